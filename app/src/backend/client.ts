@@ -1,0 +1,217 @@
+// The one HTTP client of the app. Bodies go out as JSON; answers are read as JSON, or kept as
+// their raw text when they are not JSON (an HTML error page from the backend or a proxy).
+// A status outside 200..299 is a failure that carries the answer; no answer at all is a
+// failure without one. Nothing here times out or repeats a request.
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { settings } from '../settings';
+import { BACKEND_SCRIPT_PATH } from './endpoints';
+
+/** What a call hands to a screen: the HTTP status and the body (parsed JSON or raw text). */
+export type CallResult = { status: number; data: unknown };
+
+/** A failed request. `response` is the answer when one arrived; absent when none did. */
+export class CallFailure extends Error {
+  readonly response?: CallResult;
+
+  constructor(message: string, response?: CallResult, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CallFailure';
+    this.response = response;
+  }
+}
+
+/** A request on its way out, as the request hooks see it. */
+export type OutgoingRequest = {
+  method: string;
+  url: string;
+  headers: Headers;
+  body?: string;
+};
+
+export type RequestHook = (request: OutgoingRequest) => OutgoingRequest | Promise<OutgoingRequest>;
+
+export type RequestConfig = {
+  headers?: Record<string, string>;
+  /** Query keys appended to the address; screens pass an empty record. */
+  params?: Record<string, string | number>;
+};
+
+export type DeleteConfig = RequestConfig & {
+  /** The JSON body some DELETE routes take. */
+  data?: unknown;
+};
+
+function withParams(url: string, params?: Record<string, string | number>): string {
+  if (!params) return url;
+  const query = Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+function readBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export class HttpClient {
+  private readonly hooks: RequestHook[] = [];
+
+  /** Adds a hook that sees every request before it is sent; returns its removal. */
+  addRequestHook(hook: RequestHook): () => void {
+    this.hooks.push(hook);
+    return () => {
+      const at = this.hooks.indexOf(hook);
+      if (at >= 0) this.hooks.splice(at, 1);
+    };
+  }
+
+  async request(method: string, url: string, body?: unknown, config: RequestConfig = {}): Promise<CallResult> {
+    const headers = new Headers(config.headers);
+    let payload: string | undefined;
+    if (body !== undefined) {
+      payload = JSON.stringify(body);
+      if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+    }
+    let outgoing: OutgoingRequest = { method, url: withParams(url, config.params), headers, body: payload };
+    for (const hook of [...this.hooks]) {
+      try {
+        outgoing = await hook(outgoing);
+      } catch {
+        // A hook that fails leaves the request as it was; the request still goes out.
+      }
+    }
+
+    let response: Response;
+    try {
+      response = await fetch(outgoing.url, {
+        method: outgoing.method,
+        headers: outgoing.headers,
+        body: outgoing.body,
+      });
+    } catch (cause) {
+      throw new CallFailure('No answer from ' + outgoing.url, undefined, { cause });
+    }
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      // The answer broke off; its status still tells the screen what happened.
+    }
+    const result: CallResult = { status: response.status, data: readBody(text) };
+    if (response.status < 200 || response.status > 299) {
+      throw new CallFailure(`Request failed with status ${response.status}`, result);
+    }
+    return result;
+  }
+
+  get(url: string, config?: RequestConfig): Promise<CallResult> {
+    return this.request('GET', url, undefined, config);
+  }
+
+  post(url: string, body?: unknown, config?: RequestConfig): Promise<CallResult> {
+    return this.request('POST', url, body, config);
+  }
+
+  put(url: string, body?: unknown, config?: RequestConfig): Promise<CallResult> {
+    return this.request('PUT', url, body, config);
+  }
+
+  delete(url: string, config: DeleteConfig = {}): Promise<CallResult> {
+    const { data, ...rest } = config;
+    return this.request('DELETE', url, data, rest);
+  }
+}
+
+/** The client every backend call of the app goes through. */
+export const ApiClient = new HttpClient();
+
+// ---- return forms -----------------------------------------------------------------------
+
+/** Full result: the CallResult for a success and for an error status; absent without an answer. */
+export async function fullResult(call: Promise<CallResult>): Promise<CallResult | undefined> {
+  try {
+    return await call;
+  } catch (error) {
+    if (error instanceof CallFailure && error.response) return error.response;
+    return undefined;
+  }
+}
+
+/** Body: the body for a success and for an error status; without an answer the failure is thrown. */
+export async function bodyOf(call: Promise<CallResult>): Promise<unknown> {
+  try {
+    return (await call).data;
+  } catch (error) {
+    if (error instanceof CallFailure && error.response) return error.response.data;
+    throw error;
+  }
+}
+
+/** Body or nothing: the body for a success; absent on any failure, which never reaches the caller. */
+export async function bodyOrNothing(call: Promise<CallResult>): Promise<unknown | undefined> {
+  try {
+    return (await call).data;
+  } catch {
+    return undefined;
+  }
+}
+
+/** No result: the request goes out and its outcome is ignored. */
+export function noResult(call: Promise<unknown>): void {
+  call.catch(() => undefined);
+}
+
+// ---- the bearer hook --------------------------------------------------------------------
+
+function pageAddress(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/';
+}
+
+function resolve(address: string): URL | null {
+  try {
+    return new URL(address, pageAddress());
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` lies at or under `prefix`: same origin, and the path continues only past a boundary. */
+function under(url: URL, prefix: URL): boolean {
+  if (url.origin !== prefix.origin) return false;
+  const path = prefix.pathname.replace(/\/+$/, '');
+  return url.pathname === path || url.pathname === `${path}/` || url.pathname.startsWith(`${path}/`);
+}
+
+/**
+ * True for the retailer's own services: the backend's script and the payment order service.
+ * Other addresses on the same origin (the postal lookup, the loyalty service) are not theirs.
+ */
+export function isOwnService(address: string): boolean {
+  const url = resolve(address);
+  if (!url) return false;
+  const backend = resolve(settings.backendBaseUrl + BACKEND_SCRIPT_PATH);
+  const payments = resolve(settings.paymentOrderBaseUrl);
+  return (backend !== null && url.origin === backend.origin && url.pathname === backend.pathname) ||
+    (payments !== null && under(url, payments));
+}
+
+/** Sets the stored token as the bearer of every request to the retailer's own services. */
+export const bearerHook: RequestHook = async (request) => {
+  if (!isOwnService(request.url)) return request;
+  // Read at send time, so a token stored by a refresh counts for every later request.
+  const token = await KeyValueStore.getItem('token');
+  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  return request;
+};
+
+let removeBearerHook: (() => void) | null = null;
+
+/** Installs the bearer hook on the ApiClient; a second install keeps the one hook. */
+export function installRequestHook(): void {
+  if (!removeBearerHook) removeBearerHook = ApiClient.addRequestHook(bearerHook);
+}

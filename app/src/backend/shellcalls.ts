@@ -1,0 +1,34 @@
+// The calls the application shell makes itself: the home content, the version check and the
+// server cart. The bearer hook adds the token; none of them sends headers of its own.
+import { ApiClient, bodyOf, fullResult, type CallResult } from './client';
+import { EndpointTable } from './endpoints';
+import { refreshtoken } from './token';
+
+/** GET calls of the version check before it gives up; each failed one refreshes the token first. */
+export const FORCE_UPDATE_ATTEMPTS = 3;
+
+/** The home content: full result (absent without an answer). */
+export function gethomedata(): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.get(EndpointTable.home_api));
+}
+
+/**
+ * The backend's current app version (`version[0].app_version`). A failed check refreshes the
+ * token and tries again: the first start may have sent it before a token was stored. A failed
+ * refresh ends the call at once; after the last failed attempt the call fails.
+ */
+export async function forceupdateapi(): Promise<unknown> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return (await ApiClient.get(EndpointTable.forceupdate)).data;
+    } catch (failure) {
+      if (attempt >= FORCE_UPDATE_ATTEMPTS) throw failure;
+      await refreshtoken();
+    }
+  }
+}
+
+/** The server cart (`data.products`): the body, also of an error answer; fails without an answer. */
+export function getcartdetails(): Promise<unknown> {
+  return bodyOf(ApiClient.get(EndpointTable.getcartdet));
+}
