@@ -1,0 +1,6 @@
+// Placeholder until this screen is built: it shows its name so journeys can reach it.
+import { Placeholder } from '../shell/Placeholder';
+
+export default function OrderTrackingScreen(props: { componentId: string }) {
+  return <Placeholder name="OrderTracking" componentId={props.componentId} ownHeader={false} />;
+}

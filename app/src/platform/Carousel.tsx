@@ -1,0 +1,80 @@
+// Pages that swipe sideways, loop and advance by themselves, with page dots over them.
+// Only the screens that show a carousel load it (and the carousel library with it).
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import './kit.css';
+
+export function Carousel<T>({
+  items,
+  renderItem,
+  height,
+  loop = true,
+  autoplay = true,
+  autoplayDelay = 3000,
+  showDots = true,
+  onPageChange,
+  label = 'Carousel',
+}: {
+  items: T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  height: number;
+  loop?: boolean;
+  autoplay?: boolean;
+  autoplayDelay?: number;
+  showDots?: boolean;
+  onPageChange?: (index: number) => void;
+  label?: string;
+}) {
+  const plugins = useMemo(
+    () => (autoplay && items.length > 1 ? [Autoplay({ delay: autoplayDelay, stopOnInteraction: false })] : []),
+    [autoplay, autoplayDelay, items.length],
+  );
+  const [viewport, api] = useEmblaCarousel({ loop: loop && items.length > 1, startIndex: 0 }, plugins);
+  const [page, setPage] = useState(0);
+
+  const onSelect = useCallback(() => {
+    if (!api) return;
+    const at = api.selectedScrollSnap();
+    setPage(at);
+    onPageChange?.(at);
+  }, [api, onPageChange]);
+
+  useEffect(() => {
+    if (!api) return;
+    api.on('select', onSelect);
+    api.on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect);
+      api.off('reInit', onSelect);
+    };
+  }, [api, onSelect]);
+
+  return (
+    <div className="lm-carousel" style={{ height }} role="region" aria-roledescription="carousel" aria-label={label}>
+      <div className="lm-carousel-viewport" ref={viewport}>
+        <div className="lm-carousel-track">
+          {items.map((item, i) => (
+            <div className="lm-carousel-page" key={i} aria-roledescription="slide" aria-label={`${i + 1} of ${items.length}`}>
+              {renderItem(item, i)}
+            </div>
+          ))}
+        </div>
+      </div>
+      {showDots && items.length > 1 && (
+        <div className="lm-carousel-dots">
+          {items.map((_, i) => (
+            <button
+              key={i}
+              type="button"
+              aria-label={`Go to page ${i + 1}`}
+              aria-current={i === page}
+              className={`lm-carousel-dot${i === page ? ' lm-carousel-dot-active' : ''}`}
+              onClick={() => api?.scrollTo(i)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

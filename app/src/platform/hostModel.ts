@@ -1,0 +1,451 @@
+// The navigation model behind ScreenHost: the root layout, its stacks and screens, the
+// options of each, and the host's events. It knows nothing of React; the host view draws
+// whatever this model holds and reports back when an animation has finished.
+import type { ComponentType } from 'react';
+import { mergeOptions, type BottomTabOptions, type ScreenAnimation, type ScreenOptions } from './options';
+import { dispatchBackPress } from './BackHandler';
+
+export interface LayoutComponent {
+  id?: string;
+  name: string;
+  passProps?: Record<string, unknown>;
+  options?: ScreenOptions;
+}
+export interface LayoutStack {
+  id?: string;
+  children: { component: LayoutComponent }[];
+  options?: ScreenOptions;
+}
+export interface LayoutBottomTabs {
+  id?: string;
+  children: { stack: LayoutStack }[];
+  options?: ScreenOptions;
+}
+export interface RootLayout {
+  root: { stack: LayoutStack } | { bottomTabs: LayoutBottomTabs };
+}
+
+export interface Motion {
+  /** Horizontal travel in px: where an entering screen starts, or where a leaving one ends. */
+  distance: number;
+  duration: number;
+}
+
+export interface ScreenEntry {
+  key: number;
+  componentId: string;
+  name: string;
+  passProps: Record<string, unknown>;
+  options: ScreenOptions;
+  phase: 'entering' | 'idle' | 'leaving';
+  motion: Motion | null;
+}
+export interface StackModel {
+  id: string;
+  screens: ScreenEntry[];
+}
+export interface TabModel {
+  stack: StackModel;
+  tab: BottomTabOptions;
+  created: boolean;
+}
+export type RootModel =
+  | { kind: 'stack'; key: number; stack: StackModel }
+  | { kind: 'tabs'; key: number; id: string; tabs: TabModel[]; selected: number; options: ScreenOptions };
+
+export interface Registration {
+  component: ComponentType<any>;
+  defaults?: ScreenOptions;
+}
+
+export interface ScreenEvent {
+  componentId: string;
+  componentName: string;
+}
+export interface TabSelectedEvent {
+  selectedTabIndex: number;
+  unselectedTabIndex: number;
+}
+export interface Subscription {
+  remove(): void;
+}
+
+type Location = { kind: 'stack' } | { kind: 'tab'; index: number };
+
+class Emitter<T> {
+  private fns = new Set<(e: T) => void>();
+  add(fn: (e: T) => void): Subscription {
+    // A wrapper so the same function registered twice is called twice and removed once.
+    const wrapped = (e: T) => fn(e);
+    this.fns.add(wrapped);
+    return { remove: () => void this.fns.delete(wrapped) };
+  }
+  emit(e: T): void {
+    for (const fn of [...this.fns]) {
+      try {
+        fn(e);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
+
+export interface BackHooks {
+  /** The modal layers (alerts) get the press first. */
+  modal(): boolean;
+  exit(): void;
+}
+
+export class NavigationModel {
+  private registry = new Map<string, Registration>();
+  private defaults: ScreenOptions = {};
+  private root: RootModel | null = null;
+  private subscribers = new Set<() => void>();
+  private nextKey = 1;
+  private nextId = 1;
+  private depthListener: ((depth: number) => void) | null = null;
+  private backHooks: BackHooks = { modal: () => false, exit: () => {} };
+
+  readonly launched = new Emitter<void>();
+  readonly appeared = new Emitter<ScreenEvent>();
+  readonly disappeared = new Emitter<ScreenEvent>();
+  readonly tabSelected = new Emitter<TabSelectedEvent>();
+  readonly buttonPressed = new Emitter<{ componentId: string; buttonId: string }>();
+
+  // ---- registry and options
+
+  registerComponent(name: string, component: ComponentType<any>, defaults?: ScreenOptions): void {
+    this.registry.set(name, { component, defaults });
+  }
+  registration(name: string): Registration | undefined {
+    return this.registry.get(name);
+  }
+  isRegistered(name: string): boolean {
+    return this.registry.has(name);
+  }
+  setDefaultOptions(options: ScreenOptions): void {
+    this.defaults = mergeOptions(this.defaults, options);
+    this.notify();
+  }
+  /** The options a screen is drawn with: host defaults, then its registration's, then its own. */
+  resolve(entry: ScreenEntry): ScreenOptions {
+    return mergeOptions(this.defaults, this.registry.get(entry.name)?.defaults, entry.options);
+  }
+
+  // ---- subscription for the view
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.subscribers.add(fn);
+    return () => void this.subscribers.delete(fn);
+  };
+  getRoot = (): RootModel | null => this.root;
+
+  setDepthListener(fn: ((depth: number) => void) | null): void {
+    this.depthListener = fn;
+    fn?.(this.backDepth());
+  }
+  setBackHooks(hooks: BackHooks): void {
+    this.backHooks = hooks;
+  }
+
+  private notify(): void {
+    for (const fn of [...this.subscribers]) fn();
+    this.depthListener?.(this.backDepth());
+  }
+
+  // ---- roots
+
+  setRoot(layout: RootLayout): void {
+    const key = this.nextKey++;
+    const given = layout.root;
+    if ('stack' in given) {
+      this.root = { kind: 'stack', key, stack: this.buildStack(given.stack) };
+    } else {
+      const tabsLayout = given.bottomTabs;
+      const options = tabsLayout.options ?? {};
+      const tabs: TabModel[] = tabsLayout.children.map(({ stack }) => ({
+        stack: this.buildStack(stack),
+        tab: mergeOptions(stack.options, stack.children[0]?.component.options).bottomTab ?? {},
+        created: false,
+      }));
+      let selected = options.bottomTabs?.currentTabIndex ?? 0;
+      if (options.bottomTabs?.currentTabId) {
+        const byId = tabs.findIndex((t) => t.stack.id === options.bottomTabs?.currentTabId);
+        if (byId >= 0) selected = byId;
+      }
+      if (selected < 0 || selected >= tabs.length) selected = 0;
+      if (tabs[selected]) tabs[selected] = { ...tabs[selected], created: true };
+      // The initial tab is not an option that lasts: later selections change it.
+      const stripped = mergeOptions(options);
+      if (stripped.bottomTabs) {
+        delete stripped.bottomTabs.currentTabIndex;
+        delete stripped.bottomTabs.currentTabId;
+      }
+      this.root = {
+        kind: 'tabs',
+        key,
+        id: tabsLayout.id ?? `BottomTabs${this.nextId++}`,
+        tabs,
+        selected,
+        options: stripped,
+      };
+    }
+    this.notify();
+  }
+
+  private buildStack(layout: LayoutStack): StackModel {
+    return {
+      id: layout.id ?? `Stack${this.nextId++}`,
+      screens: layout.children.map(({ component }) => this.newEntry(component, 'idle', null)),
+    };
+  }
+
+  private newEntry(c: LayoutComponent, phase: ScreenEntry['phase'], motion: Motion | null): ScreenEntry {
+    return {
+      key: this.nextKey++,
+      componentId: c.id ?? `Component${this.nextId++}`,
+      name: c.name,
+      passProps: c.passProps ?? {},
+      options: c.options ?? {},
+      phase,
+      motion,
+    };
+  }
+
+  // ---- lookups
+
+  private stacks(): { loc: Location; stack: StackModel }[] {
+    const root = this.root;
+    if (!root) return [];
+    if (root.kind === 'stack') return [{ loc: { kind: 'stack' }, stack: root.stack }];
+    return root.tabs.map((t, index) => ({ loc: { kind: 'tab', index } as Location, stack: t.stack }));
+  }
+
+  private locate(componentId: string): { loc: Location; stack: StackModel; at: number } | null {
+    // Screens first: a tab's stack may carry the same id as its root screen.
+    for (const { loc, stack } of this.stacks()) {
+      const at = stack.screens.findIndex((s) => s.componentId === componentId && s.phase !== 'leaving');
+      if (at >= 0) return { loc, stack, at };
+    }
+    for (const { loc, stack } of this.stacks()) {
+      if (stack.id === componentId) return { loc, stack, at: -1 };
+    }
+    if (this.root?.kind === 'tabs') {
+      // The tab root's component id names a tab before its screen has been created.
+      const index = this.root.tabs.findIndex((t) => t.stack.screens[0]?.componentId === componentId);
+      if (index >= 0) return { loc: { kind: 'tab', index }, stack: this.root.tabs[index].stack, at: 0 };
+    }
+    return null;
+  }
+
+  private replaceStack(loc: Location, fn: (s: StackModel) => StackModel): void {
+    const root = this.root;
+    if (!root) return;
+    if (loc.kind === 'stack' && root.kind === 'stack') {
+      this.root = { ...root, stack: fn(root.stack) };
+    } else if (loc.kind === 'tab' && root.kind === 'tabs') {
+      const tabs = root.tabs.slice();
+      tabs[loc.index] = { ...tabs[loc.index], stack: fn(tabs[loc.index].stack) };
+      this.root = { ...root, tabs };
+    }
+  }
+
+  private activeStack(): { loc: Location; stack: StackModel } | null {
+    const root = this.root;
+    if (!root) return null;
+    if (root.kind === 'stack') return { loc: { kind: 'stack' }, stack: root.stack };
+    const tab = root.tabs[root.selected];
+    return tab ? { loc: { kind: 'tab', index: root.selected }, stack: tab.stack } : null;
+  }
+
+  /** The screen in view: the top of the visible stack, not counting one that is leaving. */
+  inView(): ScreenEntry | null {
+    const active = this.activeStack();
+    if (!active) return null;
+    const live = active.stack.screens.filter((s) => s.phase !== 'leaving');
+    return live[live.length - 1] ?? null;
+  }
+
+  /** Levels back can undo in the stack in view, its root included. */
+  backDepth(): number {
+    const active = this.activeStack();
+    if (!active) return 0;
+    return active.stack.screens.filter((s) => s.phase !== 'leaving').length;
+  }
+
+  // ---- stack operations
+
+  push(componentId: string, screen: LayoutComponent): Promise<string> {
+    const found = this.locate(componentId);
+    if (!found) {
+      console.warn(`ScreenHost.push: no screen or stack "${componentId}" in the current root`);
+      return Promise.resolve('');
+    }
+    if (!this.registry.has(screen.name)) {
+      console.warn(`ScreenHost.push: "${screen.name}" is not registered`);
+      return Promise.resolve('');
+    }
+    const probe = this.newEntry(screen, 'idle', null);
+    const anim = this.resolve(probe).animations?.push;
+    const motion = this.motionOf(anim, 1);
+    const entry: ScreenEntry = { ...probe, phase: motion ? 'entering' : 'idle', motion };
+    this.replaceStack(found.loc, (s) => ({ ...s, screens: [...s.screens, entry] }));
+    this.notify();
+    return Promise.resolve(entry.componentId);
+  }
+
+  /** Closes the screen componentId and whatever lies above it; a stack's root stays. */
+  pop(componentId: string): void {
+    const found = this.locate(componentId);
+    if (!found) return;
+    const live = found.stack.screens.filter((s) => s.phase !== 'leaving');
+    let from: number;
+    if (found.at <= 0) {
+      // Named by its stack or its root: close the top screen, as the back button would.
+      if (live.length < 2) return;
+      from = found.stack.screens.indexOf(live[live.length - 1]);
+    } else {
+      from = found.at;
+    }
+    this.removeFrom(found.loc, from);
+  }
+
+  popToRoot(componentId: string): void {
+    const found = this.locate(componentId);
+    if (!found) return;
+    const live = found.stack.screens.filter((s) => s.phase !== 'leaving');
+    if (live.length < 2) return;
+    this.removeFrom(found.loc, found.stack.screens.indexOf(live[1]));
+  }
+
+  private removeFrom(loc: Location, from: number): void {
+    this.replaceStack(loc, (s) => {
+      const kept = s.screens.slice(0, from);
+      const gone = s.screens.slice(from).filter((e) => e.phase !== 'leaving');
+      const top = gone[gone.length - 1];
+      // Only the top screen is seen leaving; those under it go at once. Without an animation
+      // it still stays for one more drawing, so it is told it left view while it is mounted.
+      const motion = top ? this.motionOf(this.resolve(top).animations?.pop, -1) : null;
+      const leaving = top ? [{ ...top, phase: 'leaving' as const, motion }] : [];
+      const stillLeaving = s.screens.slice(from).filter((e) => e.phase === 'leaving');
+      return { ...s, screens: [...kept, ...stillLeaving, ...leaving] };
+    });
+    this.notify();
+  }
+
+  private motionOf(anim: ScreenAnimation | undefined, sign: 1 | -1): Motion | null {
+    if (!anim || anim.enabled === false) return null;
+    const tx = anim.content?.translationX;
+    if (!tx) return null;
+    const duration = tx.duration ?? 300;
+    if (duration <= 0) return null;
+    const distance = sign > 0 ? (tx.from ?? 0) - (tx.to ?? 0) : (tx.to ?? 0) - (tx.from ?? 0);
+    return distance === 0 ? null : { distance, duration };
+  }
+
+  finishEntering(key: number): void {
+    let changed = false;
+    for (const { loc, stack } of this.stacks()) {
+      if (stack.screens.some((s) => s.key === key && s.phase === 'entering')) {
+        this.replaceStack(loc, (s) => ({
+          ...s,
+          screens: s.screens.map((e) => (e.key === key ? { ...e, phase: 'idle' as const, motion: null } : e)),
+        }));
+        changed = true;
+      }
+    }
+    if (changed) this.notify();
+  }
+
+  finishLeaving(key: number): void {
+    let changed = false;
+    for (const { loc, stack } of this.stacks()) {
+      if (stack.screens.some((s) => s.key === key)) {
+        this.replaceStack(loc, (s) => ({ ...s, screens: s.screens.filter((e) => e.key !== key) }));
+        changed = true;
+      }
+    }
+    if (changed) this.notify();
+  }
+
+  // ---- tabs and options
+
+  selectTab(index: number): void {
+    const root = this.root;
+    if (root?.kind !== 'tabs' || index < 0 || index >= root.tabs.length || index === root.selected) return;
+    const previous = root.selected;
+    const tabs = root.tabs.slice();
+    if (!tabs[index].created) tabs[index] = { ...tabs[index], created: true };
+    this.root = { ...root, tabs, selected: index };
+    this.notify();
+    this.tabSelected.emit({ selectedTabIndex: index, unselectedTabIndex: previous });
+  }
+
+  mergeOptions(componentId: string, options: ScreenOptions): void {
+    const root = this.root;
+    if (!root) return;
+    let rest = options;
+    const wanted = options.bottomTabs;
+    if (wanted && (wanted.currentTabIndex !== undefined || wanted.currentTabId !== undefined)) {
+      rest = mergeOptions(options);
+      if (rest.bottomTabs) {
+        delete rest.bottomTabs.currentTabIndex;
+        delete rest.bottomTabs.currentTabId;
+      }
+    }
+    const isTabsId = root.kind === 'tabs' && root.id === componentId;
+    const found = isTabsId ? null : this.locate(componentId);
+
+    if (options.bottomTab && root.kind === 'tabs' && found?.loc.kind === 'tab') {
+      const index = found.loc.index;
+      const current = this.root as Extract<RootModel, { kind: 'tabs' }>;
+      const tabs = current.tabs.slice();
+      tabs[index] = { ...tabs[index], tab: mergeOptions({ bottomTab: tabs[index].tab }, { bottomTab: options.bottomTab }).bottomTab ?? {} };
+      this.root = { ...current, tabs };
+    }
+    const { bottomTab: _ignored, ...screenPart } = rest;
+    if (isTabsId && root.kind === 'tabs') {
+      const current = this.root as Extract<RootModel, { kind: 'tabs' }>;
+      this.root = { ...current, options: mergeOptions(current.options, screenPart) };
+    } else if (found && found.at >= 0 && Object.keys(screenPart).length > 0) {
+      const target = found.stack.screens[found.at];
+      this.replaceStack(found.loc, (s) => ({
+        ...s,
+        screens: s.screens.map((e) => (e === target ? { ...e, options: mergeOptions(e.options, screenPart) } : e)),
+      }));
+    }
+    this.notify();
+
+    if (root.kind === 'tabs' && wanted) {
+      let index = wanted.currentTabIndex;
+      if (wanted.currentTabId !== undefined) {
+        const current = this.root as Extract<RootModel, { kind: 'tabs' }>;
+        const byId = current.tabs.findIndex(
+          (t) => t.stack.id === wanted.currentTabId || t.stack.screens[0]?.componentId === wanted.currentTabId,
+        );
+        if (byId >= 0) index = byId;
+      }
+      if (index !== undefined) this.selectTab(index);
+    }
+  }
+
+  /** Whether the tab bar shows: the screen in view decides, then the tab layout's own options. */
+  tabBarVisible(): boolean {
+    const root = this.root;
+    if (root?.kind !== 'tabs') return false;
+    const top = this.inView();
+    const own = top ? this.resolve(top).bottomTabs?.visible : undefined;
+    return (own ?? root.options.bottomTabs?.visible) !== false;
+  }
+
+  // ---- the hardware back button
+
+  hardwareBack(): void {
+    if (this.backHooks.modal()) return;
+    if (dispatchBackPress()) return;
+    const top = this.inView();
+    if (top && this.backDepth() > 1) this.pop(top.componentId);
+    else this.backHooks.exit();
+  }
+}

@@ -1,0 +1,31 @@
+// A busy screen: a light veil over everything with the loading animation in a white square.
+// The customer cannot dismiss it, not even with the back button; the screen turns it off.
+import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
+import { BackHandler } from '../platform/BackHandler';
+import { LoadingImage } from '../platform/LoadingImage';
+import { modalRoot, useScreen } from '../platform/ScreenHost';
+import './furniture.css';
+
+export function LoadingOverlay({ overlay }: { overlay: boolean }) {
+  const screen = useScreen();
+  // Drawn only while its screen is the one in view: a busy screen in another tab covers nothing.
+  const shown = overlay && (screen === null || screen.inView);
+
+  useEffect(() => {
+    if (!shown) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [shown]);
+
+  if (!shown) return null;
+  const layer = (
+    <div className="lm-loading-overlay" role="progressbar" aria-busy="true" aria-label="Loading">
+      <div className="lm-loading-box">
+        <LoadingImage size={60} />
+      </div>
+    </div>
+  );
+  const target = modalRoot();
+  return target ? createPortal(layer, target) : layer;
+}

@@ -1,0 +1,13 @@
+// Named colours that screens' styles refer to.
+export const Palette = Object.freeze({
+  THEME: '#FB9206',
+  WHITE: '#fff',
+  BLACK: '#101010',
+  GRAY: '#808080',
+  LIGHT_GRAY: '#E8E8E8',
+  DARK_GRAY: '#696969',
+  RED: '#FF0000',
+  OP_BLACK: '#00000080',
+});
+
+export type PaletteName = keyof typeof Palette;

@@ -1,0 +1,18 @@
+// The start-up screen: it asks for the tab root at once and, at the same time, makes sure an
+// access token is stored and attached to the backend requests.
+import { useEffect, useRef } from 'react';
+import { bootstrapToken } from '../backend/token';
+import { goToHome } from './roots';
+import './furniture.css';
+
+export default function InitializeScreen(_props: { componentId: string }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void goToHome();
+    // Failures end the bootstrap silently; requests then go without a token.
+    bootstrapToken().catch(() => {});
+  }, []);
+  return <div className="lm-initialize" />;
+}

@@ -1,0 +1,11 @@
+import { Logo } from './Logo';
+import './furniture.css';
+
+/** Top-bar title: the retailer's logo, centred. */
+export default function NavHeader() {
+  return (
+    <div className="lm-navheader">
+      <Logo height={45} />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// The root layouts that replace the whole screen tree, and the one way screens open others.
+import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
+import type { LayoutStack } from '../platform/ScreenHost';
+import type { IconComponent } from '../platform/options';
+import { ThemeColours } from './theme';
+
+export const BOTTOM_TABS_LAYOUT = 'BOTTOM_TABS_LAYOUT';
+/** Stack id of the Home tab. */
+export const HOME_SCREEN = 'HOME_SCREEN';
+
+/** Component ids of the five tab roots (each the registered name of its screen). */
+export const HOME_TAB = 'Home';
+export const DEALS_TAB = 'deals';
+export const FAVOURITE_TAB = 'favourite';
+export const CART_TAB = 'cart';
+export const MORE_TAB = 'more';
+export const TAB_ROOTS: readonly string[] = [HOME_TAB, DEALS_TAB, FAVOURITE_TAB, CART_TAB, MORE_TAB];
+
+export const HOME_TAB_INDEX = 0;
+export const CART_TAB_INDEX = 3;
+
+export const INITIALIZE_SCREEN = 'initialize';
+export const LOGIN_SCREEN = 'Login';
+
+const TAB_GREY = '#9B9B9B';
+
+// Each root request takes a number; a tab root that is still waiting for its icons is not set
+// when another root was asked for meanwhile (a sign-out must not be undone by a late Home).
+let lastRequest = 0;
+
+function singleScreenRoot(name: string): void {
+  lastRequest += 1;
+  ScreenHost.setRoot({
+    root: {
+      stack: {
+        options: { topBar: { visible: false } },
+        children: [
+          {
+            component: {
+              id: name,
+              name,
+              options: { topBar: { visible: false, drawBehind: true }, animations: { setRoot: { enabled: false } } },
+            },
+          },
+        ],
+      },
+    },
+  });
+}
+
+/** Restarts the shell: the start-up screen, which leads to the tab root again. */
+export function initialize(): void {
+  singleScreenRoot(INITIALIZE_SCREEN);
+}
+
+/** The Login screen alone: no tabs until a sign-in. */
+export function goToLogin(): void {
+  singleScreenRoot(LOGIN_SCREEN);
+}
+
+export function goToHome(): Promise<void> {
+  return showTabs(HOME_TAB_INDEX);
+}
+
+export function goToCart(): Promise<void> {
+  return showTabs(CART_TAB_INDEX);
+}
+
+function tabStack(
+  stackId: string,
+  componentId: string,
+  text: string,
+  icon: IconComponent,
+  badgeColor?: string,
+): { stack: LayoutStack } {
+  return {
+    stack: {
+      id: stackId,
+      children: [{ component: { id: componentId, name: componentId } }],
+      options: {
+        bottomTab: {
+          text,
+          icon,
+          iconSize: 25,
+          iconColor: TAB_GREY,
+          textColor: TAB_GREY,
+          selectedIconColor: ThemeColours.orange10,
+          selectedTextColor: ThemeColours.orange10,
+          fontSize: 12,
+          badge: '',
+          ...(badgeColor ? { badgeColor } : {}),
+        },
+      },
+    },
+  };
+}
+
+async function showTabs(selected: number): Promise<void> {
+  const request = ++lastRequest;
+  const icons = await import('./tabIcons');
+  if (request !== lastRequest) return;
+  ScreenHost.setRoot({
+    root: {
+      bottomTabs: {
+        id: BOTTOM_TABS_LAYOUT,
+        options: {
+          bottomTabs: { backgroundColor: '#fff', titleDisplayMode: 'alwaysShow', visible: true, currentTabIndex: selected },
+        },
+        children: [
+          tabStack(HOME_SCREEN, HOME_TAB, 'Home', icons.HomeIcon),
+          tabStack('deals', DEALS_TAB, 'Deals', icons.DealsIcon),
+          tabStack('favourite', FAVOURITE_TAB, 'Favourite', icons.FavouriteIcon, 'gray'),
+          tabStack('cart', CART_TAB, 'Cart', icons.CartIcon, 'gray'),
+          tabStack('more', MORE_TAB, 'More', icons.MoreIcon),
+        ],
+      },
+    },
+  });
+}
+
+/**
+ * Opens the screen registered as name on the stack that holds componentId, with the given
+ * options and the properties as its arguments. Returns at once.
+ */
+export function navigatetoscreen(
+  name: string,
+  componentId: string,
+  options?: ScreenOptions,
+  properties?: Record<string, unknown>,
+): void {
+  void ScreenHost.push(componentId, { name, options, passProps: properties });
+}

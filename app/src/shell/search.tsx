@@ -1,0 +1,12 @@
+import { FiSearch } from 'react-icons/fi';
+import { Palette } from './Palette';
+import './furniture.css';
+
+/** Top-bar button: a search glyph that calls the function it was given. */
+export default function SearchButton({ myFunctions }: { myFunctions?: () => void }) {
+  return (
+    <button type="button" className="lm-navsearch" aria-label="Search" onClick={() => myFunctions?.()}>
+      <FiSearch size={20} color={Palette.GRAY} />
+    </button>
+  );
+}
