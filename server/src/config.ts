@@ -1,0 +1,123 @@
+// Every setting of the server, read once from the environment, with local defaults.
+import { readFileSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: this file sits in server/src (or server/dist once built). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The demo client credentials the app's own defaults carry. Production refuses them. */
+export const DEMO_CLIENT_ID = 'lumendra-app';
+export const DEMO_CLIENT_SECRET = 'lumendra-demo-client-secret-0001';
+export const DEMO_CUSTOMER_LOGIN = '9876543210';
+export const DEMO_CUSTOMER_PASSWORD = 'demo1234';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite file, or ':memory:' (tests). */
+  dbFile: string;
+  clientId: string;
+  clientSecret: string;
+  nodeEnv: string;
+  production: boolean;
+  /** The built app (served at /). */
+  appDistDir: string;
+  /** The version the version check answers; the app compares its own with it. */
+  appVersion: string;
+  /** The retailer's web shop, for product links that are shared. */
+  webShopUrl: string;
+  /** A token unused this long expires. */
+  tokenLifetimeMs: number;
+  /** A customer's sign-in unused this long expires (the token itself lives on). */
+  customerSessionMs: number;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** Demo customer seeded into an empty database (login id is the mobile number). */
+  demoCustomerLogin: string;
+  demoCustomerPassword: string;
+  /** Whether the demo customer is seeded at all. */
+  seedDemoCustomer: boolean;
+  /** Products in the demo catalogue of a new database. */
+  seedProducts: number;
+  /** Fastify request log. */
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The app's own version, so that a fresh checkout's version check finds nothing to update. */
+function appPackageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(repoRoot, 'app', 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/**
+ * Reads the settings. Throws with a readable message on a bad value, and in production
+ * when the demo client credentials or the demo customer's built-in password are in use.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const nodeEnv = text(env, 'NODE_ENV', 'development');
+  const production = nodeEnv === 'production';
+  const dbFile = text(env, 'DB_FILE', 'data/lumendra.db');
+  const clientId = text(env, 'CLIENT_ID', DEMO_CLIENT_ID);
+  const clientSecret = text(env, 'CLIENT_SECRET', DEMO_CLIENT_SECRET);
+  const demoCustomerPassword = text(env, 'DEMO_PASSWORD', DEMO_CUSTOMER_PASSWORD);
+  const appDist = text(env, 'APP_DIST', 'app/dist');
+
+  if (production && (clientId === DEMO_CLIENT_ID || clientSecret === DEMO_CLIENT_SECRET)) {
+    throw new Error('CLIENT_ID and CLIENT_SECRET must be set to real values in production');
+  }
+
+  const config: Config = {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080, 0, 65535),
+    dbFile: dbFile === ':memory:' || isAbsolute(dbFile) ? dbFile : resolve(repoRoot, dbFile),
+    clientId,
+    clientSecret,
+    nodeEnv,
+    production,
+    appDistDir: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
+    appVersion: text(env, 'APP_VERSION', appPackageVersion()),
+    webShopUrl: text(env, 'WEB_SHOP_URL', 'https://www.lumendra.example').replace(/\/+$/, ''),
+    tokenLifetimeMs: int(env, 'TOKEN_LIFETIME_DAYS', 180, 1, 3650) * DAY_MS,
+    customerSessionMs: int(env, 'CUSTOMER_SESSION_DAYS', 30, 1, 3650) * DAY_MS,
+    bodyLimit: int(env, 'BODY_LIMIT', 100 * 1024, 1024, 10 * 1024 * 1024),
+    demoCustomerLogin: text(env, 'DEMO_LOGIN', DEMO_CUSTOMER_LOGIN),
+    demoCustomerPassword,
+    // A production shop gets the demo customer only with a password of its own choosing.
+    seedDemoCustomer: !production || demoCustomerPassword !== DEMO_CUSTOMER_PASSWORD,
+    seedProducts: int(env, 'SEED_PRODUCTS', 210, 150, 200000),
+    logRequests: text(env, 'LOG_REQUESTS', production ? 'true' : 'false') === 'true',
+  };
+  if (!/^[0-9]{10}$/.test(config.demoCustomerLogin)) {
+    throw new Error('DEMO_LOGIN must be a ten-digit mobile number');
+  }
+  return config;
+}
+
+/** Settings for tests: an in-memory database and no request log. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test' }), ...overrides };
+}

@@ -1,0 +1,36 @@
+// Opening the database: SQLite through better-sqlite3, queried with Kysely.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Config } from '../config.js';
+import { migrateToLatest } from './migrations.js';
+import type { DB } from './schema.js';
+import { isSeeded, seedDatabase } from './seed/index.js';
+
+export type Db = Kysely<DB>;
+
+/** Opens (creating when missing) the SQLite file of the settings, in WAL mode. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new Database(file);
+  // WAL lets readers go on while one writer commits; NORMAL sync is safe with WAL.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** Opens, migrates and, when the database is new, seeds the demo shop. */
+export async function prepareDatabase(config: Config): Promise<Db> {
+  const db = openDatabase(config.dbFile);
+  try {
+    await migrateToLatest(db);
+    if (!(await isSeeded(db))) await seedDatabase(db, config);
+    return db;
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+}

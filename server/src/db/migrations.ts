@@ -1,0 +1,333 @@
+// Schema migrations, kept in code so that the built server carries them. Add a new entry
+// for every change; never edit one that has shipped.
+import { Migrator, sql } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+
+const initial: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('meta')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('customers')
+      .addColumn('customer_id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('firstname', 'text', (c) => c.notNull())
+      .addColumn('lastname', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('email', 'text', (c) => c.unique())
+      .addColumn('telephone', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('password_salt', 'text', (c) => c.notNull())
+      .addColumn('pincode', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('date_added', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('sessions')
+      .addColumn('session_id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('customer_id', 'integer', (c) => c.references('customers.customer_id').onDelete('set null'))
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addColumn('last_seen_at', 'integer', (c) => c.notNull())
+      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .addColumn('customer_expires_at', 'integer')
+      .execute();
+    await db.schema.createIndex('sessions_expires').on('sessions').column('expires_at').execute();
+
+    await db.schema
+      .createTable('categories')
+      .addColumn('category_id', 'integer', (c) => c.primaryKey())
+      .addColumn('parent_id', 'integer', (c) => c.references('categories.category_id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('glyph', 'text', (c) => c.notNull())
+      .addColumn('hue', 'integer', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addColumn('home_order', 'integer')
+      .execute();
+    await db.schema.createIndex('categories_parent').on('categories').column('parent_id').execute();
+
+    await db.schema
+      .createTable('brands')
+      .addColumn('brand_id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.category_id'))
+      .addColumn('hue', 'integer', (c) => c.notNull())
+      .addColumn('home_order', 'integer')
+      .execute();
+
+    await db.schema
+      .createTable('colours')
+      .addColumn('colour_id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('hex', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('products')
+      .addColumn('product_id', 'integer', (c) => c.primaryKey())
+      .addColumn('family_id', 'integer', (c) => c.notNull())
+      .addColumn('is_family_default', 'integer', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('model', 'text', (c) => c.notNull())
+      .addColumn('item_code', 'text', (c) => c.notNull().unique())
+      .addColumn('brand_id', 'integer', (c) => c.notNull().references('brands.brand_id'))
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.category_id'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('price', 'integer', (c) => c.notNull())
+      .addColumn('special', 'integer')
+      .addColumn('quantity', 'integer', (c) => c.notNull())
+      .addColumn('storage_rom', 'text', (c) => c.notNull())
+      .addColumn('storage_ram', 'text', (c) => c.notNull())
+      .addColumn('colour_id', 'integer', (c) => c.references('colours.colour_id'))
+      .addColumn('bulky', 'integer', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('slug', 'text', (c) => c.notNull().unique())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addColumn('date_added', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer', (c) => c.notNull())
+      .addColumn('rating', 'real', (c) => c.notNull())
+      .addColumn('review_count', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('products_family').on('products').column('family_id').execute();
+    await db.schema.createIndex('products_brand').on('products').column('brand_id').execute();
+    await db.schema.createIndex('products_category').on('products').column('category_id').execute();
+
+    await db.schema
+      .createTable('product_categories')
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.category_id'))
+      .addPrimaryKeyConstraint('product_categories_pk', ['category_id', 'product_id'])
+      .execute();
+    await db.schema.createIndex('product_categories_product').on('product_categories').column('product_id').execute();
+
+    await db.schema
+      .createTable('product_images')
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('product_images_pk', ['product_id', 'sort_order'])
+      .execute();
+
+    await db.schema
+      .createTable('attribute_groups')
+      .addColumn('attribute_group_id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('attributes')
+      .addColumn('attribute_id', 'integer', (c) => c.primaryKey())
+      .addColumn('attribute_group_id', 'integer', (c) => c.notNull().references('attribute_groups.attribute_group_id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('product_attributes')
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('attribute_id', 'integer', (c) => c.notNull().references('attributes.attribute_id'))
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('product_attributes_pk', ['product_id', 'attribute_id'])
+      .execute();
+
+    await db.schema
+      .createTable('filters')
+      .addColumn('filter_id', 'integer', (c) => c.primaryKey())
+      .addColumn('attribute_id', 'integer', (c) => c.notNull().references('attributes.attribute_id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('product_filters')
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('filter_id', 'integer', (c) => c.notNull().references('filters.filter_id'))
+      .addPrimaryKeyConstraint('product_filters_pk', ['filter_id', 'product_id'])
+      .execute();
+    await db.schema.createIndex('product_filters_product').on('product_filters').column('product_id').execute();
+
+    await db.schema
+      .createTable('offers')
+      .addColumn('offer_id', 'integer', (c) => c.primaryKey())
+      .addColumn('icon', 'text', (c) => c.notNull())
+      .addColumn('offer_text', 'text', (c) => c.notNull())
+      .addColumn('t_c', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('product_offers')
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('offer_id', 'integer', (c) => c.notNull().references('offers.offer_id'))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('product_offers_pk', ['product_id', 'offer_id'])
+      .execute();
+
+    await db.schema
+      .createTable('emi_issuers')
+      .addColumn('issuer_id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('emi_tenures')
+      .addColumn('issuer_id', 'integer', (c) => c.notNull().references('emi_issuers.issuer_id'))
+      .addColumn('months', 'integer', (c) => c.notNull())
+      .addColumn('annual_rate', 'real', (c) => c.notNull())
+      .addColumn('min_amount', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('emi_tenures_pk', ['issuer_id', 'months'])
+      .execute();
+
+    await db.schema
+      .createTable('protection_plans')
+      .addColumn('plan_code', 'text', (c) => c.primaryKey())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('plan_name', 'text', (c) => c.notNull())
+      .addColumn('price', 'integer', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('product_plans')
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('plan_code', 'text', (c) => c.notNull().references('protection_plans.plan_code'))
+      .addPrimaryKeyConstraint('product_plans_pk', ['product_id', 'plan_code'])
+      .execute();
+
+    await db.schema
+      .createTable('reviews')
+      .addColumn('review_id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('customer_id', 'integer', (c) => c.references('customers.customer_id').onDelete('set null'))
+      .addColumn('author', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addColumn('rating', 'integer', (c) => c.notNull())
+      .addColumn('date_added', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('reviews_product').on('reviews').column('product_id').execute();
+
+    await db.schema
+      .createTable('delivery_zones')
+      .addColumn('zone_id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('is_default', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('served_prefixes')
+      .addColumn('prefix', 'text', (c) => c.primaryKey())
+      .addColumn('zone_id', 'integer', (c) => c.notNull().references('delivery_zones.zone_id'))
+      .addColumn('city', 'text', (c) => c.notNull())
+      .addColumn('state', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('delivery_options')
+      .addColumn('option_id', 'integer', (c) => c.primaryKey())
+      .addColumn('zone_id', 'integer', (c) => c.notNull().references('delivery_zones.zone_id'))
+      .addColumn('label', 'text', (c) => c.notNull())
+      .addColumn('charges', 'integer', (c) => c.notNull())
+      .addColumn('days', 'text', (c) => c.notNull())
+      .addColumn('bulky_ok', 'integer', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('cart_lines')
+      .addColumn('cart_id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('session_id', 'integer', (c) => c.references('sessions.session_id').onDelete('cascade'))
+      .addColumn('customer_id', 'integer', (c) => c.references('customers.customer_id').onDelete('cascade'))
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('quantity', 'integer', (c) => c.notNull())
+      .addColumn('mode', 'text', (c) => c.notNull())
+      .addColumn('damage_code', 'text')
+      .addColumn('warranty_code', 'text')
+      .addColumn('date_added', 'integer', (c) => c.notNull())
+      .addCheckConstraint('cart_lines_one_owner', sql`(session_id IS NULL) <> (customer_id IS NULL)`)
+      .execute();
+    // One line per product and owner (NULL owners do not collide in a unique index).
+    await db.schema.createIndex('cart_lines_session_product').unique().on('cart_lines').columns(['session_id', 'product_id']).execute();
+    await db.schema.createIndex('cart_lines_customer_product').unique().on('cart_lines').columns(['customer_id', 'product_id']).execute();
+
+    await db.schema
+      .createTable('wishlist')
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.customer_id').onDelete('cascade'))
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('date_added', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('wishlist_pk', ['customer_id', 'product_id'])
+      .execute();
+
+    await db.schema
+      .createTable('banners')
+      .addColumn('banner_id', 'integer', (c) => c.primaryKey())
+      .addColumn('placement', 'text', (c) => c.notNull())
+      .addColumn('direction', 'integer', (c) => c.notNull())
+      .addColumn('link', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('target_id', 'integer', (c) => c.notNull())
+      .addColumn('status', 'integer', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addColumn('headline', 'text', (c) => c.notNull())
+      .addColumn('subline', 'text', (c) => c.notNull())
+      .addColumn('hue', 'integer', (c) => c.notNull())
+      .addColumn('glyph', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('home_sections')
+      .addColumn('position', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('home_section_products')
+      .addColumn('position', 'integer', (c) => c.notNull().references('home_sections.position'))
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('home_section_products_pk', ['position', 'sort_order'])
+      .execute();
+
+    await db.schema
+      .createTable('deals')
+      .addColumn('deal_id', 'integer', (c) => c.primaryKey())
+      .addColumn('heading', 'text', (c) => c.notNull())
+      .addColumn('link', 'text', (c) => c.notNull())
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.product_id').onDelete('cascade'))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('offer_pages')
+      .addColumn('slug', 'text', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};
+
+class CodeMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new CodeMigrations() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

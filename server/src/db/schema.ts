@@ -1,0 +1,323 @@
+// Table types as Kysely sees them. Times in sessions are epoch milliseconds; catalogue
+// dates are ISO day texts (YYYY-MM-DD).
+import type { Generated } from 'kysely';
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface CustomersTable {
+  customer_id: Generated<number>;
+  firstname: string;
+  lastname: string;
+  email: string | null;
+  telephone: string;
+  /** scrypt hash, hex. */
+  password_hash: string;
+  /** Per-customer random salt, hex. */
+  password_salt: string;
+  pincode: string;
+  status: number;
+  date_added: string;
+}
+
+export interface SessionsTable {
+  session_id: Generated<number>;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  /** The signed-in customer; null for a guest session. */
+  customer_id: number | null;
+  created_at: number;
+  last_seen_at: number;
+  /** The token's own (sliding) end. */
+  expires_at: number;
+  /** End of the customer's sign-in on this token (sliding); null for a guest. */
+  customer_expires_at: number | null;
+}
+
+export interface CategoriesTable {
+  category_id: number;
+  parent_id: number | null;
+  name: string;
+  /** department, subcategory, brand (a brand's listing) or collection (a curated listing). */
+  kind: 'department' | 'subcategory' | 'brand' | 'collection';
+  /** Which drawing the category's generated icon shows. */
+  glyph: string;
+  hue: number;
+  sort_order: number;
+  /** Position among the home shortcuts, null when not shown there. */
+  home_order: number | null;
+}
+
+export interface BrandsTable {
+  brand_id: number;
+  name: string;
+  /** The brand's listing category. */
+  category_id: number;
+  hue: number;
+  /** Position in the home brand strip, null when not shown there. */
+  home_order: number | null;
+}
+
+export interface ColoursTable {
+  colour_id: number;
+  name: string;
+  hex: string;
+}
+
+export interface ProductsTable {
+  product_id: number;
+  /** Products of one family are variants of each other (storage, colour). */
+  family_id: number;
+  /** The variant lists stand for the family by this one. */
+  is_family_default: number;
+  name: string;
+  model: string;
+  item_code: string;
+  brand_id: number;
+  /** The product's own (deepest) category. */
+  category_id: number;
+  /** Which drawing its generated images show: phone, tablet, tv, watch, ... */
+  kind: string;
+  /** Whole rupees. */
+  price: number;
+  /** Offer price in whole rupees, null without an offer. */
+  special: number | null;
+  quantity: number;
+  storage_rom: string;
+  storage_ram: string;
+  colour_id: number | null;
+  /** Large goods: no express delivery. */
+  bulky: number;
+  description: string;
+  slug: string;
+  sort_order: number;
+  date_added: string;
+  status: number;
+  /** Average of the approved reviews, one decimal; 0 when none. */
+  rating: number;
+  review_count: number;
+}
+
+export interface ProductCategoriesTable {
+  product_id: number;
+  category_id: number;
+}
+
+export interface ProductImagesTable {
+  product_id: number;
+  sort_order: number;
+  /** Relative to the image folder (/images/). */
+  image: string;
+}
+
+export interface AttributeGroupsTable {
+  attribute_group_id: number;
+  name: string;
+  sort_order: number;
+}
+
+export interface AttributesTable {
+  attribute_id: number;
+  attribute_group_id: number;
+  name: string;
+  sort_order: number;
+}
+
+export interface ProductAttributesTable {
+  product_id: number;
+  attribute_id: number;
+  text: string;
+}
+
+export interface FiltersTable {
+  filter_id: number;
+  attribute_id: number;
+  name: string;
+  sort_order: number;
+}
+
+export interface ProductFiltersTable {
+  product_id: number;
+  filter_id: number;
+}
+
+export interface OffersTable {
+  offer_id: number;
+  /** Which generated icon the offer shows: bank, emi, exchange, gift, cashback. */
+  icon: string;
+  offer_text: string;
+  t_c: string;
+}
+
+export interface ProductOffersTable {
+  product_id: number;
+  offer_id: number;
+  sort_order: number;
+}
+
+export interface EmiIssuersTable {
+  issuer_id: number;
+  name: string;
+  sort_order: number;
+}
+
+export interface EmiTenuresTable {
+  issuer_id: number;
+  months: number;
+  /** Yearly interest in percent; 0 for a no-cost plan. */
+  annual_rate: number;
+  /** Smallest price (whole rupees) the tenure is offered for. */
+  min_amount: number;
+}
+
+export interface ProtectionPlansTable {
+  plan_code: string;
+  /** adld: accidental and liquid damage; ew: extended warranty. */
+  kind: 'adld' | 'ew';
+  plan_name: string;
+  /** Whole rupees. */
+  price: number;
+  sort_order: number;
+}
+
+export interface ProductPlansTable {
+  product_id: number;
+  plan_code: string;
+}
+
+export interface ReviewsTable {
+  review_id: Generated<number>;
+  product_id: number;
+  customer_id: number | null;
+  author: string;
+  title: string;
+  text: string;
+  rating: number;
+  date_added: string;
+  status: number;
+}
+
+export interface DeliveryZonesTable {
+  zone_id: number;
+  name: string;
+  /** The zone whose options a cart shows before a PIN code is known. */
+  is_default: number;
+}
+
+export interface ServedPrefixesTable {
+  /** First three digits of the PIN codes served. */
+  prefix: string;
+  zone_id: number;
+  city: string;
+  state: string;
+}
+
+export interface DeliveryOptionsTable {
+  option_id: number;
+  zone_id: number;
+  label: string;
+  /** Whole rupees. */
+  charges: number;
+  days: string;
+  /** 0: not offered for large goods. */
+  bulky_ok: number;
+  sort_order: number;
+}
+
+export interface CartLinesTable {
+  cart_id: Generated<number>;
+  /** Owner while a guest: the session. */
+  session_id: number | null;
+  /** Owner once signed in: the customer. */
+  customer_id: number | null;
+  product_id: number;
+  quantity: number;
+  mode: string;
+  damage_code: string | null;
+  warranty_code: string | null;
+  date_added: number;
+}
+
+export interface WishlistTable {
+  customer_id: number;
+  product_id: number;
+  date_added: number;
+}
+
+export interface BannersTable {
+  banner_id: number;
+  /** home, deals, contest, cashback or dealsbanner. */
+  placement: string;
+  direction: number;
+  link: string;
+  title: string;
+  target_id: number;
+  status: number;
+  sort_order: number;
+  headline: string;
+  subline: string;
+  hue: number;
+  glyph: string;
+}
+
+export interface HomeSectionsTable {
+  position: number;
+  name: string;
+}
+
+export interface HomeSectionProductsTable {
+  position: number;
+  product_id: number;
+  sort_order: number;
+}
+
+export interface DealsTable {
+  deal_id: number;
+  heading: string;
+  link: string;
+  product_id: number;
+  sort_order: number;
+}
+
+export interface OfferPagesTable {
+  slug: string;
+  title: string;
+  /** Trusted HTML written by the shop (seeded), shown on /offers/<slug>. */
+  body: string;
+}
+
+export interface DB {
+  meta: MetaTable;
+  customers: CustomersTable;
+  sessions: SessionsTable;
+  categories: CategoriesTable;
+  brands: BrandsTable;
+  colours: ColoursTable;
+  products: ProductsTable;
+  product_categories: ProductCategoriesTable;
+  product_images: ProductImagesTable;
+  attribute_groups: AttributeGroupsTable;
+  attributes: AttributesTable;
+  product_attributes: ProductAttributesTable;
+  filters: FiltersTable;
+  product_filters: ProductFiltersTable;
+  offers: OffersTable;
+  product_offers: ProductOffersTable;
+  emi_issuers: EmiIssuersTable;
+  emi_tenures: EmiTenuresTable;
+  protection_plans: ProtectionPlansTable;
+  product_plans: ProductPlansTable;
+  reviews: ReviewsTable;
+  delivery_zones: DeliveryZonesTable;
+  served_prefixes: ServedPrefixesTable;
+  delivery_options: DeliveryOptionsTable;
+  cart_lines: CartLinesTable;
+  wishlist: WishlistTable;
+  banners: BannersTable;
+  home_sections: HomeSectionsTable;
+  home_section_products: HomeSectionProductsTable;
+  deals: DealsTable;
+  offer_pages: OfferPagesTable;
+}

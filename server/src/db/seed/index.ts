@@ -1,0 +1,32 @@
+// Seeding a new database with the demo shop.
+import type { Kysely } from 'kysely';
+import type { Config } from '../../config.js';
+import { createCustomer } from '../customers.js';
+import type { DB } from '../schema.js';
+import { writeCatalogue } from './catalogue.js';
+
+export { seedCatalogue, DEFAULT_PRODUCTS } from './catalogue.js';
+export type { CatalogueOptions } from './catalogue.js';
+
+export async function isSeeded(db: Kysely<DB>): Promise<boolean> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'seeded_at').executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The demo catalogue, and the demo customer when the settings allow one, in one transaction. */
+export async function seedDatabase(db: Kysely<DB>, config: Config): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await writeCatalogue(trx, { products: config.seedProducts });
+    if (config.seedDemoCustomer) {
+      await createCustomer(trx, {
+        firstname: 'Demo',
+        lastname: 'Customer',
+        email: 'demo@lumendra.example',
+        telephone: config.demoCustomerLogin,
+        password: config.demoCustomerPassword,
+        pincode: '400001',
+      });
+    }
+    await trx.insertInto('meta').values({ key: 'seeded_at', value: new Date().toISOString() }).execute();
+  });
+}

@@ -1,0 +1,195 @@
+// The one backend address, /app/index.php?route=<route>, dispatched on `route` and the method
+// through a table. Each entry validates its query and body with a JSON schema, says which
+// access it needs and names its handler; routes/<area>.ts files each export a list of entries.
+import { Ajv } from 'ajv';
+import type { ErrorObject, ValidateFunction } from 'ajv';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {} from '@fastify/rate-limit';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { CatalogueCache } from '../shop/catalogue-cache.js';
+import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
+import { findSession } from './session.js';
+import type { Session } from './session.js';
+
+export const API_PATH = '/app/index.php';
+
+/**
+ * none: open to all (the catalogue), token or not.
+ * token: needs a valid token; guest or customer.
+ * customer: needs a token with a customer signed in; 403 when that sign-in has expired.
+ */
+export type Auth = 'none' | 'token' | 'customer';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type JsonSchema = Record<string, unknown>;
+
+export interface RouteContext<Q, B, A extends Auth> {
+  db: Db;
+  config: Config;
+  cache: CatalogueCache;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The validated query, without `route`. */
+  query: Q;
+  /** The validated body. */
+  body: B;
+  session: A extends 'none' ? null : Session;
+  customerId: A extends 'customer' ? number : number | null;
+}
+
+export interface RouteEntry<Q = any, B = any, A extends Auth = Auth> {
+  route: string;
+  method: Method;
+  schema?: { querystring?: JsonSchema; body?: JsonSchema };
+  /** Messages for the customer when a named field is missing or wrong, instead of the generic one. */
+  invalid?: Record<string, string>;
+  auth: A;
+  /** Requests per window and client address; answered with 400 and `message` beyond that. */
+  rateLimit?: { max: number; timeWindow: number; message: string };
+  handler(ctx: RouteContext<Q, B, A>): Promise<unknown> | unknown;
+}
+
+/** Declares one route; the type parameters are the handler's query and body. */
+export function defineRoute<Q = Record<string, never>, B = undefined, A extends Auth = Auth>(entry: RouteEntry<Q, B, A>): RouteEntry<Q, B, A> {
+  return entry;
+}
+
+interface Compiled {
+  entry: RouteEntry;
+  query?: ValidateFunction;
+  body?: ValidateFunction;
+  limit?: (req: FastifyRequest) => Promise<{ isAllowed: true } | { isAllowed: false; isExceeded: boolean }>;
+}
+
+export interface DispatcherDeps {
+  db: Db;
+  config: Config;
+  cache: CatalogueCache;
+}
+
+function fieldOf(error: ErrorObject): string {
+  if (error.keyword === 'required') return String((error.params as { missingProperty?: string }).missingProperty ?? '');
+  return error.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+}
+
+function validationError(error: ErrorObject | undefined, invalid: Record<string, string> | undefined, part: string): HttpError {
+  if (!error) return badRequest('The request could not be read.');
+  const field = fieldOf(error);
+  const own = field ? invalid?.[field] : undefined;
+  if (own) return badRequest(own);
+  return badRequest(`Invalid request: ${field ? `${field} ` : `${part} `}${error.message ?? 'is not valid'}.`);
+}
+
+/** Answers smaller than this are not worth compressing. */
+const COMPRESS_FROM = 1024;
+
+/** Clients send the same few Accept-Encoding values over and over: keep what they mean. */
+const encodingsSeen = new Map<string, Set<string>>();
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const known = encodingsSeen.get(text);
+  if (known) return known;
+  const accepted = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && (!q || Number(q[1]) > 0)) accepted.add(name);
+  }
+  if (encodingsSeen.size >= 64) encodingsSeen.clear();
+  encodingsSeen.set(text, accepted);
+  return accepted;
+}
+
+function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** Registers the dispatcher route on `app` with the merged entries of every area. */
+export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, entries: RouteEntry[]): void {
+  // Query values arrive as texts: coerce them to the schema's types. Unknown keys are dropped.
+  const queryAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: 'all', allErrors: false, strict: false });
+  const bodyAjv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: 'all', allErrors: false, strict: false });
+
+  const table = new Map<string, Compiled>();
+  const routes = new Set<string>();
+  for (const entry of entries) {
+    const key = `${entry.method} ${entry.route}`;
+    if (table.has(key)) throw new Error(`Route ${key} is declared twice`);
+    routes.add(entry.route);
+    table.set(key, {
+      entry,
+      query: entry.schema?.querystring ? queryAjv.compile({ type: 'object', ...entry.schema.querystring }) : undefined,
+      body: entry.schema?.body ? bodyAjv.compile({ type: 'object', ...entry.schema.body }) : undefined,
+      limit: entry.rateLimit
+        ? app.createRateLimit({ max: entry.rateLimit.max, timeWindow: entry.rateLimit.timeWindow, keyGenerator: (req: FastifyRequest) => `${key}|${req.ip}` })
+        : undefined,
+    });
+  }
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'DELETE'],
+    url: API_PATH,
+    handler: async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { route, ...rest } = (request.query ?? {}) as Record<string, unknown>;
+      if (route !== undefined && typeof route !== 'string') throw badRequest('Invalid request: route must be a single text.');
+      const method = (request.method === 'HEAD' ? 'GET' : request.method) as Method;
+      const compiled = route ? table.get(`${method} ${route}`) : undefined;
+      if (!compiled) {
+        throw notFound(route && routes.has(route) ? `The route ${route} does not take ${method}.` : 'Unknown route.');
+      }
+      const { entry } = compiled;
+
+      if (compiled.limit) {
+        const counted = await compiled.limit(request);
+        if (!counted.isAllowed && counted.isExceeded) {
+          throw badRequest(entry.rateLimit?.message ?? 'Too many attempts. Please try again later.');
+        }
+      }
+
+      let session: Session | null = null;
+      if (entry.auth !== 'none') {
+        const token = bearerToken(request.headers.authorization);
+        session = token ? await findSession(deps.db, token, deps.config) : null;
+        if (!session) throw unauthorized();
+        if (entry.auth === 'customer' && session.customerId === null) throw forbidden();
+      }
+
+      const query: Record<string, unknown> = { ...rest };
+      if (compiled.query && !compiled.query(query)) throw validationError(compiled.query.errors?.[0], entry.invalid, 'query');
+      let body: unknown = request.body;
+      if (compiled.body) {
+        if (body === undefined || body === null) body = {};
+        if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('Invalid request: the body must be a JSON object.');
+        if (!compiled.body(body)) throw validationError(compiled.body.errors?.[0], entry.invalid, 'body');
+      }
+
+      const result = await entry.handler({
+        db: deps.db,
+        config: deps.config,
+        cache: deps.cache,
+        request,
+        reply,
+        query,
+        body,
+        session,
+        customerId: session?.customerId ?? null,
+      } as RouteContext<unknown, unknown, Auth>);
+      if (result instanceof JsonText) {
+        reply.type('application/json; charset=utf-8');
+        if (result.bytes.length < COMPRESS_FROM) return reply.send(result.bytes);
+        reply.header('vary', 'accept-encoding');
+        const accepted = acceptedEncodings(request.headers['accept-encoding']);
+        if (accepted.has('br')) return reply.header('content-encoding', 'br').send(result.br());
+        if (accepted.has('gzip') || accepted.has('*')) return reply.header('content-encoding', 'gzip').send(result.gzip());
+        return reply.send(result.bytes);
+      }
+      return reply.send(result);
+    },
+  });
+}

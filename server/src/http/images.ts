@@ -1,0 +1,73 @@
+// GET /images/...: the generated pictures. Each address always shows the same picture, so
+// answers may be kept by browsers for a year; drawn pictures are also kept in memory here.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
+import { bannerSvg, brandSvg, categorySvg, deliverySvg, exchangeIconSvg, offerIconSvg, productSvg } from '../images/draw.js';
+import { errorBody } from './answers.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const MAX_KEPT = 5000;
+
+const BANNER_SIZES: Record<string, [number, number]> = {
+  home: [1000, 520],
+};
+const TILE_SIZE: [number, number] = [800, 390];
+
+async function draw(db: Db, path: string): Promise<string | undefined> {
+  let m: RegExpExecArray | null;
+  if ((m = /^product\/(\d{1,9})\/([1-9])\.svg$/.exec(path))) {
+    const id = Number(m[1]);
+    const view = Number(m[2]);
+    const p = await db
+      .selectFrom('products as p')
+      .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
+      .leftJoin('colours as c', 'c.colour_id', 'p.colour_id')
+      .select(['p.kind', 'p.name', 'b.name as brand', 'b.hue', 'c.hex'])
+      .where('p.product_id', '=', id)
+      .executeTakeFirst();
+    if (!p || view > 4) return undefined;
+    return productSvg({ kind: p.kind, colour: p.hex, brand: p.brand, brandHue: p.hue, name: p.name, view });
+  }
+  if ((m = /^banner\/(\d{1,9})\.svg$/.exec(path))) {
+    const b = await db.selectFrom('banners').selectAll().where('banner_id', '=', Number(m[1])).executeTakeFirst();
+    if (!b) return undefined;
+    const [width, height] = BANNER_SIZES[b.placement] ?? TILE_SIZE;
+    return bannerSvg({ headline: b.headline, subline: b.subline, hue: b.hue, glyph: b.glyph, width, height, faded: b.status !== 1 });
+  }
+  if ((m = /^category\/(\d{1,9})\.svg$/.exec(path))) {
+    const c = await db.selectFrom('categories').select(['name', 'glyph', 'hue']).where('category_id', '=', Number(m[1])).executeTakeFirst();
+    return c ? categorySvg(c.name, c.glyph, c.hue) : undefined;
+  }
+  if ((m = /^brand\/(\d{1,9})\.svg$/.exec(path))) {
+    const b = await db.selectFrom('brands').select(['name', 'hue']).where('brand_id', '=', Number(m[1])).executeTakeFirst();
+    return b ? brandSvg(b.name, b.hue) : undefined;
+  }
+  if ((m = /^delivery\/(\d{1,9})\.svg$/.exec(path))) {
+    const o = await db.selectFrom('delivery_options').select(['label', 'charges', 'days']).where('option_id', '=', Number(m[1])).executeTakeFirst();
+    return o ? deliverySvg(o.label, o.charges, o.days) : undefined;
+  }
+  if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1]);
+  if (path === 'icon/exchange.svg') return exchangeIconSvg();
+  return undefined;
+}
+
+export function registerImages(app: FastifyInstance, db: Db): void {
+  const kept = new Map<string, string>();
+  app.get('/images/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    let picture = kept.get(path);
+    if (picture === undefined) {
+      picture = await draw(db, path);
+      if (picture === undefined) {
+        return reply.code(404).header('cache-control', 'no-store').send(errorBody('No such image.'));
+      }
+      if (kept.size >= MAX_KEPT) kept.clear();
+      kept.set(path, picture);
+    }
+    return reply
+      .header('cache-control', IMMUTABLE)
+      .header('x-content-type-options', 'nosniff')
+      .type('image/svg+xml; charset=utf-8')
+      .send(picture);
+  });
+}

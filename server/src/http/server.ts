@@ -1,0 +1,140 @@
+// The Fastify app: the backend under /app/index.php, the generated images, the offer pages
+// and the built app with its single-page fallback. Used by main.ts, by tests through
+// `inject`, and by the browser tests on a free port.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+import { prepareDatabase } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { registerOfferPages } from '../routes/content.js';
+import { routeTable } from '../routes/index.js';
+import { CatalogueCache } from '../shop/catalogue-cache.js';
+import { HttpError, errorBody } from './answers.js';
+import { API_PATH, registerDispatcher } from './dispatcher.js';
+import type { RouteEntry } from './dispatcher.js';
+import { registerImages } from './images.js';
+import { pruneSessions } from './session.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    catalogueCache: CatalogueCache;
+  }
+}
+
+export interface BuildOptions {
+  /** An open, migrated database; without it the server opens the one of the settings (and closes it with itself). */
+  db?: Db;
+  /** Extra routes (tests). */
+  routes?: RouteEntry[];
+}
+
+const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+
+/** Paths that never fall back to the app's index.html. */
+function isServicePath(url: string): boolean {
+  return url.startsWith(API_PATH) || url.startsWith('/images/') || url.startsWith('/offers/') || url.startsWith('/outside/') || url === '/health';
+}
+
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ownDb = options.db === undefined;
+  const db = options.db ?? (await prepareDatabase(config));
+  const cache = new CatalogueCache();
+
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : { level: config.nodeEnv === 'test' ? 'silent' : 'warn' },
+    bodyLimit: config.bodyLimit,
+    return503OnClosing: true,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('catalogueCache', cache);
+
+  // The app sends "Content-Type: application/json" on every call, also on those without a
+  // body (the token grant, deletes by query key): an empty body then means no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  // Limits only where a route asks for one (sign-in, OTP); the catalogue has none.
+  await app.register(fastifyRateLimit, { global: false });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(error.body());
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      // Unreadable input: bad JSON, a body too large, a type the server does not read.
+      const message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'The request is too large.'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Please send the request as JSON.'
+            : 'The request could not be read.';
+      return reply.code(400).send(errorBody(message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('Something went wrong on our side. Please try again later.'));
+  });
+
+  const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && !/\.[a-z0-9]{1,8}$/i.test(path);
+    if (pageRequest && appBuilt) {
+      // A screen address of the single-page app: the app itself decides what to show.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (pageRequest) {
+      return reply
+        .code(503)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Lumendra</title><p>The app has not been built yet. Run <code>npm run build -w app</code> (or <code>npm start</code>) and reload this page.</p>');
+    }
+    return reply.code(404).header('cache-control', 'no-store').send(errorBody(path.startsWith(API_PATH) ? 'Unknown route.' : 'Not found.'));
+  });
+
+  app.get('/health', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
+
+  registerDispatcher(app, { db, config, cache }, [...routeTable, ...(options.routes ?? [])]);
+  registerImages(app, db);
+  registerOfferPages(app, db);
+
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(reply, filePath) {
+        // Built assets carry a content hash in their names; everything else is checked each time.
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  await pruneSessions(db);
+  const pruner = setInterval(() => {
+    pruneSessions(db).catch((err: unknown) => app.log.warn({ err }, 'pruning sessions failed'));
+  }, PRUNE_EVERY_MS);
+  pruner.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruner);
+    if (ownDb) await db.destroy();
+  });
+
+  return app;
+}

@@ -1,0 +1,47 @@
+// Starts the Lumendra server: settings, database (migrated, seeded when new), then listen.
+import { DEMO_CUSTOMER_PASSWORD, loadConfig } from './config.js';
+import type { Config } from './config.js';
+import { prepareDatabase } from './db/database.js';
+import { buildServer } from './http/server.js';
+
+async function start(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    console.error(`Lumendra cannot start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+
+  const db = await prepareDatabase(config);
+  const app = await buildServer(config, { db });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  const stop = (signal: string) => {
+    app.log.info(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Lumendra is running at http://${host}:${port}/`);
+  if (config.seedDemoCustomer) {
+    // The built-in demo password is no secret; one set through DEMO_PASSWORD is not shown.
+    const password = config.demoCustomerPassword === DEMO_CUSTOMER_PASSWORD ? config.demoCustomerPassword : '(the DEMO_PASSWORD setting)';
+    console.log(`Demo customer: mobile ${config.demoCustomerLogin}, password ${password}`);
+  }
+}
+
+start().catch((err: unknown) => {
+  console.error('Lumendra failed to start:', err);
+  process.exit(1);
+});

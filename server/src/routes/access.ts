@@ -1,0 +1,48 @@
+// The token grant: client credentials over HTTP Basic answer a new guest token.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { TokenAnswer } from '@lumendra/contract/access';
+import { HttpError, ok } from '../http/answers.js';
+import { defineRoute } from '../http/dispatcher.js';
+import { issueToken } from '../http/session.js';
+
+function sameSecret(given: string, expected: string): boolean {
+  // Compare digests so that neither length nor content leaks through timing.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** Client id and secret of an HTTP Basic header, or null. */
+export function basicCredentials(header: string | undefined): { id: string; secret: string } | null {
+  const match = header ? /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header) : null;
+  if (!match) return null;
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return null;
+  return { id: decoded.slice(0, colon), secret: decoded.slice(colon + 1) };
+}
+
+export const accessRoutes = [
+  defineRoute<{ grant_type: string }, undefined, 'none'>({
+    route: 'feed/rest_api/gettoken',
+    method: 'POST',
+    auth: 'none',
+    schema: {
+      querystring: {
+        properties: { grant_type: { type: 'string', enum: ['client_credentials'] } },
+        required: ['grant_type'],
+      },
+    },
+    invalid: { grant_type: 'Only the client_credentials grant is supported.' },
+    async handler({ request, db, config }): Promise<TokenAnswer> {
+      const credentials = basicCredentials(request.headers.authorization);
+      const good =
+        credentials !== null &&
+        // Both checks always run, so a right id with a wrong secret takes as long as anything else.
+        [sameSecret(credentials.id, config.clientId), sameSecret(credentials.secret, config.clientSecret)].every(Boolean);
+      if (!good) throw new HttpError(401, 'Client authentication failed.');
+      const { token, expiresIn } = await issueToken(db, config);
+      return ok({ access_token: token, token_type: 'Bearer', expires_in: expiresIn });
+    },
+  }),
+];

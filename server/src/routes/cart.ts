@@ -1,0 +1,168 @@
+// The server cart and the wishlist. The cart is the session's while a guest and the customer's
+// once signed in; the wishlist is the customer's only.
+import type {
+  AddFavBody, AddToCartBody, CartAnswer, RemoveCartBody, UpdateCartAnswer, UpdateCartBody, UpdatePlansBody, WishlistAnswer,
+} from '@lumendra/contract/cart';
+import type { DoneAnswer } from '@lumendra/contract/access';
+import { badRequest, done, forbidden, ok } from '../http/answers.js';
+import { defineRoute } from '../http/dispatcher.js';
+import type { Session } from '../http/session.js';
+import { addToCart, ownedLine, readCart, removeLine, setPlans, setQuantity } from '../shop/cart.js';
+import type { CartOwner } from '../shop/cart.js';
+import { productImage } from '../shop/images.js';
+import { offerPrice, rupeeText } from '../shop/money.js';
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 };
+const planCode = { type: 'string', maxLength: 40 };
+const mode = { type: 'string', minLength: 1, maxLength: 40 };
+const charges = { type: ['number', 'string'], maxLength: 20 };
+
+/** Whose cart a session works on. A customer whose sign-in expired must sign in again first. */
+function cartOwner(session: Session): CartOwner {
+  if (session.signInExpired) throw forbidden();
+  return session.customerId !== null ? { customerId: session.customerId } : { sessionId: session.sessionId };
+}
+
+type Numeric<T, K extends keyof T> = Omit<T, K> & { [P in K]: number };
+
+export const cartRoutes = [
+  defineRoute<Record<string, never>, undefined, 'token'>({
+    route: 'rest/cart/cart',
+    method: 'GET',
+    auth: 'token',
+    async handler({ db, session }): Promise<CartAnswer> {
+      return ok(await readCart(db, cartOwner(session)));
+    },
+  }),
+
+  defineRoute<Record<string, never>, Numeric<AddToCartBody, 'product_id' | 'quantity'> & { mode: string }, 'token'>({
+    route: 'rest/cart/cart',
+    method: 'POST',
+    auth: 'token',
+    schema: {
+      body: {
+        properties: {
+          option: { type: 'array', maxItems: 20 },
+          product_id: id,
+          quantity: { type: 'integer', minimum: 1, maximum: 100, default: 1 },
+          mode: { ...mode, default: 'REGULAR' },
+          charges,
+          damage: planCode,
+          warrenty: planCode,
+        },
+        required: ['product_id'],
+      },
+    },
+    invalid: { product_id: 'Please choose a valid product.', quantity: 'Please choose a quantity from 1 to 100.' },
+    async handler({ db, session, body }): Promise<CartAnswer> {
+      const owner = cartOwner(session);
+      await addToCart(db, owner, { productId: body.product_id, quantity: body.quantity, mode: body.mode, damage: body.damage, warranty: body.warrenty });
+      return ok(await readCart(db, owner));
+    },
+  }),
+
+  defineRoute<Record<string, never>, Numeric<RemoveCartBody, 'key'>, 'token'>({
+    route: 'rest/cart/cart',
+    method: 'DELETE',
+    auth: 'token',
+    schema: { body: { properties: { key: id }, required: ['key'] } },
+    invalid: { key: 'This item is no longer in your cart.' },
+    async handler({ db, session, body }): Promise<DoneAnswer> {
+      await removeLine(db, cartOwner(session), body.key);
+      return done();
+    },
+  }),
+
+  defineRoute<Record<string, never>, Numeric<UpdateCartBody, 'key' | 'quantity'> & { product_id?: number }, 'token'>({
+    route: 'rest/cart/updateCartV2',
+    method: 'PUT',
+    auth: 'token',
+    schema: {
+      body: {
+        properties: { key: id, quantity: { type: 'number' }, mode, charges, product_id: id },
+        required: ['key', 'quantity'],
+      },
+    },
+    invalid: { key: 'This item is no longer in your cart.', quantity: 'Please enter a quantity of 1 or more, in whole units.' },
+    async handler({ db, session, body }): Promise<UpdateCartAnswer> {
+      const owner = cartOwner(session);
+      if (body.product_id !== undefined) {
+        const line = await ownedLine(db, owner, body.key);
+        if (line.product_id !== body.product_id) throw badRequest('This item is no longer in your cart.');
+      }
+      const outcome = await setQuantity(db, owner, body.key, body.quantity, body.mode);
+      if (!outcome.ok) return { success: 0, error: [outcome.msg], data: { msg: outcome.msg } };
+      return { success: 1, error: [], data: { key: String(body.key), quantity: body.quantity } };
+    },
+  }),
+
+  defineRoute<Record<string, never>, Numeric<UpdatePlansBody, 'key'>, 'token'>({
+    route: 'rest/cart/updatecartPlans',
+    method: 'PUT',
+    auth: 'token',
+    schema: { body: { properties: { key: id, damage: planCode, warrenty: planCode }, required: ['key'] } },
+    invalid: { key: 'This item is no longer in your cart.' },
+    async handler({ db, session, body }): Promise<DoneAnswer> {
+      await setPlans(db, cartOwner(session), body.key, body.damage, body.warrenty);
+      return done();
+    },
+  }),
+
+  defineRoute<Record<string, never>, undefined, 'customer'>({
+    route: 'rest/wishlist/wishlist',
+    method: 'GET',
+    auth: 'customer',
+    async handler({ db, customerId }): Promise<WishlistAnswer> {
+      const rows = await db
+        .selectFrom('wishlist as w')
+        .innerJoin('products as p', 'p.product_id', 'w.product_id')
+        .select(['p.product_id', 'p.name', 'p.price', 'p.special', 'p.model'])
+        .where('w.customer_id', '=', customerId)
+        .orderBy('w.date_added')
+        .orderBy('p.product_id')
+        .execute();
+      return ok(rows.map((r) => {
+        const offer = offerPrice(r);
+        return {
+          product_id: r.product_id,
+          name: r.name,
+          price: rupeeText(r.price),
+          special: offer === null ? 0 : rupeeText(offer),
+          thumb: productImage(r.product_id),
+          model: r.model,
+        };
+      }));
+    },
+  }),
+
+  defineRoute<Record<string, never>, Numeric<AddFavBody, 'product_id'>, 'customer'>({
+    route: 'rest/wishlist/wishlist',
+    method: 'POST',
+    auth: 'customer',
+    schema: { body: { properties: { product_id: id }, required: ['product_id'] } },
+    invalid: { product_id: 'Please choose a valid product.' },
+    async handler({ db, customerId, body }): Promise<DoneAnswer> {
+      const product = await db.selectFrom('products').select('product_id').where('product_id', '=', body.product_id).where('status', '=', 1).executeTakeFirst();
+      if (!product) throw badRequest('This product is not available.');
+      await db
+        .insertInto('wishlist')
+        .values({ customer_id: customerId, product_id: product.product_id, date_added: Date.now() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return done();
+    },
+  }),
+
+  defineRoute<{ id: number }, undefined, 'customer'>({
+    route: 'rest/wishlist/wishlist',
+    method: 'DELETE',
+    auth: 'customer',
+    schema: { querystring: { properties: { id }, required: ['id'] } },
+    invalid: { id: 'Please choose a valid product.' },
+    async handler({ db, customerId, query }): Promise<DoneAnswer> {
+      // Removing what is not there is no failure: the entry is gone either way.
+      await db.deleteFrom('wishlist').where('customer_id', '=', customerId).where('product_id', '=', query.id).execute();
+      return done();
+    },
+  }),
+];

@@ -1,0 +1,15 @@
+// Catalogue reads. The home page is the same for everyone, so its JSON text is kept until the
+// catalogue changes.
+import { defineRoute } from '../http/dispatcher.js';
+import { homeContent } from '../shop/home.js';
+
+export const catalogueRoutes = [
+  defineRoute<Record<string, never>, undefined, 'none'>({
+    route: 'feed/rest_api/home_widgets',
+    method: 'GET',
+    auth: 'none',
+    async handler({ db, cache }) {
+      return cache.getHome() ?? cache.setHome(JSON.stringify(await homeContent(db)));
+    },
+  }),
+];

@@ -1,0 +1,198 @@
+// The server cart. A guest's cart belongs to the session, a signed-in customer's to the
+// customer. Prices, charges and plan prices always come from the catalogue, never from the app.
+import type { CartData, ServerCartLine } from '@lumendra/contract/cart';
+import type { ProtectionPlan } from '@lumendra/contract/product';
+import type { Db } from '../db/database.js';
+import { badRequest } from '../http/answers.js';
+import { defaultZone, knownModes, optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
+import { productImage } from './images.js';
+import { rupeeText, sellingPrice } from './money.js';
+import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
+import type { ProductPlans } from './plans.js';
+
+export type CartOwner = { customerId: number } | { sessionId: number };
+
+const UNKNOWN_LINE = 'This item is no longer in your cart.';
+
+function ownerColumns(owner: CartOwner): { customer_id: number | null; session_id: number | null } {
+  return 'customerId' in owner ? { customer_id: owner.customerId, session_id: null } : { customer_id: null, session_id: owner.sessionId };
+}
+
+/** The zone whose delivery options a cart shows: the customer's own PIN code, else the default zone. */
+async function cartZone(db: Db, owner: CartOwner): Promise<number> {
+  if ('customerId' in owner) {
+    const customer = await db.selectFrom('customers').select('pincode').where('customer_id', '=', owner.customerId).executeTakeFirst();
+    const zone = customer ? await zoneOfPincode(db, customer.pincode) : null;
+    if (zone !== null) return zone;
+  }
+  return defaultZone(db);
+}
+
+function chosenPlan(plans: ProtectionPlan[], code: string | null, placeholder: ProtectionPlan): ProtectionPlan | '' {
+  if (plans.length === 0) return '';
+  return plans.find((p) => p.planCode === code) ?? placeholder;
+}
+
+export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
+  const cols = ownerColumns(owner);
+  let query = db
+    .selectFrom('cart_lines as c')
+    .innerJoin('products as p', 'p.product_id', 'c.product_id')
+    .select([
+      'c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code',
+      'p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status',
+    ])
+    .orderBy('c.cart_id');
+  query = cols.customer_id !== null ? query.where('c.customer_id', '=', cols.customer_id) : query.where('c.session_id', '=', cols.session_id);
+  const lines = await query.execute();
+
+  const [plans, options, zone] = await Promise.all([
+    plansOf(db, lines.map((l) => l.product_id)),
+    optionsByZone(db),
+    cartZone(db, owner),
+  ]);
+
+  let total = 0;
+  const products: ServerCartLine[] = lines.map((l) => {
+    const offered: ProductPlans = plans.get(l.product_id) ?? { adld: [], ew: [] };
+    const list = optionsFor(options, zone, l.bulky === 1);
+    const mode = list.find((o) => o.label === l.mode) ?? list[0];
+    const damage = chosenPlan(offered.adld, l.damage_code, NO_DAMAGE_PLAN);
+    const warrenty = chosenPlan(offered.ew, l.warranty_code, NO_WARRANTY_PLAN);
+    const unit = sellingPrice(l);
+    const lineTotal = unit * l.quantity;
+    total += lineTotal + (damage ? Number(damage.price) : 0) + (warrenty ? Number(warrenty.price) : 0);
+    return {
+      product_id: l.product_id,
+      key: String(l.cart_id),
+      name: l.name,
+      price: rupeeText(unit),
+      total: rupeeText(lineTotal),
+      thumb: productImage(l.product_id),
+      model: l.model,
+      quantity: l.quantity,
+      // A product taken off sale cannot be bought: it shows as unavailable.
+      stock: l.status === 1 ? Math.max(0, l.stock) : 0,
+      mode: mode?.label ?? l.mode,
+      charges: String(mode?.value ?? 0),
+      list,
+      damage,
+      warrenty,
+      oneassist: { adld: offered.adld, ew: offered.ew },
+    };
+  });
+  return { products, count: products.length, total: rupeeText(total) };
+}
+
+/** Checks that each given plan code is a plan of its kind that the product offers. */
+async function checkPlans(db: Db, productId: number, damage: string | undefined, warranty: string | undefined): Promise<void> {
+  if (!damage && !warranty) return;
+  const offered = (await plansOf(db, [productId])).get(productId) ?? { adld: [], ew: [] };
+  if (damage && !offered.adld.some((p) => p.planCode === damage)) {
+    throw badRequest('The accidental damage plan chosen is not offered for this product.');
+  }
+  if (warranty && !offered.ew.some((p) => p.planCode === warranty)) {
+    throw badRequest('The extended warranty plan chosen is not offered for this product.');
+  }
+}
+
+async function checkMode(db: Db, mode: string): Promise<void> {
+  if (!(await knownModes(db)).has(mode)) throw badRequest('Please choose a delivery option.');
+}
+
+export interface NewLine {
+  productId: number;
+  quantity: number;
+  mode: string;
+  damage?: string;
+  warranty?: string;
+}
+
+/** Adds a product, or more of one already in the cart (its plans and mode then follow the new choice). */
+export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promise<void> {
+  const product = await db
+    .selectFrom('products')
+    .select(['product_id', 'name', 'quantity'])
+    .where('product_id', '=', line.productId)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+  if (!product) throw badRequest('This product is not available.');
+  await checkMode(db, line.mode);
+  await checkPlans(db, product.product_id, line.damage, line.warranty);
+
+  const cols = ownerColumns(owner);
+  await db.transaction().execute(async (trx) => {
+    let existingQuery = trx.selectFrom('cart_lines').select(['cart_id', 'quantity']).where('product_id', '=', product.product_id);
+    existingQuery = cols.customer_id !== null
+      ? existingQuery.where('customer_id', '=', cols.customer_id)
+      : existingQuery.where('session_id', '=', cols.session_id);
+    const existing = await existingQuery.executeTakeFirst();
+    const quantity = (existing?.quantity ?? 0) + line.quantity;
+    if (product.quantity <= 0) throw badRequest(`${product.name} is out of stock.`);
+    if (quantity > product.quantity) throw badRequest(stockMessage(product.name, product.quantity));
+    const plans = { damage_code: line.damage || null, warranty_code: line.warranty || null };
+    if (existing) {
+      await trx.updateTable('cart_lines').set({ quantity, mode: line.mode, ...plans }).where('cart_id', '=', existing.cart_id).execute();
+    } else {
+      await trx.insertInto('cart_lines').values({ ...cols, product_id: product.product_id, quantity, mode: line.mode, ...plans, date_added: Date.now() }).execute();
+    }
+  });
+}
+
+export function stockMessage(name: string, stock: number): string {
+  return stock <= 0 ? `${name} is out of stock.` : `Only ${stock} ${stock === 1 ? 'unit' : 'units'} of ${name} ${stock === 1 ? 'is' : 'are'} in stock.`;
+}
+
+interface OwnedLine {
+  cart_id: number;
+  product_id: number;
+  quantity: number;
+  damage_code: string | null;
+  warranty_code: string | null;
+  name: string;
+  stock: number;
+  status: number;
+}
+
+/** The owner's line with that key, or a 400 as for an unknown key (another owner's line included). */
+export async function ownedLine(db: Db, owner: CartOwner, key: number): Promise<OwnedLine> {
+  const cols = ownerColumns(owner);
+  let query = db
+    .selectFrom('cart_lines as c')
+    .innerJoin('products as p', 'p.product_id', 'c.product_id')
+    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.damage_code', 'c.warranty_code', 'p.name', 'p.quantity as stock', 'p.status'])
+    .where('c.cart_id', '=', key);
+  query = cols.customer_id !== null ? query.where('c.customer_id', '=', cols.customer_id) : query.where('c.session_id', '=', cols.session_id);
+  const line = await query.executeTakeFirst();
+  if (!line) throw badRequest(UNKNOWN_LINE);
+  return line;
+}
+
+export type QuantityOutcome = { ok: true } | { ok: false; msg: string };
+
+/** Sets a line's quantity; a quantity above the stock is refused with a message for the customer. */
+export async function setQuantity(db: Db, owner: CartOwner, key: number, quantity: number, mode: string | undefined): Promise<QuantityOutcome> {
+  const line = await ownedLine(db, owner, key);
+  if (!Number.isInteger(quantity) || quantity < 1) return { ok: false, msg: 'Please enter a quantity of 1 or more, in whole units.' };
+  const stock = line.status === 1 ? line.stock : 0;
+  if (quantity > stock) return { ok: false, msg: stockMessage(line.name, stock) };
+  if (mode) await checkMode(db, mode);
+  await db.updateTable('cart_lines').set({ quantity, ...(mode ? { mode } : {}) }).where('cart_id', '=', line.cart_id).execute();
+  return { ok: true };
+}
+
+/** Sets both plans of a line (an empty or absent code: no plan of that kind). */
+export async function setPlans(db: Db, owner: CartOwner, key: number, damage: string | undefined, warranty: string | undefined): Promise<void> {
+  const line = await ownedLine(db, owner, key);
+  await checkPlans(db, line.product_id, damage, warranty);
+  await db
+    .updateTable('cart_lines')
+    .set({ damage_code: damage || null, warranty_code: warranty || null })
+    .where('cart_id', '=', line.cart_id)
+    .execute();
+}
+
+export async function removeLine(db: Db, owner: CartOwner, key: number): Promise<void> {
+  const line = await ownedLine(db, owner, key);
+  await db.deleteFrom('cart_lines').where('cart_id', '=', line.cart_id).execute();
+}

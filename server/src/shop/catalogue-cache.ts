@@ -1,0 +1,46 @@
+// Finished answers of the catalogue that every visitor gets alike (the home page, product
+// records), kept until the catalogue changes. Whatever changes catalogue data must call
+// `changed()` (or `productChanged(id)` for one product, such as after a new review).
+import { JsonText } from '../http/answers.js';
+
+export class CatalogueCache {
+  private home: JsonText | undefined;
+  private readonly products = new Map<number, JsonText>();
+
+  constructor(private readonly maxProducts = 5000) {}
+
+  getHome(): JsonText | undefined {
+    return this.home;
+  }
+
+  setHome(json: string): JsonText {
+    this.home = new JsonText(json);
+    return this.home;
+  }
+
+  getProduct(id: number): JsonText | undefined {
+    return this.products.get(id);
+  }
+
+  setProduct(id: number, json: string): JsonText {
+    if (this.products.size >= this.maxProducts) {
+      // Drop the oldest entry (a Map keeps insertion order).
+      const oldest = this.products.keys().next();
+      if (!oldest.done) this.products.delete(oldest.value);
+    }
+    const answer = new JsonText(json);
+    this.products.set(id, answer);
+    return answer;
+  }
+
+  productChanged(id: number): void {
+    this.products.delete(id);
+    // Home cards carry ratings and prices too.
+    this.home = undefined;
+  }
+
+  changed(): void {
+    this.home = undefined;
+    this.products.clear();
+  }
+}

@@ -1,0 +1,55 @@
+// Test helpers: a real server on an in-memory database, tokens and signed-in sessions.
+import type { FastifyInstance } from 'fastify';
+import { testConfig } from '../config.js';
+import type { Config } from '../config.js';
+import { bindCustomer, findSession } from '../http/session.js';
+import { buildServer } from '../http/server.js';
+import type { BuildOptions } from '../http/server.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+}
+
+export async function startServer(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const config = testConfig(overrides);
+  const app = await buildServer(config, options);
+  return { app, config };
+}
+
+export function api(route: string, query = ''): string {
+  return `/app/index.php?route=${route}${query}`;
+}
+
+export function basicAuth(id: string, secret: string): string {
+  return `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+}
+
+export async function grantToken({ app, config }: TestServer): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: api('feed/rest_api/gettoken', '&grant_type=client_credentials'),
+    headers: { authorization: basicAuth(config.clientId, config.clientSecret), 'content-type': 'application/json' },
+  });
+  if (res.statusCode !== 200) throw new Error(`token grant failed: ${res.statusCode} ${res.body}`);
+  return (res.json() as { data: { access_token: string } }).data.access_token;
+}
+
+export async function customerIdOf({ app }: TestServer, telephone: string): Promise<number> {
+  const row = await app.db.selectFrom('customers').select('customer_id').where('telephone', '=', telephone).executeTakeFirstOrThrow();
+  return row.customer_id;
+}
+
+/** A token with the given customer (the demo customer by default) signed in on it. */
+export async function signedInToken(server: TestServer, customerId?: number): Promise<{ token: string; sessionId: number; customerId: number }> {
+  const token = await grantToken(server);
+  const session = await findSession(server.app.db, token, server.config);
+  if (!session) throw new Error('new token has no session');
+  const id = customerId ?? (await customerIdOf(server, server.config.demoCustomerLogin));
+  await bindCustomer(server.app.db, session.sessionId, id, server.config);
+  return { token, sessionId: session.sessionId, customerId: id };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+}
