@@ -44,7 +44,7 @@ async function startServer(): Promise<{ server: ShopServer; stop: () => Promise<
     });
   });
   const clientId = process.env.CLIENT_ID ?? 'lumendra-app';
-  const clientSecret = process.env.CLIENT_SECRET ?? 'lumendra-demo-secret-change-me';
+  const clientSecret = process.env.CLIENT_SECRET ?? 'lumendra-demo-client-secret-0001';
   const server: ShopServer = {
     url,
     api(route, init = {}) {

@@ -43,7 +43,7 @@ export const settings = Object.freeze({
 
   /** Client credentials of the token grant. The demo pair matches the reference server's defaults. */
   clientId: read('VITE_CLIENT_ID', 'lumendra-app'),
-  clientSecret: read('VITE_CLIENT_SECRET', 'lumendra-demo-secret-change-me'),
+  clientSecret: read('VITE_CLIENT_SECRET', 'lumendra-demo-client-secret-0001'),
 
   /** The app's own version, compared with the backend's current one. */
   appVersion: read('VITE_APP_VERSION', packageVersion),

@@ -180,7 +180,7 @@ describe('token', () => {
     expect(grant.body).toBe('');
     expect(grant.headers['content-type']).toBe('application/json');
     const basic = authOf(grant) ?? '';
-    expect(basic).toBe(`Basic ${Buffer.from('lumendra-app:lumendra-demo-secret-change-me').toString('base64')}`);
+    expect(basic).toBe(`Basic ${Buffer.from('lumendra-app:lumendra-demo-client-secret-0001').toString('base64')}`);
     expect(basic.slice('Basic '.length)).toHaveLength(60);
   });
 

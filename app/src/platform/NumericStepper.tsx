@@ -1,4 +1,5 @@
 // A minus / value / plus control for quantities, held within its bounds.
+import { useState } from 'react';
 import './kit.css';
 
 export function NumericStepper({
@@ -9,6 +10,7 @@ export function NumericStepper({
   step = 1,
   disabled = false,
   label = 'Quantity',
+  editable = false,
 }: {
   value: number;
   onChange: (value: number) => void;
@@ -17,10 +19,23 @@ export function NumericStepper({
   step?: number;
   disabled?: boolean;
   label?: string;
+  /** The value can also be typed; it counts when the field is left or Enter is pressed. */
+  editable?: boolean;
 }) {
+  // The text being typed, or null while the field shows the value itself.
+  const [draft, setDraft] = useState<string | null>(null);
   const change = (next: number) => {
     const bounded = Math.min(max, Math.max(min, next));
     if (bounded !== value) onChange(bounded);
+  };
+  const commit = () => {
+    if (draft === null) return;
+    setDraft(null);
+    const text = draft.trim();
+    // An emptied or unreadable field goes back to the value it had.
+    if (text === '' || text === '.') return;
+    const typed = Number(text);
+    if (Number.isFinite(typed)) change(typed);
   };
   return (
     <div className="lm-stepper" role="group" aria-label={label}>
@@ -33,9 +48,26 @@ export function NumericStepper({
       >
         −
       </button>
-      <span className="lm-stepper-value" aria-live="polite">
-        {value}
-      </span>
+      {editable ? (
+        <input
+          className="lm-stepper-value lm-stepper-input"
+          type="text"
+          inputMode="decimal"
+          aria-label={label}
+          disabled={disabled}
+          value={draft ?? String(value)}
+          onFocus={(e) => e.currentTarget.select()}
+          onChange={(e) => setDraft(e.currentTarget.value.replace(/[^\d.]/g, ''))}
+          onBlur={commit}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+      ) : (
+        <span className="lm-stepper-value" aria-live="polite">
+          {value}
+        </span>
+      )}
       <button
         type="button"
         className="lm-stepper-button"

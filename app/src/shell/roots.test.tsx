@@ -21,7 +21,7 @@ describe('roots', () => {
     expect(tabNames()).toEqual(['Home', 'Deals', 'Favourite', 'Cart', 'More']);
     expect(selectedTab()).toBe('Home');
     expect(bootstrapToken).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(document.querySelector('[data-placeholder="Home"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="Home"]')).not.toBeNull());
     expect(document.querySelector('.lm-badge')).toBeNull();
   });
 
@@ -31,8 +31,8 @@ describe('roots', () => {
     expect(tabNames()).toEqual(['Home', 'Deals', 'Favourite', 'Cart', 'More']);
     expect(selectedTab()).toBe('Cart');
     // Only the selected tab's screen is created.
-    await waitFor(() => expect(document.querySelector('[data-placeholder="cart"]')).not.toBeNull());
-    expect(document.querySelector('[data-placeholder="Home"]')).toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-screen="cart"]')).not.toBeNull());
+    expect(document.querySelector('[data-screen="Home"]')).toBeNull();
   });
 
   it('keeps the Login root when a tab root asked for before it is still loading its icons', async () => {
@@ -43,7 +43,7 @@ describe('roots', () => {
       await home;
     });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    await waitFor(() => expect(document.querySelector('[data-placeholder="Login"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="Login"]')).not.toBeNull());
     expect(document.querySelector('.lm-topbar')).toBeNull();
   });
 
@@ -53,8 +53,8 @@ describe('roots', () => {
     await act(async () => {
       await ScreenHost.push('Home', { name: 'productinfo', passProps: { id: 3 } });
     });
-    await waitFor(() => expect(document.querySelector('[data-placeholder="productinfo"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="productinfo"]')).not.toBeNull());
     await act(async () => goToCart());
-    expect(document.querySelector('[data-placeholder="productinfo"]')).toBeNull();
+    expect(document.querySelector('[data-screen="productinfo"]')).toBeNull();
   });
 });

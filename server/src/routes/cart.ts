@@ -9,6 +9,7 @@ import { defineRoute } from '../http/dispatcher.js';
 import type { Session } from '../http/session.js';
 import { addToCart, ownedLine, readCart, removeLine, setPlans, setQuantity } from '../shop/cart.js';
 import type { CartOwner } from '../shop/cart.js';
+import type { Db } from '../db/database.js';
 import { productImage } from '../shop/images.js';
 import { offerPrice, rupeeText } from '../shop/money.js';
 
@@ -16,6 +17,18 @@ const id = { type: 'integer', minimum: 1, maximum: 2147483647 };
 const planCode = { type: 'string', maxLength: 40 };
 const mode = { type: 'string', minLength: 1, maxLength: 40 };
 const charges = { type: ['number', 'string'], maxLength: 20 };
+
+/** The most units of one product a cart holds: a shop's order line, not a wholesale lot. */
+export const MAX_UNITS = 100;
+const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
+const UNKNOWN_LINE = 'This item is no longer in your cart.';
+
+/** Units of a product already in the owner's cart (0 when it has no line for it). */
+async function unitsInCart(db: Db, owner: CartOwner, productId: number): Promise<number> {
+  let query = db.selectFrom('cart_lines').select('quantity').where('product_id', '=', productId);
+  query = 'customerId' in owner ? query.where('customer_id', '=', owner.customerId) : query.where('session_id', '=', owner.sessionId);
+  return (await query.executeTakeFirst())?.quantity ?? 0;
+}
 
 /** Whose cart a session works on. A customer whose sign-in expired must sign in again first. */
 function cartOwner(session: Session): CartOwner {
@@ -44,7 +57,7 @@ export const cartRoutes = [
         properties: {
           option: { type: 'array', maxItems: 20 },
           product_id: id,
-          quantity: { type: 'integer', minimum: 1, maximum: 100, default: 1 },
+          quantity: { type: 'integer', minimum: 1, maximum: MAX_UNITS, default: 1 },
           mode: { ...mode, default: 'REGULAR' },
           charges,
           damage: planCode,
@@ -53,9 +66,13 @@ export const cartRoutes = [
         required: ['product_id'],
       },
     },
-    invalid: { product_id: 'Please choose a valid product.', quantity: 'Please choose a quantity from 1 to 100.' },
+    invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE },
     async handler({ db, session, body }): Promise<CartAnswer> {
       const owner = cartOwner(session);
+      // Adding again grows the product's one line; it stays within the limit too.
+      if ((await unitsInCart(db, owner, body.product_id)) + body.quantity > MAX_UNITS) {
+        throw badRequest(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
+      }
       await addToCart(db, owner, { productId: body.product_id, quantity: body.quantity, mode: body.mode, damage: body.damage, warranty: body.warrenty });
       return ok(await readCart(db, owner));
     },
@@ -66,7 +83,7 @@ export const cartRoutes = [
     method: 'DELETE',
     auth: 'token',
     schema: { body: { properties: { key: id }, required: ['key'] } },
-    invalid: { key: 'This item is no longer in your cart.' },
+    invalid: { key: UNKNOWN_LINE },
     async handler({ db, session, body }): Promise<DoneAnswer> {
       await removeLine(db, cartOwner(session), body.key);
       return done();
@@ -83,12 +100,15 @@ export const cartRoutes = [
         required: ['key', 'quantity'],
       },
     },
-    invalid: { key: 'This item is no longer in your cart.', quantity: 'Please enter a quantity of 1 or more, in whole units.' },
+    invalid: { key: UNKNOWN_LINE, quantity: QUANTITY_RANGE },
     async handler({ db, session, body }): Promise<UpdateCartAnswer> {
       const owner = cartOwner(session);
-      if (body.product_id !== undefined) {
-        const line = await ownedLine(db, owner, body.key);
-        if (line.product_id !== body.product_id) throw badRequest('This item is no longer in your cart.');
+      // An unknown key (another owner's among them) is refused before anything about the quantity is said.
+      const line = await ownedLine(db, owner, body.key);
+      if (body.product_id !== undefined && line.product_id !== body.product_id) throw badRequest(UNKNOWN_LINE);
+      // A quantity the customer typed is refused with a reason the cart shows; the line keeps its own.
+      if (!Number.isInteger(body.quantity) || body.quantity < 1 || body.quantity > MAX_UNITS) {
+        return { success: 0, error: [QUANTITY_RANGE], data: { msg: QUANTITY_RANGE } };
       }
       const outcome = await setQuantity(db, owner, body.key, body.quantity, body.mode);
       if (!outcome.ok) return { success: 0, error: [outcome.msg], data: { msg: outcome.msg } };
@@ -101,7 +121,7 @@ export const cartRoutes = [
     method: 'PUT',
     auth: 'token',
     schema: { body: { properties: { key: id, damage: planCode, warrenty: planCode }, required: ['key'] } },
-    invalid: { key: 'This item is no longer in your cart.' },
+    invalid: { key: UNKNOWN_LINE },
     async handler({ db, session, body }): Promise<DoneAnswer> {
       await setPlans(db, cartOwner(session), body.key, body.damage, body.warrenty);
       return done();

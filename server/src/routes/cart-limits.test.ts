@@ -1,0 +1,184 @@
+// What the cart routes refuse: quantities outside 1 to 100 or above the stock, in any form the
+// body can carry, and lines of other owners. None of it may reach the database or end in a 500.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ServerCartLine } from '@lumendra/contract/cart';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createCustomer } from '../db/customers.js';
+import { api, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import type { TestServer } from '../testing/fixture.js';
+
+const CABLE = 271; // Rs.499, 40 in stock
+const ADAPTER = 272; // Rs.99
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.app.close();
+});
+let customers = 0;
+beforeEach(async () => {
+  customers += 1;
+  const id = await createCustomer(server.app.db, { firstname: 'Limits', telephone: `7${String(customers).padStart(9, '0')}`, password: 'secret12', pincode: '400001' });
+  ({ token } = await signedInToken(server, id));
+});
+
+function send(s: TestServer, who: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', route: string, payload?: unknown) {
+  return s.app.inject({ method, url: api(route), headers: bearer(who), ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }) });
+}
+const add = (product_id: number, extra: Record<string, unknown> = {}, who = token, s = server) =>
+  send(s, who, 'POST', 'rest/cart/cart', { option: [], product_id, quantity: 1, mode: 'REGULAR', charges: '0', ...extra });
+const lines = async (who = token, s = server): Promise<ServerCartLine[]> => (await send(s, who, 'GET', 'rest/cart/cart')).json().data.products;
+
+/** A refusal the app can show: 400 with a message, or 200 with success 0 and data.msg. */
+function expectRefused(res: { statusCode: number; json(): any }): string {
+  expect([200, 400]).toContain(res.statusCode);
+  const body = res.json();
+  expect(body.success).toBe(0);
+  const message = res.statusCode === 400 ? body.error[0] : body.data.msg;
+  expect(message).toEqual(expect.any(String));
+  expect(message.length).toBeGreaterThan(0);
+  return message as string;
+}
+
+async function withStock(productId: number, quantity: number): Promise<void> {
+  await server.app.db.updateTable('products').set({ quantity }).where('product_id', '=', productId).execute();
+  server.app.catalogueCache.productChanged(productId);
+}
+
+describe('quantity changes', () => {
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['-1', -1],
+    ['101', 101],
+    ['"abc"', 'abc'],
+    ['2.5', 2.5],
+    ['"2.5"', '2.5'],
+    ['an empty text', ''],
+    ['null', null],
+    ['a list', [3]],
+    ['an object', { n: 3 }],
+    ['a huge number', 1e300],
+  ])('refuses %s without storing it', async (_name, quantity) => {
+    await add(CABLE, { quantity: 2 });
+    const [line] = await lines();
+    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity, mode: 'REGULAR', charges: '0', product_id: CABLE });
+    expectRefused(res);
+    expect((await lines())[0].quantity).toBe(2);
+  });
+
+  it('takes 1 to 100 where the stock allows, and names the limit beyond it', async () => {
+    await withStock(ADAPTER, 500);
+    await add(ADAPTER);
+    const [line] = await lines();
+    const put = (quantity: unknown) => send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity, mode: 'REGULAR', charges: '0', product_id: ADAPTER });
+
+    expect((await put(100)).json()).toMatchObject({ success: 1, data: { quantity: 100 } });
+    expect((await put('7')).json()).toMatchObject({ success: 1, data: { quantity: 7 } });
+    const over = await put(101);
+    expect(over.statusCode).toBe(200);
+    expect(over.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining('100') } });
+    expect((await lines())[0].quantity).toBe(7);
+  });
+
+  it('refuses more than the stock with the stock in the message', async () => {
+    await add(CABLE);
+    const [line] = await lines();
+    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: 41, mode: 'REGULAR', charges: '0', product_id: CABLE });
+    expect(res.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining('Only 40') } });
+    expect((await lines())[0].quantity).toBe(1);
+  });
+
+  it('refuses keys that are no line at all', async () => {
+    for (const key of ['999999', 'abc', -3, 0, '', null]) {
+      const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key, quantity: 2 });
+      expect(res.statusCode).toBe(400);
+    }
+    for (const key of ['999999', 'abc', null]) {
+      expect((await send(server, token, 'DELETE', 'rest/cart/cart', { key })).statusCode).toBe(400);
+      expect((await send(server, token, 'PUT', 'rest/cart/updatecartPlans', { key, damage: '' })).statusCode).toBe(400);
+    }
+  });
+});
+
+describe('adding', () => {
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['-1', -1],
+    ['101', 101],
+    ['"abc"', 'abc'],
+    ['2.5', 2.5],
+  ])('refuses a quantity of %s', async (_name, quantity) => {
+    expectRefused(await add(CABLE, { quantity }));
+    expect(await lines()).toEqual([]);
+  });
+
+  it('never lets a line grow past 100 units, however many adds it takes', async () => {
+    await withStock(ADAPTER, 500);
+    expect((await add(ADAPTER, { quantity: 60 })).statusCode).toBe(200);
+    const res = await add(ADAPTER, { quantity: 41 });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error[0]).toContain('100');
+    expect((await lines())[0].quantity).toBe(60);
+    expect((await add(ADAPTER, { quantity: 40 })).statusCode).toBe(200);
+    expect((await lines())[0].quantity).toBe(100);
+  });
+});
+
+describe('owners', () => {
+  it('a customer cannot change, re-plan or delete a line of another session by its key', async () => {
+    const guest = await grantToken(server);
+    await add(CABLE, { quantity: 2 }, guest);
+    const [guestLine] = await lines(guest);
+
+    for (const res of [
+      await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: guestLine.key, quantity: 5, product_id: CABLE }),
+      await send(server, token, 'PUT', 'rest/cart/updatecartPlans', { key: guestLine.key, damage: '', warrenty: '' }),
+      await send(server, token, 'DELETE', 'rest/cart/cart', { key: guestLine.key }),
+    ]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toEqual(['This item is no longer in your cart.']);
+    }
+    expect((await lines(guest)).map((l) => [l.key, l.quantity])).toEqual([[guestLine.key, 2]]);
+    expect(await lines()).toEqual([]);
+  });
+
+  it('a line key sent with another product id is refused', async () => {
+    await add(CABLE);
+    const [line] = await lines();
+    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: 3, product_id: ADAPTER });
+    expect(res.statusCode).toBe(400);
+    expect((await lines())[0].quantity).toBe(1);
+  });
+});
+
+describe('a file database', () => {
+  it('keeps the cart lines of a token across a restart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumendra-cart-'));
+    const dbFile = path.join(dir, 'shop.db');
+    try {
+      const first = await startServer({ dbFile });
+      const guest = await grantToken(first);
+      await add(CABLE, { quantity: 3 }, guest, first);
+      await add(ADAPTER, {}, guest, first);
+      await first.app.close();
+
+      const second = await startServer({ dbFile });
+      try {
+        expect((await lines(guest, second)).map((l) => [l.product_id, l.quantity])).toEqual([
+          [CABLE, 3],
+          [ADAPTER, 1],
+        ]);
+      } finally {
+        await second.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
