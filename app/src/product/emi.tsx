@@ -1,6 +1,64 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// The banks that offer instalment plans for a product; each expands into its plan table.
+import { useState } from 'react';
+import { FaChevronDown } from 'react-icons/fa';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { Palette } from '../shell/Palette';
+import { emiRows, type EmiIssuerLike } from './rules';
+import './product.css';
 
-export default function EmiScreen(props: { componentId: string }) {
-  return <Placeholder name="emi" componentId={props.componentId} ownHeader={true} />;
+export default function EmiScreen({ componentId, issuer }: { componentId: string; issuer?: unknown }) {
+  const issuers = Array.isArray(issuer) ? (issuer as EmiIssuerLike[]) : [];
+  const [expanded, setExpanded] = useState(-1);
+  const toggle = (i: number) => setExpanded((current) => (current === i ? -1 : i));
+
+  return (
+    <div className="pd-page">
+      <ConnectionBar />
+      <BackHeader enableback componentId={componentId} title="Payment Options" />
+      <div className="pd-fill pd-scroll">
+        {issuers.map((entry, i) => {
+          const open = expanded === i;
+          const rows = open ? emiRows(entry?.LIST_EMI_TENURE) : [];
+          return (
+            <section key={i} className="pd-emi-issuer">
+              <button
+                type="button"
+                className="pd-emi-line"
+                aria-expanded={open}
+                onClick={() => toggle(i)}
+              >
+                <span className="pd-emi-name">{entry?.ISSUER_NAME}</span>
+                <FaChevronDown
+                  color={Palette.GRAY}
+                  aria-hidden
+                  style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 0.2s' }}
+                />
+              </button>
+              {open && rows.length > 0 && (
+                <table className="pd-emi-table">
+                  <thead>
+                    <tr>
+                      <th>Months</th>
+                      <th>EMI</th>
+                      <th>Overall Cost</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {rows.map((row, r) => (
+                      <tr key={r}>
+                        <td>{row.months}</td>
+                        <td>{`₹ ${row.monthly}`}</td>
+                        <td>{`₹ ${row.overall}`}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              )}
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,95 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// The product gallery full screen, one image at a time, with a page counter and a close button.
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import { IoClose } from 'react-icons/io5';
+import { ScreenHost } from '../platform/ScreenHost';
+import { Palette } from '../shell/Palette';
+import './product.css';
 
-export default function PreviewScreen(props: { componentId: string }) {
-  return <Placeholder name="preview" componentId={props.componentId} ownHeader={false} />;
+/** Pages further than this from the one on show are not kept loaded. */
+const KEPT_AROUND = 2;
+
+function Skeleton() {
+  return (
+    <div className="pd-skeleton" aria-busy="true" aria-label="Loading">
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} className="pd-skeleton-row">
+          <div className="pd-skeleton-square" />
+          <div className="pd-skeleton-bars">
+            <div className="pd-skeleton-bar" style={{ width: 200 }} />
+            <div className="pd-skeleton-bar" style={{ width: 200 }} />
+            <div className="pd-skeleton-bar" style={{ width: 250 }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export default function PreviewScreen({
+  componentId,
+  images,
+  index,
+}: {
+  componentId: string;
+  images?: unknown;
+  index?: unknown;
+}) {
+  const [entries, setEntries] = useState<string[]>([]);
+  const [prepared, setPrepared] = useState(false);
+  const count = Array.isArray(images) ? images.length : 0;
+  const first = Math.min(Math.max(0, Math.trunc(Number(index) || 0)), Math.max(count - 1, 0));
+  const [current, setCurrent] = useState(first);
+
+  // The first drawing shows the placeholder while the list becomes gallery entries.
+  useEffect(() => {
+    setEntries(Array.isArray(images) ? images.map(String) : []);
+    setPrepared(true);
+    // Taken once, when the screen is first shown.
+  }, []);
+
+  if (!prepared) return <Skeleton />;
+  return <Gallery componentId={componentId} entries={entries} first={first} current={current} onPage={setCurrent} />;
+}
+
+function Gallery({
+  componentId,
+  entries,
+  first,
+  current,
+  onPage,
+}: {
+  componentId: string;
+  entries: string[];
+  first: number;
+  current: number;
+  onPage: (page: number) => void;
+}) {
+  const [viewport, api] = useEmblaCarousel({ startIndex: first, loop: false });
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => onPage(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, onPage]);
+
+  return (
+    <div className="pd-preview">
+      <div className="pd-preview-viewport" ref={viewport} role="region" aria-roledescription="carousel" aria-label="Images">
+        <div className="pd-preview-track">
+          {entries.map((url, i) => (
+            <div key={i} className="pd-preview-page" aria-roledescription="slide" aria-label={`${i + 1} of ${entries.length}`}>
+              {Math.abs(i - current) <= KEPT_AROUND ? <img src={url} alt={`Image ${i + 1}`} className="pd-preview-image" /> : null}
+            </div>
+          ))}
+        </div>
+      </div>
+      <button type="button" id="close" className="pd-preview-close" aria-label="Close" onClick={() => ScreenHost.pop(componentId)}>
+        <IoClose size={30} color={Palette.GRAY} />
+      </button>
+      <div className="pd-preview-counter">{`${current + 1}/${entries.length}`}</div>
+    </div>
+  );
 }

@@ -1,6 +1,32 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// A product's whole specification, group by group.
+import { useState } from 'react';
+import { CartHeader } from '../shell/CartHeader';
+import { decodeAmp, type AttributeGroupLike } from './rules';
+import './product.css';
 
-export default function ProductspecScreen(props: { componentId: string }) {
-  return <Placeholder name="productspec" componentId={props.componentId} ownHeader={false} />;
+export default function ProductSpecScreen({ componentId, value }: { componentId: string; value?: unknown }) {
+  // Taken once, when the screen is first shown.
+  const [groups] = useState<AttributeGroupLike[]>(() => (Array.isArray(value) ? (value as AttributeGroupLike[]) : []));
+  return (
+    <div className="pd-page">
+      <div className="pd-spec-band">
+        <CartHeader componentId={componentId} title="Specification" />
+      </div>
+      {groups.length > 0 && (
+        <div className="pd-fill pd-scroll">
+          {groups.map((group, g) => (
+            <section key={g} className="pd-spec-group">
+              <h2 className="pd-spec-heading">{` ${group.name} `}</h2>
+              {(Array.isArray(group.attribute) ? group.attribute : []).map((attribute, a) => (
+                <div key={a} className="pd-spec-row">
+                  <span className="pd-spec-name">{attribute.name}</span>
+                  <span className="pd-spec-text">{decodeAmp(attribute.text)}</span>
+                </div>
+              ))}
+            </section>
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,20 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Every review of a product, newest first as the backend lists them.
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { ReviewRow, type ReviewEntry } from './sections';
+import './product.css';
 
-export default function ReviewScreen(props: { componentId: string }) {
-  return <Placeholder name="review" componentId={props.componentId} ownHeader={true} />;
+export default function ReviewScreen({ componentId, data }: { componentId: string; data?: unknown }) {
+  const reviews = Array.isArray(data) ? (data as ReviewEntry[]) : [];
+  return (
+    <div className="pd-page">
+      <ConnectionBar />
+      <BackHeader enableback componentId={componentId} title="Read Review" />
+      <div className="pd-fill pd-scroll pd-review-list">
+        {reviews.map((entry, i) => (
+          <ReviewRow key={i} review={entry} badgeText={` ${entry.rating} ★`} />
+        ))}
+      </div>
+    </div>
+  );
 }

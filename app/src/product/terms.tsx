@@ -1,6 +1,16 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// The conditions of a special offer or of the protection plans, as plain text.
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import './product.css';
 
-export default function TermsScreen(props: { componentId: string }) {
-  return <Placeholder name="terms" componentId={props.componentId} ownHeader={true} />;
+export default function TermsScreen({ componentId, terms }: { componentId: string; terms?: unknown }) {
+  return (
+    <div className="pd-page">
+      <ConnectionBar />
+      <BackHeader enableback componentId={componentId} title="Terms & conditions" />
+      <div className="pd-fill pd-scroll">
+        <p className="pd-terms-text">{typeof terms === 'string' ? terms : String(terms ?? '')}</p>
+      </div>
+    </div>
+  );
 }

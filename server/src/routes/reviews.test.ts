@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import type { TestServer } from '../testing/fixture.js';
+import { averageRating, checkReview } from '../shop/reviews.js';
+
+let server: TestServer;
+let productId: number;
+
+beforeAll(async () => {
+  server = await startServer();
+  const row = await server.app.db
+    .selectFrom('products')
+    .select('product_id')
+    .where('status', '=', 1)
+    .orderBy('product_id')
+    .executeTakeFirstOrThrow();
+  productId = row.product_id;
+});
+afterAll(async () => {
+  await server.app.close();
+});
+
+const reviewUrl = (id: number | string, query = '') => api('feed/rest_api/reviews', `&id=${id}${query}`);
+
+async function post(token: string | null, body: unknown, id: number | string = productId, query = '') {
+  return server.app.inject({
+    method: 'POST',
+    url: reviewUrl(id, query),
+    headers: token ? bearer(token) : { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+}
+
+async function productData(id = productId) {
+  const res = await server.app.inject({ method: 'GET', url: api('feed/rest_api/productdata', `&id=${id}`) });
+  return res.json().data as { rating: number; reviews: { review_total: number; reviews: { rating: number; author: string; text: string }[] } };
+}
+
+async function storedCount(id = productId): Promise<number> {
+  const row = await server.app.db
+    .selectFrom('reviews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('product_id', '=', id)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+const good = { name: '  Bright screen ', text: ' Good battery,\nfast charging. ', rating: 5 };
+
+describe('posting a review', () => {
+  it('refuses a request without a session, and a guest session, as success 0 with a message', async () => {
+    const before = await storedCount();
+    const anonymous = await post(null, good);
+    expect(anonymous.statusCode).toBe(401);
+    expect(anonymous.json()).toMatchObject({ success: 0, error: [expect.any(String)] });
+    const guest = await post(await grantToken(server), good);
+    expect(guest.statusCode).toBe(403);
+    expect(guest.json()).toEqual({ success: 0, error: ['Your login session expired. Please login again.'] });
+    expect(await storedCount()).toBe(before);
+  });
+
+  it.each([
+    ['a rating of 7', { ...good, rating: 7 }, 'The rating must be from 1 to 5 stars.'],
+    ['a rating of 4.5', { ...good, rating: 4.5 }, 'The rating must be from 1 to 5 stars.'],
+    ['no rating', { name: good.name, text: good.text }, 'Please select a review rating..'],
+    ['a title of blanks', { ...good, name: '   ' }, 'Title should not be empty'],
+    ['no text', { ...good, text: '' }, 'Description should not be empty'],
+    ['a title too long', { ...good, name: 'x'.repeat(101) }, 'The title can have at most 100 characters.'],
+  ])('refuses %s and stores nothing', async (_case, body, message) => {
+    const { token } = await signedInToken(server);
+    const before = await storedCount();
+    const res = await post(token, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: 0, error: [message] });
+    expect(await storedCount()).toBe(before);
+  });
+
+  it('refuses an unknown product', async () => {
+    const { token } = await signedInToken(server);
+    const res = await post(token, good, 99999999);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(['This product is not available.']);
+  });
+
+  it('stores the review as typed and shows it in the product record at once', async () => {
+    const { token } = await signedInToken(server);
+    const before = await productData(); // also fills the answer cache
+    const res = await post(token, good, productId, `&name=${encodeURIComponent(good.name)}&text=x&rating=5`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: 1, data: { review_total: before.reviews.review_total + 1 } });
+
+    const after = await productData();
+    expect(after.reviews.review_total).toBe(before.reviews.review_total + 1);
+    expect(after.reviews.reviews[0]).toMatchObject({ rating: 5, text: good.text });
+    expect(after.reviews.reviews[0].author).toMatch(/^\S+( [A-Z]\.)?$/);
+    const stored = await server.app.db
+      .selectFrom('reviews')
+      .select(['title', 'text', 'rating', 'status'])
+      .where('product_id', '=', productId)
+      .orderBy('review_id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ title: good.name, text: good.text, rating: 5, status: 1 });
+
+    const all = await server.app.db.selectFrom('reviews').select('rating').where('product_id', '=', productId).where('status', '=', 1).execute();
+    const expected = averageRating(all.reduce((s, r) => s + r.rating, 0), all.length);
+    expect(after.rating).toBe(expected);
+  });
+
+  it('takes the fields from the query when the body has none', async () => {
+    const { token } = await signedInToken(server);
+    const before = await storedCount();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: reviewUrl(productId, '&name=Okay&text=Does%20the%20job&rating=3'),
+      headers: bearer(token),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await storedCount()).toBe(before + 1);
+  });
+});
+
+describe('review rules', () => {
+  it.each([
+    [0, 0, 0],
+    [9, 2, 4.5],
+    [13, 3, 4.3],
+    [7, 3, 2.3],
+    [11, 4, 2.8], // 2.75 rounds up
+  ])('a sum of %s over %s reviews averages %s', (sum, count, average) => {
+    expect(averageRating(sum, count)).toBe(average);
+  });
+  it('accepts a rating sent as text', () => {
+    expect(checkReview({ name: 'A', text: 'B', rating: '4' })).toEqual({ title: 'A', text: 'B', rating: 4 });
+  });
+});

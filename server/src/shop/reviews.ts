@@ -1,0 +1,104 @@
+// Customer reviews: checking a new one, storing it and keeping the product's rating in step.
+import type { Db } from '../db/database.js';
+
+export const TITLE_MAX = 100;
+export const TEXT_MAX = 2000;
+
+export interface ReviewInput {
+  name?: unknown;
+  text?: unknown;
+  rating?: unknown;
+}
+
+export interface CheckedReview {
+  title: string;
+  text: string;
+  rating: number;
+}
+
+/** The review to store, or the customer's message for the first thing wrong with it. */
+export function checkReview(input: ReviewInput): CheckedReview | { error: string } {
+  const rating = typeof input.rating === 'string' && input.rating.trim() !== '' ? Number(input.rating) : input.rating;
+  if (rating === undefined || rating === null || rating === '' || rating === 0) {
+    return { error: 'Please select a review rating..' };
+  }
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+    return { error: 'The rating must be from 1 to 5 stars.' };
+  }
+  const title = typeof input.name === 'string' ? input.name : '';
+  if (title.trim() === '') return { error: 'Title should not be empty' };
+  if (title.length > TITLE_MAX) return { error: `The title can have at most ${TITLE_MAX} characters.` };
+  const text = typeof input.text === 'string' ? input.text : '';
+  if (text.trim() === '') return { error: 'Description should not be empty' };
+  if (text.length > TEXT_MAX) return { error: `The review can have at most ${TEXT_MAX} characters.` };
+  // Kept as typed: the customer's own blanks and line breaks are part of what they wrote.
+  return { title, text, rating };
+}
+
+/** "Priya S." for Priya Sharma: how reviewers are named on the product page. */
+export function authorName(firstname: string, lastname: string): string {
+  const first = firstname.trim();
+  const initial = lastname.trim().charAt(0).toUpperCase();
+  return initial ? `${first} ${initial}.` : first;
+}
+
+/** Average of the approved reviews to one decimal (halves up), 0 without any. */
+export function averageRating(sum: number, count: number): number {
+  if (count === 0) return 0;
+  return Math.floor((sum * 10) / count + 0.5) / 10;
+}
+
+export type PostOutcome = { ok: true; rating: number; reviewTotal: number } | { ok: false; error: string };
+
+/**
+ * Stores an approved review and recomputes the product's rating and review count in the
+ * same transaction, so the product page shows the new review at once.
+ */
+export async function postReview(
+  db: Db,
+  productId: number,
+  customerId: number,
+  review: CheckedReview,
+  today: string = new Date().toISOString().slice(0, 10),
+): Promise<PostOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const product = await trx
+      .selectFrom('products')
+      .select('product_id')
+      .where('product_id', '=', productId)
+      .where('status', '=', 1)
+      .executeTakeFirst();
+    if (!product) return { ok: false as const, error: 'This product is not available.' };
+    const customer = await trx
+      .selectFrom('customers')
+      .select(['firstname', 'lastname'])
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
+    if (!customer) return { ok: false as const, error: 'Your login session expired. Please login again.' };
+
+    await trx
+      .insertInto('reviews')
+      .values({
+        product_id: productId,
+        customer_id: customerId,
+        author: authorName(customer.firstname, customer.lastname),
+        title: review.title,
+        text: review.text,
+        rating: review.rating,
+        date_added: today,
+        status: 1,
+      })
+      .execute();
+
+    const totals = await trx
+      .selectFrom('reviews')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('rating').as('sum')])
+      .where('product_id', '=', productId)
+      .where('status', '=', 1)
+      .executeTakeFirstOrThrow();
+    const count = Number(totals.count);
+    const rating = averageRating(Number(totals.sum ?? 0), count);
+    await trx.updateTable('products').set({ rating, review_count: count }).where('product_id', '=', productId).execute();
+    return { ok: true as const, rating, reviewTotal: count };
+  });
+}
