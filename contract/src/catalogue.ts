@@ -70,3 +70,94 @@ export interface HomeContent {
   Deals: { values: BannerEntry[] }[];
   brands: HomeBrand[];
 }
+
+// ---- the listing, its filters, search, the category browser, deals and compare
+
+export type ListingSort = 'A-Z' | 'Z-A' | 'H-L' | 'L-H';
+
+/** POST feed/rest_api/filterlist: one page of a category with the chosen filters. */
+export interface ListingBody {
+  category_id: number | string;
+  sort: ListingSort;
+  /** The chosen attribute filters. */
+  filter_id: Array<number | string>;
+  /** The attribute name of each chosen filter. */
+  filter_name: string[];
+  /** The chosen brand names. */
+  brand: string[];
+  /** From 1; pages hold 20 products. */
+  page: number;
+  order: string;
+}
+
+export interface ListingProduct {
+  id: number;
+  product_id: number;
+  /** With "&" written "&amp;". */
+  name: string;
+  /** Relative to the image folder. */
+  image: string;
+  /** "12999.0000"; "0.0000" for a product that can only be pre-booked. */
+  price: string;
+  /** The offer price in the same form, or "" without an offer. */
+  special_price: string;
+  rating: number;
+}
+
+/** `data` is an empty list when nothing matches or the page lies past the end. */
+export interface ListingAnswer {
+  success: 1;
+  error: string[];
+  data: { products: ListingProduct[]; count: number } | [];
+}
+
+/** GET feed/rest_api/category_filters&category_id= */
+export interface CategoryFilters {
+  brands: string[];
+  attribute: { attribute_id: number; attributename: string }[];
+  /** Names with '"' written "&quot;". */
+  child_attribute: { attribute_id: number; name: string; filter_id: number }[];
+}
+
+/** One entry of GET feed/rest_api/autocompletesearch; a category has no product id. */
+export interface SearchEntry {
+  /** With "&" written "&amp;". */
+  name: string;
+  item_code: string;
+  product_id: number | '';
+  category_id: number;
+}
+
+/** One department of GET feed/rest_api/shopbycategory. */
+export interface CategoryNode {
+  category_id: number;
+  name: string;
+  thumb: string;
+  children: { category_id: number; name: string; image: string }[];
+}
+
+export interface DealProduct {
+  /** The card's own id. */
+  product_id: number;
+  /** The product opened, as decimal text. */
+  productid: string;
+  name: string;
+  image: string;
+  /** With thousands commas, no prefix. */
+  price: string;
+  special_price: string | null;
+}
+
+/** `data` of GET feed/rest_api/productdealsbanner: the lists of the headings' links sit beside these. */
+export interface DealsFeed {
+  heading: { name: string; link: string }[];
+  alldeals: DealProduct[];
+  dealsbanner: { status: 0 | 1; image: string }[];
+  [link: string]: unknown;
+}
+
+/** One row of GET feed/rest_api/compare&ids=: the attribute and one HTML fragment per product. */
+export interface CompareRow {
+  name: string;
+  value: string[];
+}

@@ -1,6 +1,25 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Every deal banner of Home's "Deals of the Day" (Home itself shows the first three).
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { CartHeader } from '../shell/CartHeader';
+import { openBanner } from './parts';
+import type { BannerEntry } from './rules';
+import './catalogue.css';
 
-export default function AlldealsScreen(props: { componentId: string }) {
-  return <Placeholder name="alldeals" componentId={props.componentId} ownHeader={false} />;
+export default function AllDeals({ componentId, item, title = '' }: { componentId: string; item?: BannerEntry[]; title?: string }) {
+  const banners = Array.isArray(item) ? item : [];
+  return (
+    <div className="lm-cat-page">
+      <ConnectionBar />
+      <CartHeader componentId={componentId} title={title} />
+      <div className="lm-cat-page-scroll">
+        <div className="lm-cat-tiles">
+          {banners.map((b, i) => (
+            <button type="button" key={i} className="lm-cat-tile" aria-label={b.title || `Deal ${i + 1}`} onClick={() => openBanner(componentId, b)}>
+              <img src={b.image} alt="" />
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

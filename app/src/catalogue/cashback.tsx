@@ -1,6 +1,15 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// A web page opened from a banner or a cashback tile, under the catalogue header.
+import { WebView } from '../platform/WebView';
+import { CartHeader } from '../shell/CartHeader';
+import './catalogue.css';
 
-export default function CashbackScreen(props: { componentId: string }) {
-  return <Placeholder name="cashback" componentId={props.componentId} ownHeader={true} />;
+export default function Cashback({ componentId, url, title = '' }: { componentId: string; url?: string; title?: string }) {
+  return (
+    <div className="lm-cat-page">
+      <CartHeader componentId={componentId} title={title} />
+      <div className="lm-cashback-web">
+        <WebView source={{ uri: url ?? '' }} title={title || 'Offer'} javaScriptEnabled domStorageEnabled />
+      </div>
+    </div>
+  );
 }

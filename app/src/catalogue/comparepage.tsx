@@ -1,6 +1,109 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Two products side by side, attribute by attribute, as the backend lays them out. The page
+// compares the first two products of the compare list and leaves the list as it is.
+import { useEffect, useRef, useState } from 'react';
+import { ApiClient, bodyOrNothing } from '../backend/client';
+import { compareUrl } from '../backend/endpoints';
+import { HtmlFragment } from '../platform/HtmlFragment';
+import { CartHeader } from '../shell/CartHeader';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { useAppSelector, type ProductId } from '../shell/store';
+import { Thumb, openProduct } from './parts';
+import { compareIds, compareRowKind, type CompareRow } from './rules';
+import './catalogue.css';
 
-export default function ComparepageScreen(props: { componentId: string }) {
-  return <Placeholder name="comparepage" componentId={props.componentId} ownHeader={false} />;
+/** The side-by-side rows of two products: the body, or nothing when the call fails. */
+export function compareProapi(ids: readonly ProductId[]): Promise<unknown | undefined> {
+  return bodyOrNothing(ApiClient.get(compareUrl(ids.slice(0, 2))));
+}
+
+function fragment(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export default function ComparePage({ componentId }: { componentId: string }) {
+  const compareitems = useAppSelector((s) => s.comparestate.compareitems);
+  const [rows, setRows] = useState<CompareRow[]>([]);
+  const [ids, setIds] = useState<[string, string] | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const body = await compareProapi(compareitems);
+      const list = (body as { data?: { products?: unknown } } | undefined)?.data?.products;
+      const usable = Array.isArray(list) ? (list as CompareRow[]).filter((r) => r && typeof r.name === 'string') : [];
+      setRows(usable);
+      if (usable.length > 0) setIds(compareIds(usable));
+      setLoaded(true);
+    })();
+  }, [compareitems]);
+
+  if (!loaded) return <LoadingOverlay overlay />;
+
+  return (
+    <div className="lm-compare">
+      <CartHeader componentId={componentId} title="Compare" />
+      {rows.length > 0 && (
+        <>
+          <div className="lm-compare-rows">
+            {rows.map((row, i) => (
+              <CompareRowView key={`${i}-${row.name}`} row={row} />
+            ))}
+          </div>
+          <div className="lm-compare-bar">
+            <button type="button" disabled={!ids?.[0]} onClick={() => ids && openProduct(componentId, ids[0])}>
+              View Product
+            </button>
+            <button type="button" disabled={!ids?.[1]} onClick={() => ids && openProduct(componentId, ids[1])}>
+              View Product
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function CompareRowView({ row }: { row: CompareRow }) {
+  const values = Array.isArray(row.value) ? row.value : [];
+  const [a, b] = [fragment(values[0]), fragment(values[1])];
+  switch (compareRowKind(row.name)) {
+    case 'ids':
+    case 'hidden':
+      return null;
+    case 'name':
+      return (
+        <div className="lm-compare-pair lm-compare-names">
+          <HtmlFragment html={a} />
+          <HtmlFragment html={b} />
+        </div>
+      );
+    case 'thumb':
+      return (
+        <div className="lm-compare-pair">
+          <Thumb src={a} height={200} width="50%" />
+          <Thumb src={b} height={200} width="50%" />
+        </div>
+      );
+    case 'price':
+      return (
+        <div className="lm-compare-pair lm-compare-prices">
+          <span>₹{a}</span>
+          <span>₹{b}</span>
+        </div>
+      );
+    case 'attribute':
+      return (
+        <section className="lm-compare-attribute" aria-label={row.name}>
+          <h3 className="lm-compare-band">{row.name.toUpperCase()}</h3>
+          <div className="lm-compare-pair lm-compare-values">
+            <HtmlFragment html={a} className="lm-compare-value" />
+            <span className="lm-compare-divider" aria-hidden />
+            <HtmlFragment html={b} className="lm-compare-value" />
+          </div>
+        </section>
+      );
+  }
 }

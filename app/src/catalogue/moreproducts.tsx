@@ -1,6 +1,37 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// "See All" of a Home section: the whole section as a two-column grid.
+import { useEffect, useState } from 'react';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { CartHeader } from '../shell/CartHeader';
+import { SummaryCard, openProduct, type ProductSummary } from './parts';
+import './catalogue.css';
 
-export default function MoreproductsScreen(props: { componentId: string }) {
-  return <Placeholder name="moreproducts" componentId={props.componentId} ownHeader={false} />;
+/** Two cards are laid out at first; the rest follow a batch per frame. */
+const FIRST = 2;
+const BATCH = 8;
+
+export default function MoreProducts({ componentId, data, title = '' }: { componentId: string; data?: ProductSummary[]; title?: string }) {
+  const products = Array.isArray(data) ? data : [];
+  const [laidOut, setLaidOut] = useState(FIRST);
+
+  useEffect(() => {
+    if (laidOut >= products.length) return;
+    const frame = requestAnimationFrame(() => setLaidOut((n) => n + BATCH));
+    return () => cancelAnimationFrame(frame);
+  }, [laidOut, products.length]);
+
+  return (
+    <div className="lm-cat-page">
+      <ConnectionBar />
+      <CartHeader componentId={componentId} title={title} />
+      <div className="lm-cat-page-scroll">
+        <div className="lm-cat-grid" role="list">
+          {products.slice(0, laidOut).map((p, i) => (
+            <div role="listitem" key={`${p.product_id}-${i}`} className="lm-cat-grid-cell">
+              <SummaryCard product={p} onOpen={() => openProduct(componentId, p.product_id)} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

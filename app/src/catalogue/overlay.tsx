@@ -1,6 +1,112 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Search: the complete list of searchable names is fetched once and matched on the device as
+// the customer types. A product opens its page; a category opens its listing.
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { FaAngleLeft } from 'react-icons/fa';
+import { FiSearch, FiX } from 'react-icons/fi';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { OfflinePrompt } from '../backend/outcome';
+import { Alert } from '../platform/Alert';
+import { ScreenHost } from '../platform/ScreenHost';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { Palette } from '../shell/Palette';
+import { navigatetoscreen } from '../shell/roots';
+import { useAppDispatch } from '../shell/store';
+import { t } from '../shell/texts';
+import { PUSHED_BARE } from './parts';
+import { buildSearchIndex, isCategoryEntry, searchMatches, searchRowName, type SearchEntry } from './rules';
 
-export default function OverlayScreen(props: { componentId: string }) {
-  return <Placeholder name="overlay" componentId={props.componentId} ownHeader={false} />;
+/** The search list: every product and category the customer can find. */
+export function getsearchdata(): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.get(EndpointTable.search));
+}
+
+const ROW_BATCH = 60;
+
+export default function Overlay({ componentId }: { componentId: string }) {
+  const dispatch = useAppDispatch();
+  const [query, setQuery] = useState('');
+  const [entries, setEntries] = useState<SearchEntry[]>([]);
+  const input = useRef<HTMLInputElement>(null);
+  const started = useRef(false);
+
+  const close = () => ScreenHost.pop(componentId);
+
+  const load = async () => {
+    if (!(await OfflinePrompt({ variant: 'retryOrLeave', onRetry: () => void load(), onLeave: close }))) return;
+    const result = await getsearchdata();
+    const data = (result?.data as { data?: unknown } | null | undefined)?.data;
+    // A 200 whose body is no search list (an HTML page from a proxy) is a server failure too.
+    if (!result || result.status !== 200 || !Array.isArray(data)) {
+      Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+      return;
+    }
+    setEntries(data as SearchEntry[]);
+  };
+
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, []);
+
+  const index = useMemo(() => buildSearchIndex(entries), [entries]);
+  const matches = useMemo(() => searchMatches(index, query), [index, query]);
+  // A short query can match thousands of names: rows are drawn a batch at a time as the list
+  // is scrolled, like a phone's list view.
+  const [shown, setShown] = useState(ROW_BATCH);
+  useEffect(() => setShown(ROW_BATCH), [matches]);
+  const onScroll = (e: UIEvent<HTMLUListElement>) => {
+    const el = e.currentTarget;
+    if (shown < matches.length && el.scrollTop + el.clientHeight >= el.scrollHeight - el.clientHeight) {
+      setShown((n) => n + ROW_BATCH);
+    }
+  };
+
+  const open = (e: SearchEntry) => {
+    if (isCategoryEntry(e)) {
+      dispatch({ type: 'reset' });
+      navigatetoscreen('mobile', componentId, PUSHED_BARE, { id: e.category_id, title: (e.name ?? '').replace(/&amp;/gi, '&') });
+    } else {
+      navigatetoscreen('productinfo', componentId, PUSHED_BARE, { id: e.product_id });
+    }
+  };
+
+  return (
+    <div className="lm-search">
+      <ConnectionBar />
+      <div className="lm-search-bar">
+        <button type="button" className="lm-header-back" aria-label="Back" onClick={close}>
+          <FaAngleLeft size={30} color={Palette.THEME} />
+        </button>
+        <input
+          ref={input}
+          type="search"
+          className="lm-search-input"
+          value={query}
+          placeholder={t('home.search')}
+          aria-label={t('home.search')}
+          autoComplete="off"
+          enterKeyHint="search"
+          onChange={(e) => setQuery(e.target.value)}
+        />
+        {query !== '' && (
+          <button type="button" className="lm-search-clear" aria-label="Clear" onClick={() => setQuery('')}>
+            <FiX size={20} color={Palette.GRAY} />
+          </button>
+        )}
+      </div>
+      <ul className="lm-search-results" aria-label="Search results" onScroll={onScroll}>
+        {matches.slice(0, shown).map((e, i) => (
+          <li key={`${i}-${String(e.product_id ?? '')}-${String(e.category_id ?? '')}`}>
+            <button type="button" className="lm-search-row" onClick={() => open(e)}>
+              <FiSearch size={18} color={Palette.GRAY} aria-hidden />
+              <span>{searchRowName(e.name)}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
 }

@@ -1,6 +1,110 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// "Shop by Category": the top categories, each opening in place to a grid of its
+// subcategories; a subcategory opens its listing.
+import { useEffect, useRef, useState } from 'react';
+import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { OfflinePrompt } from '../backend/outcome';
+import { Alert } from '../platform/Alert';
+import { ScreenHost } from '../platform/ScreenHost';
+import { CartHeader } from '../shell/CartHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Palette } from '../shell/Palette';
+import { navigatetoscreen } from '../shell/roots';
+import { useAppDispatch } from '../shell/store';
+import { t } from '../shell/texts';
+import { PUSHED_BARE } from './parts';
+import { decodeAmp } from './rules';
 
-export default function SearchcategoryScreen(props: { componentId: string }) {
-  return <Placeholder name="searchcategory" componentId={props.componentId} ownHeader={false} />;
+export interface CategoryNode {
+  category_id?: number | string;
+  name: string;
+  thumb?: string;
+  children?: Array<{ category_id: number | string; name: string; image?: string }>;
+}
+
+/** The category tree of the "Shop by Category" browser. */
+export function searchcategoryapi(): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.get(EndpointTable.searchcategory));
+}
+
+/** Taps on subcategories this close together open one listing only. */
+export const SUBCATEGORY_TAP_GUARD_MS = 2000;
+
+export default function SearchCategory({ componentId }: { componentId: string }) {
+  const dispatch = useAppDispatch();
+  const [loaded, setLoaded] = useState(false);
+  const [categories, setCategories] = useState<CategoryNode[]>([]);
+  const [openRow, setOpenRow] = useState<number | null>(null);
+  const lastTap = useRef(0);
+  const started = useRef(false);
+
+  const close = () => ScreenHost.pop(componentId);
+
+  const load = async () => {
+    if (!(await OfflinePrompt({ variant: 'retryOrLeave', onRetry: () => void load(), onLeave: close }))) return;
+    const result = await searchcategoryapi();
+    if (!result) {
+      setLoaded(true);
+      Alert.alert('Please try again later.');
+      return;
+    }
+    const data = (result.data as { data?: unknown } | null)?.data;
+    // A 200 whose body is no category list (an HTML page from a proxy) is a server failure too.
+    if (result.status !== 200 || !Array.isArray(data)) {
+      Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+      return;
+    }
+    setCategories(data as CategoryNode[]);
+    setLoaded(true);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, []);
+
+  const openSubcategory = async (sub: { category_id: number | string; name: string }) => {
+    const now = Date.now();
+    if (now - lastTap.current < SUBCATEGORY_TAP_GUARD_MS) return;
+    lastTap.current = now;
+    if (!(await OfflinePrompt())) return;
+    dispatch({ type: 'remove_all_filter' });
+    navigatetoscreen('mobile', componentId, PUSHED_BARE, { id: sub.category_id, title: decodeAmp(sub.name) });
+  };
+
+  return (
+    <div className="lm-shopcat">
+      <ConnectionBar />
+      <CartHeader componentId={componentId} title="Shop by Category" />
+      <LoadingOverlay overlay={!loaded} />
+      <ul className="lm-shopcat-list">
+        {categories.map((c, i) => {
+          const open = openRow === i;
+          const children = Array.isArray(c.children) ? c.children : [];
+          return (
+            <li key={`${i}-${c.name}`} className="lm-shopcat-item">
+              <button type="button" className="lm-shopcat-row" aria-expanded={open} onClick={() => setOpenRow(open ? null : i)}>
+                <img src={c.thumb} alt="" width={50} height={50} />
+                <span className="lm-shopcat-name">{decodeAmp(c.name)}</span>
+                {open ? <FiChevronDown size={22} color={Palette.GRAY} aria-hidden /> : <FiChevronRight size={22} color={Palette.GRAY} aria-hidden />}
+              </button>
+              {open && (
+                <div className="lm-shopcat-grid">
+                  {children.map((sub, j) => (
+                    <button type="button" key={`${j}-${sub.category_id}`} className="lm-shopcat-sub" onClick={() => void openSubcategory(sub)}>
+                      <img src={sub.image} alt="" width={50} height={50} />
+                      <span>{decodeAmp(sub.name)}</span>
+                    </button>
+                  ))}
+                </div>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
 }

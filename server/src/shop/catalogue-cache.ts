@@ -6,8 +6,21 @@ import { JsonText } from '../http/answers.js';
 export class CatalogueCache {
   private home: JsonText | undefined;
   private readonly products = new Map<number, JsonText>();
+  private readonly listeners: Array<(productId?: number) => void> = [];
 
   constructor(private readonly maxProducts = 5000) {}
+
+  /**
+   * Calls `fn` after every change of the catalogue, for answers kept elsewhere (the listing
+   * index): with the product's id when one product changed, without one when anything may have.
+   */
+  onChange(fn: (productId?: number) => void): void {
+    this.listeners.push(fn);
+  }
+
+  private notify(productId?: number): void {
+    for (const fn of this.listeners) fn(productId);
+  }
 
   getHome(): JsonText | undefined {
     return this.home;
@@ -37,10 +50,12 @@ export class CatalogueCache {
     this.products.delete(id);
     // Home cards carry ratings and prices too.
     this.home = undefined;
+    this.notify(id);
   }
 
   changed(): void {
     this.home = undefined;
     this.products.clear();
+    this.notify();
   }
 }

@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import * as shellcalls from '../backend/shellcalls';
+import * as shop from '../backend/shop';
+import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
+import { Reachability } from '../platform/Reachability';
+import { ScreenHost } from '../platform/ScreenHost';
+import { settings } from '../settings';
+import { makeStore, type CartItem } from '../shell/store';
+import Home from './Home';
+
+vi.mock('../backend/shellcalls', () => ({ gethomedata: vi.fn(), forceupdateapi: vi.fn(), getcartdetails: vi.fn() }));
+vi.mock('../backend/shop', () => ({ getfavcontent: vi.fn() }));
+const calls = vi.mocked(shellcalls);
+const favs = vi.mocked(shop);
+
+const CONTENT = { banners: [{ values: [] }], category: [], contest: [], cashback: [], feature_block: [], Deals: [{ values: [] }], brands: [] };
+
+function copyLine(id: number, name: string) {
+  return { id, key: `server-${id}`, name, price: 'Rs.1,000', url: `/t/${id}.svg`, by: `M-${id}`, quantity: 1, mode: 'standard', charges: 0, list: [], damage: '', warrenty: '', doption: [], woption: [], stock: 4 };
+}
+
+function serverLine(id: number) {
+  return {
+    product_id: id, key: `k${id}`, name: `Line ${id}`, price: 'Rs.2,000', thumb: `/t/${id}.svg`, model: `M${id}`, quantity: 2, stock: 5,
+    mode: 'standard', charges: '0', list: [], damage: '', warrenty: '', oneassist: { adld: [], ew: [] },
+  };
+}
+
+let merge: MockInstance<typeof ScreenHost.mergeOptions>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  vi.spyOn(Reachability, 'fetch').mockResolvedValue({ isConnected: true });
+  vi.spyOn(ScreenHost, 'push').mockResolvedValue('pushed');
+  merge = vi.spyOn(ScreenHost, 'mergeOptions').mockImplementation(() => undefined);
+  calls.gethomedata.mockResolvedValue({ status: 200, data: CONTENT });
+  calls.forceupdateapi.mockResolvedValue({ version: [{ app_version: settings.appVersion }] });
+});
+
+afterEach(() => {
+  cleanup();
+  resetAlertsForTests();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function settle() {
+  for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(10));
+}
+
+async function start(preset: (store: ReturnType<typeof makeStore>) => void = () => {}) {
+  const store = makeStore();
+  preset(store);
+  render(
+    <Provider store={store}>
+      <Home componentId="Home" />
+      <AlertLayer />
+    </Provider>,
+  );
+  await settle();
+  return store;
+}
+
+const badge = (tab: string) =>
+  merge.mock.calls.filter(([id, o]) => id === tab && o.bottomTab?.badge !== undefined).map(([, o]) => o.bottomTab!.badge);
+
+describe('the start-up restore', () => {
+  it('restores a guest cart from the device copy, each line keyed by its product id, and sets the badge', async () => {
+    localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'A'), copyLine(8, 'B'), copyLine(9, 'C')]));
+    const store = await start();
+    const lines = store.getState().cartstate.cartItem;
+    expect(lines.map((l) => [l.id, l.key, l.name])).toEqual([
+      [7, 7, 'A'],
+      [8, 8, 'B'],
+      [9, 9, 'C'],
+    ]);
+    expect(badge('cart')).toContain('3');
+    expect(calls.getcartdetails).not.toHaveBeenCalled();
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not add the device copy again to a cart that already has lines', async () => {
+    localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'A')]));
+    localStorage.setItem('login', JSON.stringify({ status: false, name: '' }));
+    const store = await start((s) => s.dispatch({ type: 'addtocart', item: { ...copyLine(3, 'Kept'), key: 3 } as CartItem }));
+    expect(store.getState().cartstate.cartItem.map((l) => l.name)).toEqual(['Kept']);
+  });
+
+  it('skips the restore once when told to, and marks it done', async () => {
+    localStorage.setItem('homeload', 'false');
+    localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'A')]));
+    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9', pincode: '400001' }));
+    const store = await start();
+    expect(localStorage.getItem('homeload')).toBe('true');
+    expect(store.getState().cartstate.cartItem).toEqual([]);
+    expect(store.getState().loginstate.status).toBe(false);
+    expect(calls.getcartdetails).not.toHaveBeenCalled();
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed in: takes the sign-in from the record, then the wishlist and the cart from the backend', async () => {
+    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9876543210', pincode: '400001' }));
+    localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'Stale copy')]));
+    calls.getcartdetails.mockResolvedValue({ success: 1, data: { products: [serverLine(21), serverLine(22)] } });
+    favs.getfavcontent.mockResolvedValue({
+      data: [
+        { product_id: 31, name: 'W1', price: 'Rs.1', special: 0, thumb: 'a', model: 'm' },
+        { product_id: 32, name: 'W2', price: 'Rs.2', special: 'Rs.1', thumb: 'b', model: 'n' },
+      ],
+    });
+    const store = await start();
+    const state = store.getState();
+    expect(state.loginstate).toMatchObject({ status: true, username: 'Asha', customer_id: '4', pincode: '400001' });
+    expect(state.favouritestate.favItem.map((f) => f.id)).toEqual([31, 32]);
+    expect(state.cartstate.cartItem.map((l) => [l.id, l.key, l.stock])).toEqual([
+      [21, 'k21', 5],
+      [22, 'k22', 5],
+    ]);
+    expect(badge('favourite')).toContain('2');
+  });
+
+  it('signed in with a wishlist that cannot be read: the cart stays empty and the content still loads', async () => {
+    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4' }));
+    calls.getcartdetails.mockResolvedValue({ data: { products: [serverLine(21)] } });
+    favs.getfavcontent.mockResolvedValue(undefined);
+    const store = await start();
+    expect(store.getState().cartstate.cartItem).toEqual([]);
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed in with an empty wishlist: the Favourite badge is empty text', async () => {
+    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4' }));
+    calls.getcartdetails.mockResolvedValue({ data: { products: [] } });
+    favs.getfavcontent.mockResolvedValue({ data: [] });
+    await start();
+    expect(badge('favourite')).toEqual(expect.arrayContaining(['']));
+    expect(badge('favourite')).not.toContain('0');
+  });
+});
+
+describe('the version check', () => {
+  it('asks for an update whenever the versions differ, and the prompt cannot be left', async () => {
+    calls.forceupdateapi.mockResolvedValue({ version: [{ app_version: `${settings.appVersion}.1` }] });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await start();
+    expect(screen.getByRole('alertdialog').textContent).toContain('New app update available. Please update app to continue');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await settle();
+    expect(screen.getByRole('alertdialog').textContent).toContain('Update Available');
+    expect(open).toHaveBeenCalledWith(settings.appStoreUrl, '_blank');
+  });
+
+  it('asks nothing when the versions are equal or the check fails', async () => {
+    await start();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    cleanup();
+    calls.forceupdateapi.mockRejectedValue(new Error('offline'));
+    await start();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
