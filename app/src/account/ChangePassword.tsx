@@ -1,6 +1,120 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// ChangePassword: a signed-in customer sets a new password, is then signed out, and signs in
+// again with it. The backend ends the customer's sessions when the password changes.
+import { useEffect, useRef, useState } from 'react';
+import { FaLock } from 'react-icons/fa';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { authHeader } from '../backend/token';
+import { Alert } from '../platform/Alert';
+import { ScreenHost } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { t } from '../shell/texts';
+import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton } from './AccountForm';
+import { filterNewPassword } from './rules';
 
-export default function ChangePasswordScreen(props: { componentId: string }) {
-  return <Placeholder name="ChangePassword" componentId={props.componentId} ownHeader={false} />;
+/** PUT the new password and its repetition (full result). */
+export async function changePassword(password: string, confirm: string): Promise<CallResult | undefined> {
+  return fullResult(
+    ApiClient.put(EndpointTable.changePassword_url, { password, confirm }, { headers: await authHeader(), params: {} }),
+  );
+}
+
+export default function ChangePassword({ componentId }: { componentId: string }) {
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [passwordError, setPasswordError] = useState(false);
+  const [confirmError, setConfirmError] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const confirmRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
+  }, [componentId]);
+
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+
+  const change = async () => {
+    if (!(await OfflinePrompt())) return;
+    if (password !== confirm) {
+      Alert.alert(t('warning'), t('changePassword.password_not_match'));
+      return;
+    }
+    if (busyRef.current) return;
+    setBusy(true);
+    const result = await changePassword(password, confirm);
+    setBusy(false);
+    ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+      forbiddenAsBadRequest: true,
+      on200: (body) => {
+        if (body?.success !== 1) return;
+        Alert.alert(t('success'), typeof body.data === 'string' ? body.data : String(body.data ?? ''));
+        ForcedLogout();
+      },
+      onNoAnswer: () => FailureAlert(t('serverdown')),
+    });
+  };
+
+  return (
+    <div className="ac-screen">
+      <BackHeader enableback componentId={componentId} title="" />
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <div className="ac-scroll">
+        <AccountBody>
+          <AccountLogo />
+          <h2 className="ac-heading">{t('changePassword.changepasswordhead')}</h2>
+          <Field
+            icon={FaLock}
+            placeholder={t('forgotPassword.newpassword')}
+            type={hidden ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="new-password"
+            enterKeyHint="next"
+            value={password}
+            onChangeText={(typed) => {
+              const kept = filterNewPassword(typed);
+              setPassword(kept);
+              setPasswordError(kept === '');
+            }}
+            onSubmitEditing={() => confirmRef.current?.focus()}
+            error={t('forgotPassword.empty_valid')}
+            showError={passwordError}
+            right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+          />
+          <Field
+            icon={FaLock}
+            placeholder={t('changePassword.reenterpassword')}
+            inputRef={confirmRef}
+            type={confirmHidden ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="new-password"
+            value={confirm}
+            onChangeText={(typed) => {
+              const kept = filterNewPassword(typed);
+              setConfirm(kept);
+              setConfirmError(kept === '');
+            }}
+            onSubmitEditing={() => void change()}
+            error={t('changePassword.empty_valid')}
+            showError={confirmError}
+            right={<PasswordEye hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />}
+          />
+          <ThemeButton onPress={() => void change()}>{t('changePassword.change')}</ThemeButton>
+        </AccountBody>
+      </div>
+    </div>
+  );
 }

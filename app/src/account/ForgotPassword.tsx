@@ -1,6 +1,204 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// ForgotPassword: a customer who cannot sign in asks for an OTP to the login id, types it
+// with a new password, and the backend checks the OTP when it sets the password. The code
+// never comes back to the device: the answer to the OTP request carries only a message.
+import { FaLock, FaMobileAlt, FaUser } from 'react-icons/fa';
+import { useEffect, useRef, useState } from 'react';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { authHeader } from '../backend/token';
+import { Alert } from '../platform/Alert';
+import { ScreenHost } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { goToLogin } from '../shell/roots';
+import { t } from '../shell/texts';
+import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton } from './AccountForm';
+import { filterDigits, filterNewPassword, isPasswordTooShort } from './rules';
+import { getOTP } from './signin';
 
-export default function ForgotPasswordScreen(props: { componentId: string }) {
-  return <Placeholder name="ForgotPassword" componentId={props.componentId} ownHeader={false} />;
+/** POST the login id, the new password and the OTP typed; the backend checks the OTP (full result). */
+export async function forgotPassword(userdata: string, password: string, otp: string): Promise<CallResult | undefined> {
+  return fullResult(
+    ApiClient.post(EndpointTable.forgot_password_url, { userdata, password, otp }, { headers: await authHeader(), params: {} }),
+  );
+}
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+
+export default function ForgotPassword({ componentId }: { componentId: string }) {
+  const [userid, setUserid] = useState('');
+  const [otp, setOtp] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const [idError, setIdError] = useState(false);
+  const [otpError, setOtpError] = useState(false);
+  const [passwordError, setPasswordError] = useState(false);
+  /** An OTP has been sent for this recovery: the OTP field shows. */
+  const [otpShown, setOtpShown] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  useEffect(() => {
+    ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
+  }, [componentId]);
+
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+
+  const requestOtp = async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    const result = await getOTP(userid);
+    setBusy(false);
+    ServerOutcome<{ success?: unknown; data?: { message?: unknown } }>(result, {
+      on200: (body) => {
+        if (body?.success !== 1) return;
+        setOtpShown(true);
+        Alert.alert(t('success'), textOf(body.data?.message));
+      },
+      onNoAnswer: () => FailureAlert(t('serverdown')),
+    });
+  };
+
+  const resend = async () => {
+    if (await OfflinePrompt()) await requestOtp();
+  };
+
+  const resetPassword = async () => {
+    if (!(await OfflinePrompt())) return;
+    if (passwordError || otpError) {
+      FailureAlert(t('forgotPassword.valid_input'));
+      return;
+    }
+    if (busyRef.current) return;
+    setBusy(true);
+    const result = await forgotPassword(userid, newPassword, otp);
+    setBusy(false);
+    if (result?.status === 400) {
+      // The reason sits under `data.error`; a plain `error` list is read as well.
+      const body = result.data as { error?: unknown; data?: { error?: unknown } } | null;
+      const list = Array.isArray(body?.data?.error) ? body.data.error : Array.isArray(body?.error) ? body.error : [];
+      FailureAlert(textOf(list[0]) || t('servererror'));
+      return;
+    }
+    ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+      skipHtmlCheck: true,
+      on200: (body) => {
+        if (body?.success === 1) {
+          Alert.alert(t('success'), textOf(body.data));
+          goToLogin();
+        } else {
+          Alert.alert(t('failed'), textOf(body?.data));
+        }
+      },
+      onNoAnswer: () => FailureAlert(t('serverdown')),
+    });
+  };
+
+  const submit = async () => {
+    if (!(await OfflinePrompt())) return;
+    if (userid !== '' && otp === '') {
+      setPasswordShown(false);
+      if (otpShown) Alert.alert(t('warning'), t('forgotPassword.otp_empty'));
+      else await requestOtp();
+      return;
+    }
+    if (userid === '') {
+      // Back to the first stage: the hidden fields keep nothing that a later Submit would send.
+      setOtpShown(false);
+      setPasswordShown(false);
+      setOtp('');
+      setNewPassword('');
+      Alert.alert(t('warning'), t('forgotPassword.emptyEmailMobileNumber'));
+      return;
+    }
+    setPasswordShown(true);
+    if (newPassword === '') {
+      Alert.alert(t('warning'), t('forgotPassword.password_empty'));
+      return;
+    }
+    await resetPassword();
+  };
+
+  return (
+    <div className="ac-screen">
+      <BackHeader enableback componentId={componentId} title="" />
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <div className="ac-scroll">
+        <AccountBody>
+          <AccountLogo />
+          <h2 className="ac-heading">{t('forgotPassword.forgotpasswordhead')}</h2>
+          <Field
+            icon={FaUser}
+            placeholder={t('forgotPassword.emailmobilenumber')}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="username"
+            value={userid}
+            onChangeText={(typed) => {
+              setUserid(typed);
+              setIdError(typed === '');
+            }}
+            error={t('forgotPassword.empty_valid')}
+            showError={idError}
+          />
+          {otpShown && (
+            <>
+              <Field
+                icon={FaMobileAlt}
+                placeholder={t('forgotPassword.otp')}
+                type="text"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                maxLength={6}
+                value={otp}
+                onChangeText={(typed) => {
+                  const kept = filterDigits(typed, 6);
+                  setOtp(kept);
+                  setOtpError(kept === '');
+                  // The new password is asked for once a code has been typed; the backend checks the code.
+                  if (kept !== '') setPasswordShown(true);
+                }}
+                error={t('forgotPassword.empty_valid')}
+                showError={otpError}
+              />
+              <div className="ac-link-row">
+                <button type="button" className="ac-link" onClick={() => void resend()}>
+                  {t('forgotPassword.resendotp')}
+                </button>
+              </div>
+            </>
+          )}
+          {otpShown && passwordShown && (
+            <Field
+              icon={FaLock}
+              placeholder={t('forgotPassword.newpassword')}
+              type={hidden ? 'password' : 'text'}
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              autoComplete="new-password"
+              value={newPassword}
+              onChangeText={(typed) => {
+                const kept = filterNewPassword(typed);
+                setNewPassword(kept);
+                setPasswordError(isPasswordTooShort(kept));
+              }}
+              error={t('forgotPassword.valid_password_length')}
+              showError={passwordError}
+              right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+            />
+          )}
+          <ThemeButton onPress={() => void submit()}>{t('forgotPassword.change')}</ThemeButton>
+        </AccountBody>
+      </div>
+    </div>
+  );
 }

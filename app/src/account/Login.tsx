@@ -1,6 +1,230 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Login: sign in with a login id (e-mail or mobile number) and a password, or ask for an OTP
+// that the Otp screen takes. After a password sign-in the guest cart goes onto the server
+// cart, the customer's server cart and wishlist come into the store, and the customer returns
+// to where the sign-in began.
+import { useRef, useState } from 'react';
+import { FaLock, FaUser } from 'react-icons/fa';
+import { FailureAlert, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
+import { addtofav } from '../backend/shop';
+import { Alert } from '../platform/Alert';
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { goToCart, goToHome } from '../shell/roots';
+import { t } from '../shell/texts';
+import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton, later } from './AccountForm';
+import { continuationOf, filterLoginId, filterLoginPassword } from './rules';
+import { completeSignIn, getOTP, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
 
-export default function LoginScreen(props: { componentId: string }) {
-  return <Placeholder name="Login" componentId={props.componentId} ownHeader={false} />;
+export type LoginProps = {
+  componentId: string;
+  writereview?: string;
+  fav?: string;
+  fav_id?: string | number;
+  cart?: string;
+  buy?: string;
+  more?: string;
+};
+
+type SignInAnswer = { success?: unknown; data?: SignedInCustomer & { message?: unknown } };
+
+/** Opening Register or ForgotPassword, and asking for an OTP, wait this long after the last one. */
+const REPEAT_GUARD_MS = 2000;
+
+const PUSHED_OPTIONS = { topBar: { visible: false }, bottomTabs: { visible: false } } as const;
+
+export default function Login(props: LoginProps) {
+  const { componentId } = props;
+  const screen = useScreen();
+  const [userid, setUserid] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const [idError, setIdError] = useState(false);
+  const [passwordError, setPasswordError] = useState(false);
+  const lastTime = useRef(0);
+
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+  const busyOff = () => setBusy(false);
+
+  /** Register and ForgotPassword open only when the last opening or OTP request is over 2 s old. */
+  const open = (name: 'Register' | 'ForgotPassword') => {
+    const now = Date.now();
+    if (now - lastTime.current <= REPEAT_GUARD_MS) return;
+    lastTime.current = now;
+    void ScreenHost.push(componentId, { name, options: PUSHED_OPTIONS });
+  };
+
+  const continueAfterSignIn = () => {
+    const next = continuationOf(props);
+    later(async () => {
+      switch (next.kind) {
+        case 'fav':
+        case 'cart':
+          if (next.favId) await addtofav(next.favId);
+          await restoreAfterSignIn();
+          busyOff();
+          ScreenHost.pop(componentId);
+          return;
+        case 'writereview':
+        case 'more':
+          await restoreAfterSignIn();
+          busyOff();
+          ScreenHost.pop(componentId);
+          return;
+        case 'buy':
+          await restoreAfterSignIn();
+          busyOff();
+          await KeyValueStore.setItem('homeload', 'false').catch(() => undefined);
+          void goToCart();
+          return;
+        case 'none':
+          await restoreAfterSignIn();
+          busyOff();
+          void goToHome();
+          return;
+      }
+    });
+  };
+
+  const signIn = async () => {
+    if (!(await OfflinePrompt())) return;
+    if (busyRef.current) return;
+    if (userid === '' || password === '') {
+      Alert.alert(t('warning'), t('login.valid_input'));
+      return;
+    }
+    setBusy(true);
+    const result = await loginUser({ userdata: userid, password });
+    ServerOutcome<SignInAnswer>(result, {
+      onFailureOk: busyOff,
+      on403: () => TokenExpiredAlert(busyOff),
+      on200: (body) => {
+        if (body?.success !== 1 || !body.data) {
+          busyOff();
+          return;
+        }
+        const customer = body.data;
+        later(async () => {
+          try {
+            await completeSignIn(customer);
+          } finally {
+            continueAfterSignIn();
+          }
+        });
+      },
+      onOther: busyOff,
+      // No answer although the device is online: the backend is out of reach.
+      onNoAnswer: () => FailureAlert(t('serverdown'), busyOff),
+    });
+  };
+
+  const requestOtp = async () => {
+    if (!(await OfflinePrompt())) return;
+    const now = Date.now();
+    if (now - lastTime.current <= REPEAT_GUARD_MS) return;
+    lastTime.current = now;
+    if (userid === '') {
+      setIdError(true);
+      return;
+    }
+    setIdError(false);
+    setBusy(true);
+    const result = await getOTP(userid);
+    busyOff();
+    ServerOutcome<SignInAnswer>(result, {
+      on403: () => TokenExpiredAlert(() => undefined),
+      on200: (body) => {
+        if (body?.success !== 1) return;
+        Alert.alert(String(body.data?.message ?? ''));
+        void ScreenHost.push(componentId, {
+          name: 'Otp',
+          options: { ...PUSHED_OPTIONS, layout: { orientation: ['portrait'] } },
+          passProps: {
+            from: 'login',
+            username: userid,
+            writereview: props.writereview,
+            fav: props.fav,
+            fav_id: props.fav_id,
+            cart: props.cart,
+            buy: props.buy,
+            popThis: () => ScreenHost.pop(componentId),
+            // On the Login root there is no screen to return to; the OTP sign-in shows the tabs.
+            loginIsRoot: !(screen?.canGoBack ?? false),
+          },
+        });
+      },
+    });
+  };
+
+  return (
+    <div className="ac-screen">
+      <BackHeader enableback componentId={componentId} title="" />
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <div className="ac-scroll">
+        <AccountBody>
+          <AccountLogo />
+          <h2 className="ac-heading">{t('login.loginaccount')}</h2>
+          <Field
+            icon={FaUser}
+            placeholder={t('login.emailmobilenumber')}
+            type="text"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="username"
+            value={userid}
+            onChangeText={(typed) => {
+              const kept = filterLoginId(typed);
+              setUserid(kept);
+              setIdError(kept === '');
+            }}
+            error={t('login.empty_valid')}
+            showError={idError}
+          />
+          <Field
+            icon={FaLock}
+            placeholder={t('login.password')}
+            type={hidden ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="current-password"
+            value={password}
+            onChangeText={(typed) => {
+              const kept = filterLoginPassword(typed);
+              setPassword(kept);
+              setPasswordError(kept === '');
+            }}
+            onSubmitEditing={() => void signIn()}
+            error={t('login.empty_valid')}
+            showError={passwordError}
+            right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+          />
+          <div className="ac-link-row">
+            <button type="button" className="ac-link" onClick={() => open('ForgotPassword')}>
+              {t('login.forgotpassword')}
+            </button>
+          </div>
+          <ThemeButton onPress={() => void signIn()}>{t('login.login')}</ThemeButton>
+          <p className="ac-or">{t('login.or')}</p>
+          <ThemeButton onPress={() => void requestOtp()}>{t('login.getotp')}</ThemeButton>
+          <p className="ac-register-line">
+            {t('login.donthaveaccount')}
+            <button type="button" className="ac-link" onClick={() => open('Register')}>
+              {t('login.registernow')}
+            </button>
+          </p>
+        </AccountBody>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,174 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Otp: the six-digit code sent to the customer. Opened from Register it completes the
+// registration, which leads to the Login root; opened from Login it completes the sign-in
+// as a password sign-in does and closes both screens.
+import { useRef, useState } from 'react';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { addtofav } from '../backend/shop';
+import { authHeader } from '../backend/token';
+import { Alert } from '../platform/Alert';
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { ScreenHost } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { goToCart, goToHome, goToLogin } from '../shell/roots';
+import { t } from '../shell/texts';
+import { AccountBody, AccountLogo, later } from './AccountForm';
+import { continuationOf, filterDigits } from './rules';
+import { completeSignIn, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
 
-export default function OtpScreen(props: { componentId: string }) {
-  return <Placeholder name="Otp" componentId={props.componentId} ownHeader={false} />;
+/** PUT the registration record with the code (full result). */
+export async function registerNewUser(body: Record<string, unknown>): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.put(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }));
+}
+
+export type OtpProps = {
+  componentId: string;
+  from: 'Register' | 'login';
+  /** The mobile number (registration) or the login id (sign-in) the code went to. */
+  username: string;
+  registerBody?: string;
+  writereview?: string;
+  fav?: string;
+  fav_id?: string | number;
+  cart?: string;
+  buy?: string;
+  popThis?: () => void;
+  loginIsRoot?: boolean;
+};
+
+const CODE_LENGTH = 6;
+
+export default function Otp(props: OtpProps) {
+  const { componentId, from, username } = props;
+  const [code, setCode] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+  const busyOff = () => setBusy(false);
+
+  const closeBoth = () => {
+    if (props.loginIsRoot) {
+      void goToHome();
+      return;
+    }
+    ScreenHost.pop(componentId);
+    props.popThis?.();
+  };
+
+  const verifyRegistration = async (otp: string) => {
+    if (!(await OfflinePrompt())) return;
+    let record: Record<string, unknown> = {};
+    try {
+      record = JSON.parse(props.registerBody ?? '{}') as Record<string, unknown>;
+    } catch {
+      record = {};
+    }
+    setBusy(true);
+    const result = await registerNewUser({ ...record, otp });
+    busyOff();
+    const body = result?.data as { success?: unknown } | undefined;
+    if (result?.status === 200 && body?.success === 1) {
+      Alert.alert(t('success'), t('register.register_success'));
+      goToLogin();
+      return;
+    }
+    if (result?.status === 400) setCode('');
+    ServerOutcome(result, { skipHtmlCheck: true, on403: () => undefined });
+  };
+
+  const continueAfterSignIn = () => {
+    const next = continuationOf(props);
+    later(async () => {
+      if ((next.kind === 'fav' || next.kind === 'cart') && next.favId) await addtofav(next.favId);
+      await restoreAfterSignIn();
+      busyOff();
+      if (next.kind === 'buy') {
+        await KeyValueStore.setItem('homeload', 'false').catch(() => undefined);
+        void goToCart();
+        return;
+      }
+      closeBoth();
+    });
+  };
+
+  const verifySignIn = async (otp: string) => {
+    if (!(await OfflinePrompt())) return;
+    setBusy(true);
+    const result = await loginUser({ userdata: username, otp });
+    ServerOutcome<{ success?: unknown; data?: SignedInCustomer }>(result, {
+      hideLoading: busyOff,
+      on403: () => undefined,
+      on200: (body) => {
+        if (body?.success !== 1 || !body.data) {
+          busyOff();
+          return;
+        }
+        const customer = body.data;
+        later(async () => {
+          try {
+            await completeSignIn(customer);
+          } finally {
+            continueAfterSignIn();
+          }
+        });
+      },
+      onNoAnswer: () => FailureAlert(t('serverdown')),
+    });
+    if (result?.status === 400) setCode('');
+  };
+
+  const onCode = (typed: string) => {
+    const digits = filterDigits(typed, CODE_LENGTH);
+    setCode(digits);
+    if (digits.length === CODE_LENGTH && !busyRef.current) {
+      if (from === 'Register') void verifyRegistration(digits);
+      else void verifySignIn(digits);
+    }
+  };
+
+  return (
+    <div className="ac-screen">
+      <BackHeader enableback componentId={componentId} title="OTP" />
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <div className="ac-scroll">
+        <AccountBody>
+          <AccountLogo />
+          <p className="ac-subtext">{t('otp.verifyotp')}</p>
+          <p className="ac-strong">{username}</p>
+          <div className="ac-code" onClick={() => inputRef.current?.focus()}>
+            {Array.from({ length: CODE_LENGTH }, (_, i) => (
+              <span
+                key={i}
+                className={`ac-code-cell${i === Math.min(code.length, CODE_LENGTH - 1) ? ' ac-code-cell-active' : ''}`}
+                aria-hidden
+              >
+                {code[i] ?? ''}
+              </span>
+            ))}
+            <input
+              ref={inputRef}
+              className="ac-code-input"
+              aria-label="OTP"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              maxLength={CODE_LENGTH}
+              autoFocus
+              value={code}
+              onChange={(e) => onCode(e.target.value)}
+            />
+          </div>
+        </AccountBody>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,169 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Register: a new customer's name, e-mail, mobile number and password. The backend sends an
+// OTP to the mobile number; the Otp screen takes it and completes the registration.
+import { useRef, useState } from 'react';
+import { FaEnvelope, FaLock, FaMobileAlt, FaUser } from 'react-icons/fa';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { authHeader } from '../backend/token';
+import { Alert } from '../platform/Alert';
+import { ScreenHost } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { t } from '../shell/texts';
+import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton } from './AccountForm';
+import {
+  filterDigits,
+  filterNewPassword,
+  filterPersonName,
+  isEmail,
+  isNameTooShort,
+  isPasswordTooShort,
+  isRegisterMobile,
+} from './rules';
 
-export default function RegisterScreen(props: { componentId: string }) {
-  return <Placeholder name="Register" componentId={props.componentId} ownHeader={false} />;
+/** POST the e-mail and mobile number; the backend sends an OTP to the mobile number (full result). */
+export async function getOTP(email: string, mobileno: string): Promise<CallResult | undefined> {
+  return fullResult(
+    ApiClient.post(EndpointTable.register_user_url, { email, mobileno }, { headers: await authHeader(), params: {} }),
+  );
+}
+
+/** The registration record the Otp screen completes with the code. */
+export type RegistrationRecord = { username: string; email: string; mobileno: string; password: string };
+
+export default function Register({ componentId }: { componentId: string }) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [errors, setErrors] = useState({ name: false, email: false, mobile: false, password: false });
+  const [hidden, setHidden] = useState(true);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const mobileRef = useRef<HTMLInputElement>(null);
+
+  const flag = (field: keyof typeof errors, on: boolean) => setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
+
+  const register = async () => {
+    if (!(await OfflinePrompt())) return;
+    if (busyRef.current) return;
+    if (errors.name || errors.email || errors.mobile || errors.password) {
+      Alert.alert(t('warning'), t('feedback.all_valid'));
+      return;
+    }
+    if (!isEmail(email)) {
+      Alert.alert(t('warning'), t('register.valid_email'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const result = await getOTP(email, mobile);
+    busyRef.current = false;
+    setBusy(false);
+    if (!result) {
+      Alert.alert(t('serverdown'));
+      return;
+    }
+    ServerOutcome<{ success?: unknown; data?: { message?: unknown } }>(result, {
+      skipHtmlCheck: true,
+      on200: (body) => {
+        if (body?.success !== 1) return;
+        Alert.alert(String(body.data?.message ?? ''));
+        const record: RegistrationRecord = { username: name, email, mobileno: mobile, password };
+        void ScreenHost.push(componentId, {
+          name: 'Otp',
+          options: { topBar: { visible: false }, bottomTabs: { visible: false }, layout: { orientation: ['portrait'] } },
+          passProps: { from: 'Register', username: mobile, registerBody: JSON.stringify(record) },
+        });
+      },
+    });
+  };
+
+  return (
+    <div className="ac-screen">
+      <BackHeader enableback componentId={componentId} title="" />
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <div className="ac-scroll">
+        <AccountBody>
+          <AccountLogo />
+          <h2 className="ac-heading">{t('register.createaccount')}</h2>
+          <Field
+            icon={FaUser}
+            placeholder={t('register.name')}
+            autoComplete="name"
+            enterKeyHint="next"
+            value={name}
+            onChangeText={(typed) => {
+              const kept = filterPersonName(typed);
+              setName(kept);
+              flag('name', isNameTooShort(kept));
+            }}
+            onSubmitEditing={() => emailRef.current?.focus()}
+            error={t('register.valid_name_length')}
+            showError={errors.name}
+          />
+          <Field
+            icon={FaEnvelope}
+            placeholder={t('register.email')}
+            inputRef={emailRef}
+            type="text"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="off"
+            enterKeyHint="next"
+            value={email}
+            onChangeText={(typed) => {
+              setEmail(typed);
+              flag('email', !isEmail(typed));
+            }}
+            onSubmitEditing={() => mobileRef.current?.focus()}
+            error={t('register.valid_email')}
+            showError={errors.email}
+          />
+          <Field
+            icon={FaMobileAlt}
+            placeholder={t('register.phonenumber')}
+            inputRef={mobileRef}
+            type="tel"
+            inputMode="numeric"
+            maxLength={10}
+            autoComplete="tel-national"
+            value={mobile}
+            onChangeText={(typed) => {
+              const kept = filterDigits(typed, 10);
+              setMobile(kept);
+              flag('mobile', !isRegisterMobile(kept));
+            }}
+            error={t('register.valid_mobileno')}
+            showError={errors.mobile}
+          />
+          <Field
+            icon={FaLock}
+            placeholder={t('register.password')}
+            type={hidden ? 'password' : 'text'}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="new-password"
+            value={password}
+            onChangeText={(typed) => {
+              const kept = filterNewPassword(typed);
+              setPassword(kept);
+              flag('password', isPasswordTooShort(kept));
+            }}
+            error={t('register.valid_password_length')}
+            showError={errors.password}
+            right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+          />
+          <ThemeButton onPress={() => void register()}>{t('register.register')}</ThemeButton>
+        </AccountBody>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,158 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// The More tab: a menu whose entries follow the sign-in state, sign-out in place, and the
+// app's version at the foot.
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  FiAward,
+  FiChevronRight,
+  FiFileText,
+  FiGrid,
+  FiInfo,
+  FiLogIn,
+  FiLogOut,
+  FiMapPin,
+  FiPackage,
+  FiShield,
+  FiTool,
+  FiUser,
+} from 'react-icons/fi';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { FailureAlert, LogoutInPlace, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
+import { authHeader } from '../backend/token';
+import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
+import { settings } from '../settings';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Logo } from '../shell/Logo';
+import { MORE_TAB, navigatetoscreen } from '../shell/roots';
+import { useAppSelector } from '../shell/store';
+import { setLocale, t } from '../shell/texts';
+import { isSignedIn, logoutLabel, versionLine } from './rules';
+import './account.css';
 
-export default function MoreScreen(props: { componentId: string }) {
-  return <Placeholder name="more" componentId={props.componentId} ownHeader={true} />;
+/** POST the sign-out; the backend unbinds the customer from this token (full result). */
+export async function logoutUser(): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.post(EndpointTable.logout_url, undefined, { headers: await authHeader(), params: {} }));
+}
+
+/** A second opening within this window after the last one is ignored. */
+const OPEN_GUARD_MS = 2000;
+
+type Shown = 'always' | 'signedIn' | 'signedOut';
+
+interface Entry {
+  key: string;
+  text: () => string;
+  shown: Shown;
+  icon: ComponentType<{ size?: number; color?: string }>;
+  screen?: string;
+  props?: Record<string, unknown>;
+}
+
+const ENTRIES: Entry[] = [
+  { key: 'login', text: () => t('more.login'), shown: 'signedOut', icon: FiLogIn, screen: 'Login', props: { htmlType: '', more: 'true' } },
+  { key: 'account', text: () => t('more.myaccount'), shown: 'signedIn', icon: FiUser, screen: 'Account', props: { htmlType: '' } },
+  { key: 'orders', text: () => t('more.myorder'), shown: 'signedIn', icon: FiPackage, screen: 'MyOrderList', props: { htmlType: '' } },
+  { key: 'shop', text: () => t('more.shop'), shown: 'always', icon: FiGrid, screen: 'searchcategory', props: { htmlType: '' } },
+  { key: 'storelocator', text: () => t('more.storelocator'), shown: 'always', icon: FiMapPin, screen: 'ShowRoom', props: { htmlType: '' } },
+  { key: 'servicecenter', text: () => t('more.servicecenter'), shown: 'always', icon: FiTool, screen: 'ServiceCenter', props: { htmlType: '' } },
+  { key: 'privilege', text: () => t('more.privillegeprogram'), shown: 'signedIn', icon: FiAward, screen: 'PrivillegeProgram', props: { htmlType: '' } },
+  { key: 'privacy', text: () => t('more.privacy'), shown: 'always', icon: FiShield, screen: 'HtmlPage', props: { htmlType: 'privacy' } },
+  { key: 'terms', text: () => t('more.terms'), shown: 'always', icon: FiFileText, screen: 'HtmlPage', props: { htmlType: 'terms' } },
+  { key: 'about', text: () => t('more.about'), shown: 'always', icon: FiInfo, screen: 'HtmlPage', props: { htmlType: 'about' } },
+];
+
+function openOptions(screen: string): ScreenOptions {
+  return {
+    topBar: { visible: false, title: { text: screen === 'searchcategory' ? 'Shop by category' : screen } },
+    bottomTabs: { visible: false, animate: true },
+    layout: { orientation: ['portrait'] },
+  };
+}
+
+// Every appearance of any screen, once the menu exists, clears the More tab's badge.
+let badgeListener: { remove(): void } | null = null;
+function keepMoreBadgeEmpty(): void {
+  if (badgeListener) return;
+  badgeListener = ScreenHost.events().registerComponentDidAppearListener(() => {
+    ScreenHost.mergeOptions(MORE_TAB, { bottomTab: { badge: '' } });
+  });
+}
+
+export default function More({ componentId }: { componentId: string }) {
+  const status = useAppSelector((s) => s.loginstate.status);
+  const username = useAppSelector((s) => s.loginstate.username);
+  const signedIn = isSignedIn(status);
+  const [busy, setBusy] = useState(false);
+  const lastOpen = useRef(0);
+
+  useEffect(() => {
+    keepMoreBadgeEmpty();
+  }, []);
+
+  useEffect(() => {
+    setLocale('en');
+  }, [status]);
+
+  const open = (entry: Entry) => {
+    if (!entry.screen) return;
+    const now = Date.now();
+    if (now - lastOpen.current <= OPEN_GUARD_MS) return;
+    lastOpen.current = now;
+    navigatetoscreen(entry.screen, componentId, openOptions(entry.screen), entry.props);
+  };
+
+  const signOutHere = () => LogoutInPlace(() => setBusy(false));
+
+  const signOut = async () => {
+    if (!(await OfflinePrompt())) return;
+    if (busy) return;
+    setBusy(true);
+    const result = await logoutUser();
+    const off = () => setBusy(false);
+    ServerOutcome<{ success?: unknown }>(result, {
+      hideLoading: off,
+      on403: () => TokenExpiredAlert(signOutHere),
+      on200: (body) => {
+        if (body?.success === 1) signOutHere();
+        else off();
+      },
+      onNoAnswer: () => FailureAlert(t('serverdown')),
+    });
+  };
+
+  const visible = ENTRIES.filter((e) => e.shown === 'always' || (e.shown === 'signedIn') === signedIn);
+
+  return (
+    <div className="ac-more">
+      <div className="ac-more-head">
+        <Logo height={40} />
+      </div>
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <ul className="ac-menu">
+        {visible.map((entry) => {
+          const Icon = entry.icon;
+          return (
+            <li key={entry.key}>
+              <button type="button" className="ac-menu-item" onClick={() => open(entry)}>
+                <Icon size={20} color="#FB9206" />
+                <span className="ac-menu-item-text">{entry.text()}</span>
+                <FiChevronRight size={18} color="#b0b0b0" />
+              </button>
+            </li>
+          );
+        })}
+        {signedIn && (
+          <li>
+            <button type="button" className="ac-menu-item" onClick={() => void signOut()}>
+              <FiLogOut size={20} color="#FB9206" />
+              <span className="ac-menu-item-text">{logoutLabel(t('more.logout'), username)}</span>
+            </button>
+          </li>
+        )}
+      </ul>
+      <p className="ac-version">{versionLine(settings.appVersion)}</p>
+    </div>
+  );
 }

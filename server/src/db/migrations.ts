@@ -2,6 +2,7 @@
 // for every change; never edit one that has shipped.
 import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { accountMigration } from './account-migration.js';
 
 const initial: Migration = {
   async up(db: Kysely<any>) {
@@ -314,6 +315,7 @@ const initial: Migration = {
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_account': accountMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

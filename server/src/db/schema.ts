@@ -288,6 +288,48 @@ export interface OfferPagesTable {
   body: string;
 }
 
+export interface AddressesTable {
+  address_id: Generated<number>;
+  customer_id: number;
+  firstname: string;
+  lastname: string;
+  mobilenumber: string;
+  company: string;
+  address_1: string;
+  address_2: string;
+  city: string;
+  postcode: string;
+  country_name: string;
+  state_name: string;
+  /** The chosen post office of the PIN code. */
+  area_name: string;
+  /** 1 for the customer's default delivery address. */
+  is_default: number;
+  date_added: number;
+  date_modified: number;
+}
+
+export interface OtpsTable {
+  otp_id: Generated<number>;
+  /** signin (sign-in and password recovery) or signup. */
+  purpose: string;
+  /** The customer id of a sign-in code; the mobile number of a registration code. */
+  subject: string;
+  /** salt:scrypt hash, hex; the code itself is never stored. */
+  code_hash: string;
+  /** Checks spent; at five the code is refused even when right. */
+  tries: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface AuthAttemptsTable {
+  /** SHA-256 of the attempt's kind and its login id or session. */
+  bucket: string;
+  at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   customers: CustomersTable;
@@ -320,4 +362,7 @@ export interface DB {
   home_section_products: HomeSectionProductsTable;
   deals: DealsTable;
   offer_pages: OfferPagesTable;
+  addresses: AddressesTable;
+  otps: OtpsTable;
+  auth_attempts: AuthAttemptsTable;
 }

@@ -10,7 +10,10 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
+import { registerDevOutbox } from '../outside/otp.js';
+import { registerPostalLookup } from '../outside/postal.js';
 import { registerOfferPages } from '../routes/content.js';
+import { registerExchangePage } from '../routes/exchange.js';
 import { routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, errorBody } from './answers.js';
@@ -38,7 +41,7 @@ const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 
 /** Paths that never fall back to the app's index.html. */
 function isServicePath(url: string): boolean {
-  return url.startsWith(API_PATH) || url.startsWith('/images/') || url.startsWith('/offers/') || url.startsWith('/outside/') || url === '/health';
+  return url.startsWith(API_PATH) || url.startsWith('/images/') || url.startsWith('/offers/') || url.startsWith('/outside/') || url.startsWith('/dev/') || url === '/health';
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -112,6 +115,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerDispatcher(app, { db, config, cache }, [...routeTable, ...(options.routes ?? [])]);
   registerImages(app, db);
   registerOfferPages(app, db);
+  registerPostalLookup(app);
+  // The development outbox of OTPs: outside production only.
+  if (!config.production) registerDevOutbox(app);
+  registerExchangePage(app);
 
   if (appBuilt) {
     await app.register(fastifyStatic, {

@@ -1,0 +1,125 @@
+// The pieces the account screens are built from: the logo at the top, a field with its icon
+// at the left and its error text in red under it, the eye that shows or hides a password,
+// and the wide button in the theme colour.
+import type { ComponentType, InputHTMLAttributes, ReactNode, Ref } from 'react';
+import { FaEye, FaEyeSlash } from 'react-icons/fa';
+import { Logo } from '../shell/Logo';
+import { Palette } from '../shell/Palette';
+import './account.css';
+
+/** The retailer's logo, centred, 30 points below the top of the scrolling content. */
+export function AccountLogo() {
+  return (
+    <div className="ac-logo">
+      <span className="ac-logo-badge">
+        <Logo height={40} />
+      </span>
+    </div>
+  );
+}
+
+export type FieldProps = {
+  icon: ComponentType<{ size?: number; color?: string }>;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The red text under the field; shown while `showError` is true. */
+  error?: string;
+  showError?: boolean;
+  /** Something at the right end of the field (the password eye). */
+  right?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+  /** Runs on the keyboard's enter key ("next" or "go"). */
+  onSubmitEditing?: () => void;
+} & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'placeholder'>;
+
+export function Field({
+  icon: Icon,
+  placeholder,
+  value,
+  onChangeText,
+  error,
+  showError,
+  right,
+  inputRef,
+  onSubmitEditing,
+  ...input
+}: FieldProps) {
+  return (
+    <div className="ac-field-block">
+      <label className="ac-field">
+        <span className="ac-field-icon" aria-hidden>
+          <Icon size={18} color={Palette.GRAY} />
+        </span>
+        <input
+          {...input}
+          ref={inputRef}
+          className="ac-input"
+          placeholder={placeholder}
+          aria-label={placeholder}
+          aria-invalid={showError ? true : undefined}
+          value={value}
+          onChange={(e) => onChangeText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && onSubmitEditing) {
+              e.preventDefault();
+              onSubmitEditing();
+            }
+          }}
+        />
+        {right}
+      </label>
+      {showError && error ? (
+        <p className="ac-field-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The eye at the right end of a password field: a hide image while hidden, a show image while shown. */
+export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ac-eye"
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      onClick={(e) => {
+        e.preventDefault();
+        onToggle();
+      }}
+    >
+      {hidden ? <FaEyeSlash size={18} color={Palette.GRAY} /> : <FaEye size={18} color={Palette.GRAY} />}
+    </button>
+  );
+}
+
+export function ThemeButton({ children, onPress, disabled }: { children: ReactNode; onPress: () => void; disabled?: boolean }) {
+  return (
+    <button type="button" className="ac-button" onClick={onPress} disabled={disabled}>
+      {children}
+    </button>
+  );
+}
+
+/** The scrolling body of an account screen; taps reach its controls while the keyboard is open. */
+export function AccountBody({ children }: { children: ReactNode }) {
+  return (
+    <form
+      className="ac-body"
+      noValidate
+      autoComplete="off"
+      onSubmit={(e) => e.preventDefault()}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** Runs fn on the next turn of the event loop, after the current step has drawn. */
+export function later(fn: () => void | Promise<void>): void {
+  setTimeout(() => {
+    void fn();
+  }, 0);
+}

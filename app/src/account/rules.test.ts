@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildAddressForm,
+  checkAddress,
+  continuationOf,
+  filterAddressLine1,
+  filterAddressLine2,
+  filterDigits,
+  filterLoginId,
+  filterLoginPassword,
+  filterNewPassword,
+  filterPersonName,
+  isAddressPhone,
+  isEmail,
+  isNameTooShort,
+  isPasswordTooShort,
+  isPinComplete,
+  isRegisterMobile,
+  isSignedIn,
+  logoutLabel,
+  pressGuard,
+  versionLine,
+  type AddressCheckInput,
+} from './rules';
+
+describe('field filters', () => {
+  it.each([
+    // filter, typed, kept
+    ['login id', filterLoginId, 'a.b_c@d.in', 'a.b_c@d.in'],
+    ['login id', filterLoginId, 'ravi kumar', 'ravi kumar'],
+    ['login id', filterLoginId, "x+y-z!#$%&'*(){}", 'xyz'],
+    ['login id', filterLoginId, 'ré@mail.in', 'r@mail.in'],
+    ['login password', filterLoginPassword, 'pass.word', 'password'],
+    ['login password', filterLoginPassword, 'a_b@c d', 'a_b@c d'],
+    ['login password', filterLoginPassword, 'p#w$-1', 'pw1'],
+    ['person name', filterPersonName, 'Anita R. @home 42', 'Anita R. @home '],
+    ['person name', filterPersonName, 'Dev_raj-Singh', 'DevrajSingh'],
+    ['new password', filterNewPassword, 'my pass.word_1@', 'mypassword_1@'],
+    ['address 1', filterAddressLine1, '12/4, #3rd Cross. MG Rd!', '12/4, #3rd Cross. MG Rd'],
+    ['address 1', filterAddressLine1, 'Flat-7 (B)', 'Flat7 B'],
+    ['address 2', filterAddressLine2, 'Near St. Mary\'s, #2/1', 'Near St. Marys, #2/1'],
+  ])('%s: %j keeps %j', (_name, filter, typed, kept) => {
+    expect(filter(typed)).toBe(kept);
+  });
+
+  it('the same text keeps its point in the login id and loses it in the password', () => {
+    expect(filterLoginId('asha.k@mail.in')).toBe('asha.k@mail.in');
+    expect(filterLoginPassword('asha.k@mail.in')).toBe('ashak@mailin');
+  });
+
+  it.each([
+    ['98a76-54 3210', 10, '9876543210'],
+    ['987654321012', 10, '9876543210'],
+    ['5600 01x', 6, '560001'],
+    ['56000123', 6, '560001'],
+    ['12ab34', undefined, '1234'],
+  ])('digits of %j (max %s) are %j', (typed, max, kept) => {
+    expect(filterDigits(typed, max)).toBe(kept);
+  });
+});
+
+describe('e-mail pattern', () => {
+  it.each([
+    ['asha@mail.in', true],
+    ['asha.k.rao@mail.co.in', true],
+    ['a_b-c+d@sub-domain.example.com', true],
+    ['"odd name"@mail.in', true],
+    ['user@[192.168.10.1]', true],
+    ['x@mail.c', false],
+    ['user@mail', false],
+    ['.asha@mail.in', false],
+    ['asha.@mail.in', false],
+    ['as..ha@mail.in', false],
+    ['as ha@mail.in', false],
+    ['asha@ma il.in', false],
+    ['asha(x)@mail.in', false],
+    ['asha@@mail.in', false],
+    ['@mail.in', false],
+    ['', false],
+    ['user@[1234.1.1.1]', false],
+    ['user@mail.i2', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isEmail(text)).toBe(ok);
+  });
+});
+
+describe('phone and PIN rules', () => {
+  it.each([
+    ['6000000000', true, false],
+    ['6000000001', true, true],
+    ['9999999999', true, true],
+    ['7012345678', true, true],
+    ['5999999999', false, false],
+    ['5123456789', false, false],
+    ['987654321', false, false],
+    ['', false, false],
+    ['98765432100', false, false],
+    ['98765 4321', false, false],
+  ])('%j: registration %s, address %s', (phone, register, address) => {
+    expect(isRegisterMobile(phone)).toBe(register);
+    expect(isAddressPhone(phone)).toBe(address);
+  });
+
+  it.each([
+    ['560001', true],
+    ['56000', false],
+    ['', false],
+    ['5600011', false],
+    ['56a001', false],
+  ])('PIN %j complete: %s', (pin, ok) => {
+    expect(isPinComplete(pin)).toBe(ok);
+  });
+});
+
+describe('length rules', () => {
+  it.each([
+    ['ab ', true],
+    ['  ab  ', true],
+    ['abc', false],
+    [' a b ', false],
+  ])('name %j too short: %s', (name, short) => {
+    expect(isNameTooShort(name)).toBe(short);
+  });
+
+  it.each([
+    ['', true],
+    ['abc', true],
+    ['abcd', false],
+  ])('password %j too short: %s', (pw, short) => {
+    expect(isPasswordTooShort(pw)).toBe(short);
+  });
+});
+
+describe('address form and Continue', () => {
+  it('builds the body in the backend order with the company empty and address 2 trimmed', () => {
+    const body = buildAddressForm({
+      firstname: 'Asha',
+      lastname: 'Rao',
+      mobilenumber: '9876543210',
+      address_1: '12 MG Road',
+      address_2: '  Near the park ',
+      city: 'Bengaluru',
+      postcode: '560001',
+      country_name: 'India',
+      state_name: 'Karnataka',
+      area_name: 'Museum Road',
+    });
+    expect(Object.keys(body)).toEqual([
+      'firstname', 'lastname', 'mobilenumber', 'company', 'address_1', 'address_2',
+      'city', 'postcode', 'country_name', 'state_name', 'area_name',
+    ]);
+    expect(body.company).toBe('');
+    expect(body.address_2).toBe('Near the park');
+  });
+
+  const full: AddressCheckInput = {
+    firstname: 'Asha', lastname: 'Rao', address_1: '12 MG Road', phone: '9876543210',
+    pincode: '560001', city: 'Bengaluru', state: 'Karnataka', area: 'Museum Road', anyError: false,
+  };
+  it.each<[string, Partial<AddressCheckInput>, string]>([
+    ['complete', {}, 'ok'],
+    ['blank first name', { firstname: '  ' }, 'all_empty'],
+    ['blank last name', { lastname: ' ' }, 'all_empty'],
+    ['blank address 1', { address_1: ' ' }, 'all_empty'],
+    ['no phone', { phone: '' }, 'all_empty'],
+    ['no PIN and no name: names first', { firstname: '', pincode: '' }, 'all_empty'],
+    ['no PIN', { pincode: '' }, 'pincodeEmpty'],
+    ['PIN never looked up', { city: '', state: '', area: '' }, 'lookup'],
+    ['looked up, area not picked', { area: '' }, 'areaEmpty'],
+    ['an error flag set', { anyError: true }, 'all_valid'],
+    ['error flag and no area: area first', { anyError: true, area: '' }, 'areaEmpty'],
+  ])('%s → %s', (_name, change, expected) => {
+    expect(checkAddress({ ...full, ...change })).toBe(expected);
+  });
+});
+
+describe('More menu texts', () => {
+  it.each([
+    ['Asha', 'Logout (Asha)'],
+    ['  Asha Rao ', 'Logout (Asha Rao)'],
+    ['', 'Logout'],
+    ['   ', 'Logout'],
+    [undefined, 'Logout'],
+  ])('user name %j → %j', (name, label) => {
+    expect(logoutLabel('Logout', name)).toBe(label);
+  });
+
+  it.each([
+    [true, true], [1, true], ['1', true], [false, false], [0, false], ['', false], [undefined, false],
+  ])('status %j signed in: %s', (status, signedIn) => {
+    expect(isSignedIn(status)).toBe(signedIn);
+  });
+
+  it('writes the version without a blank', () => {
+    expect(versionLine('1.0.0')).toBe('Version1.0.0');
+  });
+});
+
+describe('press guard', () => {
+  it('lets a press through only more than the window after the last one let through', () => {
+    const guard = pressGuard(2000);
+    expect(guard.pass(10_000)).toBe(true);
+    expect(guard.pass(11_999)).toBe(false);
+    expect(guard.pass(12_000)).toBe(false);
+    expect(guard.pass(12_001)).toBe(true);
+    guard.mark(20_000);
+    expect(guard.pass(21_000)).toBe(false);
+  });
+});
+
+describe('sign-in continuation', () => {
+  it.each<[Record<string, unknown>, { kind: string; favId?: string }]>([
+    [{}, { kind: 'none' }],
+    [{ more: 'true' }, { kind: 'more' }],
+    [{ buy: 'true', more: 'true' }, { kind: 'buy' }],
+    [{ cart: 'true' }, { kind: 'cart', favId: undefined }],
+    [{ cart: 'true', fav_id: 42 }, { kind: 'cart', favId: '42' }],
+    [{ fav: 'true', fav_id: '7', cart: 'true' }, { kind: 'fav', favId: '7' }],
+    [{ writereview: 'true', fav: 'true', fav_id: '7' }, { kind: 'writereview' }],
+    [{ cart: 'false', more: 'true' }, { kind: 'more' }],
+  ])('%j → %j', (flags, expected) => {
+    expect(continuationOf(flags)).toEqual(expected);
+  });
+});

@@ -1,0 +1,180 @@
+// What a password sign-in (Login) and an OTP sign-in (Otp) share: the two sign-in calls, the
+// steps after the backend says yes (the customer into the store, the guest cart onto the
+// server cart, the sign-in record onto the device) and the restore of the customer's server
+// cart and wishlist that ends both.
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { addtocartapi, getfavcontent } from '../backend/shop';
+import { getcartdetails } from '../backend/shellcalls';
+import { authHeader } from '../backend/token';
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { ScreenHost } from '../platform/ScreenHost';
+import { dispatch, store, type CartItem, type FavItem, type LoginRecord } from '../shell/store';
+
+export type SignInBody = { userdata: string; password: string } | { userdata: string; otp: string };
+
+/** PUT the sign-in: with a password, or with the OTP that was sent (full result). */
+export async function loginUser(body: SignInBody): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.put(EndpointTable.login_user_url, body, { headers: await authHeader(), params: {} }));
+}
+
+/** POST for an OTP to the login id (full result). The answer carries a message, never the code. */
+export async function getOTP(userdata: string): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.post(EndpointTable.login_user_url, { userdata }, { headers: await authHeader(), params: {} }));
+}
+
+/** The customer as the sign-in answer's `data` names them. */
+export interface SignedInCustomer {
+  firstname?: unknown;
+  customer_id?: unknown;
+  pincode?: unknown;
+  telephone?: unknown;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A whole quantity from 1 to 100, as the cart stepper allows; anything else counts as 1. */
+function mergeQuantity(q: unknown): number {
+  const n = Math.trunc(Number(q));
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, 100) : 1;
+}
+
+/**
+ * The steps right after the backend accepted the sign-in: the customer into the store, every
+ * guest cart line onto the server cart (side by side, waiting for all), then the sign-in
+ * record onto the device. A line goes up with the quantity the guest chose.
+ */
+export async function completeSignIn(customer: SignedInCustomer): Promise<void> {
+  const record: LoginRecord = {
+    status: true,
+    name: text(customer.firstname),
+    telephone: text(customer.telephone),
+    customer_id: text(customer.customer_id),
+    pincode: text(customer.pincode),
+  };
+  dispatch({
+    type: 'login',
+    username: record.name,
+    status: true,
+    customer_id: record.customer_id,
+    pincode: record.pincode,
+    telephone: record.telephone,
+  });
+  const guestLines = store.getState().cartstate.cartItem;
+  await Promise.allSettled(
+    guestLines.map((line) =>
+      addtocartapi(line.id, mergeQuantity(line.quantity), line.mode, line.charges, line.damage, line.warrenty),
+    ),
+  );
+  try {
+    await KeyValueStore.setItem('login', JSON.stringify(record));
+  } catch {
+    // Storage that refuses the record costs the restore at the next start, not this sign-in.
+  }
+}
+
+type ServerCartLine = {
+  product_id?: unknown;
+  key?: unknown;
+  name?: unknown;
+  price?: unknown;
+  thumb?: unknown;
+  model?: unknown;
+  quantity?: unknown;
+  stock?: unknown;
+  mode?: unknown;
+  charges?: unknown;
+  list?: unknown;
+  damage?: unknown;
+  warrenty?: unknown;
+  oneassist?: { adld?: unknown; ew?: unknown } | null;
+};
+
+/** A server cart line as the store holds it. */
+export function cartItemOf(line: ServerCartLine): CartItem {
+  return {
+    id: line.product_id as CartItem['id'],
+    key: line.key as CartItem['key'],
+    name: text(line.name),
+    price: text(line.price),
+    url: text(line.thumb),
+    by: text(line.model),
+    quantity: line.quantity as CartItem['quantity'],
+    stock: line.stock as CartItem['stock'],
+    mode: text(line.mode),
+    charges: line.charges as CartItem['charges'],
+    list: Array.isArray(line.list) ? (line.list as CartItem['list']) : [],
+    damage: (line.damage ?? '') as CartItem['damage'],
+    warrenty: (line.warrenty ?? '') as CartItem['warrenty'],
+    doption: Array.isArray(line.oneassist?.adld) ? (line.oneassist!.adld as CartItem['doption']) : [],
+    woption: Array.isArray(line.oneassist?.ew) ? (line.oneassist!.ew as CartItem['woption']) : [],
+  };
+}
+
+type ServerFavEntry = { product_id?: unknown; name?: unknown; price?: unknown; special?: unknown; thumb?: unknown; model?: unknown };
+
+/** A server wishlist entry as the store holds it. */
+export function favItemOf(entry: ServerFavEntry): FavItem {
+  return {
+    id: entry.product_id as FavItem['id'],
+    name: text(entry.name),
+    price: text(entry.price),
+    special: (entry.special ?? '') as FavItem['special'],
+    url: text(entry.thumb),
+    by: text(entry.model),
+  };
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The stored sign-in record, or null when there is none that can be read. */
+export async function readLoginRecord(): Promise<LoginRecord | null> {
+  try {
+    const raw = await KeyValueStore.getItem('login');
+    if (!raw || raw === 'undefined') return null;
+    const record = JSON.parse(raw) as LoginRecord | null;
+    return record && typeof record === 'object' ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Restore after sign-in: the stored record into the store, then the customer's server cart
+ * and wishlist in place of what the store held. Failures are silent; the cart screen's busy
+ * flag is turned off on every path.
+ */
+export async function restoreAfterSignIn(): Promise<void> {
+  const record = await readLoginRecord();
+  if (!record) return;
+  dispatch({
+    type: 'login',
+    username: record.name,
+    status: record.status,
+    customer_id: record.customer_id,
+    pincode: record.pincode,
+    telephone: record.telephone,
+  });
+  dispatch({ type: 'removeallfav' });
+  dispatch({ type: 'removeallcart' });
+  if (record.status !== true) return;
+
+  dispatch({ type: 'loading' });
+  try {
+    const body = (await getcartdetails()) as { data?: { products?: unknown } } | null;
+    const products = body?.data?.products;
+    if (Array.isArray(products) && products.length > 0) {
+      await nextTurn();
+      dispatch({ type: 'addarraytocart', item: products.map((line) => cartItemOf(line as ServerCartLine)) });
+    }
+  } catch {
+    // The cart stays empty; the customer sees it as the server holds it at the next load.
+  } finally {
+    dispatch({ type: 'hideloading' });
+  }
+
+  const fav = (await getfavcontent()) as { data?: unknown } | undefined;
+  const entries = Array.isArray(fav?.data) ? (fav.data as ServerFavEntry[]) : [];
+  for (const entry of entries) dispatch({ type: 'add', item: favItemOf(entry) });
+  ScreenHost.mergeOptions('favourite', { bottomTab: { badge: entries.length > 0 ? String(entries.length) : '' } });
+}

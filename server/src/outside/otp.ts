@@ -1,0 +1,140 @@
+// One-time passwords: making a code, keeping only its hash, and handing the code to whatever
+// delivers it. The shop has no SMS or mail gateway of its own; the default sender notes in the
+// server log that a code went out (never the code itself) and, outside production, keeps the
+// latest code per destination in a development outbox that developers and tests read at
+// GET /dev/outbox?to=<mobile or e-mail>.
+import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+
+const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+
+export type OtpPurpose = 'signin' | 'signup';
+
+export interface OtpMessage {
+  /** A mobile number or an e-mail address, as the customer identified themself. */
+  to: string;
+  code: string;
+  purpose: OtpPurpose;
+}
+
+/** Delivers a code to the customer. A real SMS or mail gateway implements the same interface. */
+export interface OtpSender {
+  send(message: OtpMessage): Promise<void>;
+}
+
+export interface OutboxEntry {
+  to: string;
+  otp: string;
+  purpose: OtpPurpose;
+  sent_at: string;
+}
+
+/** The latest code per destination, for development and tests only. */
+export class DevOutbox {
+  private readonly latest = new Map<string, OutboxEntry>();
+
+  put(message: OtpMessage, at = new Date()): void {
+    const to = normalizeDestination(message.to);
+    this.latest.set(to, { to, otp: message.code, purpose: message.purpose, sent_at: at.toISOString() });
+  }
+
+  read(to: string): OutboxEntry | undefined {
+    return this.latest.get(normalizeDestination(to));
+  }
+}
+
+/** E-mail addresses compare without case; blanks round either form do not count. */
+export function normalizeDestination(to: string): string {
+  const t = to.trim();
+  return t.includes('@') ? t.toLowerCase() : t;
+}
+
+/** "98******10", "as***@mail.in": enough for an operator to tell deliveries apart. */
+export function maskDestination(to: string): string {
+  const t = to.trim();
+  const at = t.indexOf('@');
+  if (at >= 0) return `${t.slice(0, Math.min(2, at))}***${t.slice(at)}`;
+  if (t.length <= 4) return '*'.repeat(t.length);
+  return `${t.slice(0, 2)}${'*'.repeat(t.length - 4)}${t.slice(-2)}`;
+}
+
+/** The default sender: a log line without the code, and the outbox when there is one. */
+export function createDefaultOtpSender(log: FastifyBaseLogger, outbox: DevOutbox | null): OtpSender {
+  return {
+    async send(message) {
+      if (outbox) {
+        outbox.put(message);
+        // Shown at the default level, so a developer sees where the code went; the code itself never is.
+        log.warn(
+          { otpTo: maskDestination(message.to), purpose: message.purpose },
+          'OTP placed in the development outbox: GET /dev/outbox?to=<mobile or e-mail>',
+        );
+      } else {
+        log.warn(
+          { otpTo: maskDestination(message.to), purpose: message.purpose },
+          'OTP not delivered: no OTP gateway is configured for production',
+        );
+      }
+    },
+  };
+}
+
+/** The outbox of this process; the dev route reads it. Outside production only. */
+export const devOutbox = new DevOutbox();
+
+let configuredSender: OtpSender | null = null;
+
+/** Puts a real gateway (or a test's recorder) in place of the default sender; null restores it. */
+export function setOtpSender(sender: OtpSender | null): void {
+  configuredSender = sender;
+}
+
+/** The sender OTPs go to: the configured one, else the default with the outbox outside production. */
+export function otpSenderFor(log: FastifyBaseLogger, production: boolean): OtpSender {
+  return configuredSender ?? createDefaultOtpSender(log, production ? null : devOutbox);
+}
+
+/** Six random digits, leading zeros kept. */
+export function newOtpCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+const KEY_LENGTH = 32;
+
+/** "salt:hash" in hex; the code itself is never stored. */
+export async function hashOtp(code: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scrypt(code, salt, KEY_LENGTH);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export async function otpMatches(code: string, stored: string): Promise<boolean> {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = await scrypt(code, Buffer.from(saltHex, 'hex'), expected.length || KEY_LENGTH);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** GET /dev/outbox?to=: the latest code sent to that destination. Never registered in production. */
+export function registerDevOutbox(app: FastifyInstance, outbox: DevOutbox = devOutbox): void {
+  app.get<{ Querystring: { to: string } }>(
+    '/dev/outbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { to: { type: 'string', minLength: 1, maxLength: 254 } },
+          required: ['to'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const entry = outbox.read(request.query.to);
+      if (!entry) return reply.code(404).send({ error: ['No OTP has been sent to this address'] });
+      reply.header('Cache-Control', 'no-store');
+      return entry;
+    },
+  );
+}
