@@ -272,7 +272,9 @@ export default function Home({ componentId }: { componentId: string }) {
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       const now = Date.now();
-      switch (backOnTabRoots(screenInView.current, now, exitHintAt.current)) {
+      // A screen just pushed is in view before it has loaded and announced itself.
+      const inView = ScreenHost.screenInView()?.componentId ?? screenInView.current;
+      switch (backOnTabRoots(inView, now, exitHintAt.current)) {
         case 'pass':
           return false;
         case 'selectHome':

@@ -70,6 +70,11 @@ export const ScreenHost = {
   isRegistered(name: string): boolean {
     return model.isRegistered(name);
   },
+  /** The screen in view now, also while its code is still loading (its appear event comes later). */
+  screenInView(): ScreenEvent | null {
+    const top = model.inView();
+    return top ? { componentId: top.componentId, componentName: top.name } : null;
+  },
   events() {
     return {
       registerAppLaunchedListener: (fn: () => void): Subscription => model.launched.add(fn),
