@@ -166,9 +166,10 @@ test('sign-in from the cart merges the guest cart into the server cart and resto
   await expect(page.getByText('Login your Account')).toBeVisible();
   await fillSignIn(page, DEMO.login, DEMO.password);
 
-  // Back on the cart, now holding the server's lines.
+  // Back on the cart, now holding the server's lines: the tab root came back with Cart selected.
   await expect(page.getByText('Login your Account')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Proceed to Checkout' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Cart/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
   const token = await pageToken(page);
   expect(await serverCartIds(shop, token)).toEqual([a, b].sort((x, y) => x - y));
