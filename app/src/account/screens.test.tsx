@@ -244,6 +244,20 @@ describe('Login', () => {
     expect(localStorage.getItem('homeload')).toBe('false');
     expect(store.getState().cartstate).toMatchObject({ cartItem: [], showLoading: false });
   });
+
+  it('a wishlist answer holding a null entry still ends the sign-in, with the other entries kept', async () => {
+    reply = () => ({ status: 200, data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } } });
+    vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
+    vi.mocked(shop.getfavcontent).mockResolvedValue({ data: [null, { product_id: 7, name: 'Tab 7', price: 'Rs.1', thumb: '', model: 'T-7' }] });
+    const { container } = show(<Login componentId="login-1" />);
+    type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
+    type(screen.getByPlaceholderText('Password'), 'demo1234');
+    press('Login');
+    await settle();
+    expect(roots.goToHome).toHaveBeenCalled();
+    expect(store.getState().favouritestate.favItem.map((f) => f.id)).toEqual([7]);
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
 });
 
 describe('Otp', () => {

@@ -174,7 +174,10 @@ export async function restoreAfterSignIn(): Promise<void> {
   }
 
   const fav = (await getfavcontent()) as { data?: unknown } | undefined;
-  const entries = Array.isArray(fav?.data) ? (fav.data as ServerFavEntry[]) : [];
+  // Entries that are not records are no products; they would stop the sign-in half-way.
+  const entries = Array.isArray(fav?.data)
+    ? (fav.data as unknown[]).filter((e): e is ServerFavEntry => e !== null && typeof e === 'object')
+    : [];
   for (const entry of entries) dispatch({ type: 'add', item: favItemOf(entry) });
   ScreenHost.mergeOptions('favourite', { bottomTab: { badge: entries.length > 0 ? String(entries.length) : '' } });
 }
