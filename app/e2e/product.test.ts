@@ -180,6 +180,26 @@ test('signed out, buy now puts the product in the cart and asks for a sign-in', 
   await expect(addButton(page)).toHaveText('GOTO CART');
 });
 
+test('coming back from the cart, the page shows the plan chosen there for its line', async ({ page, shop }) => {
+  const product = await findProduct(page, shop, (r) => r.availablity_stock !== 'Out of stock' && r.oneassist.adld.length > 0);
+  const plan = product.oneassist.adld[0] as { planName: string };
+  await openFromHome(page, product);
+  const damageRow = page.getByRole('button', { name: 'Accidental damage plan' });
+  await expect(damageRow).toContainText('Accidental and Liquid Damage Plan');
+  await addButton(page).click();
+  await expect(addButton(page)).toHaveText('GOTO CART');
+
+  await addButton(page).click();
+  const cart = page.locator('[data-screen="cart"]').last();
+  await cart.getByTestId('plan-damage').click();
+  await page.getByRole('dialog', { name: 'Select Accidental Damage' }).getByText(plan.planName).click();
+  await expect(cart.getByTestId('plan-damage')).toContainText(plan.planName);
+  await cart.getByRole('button', { name: 'Back' }).click();
+
+  await expect(damageRow).toContainText(plan.planName);
+  await expect(damageRow.getByLabel('chosen', { exact: true })).toBeVisible();
+});
+
 test('an out-of-stock product offers only a disabled "Out of stock" button', async ({ page, shop }) => {
   const product = await findProduct(page, shop, (r) => r.availablity_stock === 'Out of stock');
   await openFromHome(page, product);

@@ -8,6 +8,7 @@ let ProductInfo: typeof import('./productinfo').default;
 let storeModule: typeof import('../shell/store');
 let Alert: typeof import('../platform/Alert').Alert;
 let ScreenHost: typeof import('../platform/ScreenHost').ScreenHost;
+let Reachability: typeof import('../platform/Reachability').Reachability;
 
 const plan = (planCode: string, planName: string, price: number) => ({ planCode, planName, price });
 
@@ -52,6 +53,7 @@ beforeAll(async () => {
   ProductInfo = (await import('./productinfo')).default;
   Alert = (await import('../platform/Alert')).Alert;
   ScreenHost = (await import('../platform/ScreenHost')).ScreenHost;
+  Reachability = (await import('../platform/Reachability')).Reachability;
 });
 
 afterAll(async () => {
@@ -137,9 +139,41 @@ describe('productinfo loading', () => {
     expect(pop).toHaveBeenCalledWith('productinfo-1');
     expect(screen.queryByRole('heading', { name: 'Nova X 5G' })).toBeNull();
   });
+  it('offline at load: the interneterror alert without a call; Retry loads once online, Cancel leaves', async () => {
+    const online = vi.spyOn(Reachability, 'fetch').mockResolvedValue({ isConnected: false });
+    const alert = vi.spyOn(Alert, 'alert');
+    const pop = vi.spyOn(ScreenHost, 'pop').mockImplementation(() => {});
+    open();
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual(['Info', 'No working internet connection exist, Please try again', { cancelable: false }]);
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([['Retry', undefined], ['Cancel', 'cancel']]);
+    expect(productCalls()).toHaveLength(0);
+
+    buttons![1].onPress!();
+    expect(pop).toHaveBeenCalledWith('productinfo-1');
+
+    online.mockResolvedValue({ isConnected: true });
+    await act(async () => buttons![0].onPress!());
+    expect(await screen.findByRole('heading', { name: 'Nova X 5G' })).toBeTruthy();
+    expect(productCalls()).toHaveLength(1);
+  });
 });
 
 describe('productinfo purchase controls', () => {
+  it('the PIN code field takes digits only, at most six, and the check needs all six', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Nova X 5G' });
+    const pin = screen.getByLabelText('PIN code') as HTMLInputElement;
+    const check = screen.getByRole('button', { name: 'Check' }) as HTMLButtonElement;
+    fireEvent.change(pin, { target: { value: '56a00 1' } });
+    expect(pin.value).toBe('56001');
+    expect(check.disabled).toBe(true);
+    fireEvent.change(pin, { target: { value: '560 0017' } });
+    expect(pin.value).toBe('560001');
+    expect(check.disabled).toBe(false);
+  });
+
   it('adds a signed-out line with the offer price, the first image and only the plans on offer', async () => {
     const store = open();
     await screen.findByRole('heading', { name: 'Nova X 5G' });

@@ -102,7 +102,9 @@ export function DeliverySection({
           inputMode="numeric"
           autoComplete="postal-code"
           maxLength={6}
-          onChange={(e) => onPin(e.target.value.slice(0, 6))}
+          // A number pad types digits only; on a keyboard anything else is dropped as typed, so a
+          // stray letter never reaches the check as an unservable PIN code.
+          onChange={(e) => onPin(e.target.value.replace(/[^0-9]/g, '').slice(0, 6))}
         />
         <button
           type="button"
