@@ -163,3 +163,27 @@ describe('the version check', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
+
+describe('a product section', () => {
+  it('lays out two cards at first and, after a jump to the end of the row, every card there', async () => {
+    const values = Array.from({ length: 10 }, (_, i) => ({ product_id: 100 + i, name: `P${i}`, thumb: '', price: 'Rs.1,000', special: 0, rating: 0 }));
+    calls.gethomedata.mockResolvedValue({ status: 200, data: { ...CONTENT, feature_block: [{ values: [] }, { values }] } });
+    const { container } = render(
+      <Provider store={makeStore()}>
+        <Home componentId="Home" />
+        <AlertLayer />
+      </Provider>,
+    );
+    await settle();
+    const row = container.querySelector('.lm-home-strip') as HTMLDivElement;
+    const cards = () => row.querySelectorAll('[data-product-id]').length;
+    expect(cards()).toBe(2);
+    // Ten cards of 100 each in a row 200 wide, scrolled to its end in one event.
+    Object.defineProperty(row, 'scrollWidth', { configurable: true, value: 1000 });
+    Object.defineProperty(row, 'clientWidth', { configurable: true, value: 200 });
+    row.scrollLeft = 800;
+    fireEvent.scroll(row);
+    await settle();
+    expect(cards()).toBe(10);
+  });
+});

@@ -501,21 +501,29 @@ function PromoBannerList<T extends { image?: string }>({
  */
 function ProductStrip({ title, products, componentId }: { title: string; products: ProductSummary[]; componentId: string }) {
   const [laidOut, setLaidOut] = useState(2);
-  if (products.length === 0) return null;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  const row = useRef<HTMLDivElement>(null);
+  const layOutMore = () => {
+    const el = row.current;
+    if (!el || laidOut >= products.length) return;
     const card = el.scrollWidth / products.length;
-    if (el.scrollLeft + el.clientWidth >= laidOut * card - card / 2 && laidOut < products.length) {
+    if (el.scrollLeft + el.clientWidth >= laidOut * card - card / 2) {
       setLaidOut((n) => Math.min(products.length, n + 2));
     }
   };
+  // A fling or a jump can end beyond the new cards in one scroll event, after which no further
+  // event comes: each step looks again, so the row never rests on empty places.
+  useEffect(() => {
+    if (laidOut > 2) layOutMore();
+  }, [laidOut]);
+  if (products.length === 0) return null;
+  const onScroll = () => layOutMore();
   return (
     <section className="lm-home-section" aria-label={title}>
       <SectionTitleBar
         title={title}
         onSeeAll={() => navigatetoscreen('moreproducts', componentId, PUSHED, { data: products, title })}
       />
-      <div className="lm-home-strip" onScroll={onScroll}>
+      <div className="lm-home-strip" ref={row} onScroll={onScroll}>
         {products.map((p, i) =>
           i < laidOut ? (
             <SummaryCard key={`${p.product_id}-${i}`} product={p} onOpen={() => openProduct(componentId, p.product_id)} />

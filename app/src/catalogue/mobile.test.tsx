@@ -134,6 +134,21 @@ describe('paging', () => {
     expect(backend.sent.at(-1)!.page).toBe(2);
   });
 
+  it('does not load again when selections that are already empty are emptied, nor offline-alert from beneath', async () => {
+    const backend = pagedBackend(45);
+    const { store } = await open();
+    await backend.release();
+    online = false;
+    act(() => {
+      store.dispatch({ type: 'remove_all_filter' });
+      store.dispatch({ type: 'reset' });
+    });
+    await settle();
+    expect(backend.sent).toHaveLength(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(cards()).toHaveLength(20);
+  });
+
   it('drops a late page of the old filters after a filter change', async () => {
     const backend = pagedBackend(45);
     const { store } = await open();
@@ -175,6 +190,13 @@ describe('failures', () => {
     expect(screen.getByRole('alertdialog').textContent).toContain('No internet connection exist');
     expect(cards()).toHaveLength(20);
     expect(backend.sent).toHaveLength(1);
+    // Back online, the end of the grid goes on with page 2 of the order the list is in.
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    online = true;
+    reachEnd();
+    await backend.release();
+    expect(backend.sent.slice(1).map((b) => [b.page, b.sort])).toEqual([[2, 'A-Z']]);
+    expect(new Set([...cards()].map((c) => c.getAttribute('data-product-id'))).size).toBe(40);
   });
 });
 

@@ -152,10 +152,12 @@ export default function Mobile({ componentId, id, title = '' }: { componentId: s
   }, [close, pageLoad]);
 
   // The first load, and a fresh one whenever the chosen filters change (the filter screen
-  // above this one writes every tick into the store).
+  // above this one writes every tick into the store). Emptying selections that were already
+  // empty (Home's shortcuts do so before every listing they open) changes nothing here.
+  const chosen = JSON.stringify([filterdata, filtername, brandname]);
   useEffect(() => {
     void fullLoad();
-  }, [filterdata, filtername, brandname, fullLoad]);
+  }, [chosen, fullLoad]);
 
   const nextPage = () => {
     if (!loaded || pageInFlight.current) return;
@@ -179,14 +181,16 @@ export default function Mobile({ componentId, id, title = '' }: { componentId: s
   };
 
   const chooseSort = async (index: number) => {
-    setSortIndex(index);
-    sortRef.current = index;
     setSheetOpen(false);
-    page.current = 1;
+    // Offline, the list stays as it is, and so do its order and page: the next end of the
+    // grid then asks for the page that follows it, not for page 2 of another order.
     if (!(await isOnline())) {
       Alert.alert(t('warning'), 'No internet connection exist');
       return;
     }
+    setSortIndex(index);
+    sortRef.current = index;
+    page.current = 1;
     generation.current += 1;
     const gen = generation.current;
     pageInFlight.current = false;

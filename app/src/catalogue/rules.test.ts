@@ -285,6 +285,9 @@ describe('Home', () => {
     ]);
     expect([shouldRestore('false'), shouldRestore('true'), shouldRestore(null), shouldRestore('x')]).toEqual([false, true, true, true]);
     expect(visibleTiles([{ status: 1 }, { status: 0 }, { status: '0' }, { status: '1' }])).toHaveLength(2);
+    // A tile list that is not a list, or holds no tile, shows nothing instead of stopping Home.
+    expect(visibleTiles({ status: 1 } as never)).toEqual([]);
+    expect(visibleTiles([null, 'x', { status: 1, image: 'a' }] as never)).toEqual([{ status: 1, image: 'a' }]);
   });
 });
 

@@ -513,8 +513,10 @@ export function favFromServer(entries: readonly unknown[]): FavItem[] {
     }));
 }
 
+/** The tiles to show: a tile of status 0 is hidden, and so is anything that is not a tile. */
 export function visibleTiles<T extends { status?: unknown }>(tiles: readonly T[] | null | undefined): T[] {
-  return (tiles ?? []).filter((t) => Number(t?.status) !== 0);
+  if (!Array.isArray(tiles)) return [];
+  return tiles.filter((t) => !!t && typeof t === 'object' && Number(t.status) !== 0);
 }
 
 // ---- deals ----
