@@ -4,12 +4,13 @@
 // cart and wishlist that ends both.
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
 import { addtocartapi, getfavcontent } from '../backend/shop';
 import { getcartdetails } from '../backend/shellcalls';
 import { authHeader } from '../backend/token';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
-import { dispatch, store, type CartItem, type FavItem, type LoginRecord } from '../shell/store';
+import { dispatch, store, type LoginRecord } from '../shell/store';
 
 export type SignInBody = { userdata: string; password: string } | { userdata: string; otp: string };
 
@@ -73,58 +74,6 @@ export async function completeSignIn(customer: SignedInCustomer): Promise<void> 
   }
 }
 
-type ServerCartLine = {
-  product_id?: unknown;
-  key?: unknown;
-  name?: unknown;
-  price?: unknown;
-  thumb?: unknown;
-  model?: unknown;
-  quantity?: unknown;
-  stock?: unknown;
-  mode?: unknown;
-  charges?: unknown;
-  list?: unknown;
-  damage?: unknown;
-  warrenty?: unknown;
-  oneassist?: { adld?: unknown; ew?: unknown } | null;
-};
-
-/** A server cart line as the store holds it. */
-export function cartItemOf(line: ServerCartLine): CartItem {
-  return {
-    id: line.product_id as CartItem['id'],
-    key: line.key as CartItem['key'],
-    name: text(line.name),
-    price: text(line.price),
-    url: text(line.thumb),
-    by: text(line.model),
-    quantity: line.quantity as CartItem['quantity'],
-    stock: line.stock as CartItem['stock'],
-    mode: text(line.mode),
-    charges: line.charges as CartItem['charges'],
-    list: Array.isArray(line.list) ? (line.list as CartItem['list']) : [],
-    damage: (line.damage ?? '') as CartItem['damage'],
-    warrenty: (line.warrenty ?? '') as CartItem['warrenty'],
-    doption: Array.isArray(line.oneassist?.adld) ? (line.oneassist!.adld as CartItem['doption']) : [],
-    woption: Array.isArray(line.oneassist?.ew) ? (line.oneassist!.ew as CartItem['woption']) : [],
-  };
-}
-
-type ServerFavEntry = { product_id?: unknown; name?: unknown; price?: unknown; special?: unknown; thumb?: unknown; model?: unknown };
-
-/** A server wishlist entry as the store holds it. */
-export function favItemOf(entry: ServerFavEntry): FavItem {
-  return {
-    id: entry.product_id as FavItem['id'],
-    name: text(entry.name),
-    price: text(entry.price),
-    special: (entry.special ?? '') as FavItem['special'],
-    url: text(entry.thumb),
-    by: text(entry.model),
-  };
-}
-
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The stored sign-in record, or null when there is none that can be read. */
@@ -165,7 +114,7 @@ export async function restoreAfterSignIn(): Promise<void> {
     const products = body?.data?.products;
     if (Array.isArray(products) && products.length > 0) {
       await nextTurn();
-      dispatch({ type: 'addarraytocart', item: products.map((line) => cartItemOf(line as ServerCartLine)) });
+      dispatch({ type: 'addarraytocart', item: cartItemsFromServer(products) });
     }
   } catch {
     // The cart stays empty; the customer sees it as the server holds it at the next load.
@@ -175,9 +124,7 @@ export async function restoreAfterSignIn(): Promise<void> {
 
   const fav = (await getfavcontent()) as { data?: unknown } | undefined;
   // Entries that are not records are no products; they would stop the sign-in half-way.
-  const entries = Array.isArray(fav?.data)
-    ? (fav.data as unknown[]).filter((e): e is ServerFavEntry => e !== null && typeof e === 'object')
-    : [];
-  for (const entry of entries) dispatch({ type: 'add', item: favItemOf(entry) });
+  const entries = favItemsFromServer(fav?.data);
+  for (const item of entries) dispatch({ type: 'add', item });
   ScreenHost.mergeOptions('favourite', { bottomTab: { badge: entries.length > 0 ? String(entries.length) : '' } });
 }

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AiFillHeart, AiOutlineHeart } from 'react-icons/ai';
 import { FaTrashAlt } from 'react-icons/fa';
+import { favItemsFromServer } from '../backend/records';
 import { Alert } from '../platform/Alert';
 import { BottomSheet } from '../platform/BottomSheet';
 import { CheckBox } from '../platform/CheckBox';
@@ -24,7 +25,6 @@ import { t } from '../shell/texts';
 import {
   checkoutStep,
   chosenPlan,
-  favItemsFrom,
   inWishlist,
   isUnavailable,
   lineAmount,
@@ -75,7 +75,7 @@ async function reloadWishlist(dispatch: AppDispatch): Promise<void> {
   const body = await getfavcontent();
   if (body === undefined) return;
   dispatch({ type: 'removeallfav' });
-  for (const item of favItemsFrom((body as { data?: unknown } | null)?.data)) dispatch({ type: 'add', item });
+  for (const item of favItemsFromServer((body as { data?: unknown } | null)?.data)) dispatch({ type: 'add', item });
 }
 
 type CartProps = { componentId: string; enableback?: boolean | string; showbar?: unknown };

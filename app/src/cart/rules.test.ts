@@ -3,7 +3,6 @@ import { groupThousands } from '../backend/money';
 import {
   checkoutStep,
   chosenPlan,
-  favItemsFrom,
   lineAmount,
   orderTotal,
   planCodesFor,
@@ -122,17 +121,4 @@ describe('checkout', () => {
   });
 });
 
-describe('wishlist', () => {
-  it('server entries become store entries in the server order', () => {
-    const data = [
-      { product_id: 12, name: 'Phone', price: 'Rs.1,000', special: 'Rs.899', thumb: '/t/12.svg', model: 'P-12' },
-      { product_id: '7', name: 'Tab', price: 'Rs.500', special: 0, thumb: '/t/7.svg', model: 'T-7' },
-    ];
-    expect(favItemsFrom(data)).toEqual([
-      { id: 12, name: 'Phone', price: 'Rs.1,000', special: 'Rs.899', url: '/t/12.svg', by: 'P-12' },
-      { id: '7', name: 'Tab', price: 'Rs.500', special: 0, url: '/t/7.svg', by: 'T-7' },
-    ]);
-    expect(favItemsFrom('Wishlist empty')).toEqual([]);
-  });
 
-});

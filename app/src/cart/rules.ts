@@ -154,32 +154,6 @@ export function checkoutStep(lines: readonly LineLike[], signedIn: boolean, onli
   return lines.some(isUnavailable) ? 'unavailable' : 'address';
 }
 
-/** A wishlist entry as the server's wishlist lists it. */
-export interface ServerFavEntry {
-  product_id?: unknown;
-  name?: unknown;
-  price?: unknown;
-  special?: unknown;
-  thumb?: unknown;
-  model?: unknown;
-}
-
-/** The store's wishlist entries made from the server's list, in its order. */
-export function favItemsFrom(data: unknown): FavItem[] {
-  if (!Array.isArray(data)) return [];
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  return data
-    .filter((e): e is ServerFavEntry => typeof e === 'object' && e !== null)
-    .map((e) => ({
-      id: typeof e.product_id === 'number' ? e.product_id : text(e.product_id),
-      name: text(e.name),
-      price: text(e.price),
-      special: typeof e.special === 'number' ? e.special : e.special === false ? '' : text(e.special),
-      url: text(e.thumb),
-      by: text(e.model),
-    }));
-}
-
 /** Whether a product is on the wishlist. */
 export function inWishlist(favItems: readonly { id: unknown }[], id: unknown): boolean {
   return favItems.some((entry) => sameId(entry.id, id));

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useStore } from 'react-redux';
 import { FiSearch } from 'react-icons/fi';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
 import { getfavcontent } from '../backend/shop';
 import { forceupdateapi, gethomedata, getcartdetails } from '../backend/shellcalls';
 import { showOfflineAlert } from '../backend/outcome';
@@ -29,8 +30,6 @@ import {
   HOME_SECTIONS_BEFORE_DEALS,
   backOnTabRoots,
   cartFromLocalCopy,
-  cartFromServer,
-  favFromServer,
   headerGeometry,
   needsUpdate,
   nextHeaderTravel,
@@ -140,11 +139,11 @@ export default function Home({ componentId }: { componentId: string }) {
     const favBody = await getfavcontent();
     const entries = (favBody as { data?: unknown } | undefined)?.data;
     if (!Array.isArray(entries)) return;
-    const favs = favFromServer(entries);
+    const favs = favItemsFromServer(entries);
     for (const item of favs) dispatch({ type: 'add', item });
     ScreenHost.mergeOptions(FAVOURITE_TAB, { bottomTab: { badge: badgeText(favs.length) } });
     if (products.length > 0) {
-      const lines = cartFromServer(products);
+      const lines = cartItemsFromServer(products);
       later(() => dispatch({ type: 'addarraytocart', item: lines }));
     }
   }, [dispatch]);

@@ -5,8 +5,6 @@ import {
   backOnTabRoots,
   bannerTarget,
   cartFromLocalCopy,
-  cartFromServer,
-  favFromServer,
   readLoginRecord,
   buildFilterGroups,
   buildSearchIndex,
@@ -310,33 +308,6 @@ describe('restoring the cart and wishlist', () => {
 
   it.each([[null], [''], ['not json'], ['{"id":1}'], ['[1, null]']])('restores nothing from %j', (text) => {
     expect(cartFromLocalCopy(text)).toEqual([]);
-  });
-
-  it('maps server lines and wishlist entries to the store records', () => {
-    const [line] = cartFromServer([
-      {
-        product_id: 5,
-        key: 'k5',
-        name: 'Orbit',
-        price: 'Rs.9,999',
-        thumb: '/t.svg',
-        model: 'OR-1',
-        quantity: 1,
-        stock: 0,
-        mode: 'express',
-        charges: '99',
-        list: [{ label: 'Express', value: 99, icon: 'x' }],
-        damage: '',
-        warrenty: { planCode: 'EW1', planName: 'One year', price: 499 },
-        oneassist: { adld: [{ planCode: 'AD', planName: 'Damage', price: 999 }], ew: [] },
-      },
-    ]);
-    expect(line).toMatchObject({ id: 5, key: 'k5', url: '/t.svg', by: 'OR-1', stock: 0, charges: '99' });
-    expect(line!.doption).toHaveLength(1);
-    expect(line!.warrenty).toMatchObject({ planCode: 'EW1' });
-    expect(favFromServer([{ product_id: 3, name: 'N', price: 'Rs.1', special: 0, thumb: 'x', model: 'm' }])).toEqual([
-      { id: 3, name: 'N', price: 'Rs.1', special: 0, url: 'x', by: 'm' },
-    ]);
   });
 
   it('reads a sign-in record only when it is one', () => {

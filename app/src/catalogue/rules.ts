@@ -473,46 +473,6 @@ export function cartFromLocalCopy(text: string | null | undefined): CartItem[] {
     }));
 }
 
-/** Cart lines from the server cart's `data.products`, in the server's order. */
-export function cartFromServer(products: readonly unknown[]): CartItem[] {
-  return products
-    .filter((p): p is Loose => !!p && typeof p === 'object')
-    .map((p) => {
-      const oneassist = (p.oneassist ?? {}) as Loose;
-      return {
-        id: p.product_id as CartItem['id'],
-        price: p.price as string,
-        name: p.name as string,
-        mode: p.mode as string,
-        charges: p.charges as CartItem['charges'],
-        list: listOf(p.list),
-        url: p.thumb as string,
-        by: p.model as string,
-        quantity: p.quantity as CartItem['quantity'],
-        key: p.key as CartItem['key'],
-        stock: p.stock as CartItem['stock'],
-        damage: (p.damage ?? '') as CartItem['damage'],
-        warrenty: (p.warrenty ?? '') as CartItem['warrenty'],
-        doption: listOf(oneassist.adld),
-        woption: listOf(oneassist.ew),
-      };
-    });
-}
-
-/** Wishlist entries from the server wishlist's `data`. */
-export function favFromServer(entries: readonly unknown[]): FavItem[] {
-  return entries
-    .filter((e): e is Loose => !!e && typeof e === 'object')
-    .map((e) => ({
-      id: e.product_id as FavItem['id'],
-      price: e.price as string,
-      name: e.name as string,
-      url: e.thumb as string,
-      by: e.model as string,
-      special: e.special as FavItem['special'],
-    }));
-}
-
 /** The tiles to show: a tile of status 0 is hidden, and so is anything that is not a tile. */
 export function visibleTiles<T extends { status?: unknown }>(tiles: readonly T[] | null | undefined): T[] {
   if (!Array.isArray(tiles)) return [];

@@ -31,14 +31,13 @@ import {
   type ProtectionPlan,
 } from '../shell/store';
 import { setLocale, t } from '../shell/texts';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
 import { BottomBar, DeliverySection, PlanRow, PlanSheet } from './purchase';
 import {
-  cartLineFromServer,
   DAMAGE_PLACEHOLDER,
   discountText,
   EMI_FLOOR_START,
   emiFloor,
-  favFromServer,
   galleryFor,
   guestCartLine,
   hasNoSpecial,
@@ -55,7 +54,6 @@ import {
   storageSectionShown,
   WARRANTY_PLACEHOLDER,
   type ServerCartLineLike,
-  type ServerFavLike,
 } from './rules';
 import { KeyFeaturesCard, RatingsSummary, ReviewPreview, SpecificationTable, type ReviewEntry } from './sections';
 import './product.css';
@@ -341,8 +339,9 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
       }
       // The wishlist is replaced only once the backend's list is in hand.
       dispatch({ type: 'removeallfav' });
-      for (const entry of entries as ServerFavLike[]) dispatch({ type: 'add', item: favFromServer(entry) as FavItem });
-      ScreenHost.mergeOptions(FAVOURITE_TAB, { bottomTab: { badge: badge(entries.length) } });
+      const items = favItemsFromServer(entries);
+      for (const item of items) dispatch({ type: 'add', item });
+      ScreenHost.mergeOptions(FAVOURITE_TAB, { bottomTab: { badge: badge(items.length) } });
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -365,10 +364,9 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
       const lines = body && typeof body === 'object' ? (body as { data?: { products?: unknown } }).data?.products : undefined;
       if (Array.isArray(lines)) {
         dispatch({ type: 'removeallcart' });
-        for (const line of lines as ServerCartLineLike[]) {
-          dispatch({ type: 'addtocart', item: cartLineFromServer(line) as CartItem });
-        }
-        ScreenHost.mergeOptions(CART_TAB, { bottomTab: { badge: badge(lines.length) } });
+        const items = cartItemsFromServer(lines);
+        for (const item of items) dispatch({ type: 'addtocart', item });
+        ScreenHost.mergeOptions(CART_TAB, { bottomTab: { badge: badge(items.length) } });
       }
       const isIn = Array.isArray(lines) && (lines as ServerCartLineLike[]).some((l) => sameId(l.product_id, shownId));
       if (!isIn) Alert.alert('Info', t('servererror'));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cartLineFromServer,
   decodeAmp,
   discountText,
   emiFloor,
@@ -274,13 +273,5 @@ describe('cart and wishlist lines', () => {
     expect(line).not.toHaveProperty('stock');
     const plain = guestCartLine({ ...product, special: 0, oneassist: undefined as never }, '41', [], delivery, DAMAGE_PLACEHOLDER, WARRANTY_PLACEHOLDER);
     expect(plain).toMatchObject({ price: 'Rs.19,999', url: '', damage: '', warrenty: '', doption: [], woption: [] });
-  });
-  it('maps a server cart line field by field', () => {
-    const line = cartLineFromServer({
-      key: 'k9', product_id: '40', price: 'Rs.17,999', name: 'Nova X', thumb: '/t.svg', model: 'NX', quantity: 2,
-      mode: 'REGULAR', charges: '0', list: [], stock: 5, damage: '', warrenty: { planCode: 'EW1', planName: '1 Year', price: 999 },
-      oneassist: { adld: [], ew: [{ planCode: 'EW1', planName: '1 Year', price: 999 }] },
-    });
-    expect(line).toMatchObject({ key: 'k9', id: '40', url: '/t.svg', by: 'NX', quantity: 2, stock: 5, woption: [{ planCode: 'EW1' }] });
   });
 });
