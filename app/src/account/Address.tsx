@@ -13,7 +13,7 @@ import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
-import { dispatch, type LoginRecord } from '../shell/store';
+import { dispatch, loginActionOf, type LoginRecord } from '../shell/store';
 import { t } from '../shell/texts';
 import { AccountBody, Field, ThemeButton } from './AccountForm';
 import {
@@ -208,14 +208,7 @@ export default function Address({ componentId, address, callback }: AddressProps
       });
       if (!saved) return;
       const old: Partial<LoginRecord> = (await readLoginRecord()) ?? {};
-      dispatch({
-        type: 'login',
-        username: old.name,
-        status: old.status,
-        customer_id: old.customer_id,
-        pincode: form.postcode,
-        telephone: old.telephone,
-      });
+      dispatch(loginActionOf({ ...old, pincode: form.postcode }));
       const record: LoginRecord = {
         status: true,
         name: text(old.name),

@@ -10,7 +10,7 @@ import { getcartdetails } from '../backend/shellcalls';
 import { authHeader } from '../backend/token';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
-import { dispatch, store, type LoginRecord } from '../shell/store';
+import { dispatch, loginActionOf, parseLoginRecord, store, type LoginRecord } from '../shell/store';
 
 export type SignInBody = { userdata: string; password: string } | { userdata: string; otp: string };
 
@@ -53,14 +53,7 @@ export async function completeSignIn(customer: SignedInCustomer): Promise<void> 
     customer_id: text(customer.customer_id),
     pincode: text(customer.pincode),
   };
-  dispatch({
-    type: 'login',
-    username: record.name,
-    status: true,
-    customer_id: record.customer_id,
-    pincode: record.pincode,
-    telephone: record.telephone,
-  });
+  dispatch(loginActionOf(record));
   const guestLines = store.getState().cartstate.cartItem;
   await Promise.allSettled(
     guestLines.map((line) =>
@@ -79,10 +72,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The stored sign-in record, or null when there is none that can be read. */
 export async function readLoginRecord(): Promise<LoginRecord | null> {
   try {
-    const raw = await KeyValueStore.getItem('login');
-    if (!raw || raw === 'undefined') return null;
-    const record = JSON.parse(raw) as LoginRecord | null;
-    return record && typeof record === 'object' ? record : null;
+    return parseLoginRecord(await KeyValueStore.getItem('login'));
   } catch {
     return null;
   }
@@ -96,14 +86,7 @@ export async function readLoginRecord(): Promise<LoginRecord | null> {
 export async function restoreAfterSignIn(): Promise<void> {
   const record = await readLoginRecord();
   if (!record) return;
-  dispatch({
-    type: 'login',
-    username: record.name,
-    status: record.status,
-    customer_id: record.customer_id,
-    pincode: record.pincode,
-    telephone: record.telephone,
-  });
+  dispatch(loginActionOf(record));
   dispatch({ type: 'removeallfav' });
   dispatch({ type: 'removeallcart' });
   if (record.status !== true) return;

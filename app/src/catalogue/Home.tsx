@@ -21,7 +21,7 @@ import { ConnectionBar, badgeText } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Logo } from '../shell/Logo';
 import { CART_TAB, FAVOURITE_TAB, HOME_TAB, HOME_TAB_INDEX, navigatetoscreen } from '../shell/roots';
-import { useAppDispatch, type RootState } from '../shell/store';
+import { loginActionOf, parseLoginRecord, useAppDispatch, type RootState } from '../shell/store';
 import { t } from '../shell/texts';
 import { PUSHED, SectionTitleBar, SummaryCard, openBanner, openProduct, type ProductSummary } from './parts';
 import {
@@ -33,7 +33,6 @@ import {
   headerGeometry,
   needsUpdate,
   nextHeaderTravel,
-  readLoginRecord,
   shouldRestore,
   visibleTiles,
   type BannerEntry,
@@ -232,18 +231,11 @@ export default function Home({ componentId }: { componentId: string }) {
       KeyValueStore.setItem('homeload', 'true').catch(() => undefined);
     }
     if (restore) {
-      const record = readLoginRecord(loginText);
+      const record = parseLoginRecord(loginText);
       if (!record) {
         restoreFromLocalCopy(cartText);
       } else {
-        dispatch({
-          type: 'login',
-          username: record.name,
-          status: record.status,
-          customer_id: record.customer_id,
-          pincode: record.pincode,
-          telephone: record.telephone,
-        });
+        dispatch(loginActionOf(record));
         if (record.status === true) {
           dispatch({ type: 'removeallfav' });
           dispatch({ type: 'removeallcart' });

@@ -5,7 +5,6 @@ import {
   backOnTabRoots,
   bannerTarget,
   cartFromLocalCopy,
-  readLoginRecord,
   buildFilterGroups,
   buildSearchIndex,
   compareIds,
@@ -310,11 +309,6 @@ describe('restoring the cart and wishlist', () => {
     expect(cartFromLocalCopy(text)).toEqual([]);
   });
 
-  it('reads a sign-in record only when it is one', () => {
-    expect(readLoginRecord('{"status":true,"name":"Asha"}')).toEqual({ status: true, name: 'Asha' });
-    expect(readLoginRecord('{"status":false,"name":""}')).toEqual({ status: false, name: '' });
-    expect([readLoginRecord(null), readLoginRecord('x'), readLoginRecord('[]'), readLoginRecord('{"name":"A"}')]).toEqual([null, null, null, null]);
-  });
 });
 
 describe('deals and compare', () => {

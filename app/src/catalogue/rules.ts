@@ -1,7 +1,7 @@
 // Pure rules of the catalogue screens: price figures, search matching, the compare tray,
 // filter groups, paging, banner targets and the Home header. No React, no store, no network.
 import { roundHalfUp, stripPriceText, truncate, wholeRupees, withoutZeroDecimals } from '../backend/money';
-import { sameId, type CartItem, type FavItem, type LoginRecord } from '../shell/store';
+import { sameId, type CartItem } from '../shell/store';
 
 /** A price as the backend sends it: "Rs.1,23,456", "999.0000", 749, "" or 0. */
 export type PriceText = string | number | null | undefined;
@@ -423,18 +423,6 @@ export function needsUpdate(installed: string, current: unknown): boolean {
 /** "false" skips one restore (a sign-in already restored the cart); anything else restores. */
 export function shouldRestore(homeload: string | null): boolean {
   return homeload !== 'false';
-}
-
-/** The stored sign-in record, or null when the key is missing or holds no such record. */
-export function readLoginRecord(text: string | null | undefined): LoginRecord | null {
-  if (!text) return null;
-  try {
-    const rec = JSON.parse(text) as unknown;
-    if (!rec || typeof rec !== 'object' || Array.isArray(rec) || !('status' in rec)) return null;
-    return rec as LoginRecord;
-  } catch {
-    return null;
-  }
 }
 
 type Loose = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeStore, sameId, type AppAction, type CartItem, type FavItem, type RootState } from './store';
+import { loginActionOf, makeStore, parseLoginRecord, sameId, type AppAction, type CartItem, type FavItem, type RootState } from './store';
 
 function line(id: number | string, extra: Partial<CartItem> = {}): CartItem {
   return {
@@ -290,5 +290,19 @@ describe('slices ignore the types of other slices', () => {
     expect(after.favouritestate).toBe(before.favouritestate);
     expect(after.loginstate).toBe(before.loginstate);
     expect(after.comparestate).toBe(before.comparestate);
+  });
+});
+
+describe('the stored sign-in record', () => {
+  it('reads a sign-in record only when it is one', () => {
+    expect(parseLoginRecord('{"status":true,"name":"Asha"}')).toEqual({ status: true, name: 'Asha' });
+    expect(parseLoginRecord('{"status":false,"name":""}')).toEqual({ status: false, name: '' });
+    expect([null, '', 'x', 'undefined', '[]', 'null', '{"name":"A"}'].map(parseLoginRecord)).toEqual([null, null, null, null, null, null, null]);
+  });
+
+  it('copies a record into the store with its name as the username', () => {
+    const store = makeStore();
+    store.dispatch(loginActionOf({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '7', pincode: '560001' }));
+    expect(store.getState().loginstate).toEqual({ status: true, username: 'Asha', telephone: '9876543210', customer_id: '7', pincode: '560001' });
   });
 });

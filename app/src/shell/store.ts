@@ -65,6 +65,30 @@ export type LoginRecord = {
 /** The signed-out record, exactly as it is stored. */
 export const SIGNED_OUT_RECORD: LoginRecord = Object.freeze({ status: false, name: '' }) as LoginRecord;
 
+/** The stored sign-in record read from its text, or null when the text holds no such record. */
+export function parseLoginRecord(text: string | null | undefined): LoginRecord | null {
+  if (!text) return null;
+  try {
+    const rec = JSON.parse(text) as unknown;
+    if (!rec || typeof rec !== 'object' || Array.isArray(rec) || !('status' in rec)) return null;
+    return rec as LoginRecord;
+  } catch {
+    return null;
+  }
+}
+
+/** The `login` action that copies a sign-in record into the store (its `name` is the `username`). */
+export function loginActionOf(record: Partial<LoginRecord>): LoginAction {
+  return {
+    type: 'login',
+    username: record.name,
+    status: record.status,
+    customer_id: record.customer_id,
+    pincode: record.pincode,
+    telephone: record.telephone,
+  };
+}
+
 export type LoginState = {
   status: boolean;
   username: string;
