@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type ShopServer } from './fixtures';
-
-const DEMO = { login: '9876543210', password: 'demo1234', name: 'Demo' };
+import { DEMO, test, expect, guestCartLine, homeProductIds, openApp, seedGuestCart, type ShopServer } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -19,44 +17,18 @@ async function outboxCode(shop: ShopServer, to: string): Promise<string> {
   return code;
 }
 
-/** Product ids of the demo catalogue that the home content shows, in its order. */
-async function homeProductIds(shop: ShopServer): Promise<number[]> {
-  const text = await (await shop.api('feed/rest_api/home_widgets')).text();
-  return [...new Set([...text.matchAll(/"product_id":"?(\d+)"?/g)].map((m) => Number(m[1])))];
-}
-
 async function productIds(shop: ShopServer, count: number): Promise<number[]> {
   const ids = await homeProductIds(shop);
   expect(ids.length).toBeGreaterThanOrEqual(count);
   return ids.slice(0, count);
 }
 
-function guestLine(id: number): Json {
-  return {
-    id,
-    key: id,
-    name: `Product ${id}`,
-    price: 'Rs.999',
-    url: '',
-    by: `M-${id}`,
-    quantity: 1,
-    mode: 'REGULAR',
-    charges: '0',
-    list: [],
-    damage: '',
-    warrenty: '',
-    doption: [],
-    woption: [],
-  };
-}
-
 /** A guest cart on the device before the first start (not again on a reload). */
-async function seedGuestCart(page: Page, ids: number[]): Promise<void> {
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('account-cart-seeded')) return;
-    sessionStorage.setItem('account-cart-seeded', '1');
-    localStorage.setItem('cartitems', text);
-  }, JSON.stringify(ids.map(guestLine)));
+function seedGuestCartOf(page: Page, ids: number[]): Promise<void> {
+  return seedGuestCart(
+    page,
+    ids.map((id) => guestCartLine({ id, name: `Product ${id}`, price: 'Rs.999', by: `M-${id}` })),
+  );
 }
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
@@ -157,7 +129,7 @@ test('register with the OTP from the outbox, land on the Login root and sign in 
 test('sign-in from the cart merges the guest cart into the server cart and restores the wishlist', async ({ page, shop }) => {
   const [a, b, wished] = await productIds(shop, 3);
   await demoWishlist(shop, wished);
-  await seedGuestCart(page, [a, b]);
+  await seedGuestCartOf(page, [a, b]);
   await openApp(page);
   await page.getByRole('tab', { name: /Cart/ }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
@@ -179,7 +151,7 @@ test('sign-in from the cart merges the guest cart into the server cart and resto
 
 test('OTP sign-in from the cart wishlist button returns to the cart with the product in the wishlist', async ({ page, shop }) => {
   const [a] = await productIds(shop, 1);
-  await seedGuestCart(page, [a]);
+  await seedGuestCartOf(page, [a]);
   await openApp(page);
   await page.getByRole('tab', { name: /Cart/ }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
@@ -220,7 +192,7 @@ test('"Request OTP" twice within two seconds sends one request', async ({ page, 
 
 test('More shows "Logout (name)" after a sign-in there, and sign-out leaves the signed-out entries and an empty cart', async ({ page, shop }) => {
   const [a] = await productIds(shop, 1);
-  await seedGuestCart(page, [a]);
+  await seedGuestCartOf(page, [a]);
   await openApp(page);
   await openMore(page);
   await on(page, 'more').getByRole('button', { name: 'Login' }).click();

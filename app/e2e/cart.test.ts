@@ -1,33 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openApp, type ShopServer } from './fixtures';
+import { test, expect, guestCartLine, openApp, seedGuestCart, signInDemo, type ShopServer } from './fixtures';
 
 // Guest carts come from the device copy under 'cartitems', which Home restores at start.
-type Line = Record<string, unknown>;
-
-function guestLine(over: Line): Line {
-  return {
-    key: over.id,
-    url: '',
-    quantity: 1,
-    mode: 'REGULAR',
-    charges: '0',
-    list: [],
-    damage: '',
-    warrenty: '',
-    doption: [],
-    woption: [],
-    ...over,
-  };
-}
-
-/** Puts a guest cart on the device before the app's first start (not again on a reload). */
-async function seedGuestCart(page: Page, lines: Line[]): Promise<void> {
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('cart-seeded')) return;
-    sessionStorage.setItem('cart-seeded', '1');
-    localStorage.setItem('cartitems', text);
-  }, JSON.stringify(lines));
-}
 
 async function openCartTab(page: Page): Promise<void> {
   await openApp(page);
@@ -42,8 +16,8 @@ test.describe('guest cart', () => {
 
   test('shows line amounts and the total with thousands commas; a damage plan adds its price', async ({ page }) => {
     await seedGuestCart(page, [
-      guestLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499', quantity: 2 }),
-      guestLine({
+      guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499', quantity: 2 }),
+      guestCartLine({
         id: 2,
         name: 'Aster Buds',
         by: 'AB-2',
@@ -80,7 +54,7 @@ test.describe('guest cart', () => {
     page.on('request', (req) => {
       if (req.url().includes('route=rest/cart/')) cartCalls.push(`${req.method()} ${req.url()}`);
     });
-    await seedGuestCart(page, [guestLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.1,250', quantity: 3 })]);
+    await seedGuestCart(page, [guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.1,250', quantity: 3 })]);
     await openCartTab(page);
     const field = page.getByRole('textbox', { name: /Quantity of Aster One/ });
     await field.fill('0');
@@ -94,7 +68,7 @@ test.describe('guest cart', () => {
   });
 
   test('"Remove" empties the cart to "No items added" and clears the Cart badge', async ({ page }) => {
-    await seedGuestCart(page, [guestLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499' })]);
+    await seedGuestCart(page, [guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499' })]);
     await openCartTab(page);
     await expect(cartBadge(page)).toHaveText('1');
     await page.getByRole('button', { name: 'Remove' }).click();
@@ -105,7 +79,7 @@ test.describe('guest cart', () => {
   });
 
   test('opened from the Home header it has a back arrow and no tab bar', async ({ page }) => {
-    await seedGuestCart(page, [guestLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499' })]);
+    await seedGuestCart(page, [guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499' })]);
     await openApp(page);
     await page.getByRole('button', { name: /^Cart, 1 item/ }).click();
     const pushed = page.locator('[data-screen="cart"]').last();
@@ -117,7 +91,7 @@ test.describe('guest cart', () => {
   });
 
   test('checkout asks a guest to sign in', async ({ page }) => {
-    await seedGuestCart(page, [guestLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499' })]);
+    await seedGuestCart(page, [guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.499' })]);
     await openCartTab(page);
     await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
     await expect(page.locator('[data-screen="Login"]')).toBeVisible();
@@ -130,8 +104,6 @@ test.describe('guest cart', () => {
 const CABLE = 271; // Rs.499, 40 in stock, no plans
 const ADAPTER = 272; // Rs.99
 const PHONE = 101; // damage and warranty plans, an offer price
-const DEMO_LOGIN = process.env.DEMO_LOGIN ?? '9876543210';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 type Customer = { token: string; api: (route: string, method: string, body?: unknown) => Promise<any> };
 
@@ -144,29 +116,16 @@ async function signedInShop(
   shop: ShopServer,
   setup: { cart?: { product_id: number; quantity?: number }[]; wishlist?: number[] } = {},
 ): Promise<Customer> {
-  const token = await shop.grant();
+  const { token } = await signInDemo(page, shop);
   const call = async (route: string, method: string, body?: unknown) => {
     const res = await shop.api(route, { method, token, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
     return res.json();
   };
-  const signin = await call('feed/rest_api/signin', 'PUT', { userdata: DEMO_LOGIN, password: DEMO_PASSWORD });
-  expect(signin.success, 'the password sign-in PUT feed/rest_api/signin answers success 1').toBe(1);
-  const d = signin.data;
-  const login = { status: true, name: d.firstname, telephone: d.telephone, customer_id: String(d.customer_id), pincode: d.pincode };
   for (const line of setup.cart ?? []) {
     const added = await call('rest/cart/cart', 'POST', { option: [], quantity: 1, mode: 'REGULAR', charges: '0', ...line });
     expect(added.success).toBe(1);
   }
   for (const product_id of setup.wishlist ?? []) await call('rest/wishlist/wishlist', 'POST', { product_id });
-  await page.addInitScript(
-    ({ token, login }) => {
-      if (sessionStorage.getItem('signed-in-seeded')) return;
-      sessionStorage.setItem('signed-in-seeded', '1');
-      localStorage.setItem('token', token);
-      localStorage.setItem('login', login);
-    },
-    { token, login: JSON.stringify(login) },
-  );
   return { token, api: call };
 }
 

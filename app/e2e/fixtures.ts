@@ -93,3 +93,88 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export { expect };
+
+// ---- shared set-ups for the journeys -------------------------------------------------------
+
+/** The demo customer the seed creates. */
+export const DEMO = {
+  login: process.env.DEMO_LOGIN ?? '9876543210',
+  password: process.env.DEMO_PASSWORD ?? 'demo1234',
+  name: 'Demo',
+};
+
+export type CartLine = Record<string, unknown>;
+
+/** A guest cart line as the device copy under 'cartitems' holds it; `over` gives id, name, price… */
+export function guestCartLine(over: CartLine & { id: unknown }): CartLine {
+  return {
+    key: over.id,
+    url: '',
+    quantity: 1,
+    mode: 'REGULAR',
+    charges: '0',
+    list: [],
+    damage: '',
+    warrenty: '',
+    doption: [],
+    woption: [],
+    ...over,
+  };
+}
+
+/** Puts a guest cart on the device before the app's first start (not again on a reload). */
+export async function seedGuestCart(page: Page, lines: CartLine[]): Promise<void> {
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('cart-seeded')) return;
+    sessionStorage.setItem('cart-seeded', '1');
+    localStorage.setItem('cartitems', text);
+  }, JSON.stringify(lines));
+}
+
+/** Product ids of the demo catalogue that the home content shows, in its order. */
+export async function homeProductIds(shop: ShopServer): Promise<number[]> {
+  const text = await (await shop.api('feed/rest_api/home_widgets')).text();
+  return [...new Set([...text.matchAll(/"product_id":"?(\d+)"?/g)].map((m) => Number(m[1])))];
+}
+
+export interface SignedInRecord {
+  status: true;
+  name: string;
+  telephone: string;
+  customer_id: string;
+  pincode: string;
+}
+
+/**
+ * Signs the demo customer in on a fresh token through the backend, and puts the token and the
+ * sign-in record where the app keeps them before its first start, so Home restores the sign-in.
+ */
+export async function signInDemo(page: Page, shop: ShopServer): Promise<{ token: string; login: SignedInRecord }> {
+  const token = await shop.grant();
+  const res = await shop.api('feed/rest_api/signin', {
+    method: 'PUT',
+    token,
+    body: JSON.stringify({ userdata: DEMO.login, password: DEMO.password }),
+  });
+  if (!res.ok) throw new Error(`the demo customer could not sign in: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { success: number; data: { firstname: string; customer_id: string | number; telephone: string; pincode?: string } };
+  expect(body.success, 'the password sign-in PUT feed/rest_api/signin answers success 1').toBe(1);
+  const d = body.data;
+  const login: SignedInRecord = {
+    status: true,
+    name: d.firstname,
+    telephone: String(d.telephone),
+    customer_id: String(d.customer_id),
+    pincode: String(d.pincode ?? ''),
+  };
+  await page.addInitScript(
+    ({ token: t, login: l }) => {
+      if (sessionStorage.getItem('signed-in-seeded')) return;
+      sessionStorage.setItem('signed-in-seeded', '1');
+      localStorage.setItem('token', t);
+      localStorage.setItem('login', l);
+    },
+    { token, login: JSON.stringify(login) },
+  );
+  return { token, login };
+}

@@ -1,7 +1,7 @@
 // Journeys through the product page: what it shows, the variant switch, the delivery check,
 // adding to the cart signed out and signed in, and posting a review.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type ShopServer } from './fixtures';
+import { expect, homeProductIds, openApp, signInDemo, test, type ShopServer } from './fixtures';
 
 interface Tenure {
   MONTHLY_INSTALLMENT: string;
@@ -25,14 +25,6 @@ interface Record {
   reviews: { review_total: number };
 }
 
-async function homeProductIds(shop: ShopServer): Promise<number[]> {
-  const home = await (await shop.api('feed/rest_api/home_widgets')).json();
-  const ids: number[] = [];
-  for (const block of home.feature_block as { values: { product_id: number }[] }[]) {
-    for (const v of block.values) if (!ids.includes(Number(v.product_id))) ids.push(Number(v.product_id));
-  }
-  return ids;
-}
 
 async function record(shop: ShopServer, id: number): Promise<Record> {
   return (await (await shop.api(`feed/rest_api/productdata&id=${id}`)).json()).data as Record;
@@ -223,44 +215,6 @@ test('the Exchange tab opens the exchange offer page in its web view', async ({ 
 });
 
 // ---- signed in
-
-interface LoginRecord {
-  status: boolean;
-  name: string;
-  telephone: string;
-  customer_id: string;
-  pincode: string;
-}
-
-/**
- * Signs the demo customer in on a fresh token through the backend, and puts the token and
- * the sign-in record where the app keeps them, so Home restores the sign-in at start.
- */
-async function signInDemo(page: Page, shop: ShopServer): Promise<{ token: string; login: LoginRecord }> {
-  const token = await shop.grant();
-  const res = await shop.api('feed/rest_api/signin', {
-    method: 'PUT',
-    token,
-    body: JSON.stringify({ userdata: '9876543210', password: 'demo1234' }),
-  });
-  if (!res.ok) throw new Error(`the demo customer could not sign in: ${res.status} ${await res.text()}`);
-  const data = (await res.json()).data as { firstname: string; customer_id: string | number; telephone: string; pincode: string };
-  const login: LoginRecord = {
-    status: true,
-    name: data.firstname,
-    telephone: String(data.telephone),
-    customer_id: String(data.customer_id),
-    pincode: String(data.pincode ?? ''),
-  };
-  await page.addInitScript(
-    ({ token: t, login: l }) => {
-      localStorage.setItem('token', t);
-      localStorage.setItem('login', JSON.stringify(l));
-    },
-    { token, login },
-  );
-  return { token, login };
-}
 
 test('signed in, " No Warrenty (RS.0) " adds the line without any warranty plan', async ({ page, shop }) => {
   const { token } = await signInDemo(page, shop);
