@@ -247,6 +247,26 @@ test.describe('listing', () => {
     await expect(screen(page, 'filter').getByRole('checkbox', { name: brand })).toHaveAttribute('aria-checked', 'false');
   });
 
+  test('leaving a "Mobile" listing with its back arrow clears the filters without loading it again', async ({ page, shop }) => {
+    const brand: string = (await json(shop, 'feed/rest_api/category_filters&category_id=20')).data.brands[0];
+    await openApp(page);
+    const listing = await openHomeListing(page, 'Mobile');
+    await listing.getByRole('button', { name: 'Filter', exact: true }).click();
+    const reload = page.waitForRequest((r) => isListing(r) && r.postDataJSON().brand.includes(brand));
+    await screen(page, 'filter').getByRole('checkbox', { name: brand }).click();
+    await reload;
+    await screen(page, 'filter').getByRole('button', { name: 'Apply Filter' }).click();
+    await expect(screen(page, 'filter')).toHaveCount(0);
+
+    const listingsAfter: Request[] = [];
+    page.on('request', (r) => isListing(r) && listingsAfter.push(r));
+    await listing.locator('.lm-cartheader .lm-header-back').click();
+    await expect(page.locator('[data-screen="mobile"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(listingsAfter).toHaveLength(0);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
   test('two products in compare mode bring up "Compare Now", a third shows the toast, and the compare page shows both', async ({ page }) => {
     await openApp(page);
     const listing = await openHomeListing(page, 'Mobile');

@@ -154,10 +154,14 @@ export default function Mobile({ componentId, id, title = '' }: { componentId: s
   // The first load, and a fresh one whenever the chosen filters change (the filter screen
   // above this one writes every tick into the store). Emptying selections that were already
   // empty (Home's shortcuts do so before every listing they open) changes nothing here.
+  // A listing closed by the header's back arrow sees its filters cleared as it slides out:
+  // it is gone, so it loads nothing (an offline or failure alert would outlive it).
   const chosen = JSON.stringify([filterdata, filtername, brandname]);
+  const leaving = screen?.leaving === true;
   useEffect(() => {
+    if (leaving) return;
     void fullLoad();
-  }, [chosen, fullLoad]);
+  }, [chosen, fullLoad, leaving]);
 
   const nextPage = () => {
     if (!loaded || pageInFlight.current) return;

@@ -104,6 +104,8 @@ export interface ScreenInfo {
   inView: boolean;
   /** true when the screen has one under it on its stack to go back to. */
   canGoBack: boolean;
+  /** true while the screen slides out after a pop; it is gone once the slide ends. */
+  leaving: boolean;
 }
 const ScreenContext = createContext<ScreenInfo | null>(null);
 
@@ -302,8 +304,8 @@ const ScreenSlot = memo(function ScreenSlot({
   }, [entry.phase, entry.key, entry.motion]);
 
   const info = useMemo(
-    () => ({ componentId: entry.componentId, inView, canGoBack }),
-    [entry.componentId, inView, canGoBack],
+    () => ({ componentId: entry.componentId, inView, canGoBack, leaving: entry.phase === 'leaving' }),
+    [entry.componentId, inView, canGoBack, entry.phase],
   );
   const Screen = registration?.component;
   // The same element while the screen's own arguments stay, so a change of visibility or of
