@@ -28,7 +28,13 @@ function Watched({ componentId, label }: { componentId: string; label: string })
   return <Counter componentId={componentId} label={label} />;
 }
 
+/** A screen that cannot draw the answer it was given. */
+function Broken({ record }: { record: { name: string } | null }): never {
+  throw new TypeError(`cannot read name of ${String(record)}`);
+}
+
 beforeAll(() => {
+  ScreenHost.registerComponent('Broken', Broken as never, { topBar: { visible: false } });
   ScreenHost.registerComponent('Counter', Counter, { topBar: { visible: false } });
   ScreenHost.registerComponent('Detail', Counter);
   ScreenHost.registerComponent('Watched', Watched, { topBar: { visible: false } });
@@ -254,5 +260,25 @@ describe('bottom tabs', () => {
     await act(async () => history.back());
     await waitFor(() => expect(screen.queryByText(/two\+ count/)).toBeNull());
     expect(screen.getByText('two count 0')).toBeTruthy();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  it('stays inside its own screen: the one beneath keeps its state and Back returns to it', async () => {
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      await mountWith(stackRoot());
+      fireEvent.click(screen.getByText('more root'));
+      await act(async () => {
+        await ScreenHost.push('first', { name: 'Broken', passProps: { record: null } });
+      });
+      await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('This page could not be shown'));
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      expect(screen.getByText('root count 1')).toBeTruthy();
+    } finally {
+      console.error = quiet;
+    }
   });
 });

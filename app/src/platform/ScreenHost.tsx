@@ -32,6 +32,7 @@ import {
   type TabSelectedEvent,
 } from './hostModel';
 import { LoadingImage } from './LoadingImage';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { ScreenOptions } from './options';
 import { THEME_ORANGE, themeColour } from './theme';
 import './host.css';
@@ -330,10 +331,12 @@ const ScreenSlot = memo(function ScreenSlot({
       {topBar?.visible !== false && <TopBar entry={entry} options={options} canGoBack={canGoBack} />}
       <div className="lm-screen">
         <ScreenContext.Provider value={info}>
-          <Suspense fallback={<ScreenLoading />}>
-            {content ?? <MissingScreen name={entry.name} />}
-            <VisibilityReporter componentId={entry.componentId} name={entry.name} inView={inView} />
-          </Suspense>
+          <ScreenErrorBoundary onBack={canGoBack ? () => model.pop(entry.componentId) : undefined}>
+            <Suspense fallback={<ScreenLoading />}>
+              {content ?? <MissingScreen name={entry.name} />}
+              <VisibilityReporter componentId={entry.componentId} name={entry.name} inView={inView} />
+            </Suspense>
+          </ScreenErrorBoundary>
         </ScreenContext.Provider>
       </div>
     </div>

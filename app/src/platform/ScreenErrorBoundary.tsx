@@ -1,0 +1,53 @@
+// One screen that fails to draw (an answer it cannot read, its code that cannot be loaded)
+// must not take the whole app with it: the failure stays inside that screen, which offers to
+// try again and, where there is one, the way back.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+interface Props {
+  children: ReactNode;
+  /** Closes the screen; absent on a root screen. */
+  onBack?: () => void;
+}
+
+interface State {
+  failed: boolean;
+  attempt: number;
+}
+
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A screen failed to draw', error, info.componentStack);
+  }
+
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  render(): ReactNode {
+    if (!this.state.failed) return <Frame key={this.state.attempt}>{this.props.children}</Frame>;
+    return (
+      <div className="lm-screen-failed" role="alert">
+        <p>This page could not be shown. Please try again.</p>
+        <div className="lm-screen-failed-actions">
+          <button type="button" onClick={this.retry}>
+            Try again
+          </button>
+          {this.props.onBack && (
+            <button type="button" onClick={this.props.onBack}>
+              Back
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Lets "Try again" draw the screen afresh, with new held state. */
+function Frame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
