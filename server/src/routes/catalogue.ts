@@ -9,7 +9,10 @@ export const catalogueRoutes = [
     method: 'GET',
     auth: 'none',
     async handler({ db, cache }) {
-      return cache.getHome() ?? cache.setHome(JSON.stringify(await homeContent(db)));
+      const kept = cache.getHome();
+      if (kept) return kept;
+      const builtAt = cache.version;
+      return cache.setHome(JSON.stringify(await homeContent(db)), builtAt);
     },
   }),
 ];

@@ -17,9 +17,10 @@ export const productRoutes = [
     async handler({ db, config, cache, query }) {
       let kept = cache.getProduct(query.id);
       if (kept === undefined) {
+        const builtAt = cache.version;
         const record = await productRecord(db, query.id, config);
         if (!record) throw notFound('This product is not available.');
-        kept = cache.setProduct(query.id, JSON.stringify(ok(record)));
+        kept = cache.setProduct(query.id, JSON.stringify(ok(record)), builtAt);
       }
       return kept;
     },
