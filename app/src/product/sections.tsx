@@ -1,5 +1,5 @@
 // Display sections that only the product page draws: key specifications, the ratings
-// summary, the first reviews and the specification table.
+// summary, the first reviews and the table of technical details.
 import { FaCheck } from 'react-icons/fa';
 import { LoadingImage } from '../platform/LoadingImage';
 import { t } from '../shell/texts';
