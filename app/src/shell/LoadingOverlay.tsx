@@ -1,6 +1,6 @@
 // A busy screen: a light veil over everything with the loading animation in a white square.
 // The customer cannot dismiss it, not even with the back button; the screen turns it off.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { BackHandler } from '../platform/BackHandler';
 import { LoadingImage } from '../platform/LoadingImage';
@@ -12,7 +12,9 @@ export function LoadingOverlay({ overlay }: { overlay: boolean }) {
   // Drawn only while its screen is the one in view: a busy screen in another tab covers nothing.
   const shown = overlay && (screen === null || screen.inView);
 
-  useEffect(() => {
+  // Taken and given back in the same commit that draws and removes the veil, so a back press
+  // that arrives just after the veil is gone is never swallowed by it.
+  useLayoutEffect(() => {
     if (!shown) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
