@@ -1,8 +1,11 @@
-// The pieces the account screens are built from: the logo at the top, a field with its icon
-// at the left and its error text in red under it, the eye that shows or hides a password,
-// and the wide button in the theme colour.
+// The pieces the account screens are built from: the frame with its header, connection bar,
+// busy veil and logo, a field with its icon at the left and its error text in red under it,
+// the password field with the eye that shows or hides it, and the wide button in the theme colour.
 import type { ComponentType, InputHTMLAttributes, ReactNode, Ref } from 'react';
-import { FaEye, FaEyeSlash } from 'react-icons/fa';
+import { FaEye, FaEyeSlash, FaLock } from 'react-icons/fa';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Logo } from '../shell/Logo';
 import { Palette } from '../shell/Palette';
 import './account.css';
@@ -14,6 +17,39 @@ export function AccountLogo() {
       <span className="ac-logo-badge">
         <Logo height={40} />
       </span>
+    </div>
+  );
+}
+
+/**
+ * An account screen: the back arrow over the connection bar, the busy veil, and a scrolling
+ * form that opens with the logo and, when given, the screen's heading.
+ */
+export function AccountFrame({
+  componentId,
+  title = '',
+  heading,
+  busy,
+  children,
+}: {
+  componentId: string;
+  title?: string;
+  heading?: string;
+  busy: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="ac-screen">
+      <BackHeader enableback componentId={componentId} title={title} />
+      <ConnectionBar />
+      <LoadingOverlay overlay={busy} />
+      <div className="ac-scroll">
+        <AccountBody>
+          <AccountLogo />
+          {heading !== undefined && <h2 className="ac-heading">{heading}</h2>}
+          {children}
+        </AccountBody>
+      </div>
     </div>
   );
 }
@@ -92,6 +128,25 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
     >
       {hidden ? <FaEyeSlash size={18} color={Palette.GRAY} /> : <FaEye size={18} color={Palette.GRAY} />}
     </button>
+  );
+}
+
+/** A password field: the lock icon, hidden entry while `hidden`, and the eye that toggles it. */
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  ...field
+}: { hidden: boolean; onToggleHidden: () => void } & Omit<FieldProps, 'icon' | 'type' | 'right'>) {
+  return (
+    <Field
+      icon={FaLock}
+      type={hidden ? 'password' : 'text'}
+      autoCapitalize="none"
+      autoCorrect="off"
+      spellCheck={false}
+      {...field}
+      right={<PasswordEye hidden={hidden} onToggle={onToggleHidden} />}
+    />
   );
 }
 

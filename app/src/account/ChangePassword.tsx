@@ -1,18 +1,15 @@
 // ChangePassword: a signed-in customer sets a new password, is then signed out, and signs in
 // again with it. The backend ends the customer's sessions when the password changes.
 import { useEffect, useRef, useState } from 'react';
-import { FaLock } from 'react-icons/fa';
+
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
-import { BackHeader } from '../shell/BackHeader';
-import { ConnectionBar } from '../shell/ConnectionBar';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { t } from '../shell/texts';
-import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton } from './AccountForm';
+import { AccountFrame, PasswordField, ThemeButton } from './AccountForm';
 import { filterNewPassword } from './rules';
 
 /** PUT the new password and its repetition (full result). */
@@ -64,57 +61,40 @@ export default function ChangePassword({ componentId }: { componentId: string })
   };
 
   return (
-    <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="" />
-      <ConnectionBar />
-      <LoadingOverlay overlay={busy} />
-      <div className="ac-scroll">
-        <AccountBody>
-          <AccountLogo />
-          <h2 className="ac-heading">{t('changePassword.changepasswordhead')}</h2>
-          <Field
-            icon={FaLock}
-            placeholder={t('forgotPassword.newpassword')}
-            type={hidden ? 'password' : 'text'}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="new-password"
-            enterKeyHint="next"
-            value={password}
-            onChangeText={(typed) => {
-              const kept = filterNewPassword(typed);
-              setPassword(kept);
-              setPasswordError(kept === '');
-            }}
-            onSubmitEditing={() => confirmRef.current?.focus()}
-            error={t('forgotPassword.empty_valid')}
-            showError={passwordError}
-            right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-          />
-          <Field
-            icon={FaLock}
-            placeholder={t('changePassword.reenterpassword')}
-            inputRef={confirmRef}
-            type={confirmHidden ? 'password' : 'text'}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="new-password"
-            value={confirm}
-            onChangeText={(typed) => {
-              const kept = filterNewPassword(typed);
-              setConfirm(kept);
-              setConfirmError(kept === '');
-            }}
-            onSubmitEditing={() => void change()}
-            error={t('changePassword.empty_valid')}
-            showError={confirmError}
-            right={<PasswordEye hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />}
-          />
-          <ThemeButton onPress={() => void change()}>{t('changePassword.change')}</ThemeButton>
-        </AccountBody>
-      </div>
-    </div>
+    <AccountFrame componentId={componentId} heading={t('changePassword.changepasswordhead')} busy={busy}>
+      <PasswordField
+        placeholder={t('forgotPassword.newpassword')}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
+        autoComplete="new-password"
+        enterKeyHint="next"
+        value={password}
+        onChangeText={(typed) => {
+          const kept = filterNewPassword(typed);
+          setPassword(kept);
+          setPasswordError(kept === '');
+        }}
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        error={t('forgotPassword.empty_valid')}
+        showError={passwordError}
+      />
+      <PasswordField
+        placeholder={t('changePassword.reenterpassword')}
+        inputRef={confirmRef}
+        hidden={confirmHidden}
+        onToggleHidden={() => setConfirmHidden((h) => !h)}
+        autoComplete="new-password"
+        value={confirm}
+        onChangeText={(typed) => {
+          const kept = filterNewPassword(typed);
+          setConfirm(kept);
+          setConfirmError(kept === '');
+        }}
+        onSubmitEditing={() => void change()}
+        error={t('changePassword.empty_valid')}
+        showError={confirmError}
+      />
+      <ThemeButton onPress={() => void change()}>{t('changePassword.change')}</ThemeButton>
+    </AccountFrame>
   );
 }

@@ -1,7 +1,7 @@
 // ForgotPassword: a customer who cannot sign in asks for an OTP to the login id, types it
 // with a new password, and the backend checks the OTP when it sets the password. The code
 // never comes back to the device: the answer to the OTP request carries only a message.
-import { FaLock, FaMobileAlt, FaUser } from 'react-icons/fa';
+import { FaMobileAlt, FaUser } from 'react-icons/fa';
 import { useEffect, useRef, useState } from 'react';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
@@ -9,12 +9,9 @@ import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
-import { BackHeader } from '../shell/BackHeader';
-import { ConnectionBar } from '../shell/ConnectionBar';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { goToLogin } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton } from './AccountForm';
+import { AccountFrame, Field, PasswordField, ThemeButton } from './AccountForm';
 import { filterDigits, filterNewPassword, isPasswordTooShort } from './rules';
 import { getOTP } from './signin';
 
@@ -126,79 +123,66 @@ export default function ForgotPassword({ componentId }: { componentId: string })
   };
 
   return (
-    <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="" />
-      <ConnectionBar />
-      <LoadingOverlay overlay={busy} />
-      <div className="ac-scroll">
-        <AccountBody>
-          <AccountLogo />
-          <h2 className="ac-heading">{t('forgotPassword.forgotpasswordhead')}</h2>
+    <AccountFrame componentId={componentId} heading={t('forgotPassword.forgotpasswordhead')} busy={busy}>
+      <Field
+        icon={FaUser}
+        placeholder={t('forgotPassword.emailmobilenumber')}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete="username"
+        value={userid}
+        onChangeText={(typed) => {
+          setUserid(typed);
+          setIdError(typed === '');
+        }}
+        error={t('forgotPassword.empty_valid')}
+        showError={idError}
+      />
+      {otpShown && (
+        <>
           <Field
-            icon={FaUser}
-            placeholder={t('forgotPassword.emailmobilenumber')}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="username"
-            value={userid}
+            icon={FaMobileAlt}
+            placeholder={t('forgotPassword.otp')}
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            value={otp}
             onChangeText={(typed) => {
-              setUserid(typed);
-              setIdError(typed === '');
+              const kept = filterDigits(typed, 6);
+              setOtp(kept);
+              setOtpError(kept === '');
+              // The new password is asked for once a code has been typed; the backend checks the code.
+              if (kept !== '') setPasswordShown(true);
             }}
             error={t('forgotPassword.empty_valid')}
-            showError={idError}
+            showError={otpError}
           />
-          {otpShown && (
-            <>
-              <Field
-                icon={FaMobileAlt}
-                placeholder={t('forgotPassword.otp')}
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                maxLength={6}
-                value={otp}
-                onChangeText={(typed) => {
-                  const kept = filterDigits(typed, 6);
-                  setOtp(kept);
-                  setOtpError(kept === '');
-                  // The new password is asked for once a code has been typed; the backend checks the code.
-                  if (kept !== '') setPasswordShown(true);
-                }}
-                error={t('forgotPassword.empty_valid')}
-                showError={otpError}
-              />
-              <div className="ac-link-row">
-                <button type="button" className="ac-link" onClick={() => void resend()}>
-                  {t('forgotPassword.resendotp')}
-                </button>
-              </div>
-            </>
-          )}
-          {otpShown && passwordShown && (
-            <Field
-              icon={FaLock}
-              placeholder={t('forgotPassword.newpassword')}
-              type={hidden ? 'password' : 'text'}
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              autoComplete="new-password"
-              value={newPassword}
-              onChangeText={(typed) => {
-                const kept = filterNewPassword(typed);
-                setNewPassword(kept);
-                setPasswordError(isPasswordTooShort(kept));
-              }}
-              error={t('forgotPassword.valid_password_length')}
-              showError={passwordError}
-              right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-            />
-          )}
-          <ThemeButton onPress={() => void submit()}>{t('forgotPassword.change')}</ThemeButton>
-        </AccountBody>
-      </div>
-    </div>
+          <div className="ac-link-row">
+            <button type="button" className="ac-link" onClick={() => void resend()}>
+              {t('forgotPassword.resendotp')}
+            </button>
+          </div>
+        </>
+      )}
+      {otpShown && passwordShown && (
+        <PasswordField
+          placeholder={t('forgotPassword.newpassword')}
+          hidden={hidden}
+          onToggleHidden={() => setHidden((h) => !h)}
+          autoComplete="new-password"
+          value={newPassword}
+          onChangeText={(typed) => {
+            const kept = filterNewPassword(typed);
+            setNewPassword(kept);
+            setPasswordError(isPasswordTooShort(kept));
+          }}
+          error={t('forgotPassword.valid_password_length')}
+          showError={passwordError}
+        />
+      )}
+      <ThemeButton onPress={() => void submit()}>{t('forgotPassword.change')}</ThemeButton>
+    </AccountFrame>
   );
 }

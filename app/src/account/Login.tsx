@@ -3,18 +3,15 @@
 // cart, the customer's server cart and wishlist come into the store, and the customer returns
 // to where the sign-in began.
 import { useRef, useState } from 'react';
-import { FaLock, FaUser } from 'react-icons/fa';
+import { FaUser } from 'react-icons/fa';
 import { FailureAlert, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
 import { addtofav } from '../backend/shop';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
-import { BackHeader } from '../shell/BackHeader';
-import { ConnectionBar } from '../shell/ConnectionBar';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { goToCart, goToHome } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton, later } from './AccountForm';
+import { AccountFrame, Field, PasswordField, ThemeButton, later } from './AccountForm';
 import { continuationOf, filterLoginId, filterLoginPassword } from './rules';
 import { completeSignIn, getOTP, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
 
@@ -164,67 +161,54 @@ export default function Login(props: LoginProps) {
   };
 
   return (
-    <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="" />
-      <ConnectionBar />
-      <LoadingOverlay overlay={busy} />
-      <div className="ac-scroll">
-        <AccountBody>
-          <AccountLogo />
-          <h2 className="ac-heading">{t('login.loginaccount')}</h2>
-          <Field
-            icon={FaUser}
-            placeholder={t('login.emailmobilenumber')}
-            type="text"
-            inputMode="email"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="username"
-            value={userid}
-            onChangeText={(typed) => {
-              const kept = filterLoginId(typed);
-              setUserid(kept);
-              setIdError(kept === '');
-            }}
-            error={t('login.empty_valid')}
-            showError={idError}
-          />
-          <Field
-            icon={FaLock}
-            placeholder={t('login.password')}
-            type={hidden ? 'password' : 'text'}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="current-password"
-            value={password}
-            onChangeText={(typed) => {
-              const kept = filterLoginPassword(typed);
-              setPassword(kept);
-              setPasswordError(kept === '');
-            }}
-            onSubmitEditing={() => void signIn()}
-            error={t('login.empty_valid')}
-            showError={passwordError}
-            right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-          />
-          <div className="ac-link-row">
-            <button type="button" className="ac-link" onClick={() => open('ForgotPassword')}>
-              {t('login.forgotpassword')}
-            </button>
-          </div>
-          <ThemeButton onPress={() => void signIn()}>{t('login.login')}</ThemeButton>
-          <p className="ac-or">{t('login.or')}</p>
-          <ThemeButton onPress={() => void requestOtp()}>{t('login.getotp')}</ThemeButton>
-          <p className="ac-register-line">
-            {t('login.donthaveaccount')}
-            <button type="button" className="ac-link" onClick={() => open('Register')}>
-              {t('login.registernow')}
-            </button>
-          </p>
-        </AccountBody>
+    <AccountFrame componentId={componentId} heading={t('login.loginaccount')} busy={busy}>
+      <Field
+        icon={FaUser}
+        placeholder={t('login.emailmobilenumber')}
+        type="text"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete="username"
+        value={userid}
+        onChangeText={(typed) => {
+          const kept = filterLoginId(typed);
+          setUserid(kept);
+          setIdError(kept === '');
+        }}
+        error={t('login.empty_valid')}
+        showError={idError}
+      />
+      <PasswordField
+        placeholder={t('login.password')}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
+        autoComplete="current-password"
+        value={password}
+        onChangeText={(typed) => {
+          const kept = filterLoginPassword(typed);
+          setPassword(kept);
+          setPasswordError(kept === '');
+        }}
+        onSubmitEditing={() => void signIn()}
+        error={t('login.empty_valid')}
+        showError={passwordError}
+      />
+      <div className="ac-link-row">
+        <button type="button" className="ac-link" onClick={() => open('ForgotPassword')}>
+          {t('login.forgotpassword')}
+        </button>
       </div>
-    </div>
+      <ThemeButton onPress={() => void signIn()}>{t('login.login')}</ThemeButton>
+      <p className="ac-or">{t('login.or')}</p>
+      <ThemeButton onPress={() => void requestOtp()}>{t('login.getotp')}</ThemeButton>
+      <p className="ac-register-line">
+        {t('login.donthaveaccount')}
+        <button type="button" className="ac-link" onClick={() => open('Register')}>
+          {t('login.registernow')}
+        </button>
+      </p>
+    </AccountFrame>
   );
 }

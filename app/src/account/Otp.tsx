@@ -10,12 +10,9 @@ import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
-import { BackHeader } from '../shell/BackHeader';
-import { ConnectionBar } from '../shell/ConnectionBar';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { goToCart, goToHome, goToLogin } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountBody, AccountLogo, later } from './AccountForm';
+import { AccountFrame, later } from './AccountForm';
 import { continuationOf, filterDigits } from './rules';
 import { completeSignIn, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
 
@@ -135,40 +132,32 @@ export default function Otp(props: OtpProps) {
   };
 
   return (
-    <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="OTP" />
-      <ConnectionBar />
-      <LoadingOverlay overlay={busy} />
-      <div className="ac-scroll">
-        <AccountBody>
-          <AccountLogo />
-          <p className="ac-subtext">{t('otp.verifyotp')}</p>
-          <p className="ac-strong">{username}</p>
-          <div className="ac-code" onClick={() => inputRef.current?.focus()}>
-            {Array.from({ length: CODE_LENGTH }, (_, i) => (
-              <span
-                key={i}
-                className={`ac-code-cell${i === Math.min(code.length, CODE_LENGTH - 1) ? ' ac-code-cell-active' : ''}`}
-                aria-hidden
-              >
-                {code[i] ?? ''}
-              </span>
-            ))}
-            <input
-              ref={inputRef}
-              className="ac-code-input"
-              aria-label="OTP"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={CODE_LENGTH}
-              autoFocus
-              value={code}
-              onChange={(e) => onCode(e.target.value)}
-            />
-          </div>
-        </AccountBody>
+    <AccountFrame componentId={componentId} title="OTP" busy={busy}>
+      <p className="ac-subtext">{t('otp.verifyotp')}</p>
+      <p className="ac-strong">{username}</p>
+      <div className="ac-code" onClick={() => inputRef.current?.focus()}>
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <span
+            key={i}
+            className={`ac-code-cell${i === Math.min(code.length, CODE_LENGTH - 1) ? ' ac-code-cell-active' : ''}`}
+            aria-hidden
+          >
+            {code[i] ?? ''}
+          </span>
+        ))}
+        <input
+          ref={inputRef}
+          className="ac-code-input"
+          aria-label="OTP"
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={CODE_LENGTH}
+          autoFocus
+          value={code}
+          onChange={(e) => onCode(e.target.value)}
+        />
       </div>
-    </div>
+    </AccountFrame>
   );
 }

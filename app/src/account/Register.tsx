@@ -1,18 +1,15 @@
 // Register: a new customer's name, e-mail, mobile number and password. The backend sends an
 // OTP to the mobile number; the Otp screen takes it and completes the registration.
 import { useRef, useState } from 'react';
-import { FaEnvelope, FaLock, FaMobileAlt, FaUser } from 'react-icons/fa';
+import { FaEnvelope, FaMobileAlt, FaUser } from 'react-icons/fa';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
-import { BackHeader } from '../shell/BackHeader';
-import { ConnectionBar } from '../shell/ConnectionBar';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { t } from '../shell/texts';
-import { AccountBody, AccountLogo, Field, PasswordEye, ThemeButton } from './AccountForm';
+import { AccountFrame, Field, PasswordField, ThemeButton } from './AccountForm';
 import {
   filterDigits,
   filterNewPassword,
@@ -83,87 +80,74 @@ export default function Register({ componentId }: { componentId: string }) {
   };
 
   return (
-    <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="" />
-      <ConnectionBar />
-      <LoadingOverlay overlay={busy} />
-      <div className="ac-scroll">
-        <AccountBody>
-          <AccountLogo />
-          <h2 className="ac-heading">{t('register.createaccount')}</h2>
-          <Field
-            icon={FaUser}
-            placeholder={t('register.name')}
-            autoComplete="name"
-            enterKeyHint="next"
-            value={name}
-            onChangeText={(typed) => {
-              const kept = filterPersonName(typed);
-              setName(kept);
-              flag('name', isNameTooShort(kept));
-            }}
-            onSubmitEditing={() => emailRef.current?.focus()}
-            error={t('register.valid_name_length')}
-            showError={errors.name}
-          />
-          <Field
-            icon={FaEnvelope}
-            placeholder={t('register.email')}
-            inputRef={emailRef}
-            type="text"
-            inputMode="email"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="off"
-            enterKeyHint="next"
-            value={email}
-            onChangeText={(typed) => {
-              setEmail(typed);
-              flag('email', !isEmail(typed));
-            }}
-            onSubmitEditing={() => mobileRef.current?.focus()}
-            error={t('register.valid_email')}
-            showError={errors.email}
-          />
-          <Field
-            icon={FaMobileAlt}
-            placeholder={t('register.phonenumber')}
-            inputRef={mobileRef}
-            type="tel"
-            inputMode="numeric"
-            maxLength={10}
-            autoComplete="tel-national"
-            value={mobile}
-            onChangeText={(typed) => {
-              const kept = filterDigits(typed, 10);
-              setMobile(kept);
-              flag('mobile', !isRegisterMobile(kept));
-            }}
-            error={t('register.valid_mobileno')}
-            showError={errors.mobile}
-          />
-          <Field
-            icon={FaLock}
-            placeholder={t('register.password')}
-            type={hidden ? 'password' : 'text'}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="new-password"
-            value={password}
-            onChangeText={(typed) => {
-              const kept = filterNewPassword(typed);
-              setPassword(kept);
-              flag('password', isPasswordTooShort(kept));
-            }}
-            error={t('register.valid_password_length')}
-            showError={errors.password}
-            right={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-          />
-          <ThemeButton onPress={() => void register()}>{t('register.register')}</ThemeButton>
-        </AccountBody>
-      </div>
-    </div>
+    <AccountFrame componentId={componentId} heading={t('register.createaccount')} busy={busy}>
+      <Field
+        icon={FaUser}
+        placeholder={t('register.name')}
+        autoComplete="name"
+        enterKeyHint="next"
+        value={name}
+        onChangeText={(typed) => {
+          const kept = filterPersonName(typed);
+          setName(kept);
+          flag('name', isNameTooShort(kept));
+        }}
+        onSubmitEditing={() => emailRef.current?.focus()}
+        error={t('register.valid_name_length')}
+        showError={errors.name}
+      />
+      <Field
+        icon={FaEnvelope}
+        placeholder={t('register.email')}
+        inputRef={emailRef}
+        type="text"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete="off"
+        enterKeyHint="next"
+        value={email}
+        onChangeText={(typed) => {
+          setEmail(typed);
+          flag('email', !isEmail(typed));
+        }}
+        onSubmitEditing={() => mobileRef.current?.focus()}
+        error={t('register.valid_email')}
+        showError={errors.email}
+      />
+      <Field
+        icon={FaMobileAlt}
+        placeholder={t('register.phonenumber')}
+        inputRef={mobileRef}
+        type="tel"
+        inputMode="numeric"
+        maxLength={10}
+        autoComplete="tel-national"
+        value={mobile}
+        onChangeText={(typed) => {
+          const kept = filterDigits(typed, 10);
+          setMobile(kept);
+          flag('mobile', !isRegisterMobile(kept));
+        }}
+        error={t('register.valid_mobileno')}
+        showError={errors.mobile}
+      />
+      <PasswordField
+        placeholder={t('register.password')}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
+        autoComplete="new-password"
+        value={password}
+        onChangeText={(typed) => {
+          const kept = filterNewPassword(typed);
+          setPassword(kept);
+          flag('password', isPasswordTooShort(kept));
+        }}
+        error={t('register.valid_password_length')}
+        showError={errors.password}
+      />
+      <ThemeButton onPress={() => void register()}>{t('register.register')}</ThemeButton>
+    </AccountFrame>
   );
 }

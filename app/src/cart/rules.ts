@@ -1,7 +1,7 @@
 // Pure rules of the cart and wishlist screens: amounts, plan texts, sellability, checkout.
 // Prices arrive as display texts ("Rs.1,299", "499.0000"); money.ts reads them.
 import { parsePrice, wholeRupees } from '../backend/money';
-import { sameId, type FavItem } from '../shell/store';
+import { sameId } from '../shell/store';
 
 /** A protection plan as a cart line carries it. */
 export interface PlanLike {

@@ -21,7 +21,6 @@ import { setExitImplementation } from './BackHandler';
 import { createHistorySync } from './history';
 import {
   NavigationModel,
-  type LayoutComponent,
   type RootLayout,
   type RootModel,
   type ScreenEntry,
