@@ -119,8 +119,8 @@ describe('productinfo loading', () => {
     // One review counts in the summary but makes no preview.
     expect(screen.queryByRole('button', { name: 'Read all Reviews' })).toBeNull();
     // The product offers warranty plans only.
-    expect(screen.queryByRole('button', { name: 'Accidental damage plan' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Extended warranty plan' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Accidental damage plan/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Extended warranty plan: / })).toBeTruthy();
   });
 
   it.each([

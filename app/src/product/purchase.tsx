@@ -23,7 +23,7 @@ export function PlanRow({
   const ticked = planTicked(plan);
   return (
     <div className="pd-plan">
-      <button type="button" className="pd-plan-row" aria-label={label} onClick={onOpen}>
+      <button type="button" className="pd-plan-row" aria-label={`${label}: ${plan.planName}`} onClick={onOpen}>
         <span className="pd-plan-name">{plan.planName}</span>
         {ticked ? (
           <FaCheckSquare size={20} color={Palette.THEME} aria-label="chosen" />
