@@ -241,6 +241,28 @@ describe('protection plans', () => {
     expect(within(warrantyRow).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
   });
 
+  it('the cart is veiled while a plan change is on its way, so a second one starts from the first', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    api.updateplans.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const store = await openCart([planned()], { signedIn: true });
+    fireEvent.click(screen.getByTestId('plan-damage'));
+    await settle();
+    fireEvent.click(screen.getByText('Damage Shield 1 Year', { exact: false }));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    answer({ success: 1, error: [] });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(store.getState().cartstate.cartItem[0].damage).toEqual(oneYear);
+    fireEvent.click(screen.getByTestId('plan-warranty'));
+    await settle();
+    fireEvent.click(screen.getByText('No Warrenty', { exact: false }));
+    await settle();
+    answer({ success: 1, error: [] });
+    await settle();
+    expect(api.updateplans).toHaveBeenLastCalledWith('5', 'AD1', '');
+  });
+
   it('a refused plan changes nothing and says nothing', async () => {
     api.updateplans.mockResolvedValue({ success: 0, error: ['no'] });
     const store = await openCart([planned()], { signedIn: true });

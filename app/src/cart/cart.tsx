@@ -195,13 +195,25 @@ export default function CartScreen({ componentId, enableback }: CartProps) {
       kind === 'damage'
         ? ({ type: 'updateacdl', item: { key: line.key, id: line.id, damage: plan } } as const)
         : ({ type: 'updateew', item: { key: line.key, id: line.id, warrenty: plan } } as const);
-    if (signedInRef.current) {
-      const codes = planCodesFor(line, kind, plan);
-      const body = await updateplans(line.key, codes.damage, codes.warrenty);
-      // A refused plan leaves the line as it was, without a word.
-      if (!succeeded(body)) return;
+    if (!signedInRef.current) {
+      nextTurn(() => dispatch(action));
+      return;
     }
-    nextTurn(() => dispatch(action));
+    // The server takes both codes at once, the other kind's from the line as the store holds
+    // it; the veil stays until the store has the answer, so a second choice on the line cannot
+    // go out with a code the first one is about to replace.
+    setBusy(true);
+    const codes = planCodesFor(line, kind, plan);
+    const body = await updateplans(line.key, codes.damage, codes.warrenty);
+    // A refused plan leaves the line as it was, without a word.
+    if (!succeeded(body)) {
+      setBusy(false);
+      return;
+    }
+    nextTurn(() => {
+      dispatch(action);
+      setBusy(false);
+    });
   };
 
   const checkout = async () => {
