@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FaCity, FaFlag, FaHome, FaMapMarkerAlt, FaMapPin, FaPhoneAlt, FaUser } from 'react-icons/fa';
 import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
+import { recordsIn } from '../backend/records';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
@@ -95,13 +96,14 @@ export default function Address({ componentId, address, callback }: AddressProps
       FailureAlert(t('serverdown'));
     } else if (status === 200) {
       const entry = firstLookupEntry(data);
-      if (entry?.Status === 'Success' && Array.isArray(entry.PostOffice) && entry.PostOffice.length > 0) {
-        const first = entry.PostOffice[0];
+      const offices = recordsIn<PostOffice>(entry?.PostOffice);
+      if (entry?.Status === 'Success' && offices.length > 0) {
+        const first = offices[0];
         setCountry(text(first.Country));
         setState(text(first.State));
         setCity(text(first.District));
         setArea('');
-        setPostOffices(entry.PostOffice);
+        setPostOffices(offices);
         if (mode === 'edit' && editing) setArea(text(editing.area_name));
       } else if (entry?.Status === 'Error' || entry?.Status === 'Success') {
         FailureAlert(t('invalidPin'));

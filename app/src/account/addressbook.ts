@@ -4,6 +4,7 @@
 // authHeader headers; the postal lookup goes to an outside host and carries no token at all.
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
+import { recordsIn } from '../backend/records';
 import { authHeader } from '../backend/token';
 import type { AddressRecord as SavedAddress, PostOffice as PostalOffice } from '@lumendra/contract/account';
 import type { AddressFormBody } from './rules';
@@ -50,7 +51,7 @@ export function getAddressFromPincode(pin: number): Promise<CallResult | undefin
 /** The address list of a list answer's `data`: none for the empty list or anything unexpected. */
 export function addressesOf(data: unknown): AddressRecord[] {
   const addresses = (data as { addresses?: unknown } | null | undefined)?.addresses;
-  return Array.isArray(addresses) ? (addresses as AddressRecord[]) : [];
+  return recordsIn<AddressRecord>(addresses);
 }
 
 /** The first element of a lookup answer, when it is one. */

@@ -584,7 +584,8 @@ describe('Account', () => {
         ? { status: 200, data: { success: 1 } }
         : routeOf(url) === 'rest/account/account'
           ? { status: 200, data: { success: 1, data: account } }
-          : { status: 200, data: { success: 1, data: { addresses: [card('1', 'Asha'), card('2', 'Bina')], address_id: '1' } } };
+          : // An entry that is no address is passed over, not drawn as a card.
+            { status: 200, data: { success: 1, data: { addresses: [card('1', 'Asha'), null, card('2', 'Bina')], address_id: '1' } } };
     show(<Account componentId="acc-1" />);
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));

@@ -9,6 +9,14 @@ const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
+/**
+ * The records of a list the backend sent: none when it is not a list, and without the
+ * entries that are not records (null, a number, a nested list), which no screen can draw.
+ */
+export function recordsIn<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
 /** One server cart line (`data.products` of the cart) as a store cart line. */
 export function cartItemFromServer(line: Loose): CartItem {
   const oneassist = isRecord(line.oneassist) ? line.oneassist : {};
@@ -33,14 +41,12 @@ export function cartItemFromServer(line: Loose): CartItem {
 
 /** The server cart's lines, in the server's order; anything that is not a line is skipped. */
 export function cartItemsFromServer(products: unknown): CartItem[] {
-  return listOf<unknown>(products).filter(isRecord).map(cartItemFromServer);
+  return recordsIn<Loose>(products).map(cartItemFromServer);
 }
 
 /** The server wishlist (`data` of the wishlist), in its order; anything that is not an entry is skipped. */
 export function favItemsFromServer(entries: unknown): FavItem[] {
-  return listOf<unknown>(entries)
-    .filter(isRecord)
-    .map((e) => ({
+  return recordsIn<Loose>(entries).map((e) => ({
       id: (typeof e.product_id === 'number' ? e.product_id : text(e.product_id)) as FavItem['id'],
       name: text(e.name),
       price: text(e.price),

@@ -187,3 +187,26 @@ describe('a product section', () => {
     expect(cards()).toBe(10);
   });
 });
+
+describe('content from another backend', () => {
+  it('draws the page around entries that are not records instead of failing the whole of Home', async () => {
+    const values = [null, { product_id: 7, name: 'Only phone', thumb: '', price: 'Rs.1,000', special: 0, rating: 0 }, 3];
+    calls.gethomedata.mockResolvedValue({
+      status: 200,
+      data: {
+        ...CONTENT,
+        banners: [{ values: [null, { direction: 2, id: 7, image: '/b.svg', title: 'Offer' }] }],
+        category: [null, { category_id: 20, name: 'Mobiles', icon: '' }, 'x'],
+        Deals: [{ values: [null, { direction: 2, id: 7, image: '/d.svg', title: 'Deal' }] }],
+        feature_block: [{ values: [] }, { values }],
+        brands: [null, { category_id: 20, name: 'Zyphon', image: '' }],
+      },
+    });
+    await start();
+    expect(screen.getByRole('button', { name: 'Mobiles' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zyphon' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Deal' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Offer' }).length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('.lm-home-strip [data-product-id]')).toHaveLength(1);
+  });
+});

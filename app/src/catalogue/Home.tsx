@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useStore } from 'react-redux';
 import { FiSearch } from 'react-icons/fi';
-import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
+import { cartItemsFromServer, favItemsFromServer, recordsIn } from '../backend/records';
 import { getfavcontent } from '../backend/shop';
 import { forceupdateapi, gethomedata, getcartdetails } from '../backend/shellcalls';
 import { showOfflineAlert } from '../backend/outcome';
@@ -55,8 +55,8 @@ function isHomeContent(body: unknown): body is HomeContent {
   return !!body && typeof body === 'object' && !Array.isArray(body);
 }
 
-function list<T>(v: T[] | undefined | null): T[] {
-  return Array.isArray(v) ? v : [];
+function list<T extends object>(v: T[] | undefined | null): T[] {
+  return recordsIn<T>(v);
 }
 
 function later(fn: () => void): void {

@@ -1,4 +1,5 @@
 // Every deal banner of Home's "Deals of the Day" (Home itself shows the first three).
+import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import { openBanner } from './parts';
@@ -6,7 +7,7 @@ import type { BannerEntry } from './rules';
 import './catalogue.css';
 
 export default function AllDeals({ componentId, item, title = '' }: { componentId: string; item?: BannerEntry[]; title?: string }) {
-  const banners = Array.isArray(item) ? item : [];
+  const banners = recordsIn<BannerEntry>(item);
   return (
     <div className="lm-cat-page">
       <ConnectionBar />

@@ -1,5 +1,6 @@
 // "See All" of a Home section: the whole section as a two-column grid.
 import { useEffect, useState } from 'react';
+import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import { SummaryCard, openProduct, type ProductSummary } from './parts';
@@ -10,7 +11,7 @@ const FIRST = 2;
 const BATCH = 8;
 
 export default function MoreProducts({ componentId, data, title = '' }: { componentId: string; data?: ProductSummary[]; title?: string }) {
-  const products = Array.isArray(data) ? data : [];
+  const products = recordsIn<ProductSummary>(data);
   const [laidOut, setLaidOut] = useState(FIRST);
 
   useEffect(() => {

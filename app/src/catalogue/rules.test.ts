@@ -181,10 +181,12 @@ describe('listing', () => {
   });
 
   it('replaces on page 1, appends later pages, and keeps everything on an empty answer', () => {
-    const first = mergePage<number>([9], 1, { data: { products: [1, 2], count: 45 } });
-    expect(first).toEqual({ products: [1, 2], total: 45 });
-    expect(mergePage([1, 2], 2, { data: { products: [3], count: '45' } })).toEqual({ products: [1, 2, 3], total: 45 });
-    expect(mergePage([1, 2], 3, { data: [] })).toBeNull();
+    const [p1, p2, p3, p9] = [1, 2, 3, 9].map((id) => ({ product_id: id }));
+    const first = mergePage([p9], 1, { data: { products: [p1, p2], count: 45 } });
+    expect(first).toEqual({ products: [p1, p2], total: 45 });
+    // An entry that is no product is left out rather than drawn.
+    expect(mergePage([p1, p2], 2, { data: { products: [null, p3, 7], count: '45' } })).toEqual({ products: [p1, p2, p3], total: 45 });
+    expect(mergePage([p1, p2], 3, { data: [] })).toBeNull();
     expect(() => mergePage([], 1, { data: {} })).toThrow();
     expect(() => mergePage([], 1, '<!DOCTYPE html>')).toThrow();
   });
@@ -318,13 +320,13 @@ describe('deals and compare', () => {
       { name: 'Audio', link: 'audio' },
     ],
     alldeals: [1, 2, 3],
-    audio: [9],
+    audio: [{ product_id: 9 }, null, 'x'],
     dealsbanner: [{ status: 0, image: 'b.svg' }],
   };
 
   it('offers one chip per heading after All Deals, each with its own list', () => {
     expect(dealChips(data).map((c) => c.label)).toEqual(['All Deals', 'Mobiles', 'Audio']);
-    expect(dealProducts(data, 'audio')).toEqual([9]);
+    expect(dealProducts(data, 'audio')).toEqual([{ product_id: 9 }]);
     expect(dealProducts(data, 'mobiles')).toEqual([]);
     expect(dealsBanner(data)).toBeNull();
     expect(dealsBanner({ dealsbanner: [{ status: 1, image: 'b.svg' }] })).toEqual({ status: 1, image: 'b.svg' });

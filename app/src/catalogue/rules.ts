@@ -1,6 +1,7 @@
 // Pure rules of the catalogue screens: price figures, search matching, the compare tray,
 // filter groups, paging, banner targets and the Home header. No React, no store, no network.
 import { roundHalfUp, stripPriceText, truncate, wholeRupees, withoutZeroDecimals } from '../backend/money';
+import { recordsIn } from '../backend/records';
 import { sameId, type CartItem } from '../shell/store';
 
 /** A price as the backend sends it: "Rs.1,23,456", "999.0000", 749, "" or 0. */
@@ -252,7 +253,7 @@ export function mergePage<T>(current: readonly T[], page: number, body: unknown)
   if (!rec || typeof rec !== 'object' || !Array.isArray(rec.products)) {
     throw new Error('the listing answer has no product list');
   }
-  const products = rec.products as T[];
+  const products = recordsIn(rec.products) as T[];
   const total = Number(rec.count) || 0;
   return { products: page === 1 ? products : [...current, ...products], total };
 }
@@ -484,9 +485,8 @@ export function dealChips(data: DealsData | null | undefined): Array<{ key: stri
   ];
 }
 
-export function dealProducts<T = unknown>(data: DealsData | null | undefined, key: string): T[] {
-  const list = data?.[key];
-  return Array.isArray(list) ? (list as T[]) : [];
+export function dealProducts<T extends object = object>(data: DealsData | null | undefined, key: string): T[] {
+  return recordsIn<T>(data?.[key]);
 }
 
 export function dealsBanner(data: DealsData | null | undefined): { image?: string } | null {

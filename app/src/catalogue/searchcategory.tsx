@@ -5,6 +5,7 @@ import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt } from '../backend/outcome';
+import { recordsIn } from '../backend/records';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
 import { CartHeader } from '../shell/CartHeader';
@@ -56,7 +57,7 @@ export default function SearchCategory({ componentId }: { componentId: string })
       Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
       return;
     }
-    setCategories(data as CategoryNode[]);
+    setCategories(recordsIn<CategoryNode>(data));
     setLoaded(true);
   };
 
@@ -83,7 +84,7 @@ export default function SearchCategory({ componentId }: { componentId: string })
       <ul className="lm-shopcat-list">
         {categories.map((c, i) => {
           const open = openRow === i;
-          const children = Array.isArray(c.children) ? c.children : [];
+          const children = recordsIn<NonNullable<CategoryNode['children']>[number]>(c.children);
           return (
             <li key={`${i}-${c.name}`} className="lm-shopcat-item">
               <button type="button" className="lm-shopcat-row" aria-expanded={open} onClick={() => setOpenRow(open ? null : i)}>
