@@ -77,8 +77,29 @@ function withStore(Screen: ComponentType<any>): ComponentType<any> {
   return StoreScreen;
 }
 
+/**
+ * A screen whose code is fetched when it is first shown. A fetch that fails (offline before
+ * the code was cached, a deploy that replaced it) is not remembered: the next showing of the
+ * screen, or its "Try again", fetches again instead of failing for the rest of the session.
+ */
+export function lazyScreen(load: Loader): ComponentType<any> {
+  const fresh = () =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        current = fresh();
+        throw error;
+      }),
+    );
+  let current = fresh();
+  function LazyScreen(props: Record<string, unknown>) {
+    const Screen = current;
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
+}
+
 export function registerScreens(): void {
   for (const [name, load, defaults] of SCREEN_TABLE) {
-    ScreenHost.registerComponent(name, withStore(lazy(load)), defaults);
+    ScreenHost.registerComponent(name, withStore(lazyScreen(load)), defaults);
   }
 }
