@@ -145,4 +145,19 @@ describe('sessions', () => {
     const left = await server.app.db.selectFrom('cart_lines').select('cart_id').where('session_id', '=', session!.sessionId).execute();
     expect(left).toEqual([]);
   });
+
+  it('keeps a merged line within the most one line holds, however large the stock', async () => {
+    await server.app.db.updateTable('products').set({ quantity: 500 }).where('product_id', '=', 273).execute();
+    const customerId = await createCustomer(server.app.db, { firstname: 'Bulk', telephone: '9000000002', password: 'secret12' });
+    const earlier = await signedInToken(server, customerId);
+    const guest = await grantToken(server);
+    for (const token of [earlier.token, guest]) {
+      const res = await server.app.inject({ method: 'POST', url: cart, headers: bearer(token), payload: { option: [], product_id: 273, quantity: 90, mode: 'REGULAR' } });
+      expect(res.statusCode, res.body).toBe(200);
+    }
+    const session = await findSession(server.app.db, guest, server.config);
+    await bindCustomer(server.app.db, session!.sessionId, customerId, server.config);
+    const lines = (await server.app.inject({ url: cart, headers: bearer(guest) })).json().data.products as { product_id: number; quantity: number }[];
+    expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[273, 100]]);
+  });
 });

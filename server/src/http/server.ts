@@ -14,6 +14,7 @@ import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerOfferPages } from '../routes/content.js';
 import { registerExchangePage } from '../routes/exchange.js';
+import { pruneAuthAttempts } from '../routes/account.js';
 import { routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, errorBody } from './answers.js';
@@ -133,9 +134,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
   }
 
-  await pruneSessions(db);
+  const prune = () => Promise.all([pruneSessions(db), pruneAuthAttempts(db)]);
+  await prune();
   const pruner = setInterval(() => {
-    pruneSessions(db).catch((err: unknown) => app.log.warn({ err }, 'pruning sessions failed'));
+    prune().catch((err: unknown) => app.log.warn({ err }, 'pruning sessions failed'));
   }, PRUNE_EVERY_MS);
   pruner.unref();
   app.addHook('onClose', async () => {

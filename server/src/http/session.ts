@@ -6,6 +6,7 @@ import type { Transaction } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { DB } from '../db/schema.js';
+import { MAX_UNITS } from '../shop/cart.js';
 
 /** A session's last-seen time is written at most this often, so reads stay reads. */
 const TOUCH_EVERY_MS = 60_000;
@@ -96,8 +97,11 @@ export async function bindCustomerWithin(trx: Transaction<DB>, sessionId: number
       .where('product_id', '=', line.product_id)
       .executeTakeFirst();
     if (existing) {
-      // Both carts held the product: keep the larger wish, within stock.
-      const quantity = Math.max(existing.quantity, Math.min(existing.quantity + line.quantity, Math.max(line.stock, 1)));
+      // Both carts held the product: keep the larger wish, within stock and the most a line holds.
+      const quantity = Math.min(
+        MAX_UNITS,
+        Math.max(existing.quantity, Math.min(existing.quantity + line.quantity, Math.max(line.stock, 1))),
+      );
       await trx
         .updateTable('cart_lines')
         .set({

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
-import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES } from './account.js';
+import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from './account.js';
 
 let server: TestServer;
 let demoLogin: string;
@@ -218,6 +218,16 @@ describe('rate limits', () => {
     vi.setSystemTime(Date.now() + LIMITS.otp.windowMs + 1000);
     expect((await requestOtp(await grantToken(server), mobile)).status).toBe(200);
   });
+
+  it('forgets attempts once no window looks at them, and keeps the recent ones', async () => {
+    const db = server.app.db;
+    const now = Date.now();
+    const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
+    await db.insertInto('auth_attempts').values([{ bucket: 'old', at: now - longest - 1 }, { bucket: 'recent', at: now - 1000 }]).execute();
+    expect(await pruneAuthAttempts(db, now)).toBeGreaterThanOrEqual(1);
+    const left = await db.selectFrom('auth_attempts').select('bucket').where('bucket', 'in', ['old', 'recent']).execute();
+    expect(left.map((r) => r.bucket)).toEqual(['recent']);
+  });
 });
 
 describe('registration', () => {
@@ -259,6 +269,37 @@ describe('registration', () => {
   });
 });
 
+describe('e-mail addresses in any case and script', () => {
+  async function signUp(token: string, email: string, mobile: string) {
+    const asked = await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile });
+    if (asked.status !== 200) return asked;
+    return call('PUT', 'feed/rest_api/signup', token, { username: 'Emile Roy', email, mobileno: mobile, password: 'pw_emile', otp: latestOtp(mobile) });
+  }
+
+  it('signs in by an address with capitals beyond A to Z, and refuses it again in another case', async () => {
+    const token = await grantToken(server);
+    expect((await signUp(token, 'Émile.Ørsted@Example.in', '9811100001')).status).toBe(200);
+    const res = await signIn(await grantToken(server), 'émile.ørsted@example.in', { password: 'pw_emile' });
+    expect(res.status, res.text).toBe(200);
+    expect(res.body.data.email).toBe('émile.ørsted@example.in');
+    const again = await signUp(await grantToken(server), 'ÉMILE.ØRSTED@example.in', '9811100002');
+    expect(again.status).toBe(400);
+    expect(again.body.error).toEqual(['This e-mail address is already registered']);
+  });
+
+  it('lets only one of two registrations made at once with one address through', async () => {
+    const [a, b] = [await grantToken(server), await grantToken(server)];
+    for (const [token, email, mobile] of [[a, 'Race@mail.example.in', '9811100011'], [b, 'race@mail.example.in', '9811100012']]) {
+      expect((await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile })).status).toBe(200);
+    }
+    const complete = (token: string, email: string, mobile: string) =>
+      call('PUT', 'feed/rest_api/signup', token, { username: 'Ravi K', email, mobileno: mobile, password: 'pw_race', otp: latestOtp(mobile) });
+    const answers = await Promise.all([complete(a, 'Race@mail.example.in', '9811100011'), complete(b, 'race@mail.example.in', '9811100012')]);
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(answers.find((r) => r.status === 400)!.body.error).toEqual(['This e-mail address is already registered']);
+  });
+});
+
 describe('password recovery and change', () => {
   it('resets with the OTP: a wrong one is refused, the old password stops working, other sessions end', async () => {
     const { mobile, password } = await register();
@@ -280,6 +321,9 @@ describe('password recovery and change', () => {
     expect(typeof reset.body.data).toBe('string');
 
     expect((await call('GET', 'rest/account/account', elsewhere)).status).toBe(403);
+    // The other device is told to sign in again, not handed an empty guest cart.
+    expect((await call('GET', 'rest/cart/cart', elsewhere)).status).toBe(403);
+    expect((await call('POST', 'rest/cart/cart', elsewhere, { product_id: 102, quantity: 1 })).status).toBe(403);
     expect((await signIn(await grantToken(server), mobile, { password })).status).toBe(400);
     expect((await signIn(await grantToken(server), mobile, { password: 'fresh_1' })).status).toBe(200);
   });

@@ -121,13 +121,29 @@ async function emailTaken(db: Db, email: string, exceptCustomerId?: number): Pro
   return (await query.executeTakeFirst()) !== undefined;
 }
 
+/**
+ * A customer row that would repeat another's e-mail address or mobile number is refused with
+ * the message the checks before it give; any other failure goes on as it is.
+ */
+function refusalForClash(error: unknown): unknown {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  if (e?.code !== 'SQLITE_CONSTRAINT_UNIQUE' || typeof e.message !== 'string') return error;
+  if (e.message.includes('customers.email')) return refused(MESSAGES.emailTaken);
+  if (e.message.includes('customers.telephone')) return refused(MESSAGES.mobileTaken);
+  return error;
+}
+
 async function mobileTaken(db: Db, mobile: string): Promise<boolean> {
   return (await db.selectFrom('customers').select('customer_id').where('telephone', '=', mobile).executeTakeFirst()) !== undefined;
 }
 
-/** Ends every sign-in of a customer, but the session `except` when one is named. */
+/**
+ * Ends every sign-in of a customer, but the session `except` when one is named. The sessions
+ * stay bound to the customer with their sign-in expired, so the devices holding them are told
+ * to sign in again (403) instead of quietly carrying on with an empty guest cart.
+ */
 export async function endCustomerSessions(db: Db, customerId: number, except?: number): Promise<void> {
-  let query = db.updateTable('sessions').set({ customer_id: null, customer_expires_at: null }).where('customer_id', '=', customerId);
+  let query = db.updateTable('sessions').set({ customer_expires_at: 0 }).where('customer_id', '=', customerId);
   if (except !== undefined) query = query.where('session_id', '!=', except);
   await query.execute();
 }
@@ -190,6 +206,13 @@ export async function countAttempt(
     .insertInto('auth_attempts')
     .values(buckets.map((b) => ({ bucket: b.key, at: now })))
     .execute();
+}
+
+/** Removes counted attempts older than every window, which no limit looks at any more. */
+export async function pruneAuthAttempts(db: Db, now = Date.now()): Promise<number> {
+  const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
+  const result = await db.deleteFrom('auth_attempts').where('at', '<=', now - longest).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 const signInAttempt = (db: Db, userdata: string, sessionId: number, kind: 'signin' | 'signup' = 'signin') =>
@@ -438,7 +461,7 @@ export const accountRoutes = [
     schema: { body: { properties: { email: text(96), mobileno: text(16) }, required: ['email', 'mobileno'] } },
     invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
-      const email = body.email.trim();
+      const email = normalizeDestination(body.email);
       const mobile = body.mobileno.trim();
       if (!isEmail(email)) throw refused(MESSAGES.validEmail);
       if (!isMobile(mobile)) throw refused(MESSAGES.validMobile);
@@ -470,7 +493,7 @@ export const accountRoutes = [
     },
     async handler({ db, body, session }): Promise<SignUpAnswer> {
       const name = body.username.trim().replace(/\s+/g, ' ');
-      const email = body.email.trim();
+      const email = normalizeDestination(body.email);
       const mobile = body.mobileno.trim();
       if (name.length < 3 || !/^[A-Za-z.@ ]+$/.test(name)) throw refused(MESSAGES.validName);
       if (!isEmail(email)) throw refused(MESSAGES.validEmail);
@@ -481,7 +504,12 @@ export const accountRoutes = [
       await useOtp(db, 'signup', mobile, body.otp.trim());
       if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
       if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
-      await createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password });
+      try {
+        await createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password });
+      } catch (error) {
+        // Another registration took the address or number while this one was being made.
+        throw refusalForClash(error);
+      }
       return ok({ message: 'Registration successful. Please login.' });
     },
   }),
@@ -571,13 +599,17 @@ export const accountRoutes = [
       const current = await db.selectFrom('customers').selectAll().where('customer_id', '=', customerId).executeTakeFirst();
       if (!current) throw refused(MESSAGES.accountUnknown);
       const name = (body.firstname ?? '').trim().replace(/\s+/g, ' ');
-      const email = (body.email ?? '').trim();
+      const email = normalizeDestination(body.email ?? '');
       const telephone = (body.telephone ?? '').trim();
       if (name === '' || /[\u0000-\u001f\u007f<>]/.test(name)) throw refused(MESSAGES.nameRequired);
       if (!isEmail(email)) throw refused(MESSAGES.validEmail);
       if (telephone !== '' && telephone !== current.telephone) throw refused(MESSAGES.mobileFixed);
       if (await emailTaken(db, email, customerId)) throw refused(MESSAGES.emailTaken);
-      await db.updateTable('customers').set({ firstname: name, lastname: '', email }).where('customer_id', '=', customerId).execute();
+      try {
+        await db.updateTable('customers').set({ firstname: name, lastname: '', email }).where('customer_id', '=', customerId).execute();
+      } catch (error) {
+        throw refusalForClash(error);
+      }
       return done();
     },
   }),

@@ -4,10 +4,11 @@ import type {
   AddFavBody, AddToCartBody, CartAnswer, RemoveCartBody, UpdateCartAnswer, UpdateCartBody, UpdatePlansBody, WishlistAnswer,
 } from '@lumendra/contract/cart';
 import type { DoneAnswer } from '@lumendra/contract/access';
+import { sql } from 'kysely';
 import { badRequest, done, forbidden, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import type { Session } from '../http/session.js';
-import { addToCart, ownedLine, readCart, removeLine, setPlans, setQuantity } from '../shop/cart.js';
+import { MAX_UNITS, addToCart, ownedLine, readCart, removeLine, setPlans, setQuantity } from '../shop/cart.js';
 import type { CartOwner } from '../shop/cart.js';
 import type { Db } from '../db/database.js';
 import { productImage } from '../shop/images.js';
@@ -19,7 +20,6 @@ const mode = { type: 'string', minLength: 1, maxLength: 40 };
 const charges = { type: ['number', 'string'], maxLength: 20 };
 
 /** The most units of one product a cart holds: a shop's order line, not a wholesale lot. */
-export const MAX_UNITS = 100;
 const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
 const UNKNOWN_LINE = 'This item is no longer in your cart.';
 
@@ -139,7 +139,8 @@ export const cartRoutes = [
         .select(['p.product_id', 'p.name', 'p.price', 'p.special', 'p.model'])
         .where('w.customer_id', '=', customerId)
         .orderBy('w.date_added')
-        .orderBy('p.product_id')
+        // Two entries added within one millisecond keep the order they were added in.
+        .orderBy(sql`w.rowid`)
         .execute();
       return ok(rows.map((r) => {
         const offer = offerPrice(r);

@@ -10,6 +10,9 @@ import { rupeeText, sellingPrice } from './money.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
 import type { ProductPlans } from './plans.js';
 
+/** The most units of one product a cart line holds. */
+export const MAX_UNITS = 100;
+
 export type CartOwner = { customerId: number } | { sessionId: number };
 
 const UNKNOWN_LINE = 'This item is no longer in your cart.';
