@@ -1,11 +1,12 @@
 // The pieces the account screens are built from: the frame with its header, connection bar,
 // busy veil and logo, a field with its icon at the left and its error text in red under it,
 // the password field with the eye that shows or hides it, and the wide button in the theme colour.
-import type { ComponentType, InputHTMLAttributes, ReactNode, Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { FaEye, FaEyeSlash, FaLock } from 'react-icons/fa';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { ScreenHost } from '../platform/ScreenHost';
 import { Logo } from '../shell/Logo';
 import { Palette } from '../shell/Palette';
 import './account.css';
@@ -170,6 +171,27 @@ export function AccountBody({ children }: { children: ReactNode }) {
       {children}
     </form>
   );
+}
+
+/**
+ * The busy state of an account screen: `busy` draws the veil, and `busyRef` answers at once,
+ * before the next draw, so a second tap while a request is on its way is turned away.
+ */
+export function useBusy(): { busy: boolean; busyRef: { readonly current: boolean }; setBusy: (on: boolean) => void } {
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = useCallback((on: boolean) => {
+    busyRef.current = on;
+    setBusyState(on);
+  }, []);
+  return { busy, busyRef, setBusy };
+}
+
+/** A pushed account screen covers the tab bar while it is shown. */
+export function useHiddenTabBar(componentId: string): void {
+  useEffect(() => {
+    ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
+  }, [componentId]);
 }
 
 /** Runs fn on the next turn of the event loop, after the current step has drawn. */

@@ -1,15 +1,14 @@
 // ChangePassword: a signed-in customer sets a new password, is then signed out, and signs in
 // again with it. The backend ends the customer's sessions when the password changes.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
-import { ScreenHost } from '../platform/ScreenHost';
 import { t } from '../shell/texts';
-import { AccountFrame, PasswordField, ThemeButton } from './AccountForm';
+import { AccountFrame, PasswordField, ThemeButton, useBusy, useHiddenTabBar } from './AccountForm';
 import { filterNewPassword } from './rules';
 
 /** PUT the new password and its repetition (full result). */
@@ -26,18 +25,10 @@ export default function ChangePassword({ componentId }: { componentId: string })
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [passwordError, setPasswordError] = useState(false);
   const [confirmError, setConfirmError] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusy();
   const confirmRef = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
-  }, [componentId]);
-
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
+  useHiddenTabBar(componentId);
 
   const change = async () => {
     if (!(await OfflinePrompt())) return;

@@ -2,16 +2,15 @@
 // with a new password, and the backend checks the OTP when it sets the password. The code
 // never comes back to the device: the answer to the OTP request carries only a message.
 import { FaMobileAlt, FaUser } from 'react-icons/fa';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
-import { ScreenHost } from '../platform/ScreenHost';
 import { goToLogin } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountFrame, Field, PasswordField, ThemeButton } from './AccountForm';
+import { AccountFrame, Field, PasswordField, ThemeButton, useBusy, useHiddenTabBar } from './AccountForm';
 import { filterDigits, filterNewPassword, isPasswordTooShort } from './rules';
 import { getOTP } from './signin';
 
@@ -29,8 +28,7 @@ export default function ForgotPassword({ componentId }: { componentId: string })
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusy();
   const [idError, setIdError] = useState(false);
   const [otpError, setOtpError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
@@ -38,14 +36,7 @@ export default function ForgotPassword({ componentId }: { componentId: string })
   const [otpShown, setOtpShown] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
 
-  useEffect(() => {
-    ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
-  }, [componentId]);
-
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
+  useHiddenTabBar(componentId);
 
   const requestOtp = async () => {
     if (busyRef.current) return;

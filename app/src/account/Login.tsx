@@ -11,7 +11,7 @@ import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import { goToCart, goToHome } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountFrame, Field, PasswordField, ThemeButton, later } from './AccountForm';
+import { AccountFrame, Field, PasswordField, ThemeButton, later, useBusy } from './AccountForm';
 import { continuationOf, filterLoginId, filterLoginPassword } from './rules';
 import { completeSignIn, getOTP, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
 
@@ -38,16 +38,11 @@ export default function Login(props: LoginProps) {
   const [userid, setUserid] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusy();
   const [idError, setIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
   const lastTime = useRef(0);
 
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
   const busyOff = () => setBusy(false);
 
   /** Register and ForgotPassword open only when the last opening or OTP request is over 2 s old. */

@@ -12,7 +12,7 @@ import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
 import { goToCart, goToHome, goToLogin } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountFrame, later } from './AccountForm';
+import { AccountFrame, later, useBusy } from './AccountForm';
 import { continuationOf, filterDigits } from './rules';
 import { completeSignIn, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
 
@@ -41,14 +41,9 @@ const CODE_LENGTH = 6;
 export default function Otp(props: OtpProps) {
   const { componentId, from, username } = props;
   const [code, setCode] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusy();
   const inputRef = useRef<HTMLInputElement>(null);
 
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
   const busyOff = () => setBusy(false);
 
   const closeBoth = () => {

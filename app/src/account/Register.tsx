@@ -9,7 +9,7 @@ import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
 import { t } from '../shell/texts';
-import { AccountFrame, Field, PasswordField, ThemeButton } from './AccountForm';
+import { AccountFrame, Field, PasswordField, ThemeButton, useBusy } from './AccountForm';
 import {
   filterDigits,
   filterNewPassword,
@@ -35,8 +35,7 @@ export default function Register({ componentId }: { componentId: string }) {
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy } = useBusy();
   const [errors, setErrors] = useState({ name: false, email: false, mobile: false, password: false });
   const [hidden, setHidden] = useState(true);
   const emailRef = useRef<HTMLInputElement>(null);
@@ -55,10 +54,8 @@ export default function Register({ componentId }: { componentId: string }) {
       Alert.alert(t('warning'), t('register.valid_email'));
       return;
     }
-    busyRef.current = true;
     setBusy(true);
     const result = await getOTP(email, mobile);
-    busyRef.current = false;
     setBusy(false);
     if (!result) {
       Alert.alert(t('serverdown'));
