@@ -22,4 +22,6 @@ for (const key of seen) {
   gz += gzipSync(buf, { level: 9 }).length;
 }
 const budget = 120 * 1024;
-console.log(`first-load JS: ${seen.size} chunk(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (budget 120 KB): ${gz <= budget ? 'within' : 'OVER'}`);
+console.log(
+  `first-load JS: ${seen.size} chunk(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (budget 120 KB): ${gz <= budget ? 'within' : 'OVER'}`,
+);

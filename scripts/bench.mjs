@@ -8,7 +8,9 @@ run(process.execPath, [path.join(root, 'scripts/bench-size.mjs')]);
 for (const dir of ['app/bench', 'server/bench']) {
   const full = path.join(root, dir);
   if (!existsSync(full)) continue;
-  for (const file of readdirSync(full).filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts')).sort()) {
+  for (const file of readdirSync(full)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
+    .sort()) {
     console.log(`\n== ${dir}/${file}`);
     run(process.execPath, ['--import', 'tsx', path.join(full, file)]);
   }

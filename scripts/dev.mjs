@@ -12,5 +12,14 @@ const children = [
   }),
 ];
 const stop = () => children.forEach((c) => c.exitCode === null && c.kill('SIGTERM'));
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { stop(); process.exit(0); });
-children.forEach((c) => c.on('exit', () => { stop(); process.exit(0); }));
+for (const sig of ['SIGINT', 'SIGTERM'])
+  process.on(sig, () => {
+    stop();
+    process.exit(0);
+  });
+children.forEach((c) =>
+  c.on('exit', () => {
+    stop();
+    process.exit(0);
+  }),
+);

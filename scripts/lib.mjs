@@ -38,11 +38,15 @@ export function run(cmd, args, opts = {}) {
 /** Builds the app and the server when their sources are newer than what was built. */
 export function buildIfNeeded() {
   const shared = ['contract/src', 'package-lock.json'];
-  if (newest('app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', ...shared) > mtime('app/dist/index.html')) {
+  if (
+    newest('app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', ...shared) > mtime('app/dist/index.html')
+  ) {
     console.log('Building the app…');
     run('npm', ['run', 'build', '-w', 'app']);
   }
-  if (newest('server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', ...shared) > mtime('server/dist/main.js')) {
+  if (
+    newest('server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', ...shared) > mtime('server/dist/main.js')
+  ) {
     console.log('Building the server…');
     run('npm', ['run', 'build', '-w', 'server']);
   }

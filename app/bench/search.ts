@@ -15,7 +15,11 @@ for (let i = 0; i < 10_000; i++) {
   entries.push(
     category
       ? { name: `${b} ${k}s`, item_code: 9000 + i, product_id: '', category_id: 20 + (i % 40) }
-      : { name: `${b} ${k} ${(i % 97) + 1} (${c}, ${4 << (i % 4)} GB)`, item_code: `LM-${100000 + i}`, product_id: 1000 + i },
+      : {
+          name: `${b} ${k} ${(i % 97) + 1} (${c}, ${4 << (i % 4)} GB)`,
+          item_code: `LM-${100000 + i}`,
+          product_id: 1000 + i,
+        },
   );
 }
 
@@ -49,5 +53,7 @@ for (let round = 0; round < 15; round++) {
 }
 
 console.log(`search list: ${entries.length} entries, prepared once in ${buildMs.toFixed(2)} ms`);
-console.log(`search per keystroke: median ${median(times).toFixed(3)} ms, p95 ${p95(times).toFixed(3)} ms over ${times.length} keystrokes (goal: median under 2 ms)`);
+console.log(
+  `search per keystroke: median ${median(times).toFixed(3)} ms, p95 ${p95(times).toFixed(3)} ms over ${times.length} keystrokes (goal: median under 2 ms)`,
+);
 if (found === 0) console.log('search found nothing: the bench is broken');

@@ -93,11 +93,18 @@ async function demoWishlist(shop: ShopServer, productId: number): Promise<void> 
     body: JSON.stringify({ userdata: DEMO.login, password: DEMO.password }),
   });
   expect(signIn.status).toBe(200);
-  const added = await shop.api('rest/wishlist/wishlist', { method: 'POST', token, body: JSON.stringify({ product_id: productId }) });
+  const added = await shop.api('rest/wishlist/wishlist', {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ product_id: productId }),
+  });
   expect(added.status).toBe(200);
 }
 
-test('register with the OTP from the outbox, land on the Login root and sign in with the password', async ({ page, shop }) => {
+test('register with the OTP from the outbox, land on the Login root and sign in with the password', async ({
+  page,
+  shop,
+}) => {
   const mobile = '9123456789';
   await openApp(page);
   await openMore(page);
@@ -114,7 +121,9 @@ test('register with the OTP from the outbox, land on the Login root and sign in 
 
   await expect(page.getByText('Please enter the OTP sent to')).toBeVisible();
   await expect(page.getByText(mobile, { exact: true })).toBeVisible();
-  await on(page, 'Otp').getByRole('textbox', { name: 'OTP' }).fill(await outboxCode(shop, mobile));
+  await on(page, 'Otp')
+    .getByRole('textbox', { name: 'OTP' })
+    .fill(await outboxCode(shop, mobile));
   await acknowledge(page, 'Register success');
 
   // The Login root: no tabs until a sign-in.
@@ -126,7 +135,10 @@ test('register with the OTP from the outbox, land on the Login root and sign in 
   await expect(page.getByRole('button', { name: 'Logout (Asha Rao)' })).toBeVisible();
 });
 
-test('sign-in from the cart merges the guest cart into the server cart and restores the wishlist', async ({ page, shop }) => {
+test('sign-in from the cart merges the guest cart into the server cart and restores the wishlist', async ({
+  page,
+  shop,
+}) => {
   const [a, b, wished] = await productIds(shop, 3);
   await demoWishlist(shop, wished);
   await seedGuestCartOf(page, [a, b]);
@@ -146,10 +158,16 @@ test('sign-in from the cart merges the guest cart into the server cart and resto
   const token = await pageToken(page);
   expect(await serverCartIds(shop, token)).toEqual([a, b].sort((x, y) => x - y));
   await expect(page.getByRole('tab', { name: /Favourite/ }).locator('.lm-badge')).toHaveText('1');
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!)).toMatchObject({ status: true, name: DEMO.name });
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('login')))!)).toMatchObject({
+    status: true,
+    name: DEMO.name,
+  });
 });
 
-test('OTP sign-in from the cart wishlist button returns to the cart with the product in the wishlist', async ({ page, shop }) => {
+test('OTP sign-in from the cart wishlist button returns to the cart with the product in the wishlist', async ({
+  page,
+  shop,
+}) => {
   const [a] = await productIds(shop, 1);
   await seedGuestCartOf(page, [a]);
   await openApp(page);
@@ -160,7 +178,9 @@ test('OTP sign-in from the cart wishlist button returns to the cart with the pro
   await on(page, 'Login').getByPlaceholder('Email / Mobile Number', { exact: true }).fill(DEMO.login);
   await on(page, 'Login').getByRole('button', { name: 'Request OTP' }).click();
   await acknowledge(page, /OTP sent to/);
-  await on(page, 'Otp').getByRole('textbox', { name: 'OTP' }).fill(await outboxCode(shop, DEMO.login));
+  await on(page, 'Otp')
+    .getByRole('textbox', { name: 'OTP' })
+    .fill(await outboxCode(shop, DEMO.login));
 
   await expect(page.getByRole('button', { name: 'Proceed to Checkout' })).toBeVisible();
   await expect(page.getByText('Please enter the OTP sent to')).toHaveCount(0);
@@ -190,7 +210,10 @@ test('"Request OTP" twice within two seconds sends one request', async ({ page, 
   await outboxCode(shop, DEMO.login);
 });
 
-test('More shows "Logout (name)" after a sign-in there, and sign-out leaves the signed-out entries and an empty cart', async ({ page, shop }) => {
+test('More shows "Logout (name)" after a sign-in there, and sign-out leaves the signed-out entries and an empty cart', async ({
+  page,
+  shop,
+}) => {
   const [a] = await productIds(shop, 1);
   await seedGuestCartOf(page, [a]);
   await openApp(page);
@@ -319,14 +342,20 @@ test('an expired session ends at the Login root, and signing in again works', as
   expect((await shop.api('rest/account/account', { token: await pageToken(page) })).status).toBe(200);
 });
 
-test('sign-in from the product page wishlist heart returns to the product page with the product in the wishlist', async ({ page, shop }) => {
+test('sign-in from the product page wishlist heart returns to the product page with the product in the wishlist', async ({
+  page,
+  shop,
+}) => {
   await openApp(page);
   const home = on(page, 'Home');
   await expect(home.getByRole('button').first()).toBeVisible();
   const shown = await home.innerText();
   let product: { product_id: number; name: string } | undefined;
   for (const id of await homeProductIds(shop)) {
-    const record = ((await (await shop.api(`feed/rest_api/productdata&id=${id}`)).json()) as Json).data as { product_id: number; name: string };
+    const record = ((await (await shop.api(`feed/rest_api/productdata&id=${id}`)).json()) as Json).data as {
+      product_id: number;
+      name: string;
+    };
     if (shown.includes(record.name)) {
       product = record;
       break;

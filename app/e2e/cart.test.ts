@@ -36,7 +36,10 @@ test.describe('guest cart', () => {
 
     await lineCards(page).nth(1).getByTestId('plan-damage').click();
     const sheet = page.getByRole('dialog', { name: 'Select Accidental Damage' });
-    await expect(sheet.locator('.lm-plan-option')).toHaveText(['Damage Shield 1 Year (Rs.49) ', 'No Accidental Damage ']);
+    await expect(sheet.locator('.lm-plan-option')).toHaveText([
+      'Damage Shield 1 Year (Rs.49) ',
+      'No Accidental Damage ',
+    ]);
     await sheet.getByText('Damage Shield 1 Year').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('line-amount')).toHaveText(['₹ 998', '₹ 148']);
@@ -45,7 +48,10 @@ test.describe('guest cart', () => {
 
     // The device copy follows the store, so the plan survives a restart.
     await expect
-      .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('cartitems'))) ?? '[]')[1]?.damage?.planCode)
+      .poll(
+        async () =>
+          JSON.parse((await page.evaluate(() => localStorage.getItem('cartitems'))) ?? '[]')[1]?.damage?.planCode,
+      )
       .toBe('ADLD-1Y');
   });
 
@@ -54,7 +60,9 @@ test.describe('guest cart', () => {
     page.on('request', (req) => {
       if (req.url().includes('route=rest/cart/')) cartCalls.push(`${req.method()} ${req.url()}`);
     });
-    await seedGuestCart(page, [guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.1,250', quantity: 3 })]);
+    await seedGuestCart(page, [
+      guestCartLine({ id: 1, name: 'Aster One', by: 'AS-1', price: 'Rs.1,250', quantity: 3 }),
+    ]);
     await openCartTab(page);
     const field = page.getByRole('textbox', { name: /Quantity of Aster One/ });
     await field.fill('0');
@@ -122,7 +130,13 @@ async function signedInShop(
     return res.json();
   };
   for (const line of setup.cart ?? []) {
-    const added = await call('rest/cart/cart', 'POST', { option: [], quantity: 1, mode: 'REGULAR', charges: '0', ...line });
+    const added = await call('rest/cart/cart', 'POST', {
+      option: [],
+      quantity: 1,
+      mode: 'REGULAR',
+      charges: '0',
+      ...line,
+    });
     expect(added.success).toBe(1);
   }
   for (const product_id of setup.wishlist ?? []) await call('rest/wishlist/wishlist', 'POST', { product_id });
@@ -130,13 +144,17 @@ async function signedInShop(
 }
 
 const serverLines = async (c: Customer) => (await c.api('rest/cart/cart', 'GET')).data.products as any[];
-const serverWishlist = async (c: Customer) => ((await c.api('rest/wishlist/wishlist', 'GET')).data as any[]).map((e) => e.product_id);
+const serverWishlist = async (c: Customer) =>
+  ((await c.api('rest/wishlist/wishlist', 'GET')).data as any[]).map((e) => e.product_id);
 const isRoute = (route: string, method: string) => (req: Request) =>
   req.method() === method && new URL(req.url()).searchParams.get('route') === route;
 const favBadge = (page: Page) => page.getByRole('tab', { name: /Favourite/ }).locator('.lm-badge');
 
 test.describe('signed-in cart', () => {
-  test('a typed 0 sends 1; a quantity above the stock shows the server reason and puts the old quantity back', async ({ page, shop }) => {
+  test('a typed 0 sends 1; a quantity above the stock shows the server reason and puts the old quantity back', async ({
+    page,
+    shop,
+  }) => {
     const customer = await signedInShop(page, shop, { cart: [{ product_id: CABLE, quantity: 2 }] });
     await openCartTab(page);
     const field = page.getByRole('textbox', { name: /Quantity of/ });
@@ -183,7 +201,10 @@ test.describe('signed-in cart', () => {
     await context.setOffline(false);
   });
 
-  test('the wishlist button adds and removes on the server and the store follows the server list', async ({ page, shop }) => {
+  test('the wishlist button adds and removes on the server and the store follows the server list', async ({
+    page,
+    shop,
+  }) => {
     const customer = await signedInShop(page, shop, { cart: [{ product_id: CABLE }] });
     await openCartTab(page);
     const heart = page.getByRole('button', { name: 'Favourite' });
@@ -220,7 +241,10 @@ test.describe('signed-in cart', () => {
     expect((await serverLines(customer))[0].damage.planCode).toBe('ADLD1-T2');
   });
 
-  test('"Remove" deletes the server line, empties to "No items added" and clears the Cart badge', async ({ page, shop }) => {
+  test('"Remove" deletes the server line, empties to "No items added" and clears the Cart badge', async ({
+    page,
+    shop,
+  }) => {
     const customer = await signedInShop(page, shop, { cart: [{ product_id: CABLE }] });
     await openCartTab(page);
     await expect(cartBadge(page)).toHaveText('1');
@@ -233,7 +257,10 @@ test.describe('signed-in cart', () => {
     await expect.poll(async () => (await serverLines(customer)).length).toBe(0);
   });
 
-  test('checkout with a stock-0 line asks to remove it; without it the address chooser opens', async ({ page, shop }) => {
+  test('checkout with a stock-0 line asks to remove it; without it the address chooser opens', async ({
+    page,
+    shop,
+  }) => {
     await signedInShop(page, shop, { cart: [{ product_id: CABLE }, { product_id: ADAPTER }] });
     // The adapter sells out after it was put in the cart.
     await page.route(
@@ -263,7 +290,10 @@ test.describe('signed-in cart', () => {
 });
 
 test.describe('wishlist tab', () => {
-  test('entries show prices and offers; "Remove" takes them off the server and empties to "No items added"', async ({ page, shop }) => {
+  test('entries show prices and offers; "Remove" takes them off the server and empties to "No items added"', async ({
+    page,
+    shop,
+  }) => {
     const customer = await signedInShop(page, shop, { wishlist: [PHONE, CABLE] });
     await openApp(page);
     await expect(favBadge(page)).toHaveText('2');

@@ -24,7 +24,16 @@ async function json<T = any>(shop: ShopServer, route: string, init?: RequestInit
 }
 
 function listingBody(category: number, page = 1, extra: Record<string, unknown> = {}) {
-  return JSON.stringify({ category_id: category, sort: 'A-Z', filter_id: [], filter_name: [], brand: [], page, order: '', ...extra });
+  return JSON.stringify({
+    category_id: category,
+    sort: 'A-Z',
+    filter_id: [],
+    filter_name: [],
+    brand: [],
+    page,
+    order: '',
+    ...extra,
+  });
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
@@ -49,24 +58,40 @@ async function scrollGridToEnd(listing: ReturnType<typeof screen>) {
 }
 
 test.describe('Home', () => {
-  test('shows its sections in order, with selling prices, struck prices and rounded discounts', async ({ page, shop }) => {
+  test('shows its sections in order, with selling prices, struck prices and rounded discounts', async ({
+    page,
+    shop,
+  }) => {
     const home = await json(shop, 'feed/rest_api/home_widgets');
     await openApp(page);
     const titles = page.locator('.lm-home-section h2');
     await expect(titles.first()).toBeVisible();
 
     const order: Array<[block: number | 'deals', title: string]> = [
-      [1, 'Latest Launches'], [5, 'Trending Gadgets'], [0, 'Emerging Models'], [2, 'Home Entertainment'], [3, 'Fitband'],
-      ['deals', 'Deals of the Day'], [8, 'True Wireless Earbuds'], [9, 'Speaker'], [6, 'Smart Watches'],
-      [10, 'Charger And Cables'], [7, 'Television'], [11, 'Best Camera Phones Under 15k'],
+      [1, 'Latest Launches'],
+      [5, 'Trending Gadgets'],
+      [0, 'Emerging Models'],
+      [2, 'Home Entertainment'],
+      [3, 'Fitband'],
+      ['deals', 'Deals of the Day'],
+      [8, 'True Wireless Earbuds'],
+      [9, 'Speaker'],
+      [6, 'Smart Watches'],
+      [10, 'Charger And Cables'],
+      [7, 'Television'],
+      [11, 'Best Camera Phones Under 15k'],
     ];
     const expected = order
-      .filter(([block]) => (block === 'deals' ? home.Deals[0].values.length > 0 : home.feature_block[block].values.length > 0))
+      .filter(([block]) =>
+        block === 'deals' ? home.Deals[0].values.length > 0 : home.feature_block[block].values.length > 0,
+      )
       .map(([, title]) => title);
     await expect(titles).toHaveText(expected);
 
     // Shortcuts and brands follow the answer, in its order.
-    await expect(page.getByRole('list', { name: 'Categories' }).getByRole('button')).toHaveText(home.category.map((c: any) => c.name));
+    await expect(page.getByRole('list', { name: 'Categories' }).getByRole('button')).toHaveText(
+      home.category.map((c: any) => c.name),
+    );
     await expect(page.getByRole('list', { name: 'Brands' }).getByRole('button')).toHaveCount(home.brands.length);
 
     // The first card of Latest Launches with an offer, and the first without one.
@@ -92,10 +117,16 @@ test.describe('Home', () => {
 
   test('a category shortcut opens its listing, and "See All" opens the whole section', async ({ page, shop }) => {
     const home = await json(shop, 'feed/rest_api/home_widgets');
-    const first = await json(shop, 'feed/rest_api/filterlist', { method: 'POST', body: listingBody(home.category[0].category_id) });
+    const first = await json(shop, 'feed/rest_api/filterlist', {
+      method: 'POST',
+      body: listingBody(home.category[0].category_id),
+    });
     await openApp(page);
     const listing = await openHomeListing(page, home.category[0].name);
-    await expect(listing.locator('.lm-listing-card').first()).toHaveAttribute('data-product-id', String(first.data.products[0].product_id));
+    await expect(listing.locator('.lm-listing-card').first()).toHaveAttribute(
+      'data-product-id',
+      String(first.data.products[0].product_id),
+    );
     await listing.getByRole('button', { name: 'Back' }).first().click();
     await expect(screen(page, 'mobile')).toHaveCount(0);
 
@@ -118,7 +149,9 @@ test.describe('Home', () => {
     await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   });
 
-  test('offline, Home offers "Retry" over the error view with "Reload", and loads once back online', async ({ page }) => {
+  test('offline, Home offers "Retry" over the error view with "Reload", and loads once back online', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __online?: boolean };
       w.__online = false;
@@ -143,12 +176,21 @@ test.describe('Home', () => {
 
   test('a failed home call, or an HTML page at 200, offers "Retry" and then "Reload"', async ({ page }) => {
     let answers = 0;
-    await page.route((url) => url.searchParams.get('route') === 'feed/rest_api/home_widgets', async (route) => {
-      answers += 1;
-      if (answers === 1) await route.fulfill({ status: 500, contentType: 'text/html', body: '<!DOCTYPE html><title>Error</title>' });
-      else if (answers === 2) await route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Proxy</body></html>' });
-      else await route.continue();
-    });
+    await page.route(
+      (url) => url.searchParams.get('route') === 'feed/rest_api/home_widgets',
+      async (route) => {
+        answers += 1;
+        if (answers === 1)
+          await route.fulfill({ status: 500, contentType: 'text/html', body: '<!DOCTYPE html><title>Error</title>' });
+        else if (answers === 2)
+          await route.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: '<!DOCTYPE html><html><body>Proxy</body></html>',
+          });
+        else await route.continue();
+      },
+    );
     await openApp(page);
     await expect(alertBox(page)).toContainText('Server error, Please try again later');
     await alertBox(page).getByRole('button', { name: 'Retry' }).click();
@@ -183,7 +225,10 @@ test.describe('listing', () => {
   });
 
   test('a sort choice reloads page 1 with its code and marks its radio button on reopening', async ({ page, shop }) => {
-    const sorted = await json(shop, 'feed/rest_api/filterlist', { method: 'POST', body: listingBody(20, 1, { sort: 'H-L' }) });
+    const sorted = await json(shop, 'feed/rest_api/filterlist', {
+      method: 'POST',
+      body: listingBody(20, 1, { sort: 'H-L' }),
+    });
     await openApp(page);
     const listing = await openHomeListing(page, 'Mobile');
     await listing.getByRole('button', { name: 'Sort', exact: true }).click();
@@ -193,7 +238,10 @@ test.describe('listing', () => {
     await sheet.getByRole('radio', { name: 'Price - High to Low' }).click();
     expect((await request).postDataJSON()).toMatchObject({ category_id: 20, sort: 'H-L', page: 1 });
     await expect(sheet).toHaveCount(0);
-    await expect(listing.locator('.lm-listing-card').first()).toHaveAttribute('data-product-id', String(sorted.data.products[0].product_id));
+    await expect(listing.locator('.lm-listing-card').first()).toHaveAttribute(
+      'data-product-id',
+      String(sorted.data.products[0].product_id),
+    );
 
     await listing.getByRole('button', { name: 'Sort', exact: true }).click();
     await expect(sheet.getByRole('radio', { name: 'Price - High to Low' })).toHaveAttribute('aria-checked', 'true');
@@ -210,7 +258,11 @@ test.describe('listing', () => {
     const option = filters.child_attribute.find((c: any) => c.attribute_id === attribute.attribute_id);
     const expected = await json(shop, 'feed/rest_api/filterlist', {
       method: 'POST',
-      body: listingBody(20, 1, { brand: [brand], filter_id: [option.filter_id], filter_name: [attribute.attributename] }),
+      body: listingBody(20, 1, {
+        brand: [brand],
+        filter_id: [option.filter_id],
+        filter_name: [attribute.attributename],
+      }),
     });
 
     await openApp(page);
@@ -228,7 +280,12 @@ test.describe('listing', () => {
     reload = page.waitForRequest((r) => isListing(r) && r.postDataJSON().filter_id.includes(option.filter_id));
     await filter.getByRole('checkbox', { name: option.name }).click();
     const sent = (await reload).postDataJSON();
-    expect(sent).toMatchObject({ page: 1, brand: [brand], filter_id: [option.filter_id], filter_name: [attribute.attributename] });
+    expect(sent).toMatchObject({
+      page: 1,
+      brand: [brand],
+      filter_id: [option.filter_id],
+      filter_name: [attribute.attributename],
+    });
 
     await filter.getByRole('button', { name: 'Apply Filter' }).click();
     await expect(screen(page, 'filter')).toHaveCount(0);
@@ -238,16 +295,24 @@ test.describe('listing', () => {
     // The ticks are still there on reopening; " Cancel " clears them all.
     await listing.getByRole('button', { name: 'Filter', exact: true }).click();
     await expect(screen(page, 'filter').getByRole('checkbox', { name: brand })).toHaveAttribute('aria-checked', 'true');
-    reload = page.waitForRequest((r) => isListing(r) && r.postDataJSON().brand.length === 0 && r.postDataJSON().filter_id.length === 0);
+    reload = page.waitForRequest(
+      (r) => isListing(r) && r.postDataJSON().brand.length === 0 && r.postDataJSON().filter_id.length === 0,
+    );
     await screen(page, 'filter').getByRole('button', { name: 'Cancel' }).click();
     await reload;
     await expect(screen(page, 'filter')).toHaveCount(0);
     await expect(listing.locator('.lm-listing-card')).toHaveCount(20);
     await listing.getByRole('button', { name: 'Filter', exact: true }).click();
-    await expect(screen(page, 'filter').getByRole('checkbox', { name: brand })).toHaveAttribute('aria-checked', 'false');
+    await expect(screen(page, 'filter').getByRole('checkbox', { name: brand })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
   });
 
-  test('leaving a "Mobile" listing with its back arrow clears the filters without loading it again', async ({ page, shop }) => {
+  test('leaving a "Mobile" listing with its back arrow clears the filters without loading it again', async ({
+    page,
+    shop,
+  }) => {
     const brand: string = (await json(shop, 'feed/rest_api/category_filters&category_id=20')).data.brands[0];
     await openApp(page);
     const listing = await openHomeListing(page, 'Mobile');
@@ -267,7 +332,9 @@ test.describe('listing', () => {
     await expect(alertBox(page)).toHaveCount(0);
   });
 
-  test('two products in compare mode bring up "Compare Now", a third shows the toast, and the compare page shows both', async ({ page }) => {
+  test('two products in compare mode bring up "Compare Now", a third shows the toast, and the compare page shows both', async ({
+    page,
+  }) => {
     await openApp(page);
     const listing = await openHomeListing(page, 'Mobile');
     await listing.getByRole('button', { name: 'Compare', exact: true }).click();
@@ -306,11 +373,15 @@ test.describe('listing', () => {
 
   test('a 500 from the listing shows the "Ok" alert that closes it; an HTML page at 200 too', async ({ page }) => {
     let answers = 0;
-    await page.route((url) => url.searchParams.get('route') === 'feed/rest_api/filterlist', async (route) => {
-      answers += 1;
-      if (answers === 1) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":0,"error":["boom"]}' });
-      else await route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>Gateway</p>' });
-    });
+    await page.route(
+      (url) => url.searchParams.get('route') === 'feed/rest_api/filterlist',
+      async (route) => {
+        answers += 1;
+        if (answers === 1)
+          await route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":0,"error":["boom"]}' });
+        else await route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>Gateway</p>' });
+      },
+    );
     await openApp(page);
     await page.getByRole('list', { name: 'Categories' }).getByRole('button', { name: 'Mobile', exact: true }).click();
     await expect(alertBox(page)).toContainText('Server error, Please try again later');
@@ -325,7 +396,10 @@ test.describe('listing', () => {
 });
 
 test.describe('search', () => {
-  test('finds a product by part of its name in capitals and by digits of its item code, and opens it', async ({ page, shop }) => {
+  test('finds a product by part of its name in capitals and by digits of its item code, and opens it', async ({
+    page,
+    shop,
+  }) => {
     const list: any[] = (await json(shop, 'feed/rest_api/autocompletesearch')).data;
     const product = list.find((e) => e.product_id !== '' && / /.test(e.name));
     const other = list.find((e) => e.product_id !== '' && e.product_id !== product.product_id);
@@ -341,7 +415,8 @@ test.describe('search', () => {
     const rows = overlay.locator('.lm-search-row');
     await expect(rows.first()).toBeVisible();
     const shown = await rows.allTextContents();
-    const capitalised = (n: string) => n.replace(/&amp;/gi, '&').replace(/(^|\s)(\S)/g, (_m, s, c) => s + c.toUpperCase());
+    const capitalised = (n: string) =>
+      n.replace(/&amp;/gi, '&').replace(/(^|\s)(\S)/g, (_m, s, c) => s + c.toUpperCase());
     expect(shown).toContain(capitalised(product.name));
 
     const code = String(other.item_code).slice(1, 5);
@@ -353,7 +428,10 @@ test.describe('search', () => {
 
     await field.fill(part);
     const opened = page.waitForRequest(PRODUCT_PAGE);
-    await overlay.locator('.lm-search-row', { hasText: capitalised(product.name) }).first().click();
+    await overlay
+      .locator('.lm-search-row', { hasText: capitalised(product.name) })
+      .first()
+      .click();
     expect(PRODUCT_PAGE.exec((await opened).url())?.[1]).toBe(String(product.product_id));
   });
 

@@ -16,15 +16,11 @@ export interface ShopServer {
 
 /** Starts the reference server on a free port with a fresh in-memory database. */
 async function startServer(): Promise<{ server: ShopServer; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: ':memory:', NODE_ENV: 'test', LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: ':memory:', NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
@@ -157,7 +153,10 @@ export async function signInDemo(page: Page, shop: ShopServer): Promise<{ token:
     body: JSON.stringify({ userdata: DEMO.login, password: DEMO.password }),
   });
   if (!res.ok) throw new Error(`the demo customer could not sign in: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { success: number; data: { firstname: string; customer_id: string | number; telephone: string; pincode?: string } };
+  const body = (await res.json()) as {
+    success: number;
+    data: { firstname: string; customer_id: string | number; telephone: string; pincode?: string };
+  };
   expect(body.success, 'the password sign-in PUT feed/rest_api/signin answers success 1').toBe(1);
   const d = body.data;
   const login: SignedInRecord = {

@@ -25,7 +25,6 @@ interface Record {
   reviews: { review_total: number };
 }
 
-
 async function record(shop: ShopServer, id: number): Promise<Record> {
   return (await (await shop.api(`feed/rest_api/productdata&id=${id}`)).json()).data as Record;
 }
@@ -54,7 +53,10 @@ async function openFromHome(page: Page, product: Record): Promise<void> {
 
 const addButton = (page: Page) => page.locator('#addtocart');
 
-test('a product opens from the home page with its prices, key specifications, offers and EMI floor', async ({ page, shop }) => {
+test('a product opens from the home page with its prices, key specifications, offers and EMI floor', async ({
+  page,
+  shop,
+}) => {
   const product = await findProduct(
     page,
     shop,
@@ -85,7 +87,9 @@ test('a product opens from the home page with its prices, key specifications, of
   await expect(offers.getByText(product.offers![offerCount - 1].offer_text)).toBeVisible();
   await expect(offers.getByRole('button', { name: /Read more/ })).toHaveCount(0);
 
-  const instalments = product.EMI.ISSUER!.flatMap((i) => i.LIST_EMI_TENURE.map((t) => parseFloat(t.MONTHLY_INSTALLMENT)));
+  const instalments = product.EMI.ISSUER!.flatMap((i) =>
+    i.LIST_EMI_TENURE.map((t) => parseFloat(t.MONTHLY_INSTALLMENT)),
+  );
   const floor = Math.trunc(Math.min(...instalments.filter((v) => v > 0)));
   await offers.getByRole('tab', { name: 'EMI Calculator' }).click();
   await expect(offers.getByText(`EMI starts from ₹ ${floor}`)).toBeVisible();
@@ -101,7 +105,9 @@ test('a storage variant tap loads that variant and only its images', async ({ pa
     ),
   );
   const variant = product.colorstorage.rom.find(
-    (v) => v.productcolor === product.colorstorage.current_productcolor.option_value_id && v.modelproduct_id !== product.product_id,
+    (v) =>
+      v.productcolor === product.colorstorage.current_productcolor.option_value_id &&
+      v.modelproduct_id !== product.product_id,
   )!;
   const variantRecord = await record(shop, variant.modelproduct_id);
   await openFromHome(page, product);
@@ -113,10 +119,16 @@ test('a storage variant tap loads that variant and only its images', async ({ pa
   const sources = await gallery.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
   expect(sources.length).toBeGreaterThan(0);
   for (const src of sources) expect(src).toContain(`/product/${variant.modelproduct_id}/`);
-  await expect(page.getByRole('button', { name: `${variant.rom} | ${variant.ram}` })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: `${variant.rom} | ${variant.ram}` })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
-test('the PIN code check needs six digits, shows the delivery options, and Change clears them', async ({ page, shop }) => {
+test('the PIN code check needs six digits, shows the delivery options, and Change clears them', async ({
+  page,
+  shop,
+}) => {
   const product = await findProduct(page, shop);
   await openFromHome(page, product);
 
@@ -150,7 +162,10 @@ test('an unserved PIN code is answered with the delivery alert and no options', 
   await expect(page.getByRole('region', { name: 'Delivery' }).getByRole('img')).toHaveCount(0);
 });
 
-test('a signed-out add to cart turns the button into GOTO CART and counts the line on the cart badge', async ({ page, shop }) => {
+test('a signed-out add to cart turns the button into GOTO CART and counts the line on the cart badge', async ({
+  page,
+  shop,
+}) => {
   const product = await findProduct(page, shop, (r) => r.availablity_stock !== 'Out of stock');
   await openFromHome(page, product);
   await expect(addButton(page)).toHaveText('ADD TO CART');
@@ -173,7 +188,11 @@ test('signed out, buy now puts the product in the cart and asks for a sign-in', 
 });
 
 test('coming back from the cart, the page shows the plan chosen there for its line', async ({ page, shop }) => {
-  const product = await findProduct(page, shop, (r) => r.availablity_stock !== 'Out of stock' && r.oneassist.adld.length > 0);
+  const product = await findProduct(
+    page,
+    shop,
+    (r) => r.availablity_stock !== 'Out of stock' && r.oneassist.adld.length > 0,
+  );
   const plan = product.oneassist.adld[0] as { planName: string };
   await openFromHome(page, product);
   const damageRow = page.getByRole('button', { name: 'Accidental damage plan' });
@@ -218,7 +237,11 @@ test('the Exchange tab opens the exchange offer page in its web view', async ({ 
 
 test('signed in, " No Warrenty (RS.0) " adds the line without any warranty plan', async ({ page, shop }) => {
   const { token } = await signInDemo(page, shop);
-  const product = await findProduct(page, shop, (r) => r.availablity_stock !== 'Out of stock' && r.oneassist.ew.length > 0);
+  const product = await findProduct(
+    page,
+    shop,
+    (r) => r.availablity_stock !== 'Out of stock' && r.oneassist.ew.length > 0,
+  );
   await openFromHome(page, product);
 
   await page.getByRole('button', { name: 'Extended warranty plan' }).click();
@@ -240,7 +263,10 @@ test('signed in, " No Warrenty (RS.0) " adds the line without any warranty plan'
   expect(line!.warrenty === '' || line!.warrenty.planCode === '').toBe(true);
 });
 
-test('a review posted from writereview returns to the product page, which reloads with the new count', async ({ page, shop }) => {
+test('a review posted from writereview returns to the product page, which reloads with the new count', async ({
+  page,
+  shop,
+}) => {
   const { login } = await signInDemo(page, shop);
   const product = await findProduct(page, shop, (r) => r.reviews.review_total > 0);
   await openFromHome(page, product);
@@ -264,12 +290,17 @@ test('a review posted from writereview returns to the product page, which reload
   await expect(page.getByText('Bright screen and a battery that lasts two days.').first()).toBeVisible();
 });
 
-test('signed in, the heart adds the product to the wishlist and takes it off again, on the backend too', async ({ page, shop }) => {
+test('signed in, the heart adds the product to the wishlist and takes it off again, on the backend too', async ({
+  page,
+  shop,
+}) => {
   const { token } = await signInDemo(page, shop);
   const product = await findProduct(page, shop);
   await openFromHome(page, product);
   const wishlist = async () =>
-    ((await (await shop.api('rest/wishlist/wishlist', { token })).json()).data as { product_id: number }[]).map((e) => e.product_id);
+    ((await (await shop.api('rest/wishlist/wishlist', { token })).json()).data as { product_id: number }[]).map(
+      (e) => e.product_id,
+    );
 
   await page.getByRole('button', { name: 'Add to wishlist' }).click();
   await expect(page.getByRole('button', { name: 'Remove from wishlist' })).toBeVisible();

@@ -3,7 +3,9 @@ class NoopObserver {
   observe() {}
   unobserve() {}
   disconnect() {}
-  takeRecords() { return []; }
+  takeRecords() {
+    return [];
+  }
 }
 const g = globalThis as unknown as Record<string, unknown>;
 g.ResizeObserver ??= NoopObserver;

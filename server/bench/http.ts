@@ -27,7 +27,10 @@ async function serve(): Promise<void> {
 
 function startChild(): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(fileURLToPath(import.meta.url), ['--serve'], {
+      execArgv: process.execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     child.once('message', (m) => resolve({ child, port: (m as { port: number }).port }));
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -55,7 +58,9 @@ async function main(): Promise<void> {
   const { child, port } = await startChild();
   const base = `http://127.0.0.1:${port}`;
   try {
-    const home = await fetch(`${base}/app/index.php?route=feed/rest_api/home_widgets`).then((r) => r.json()) as { feature_block: { values: { product_id: number }[] }[] };
+    const home = (await fetch(`${base}/app/index.php?route=feed/rest_api/home_widgets`).then((r) => r.json())) as {
+      feature_block: { values: { product_id: number }[] }[];
+    };
     const ids = [...new Set(home.feature_block.flatMap((b) => b.values.map((p) => p.product_id)))];
     const targets: [string, string[]][] = [
       ['health', ['/health']],
@@ -67,10 +72,17 @@ async function main(): Promise<void> {
 
     // Each route runs right after a run of the ceiling, in several rounds, and the median of
     // the paired ratios counts: other work on the machine then shifts both sides alike.
-    console.log(`\nHTTP benchmark: ${connections} connections, ${seconds} s per run, ${rounds} rounds, ${products} products, productdata over ${ids.length} ids`);
-    for (const [label, headers] of [['as a browser asks (Accept-Encoding: gzip, deflate, br)', BROWSER_HEADERS], ['without compression', {}]] as const) {
+    console.log(
+      `\nHTTP benchmark: ${connections} connections, ${seconds} s per run, ${rounds} rounds, ${products} products, productdata over ${ids.length} ids`,
+    );
+    for (const [label, headers] of [
+      ['as a browser asks (Accept-Encoding: gzip, deflate, br)', BROWSER_HEADERS],
+      ['without compression', {}],
+    ] as const) {
       console.log(`\n${label}`);
-      console.log(`${'route'.padEnd(14)}${'req/s'.padStart(9)}${'ceiling'.padStart(9)}${'p99 ms'.padStart(8)}${'ratio'.padStart(8)}  target ${TARGET_RATIO}`);
+      console.log(
+        `${'route'.padEnd(14)}${'req/s'.padStart(9)}${'ceiling'.padStart(9)}${'p99 ms'.padStart(8)}${'ratio'.padStart(8)}  target ${TARGET_RATIO}`,
+      );
       for (const [name, paths] of targets.slice(1)) {
         const pairs = [];
         for (let round = 0; round < rounds; round++) {
@@ -81,7 +93,9 @@ async function main(): Promise<void> {
         pairs.sort((a, b) => a.ratio - b.ratio);
         const m = pairs[Math.floor(pairs.length / 2)];
         const verdict = m.ratio >= TARGET_RATIO ? 'met' : 'MISSED';
-        console.log(`${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${String(m.p99).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${verdict}`);
+        console.log(
+          `${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${String(m.p99).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${verdict}`,
+        );
       }
     }
   } finally {

@@ -24,7 +24,11 @@ await seedCatalogue(db);
 
 // Copies of the category's products (with their other categories, attributes and filters)
 // until the category holds TARGET products.
-const seeded = await db.selectFrom('product_categories').select('product_id').where('category_id', '=', CATEGORY).execute();
+const seeded = await db
+  .selectFrom('product_categories')
+  .select('product_id')
+  .where('category_id', '=', CATEGORY)
+  .execute();
 const originals = seeded.map((r) => r.product_id);
 const copies = Math.ceil(TARGET / originals.length) - 1;
 const t0 = performance.now();
@@ -38,9 +42,15 @@ await db.transaction().execute(async (trx) => {
       model, item_code || ${String(k)}, brand_id, category_id, kind, price + (${k} % 7) * 100, special, quantity, storage_rom, storage_ram,
       colour_id, bulky, description, slug || '-' || ${String(k)}, sort_order + ${offset}, date_added, status, rating, review_count
       from products where product_id in (${list})`.execute(trx);
-    await sql`insert into product_categories select product_id + ${offset}, category_id from product_categories where product_id in (${list})`.execute(trx);
-    await sql`insert into product_filters select product_id + ${offset}, filter_id from product_filters where product_id in (${list})`.execute(trx);
-    await sql`insert into product_attributes select product_id + ${offset}, attribute_id, text from product_attributes where product_id in (${list})`.execute(trx);
+    await sql`insert into product_categories select product_id + ${offset}, category_id from product_categories where product_id in (${list})`.execute(
+      trx,
+    );
+    await sql`insert into product_filters select product_id + ${offset}, filter_id from product_filters where product_id in (${list})`.execute(
+      trx,
+    );
+    await sql`insert into product_attributes select product_id + ${offset}, attribute_id, text from product_attributes where product_id in (${list})`.execute(
+      trx,
+    );
   }
 });
 const { n } = await db
@@ -48,7 +58,9 @@ const { n } = await db
   .select((eb) => eb.fn.countAll<number>().as('n'))
   .where('category_id', '=', CATEGORY)
   .executeTakeFirstOrThrow();
-console.log(`listing bench: category ${CATEGORY} scaled to ${n} products in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+console.log(
+  `listing bench: category ${CATEGORY} scaled to ${n} products in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+);
 
 const app = await buildServer(testConfig(), { db });
 await app.listen({ host: '127.0.0.1', port: 0 });
@@ -74,16 +86,27 @@ const cases: Array<[label: string, body: Record<string, unknown>]> = [
   ],
   [
     'storage and 5G and a brand, L-H',
-    { filter_id: chosen.map((f) => f.filter_id), filter_name: chosen.map((f) => f.attribute), brand: ['Novaro', 'Lumio'], sort: 'L-H' },
+    {
+      filter_id: chosen.map((f) => f.filter_id),
+      filter_name: chosen.map((f) => f.attribute),
+      brand: ['Novaro', 'Lumio'],
+      sort: 'L-H',
+    },
   ],
 ];
 
 // The first request reads the catalogue into the listing index; later ones use it.
 {
   const start = performance.now();
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ category_id: CATEGORY }) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ category_id: CATEGORY }),
+  });
   await res.arrayBuffer();
-  console.log(`listing first request (reads the index of ${n} products in the category): ${(performance.now() - start).toFixed(1)} ms`);
+  console.log(
+    `listing first request (reads the index of ${n} products in the category): ${(performance.now() - start).toFixed(1)} ms`,
+  );
 }
 
 for (const [label, filter] of cases) {
@@ -96,17 +119,27 @@ for (const [label, filter] of cases) {
     const json = (await res.json()) as { data: { count?: number } | [] };
     const took = performance.now() - start;
     if (res.status !== 200) throw new Error(`listing answered ${res.status}`);
-    count = Array.isArray(json.data) ? 0 : json.data.count ?? 0;
+    count = Array.isArray(json.data) ? 0 : (json.data.count ?? 0);
     if (i >= 20) times.push(took);
   }
   const { median, p95 } = stats(times);
-  console.log(`listing page 1 (${label}; ${count} match): median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${ROUNDS} requests (goal: median under 20 ms)`);
+  console.log(
+    `listing page 1 (${label}; ${count} match): median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${ROUNDS} requests (goal: median under 20 ms)`,
+  );
 }
 
 // A review changes one product: only that product is read again.
 {
   const times: number[] = [];
-  const body = JSON.stringify({ category_id: CATEGORY, page: 1, order: '', filter_id: [], filter_name: [], brand: [], sort: 'A-Z' });
+  const body = JSON.stringify({
+    category_id: CATEGORY,
+    page: 1,
+    order: '',
+    filter_id: [],
+    filter_name: [],
+    brand: [],
+    sort: 'A-Z',
+  });
   for (let i = 0; i < 50; i++) {
     app.catalogueCache.productChanged(originals[i % originals.length]!);
     const start = performance.now();
@@ -115,7 +148,9 @@ for (const [label, filter] of cases) {
     times.push(performance.now() - start);
   }
   const { median } = stats(times);
-  console.log(`listing page 1 right after one product changed: median ${median.toFixed(2)} ms over ${times.length} requests`);
+  console.log(
+    `listing page 1 right after one product changed: median ${median.toFixed(2)} ms over ${times.length} requests`,
+  );
 }
 
 await app.close();

@@ -36,7 +36,10 @@ async function start(): Promise<void> {
   console.log(`Lumendra is running at http://${host}:${port}/`);
   if (config.seedDemoCustomer) {
     // The built-in demo password is no secret; one set through DEMO_PASSWORD is not shown.
-    const password = config.demoCustomerPassword === DEMO_CUSTOMER_PASSWORD ? config.demoCustomerPassword : '(the DEMO_PASSWORD setting)';
+    const password =
+      config.demoCustomerPassword === DEMO_CUSTOMER_PASSWORD
+        ? config.demoCustomerPassword
+        : '(the DEMO_PASSWORD setting)';
     console.log(`Demo customer: mobile ${config.demoCustomerLogin}, password ${password}`);
   }
 }

@@ -25,7 +25,10 @@ import './account.css';
 export async function getAccountAddress(): Promise<CallResult[] | undefined> {
   const options = { headers: await authHeader(), params: {} };
   try {
-    return await Promise.all([ApiClient.get(EndpointTable.account_url, options), ApiClient.get(EndpointTable.address_url, options)]);
+    return await Promise.all([
+      ApiClient.get(EndpointTable.account_url, options),
+      ApiClient.get(EndpointTable.address_url, options),
+    ]);
   } catch (failure) {
     return failure instanceof CallFailure && failure.response ? [failure.response] : undefined;
   }
@@ -36,11 +39,20 @@ export type AccountValues = { firstname: string; email: string; telephone: strin
 /** PUT the edited name, e-mail and mobile number for this customer (full result). */
 export async function updateAccount(values: AccountValues, customerId: string): Promise<CallResult | undefined> {
   return fullResult(
-    ApiClient.put(withValue(EndpointTable.updateAccount_url, customerId), values, { headers: await authHeader(), params: {} }),
+    ApiClient.put(withValue(EndpointTable.updateAccount_url, customerId), values, {
+      headers: await authHeader(),
+      params: {},
+    }),
   );
 }
 
-type AccountRecord = { customer_id?: unknown; firstname?: unknown; lastname?: unknown; email?: unknown; telephone?: unknown };
+type AccountRecord = {
+  customer_id?: unknown;
+  firstname?: unknown;
+  lastname?: unknown;
+  email?: unknown;
+  telephone?: unknown;
+};
 type Row = { key: 'account_name' | 'account_email' | 'account_mobileno' | 'changepassword'; value: string };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -144,7 +156,14 @@ export default function Account({ componentId }: { componentId: string }) {
           );
           later(async () => {
             const pincode = store.getState().loginstate.pincode;
-            dispatch({ type: 'login', username: values.firstname, status: true, customer_id: customerId, pincode, telephone: values.telephone });
+            dispatch({
+              type: 'login',
+              username: values.firstname,
+              status: true,
+              customer_id: customerId,
+              pincode,
+              telephone: values.telephone,
+            });
             const record: LoginRecord = {
               status: true,
               name: values.firstname,

@@ -1,7 +1,16 @@
 // The pieces the account screens are built from: the frame with its header, connection bar,
 // busy veil and logo, a field with its icon at the left and its error text in red under it,
 // the password field with the eye that shows or hides it, and the wide button in the theme colour.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { FaEye, FaEyeSlash, FaLock } from 'react-icons/fa';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
@@ -151,7 +160,15 @@ export function PasswordField({
   );
 }
 
-export function ThemeButton({ children, onPress, disabled }: { children: ReactNode; onPress: () => void; disabled?: boolean }) {
+export function ThemeButton({
+  children,
+  onPress,
+  disabled,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <button type="button" className="ac-button" onClick={onPress} disabled={disabled}>
       {children}
@@ -162,12 +179,7 @@ export function ThemeButton({ children, onPress, disabled }: { children: ReactNo
 /** The scrolling body of an account screen; taps reach its controls while the keyboard is open. */
 export function AccountBody({ children }: { children: ReactNode }) {
   return (
-    <form
-      className="ac-body"
-      noValidate
-      autoComplete="off"
-      onSubmit={(e) => e.preventDefault()}
-    >
+    <form className="ac-body" noValidate autoComplete="off" onSubmit={(e) => e.preventDefault()}>
       {children}
     </form>
   );

@@ -64,7 +64,13 @@ export default function Address({ componentId, address, callback }: AddressProps
   const [area, setArea] = useState('');
   const [postOffices, setPostOffices] = useState<PostOffice[]>([]);
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState({ firstname: false, lastname: false, phone: false, address1: false, pincode: false });
+  const [errors, setErrors] = useState({
+    firstname: false,
+    lastname: false,
+    phone: false,
+    address1: false,
+    pincode: false,
+  });
   const started = useRef(false);
   const refs = {
     lastname: useRef<HTMLInputElement>(null),
@@ -77,7 +83,8 @@ export default function Address({ componentId, address, callback }: AddressProps
     pinRef.current = pin;
     setPincodeState(pin);
   };
-  const flag = (field: keyof typeof errors, on: boolean) => setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
+  const flag = (field: keyof typeof errors, on: boolean) =>
+    setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
 
   const pincodeLookup = async (mode: LookupMode, pin: string) => {
     if (!(await OfflinePrompt())) return;
@@ -321,9 +328,30 @@ export default function Address({ componentId, address, callback }: AddressProps
             error={t('address.valid_pincode')}
             showError={errors.pincode}
           />
-          <Field icon={FaFlag} placeholder={t('address.country')} value={country} readOnly tabIndex={-1} onChangeText={() => undefined} />
-          <Field icon={FaMapMarkerAlt} placeholder={t('address.state')} value={state} readOnly tabIndex={-1} onChangeText={() => undefined} />
-          <Field icon={FaCity} placeholder={t('address.city')} value={city} readOnly tabIndex={-1} onChangeText={() => undefined} />
+          <Field
+            icon={FaFlag}
+            placeholder={t('address.country')}
+            value={country}
+            readOnly
+            tabIndex={-1}
+            onChangeText={() => undefined}
+          />
+          <Field
+            icon={FaMapMarkerAlt}
+            placeholder={t('address.state')}
+            value={state}
+            readOnly
+            tabIndex={-1}
+            onChangeText={() => undefined}
+          />
+          <Field
+            icon={FaCity}
+            placeholder={t('address.city')}
+            value={city}
+            readOnly
+            tabIndex={-1}
+            onChangeText={() => undefined}
+          />
           <div className="ac-field-block ac-area">
             <FaMapMarkerAlt className="ac-area-icon" size={18} color={Palette.GRAY} aria-hidden />
             <SearchablePicker

@@ -17,7 +17,11 @@ import { getOTP } from './signin';
 /** POST the login id, the new password and the OTP typed; the backend checks the OTP (full result). */
 export async function forgotPassword(userdata: string, password: string, otp: string): Promise<CallResult | undefined> {
   return fullResult(
-    ApiClient.post(EndpointTable.forgot_password_url, { userdata, password, otp }, { headers: await authHeader(), params: {} }),
+    ApiClient.post(
+      EndpointTable.forgot_password_url,
+      { userdata, password, otp },
+      { headers: await authHeader(), params: {} },
+    ),
   );
 }
 

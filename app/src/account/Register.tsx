@@ -41,7 +41,8 @@ export default function Register({ componentId }: { componentId: string }) {
   const emailRef = useRef<HTMLInputElement>(null);
   const mobileRef = useRef<HTMLInputElement>(null);
 
-  const flag = (field: keyof typeof errors, on: boolean) => setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
+  const flag = (field: keyof typeof errors, on: boolean) =>
+    setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
 
   const register = async () => {
     if (!(await OfflinePrompt())) return;
@@ -69,7 +70,11 @@ export default function Register({ componentId }: { componentId: string }) {
         const record: RegistrationRecord = { username: name, email, mobileno: mobile, password };
         void ScreenHost.push(componentId, {
           name: 'Otp',
-          options: { topBar: { visible: false }, bottomTabs: { visible: false }, layout: { orientation: ['portrait'] } },
+          options: {
+            topBar: { visible: false },
+            bottomTabs: { visible: false },
+            layout: { orientation: ['portrait'] },
+          },
           passProps: { from: 'Register', username: mobile, registerBody: JSON.stringify(record) },
         });
       },

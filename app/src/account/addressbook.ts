@@ -12,7 +12,16 @@ import type { AddressFormBody } from './rules';
 /** A saved delivery address, with the fields the cards and the editor read; every field is text. */
 export type AddressRecord = Pick<
   SavedAddress,
-  'address_id' | 'firstname' | 'lastname' | 'mobilenumber' | 'address_1' | 'address_2' | 'city' | 'postcode' | 'area_name' | 'zone'
+  | 'address_id'
+  | 'firstname'
+  | 'lastname'
+  | 'mobilenumber'
+  | 'address_1'
+  | 'address_2'
+  | 'city'
+  | 'postcode'
+  | 'area_name'
+  | 'zone'
 > &
   Partial<SavedAddress>;
 

@@ -38,7 +38,7 @@ describe('field filters', () => {
     ['new password', filterNewPassword, 'my pass.word_1@', 'mypassword_1@'],
     ['address 1', filterAddressLine1, '12/4, #3rd Cross. MG Rd!', '12/4, #3rd Cross. MG Rd'],
     ['address 1', filterAddressLine1, 'Flat-7 (B)', 'Flat7 B'],
-    ['address 2', filterAddressLine2, 'Near St. Mary\'s, #2/1', 'Near St. Marys, #2/1'],
+    ['address 2', filterAddressLine2, "Near St. Mary's, #2/1", 'Near St. Marys, #2/1'],
   ])('%s: %j keeps %j', (_name, filter, typed, kept) => {
     expect(filter(typed)).toBe(kept);
   });
@@ -146,16 +146,32 @@ describe('address form and Continue', () => {
       area_name: 'Museum Road',
     });
     expect(Object.keys(body)).toEqual([
-      'firstname', 'lastname', 'mobilenumber', 'company', 'address_1', 'address_2',
-      'city', 'postcode', 'country_name', 'state_name', 'area_name',
+      'firstname',
+      'lastname',
+      'mobilenumber',
+      'company',
+      'address_1',
+      'address_2',
+      'city',
+      'postcode',
+      'country_name',
+      'state_name',
+      'area_name',
     ]);
     expect(body.company).toBe('');
     expect(body.address_2).toBe('Near the park');
   });
 
   const full: AddressCheckInput = {
-    firstname: 'Asha', lastname: 'Rao', address_1: '12 MG Road', phone: '9876543210',
-    pincode: '560001', city: 'Bengaluru', state: 'Karnataka', area: 'Museum Road', anyError: false,
+    firstname: 'Asha',
+    lastname: 'Rao',
+    address_1: '12 MG Road',
+    phone: '9876543210',
+    pincode: '560001',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    area: 'Museum Road',
+    anyError: false,
   };
   it.each<[string, Partial<AddressCheckInput>, string]>([
     ['complete', {}, 'ok'],
@@ -186,7 +202,13 @@ describe('More menu texts', () => {
   });
 
   it.each([
-    [true, true], [1, true], ['1', true], [false, false], [0, false], ['', false], [undefined, false],
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [undefined, false],
   ])('status %j signed in: %s', (status, signedIn) => {
     expect(isSignedIn(status)).toBe(signedIn);
   });
@@ -214,8 +236,14 @@ describe('sign-in continuation', () => {
     [{ more: 'true' }, { kind: 'more' }],
     [{ buy: 'true', more: 'true' }, { kind: 'buy' }],
     [{ cart: 'true' }, { kind: 'cart', favId: undefined }],
-    [{ cart: 'true', fav_id: 42 }, { kind: 'cart', favId: '42' }],
-    [{ fav: 'true', fav_id: '7', cart: 'true' }, { kind: 'fav', favId: '7' }],
+    [
+      { cart: 'true', fav_id: 42 },
+      { kind: 'cart', favId: '42' },
+    ],
+    [
+      { fav: 'true', fav_id: '7', cart: 'true' },
+      { kind: 'fav', favId: '7' },
+    ],
     [{ writereview: 'true', fav: 'true', fav_id: '7' }, { kind: 'writereview' }],
     [{ cart: 'false', more: 'true' }, { kind: 'more' }],
   ])('%j → %j', (flags, expected) => {

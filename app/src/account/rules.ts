@@ -106,13 +106,7 @@ export function buildAddressForm(f: AddressFields): AddressFormBody {
 }
 
 /** What Continue finds first, in the order the customer is told. */
-export type AddressCheck =
-  | 'all_empty'
-  | 'pincodeEmpty'
-  | 'lookup'
-  | 'areaEmpty'
-  | 'all_valid'
-  | 'ok';
+export type AddressCheck = 'all_empty' | 'pincodeEmpty' | 'lookup' | 'areaEmpty' | 'all_valid' | 'ok';
 
 export interface AddressCheckInput {
   firstname: string;
@@ -189,7 +183,8 @@ const isSet = (v: unknown): boolean => v === true || v === 'true';
 
 /** Where a sign-in goes on: the first flag that is set, in this order. */
 export function continuationOf(flags: SignInFlags): Continuation {
-  const favId = flags.fav_id === undefined || flags.fav_id === null || flags.fav_id === '' ? undefined : String(flags.fav_id);
+  const favId =
+    flags.fav_id === undefined || flags.fav_id === null || flags.fav_id === '' ? undefined : String(flags.fav_id);
   if (isSet(flags.writereview)) return { kind: 'writereview' };
   if (isSet(flags.fav)) return { kind: 'fav', favId };
   if (isSet(flags.cart)) return { kind: 'cart', favId };

@@ -180,7 +180,8 @@ describe('Login', () => {
   });
 
   it('merges three guest lines, then takes the server cart and wishlist, and returns to the cart', async () => {
-    for (const line of [guestLine(1, 1), guestLine(2, 3), guestLine(3, 1)]) store.dispatch({ type: 'addtocart', item: line });
+    for (const line of [guestLine(1, 1), guestLine(2, 3), guestLine(3, 1)])
+      store.dispatch({ type: 'addtocart', item: line });
     reply = () => ({
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '560001', telephone: '9876543210' } },
@@ -191,8 +192,20 @@ describe('Login', () => {
       data: {
         products: [
           {
-            product_id: 1, key: '41', name: 'Phone 1', price: 'Rs.9,999', thumb: '/t.svg', model: 'M-1', quantity: 4, stock: 9,
-            mode: 'REGULAR', charges: 0, list: [], damage: '', warrenty: '', oneassist: { adld: [], ew: [] },
+            product_id: 1,
+            key: '41',
+            name: 'Phone 1',
+            price: 'Rs.9,999',
+            thumb: '/t.svg',
+            model: 'M-1',
+            quantity: 4,
+            stock: 9,
+            mode: 'REGULAR',
+            charges: 0,
+            list: [],
+            damage: '',
+            warrenty: '',
+            oneassist: { adld: [], ew: [] },
           },
         ],
       },
@@ -225,14 +238,21 @@ describe('Login', () => {
     expect(state.cartstate.showLoading).toBe(false);
     expect(state.favouritestate.favItem.map((f) => f.id)).toEqual([7]);
     expect(JSON.parse(localStorage.getItem('login')!)).toEqual({
-      status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '560001',
+      status: true,
+      name: 'Asha',
+      telephone: '9876543210',
+      customer_id: '5',
+      pincode: '560001',
     });
     expect(pop).toHaveBeenCalledWith('login-1');
     expect(roots.goToHome).not.toHaveBeenCalled();
   });
 
   it('from the buy button ends on the Cart tab and tells Home to skip its next restore', async () => {
-    reply = () => ({ status: 200, data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } } });
+    reply = () => ({
+      status: 200,
+      data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } },
+    });
     vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
     vi.mocked(shop.getfavcontent).mockResolvedValue({ data: [] });
     show(<Login componentId="login-1" buy="true" />);
@@ -246,9 +266,14 @@ describe('Login', () => {
   });
 
   it('a wishlist answer holding a null entry still ends the sign-in, with the other entries kept', async () => {
-    reply = () => ({ status: 200, data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } } });
+    reply = () => ({
+      status: 200,
+      data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } },
+    });
     vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
-    vi.mocked(shop.getfavcontent).mockResolvedValue({ data: [null, { product_id: 7, name: 'Tab 7', price: 'Rs.1', thumb: '', model: 'T-7' }] });
+    vi.mocked(shop.getfavcontent).mockResolvedValue({
+      data: [null, { product_id: 7, name: 'Tab 7', price: 'Rs.1', thumb: '', model: 'T-7' }],
+    });
     const { container } = show(<Login componentId="login-1" />);
     type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
     type(screen.getByPlaceholderText('Password'), 'demo1234');
@@ -305,7 +330,9 @@ describe('ForgotPassword', () => {
 
     press('Submit');
     await settle();
-    expect(seen.map((r) => [r.method, routeOf(r.url), r.body])).toEqual([['POST', 'feed/rest_api/signin', { userdata: '9876543210' }]]);
+    expect(seen.map((r) => [r.method, routeOf(r.url), r.body])).toEqual([
+      ['POST', 'feed/rest_api/signin', { userdata: '9876543210' }],
+    ]);
     expect(JSON.stringify(seen)).not.toMatch(/"otp"/);
     closeAlert();
     expect(screen.queryByPlaceholderText('New Password')).toBeNull();
@@ -326,7 +353,10 @@ describe('ForgotPassword', () => {
     type(screen.getByPlaceholderText('New Password'), 'new.pass_1');
     press('Submit');
     await settle();
-    expect(seen.at(-1)).toMatchObject({ method: 'POST', body: { userdata: '9876543210', password: 'newpass_1', otp: '112233' } });
+    expect(seen.at(-1)).toMatchObject({
+      method: 'POST',
+      body: { userdata: '9876543210', password: 'newpass_1', otp: '112233' },
+    });
     expect(routeOf(seen.at(-1)!.url)).toBe('rest/forgotten/forgotpassword');
     expect(screen.getByRole('alertdialog').textContent).toContain('Wrong OTP');
     expect(roots.goToLogin).not.toHaveBeenCalled();
@@ -363,9 +393,16 @@ function fillNames() {
 
 describe('Address', () => {
   it('looks the PIN code up on its sixth digit, takes the picked area and saves the address', async () => {
-    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '400001' }));
+    localStorage.setItem(
+      'login',
+      JSON.stringify({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '400001' }),
+    );
     reply = ({ method, url }) =>
-      url.startsWith('/outside/postal/pincode/') ? lookupAnswer : method === 'POST' ? { status: 200, data: { success: 1, data: { address_id: '3' } } } : { status: 404, data: {} };
+      url.startsWith('/outside/postal/pincode/')
+        ? lookupAnswer
+        : method === 'POST'
+          ? { status: 200, data: { success: 1, data: { address_id: '3' } } }
+          : { status: 404, data: {} };
     const callback = vi.fn();
     show(<Address componentId="addr-1" address="" callback={callback} />);
     fillNames();
@@ -394,12 +431,24 @@ describe('Address', () => {
     expect(save.method).toBe('POST');
     expect(routeOf(save.url)).toBe('rest/account/address');
     expect(Object.entries(save.body as object)).toEqual([
-      ['firstname', 'Asha'], ['lastname', 'Rao'], ['mobilenumber', '9876501234'], ['company', ''],
-      ['address_1', '12, MG Road'], ['address_2', 'Near the park'], ['city', 'Bengaluru'], ['postcode', '560001'],
-      ['country_name', 'India'], ['state_name', 'Karnataka'], ['area_name', 'Museum Road'],
+      ['firstname', 'Asha'],
+      ['lastname', 'Rao'],
+      ['mobilenumber', '9876501234'],
+      ['company', ''],
+      ['address_1', '12, MG Road'],
+      ['address_2', 'Near the park'],
+      ['city', 'Bengaluru'],
+      ['postcode', '560001'],
+      ['country_name', 'India'],
+      ['state_name', 'Karnataka'],
+      ['area_name', 'Museum Road'],
     ]);
     expect(JSON.parse(localStorage.getItem('login')!)).toEqual({
-      status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '560001',
+      status: true,
+      name: 'Asha',
+      telephone: '9876543210',
+      customer_id: '5',
+      pincode: '560001',
     });
     expect(store.getState().loginstate.pincode).toBe('560001');
     expect(callback).toHaveBeenCalledTimes(1);
@@ -426,7 +475,10 @@ describe('Address', () => {
   });
 
   it('an edit shows "Area" until its lookup fills the stored area, then updates by the address id', async () => {
-    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '400001' }));
+    localStorage.setItem(
+      'login',
+      JSON.stringify({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '400001' }),
+    );
     let answerLookup: (r: Reply) => void = () => undefined;
     vi.mocked(ApiClient.request).mockImplementation(async (method, url, body) => {
       seen.push({ method, url, body });
@@ -434,8 +486,16 @@ describe('Address', () => {
       return { status: 200, data: { success: 1 } };
     });
     const saved = {
-      address_id: '9', firstname: 'Asha', lastname: 'Rao', mobilenumber: '9876501234', address_1: '12 MG Road', address_2: '',
-      city: 'Old City', postcode: '560001', area_name: 'Museum Road', zone: 'Karnataka',
+      address_id: '9',
+      firstname: 'Asha',
+      lastname: 'Rao',
+      mobilenumber: '9876501234',
+      address_1: '12 MG Road',
+      address_2: '',
+      city: 'Old City',
+      postcode: '560001',
+      area_name: 'Museum Road',
+      zone: 'Karnataka',
     };
     show(<Address componentId="addr-1" address={saved} />);
     await settle();
@@ -449,7 +509,12 @@ describe('Address', () => {
     const put = seen.at(-1)!;
     expect(put.method).toBe('PUT');
     expect(put.url).toContain('route=rest/account/address&id=9');
-    expect(put.body).toMatchObject({ area_name: 'Museum Road', city: 'Bengaluru', postcode: '560001', country_name: 'India' });
+    expect(put.body).toMatchObject({
+      area_name: 'Museum Road',
+      city: 'Bengaluru',
+      postcode: '560001',
+      country_name: 'India',
+    });
     expect(pop).toHaveBeenCalledWith('addr-1');
   });
 
@@ -473,17 +538,27 @@ describe('More', () => {
     press('Login');
     await act(() => vi.advanceTimersByTimeAsync(1990));
     press('Store Locator');
-    expect(vi.mocked(roots.navigatetoscreen).mock.calls.map((c) => [c[0], c[3]])).toEqual([['Login', { htmlType: '', more: 'true' }]]);
+    expect(vi.mocked(roots.navigatetoscreen).mock.calls.map((c) => [c[0], c[3]])).toEqual([
+      ['Login', { htmlType: '', more: 'true' }],
+    ]);
     await act(() => vi.advanceTimersByTimeAsync(20));
     press('Store Locator');
     expect(vi.mocked(roots.navigatetoscreen)).toHaveBeenCalledTimes(2);
 
     act(() => {
-      store.dispatch({ type: 'login', username: ' Asha ', status: true, customer_id: '5', telephone: '9876543210', pincode: '' });
+      store.dispatch({
+        type: 'login',
+        username: ' Asha ',
+        status: true,
+        customer_id: '5',
+        telephone: '9876543210',
+        pincode: '',
+      });
       store.dispatch({ type: 'addtocart', item: guestLine(1, 1) });
     });
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
-    for (const name of ['My Account', 'My Orders', 'Lumendra Privilege Program']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['My Account', 'My Orders', 'Lumendra Privilege Program'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
 
     press('Logout (Asha)');
     await settle();
@@ -542,14 +617,35 @@ describe('ChangePassword', () => {
 });
 
 describe('Account', () => {
-  const account = { customer_id: '5', firstname: 'Asha', lastname: 'Rao', email: 'asha@mail.in', telephone: '9876543210' };
+  const account = {
+    customer_id: '5',
+    firstname: 'Asha',
+    lastname: 'Rao',
+    email: 'asha@mail.in',
+    telephone: '9876543210',
+  };
   const card = (id: string, firstname: string) => ({
-    address_id: id, firstname, lastname: 'Rao', mobilenumber: '9876501234', address_1: '12 MG Road', address_2: 'Block B',
-    city: 'Bengaluru', postcode: '560001', area_name: 'Museum Road', zone: 'Karnataka',
+    address_id: id,
+    firstname,
+    lastname: 'Rao',
+    mobilenumber: '9876501234',
+    address_1: '12 MG Road',
+    address_2: 'Block B',
+    city: 'Bengaluru',
+    postcode: '560001',
+    area_name: 'Museum Road',
+    zone: 'Karnataka',
   });
 
   it('shows the profile rows, sends the edited name as one text and keeps the sign-in record in step', async () => {
-    store.dispatch({ type: 'login', username: 'Asha', status: true, customer_id: '5', telephone: '9876543210', pincode: '560001' });
+    store.dispatch({
+      type: 'login',
+      username: 'Asha',
+      status: true,
+      customer_id: '5',
+      telephone: '9876543210',
+      pincode: '560001',
+    });
     reply = ({ method, url }) =>
       method === 'PUT'
         ? { status: 200, data: { success: 1 } }
@@ -574,7 +670,11 @@ describe('Account', () => {
     expect(screen.getByText('Asha Devi')).toBeTruthy();
     expect(store.getState().loginstate).toMatchObject({ username: 'Asha Devi', pincode: '560001' });
     expect(JSON.parse(localStorage.getItem('login')!)).toEqual({
-      status: true, name: 'Asha Devi', telephone: '9876543210', customer_id: '5', pincode: '560001',
+      status: true,
+      name: 'Asha Devi',
+      telephone: '9876543210',
+      customer_id: '5',
+      pincode: '560001',
     });
   });
 
@@ -585,7 +685,10 @@ describe('Account', () => {
         : routeOf(url) === 'rest/account/account'
           ? { status: 200, data: { success: 1, data: account } }
           : // An entry that is no address is passed over, not drawn as a card.
-            { status: 200, data: { success: 1, data: { addresses: [card('1', 'Asha'), null, card('2', 'Bina')], address_id: '1' } } };
+            {
+              status: 200,
+              data: { success: 1, data: { addresses: [card('1', 'Asha'), null, card('2', 'Bina')], address_id: '1' } },
+            };
     show(<Account componentId="acc-1" />);
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));

@@ -21,7 +21,9 @@ export async function loginUser(body: SignInBody): Promise<CallResult | undefine
 
 /** POST for an OTP to the login id (full result). The answer carries a message, never the code. */
 export async function getOTP(userdata: string): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.post(EndpointTable.login_user_url, { userdata }, { headers: await authHeader(), params: {} }));
+  return fullResult(
+    ApiClient.post(EndpointTable.login_user_url, { userdata }, { headers: await authHeader(), params: {} }),
+  );
 }
 
 /** The customer as the sign-in answer's `data` names them. */

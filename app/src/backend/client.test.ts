@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deadOrigin, HTML_PAGE, pointSettingsAt, startTestServer, type SeenRequest, type TestServer } from './test-http';
+import {
+  deadOrigin,
+  HTML_PAGE,
+  pointSettingsAt,
+  startTestServer,
+  type SeenRequest,
+  type TestServer,
+} from './test-http';
 
 let server: TestServer;
 
@@ -51,7 +58,9 @@ describe('request hook', () => {
     await m.ApiClient.get(m.EndpointTable.home_api, { headers: { Authorization: 'Bearer stale' } });
     await m.ApiClient.post(`${server.origin}/outside/payorders/order`, { amount: 100 });
     await m.ApiClient.get(`${server.origin}/outside/postal/pincode/560001`);
-    await m.ApiClient.get(`${server.origin}/outside/postal/pincode/560002`, { headers: { Authorization: 'Bearer mine' } });
+    await m.ApiClient.get(`${server.origin}/outside/postal/pincode/560002`, {
+      headers: { Authorization: 'Bearer mine' },
+    });
     await m.ApiClient.get(`${server.origin}/outside/payorders-elsewhere/x`);
     expect(server.seen.map(authOf)).toEqual(['Bearer tok-1', 'Bearer tok-1', undefined, 'Bearer mine', undefined]);
   });
@@ -140,7 +149,10 @@ describe('CallResult', () => {
     server.handle(() => ({ status: 403, body: { error: ['expired'] } }));
     const failure = await m.ApiClient.get(m.EndpointTable.account_url).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(m.CallFailure);
-    expect((failure as InstanceType<typeof m.CallFailure>).response).toEqual({ status: 403, data: { error: ['expired'] } });
+    expect((failure as InstanceType<typeof m.CallFailure>).response).toEqual({
+      status: 403,
+      data: { error: ['expired'] },
+    });
   });
 
   it('sends JSON bodies with the JSON content type', async () => {
@@ -262,7 +274,9 @@ describe('shell calls', () => {
     server.handle(
       (request) =>
         grantAnswers(['renewed'])(request) ??
-        (++checks === 1 ? { status: 403, body: { error: ['no token'] } } : { status: 200, body: { version: [{ app_version: '1.0.0' }] } }),
+        (++checks === 1
+          ? { status: 403, body: { error: ['no token'] } }
+          : { status: 200, body: { version: [{ app_version: '1.0.0' }] } }),
     );
     expect(await m.forceupdateapi()).toEqual({ version: [{ app_version: '1.0.0' }] });
     expect(server.seen.map((r) => r.route)).toEqual([

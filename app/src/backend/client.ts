@@ -196,8 +196,10 @@ export function isOwnService(address: string): boolean {
   if (!url) return false;
   const backend = resolve(settings.backendBaseUrl + BACKEND_SCRIPT_PATH);
   const payments = resolve(settings.paymentOrderBaseUrl);
-  return (backend !== null && url.origin === backend.origin && url.pathname === backend.pathname) ||
-    (payments !== null && under(url, payments));
+  return (
+    (backend !== null && url.origin === backend.origin && url.pathname === backend.pathname) ||
+    (payments !== null && under(url, payments))
+  );
 }
 
 /** Sets the stored token as the bearer of every request to the retailer's own services. */

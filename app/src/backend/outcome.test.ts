@@ -25,13 +25,38 @@ function press(alert: Shown | undefined, text: string): void {
   button.onPress?.();
 }
 
-const line = { id: 1, key: 1, name: 'Phone', price: 'Rs.999', url: '', by: '', quantity: 1, mode: 'REGULAR', charges: '0', list: [], damage: '', warrenty: '', doption: [], woption: [] } as CartItem;
+const line = {
+  id: 1,
+  key: 1,
+  name: 'Phone',
+  price: 'Rs.999',
+  url: '',
+  by: '',
+  quantity: 1,
+  mode: 'REGULAR',
+  charges: '0',
+  list: [],
+  damage: '',
+  warrenty: '',
+  doption: [],
+  woption: [],
+} as CartItem;
 
 function signIn(): void {
-  store.dispatch({ type: 'login', username: 'Asha', status: true, customer_id: '7', telephone: '98', pincode: '560001' });
+  store.dispatch({
+    type: 'login',
+    username: 'Asha',
+    status: true,
+    customer_id: '7',
+    telephone: '98',
+    pincode: '560001',
+  });
   store.dispatch({ type: 'addtocart', item: line });
   store.dispatch({ type: 'add', item: { id: 2, name: 'Tab', price: 'Rs.1', special: '', url: '', by: '' } });
-  localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', telephone: '98', customer_id: '7', pincode: '560001' }));
+  localStorage.setItem(
+    'login',
+    JSON.stringify({ status: true, name: 'Asha', telephone: '98', customer_id: '7', pincode: '560001' }),
+  );
   localStorage.setItem('token', 'session-token');
 }
 
@@ -51,7 +76,13 @@ describe('ServerOutcome', () => {
   it.each([
     ['an HTML page at 200', 200, HTML_PAGE, 'html', 'Server Down. Try again later.'],
     ['an HTML page at 500', 500, `proxy says ${HTML_PAGE.toLowerCase()}`, 'html', 'Server Down. Try again later.'],
-    ['a 400 with the backend’s message, verbatim', 400, { error: ['  Wrong password, try again '] }, 'badrequest', '  Wrong password, try again '],
+    [
+      'a 400 with the backend’s message, verbatim',
+      400,
+      { error: ['  Wrong password, try again '] },
+      'badrequest',
+      '  Wrong password, try again ',
+    ],
     ['a 400 without a message', 400, {}, 'badrequest', 'Server error, Please try again later'],
     ['a 500 with a JSON body', 500, { error: ['Internal detail'] }, 'serverdown', 'Server Down. Try again later.'],
     ['a 503', 503, '', 'serverdown', 'Server Down. Try again later.'],
@@ -60,7 +91,12 @@ describe('ServerOutcome', () => {
     const on200 = vi.fn();
     expect(ServerOutcome({ status, data }, { hideLoading, on200 })).toBe(kind);
     expect(shown).toEqual([
-      { title: 'Info', message, buttons: [expect.objectContaining({ text: 'ok', style: 'cancel' })], options: { cancelable: false } },
+      {
+        title: 'Info',
+        message,
+        buttons: [expect.objectContaining({ text: 'ok', style: 'cancel' })],
+        options: { cancelable: false },
+      },
     ]);
     expect(hideLoading).toHaveBeenCalledTimes(1);
     expect(on200).not.toHaveBeenCalled();
@@ -80,7 +116,10 @@ describe('ServerOutcome', () => {
     expect(on200).toHaveBeenCalledWith(HTML_PAGE, expect.anything());
 
     const onFailureOk = vi.fn();
-    ServerOutcome({ status: 400, data: { data: { error: ['Address not found'] } } }, { errorAt: 'data.error', onFailureOk });
+    ServerOutcome(
+      { status: 400, data: { data: { error: ['Address not found'] } } },
+      { errorAt: 'data.error', onFailureOk },
+    );
     expect(shown[0].message).toBe('Address not found');
     press(shown[0], 'ok');
     expect(onFailureOk).toHaveBeenCalled();
@@ -119,7 +158,12 @@ describe('ServerOutcome', () => {
 
     expect(ServerOutcome({ status: 403, data: { error: ['expired'] } })).toBe('expired');
     expect(shown).toEqual([
-      { title: 'Token Expired', message: 'Your login session expired.', buttons: [expect.objectContaining({ text: 'OK' })], options: { cancelable: false } },
+      {
+        title: 'Token Expired',
+        message: 'Your login session expired.',
+        buttons: [expect.objectContaining({ text: 'OK' })],
+        options: { cancelable: false },
+      },
     ]);
     expect(roots.goToLogin).not.toHaveBeenCalled();
 

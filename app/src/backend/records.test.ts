@@ -20,15 +20,47 @@ describe('server cart lines as store lines', () => {
         warrenty: { planCode: 'EW1', planName: 'One year', price: 499 },
         oneassist: { adld: [{ planCode: 'AD', planName: 'Damage', price: 999 }], ew: [] },
       },
-      { key: 'k9', product_id: '40', price: 'Rs.17,999', name: 'Nova X', thumb: '/n.svg', model: 'NX', quantity: 2, stock: 5 },
+      {
+        key: 'k9',
+        product_id: '40',
+        price: 'Rs.17,999',
+        name: 'Nova X',
+        thumb: '/n.svg',
+        model: 'NX',
+        quantity: 2,
+        stock: 5,
+      },
     ]);
-    expect(line).toMatchObject({ id: 5, key: 'k5', name: 'Orbit', price: 'Rs.9,999', url: '/t.svg', by: 'OR-1', quantity: 1, stock: 0, mode: 'express', charges: '99' });
+    expect(line).toMatchObject({
+      id: 5,
+      key: 'k5',
+      name: 'Orbit',
+      price: 'Rs.9,999',
+      url: '/t.svg',
+      by: 'OR-1',
+      quantity: 1,
+      stock: 0,
+      mode: 'express',
+      charges: '99',
+    });
     expect(line!.list).toHaveLength(1);
     expect(line!.doption).toEqual([{ planCode: 'AD', planName: 'Damage', price: 999 }]);
     expect(line!.woption).toEqual([]);
     expect(line!.warrenty).toMatchObject({ planCode: 'EW1' });
     // A line without plan fields gets empty choices and lists, never undefined.
-    expect(plain).toMatchObject({ id: '40', key: 'k9', url: '/n.svg', by: 'NX', quantity: 2, stock: 5, damage: '', warrenty: '', doption: [], woption: [], list: [] });
+    expect(plain).toMatchObject({
+      id: '40',
+      key: 'k9',
+      url: '/n.svg',
+      by: 'NX',
+      quantity: 2,
+      stock: 5,
+      damage: '',
+      warrenty: '',
+      doption: [],
+      woption: [],
+      list: [],
+    });
   });
 
   it.each([[undefined], [null], ['Cart empty'], [{}], [[null, 3, 'x', []]]])('makes no lines of %j', (products) => {

@@ -47,11 +47,15 @@ export function cartItemsFromServer(products: unknown): CartItem[] {
 /** The server wishlist (`data` of the wishlist), in its order; anything that is not an entry is skipped. */
 export function favItemsFromServer(entries: unknown): FavItem[] {
   return recordsIn<Loose>(entries).map((e) => ({
-      id: (typeof e.product_id === 'number' ? e.product_id : text(e.product_id)) as FavItem['id'],
-      name: text(e.name),
-      price: text(e.price),
-      special: (typeof e.special === 'number' ? e.special : e.special === false ? '' : text(e.special)) as FavItem['special'],
-      url: text(e.thumb),
-      by: text(e.model),
-    }));
+    id: (typeof e.product_id === 'number' ? e.product_id : text(e.product_id)) as FavItem['id'],
+    name: text(e.name),
+    price: text(e.price),
+    special: (typeof e.special === 'number'
+      ? e.special
+      : e.special === false
+        ? ''
+        : text(e.special)) as FavItem['special'],
+    url: text(e.thumb),
+    by: text(e.model),
+  }));
 }

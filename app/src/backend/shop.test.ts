@@ -73,7 +73,11 @@ describe('the other shop calls', () => {
     await shop.updateplans('k7', 'ADLD1', '');
     await shop.checkpincode('560001', 7);
     expect(
-      server.seen.map((r) => [r.method, r.path.replace('/app/index.php?route=', ''), r.body ? JSON.parse(r.body) : null]),
+      server.seen.map((r) => [
+        r.method,
+        r.path.replace('/app/index.php?route=', ''),
+        r.body ? JSON.parse(r.body) : null,
+      ]),
     ).toEqual([
       ['GET', 'feed/rest_api/productdata&id=7', null],
       ['POST', 'rest/wishlist/wishlist', { product_id: '7' }],

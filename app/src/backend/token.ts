@@ -13,7 +13,10 @@ function base64(text: string): string {
 }
 
 /** The Basic credentials of the token grant: "Basic " and the Base64 of id:secret. */
-export function basicCredentials(clientId: string = settings.clientId, clientSecret: string = settings.clientSecret): string {
+export function basicCredentials(
+  clientId: string = settings.clientId,
+  clientSecret: string = settings.clientSecret,
+): string {
   return `Basic ${base64(`${clientId}:${clientSecret}`)}`;
 }
 

@@ -72,7 +72,8 @@ async function settle(ms = 20) {
 
 async function openCart(lines: CartItem[], opts: { signedIn?: boolean; fav?: FavItem[] } = {}) {
   const store = makeStore();
-  if (opts.signedIn) store.dispatch({ type: 'login', status: true, username: 'Asha', customer_id: '1', telephone: '', pincode: '' });
+  if (opts.signedIn)
+    store.dispatch({ type: 'login', status: true, username: 'Asha', customer_id: '1', telephone: '', pincode: '' });
   store.dispatch({ type: 'addarraytocart', item: lines });
   for (const item of opts.fav ?? []) store.dispatch({ type: 'add', item });
   render(
@@ -104,7 +105,11 @@ async function typeQuantity(text: string) {
 
 describe('quantities of a signed-in customer go to the server first', () => {
   it('a refused quantity shows the server reason and puts the old quantity back', async () => {
-    api.updatecartquantity.mockResolvedValue({ success: 0, error: ['x'], data: { msg: 'Only 3 units of Aster Phone are in stock.' } });
+    api.updatecartquantity.mockResolvedValue({
+      success: 0,
+      error: ['x'],
+      data: { msg: 'Only 3 units of Aster Phone are in stock.' },
+    });
     const store = await openCart([line()], { signedIn: true });
     await typeQuantity('7');
     expect(api.updatecartquantity).toHaveBeenCalledWith('5', 7, 'REGULAR', '0', 11);
@@ -162,7 +167,10 @@ describe('quantities of a signed-in customer go to the server first', () => {
 
 describe('a guest cart changes in the store alone', () => {
   it('quantities, removal and "Currently unavailable" stay on the device', async () => {
-    const store = await openCart([line({ key: 11, stock: undefined }), line({ id: 12, key: 12, price: '99', quantity: 1 })]);
+    const store = await openCart([
+      line({ key: 11, stock: undefined }),
+      line({ id: 12, key: 12, price: '99', quantity: 1 }),
+    ]);
     expect(screen.getAllByTestId('line-amount').map((e) => e.textContent)).toEqual(['₹ 998', '₹ 99']);
     expect(screen.getByTestId('cart-total').textContent).toBe('₹ 1,097');
     fireEvent.click(within(screen.getAllByTestId('cart-line')[0]).getByRole('button', { name: 'Increase' }));
@@ -206,9 +214,14 @@ describe('removal', () => {
 
 describe('protection plans', () => {
   const planned = () =>
-    line({ doption: [oneYear, twoYears], damage: { planName: 'Accidental and Liquid Damage Plan', price: 0, planCode: '' }, woption: [warranty], warrenty: warranty });
+    line({
+      doption: [oneYear, twoYears],
+      damage: { planName: 'Accidental and Liquid Damage Plan', price: 0, planCode: '' },
+      woption: [warranty],
+      warrenty: warranty,
+    });
 
-  it('a signed-in plan choice is sent with the other kind\'s code and shows once the server takes it', async () => {
+  it("a signed-in plan choice is sent with the other kind's code and shows once the server takes it", async () => {
     api.updateplans.mockResolvedValue({ success: 1, error: [] });
     const store = await openCart([planned()], { signedIn: true });
     expect(screen.getByTestId('line-amount').textContent).toBe('₹ 1297');
@@ -282,12 +295,21 @@ describe('protection plans', () => {
 });
 
 describe('the wishlist button of a signed-in customer', () => {
-  const serverEntry = { product_id: 11, name: 'Aster Phone', price: 'Rs.599', special: 'Rs.499', thumb: '/t.svg', model: 'AP-1' };
+  const serverEntry = {
+    product_id: 11,
+    name: 'Aster Phone',
+    price: 'Rs.599',
+    special: 'Rs.499',
+    thumb: '/t.svg',
+    model: 'AP-1',
+  };
 
   it('adds on the server and the store becomes the server list; a second press takes it off', async () => {
     api.addtofav.mockResolvedValue({ success: 1 });
     api.removefromfav.mockResolvedValue({ success: 1 });
-    api.getfavcontent.mockResolvedValueOnce({ success: 1, data: [serverEntry] }).mockResolvedValueOnce({ success: 1, data: [] });
+    api.getfavcontent
+      .mockResolvedValueOnce({ success: 1, data: [serverEntry] })
+      .mockResolvedValueOnce({ success: 1, data: [] });
     const store = await openCart([line({ id: '11' })], { signedIn: true });
     const button = screen.getByRole('button', { name: 'Favourite' });
     fireEvent.click(button);

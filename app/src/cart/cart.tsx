@@ -14,7 +14,14 @@ import { RemoteImage } from '../platform/RemoteImage';
 import { ScreenHost } from '../platform/ScreenHost';
 import { OfflinePrompt } from '../backend/outcome';
 import { formatRupees, plainRupees } from '../backend/money';
-import { addtofav, getfavcontent, removecartapi, removefromfav, updatecartquantity, updateplans } from '../backend/shop';
+import {
+  addtofav,
+  getfavcontent,
+  removecartapi,
+  removefromfav,
+  updatecartquantity,
+  updateplans,
+} from '../backend/shop';
 import { BackHeader } from '../shell/BackHeader';
 import { badgeText, ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -301,7 +308,11 @@ export default function CartScreen({ componentId, enableback }: CartProps) {
           </footer>
         </>
       )}
-      <BottomSheet visible={sheet !== null} onClose={() => setSheet(null)} title={sheet ? sheetTitle(sheet.kind) : undefined}>
+      <BottomSheet
+        visible={sheet !== null}
+        onClose={() => setSheet(null)}
+        title={sheet ? sheetTitle(sheet.kind) : undefined}
+      >
         {sheet && (
           <ul className="lm-plan-options">
             {planSheetEntries(sheet.kind, planOptions(sheet.line, sheet.kind)).map((entry, i) => (
@@ -395,12 +406,7 @@ function CartLine({
           onChange={onQuantity}
           label={`Quantity of ${line.name}`}
         />
-        <button
-          type="button"
-          className="lm-cart-fav"
-          aria-pressed={favourite}
-          onClick={onWishlist}
-        >
+        <button type="button" className="lm-cart-fav" aria-pressed={favourite} onClick={onWishlist}>
           {favourite ? (
             <AiFillHeart size={20} color={Palette.THEME} aria-hidden />
           ) : (

@@ -35,7 +35,8 @@ afterEach(() => {
 
 async function openWishlist(entries: FavItem[], signedIn = false) {
   const store = makeStore();
-  if (signedIn) store.dispatch({ type: 'login', status: true, username: 'Asha', customer_id: '1', telephone: '', pincode: '' });
+  if (signedIn)
+    store.dispatch({ type: 'login', status: true, username: 'Asha', customer_id: '1', telephone: '', pincode: '' });
   for (const item of entries) store.dispatch({ type: 'add', item });
   render(
     <Provider store={store}>
@@ -64,7 +65,10 @@ describe('wishlist entries', () => {
   it('"View" opens the product page', async () => {
     await openWishlist([tv]);
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
-    expect(push).toHaveBeenCalledWith('favourite', expect.objectContaining({ name: 'productinfo', passProps: { id: 22 } }));
+    expect(push).toHaveBeenCalledWith(
+      'favourite',
+      expect.objectContaining({ name: 'productinfo', passProps: { id: 22 } }),
+    );
   });
 });
 
@@ -101,7 +105,9 @@ describe('removal', () => {
     const store = await openWishlist([phone]);
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(screen.getByRole('alertdialog').textContent).toContain('No working internet connection exist, Please try again');
+    expect(screen.getByRole('alertdialog').textContent).toContain(
+      'No working internet connection exist, Please try again',
+    );
     expect(store.getState().favouritestate.favItem).toHaveLength(1);
   });
 });

@@ -21,8 +21,16 @@ describe('line amount', () => {
     ['499 × 2', { price: 'Rs.499', quantity: 2 }, 998],
     ['99 × 1, quantity as text', { price: '99', quantity: '1' }, 99],
     ['400 × 2 with a damage plan', { price: '400', quantity: 2, doption: [damage49], damage: damage49 }, 849],
-    ['same line without damage options ignores the plan', { price: '400', quantity: 2, doption: [], damage: damage49 }, 800],
-    ['both plans', { price: '400', quantity: 1, doption: [damage49], damage: damage49, woption: [warranty99], warrenty: warranty99 }, 548],
+    [
+      'same line without damage options ignores the plan',
+      { price: '400', quantity: 2, doption: [], damage: damage49 },
+      800,
+    ],
+    [
+      'both plans',
+      { price: '400', quantity: 1, doption: [damage49], damage: damage49, woption: [warranty99], warrenty: warranty99 },
+      548,
+    ],
     ['unit price keeps its decimals', { price: 'Rs.199.50', quantity: 3 }, 598.5],
     ['no float noise', { price: '19.99', quantity: 3 }, 59.97],
     ['listing ending', { price: '1,234.0000', quantity: 2 }, 2468],
@@ -36,14 +44,44 @@ describe('line amount', () => {
 
 describe('order total', () => {
   it.each<[string, LineLike[], number, string]>([
-    ['two guest lines', [{ price: 'Rs.499', quantity: 2 }, { price: '99', quantity: 1 }], 1097, '1,097'],
+    [
+      'two guest lines',
+      [
+        { price: 'Rs.499', quantity: 2 },
+        { price: '99', quantity: 1 },
+      ],
+      1097,
+      '1,097',
+    ],
     ['a damage plan adds', [{ price: '400', quantity: 2, doption: [damage49], damage: damage49 }], 849, '849'],
-    ['plans of a kind not offered add nothing', [{ price: '400', quantity: 2, doption: [], damage: damage49 }], 800, '800'],
+    [
+      'plans of a kind not offered add nothing',
+      [{ price: '400', quantity: 2, doption: [], damage: damage49 }],
+      800,
+      '800',
+    ],
     ['six digits', [{ price: 'Rs.123,456', quantity: 1 }], 123456, '123,456'],
     ['seven digits', [{ price: 'Rs.1,234,567', quantity: 1 }], 1234567, '1,234,567'],
     ['whole rupees of the unit price', [{ price: 'Rs.199.90', quantity: 2 }], 398, '398'],
-    ['a line set to 0 adds nothing for the product', [{ price: '999', quantity: 0 }, { price: '1', quantity: 1 }], 1, '1'],
-    ['an unreadable line is skipped, the rest count', [{ price: '10', quantity: 1 }, { price: null, quantity: 1 }, { price: '5', quantity: 2 }], 20, '20'],
+    [
+      'a line set to 0 adds nothing for the product',
+      [
+        { price: '999', quantity: 0 },
+        { price: '1', quantity: 1 },
+      ],
+      1,
+      '1',
+    ],
+    [
+      'an unreadable line is skipped, the rest count',
+      [
+        { price: '10', quantity: 1 },
+        { price: null, quantity: 1 },
+        { price: '5', quantity: 2 },
+      ],
+      20,
+      '20',
+    ],
     ['empty cart', [], 0, '0'],
   ])('%s', (_name, lines, total, shown) => {
     expect(orderTotal(lines)).toBe(total);
@@ -74,11 +112,7 @@ describe('plan sheets', () => {
 
   it('damage rows: a blank after "(Rs." except on the last plan, then the no-plan row', () => {
     const rows = planSheetEntries('damage', plans);
-    expect(rows.map((r) => r.label)).toEqual([
-      'One Year (Rs. 499) ',
-      'Two Years (Rs.899) ',
-      'No Accidental Damage ',
-    ]);
+    expect(rows.map((r) => r.label)).toEqual(['One Year (Rs. 499) ', 'Two Years (Rs.899) ', 'No Accidental Damage ']);
     expect(rows[2].plan).toEqual({ planName: 'Accidental and Liquid Damage Plan', price: 0, planCode: '' });
   });
 
@@ -98,10 +132,34 @@ describe('plan sheets', () => {
   });
 
   it.each<[string, LineLike, 'damage' | 'warranty', object, { damage: string; warrenty: string }]>([
-    ['damage choice keeps the warranty code', { damage: damage49, warrenty: warranty99 }, 'damage', { planCode: 'A2' }, { damage: 'A2', warrenty: 'EW99' }],
-    ['"No Warrenty " keeps the damage code, empty warranty', { damage: damage49, warrenty: warranty99 }, 'warranty', { planCode: '' }, { damage: 'AD49', warrenty: '' }],
-    ['a kind held as empty text sends the empty code', { damage: '', warrenty: warranty99 }, 'warranty', { planCode: 'EW2' }, { damage: '', warrenty: 'EW2' }],
-    ['a plan without a code sends the empty code', { damage: { planName: 'No Accidental Damage', price: 0 }, warrenty: '' }, 'warranty', { planCode: 'EW2' }, { damage: '', warrenty: 'EW2' }],
+    [
+      'damage choice keeps the warranty code',
+      { damage: damage49, warrenty: warranty99 },
+      'damage',
+      { planCode: 'A2' },
+      { damage: 'A2', warrenty: 'EW99' },
+    ],
+    [
+      '"No Warrenty " keeps the damage code, empty warranty',
+      { damage: damage49, warrenty: warranty99 },
+      'warranty',
+      { planCode: '' },
+      { damage: 'AD49', warrenty: '' },
+    ],
+    [
+      'a kind held as empty text sends the empty code',
+      { damage: '', warrenty: warranty99 },
+      'warranty',
+      { planCode: 'EW2' },
+      { damage: '', warrenty: 'EW2' },
+    ],
+    [
+      'a plan without a code sends the empty code',
+      { damage: { planName: 'No Accidental Damage', price: 0 }, warrenty: '' },
+      'warranty',
+      { planCode: 'EW2' },
+      { damage: '', warrenty: 'EW2' },
+    ],
   ])('plan codes: %s', (_name, line, kind, plan, codes) => {
     expect(planCodesFor(line, kind, plan)).toEqual(codes);
   });
@@ -120,5 +178,3 @@ describe('checkout', () => {
     expect(checkoutStep(lines, signedIn, online)).toBe(step);
   });
 });
-
-

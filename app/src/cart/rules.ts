@@ -124,9 +124,7 @@ export function planSheetEntries(kind: PlanKind, options: readonly PlanLike[]): 
     const name = String(plan.planName ?? '');
     const price = String(plan.price ?? '');
     const label =
-      kind === 'damage'
-        ? `${name}${last ? ' (Rs.' : ' (Rs. '}${price}) `
-        : `${name} (Rs.${price})${last ? ' ' : ''}`;
+      kind === 'damage' ? `${name}${last ? ' (Rs.' : ' (Rs. '}${price}) ` : `${name} (Rs.${price})${last ? ' ' : ''}`;
     return { label, plan };
   });
   rows.push({ label: kind === 'damage' ? 'No Accidental Damage ' : 'No Warrenty ', plan: noPlan(kind) });
@@ -134,11 +132,7 @@ export function planSheetEntries(kind: PlanKind, options: readonly PlanLike[]): 
 }
 
 /** The plan codes a plan change sends: the new plan's code for its kind, the line's current code for the other. */
-export function planCodesFor(
-  line: LineLike,
-  kind: PlanKind,
-  plan: PlanLike,
-): { damage: string; warrenty: string } {
+export function planCodesFor(line: LineLike, kind: PlanKind, plan: PlanLike): { damage: string; warrenty: string } {
   const code = (p: unknown) => (isPlan(p) && typeof p.planCode === 'string' ? p.planCode : '');
   return kind === 'damage'
     ? { damage: code(plan), warrenty: code(line.warrenty) }
@@ -158,4 +152,3 @@ export function checkoutStep(lines: readonly LineLike[], signedIn: boolean, onli
 export function inWishlist(favItems: readonly { id: unknown }[], id: unknown): boolean {
   return favItems.some((entry) => sameId(entry.id, id));
 }
-

@@ -15,16 +15,52 @@ vi.mock('../backend/shop', () => ({ getfavcontent: vi.fn() }));
 const calls = vi.mocked(shellcalls);
 const favs = vi.mocked(shop);
 
-const CONTENT = { banners: [{ values: [] }], category: [], contest: [], cashback: [], feature_block: [], Deals: [{ values: [] }], brands: [] };
+const CONTENT = {
+  banners: [{ values: [] }],
+  category: [],
+  contest: [],
+  cashback: [],
+  feature_block: [],
+  Deals: [{ values: [] }],
+  brands: [],
+};
 
 function copyLine(id: number, name: string) {
-  return { id, key: `server-${id}`, name, price: 'Rs.1,000', url: `/t/${id}.svg`, by: `M-${id}`, quantity: 1, mode: 'standard', charges: 0, list: [], damage: '', warrenty: '', doption: [], woption: [], stock: 4 };
+  return {
+    id,
+    key: `server-${id}`,
+    name,
+    price: 'Rs.1,000',
+    url: `/t/${id}.svg`,
+    by: `M-${id}`,
+    quantity: 1,
+    mode: 'standard',
+    charges: 0,
+    list: [],
+    damage: '',
+    warrenty: '',
+    doption: [],
+    woption: [],
+    stock: 4,
+  };
 }
 
 function serverLine(id: number) {
   return {
-    product_id: id, key: `k${id}`, name: `Line ${id}`, price: 'Rs.2,000', thumb: `/t/${id}.svg`, model: `M${id}`, quantity: 2, stock: 5,
-    mode: 'standard', charges: '0', list: [], damage: '', warrenty: '', oneassist: { adld: [], ew: [] },
+    product_id: id,
+    key: `k${id}`,
+    name: `Line ${id}`,
+    price: 'Rs.2,000',
+    thumb: `/t/${id}.svg`,
+    model: `M${id}`,
+    quantity: 2,
+    stock: 5,
+    mode: 'standard',
+    charges: '0',
+    list: [],
+    damage: '',
+    warrenty: '',
+    oneassist: { adld: [], ew: [] },
   };
 }
 
@@ -66,7 +102,9 @@ async function start(preset: (store: ReturnType<typeof makeStore>) => void = () 
 }
 
 const badge = (tab: string) =>
-  merge.mock.calls.filter(([id, o]) => id === tab && o.bottomTab?.badge !== undefined).map(([, o]) => o.bottomTab!.badge);
+  merge.mock.calls
+    .filter(([id, o]) => id === tab && o.bottomTab?.badge !== undefined)
+    .map(([, o]) => o.bottomTab!.badge);
 
 describe('the start-up restore', () => {
   it('restores a guest cart from the device copy, each line keyed by its product id, and sets the badge', async () => {
@@ -86,14 +124,19 @@ describe('the start-up restore', () => {
   it('does not add the device copy again to a cart that already has lines', async () => {
     localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'A')]));
     localStorage.setItem('login', JSON.stringify({ status: false, name: '' }));
-    const store = await start((s) => s.dispatch({ type: 'addtocart', item: { ...copyLine(3, 'Kept'), key: 3 } as CartItem }));
+    const store = await start((s) =>
+      s.dispatch({ type: 'addtocart', item: { ...copyLine(3, 'Kept'), key: 3 } as CartItem }),
+    );
     expect(store.getState().cartstate.cartItem.map((l) => l.name)).toEqual(['Kept']);
   });
 
   it('skips the restore once when told to, and marks it done', async () => {
     localStorage.setItem('homeload', 'false');
     localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'A')]));
-    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9', pincode: '400001' }));
+    localStorage.setItem(
+      'login',
+      JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9', pincode: '400001' }),
+    );
     const store = await start();
     expect(localStorage.getItem('homeload')).toBe('true');
     expect(store.getState().cartstate.cartItem).toEqual([]);
@@ -103,7 +146,10 @@ describe('the start-up restore', () => {
   });
 
   it('signed in: takes the sign-in from the record, then the wishlist and the cart from the backend', async () => {
-    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9876543210', pincode: '400001' }));
+    localStorage.setItem(
+      'login',
+      JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9876543210', pincode: '400001' }),
+    );
     localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'Stale copy')]));
     calls.getcartdetails.mockResolvedValue({ success: 1, data: { products: [serverLine(21), serverLine(22)] } });
     favs.getfavcontent.mockResolvedValue({
@@ -147,7 +193,9 @@ describe('the version check', () => {
     calls.forceupdateapi.mockResolvedValue({ version: [{ app_version: `${settings.appVersion}.1` }] });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await start();
-    expect(screen.getByRole('alertdialog').textContent).toContain('New app update available. Please update app to continue');
+    expect(screen.getByRole('alertdialog').textContent).toContain(
+      'New app update available. Please update app to continue',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await settle();
     expect(screen.getByRole('alertdialog').textContent).toContain('Update Available');
@@ -166,8 +214,18 @@ describe('the version check', () => {
 
 describe('a product section', () => {
   it('lays out two cards at first and, after a jump to the end of the row, every card there', async () => {
-    const values = Array.from({ length: 10 }, (_, i) => ({ product_id: 100 + i, name: `P${i}`, thumb: '', price: 'Rs.1,000', special: 0, rating: 0 }));
-    calls.gethomedata.mockResolvedValue({ status: 200, data: { ...CONTENT, feature_block: [{ values: [] }, { values }] } });
+    const values = Array.from({ length: 10 }, (_, i) => ({
+      product_id: 100 + i,
+      name: `P${i}`,
+      thumb: '',
+      price: 'Rs.1,000',
+      special: 0,
+      rating: 0,
+    }));
+    calls.gethomedata.mockResolvedValue({
+      status: 200,
+      data: { ...CONTENT, feature_block: [{ values: [] }, { values }] },
+    });
     const { container } = render(
       <Provider store={makeStore()}>
         <Home componentId="Home" />
@@ -190,7 +248,11 @@ describe('a product section', () => {
 
 describe('content from another backend', () => {
   it('draws the page around entries that are not records instead of failing the whole of Home', async () => {
-    const values = [null, { product_id: 7, name: 'Only phone', thumb: '', price: 'Rs.1,000', special: 0, rating: 0 }, 3];
+    const values = [
+      null,
+      { product_id: 7, name: 'Only phone', thumb: '', price: 'Rs.1,000', special: 0, rating: 0 },
+      3,
+    ];
     calls.gethomedata.mockResolvedValue({
       status: 200,
       data: {

@@ -48,7 +48,15 @@ interface HomeContent {
   brands: Array<{ category_id: number | string; name: string; image?: string }>;
 }
 
-const EMPTY_CONTENT: HomeContent = { banners: [], category: [], contest: [], cashback: [], feature_block: [], Deals: [], brands: [] };
+const EMPTY_CONTENT: HomeContent = {
+  banners: [],
+  category: [],
+  contest: [],
+  cashback: [],
+  feature_block: [],
+  Deals: [],
+  brands: [],
+};
 
 /** A home answer is an object; an HTML page a proxy answers with is not one. */
 function isHomeContent(body: unknown): body is HomeContent {
@@ -373,7 +381,11 @@ export default function Home({ componentId }: { componentId: string }) {
             <ul className="lm-home-shortcuts" aria-label="Categories">
               {list(c.category).map((cat) => (
                 <li key={String(cat.category_id)}>
-                  <button type="button" className="lm-home-shortcut" onClick={() => openListing(cat.category_id, cat.name)}>
+                  <button
+                    type="button"
+                    className="lm-home-shortcut"
+                    onClick={() => openListing(cat.category_id, cat.name)}
+                  >
                     <img src={cat.icon} alt="" width={60} height={60} />
                     <span>{cat.name}</span>
                   </button>
@@ -392,7 +404,12 @@ export default function Home({ componentId }: { componentId: string }) {
             tiles={visibleTiles(c.cashback)}
             label="Cashback"
             onOpen={(tile) =>
-              navigatetoscreen('cashback', componentId, { bottomTabs: { visible: false } }, { url: (tile as { url?: string }).url })
+              navigatetoscreen(
+                'cashback',
+                componentId,
+                { bottomTabs: { visible: false } },
+                { url: (tile as { url?: string }).url },
+              )
             }
           />
 
@@ -403,12 +420,23 @@ export default function Home({ componentId }: { componentId: string }) {
               <SectionTitleBar
                 title={t('home.deals')}
                 onSeeAll={() =>
-                  navigatetoscreen('alldeals', componentId, { ...PUSHED, topBar: { title: { text: 'All Deals' } } }, { item: deals })
+                  navigatetoscreen(
+                    'alldeals',
+                    componentId,
+                    { ...PUSHED, topBar: { title: { text: 'All Deals' } } },
+                    { item: deals },
+                  )
                 }
               />
               <div className="lm-cat-tiles">
                 {deals.slice(0, 3).map((d, i) => (
-                  <button type="button" key={i} className="lm-cat-tile" onClick={() => onBanner(d)} aria-label={d.title || `Deal ${i + 1}`}>
+                  <button
+                    type="button"
+                    key={i}
+                    className="lm-cat-tile"
+                    onClick={() => onBanner(d)}
+                    aria-label={d.title || `Deal ${i + 1}`}
+                  >
                     <img src={d.image} alt="" />
                   </button>
                 ))}
@@ -426,7 +454,12 @@ export default function Home({ componentId }: { componentId: string }) {
             <ul className="lm-home-brands" aria-label="Brands">
               {list(c.brands).map((b) => (
                 <li key={`${b.category_id}-${b.name}`}>
-                  <button type="button" className="lm-home-brand" aria-label={b.name} onClick={() => openListing(b.category_id, b.name)}>
+                  <button
+                    type="button"
+                    className="lm-home-brand"
+                    aria-label={b.name}
+                    onClick={() => openListing(b.category_id, b.name)}
+                  >
                     <img src={b.image} alt="" width={50} height={50} />
                   </button>
                 </li>
@@ -455,7 +488,12 @@ function BannerCarousel({
       height={216}
       label={label}
       renderItem={(b, i) => (
-        <button type="button" className="lm-home-banner" aria-label={b.title || `Banner ${i + 1}`} onClick={() => onOpen(b)}>
+        <button
+          type="button"
+          className="lm-home-banner"
+          aria-label={b.title || `Banner ${i + 1}`}
+          onClick={() => onOpen(b)}
+        >
           <img src={b.image} alt="" draggable={false} />
         </button>
       )}
@@ -478,7 +516,13 @@ function PromoBannerList<T extends { image?: string }>({
   return (
     <div className={`lm-cat-tiles${gapTop ? ' lm-cat-tiles-gap' : ''}`} aria-label={label}>
       {tiles.map((tile, i) => (
-        <button type="button" key={i} className="lm-cat-tile" onClick={() => onOpen(tile)} aria-label={`${label} ${i + 1}`}>
+        <button
+          type="button"
+          key={i}
+          className="lm-cat-tile"
+          onClick={() => onOpen(tile)}
+          aria-label={`${label} ${i + 1}`}
+        >
           <img src={tile.image} alt="" />
         </button>
       ))}
@@ -490,7 +534,15 @@ function PromoBannerList<T extends { image?: string }>({
  * A sideways row of product cards. Two cards are laid out at first and at most two more each
  * time the row is scrolled near the last laid-out one; the rest hold their place empty.
  */
-function ProductStrip({ title, products, componentId }: { title: string; products: ProductSummary[]; componentId: string }) {
+function ProductStrip({
+  title,
+  products,
+  componentId,
+}: {
+  title: string;
+  products: ProductSummary[];
+  componentId: string;
+}) {
   const [laidOut, setLaidOut] = useState(2);
   const row = useRef<HTMLDivElement>(null);
   const layOutMore = () => {
@@ -517,7 +569,11 @@ function ProductStrip({ title, products, componentId }: { title: string; product
       <div className="lm-home-strip" ref={row} onScroll={onScroll}>
         {products.map((p, i) =>
           i < laidOut ? (
-            <SummaryCard key={`${p.product_id}-${i}`} product={p} onOpen={() => openProduct(componentId, p.product_id)} />
+            <SummaryCard
+              key={`${p.product_id}-${i}`}
+              product={p}
+              onOpen={() => openProduct(componentId, p.product_id)}
+            />
           ) : (
             <div key={`${p.product_id}-${i}`} className="lm-cat-card lm-cat-card-pending" aria-hidden />
           ),
@@ -526,4 +582,3 @@ function ProductStrip({ title, products, componentId }: { title: string; product
     </section>
   );
 }
-

@@ -6,7 +6,15 @@ import { openBanner } from './parts';
 import type { BannerEntry } from './rules';
 import './catalogue.css';
 
-export default function AllDeals({ componentId, item, title = '' }: { componentId: string; item?: BannerEntry[]; title?: string }) {
+export default function AllDeals({
+  componentId,
+  item,
+  title = '',
+}: {
+  componentId: string;
+  item?: BannerEntry[];
+  title?: string;
+}) {
   const banners = recordsIn<BannerEntry>(item);
   return (
     <div className="lm-cat-page">
@@ -15,7 +23,13 @@ export default function AllDeals({ componentId, item, title = '' }: { componentI
       <div className="lm-cat-page-scroll">
         <div className="lm-cat-tiles">
           {banners.map((b, i) => (
-            <button type="button" key={i} className="lm-cat-tile" aria-label={b.title || `Deal ${i + 1}`} onClick={() => openBanner(componentId, b)}>
+            <button
+              type="button"
+              key={i}
+              className="lm-cat-tile"
+              aria-label={b.title || `Deal ${i + 1}`}
+              onClick={() => openBanner(componentId, b)}
+            >
               <img src={b.image} alt="" />
             </button>
           ))}

@@ -3,7 +3,15 @@ import { WebView } from '../platform/WebView';
 import { CartHeader } from '../shell/CartHeader';
 import './catalogue.css';
 
-export default function Cashback({ componentId, url, title = '' }: { componentId: string; url?: string; title?: string }) {
+export default function Cashback({
+  componentId,
+  url,
+  title = '',
+}: {
+  componentId: string;
+  url?: string;
+  title?: string;
+}) {
   return (
     <div className="lm-cat-page">
       <CartHeader componentId={componentId} title={title} />

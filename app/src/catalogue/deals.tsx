@@ -92,7 +92,11 @@ export default function Deals({ componentId }: { componentId: string }) {
             {banner && <Thumb src={banner.image} height={200} fit="fill" className="lm-deals-banner" />}
             <div className="lm-cat-grid" role="list">
               {shown.map((p, i) => (
-                <DealCard key={`${p.product_id ?? i}-${i}`} deal={p} onOpen={() => openProduct(componentId, p.productid)} />
+                <DealCard
+                  key={`${p.product_id ?? i}-${i}`}
+                  deal={p}
+                  onOpen={() => openProduct(componentId, p.productid)}
+                />
               ))}
             </div>
           </div>

@@ -61,7 +61,9 @@ export default function Filter({ componentId, id }: { componentId: string; id: s
       dispatch(filterAction(group, option, on));
       setGroups((current) =>
         current.map((g, gi) =>
-          gi !== groupIndex ? g : { ...g, options: g.options.map((o, oi) => (oi === optionIndex ? { ...o, selected: on } : o)) },
+          gi !== groupIndex
+            ? g
+            : { ...g, options: g.options.map((o, oi) => (oi === optionIndex ? { ...o, selected: on } : o)) },
         ),
       );
       setBusy(false);

@@ -32,7 +32,10 @@ function pagedBackend(total: number) {
     sent.push(b);
     const from = (b.page - 1) * 20;
     const n = Math.max(0, Math.min(20, total - from));
-    const answer: CallResult = { status: 200, data: { success: 1, data: n === 0 ? [] : { products: products(from + 1, n), count: total } } };
+    const answer: CallResult = {
+      status: 200,
+      data: { success: 1, data: n === 0 ? [] : { products: products(from + 1, n), count: total } },
+    };
     return new Promise<CallResult>((resolve) => waiting.push(() => resolve(answer)));
   });
   return {
@@ -171,7 +174,9 @@ describe('paging', () => {
 
 describe('failures', () => {
   it('a page answer other than 200 shows the "Ok" alert that closes the listing', async () => {
-    post.mockRejectedValueOnce(new CallFailure('Request failed with status 500', { status: 500, data: { error: ['boom'] } }));
+    post.mockRejectedValueOnce(
+      new CallFailure('Request failed with status 500', { status: 500, data: { error: ['boom'] } }),
+    );
     await open();
     expect(screen.getByRole('alertdialog').textContent).toContain('Server error, Please try again later');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -202,7 +207,10 @@ describe('failures', () => {
 
 describe('cards', () => {
   it('shows the offer in green, the price struck through and the truncated discount', async () => {
-    post.mockResolvedValue({ status: 200, data: { data: { products: products(1, 1, { name: 'Buds &amp; Case &amp; Strap' }), count: 1 } } });
+    post.mockResolvedValue({
+      status: 200,
+      data: { data: { products: products(1, 1, { name: 'Buds &amp; Case &amp; Strap' }), count: 1 } },
+    });
     await open();
     const card = cards()[0]!;
     expect(card.querySelector('.lm-listing-name')!.textContent).toBe('Buds & Case & Strap');
@@ -212,7 +220,10 @@ describe('cards', () => {
   });
 
   it('a prebook product only says so, also in compare mode, where its select bar still works', async () => {
-    post.mockResolvedValue({ status: 200, data: { data: { products: products(1, 1, { price: '0.0000', special_price: '' }), count: 1 } } });
+    post.mockResolvedValue({
+      status: 200,
+      data: { data: { products: products(1, 1, { price: '0.0000', special_price: '' }), count: 1 } },
+    });
     const { store } = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Phone 1' }));
     await settle();

@@ -45,7 +45,9 @@ export function getmobilecategory(
   filtername: readonly string[],
   brandname: readonly string[],
 ): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.post(filterlistUrl(), listingBody(categoryId, page, sort, filterdata, filtername, brandname)));
+  return fullResult(
+    ApiClient.post(filterlistUrl(), listingBody(categoryId, page, sort, filterdata, filtername, brandname)),
+  );
 }
 
 async function isOnline(): Promise<boolean> {
@@ -65,7 +67,15 @@ export function listingImage(path: string | undefined): string | undefined {
 
 const TOAST_MS = 1500;
 
-export default function Mobile({ componentId, id, title = '' }: { componentId: string; id: string | number; title?: string }) {
+export default function Mobile({
+  componentId,
+  id,
+  title = '',
+}: {
+  componentId: string;
+  id: string | number;
+  title?: string;
+}) {
   const dispatch = useAppDispatch();
   const screen = useScreen();
   const compareitems = useAppSelector((s) => s.comparestate.compareitems);
@@ -202,7 +212,8 @@ export default function Mobile({ componentId, id, title = '' }: { componentId: s
     setTimeout(async () => {
       const result = await call(1, SORT_OPTIONS[index]!.code);
       if (gen !== generation.current) return;
-      const list = result?.status === 200 ? (result.data as { data?: { products?: unknown } } | null)?.data?.products : undefined;
+      const list =
+        result?.status === 200 ? (result.data as { data?: { products?: unknown } } | null)?.data?.products : undefined;
       showProducts(Array.isArray(list) ? (list as ListingProduct[]) : []);
       setLoaded(true);
     }, 0);
@@ -277,7 +288,12 @@ export default function Mobile({ componentId, id, title = '' }: { componentId: s
         >
           {t('category.compare')}
         </button>
-        <button type="button" aria-expanded={sheetOpen} style={{ color: sheetOpen ? '#FB9206' : '#000' }} onClick={toggleSheet}>
+        <button
+          type="button"
+          aria-expanded={sheetOpen}
+          style={{ color: sheetOpen ? '#FB9206' : '#000' }}
+          onClick={toggleSheet}
+        >
           {t('category.sort')}
         </button>
         <button type="button" style={{ color: '#000' }} onClick={() => void openFilter()}>
@@ -328,7 +344,9 @@ export default function Mobile({ componentId, id, title = '' }: { componentId: s
       )}
 
       <LoadingOverlay overlay={brief} />
-      {sheetOpen && inView && <SortSheet current={sortIndex} onClose={() => setSheetOpen(false)} onChoose={(i) => void chooseSort(i)} />}
+      {sheetOpen && inView && (
+        <SortSheet current={sortIndex} onClose={() => setSheetOpen(false)} onChoose={(i) => void chooseSort(i)} />
+      )}
     </div>
   );
 }
@@ -371,11 +389,7 @@ function ListingCard({
           <span className={offer ? 'lm-cat-price-sell' : 'lm-cat-price-plain'}>
             ₹ {shownPrice(offer ? product.special_price : product.price)}
           </span>
-          {rating ? (
-            <span className="lm-cat-rating lm-listing-rating">
-              {String(product.rating)} ★
-            </span>
-          ) : null}
+          {rating ? <span className="lm-cat-rating lm-listing-rating">{String(product.rating)} ★</span> : null}
         </span>
         {offer && (
           <span className="lm-cat-price-row lm-cat-price-was">
@@ -388,7 +402,15 @@ function ListingCard({
   );
 }
 
-function SortSheet({ current, onClose, onChoose }: { current: number; onClose: () => void; onChoose: (i: number) => void }) {
+function SortSheet({
+  current,
+  onClose,
+  onChoose,
+}: {
+  current: number;
+  onClose: () => void;
+  onChoose: (i: number) => void;
+}) {
   return (
     <Modal visible onRequestClose={onClose}>
       <div className="lm-sortsheet-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>

@@ -10,7 +10,15 @@ import './catalogue.css';
 const FIRST = 2;
 const BATCH = 8;
 
-export default function MoreProducts({ componentId, data, title = '' }: { componentId: string; data?: ProductSummary[]; title?: string }) {
+export default function MoreProducts({
+  componentId,
+  data,
+  title = '',
+}: {
+  componentId: string;
+  data?: ProductSummary[];
+  title?: string;
+}) {
   const products = recordsIn<ProductSummary>(data);
   const [laidOut, setLaidOut] = useState(FIRST);
 

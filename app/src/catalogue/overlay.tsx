@@ -67,7 +67,10 @@ export default function Overlay({ componentId }: { componentId: string }) {
   const open = (e: SearchEntry) => {
     if (isCategoryEntry(e)) {
       dispatch({ type: 'reset' });
-      navigatetoscreen('mobile', componentId, PUSHED_BARE, { id: e.category_id, title: (e.name ?? '').replace(/&amp;/gi, '&') });
+      navigatetoscreen('mobile', componentId, PUSHED_BARE, {
+        id: e.category_id,
+        title: (e.name ?? '').replace(/&amp;/gi, '&'),
+      });
     } else {
       navigatetoscreen('productinfo', componentId, PUSHED_BARE, { id: e.product_id });
     }

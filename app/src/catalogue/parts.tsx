@@ -121,7 +121,13 @@ export function SummaryCard({
   style?: CSSProperties;
 }) {
   return (
-    <button type="button" className="lm-cat-card" style={style} onClick={onOpen} data-product-id={String(product.product_id)}>
+    <button
+      type="button"
+      className="lm-cat-card"
+      style={style}
+      onClick={onOpen}
+      data-product-id={String(product.product_id)}
+    >
       <Thumb src={product.thumb} alt="" height={150} />
       <span className="lm-cat-card-name">{product.name ?? ''}</span>
       <SummaryPrices product={product} />

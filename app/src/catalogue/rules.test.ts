@@ -153,7 +153,11 @@ describe('search matching', () => {
   });
 
   it('does not match an absent id by its missing value, and skips entries without a name', () => {
-    const idx = buildSearchIndex([{ name: 'Cables' }, { item_code: 1 } as SearchEntry, { name: 'Chargers', product_id: null }]);
+    const idx = buildSearchIndex([
+      { name: 'Cables' },
+      { item_code: 1 } as SearchEntry,
+      { name: 'Chargers', product_id: null },
+    ]);
     expect(searchMatches(idx, 'und').length).toBe(0);
     expect(searchMatches(idx, 'null').length).toBe(0);
     expect(searchMatches(idx, 'c').map((e) => e.name)).toEqual(['Cables', 'Chargers']);
@@ -185,7 +189,10 @@ describe('listing', () => {
     const first = mergePage([p9], 1, { data: { products: [p1, p2], count: 45 } });
     expect(first).toEqual({ products: [p1, p2], total: 45 });
     // An entry that is no product is left out rather than drawn.
-    expect(mergePage([p1, p2], 2, { data: { products: [null, p3, 7], count: '45' } })).toEqual({ products: [p1, p2, p3], total: 45 });
+    expect(mergePage([p1, p2], 2, { data: { products: [null, p3, 7], count: '45' } })).toEqual({
+      products: [p1, p2, p3],
+      total: 45,
+    });
     expect(mergePage([p1, p2], 3, { data: [] })).toBeNull();
     expect(() => mergePage([], 1, { data: {} })).toThrow();
     expect(() => mergePage([], 1, '<!DOCTYPE html>')).toThrow();
@@ -239,9 +246,18 @@ describe('filter groups', () => {
 
 describe('Home', () => {
   it.each([
-    [{ direction: 1, link: 'https://x/y', title: 'Offer' }, { screen: 'cashback', props: { url: 'https://x/y', title: 'Offer' } }],
-    [{ direction: 2, id: 55 }, { screen: 'productinfo', props: { id: 55 } }],
-    [{ direction: '3', id: 20 }, { screen: 'mobile', props: { id: 20, title: 'Top Model' } }],
+    [
+      { direction: 1, link: 'https://x/y', title: 'Offer' },
+      { screen: 'cashback', props: { url: 'https://x/y', title: 'Offer' } },
+    ],
+    [
+      { direction: 2, id: 55 },
+      { screen: 'productinfo', props: { id: 55 } },
+    ],
+    [
+      { direction: '3', id: 20 },
+      { screen: 'mobile', props: { id: 20, title: 'Top Model' } },
+    ],
     [{ direction: 4, id: 20 }, null],
     [{}, null],
   ])('banner %j', (banner, expected) => {
@@ -276,13 +292,18 @@ describe('Home', () => {
   });
 
   it('asks for an update on any version difference and restores unless told to skip once', () => {
-    expect([needsUpdate('1.4.0', '1.4.0'), needsUpdate('1.4.0', '1.5.0'), needsUpdate('1.4.0', '1.3.9'), needsUpdate('1', 1)]).toEqual([
+    expect([
+      needsUpdate('1.4.0', '1.4.0'),
+      needsUpdate('1.4.0', '1.5.0'),
+      needsUpdate('1.4.0', '1.3.9'),
+      needsUpdate('1', 1),
+    ]).toEqual([false, true, true, false]);
+    expect([shouldRestore('false'), shouldRestore('true'), shouldRestore(null), shouldRestore('x')]).toEqual([
       false,
       true,
       true,
-      false,
+      true,
     ]);
-    expect([shouldRestore('false'), shouldRestore('true'), shouldRestore(null), shouldRestore('x')]).toEqual([false, true, true, true]);
     expect(visibleTiles([{ status: 1 }, { status: 0 }, { status: '0' }, { status: '1' }])).toHaveLength(2);
     // A tile list that is not a list, or holds no tile, shows nothing instead of stopping Home.
     expect(visibleTiles({ status: 1 } as never)).toEqual([]);
@@ -293,7 +314,23 @@ describe('Home', () => {
 describe('restoring the cart and wishlist', () => {
   it('keys each line of the device copy by its id and keeps the order', () => {
     const copy = JSON.stringify([
-      { id: 7, key: 'abc', name: 'A', price: 'Rs.1,000', url: 'a.svg', by: 'M1', quantity: 2, mode: 'standard', charges: 0, list: [], damage: '', warrenty: '', doption: [], woption: [], stock: 3 },
+      {
+        id: 7,
+        key: 'abc',
+        name: 'A',
+        price: 'Rs.1,000',
+        url: 'a.svg',
+        by: 'M1',
+        quantity: 2,
+        mode: 'standard',
+        charges: 0,
+        list: [],
+        damage: '',
+        warrenty: '',
+        doption: [],
+        woption: [],
+        stock: 3,
+      },
       { id: '9', name: 'B', price: 'Rs.2,000', quantity: 1 },
       { id: 11, name: 'C', price: 'Rs.3,000', quantity: 1 },
     ]);
@@ -310,7 +347,6 @@ describe('restoring the cart and wishlist', () => {
   it.each([[null], [''], ['not json'], ['{"id":1}'], ['[1, null]']])('restores nothing from %j', (text) => {
     expect(cartFromLocalCopy(text)).toEqual([]);
   });
-
 });
 
 describe('deals and compare', () => {
@@ -343,7 +379,12 @@ describe('deals and compare', () => {
       'hidden',
       'attribute',
     ]);
-    expect(compareIds([{ name: 'name', value: ['a', 'b'] }, { name: 'product_id', value: [101, '205'] }])).toEqual(['101', '205']);
+    expect(
+      compareIds([
+        { name: 'name', value: ['a', 'b'] },
+        { name: 'product_id', value: [101, '205'] },
+      ]),
+    ).toEqual(['101', '205']);
     expect(compareIds([])).toBeNull();
   });
 });

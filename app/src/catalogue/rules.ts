@@ -66,7 +66,9 @@ export function decodeAmp(text: string | null | undefined): string {
 
 /** Search rows show "&amp;" in either case as "&" and each word with a capital first letter. */
 export function searchRowName(text: string | null | undefined): string {
-  return (text ?? '').replace(/&amp;/gi, '&').replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
+  return (text ?? '')
+    .replace(/&amp;/gi, '&')
+    .replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
 }
 
 export function decodeQuot(text: string | null | undefined): string {
@@ -246,7 +248,11 @@ export interface ListingProduct {
  * Folds one page answer into the list. Null when `data` is an empty list (past the end, or
  * nothing matches): the list and total stay as they are. Throws when the answer cannot be read.
  */
-export function mergePage<T>(current: readonly T[], page: number, body: unknown): { products: T[]; total: number } | null {
+export function mergePage<T>(
+  current: readonly T[],
+  page: number,
+  body: unknown,
+): { products: T[]; total: number } | null {
   const data = (body as { data?: unknown } | null | undefined)?.data;
   if (Array.isArray(data) && data.length === 0) return null;
   const rec = data as { products?: unknown; count?: unknown } | undefined;
@@ -481,7 +487,9 @@ export function dealChips(data: DealsData | null | undefined): Array<{ key: stri
   const headings = Array.isArray(data?.heading) ? data.heading : [];
   return [
     { key: 'alldeals', label: 'All Deals' },
-    ...headings.filter((h) => h && typeof h.link === 'string').map((h) => ({ key: h.link, label: String(h.name ?? '') })),
+    ...headings
+      .filter((h) => h && typeof h.link === 'string')
+      .map((h) => ({ key: h.link, label: String(h.name ?? '') })),
   ];
 }
 

@@ -87,15 +87,29 @@ export default function SearchCategory({ componentId }: { componentId: string })
           const children = recordsIn<NonNullable<CategoryNode['children']>[number]>(c.children);
           return (
             <li key={`${i}-${c.name}`} className="lm-shopcat-item">
-              <button type="button" className="lm-shopcat-row" aria-expanded={open} onClick={() => setOpenRow(open ? null : i)}>
+              <button
+                type="button"
+                className="lm-shopcat-row"
+                aria-expanded={open}
+                onClick={() => setOpenRow(open ? null : i)}
+              >
                 <img src={c.thumb} alt="" width={50} height={50} />
                 <span className="lm-shopcat-name">{decodeAmp(c.name)}</span>
-                {open ? <FiChevronDown size={22} color={Palette.GRAY} aria-hidden /> : <FiChevronRight size={22} color={Palette.GRAY} aria-hidden />}
+                {open ? (
+                  <FiChevronDown size={22} color={Palette.GRAY} aria-hidden />
+                ) : (
+                  <FiChevronRight size={22} color={Palette.GRAY} aria-hidden />
+                )}
               </button>
               {open && (
                 <div className="lm-shopcat-grid">
                   {children.map((sub, j) => (
-                    <button type="button" key={`${j}-${sub.category_id}`} className="lm-shopcat-sub" onClick={() => void openSubcategory(sub)}>
+                    <button
+                      type="button"
+                      key={`${j}-${sub.category_id}`}
+                      className="lm-shopcat-sub"
+                      onClick={() => void openSubcategory(sub)}
+                    >
                       <img src={sub.image} alt="" width={50} height={50} />
                       <span>{decodeAmp(sub.name)}</span>
                     </button>

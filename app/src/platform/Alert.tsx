@@ -117,7 +117,11 @@ export function resetAlertsForTests(): void {
 }
 
 export function AlertLayer() {
-  const current = useSyncExternalStore(subscribe, () => queue[0] ?? null, () => null);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0] ?? null,
+    () => null,
+  );
   const firstButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -175,7 +179,11 @@ export function AlertLayer() {
 }
 
 export function ToastLayer() {
-  const current = useSyncExternalStore(subscribe, () => toast, () => null);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => toast,
+    () => null,
+  );
   if (!current) return null;
   return (
     <div className="lm-toast" role="status" aria-live="polite" key={current.id}>

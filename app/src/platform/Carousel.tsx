@@ -55,7 +55,12 @@ export function Carousel<T>({
       <div className="lm-carousel-viewport" ref={viewport}>
         <div className="lm-carousel-track">
           {items.map((item, i) => (
-            <div className="lm-carousel-page" key={i} aria-roledescription="slide" aria-label={`${i + 1} of ${items.length}`}>
+            <div
+              className="lm-carousel-page"
+              key={i}
+              aria-roledescription="slide"
+              aria-label={`${i + 1} of ${items.length}`}
+            >
               {renderItem(item, i)}
             </div>
           ))}

@@ -29,11 +29,23 @@ export function CheckBox({
     >
       <span
         className="lm-checkbox-box"
-        style={{ width: size, height: size, background: value ? color : '#fff', borderColor: value ? color : '#9B9B9B' }}
+        style={{
+          width: size,
+          height: size,
+          background: value ? color : '#fff',
+          borderColor: value ? color : '#9B9B9B',
+        }}
       >
         {value && (
           <svg viewBox="0 0 16 16" width={size - 6} height={size - 6} aria-hidden>
-            <path d="M3 8.5l3 3 7-7" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M3 8.5l3 3 7-7"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         )}
       </span>

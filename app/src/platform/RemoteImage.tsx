@@ -40,7 +40,7 @@ export function RemoteImage({
         (typeof placeholder === 'string' ? (
           <img className="lm-image-placeholder" src={placeholder} alt="" aria-hidden style={{ objectFit: 'contain' }} />
         ) : (
-          placeholder ?? <span className="lm-image-blank" aria-hidden />
+          (placeholder ?? <span className="lm-image-blank" aria-hidden />)
         ))}
       {usable && (
         <img

@@ -37,7 +37,14 @@ import { THEME_ORANGE, themeColour } from './theme';
 import './host.css';
 
 export type { ScreenOptions } from './options';
-export type { RootLayout, LayoutComponent, LayoutStack, LayoutBottomTabs, ScreenEvent, TabSelectedEvent } from './hostModel';
+export type {
+  RootLayout,
+  LayoutComponent,
+  LayoutStack,
+  LayoutBottomTabs,
+  ScreenEvent,
+  TabSelectedEvent,
+} from './hostModel';
 
 const model = new NavigationModel();
 
@@ -79,10 +86,8 @@ export const ScreenHost = {
     return {
       registerAppLaunchedListener: (fn: () => void): Subscription => model.launched.add(fn),
       registerComponentDidAppearListener: (fn: (e: ScreenEvent) => void): Subscription => model.appeared.add(fn),
-      registerComponentDidDisappearListener: (fn: (e: ScreenEvent) => void): Subscription =>
-        model.disappeared.add(fn),
-      registerBottomTabSelectedListener: (fn: (e: TabSelectedEvent) => void): Subscription =>
-        model.tabSelected.add(fn),
+      registerComponentDidDisappearListener: (fn: (e: ScreenEvent) => void): Subscription => model.disappeared.add(fn),
+      registerBottomTabSelectedListener: (fn: (e: TabSelectedEvent) => void): Subscription => model.tabSelected.add(fn),
       registerNavigationButtonPressedListener: (
         fn: (e: { componentId: string; buttonId: string }) => void,
       ): Subscription => model.buttonPressed.add(fn),
@@ -193,8 +198,7 @@ function usePortraitLock(orientation: string[] | undefined): void {
     // Locking works only for an installed app or in full screen; elsewhere the manifest
     // and the phone-width column keep the portrait layout.
     const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined;
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     o?.lock?.(wanted === 'portrait' ? 'portrait' : wanted)?.catch(() => {});
   }, [wanted]);
 }
@@ -232,8 +236,7 @@ function StackView({ stack, active }: { stack: StackModel; active: boolean }) {
   return (
     <div className={`lm-stack${active ? '' : ' lm-hidden'}`} data-stack={stack.id} inert={!active}>
       {screens.map((entry, i) => {
-        const visible =
-          entry.phase === 'leaving' || i === topAt || (i === topAt - 1 && top?.phase === 'entering');
+        const visible = entry.phase === 'leaving' || i === topAt || (i === topAt - 1 && top?.phase === 'entering');
         return (
           <ScreenSlot
             key={entry.key}
@@ -418,7 +421,10 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
       <div className={`lm-topbar-title lm-align-${alignment}`}>
         {TitleScreen && titleComponent ? (
           <Suspense fallback={null}>
-            <TitleScreen {...titleComponent.passProps} componentId={titleComponent.id ?? `${entry.componentId}-title`} />
+            <TitleScreen
+              {...titleComponent.passProps}
+              componentId={titleComponent.id ?? `${entry.componentId}-title`}
+            />
           </Suspense>
         ) : (
           <span className="lm-topbar-text" style={{ color: title?.color ?? '#fff', fontSize: title?.fontSize }}>
@@ -456,16 +462,12 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
 function TabBar({ tabs, selected, options }: { tabs: TabModel[]; selected: number; options: ScreenOptions }) {
   const titles = options.bottomTabs?.titleDisplayMode ?? 'alwaysShow';
   return (
-    <nav
-      className="lm-tabbar"
-      role="tablist"
-      style={{ background: options.bottomTabs?.backgroundColor ?? '#fff' }}
-    >
+    <nav className="lm-tabbar" role="tablist" style={{ background: options.bottomTabs?.backgroundColor ?? '#fff' }}>
       {tabs.map(({ tab, stack }, i) => {
         const isSelected = i === selected;
         const Icon = tab.icon;
-        const iconColour = isSelected ? tab.selectedIconColor ?? THEME_ORANGE : tab.iconColor ?? '#9B9B9B';
-        const textColour = isSelected ? tab.selectedTextColor ?? THEME_ORANGE : tab.textColor ?? '#9B9B9B';
+        const iconColour = isSelected ? (tab.selectedIconColor ?? THEME_ORANGE) : (tab.iconColor ?? '#9B9B9B');
+        const textColour = isSelected ? (tab.selectedTextColor ?? THEME_ORANGE) : (tab.textColor ?? '#9B9B9B');
         const showTitle = titles === 'alwaysShow' || (titles === 'showWhenActive' && isSelected);
         return (
           <button

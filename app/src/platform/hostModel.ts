@@ -401,7 +401,10 @@ export class NavigationModel {
       const index = found.loc.index;
       const current = this.root as Extract<RootModel, { kind: 'tabs' }>;
       const tabs = current.tabs.slice();
-      tabs[index] = { ...tabs[index], tab: mergeOptions({ bottomTab: tabs[index].tab }, { bottomTab: options.bottomTab }).bottomTab ?? {} };
+      tabs[index] = {
+        ...tabs[index],
+        tab: mergeOptions({ bottomTab: tabs[index].tab }, { bottomTab: options.bottomTab }).bottomTab ?? {},
+      };
       this.root = { ...current, tabs };
     }
     const { bottomTab: _ignored, ...screenPart } = rest;

@@ -12,7 +12,11 @@ afterEach(cleanup);
 describe('backend HTML and pages never run in the app', () => {
   it('strips scripts and handlers from an HTML fragment', async () => {
     const { container } = render(
-      <HtmlFragment html={'<p>Offer <b>today</b></p><script>window.hacked=1</script><img src="x" onerror="window.hacked=2"><a href="javascript:alert(1)">x</a>'} />,
+      <HtmlFragment
+        html={
+          '<p>Offer <b>today</b></p><script>window.hacked=1</script><img src="x" onerror="window.hacked=2"><a href="javascript:alert(1)">x</a>'
+        }
+      />,
     );
     await waitFor(() => expect(container.querySelector('b')?.textContent).toBe('today'));
     expect(container.querySelector('script')).toBeNull();

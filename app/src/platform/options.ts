@@ -40,7 +40,13 @@ export interface TopBarOptions {
   drawBehind?: boolean;
   animate?: boolean;
   background?: { color?: string };
-  title?: { component?: TopBarComponent; text?: string; color?: string; fontSize?: number; alignment?: 'center' | 'fill' };
+  title?: {
+    component?: TopBarComponent;
+    text?: string;
+    color?: string;
+    fontSize?: number;
+    alignment?: 'center' | 'fill';
+  };
   backButton?: { visible?: boolean; color?: string };
   rightButtons?: TopBarButton[];
 }

@@ -22,12 +22,7 @@ export default function EmiScreen({ componentId, issuer }: { componentId: string
           const rows = open ? emiRows(entry?.LIST_EMI_TENURE) : [];
           return (
             <section key={i} className="pd-emi-issuer">
-              <button
-                type="button"
-                className="pd-emi-line"
-                aria-expanded={open}
-                onClick={() => toggle(i)}
-              >
+              <button type="button" className="pd-emi-line" aria-expanded={open} onClick={() => toggle(i)}>
                 <span className="pd-emi-name">{entry?.ISSUER_NAME}</span>
                 <FaChevronDown
                   color={Palette.GRAY}

@@ -77,16 +77,35 @@ function Gallery({
 
   return (
     <div className="pd-preview">
-      <div className="pd-preview-viewport" ref={viewport} role="region" aria-roledescription="carousel" aria-label="Images">
+      <div
+        className="pd-preview-viewport"
+        ref={viewport}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Images"
+      >
         <div className="pd-preview-track">
           {entries.map((url, i) => (
-            <div key={i} className="pd-preview-page" aria-roledescription="slide" aria-label={`${i + 1} of ${entries.length}`}>
-              {Math.abs(i - current) <= KEPT_AROUND ? <img src={url} alt={`Image ${i + 1}`} className="pd-preview-image" /> : null}
+            <div
+              key={i}
+              className="pd-preview-page"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} of ${entries.length}`}
+            >
+              {Math.abs(i - current) <= KEPT_AROUND ? (
+                <img src={url} alt={`Image ${i + 1}`} className="pd-preview-image" />
+              ) : null}
             </div>
           ))}
         </div>
       </div>
-      <button type="button" id="close" className="pd-preview-close" aria-label="Close" onClick={() => ScreenHost.pop(componentId)}>
+      <button
+        type="button"
+        id="close"
+        className="pd-preview-close"
+        aria-label="Close"
+        onClick={() => ScreenHost.pop(componentId)}
+      >
         <IoClose size={30} color={Palette.GRAY} />
       </button>
       <div className="pd-preview-counter">{`${current + 1}/${entries.length}`}</div>

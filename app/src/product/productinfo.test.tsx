@@ -1,7 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HTML_PAGE, pointSettingsAt, startTestServer, type Answer, type SeenRequest, type TestServer } from '../backend/test-http';
+import {
+  HTML_PAGE,
+  pointSettingsAt,
+  startTestServer,
+  type Answer,
+  type SeenRequest,
+  type TestServer,
+} from '../backend/test-http';
 
 let server: TestServer;
 let ProductInfo: typeof import('./productinfo').default;
@@ -23,7 +30,10 @@ function productRecord(overrides: Record<string, unknown> = {}) {
     special_formated: 'Rs.17,999',
     price_excluding_tax: 'Rs.20,000',
     rating: 4,
-    reviews: { review_total: 1, reviews: [{ rating: '4', author: 'Priya S.', date_added: '01/11/2025', text: 'Good' }] },
+    reviews: {
+      review_total: 1,
+      reviews: [{ rating: '4', author: 'Priya S.', date_added: '01/11/2025', text: 'Good' }],
+    },
     availablity_stock: 'In Stock',
     weburl: 'https://shop.example/nova-x',
     additional_image_color: [
@@ -31,8 +41,17 @@ function productRecord(overrides: Record<string, unknown> = {}) {
       { product_id: 41, image: 'product/41/1.svg' },
     ],
     attribute_groups: [{ name: 'Display', attribute: [{ name: 'Size', text: '6.5 inch' }] }],
-    colorstorage: { rom: [], color: [], current_productcolor: { option_value_id: 1 }, current_product: { productcolor: 1 } },
-    EMI: { ISSUER: [{ ISSUER_NAME: 'Meridian', LIST_EMI_TENURE: [{ TENURE_IN_MONTHS: 12, MONTHLY_INSTALLMENT: '1499.50' }] }] },
+    colorstorage: {
+      rom: [],
+      color: [],
+      current_productcolor: { option_value_id: 1 },
+      current_product: { productcolor: 1 },
+    },
+    EMI: {
+      ISSUER: [
+        { ISSUER_NAME: 'Meridian', LIST_EMI_TENURE: [{ TENURE_IN_MONTHS: 12, MONTHLY_INSTALLMENT: '1499.50' }] },
+      ],
+    },
     offers: [],
     oneassist: { adld: [], ew: [plan('EW1', '1 Year Extended Warranty', 999)], adldplantc: 'Plan terms' },
     exchange: { icon: '/images/icon/exchange.svg' },
@@ -67,7 +86,8 @@ beforeEach(() => {
   productAnswer = () => ({ status: 200, body: { success: 1, error: [], data: productRecord() } });
   server.handle((request: SeenRequest) => {
     if (request.route === 'feed/rest_api/productdata') return productAnswer();
-    if (request.route === 'feed/rest_api/deliverycheck') return { body: { success: 1, data: 'Delivery Not Available' } };
+    if (request.route === 'feed/rest_api/deliverycheck')
+      return { body: { success: 1, data: 'Delivery Not Available' } };
     return { status: 404, body: { success: 0, error: ['Unknown route.'] } };
   });
 });
@@ -146,8 +166,15 @@ describe('productinfo loading', () => {
     open();
     await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     const [title, message, buttons, options] = alert.mock.calls[0];
-    expect([title, message, options]).toEqual(['Info', 'No working internet connection exist, Please try again', { cancelable: false }]);
-    expect(buttons!.map((b) => [b.text, b.style])).toEqual([['Retry', undefined], ['Cancel', 'cancel']]);
+    expect([title, message, options]).toEqual([
+      'Info',
+      'No working internet connection exist, Please try again',
+      { cancelable: false },
+    ]);
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Retry', undefined],
+      ['Cancel', 'cancel'],
+    ]);
     expect(productCalls()).toHaveLength(0);
 
     buttons![1].onPress!();

@@ -79,7 +79,12 @@ function emptyProduct(): ProductRecord {
     thumb: '',
     additional_image_color: [],
     attribute_groups: [],
-    colorstorage: { rom: [], color: [], current_productcolor: { option_value_id: '' }, current_product: { productcolor: '' } },
+    colorstorage: {
+      rom: [],
+      color: [],
+      current_productcolor: { option_value_id: '' },
+      current_product: { productcolor: '' },
+    },
     EMI: {},
     offers: [],
     oneassist: { adld: [], ew: [], adldplantc: '' },
@@ -94,7 +99,10 @@ const TEXT_SCREEN: ScreenOptions = {
   bottomTabs: { visible: false },
   layout: { orientation: ['portrait'] },
 };
-const LOGIN_OPTIONS: ScreenOptions = { topBar: { visible: false, title: { text: 'Login' } }, bottomTabs: { visible: false } };
+const LOGIN_OPTIONS: ScreenOptions = {
+  topBar: { visible: false, title: { text: 'Login' } },
+  bottomTabs: { visible: false },
+};
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -361,7 +369,8 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
       } catch {
         body = undefined;
       }
-      const lines = body && typeof body === 'object' ? (body as { data?: { products?: unknown } }).data?.products : undefined;
+      const lines =
+        body && typeof body === 'object' ? (body as { data?: { products?: unknown } }).data?.products : undefined;
       if (Array.isArray(lines)) {
         dispatch({ type: 'removeallcart' });
         const items = cartItemsFromServer(lines);
@@ -380,7 +389,14 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
     const before = latest.current.cartItem.length;
     setBusy(true);
     await nextTurn();
-    const line = guestCartLine(product, latest.current.currentId, gallery, { mode, charges, list: options }, damage, warranty);
+    const line = guestCartLine(
+      product,
+      latest.current.currentId,
+      gallery,
+      { mode, charges, list: options },
+      damage,
+      warranty,
+    );
     dispatch({ type: 'addtocart', item: line as CartItem });
     ScreenHost.mergeOptions(CART_TAB, { bottomTab: { badge: badge(before + 1) } });
     if (alive.current) setBusy(false);
@@ -526,7 +542,11 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
               aria-pressed={inWishlist}
               onClick={() => void tapHeart()}
             >
-              {inWishlist ? <AiFillHeart size={24} color={Palette.THEME} /> : <AiOutlineHeart size={24} color={Palette.GRAY} />}
+              {inWishlist ? (
+                <AiFillHeart size={24} color={Palette.THEME} />
+              ) : (
+                <AiOutlineHeart size={24} color={Palette.GRAY} />
+              )}
             </button>
           </div>
         </div>
@@ -589,7 +609,10 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
                       type="button"
                       className="pd-chip"
                       aria-pressed={current}
-                      style={{ color: current ? Palette.THEME : Palette.GRAY, borderColor: current ? Palette.THEME : Palette.GRAY }}
+                      style={{
+                        color: current ? Palette.THEME : Palette.GRAY,
+                        borderColor: current ? Palette.THEME : Palette.GRAY,
+                      }}
                       onClick={() => switchTo(v.modelproduct_id)}
                     >
                       {`${v.rom} | ${v.ram}`}
@@ -608,7 +631,12 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
                 const current = String(c.productcolor) === String(currentProductColour);
                 return (
                   <div key={c.image} className="pd-colour">
-                    <button type="button" className="pd-colour-image" aria-label={c.name} onClick={() => switchTo(c.id)}>
+                    <button
+                      type="button"
+                      className="pd-colour-image"
+                      aria-label={c.name}
+                      onClick={() => switchTo(c.id)}
+                    >
                       <img src={c.colorimage} alt="" width={56} height={56} />
                     </button>
                     <span className="pd-colour-name" style={{ color: current ? Palette.THEME : Palette.GRAY }}>
@@ -621,7 +649,13 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
           </section>
         )}
 
-        <DeliverySection pin={pin} options={options} inputRef={pinInput} onPin={setPin} onPress={() => void pressPin()} />
+        <DeliverySection
+          pin={pin}
+          options={options}
+          inputRef={pinInput}
+          onPin={setPin}
+          onPress={() => void pressPin()}
+        />
 
         <KeyFeaturesCard points={points} shown={pointsShown} onShown={setPointsShown} />
 
@@ -709,7 +743,9 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
                 key: 'specification',
                 title: t('productdetails.tab5'),
                 render: () => (
-                  <SpecificationTable groups={Array.isArray(product.attribute_groups) ? product.attribute_groups : []} />
+                  <SpecificationTable
+                    groups={Array.isArray(product.attribute_groups) ? product.attribute_groups : []}
+                  />
                 ),
               },
             ]}
@@ -725,13 +761,7 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
         {reviews.length > 1 && <ReviewPreview reviews={reviews} onReadAll={openAllReviews} />}
       </div>
 
-      <BottomBar
-        outOfStock={outOfStock}
-        ready={ready}
-        inCart={inCart}
-        onLeft={pressLeft}
-        onBuy={() => void buyNow()}
-      />
+      <BottomBar outOfStock={outOfStock} ready={ready} inCart={inCart} onLeft={pressLeft} onBuy={() => void buyNow()} />
       <LoadingOverlay overlay={busy} />
       {warrantySheet ? (
         <PlanSheet

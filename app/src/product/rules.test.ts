@@ -91,9 +91,9 @@ describe('star counts', () => {
     expect(starCounts(reviews)).toEqual([1, 0, 1, 2, 2]);
   });
   it('ignores ratings outside one to five and unreadable lists', () => {
-    expect(starCounts([{ rating: 0 }, { rating: 7 }, { rating: '' }, { rating: null }, null, { rating: '2.5' }])).toEqual([
-      0, 0, 0, 0, 0,
-    ]);
+    expect(
+      starCounts([{ rating: 0 }, { rating: 7 }, { rating: '' }, { rating: null }, null, { rating: '2.5' }]),
+    ).toEqual([0, 0, 0, 0, 0]);
     expect(starCounts(undefined)).toEqual([0, 0, 0, 0, 0]);
     expect(starCounts('none')).toEqual([0, 0, 0, 0, 0]);
   });
@@ -103,8 +103,22 @@ describe('storage section', () => {
   it.each([
     ['no variants', [], false],
     ['no list at all', undefined, false],
-    ['every variant unnamed', [{ rom: '', ram: '' }, { rom: '', ram: '' }], false],
-    ['one variant with a size', [{ rom: '', ram: '' }, { rom: '128 GB', ram: '' }], true],
+    [
+      'every variant unnamed',
+      [
+        { rom: '', ram: '' },
+        { rom: '', ram: '' },
+      ],
+      false,
+    ],
+    [
+      'one variant with a size',
+      [
+        { rom: '', ram: '' },
+        { rom: '128 GB', ram: '' },
+      ],
+      true,
+    ],
     ['only RAM named', [{ rom: '', ram: '8 GB' }], true],
     ['all named', [{ rom: '64 GB', ram: '4 GB' }], true],
   ])('%s → %s', (_name, rom, shown) => {
@@ -129,7 +143,13 @@ describe('gallery', () => {
 describe('key points and their card', () => {
   it('takes the first attribute of each group, skipping groups without any', () => {
     const groups = [
-      { name: 'Display', attribute: [{ name: 'Size', text: '6.5' }, { name: 'Type', text: 'AMOLED' }] },
+      {
+        name: 'Display',
+        attribute: [
+          { name: 'Size', text: '6.5' },
+          { name: 'Type', text: 'AMOLED' },
+        ],
+      },
       { name: 'Empty', attribute: [] },
       { name: 'Camera', attribute: [{ name: 'Rear', text: '50 MP &amp; 8 MP' }] },
     ];
@@ -192,12 +212,24 @@ describe('review form', () => {
     expect(reviewFormError(rating, title, text)).toBe(error);
   });
   it.each([
-    ['a refusal', { status: 200, body: { success: 0, error: ['Rating is required'] } }, { kind: 'refused', message: 'Rating is required' }],
-    ['a refusal with false', { status: 400, body: { success: false, error: ['Sign in first'] } }, { kind: 'refused', message: 'Sign in first' }],
+    [
+      'a refusal',
+      { status: 200, body: { success: 0, error: ['Rating is required'] } },
+      { kind: 'refused', message: 'Rating is required' },
+    ],
+    [
+      'a refusal with false',
+      { status: 400, body: { success: false, error: ['Sign in first'] } },
+      { kind: 'refused', message: 'Sign in first' },
+    ],
     ['success 1', { status: 200, body: { success: 1 } }, { kind: 'posted' }],
     ['no success field', { status: 200, body: {} }, { kind: 'posted' }],
     ['an error page', { status: 500, body: '<html>busy</html>' }, { kind: 'refused', message: 'fallback' }],
-    ['a bare 403', { status: 403, body: { error: ['Your login session expired.'] } }, { kind: 'refused', message: 'Your login session expired.' }],
+    [
+      'a bare 403',
+      { status: 403, body: { error: ['Your login session expired.'] } },
+      { kind: 'refused', message: 'Your login session expired.' },
+    ],
     ['no answer', undefined, { kind: 'none' }],
   ] as const)('%s', (_name, answer, outcome) => {
     expect(reviewOutcome(answer, 'fallback')).toEqual(outcome);
@@ -257,7 +289,14 @@ describe('cart and wishlist lines', () => {
   };
   const delivery = { mode: 'REGULAR', charges: '0', list: [] };
   it('builds the guest line from the page: offer price, first image, plans only where offered', () => {
-    const line = guestCartLine(product, 40, ['/img/a.svg', '/img/b.svg'], delivery, DAMAGE_PLACEHOLDER, WARRANTY_PLACEHOLDER);
+    const line = guestCartLine(
+      product,
+      40,
+      ['/img/a.svg', '/img/b.svg'],
+      delivery,
+      DAMAGE_PLACEHOLDER,
+      WARRANTY_PLACEHOLDER,
+    );
     expect(line).toMatchObject({
       key: '40',
       id: 40,
@@ -271,7 +310,14 @@ describe('cart and wishlist lines', () => {
       woption: product.oneassist.ew,
     });
     expect(line).not.toHaveProperty('stock');
-    const plain = guestCartLine({ ...product, special: 0, oneassist: undefined as never }, '41', [], delivery, DAMAGE_PLACEHOLDER, WARRANTY_PLACEHOLDER);
+    const plain = guestCartLine(
+      { ...product, special: 0, oneassist: undefined as never },
+      '41',
+      [],
+      delivery,
+      DAMAGE_PLACEHOLDER,
+      WARRANTY_PLACEHOLDER,
+    );
     expect(plain).toMatchObject({ price: 'Rs.19,999', url: '', damage: '', warrenty: '', doption: [], woption: [] });
   });
 });

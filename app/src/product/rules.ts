@@ -143,7 +143,9 @@ export function keyPoints(groups: unknown): AttributeLike[] {
 
 /** Attribute texts arrive with "&amp;" for "&". */
 export function decodeAmp(text: unknown): string {
-  return String(text ?? '').split('&amp;').join('&');
+  return String(text ?? '')
+    .split('&amp;')
+    .join('&');
 }
 
 export const KEY_POINTS_FOLDED = 3;
@@ -338,4 +340,3 @@ export interface ServerCartLineLike {
   warrenty: unknown;
   oneassist?: { adld?: unknown; ew?: unknown } | null;
 }
-

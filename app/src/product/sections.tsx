@@ -79,8 +79,18 @@ export function RatingsSummary({
             <div key={stars} className="pd-ratings-row" data-stars={stars}>
               <span className="pd-ratings-digit">{stars}</span>
               <span aria-hidden>★</span>
-              <span className="pd-ratings-bar" role="meter" aria-label={`${stars} star`} aria-valuenow={count} aria-valuemin={0} aria-valuemax={1000}>
-                <span className="pd-ratings-fill" style={{ width: `${fill * 100}%`, background: barColour(stars, count) }} />
+              <span
+                className="pd-ratings-bar"
+                role="meter"
+                aria-label={`${stars} star`}
+                aria-valuenow={count}
+                aria-valuemin={0}
+                aria-valuemax={1000}
+              >
+                <span
+                  className="pd-ratings-fill"
+                  style={{ width: `${fill * 100}%`, background: barColour(stars, count) }}
+                />
               </span>
               <span className="pd-ratings-count">{count}</span>
             </div>

@@ -6,7 +6,10 @@ import { pointSettingsAt, startTestServer, type TestServer } from '../backend/te
 let server: TestServer;
 let WriteReview: typeof import('./writereview').default;
 let storeModule: typeof import('../shell/store');
-let platform: { Alert: typeof import('../platform/Alert').Alert; ScreenHost: typeof import('../platform/ScreenHost').ScreenHost };
+let platform: {
+  Alert: typeof import('../platform/Alert').Alert;
+  ScreenHost: typeof import('../platform/ScreenHost').ScreenHost;
+};
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -114,8 +117,18 @@ describe('writereview', () => {
   });
 
   it.each([
-    ['a refusal', 200, { success: 0, error: ['Warning: Review Text must be between 25 and 1000 characters!'] }, 'Warning: Review Text must be between 25 and 1000 characters!'],
-    ['a refusal with an error status', 400, { success: 0, error: ['Please sign in to write a review'] }, 'Please sign in to write a review'],
+    [
+      'a refusal',
+      200,
+      { success: 0, error: ['Warning: Review Text must be between 25 and 1000 characters!'] },
+      'Warning: Review Text must be between 25 and 1000 characters!',
+    ],
+    [
+      'a refusal with an error status',
+      400,
+      { success: 0, error: ['Please sign in to write a review'] },
+      'Please sign in to write a review',
+    ],
     ['an error page', 500, '<html>busy</html>', 'Server error, Please try again later'],
   ])('shows the backend’s reason on %s and keeps what was typed', async (_name, status, body, shown) => {
     const alert = vi.spyOn(platform.Alert, 'alert');

@@ -24,7 +24,11 @@ export interface ReviewBody {
  * Posts a review. The three fields travel both as the JSON body and as query keys; the
  * answer (also an error answer) comes back with its status, and nothing without an answer.
  */
-export function addreview(productId: string | number, token: string | null, review: ReviewBody): Promise<CallResult | undefined> {
+export function addreview(
+  productId: string | number,
+  token: string | null,
+  review: ReviewBody,
+): Promise<CallResult | undefined> {
   return fullResult(
     ApiClient.post(withValue(EndpointTable.addreviewapi, productId), review, {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

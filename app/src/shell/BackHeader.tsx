@@ -4,16 +4,19 @@ import { Palette } from './Palette';
 import './furniture.css';
 
 /** A white header: the back arrow that closes the screen, then the title in large type. */
-export function BackHeader({ enableback, componentId, title }: { enableback: boolean; componentId: string; title?: string }) {
+export function BackHeader({
+  enableback,
+  componentId,
+  title,
+}: {
+  enableback: boolean;
+  componentId: string;
+  title?: string;
+}) {
   return (
     <div className="lm-backheader">
       {enableback ? (
-        <button
-          type="button"
-          className="lm-header-back"
-          aria-label="Back"
-          onClick={() => ScreenHost.pop(componentId)}
-        >
+        <button type="button" className="lm-header-back" aria-label="Back" onClick={() => ScreenHost.pop(componentId)}>
           <FaAngleLeft size={30} color={Palette.THEME} />
         </button>
       ) : (

@@ -19,7 +19,11 @@ function Opener() {
   return <p>opener</p>;
 }
 function CartScreen(props: Record<string, unknown>) {
-  return <p>cart showbar={String(props.showbar)} enableback={String(props.enableback)}</p>;
+  return (
+    <p>
+      cart showbar={String(props.showbar)} enableback={String(props.enableback)}
+    </p>
+  );
 }
 
 beforeAll(() => {
@@ -31,7 +35,9 @@ beforeAll(() => {
 beforeEach(async () => {
   store = makeStore();
   render(<HostView />);
-  await act(async () => ScreenHost.setRoot({ root: { stack: { children: [{ component: { id: 'opener', name: 'Opener' } }] } } }));
+  await act(async () =>
+    ScreenHost.setRoot({ root: { stack: { children: [{ component: { id: 'opener', name: 'Opener' } }] } } }),
+  );
 });
 afterEach(cleanup);
 
@@ -70,7 +76,22 @@ describe('CartHeader', () => {
       for (const id of [1, 2]) {
         store.dispatch({
           type: 'addtocart',
-          item: { id, key: id, name: 'x', price: 'Rs.1', url: '', by: '', quantity: 3, mode: '', charges: 0, list: [], damage: '', warrenty: '', doption: [], woption: [] },
+          item: {
+            id,
+            key: id,
+            name: 'x',
+            price: 'Rs.1',
+            url: '',
+            by: '',
+            quantity: 3,
+            mode: '',
+            charges: 0,
+            list: [],
+            damage: '',
+            warrenty: '',
+            doption: [],
+            woption: [],
+          },
         });
       }
     });

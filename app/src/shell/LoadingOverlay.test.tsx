@@ -24,7 +24,9 @@ afterEach(cleanup);
 
 it('covers the app while on, and the back button cannot close it or the screen', async () => {
   render(<HostView />);
-  await act(async () => ScreenHost.setRoot({ root: { stack: { children: [{ component: { id: 's', name: 'Start' } }] } } }));
+  await act(async () =>
+    ScreenHost.setRoot({ root: { stack: { children: [{ component: { id: 's', name: 'Start' } }] } } }),
+  );
   await act(async () => {
     await ScreenHost.push('s', { name: 'Busy' });
   });

@@ -10,7 +10,14 @@ export function Logo({ height = 45, title = 'Lumendra' }: { height?: number; tit
       xmlns="http://www.w3.org/2000/svg"
     >
       <rect x="2" y="8" width="32" height="32" rx="9" fill="#fff" />
-      <path d="M12 15v18h13" fill="none" stroke="#FB9206" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 15v18h13"
+        fill="none"
+        stroke="#FB9206"
+        strokeWidth="5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <circle cx="26" cy="17" r="3" fill="#FB9206" />
       <text
         x="42"

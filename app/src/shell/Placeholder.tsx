@@ -4,7 +4,15 @@ import { BackHeader } from './BackHeader';
 import { ConnectionBar } from './ConnectionBar';
 import './furniture.css';
 
-export function Placeholder({ name, componentId, ownHeader }: { name: string; componentId: string; ownHeader: boolean }) {
+export function Placeholder({
+  name,
+  componentId,
+  ownHeader,
+}: {
+  name: string;
+  componentId: string;
+  ownHeader: boolean;
+}) {
   const screen = useScreen();
   return (
     <div className="lm-placeholder" data-placeholder={name}>

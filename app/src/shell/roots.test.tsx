@@ -11,7 +11,11 @@ beforeAll(() => registerScreens());
 afterEach(cleanup);
 
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'));
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.getAttribute('aria-label');
+const selectedTab = () =>
+  screen
+    .getAllByRole('tab')
+    .find((t) => t.getAttribute('aria-selected') === 'true')
+    ?.getAttribute('aria-label');
 
 describe('roots', () => {
   it('starts with the initialize screen, which shows the five tabs at once and starts the token bootstrap', async () => {

@@ -104,7 +104,12 @@ async function showTabs(selected: number): Promise<void> {
       bottomTabs: {
         id: BOTTOM_TABS_LAYOUT,
         options: {
-          bottomTabs: { backgroundColor: '#fff', titleDisplayMode: 'alwaysShow', visible: true, currentTabIndex: selected },
+          bottomTabs: {
+            backgroundColor: '#fff',
+            titleDisplayMode: 'alwaysShow',
+            visible: true,
+            currentTabIndex: selected,
+          },
         },
         children: [
           tabStack(HOME_SCREEN, HOME_TAB, 'Home', icons.HomeIcon),

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { loginActionOf, makeStore, parseLoginRecord, sameId, type AppAction, type CartItem, type FavItem, type RootState } from './store';
+import {
+  loginActionOf,
+  makeStore,
+  parseLoginRecord,
+  sameId,
+  type AppAction,
+  type CartItem,
+  type FavItem,
+  type RootState,
+} from './store';
 
 function line(id: number | string, extra: Partial<CartItem> = {}): CartItem {
   return {
@@ -137,7 +146,11 @@ describe('cartstate', () => {
         { type: 'loading' },
         { type: 'updatequantity', item: { key: 'a', id: 5, quantity: 3 } },
       ],
-      lines: [{ key: 'a', quantity: 3 }, { key: 'b', quantity: 3 }, { id: 6, quantity: 1 }],
+      lines: [
+        { key: 'a', quantity: 3 },
+        { key: 'b', quantity: 3 },
+        { id: 6, quantity: 1 },
+      ],
       showLoading: false,
     },
     {
@@ -162,7 +175,10 @@ describe('cartstate', () => {
       name: 'updateacdl sets the damage plan',
       actions: [
         { type: 'addtocart', item: line(5) },
-        { type: 'updateacdl', item: { key: 'k5', id: '5', damage: { planCode: 'AD1', planName: 'Damage', price: 49 } } },
+        {
+          type: 'updateacdl',
+          item: { key: 'k5', id: '5', damage: { planCode: 'AD1', planName: 'Damage', price: 49 } },
+        },
       ],
       lines: [{ damage: { planCode: 'AD1', planName: 'Damage', price: 49 }, warrenty: '' }],
     },
@@ -170,7 +186,10 @@ describe('cartstate', () => {
       name: 'updateew sets the warranty plan',
       actions: [
         { type: 'addtocart', item: line(5) },
-        { type: 'updateew', item: { key: 'k5', id: 5, warrenty: { planCode: '', planName: 'Extended Warranty', price: 0 } } },
+        {
+          type: 'updateew',
+          item: { key: 'k5', id: 5, warrenty: { planCode: '', planName: 'Extended Warranty', price: 0 } },
+        },
       ],
       lines: [{ damage: '', warrenty: { planCode: '', planName: 'Extended Warranty', price: 0 } }],
     },
@@ -210,16 +229,29 @@ describe('cartstate', () => {
     expect(run([{ type: 'loading' }]).after.cartstate.showLoading).toBe(true);
     expect(run([{ type: 'loading' }, { type: 'hideloading' }]).after.cartstate.showLoading).toBe(false);
     expect(run([{ type: 'denyproductreload' }]).after.cartstate.productreload).toBe(false);
-    expect(run([{ type: 'denyproductreload' }, { type: 'allowproductreload' }]).after.cartstate.productreload).toBe(true);
+    expect(run([{ type: 'denyproductreload' }, { type: 'allowproductreload' }]).after.cartstate.productreload).toBe(
+      true,
+    );
   });
 });
 
 describe('favouritestate', () => {
   it.each<{ name: string; actions: AppAction[]; ids: Array<number | string> }>([
-    { name: 'add appends without checking', actions: [{ type: 'add', item: fav(1) }, { type: 'add', item: fav(1) }], ids: [1, 1] },
+    {
+      name: 'add appends without checking',
+      actions: [
+        { type: 'add', item: fav(1) },
+        { type: 'add', item: fav(1) },
+      ],
+      ids: [1, 1],
+    },
     {
       name: 'remove drops every entry of the id, by value',
-      actions: [{ type: 'add', item: fav(1) }, { type: 'add', item: fav('2') }, { type: 'remove', item: { id: 2 } }],
+      actions: [
+        { type: 'add', item: fav(1) },
+        { type: 'add', item: fav('2') },
+        { type: 'remove', item: { id: 2 } },
+      ],
       ids: [1],
     },
     { name: 'removeallfav empties', actions: [{ type: 'add', item: fav(1) }, { type: 'removeallfav' }], ids: [] },
@@ -286,7 +318,10 @@ describe('comparestate', () => {
 
 describe('slices ignore the types of other slices', () => {
   it('a cart action leaves the other slices as they were', () => {
-    const { before, after } = run([{ type: 'add', item: fav(1) }, { type: 'addtocart', item: line(1) }]);
+    const { before, after } = run([
+      { type: 'add', item: fav(1) },
+      { type: 'addtocart', item: line(1) },
+    ]);
     expect(after.favouritestate).toBe(before.favouritestate);
     expect(after.loginstate).toBe(before.loginstate);
     expect(after.comparestate).toBe(before.comparestate);
@@ -297,12 +332,28 @@ describe('the stored sign-in record', () => {
   it('reads a sign-in record only when it is one', () => {
     expect(parseLoginRecord('{"status":true,"name":"Asha"}')).toEqual({ status: true, name: 'Asha' });
     expect(parseLoginRecord('{"status":false,"name":""}')).toEqual({ status: false, name: '' });
-    expect([null, '', 'x', 'undefined', '[]', 'null', '{"name":"A"}'].map(parseLoginRecord)).toEqual([null, null, null, null, null, null, null]);
+    expect([null, '', 'x', 'undefined', '[]', 'null', '{"name":"A"}'].map(parseLoginRecord)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('copies a record into the store with its name as the username', () => {
     const store = makeStore();
-    store.dispatch(loginActionOf({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '7', pincode: '560001' }));
-    expect(store.getState().loginstate).toEqual({ status: true, username: 'Asha', telephone: '9876543210', customer_id: '7', pincode: '560001' });
+    store.dispatch(
+      loginActionOf({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '7', pincode: '560001' }),
+    );
+    expect(store.getState().loginstate).toEqual({
+      status: true,
+      username: 'Asha',
+      telephone: '9876543210',
+      customer_id: '7',
+      pincode: '560001',
+    });
   });
 });

@@ -31,7 +31,12 @@ describe('t', () => {
   });
 
   it('holds texts for the keys screens use beyond the original list', () => {
-    for (const key of ['servicecenter.empty_valid', 'showroom.empty_valid', 'feedback.validBranch', 'feedback.validModel']) {
+    for (const key of [
+      'servicecenter.empty_valid',
+      'showroom.empty_valid',
+      'feedback.validBranch',
+      'feedback.validModel',
+    ]) {
       expect(t(key)).not.toBe(key);
       expect(t(key).length).toBeGreaterThan(0);
     }

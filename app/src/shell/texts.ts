@@ -220,8 +220,7 @@ const en = {
     tandc: 'T&C*',
   },
   thankyou: {
-    thankyou:
-      'You will receive an order confirmation email shortly with expectation delivery dates and other details.',
+    thankyou: 'You will receive an order confirmation email shortly with expectation delivery dates and other details.',
     your_order_details: 'Your Order details:',
     address: 'Address',
     view_orders: 'View Orders',

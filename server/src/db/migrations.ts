@@ -254,8 +254,18 @@ const initial: Migration = {
       .addCheckConstraint('cart_lines_one_owner', sql`(session_id IS NULL) <> (customer_id IS NULL)`)
       .execute();
     // One line per product and owner (NULL owners do not collide in a unique index).
-    await db.schema.createIndex('cart_lines_session_product').unique().on('cart_lines').columns(['session_id', 'product_id']).execute();
-    await db.schema.createIndex('cart_lines_customer_product').unique().on('cart_lines').columns(['customer_id', 'product_id']).execute();
+    await db.schema
+      .createIndex('cart_lines_session_product')
+      .unique()
+      .on('cart_lines')
+      .columns(['session_id', 'product_id'])
+      .execute();
+    await db.schema
+      .createIndex('cart_lines_customer_product')
+      .unique()
+      .on('cart_lines')
+      .columns(['customer_id', 'product_id'])
+      .execute();
 
     await db.schema
       .createTable('wishlist')

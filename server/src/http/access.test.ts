@@ -20,7 +20,10 @@ describe('token grant', () => {
       method: 'POST',
       url: grantUrl,
       // The app sends a JSON content type with no body at all.
-      headers: { authorization: basicAuth(server.config.clientId, server.config.clientSecret), 'content-type': 'application/json' },
+      headers: {
+        authorization: basicAuth(server.config.clientId, server.config.clientSecret),
+        'content-type': 'application/json',
+      },
     });
     expect(res.statusCode).toBe(200);
     const token = res.json().data.access_token as string;
@@ -44,7 +47,11 @@ describe('token grant', () => {
     ['credentials without a colon', `Basic ${Buffer.from('lumendra-app').toString('base64')}`],
     ['garbage', 'Basic %%%'],
   ])('refuses %s with 401 and a JSON message', async (_case, authorization) => {
-    const res = await server.app.inject({ method: 'POST', url: grantUrl, headers: authorization ? { authorization } : {} });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: grantUrl,
+      headers: authorization ? { authorization } : {},
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ success: 0, error: ['Client authentication failed.'] });
   });
@@ -76,7 +83,11 @@ describe('sessions', () => {
 
   it('answers 401 on token routes for a missing, unknown or expired token', async () => {
     const expired = await grantToken(server);
-    await server.app.db.updateTable('sessions').set({ expires_at: Date.now() - 1000 }).where('token_hash', '=', hashToken(expired)).execute();
+    await server.app.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1000 })
+      .where('token_hash', '=', hashToken(expired))
+      .execute();
     for (const headers of [{}, bearer('null'), bearer('made-up-token'), bearer(expired)]) {
       const res = await server.app.inject({ url: version, headers });
       expect(res.statusCode).toBe(401);
@@ -100,7 +111,11 @@ describe('sessions', () => {
 
   it('answers 403 on customer routes and the cart once the sign-in has expired; grant, version and catalogue still work', async () => {
     const { token, sessionId } = await signedInToken(server);
-    await server.app.db.updateTable('sessions').set({ customer_expires_at: Date.now() - 1 }).where('session_id', '=', sessionId).execute();
+    await server.app.db
+      .updateTable('sessions')
+      .set({ customer_expires_at: Date.now() - 1 })
+      .where('session_id', '=', sessionId)
+      .execute();
 
     for (const url of [wishlist, cart]) {
       const res = await server.app.inject({ url, headers: bearer(token) });
@@ -109,7 +124,10 @@ describe('sessions', () => {
     }
     expect((await server.app.inject({ url: version, headers: bearer(token) })).statusCode).toBe(200);
     expect((await server.app.inject({ url: home, headers: bearer(token) })).statusCode).toBe(200);
-    expect((await server.app.inject({ url: api('feed/rest_api/productdata', '&id=101'), headers: bearer(token) })).statusCode).toBe(200);
+    expect(
+      (await server.app.inject({ url: api('feed/rest_api/productdata', '&id=101'), headers: bearer(token) }))
+        .statusCode,
+    ).toBe(200);
     expect(await grantToken(server)).toBeTruthy();
   });
 
@@ -122,42 +140,87 @@ describe('sessions', () => {
       .where('session_id', '=', sessionId)
       .execute();
     expect((await server.app.inject({ url: wishlist, headers: bearer(token) })).statusCode).toBe(200);
-    const row = await server.app.db.selectFrom('sessions').selectAll().where('session_id', '=', sessionId).executeTakeFirstOrThrow();
+    const row = await server.app.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('session_id', '=', sessionId)
+      .executeTakeFirstOrThrow();
     expect(row.expires_at).toBeGreaterThan(Date.now() + server.config.tokenLifetimeMs - 60_000);
     expect(row.customer_expires_at).toBeGreaterThan(Date.now() + server.config.customerSessionMs - 60_000);
   });
 
   it('moves the guest cart into the customer cart on sign-in, adding to a line both hold', async () => {
-    const customerId = await createCustomer(server.app.db, { firstname: 'Merge', telephone: '9000000001', password: 'secret12' });
+    const customerId = await createCustomer(server.app.db, {
+      firstname: 'Merge',
+      telephone: '9000000001',
+      password: 'secret12',
+    });
     // The customer already holds one cable from an earlier session.
     const earlier = await signedInToken(server, customerId);
-    await server.app.inject({ method: 'POST', url: cart, headers: bearer(earlier.token), payload: { option: [], product_id: 271, quantity: 1, mode: 'REGULAR', charges: '0' } });
+    await server.app.inject({
+      method: 'POST',
+      url: cart,
+      headers: bearer(earlier.token),
+      payload: { option: [], product_id: 271, quantity: 1, mode: 'REGULAR', charges: '0' },
+    });
 
     const guest = await grantToken(server);
-    await server.app.inject({ method: 'POST', url: cart, headers: bearer(guest), payload: { option: [], product_id: 271, quantity: 2, mode: 'REGULAR' } });
-    await server.app.inject({ method: 'POST', url: cart, headers: bearer(guest), payload: { option: [], product_id: 272, quantity: 1, mode: 'REGULAR' } });
+    await server.app.inject({
+      method: 'POST',
+      url: cart,
+      headers: bearer(guest),
+      payload: { option: [], product_id: 271, quantity: 2, mode: 'REGULAR' },
+    });
+    await server.app.inject({
+      method: 'POST',
+      url: cart,
+      headers: bearer(guest),
+      payload: { option: [], product_id: 272, quantity: 1, mode: 'REGULAR' },
+    });
 
     const session = await findSession(server.app.db, guest, server.config);
     await bindCustomer(server.app.db, session!.sessionId, customerId, server.config);
 
-    const lines = (await server.app.inject({ url: cart, headers: bearer(guest) })).json().data.products as { product_id: number; quantity: number }[];
-    expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[271, 3], [272, 1]]);
-    const left = await server.app.db.selectFrom('cart_lines').select('cart_id').where('session_id', '=', session!.sessionId).execute();
+    const lines = (await server.app.inject({ url: cart, headers: bearer(guest) })).json().data.products as {
+      product_id: number;
+      quantity: number;
+    }[];
+    expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([
+      [271, 3],
+      [272, 1],
+    ]);
+    const left = await server.app.db
+      .selectFrom('cart_lines')
+      .select('cart_id')
+      .where('session_id', '=', session!.sessionId)
+      .execute();
     expect(left).toEqual([]);
   });
 
   it('keeps a merged line within the most one line holds, however large the stock', async () => {
     await server.app.db.updateTable('products').set({ quantity: 500 }).where('product_id', '=', 273).execute();
-    const customerId = await createCustomer(server.app.db, { firstname: 'Bulk', telephone: '9000000002', password: 'secret12' });
+    const customerId = await createCustomer(server.app.db, {
+      firstname: 'Bulk',
+      telephone: '9000000002',
+      password: 'secret12',
+    });
     const earlier = await signedInToken(server, customerId);
     const guest = await grantToken(server);
     for (const token of [earlier.token, guest]) {
-      const res = await server.app.inject({ method: 'POST', url: cart, headers: bearer(token), payload: { option: [], product_id: 273, quantity: 90, mode: 'REGULAR' } });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: cart,
+        headers: bearer(token),
+        payload: { option: [], product_id: 273, quantity: 90, mode: 'REGULAR' },
+      });
       expect(res.statusCode, res.body).toBe(200);
     }
     const session = await findSession(server.app.db, guest, server.config);
     await bindCustomer(server.app.db, session!.sessionId, customerId, server.config);
-    const lines = (await server.app.inject({ url: cart, headers: bearer(guest) })).json().data.products as { product_id: number; quantity: number }[];
+    const lines = (await server.app.inject({ url: cart, headers: bearer(guest) })).json().data.products as {
+      product_id: number;
+      quantity: number;
+    }[];
     expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[273, 100]]);
   });
 });

@@ -20,7 +20,8 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
-export const unauthorized = (message = 'Your access token is missing or no longer valid.') => new HttpError(401, message);
+export const unauthorized = (message = 'Your access token is missing or no longer valid.') =>
+  new HttpError(401, message);
 export const forbidden = (message = 'Your login session expired. Please login again.') => new HttpError(403, message);
 
 export function errorBody(message: string): ErrorAnswer {

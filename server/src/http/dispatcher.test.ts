@@ -9,18 +9,28 @@ let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer({}, {
-    routes: [
-      defineRoute({ route: 'test/broken', method: 'GET', auth: 'none', handler() { throw new Error('secret detail /etc/passwd'); } }),
-      defineRoute({
-        route: 'test/limited',
-        method: 'POST',
-        auth: 'none',
-        rateLimit: { max: 2, timeWindow: 60_000, message: 'Too many OTP requests. Please try again in a minute.' },
-        handler: () => ({ success: 1, error: [] }),
-      }),
-    ],
-  });
+  server = await startServer(
+    {},
+    {
+      routes: [
+        defineRoute({
+          route: 'test/broken',
+          method: 'GET',
+          auth: 'none',
+          handler() {
+            throw new Error('secret detail /etc/passwd');
+          },
+        }),
+        defineRoute({
+          route: 'test/limited',
+          method: 'POST',
+          auth: 'none',
+          rateLimit: { max: 2, timeWindow: 60_000, message: 'Too many OTP requests. Please try again in a minute.' },
+          handler: () => ({ success: 1, error: [] }),
+        }),
+      ],
+    },
+  );
   ({ token } = await signedInToken(server));
 });
 afterAll(async () => {
@@ -38,23 +48,65 @@ const cases: Case[] = [
   ['route given twice', 'GET', `${api('feed/rest_api/home_widgets')}&route=rest/cart/cart`, undefined, 400],
   ['productdata without id', 'GET', api('feed/rest_api/productdata'), undefined, 400],
   ['productdata with a text id', 'GET', api('feed/rest_api/productdata', '&id=abc'), undefined, 400],
-  ['productdata with SQL in the id', 'GET', api('feed/rest_api/productdata', `&id=${encodeURIComponent('101 OR 1=1')}`), undefined, 400],
+  [
+    'productdata with SQL in the id',
+    'GET',
+    api('feed/rest_api/productdata', `&id=${encodeURIComponent('101 OR 1=1')}`),
+    undefined,
+    400,
+  ],
   ['productdata with a negative id', 'GET', api('feed/rest_api/productdata', '&id=-5'), undefined, 400],
   ['productdata with an id too large', 'GET', api('feed/rest_api/productdata', '&id=99999999999999'), undefined, 400],
   ['productdata for an unknown product', 'GET', api('feed/rest_api/productdata', '&id=999999'), undefined, 404],
   ['deliverycheck without a body', 'POST', api('feed/rest_api/deliverycheck'), undefined, 400],
-  ['deliverycheck with a five-digit PIN', 'POST', api('feed/rest_api/deliverycheck'), { pincode: '40000', product_id: 101 }, 400],
-  ['deliverycheck with SQL in the PIN', 'POST', api('feed/rest_api/deliverycheck'), { pincode: "400001' OR '1'='1", product_id: 101 }, 400],
-  ['deliverycheck with an object for the PIN', 'POST', api('feed/rest_api/deliverycheck'), { pincode: { $gt: '' }, product_id: 101 }, 400],
-  ['deliverycheck for an unknown product', 'POST', api('feed/rest_api/deliverycheck'), { pincode: '400001', product_id: 999999 }, 400],
+  [
+    'deliverycheck with a five-digit PIN',
+    'POST',
+    api('feed/rest_api/deliverycheck'),
+    { pincode: '40000', product_id: 101 },
+    400,
+  ],
+  [
+    'deliverycheck with SQL in the PIN',
+    'POST',
+    api('feed/rest_api/deliverycheck'),
+    { pincode: "400001' OR '1'='1", product_id: 101 },
+    400,
+  ],
+  [
+    'deliverycheck with an object for the PIN',
+    'POST',
+    api('feed/rest_api/deliverycheck'),
+    { pincode: { $gt: '' }, product_id: 101 },
+    400,
+  ],
+  [
+    'deliverycheck for an unknown product',
+    'POST',
+    api('feed/rest_api/deliverycheck'),
+    { pincode: '400001', product_id: 999999 },
+    400,
+  ],
   ['a JSON array as the body', 'POST', api('feed/rest_api/deliverycheck'), [1, 2], 400],
   ['a huge body', 'POST', api('feed/rest_api/deliverycheck'), { pincode: '400001', product_id: 101, junk: huge }, 400],
   ['cart add without product', 'POST', api('rest/cart/cart'), { option: [], quantity: 1 }, 400],
   ['cart add with a text quantity', 'POST', api('rest/cart/cart'), { product_id: 271, quantity: 'lots' }, 400],
   ['cart add with a quantity of 0', 'POST', api('rest/cart/cart'), { product_id: 271, quantity: 0 }, 400],
-  ['cart add with an unknown mode', 'POST', api('rest/cart/cart'), { product_id: 271, quantity: 1, mode: 'DRONE' }, 400],
+  [
+    'cart add with an unknown mode',
+    'POST',
+    api('rest/cart/cart'),
+    { product_id: 271, quantity: 1, mode: 'DRONE' },
+    400,
+  ],
   ['cart add of an unknown product', 'POST', api('rest/cart/cart'), { product_id: 999999, quantity: 1 }, 400],
-  ['cart add with SQL for the plan', 'POST', api('rest/cart/cart'), { product_id: 271, quantity: 1, damage: "x'; DROP TABLE cart_lines; --" }, 400],
+  [
+    'cart add with SQL for the plan',
+    'POST',
+    api('rest/cart/cart'),
+    { product_id: 271, quantity: 1, damage: "x'; DROP TABLE cart_lines; --" },
+    400,
+  ],
   ['cart delete without key', 'DELETE', api('rest/cart/cart'), {}, 400],
   ['cart delete of an unknown key', 'DELETE', api('rest/cart/cart'), { key: 987654 }, 400],
   ['quantity change without quantity', 'PUT', api('rest/cart/updateCartV2'), { key: 1 }, 400],
@@ -63,7 +115,13 @@ const cases: Case[] = [
   ['wishlist add with a text id', 'POST', api('rest/wishlist/wishlist'), { product_id: 'x' }, 400],
   ['wishlist add of an unknown product', 'POST', api('rest/wishlist/wishlist'), { product_id: 999999 }, 400],
   ['wishlist delete without id', 'DELETE', api('rest/wishlist/wishlist'), undefined, 400],
-  ['wishlist delete with SQL in the id', 'DELETE', api('rest/wishlist/wishlist', `&id=${encodeURIComponent('1; DELETE FROM wishlist')}`), undefined, 400],
+  [
+    'wishlist delete with SQL in the id',
+    'DELETE',
+    api('rest/wishlist/wishlist', `&id=${encodeURIComponent('1; DELETE FROM wishlist')}`),
+    undefined,
+    400,
+  ],
 ];
 
 describe('bad input', () => {
@@ -85,12 +143,38 @@ describe('bad input', () => {
 
   it('never answers 500 on any route, whatever the query and body', async () => {
     const hostile: unknown[] = [
-      null, 0, 'text', [], {}, { key: null, id: null, product_id: null, quantity: null },
-      { key: -1, product_id: 1e30, quantity: Number.MAX_SAFE_INTEGER, pincode: '1'.repeat(5000), mode: 'x'.repeat(5000) },
+      null,
+      0,
+      'text',
+      [],
+      {},
+      { key: null, id: null, product_id: null, quantity: null },
+      {
+        key: -1,
+        product_id: 1e30,
+        quantity: Number.MAX_SAFE_INTEGER,
+        pincode: '1'.repeat(5000),
+        mode: 'x'.repeat(5000),
+      },
       { key: "1' OR '1'='1", product_id: '1;DROP TABLE products', damage: { $ne: 1 }, warrenty: ['a'], option: 'x' },
-      { option: Array.from({ length: 50 }, () => ({ a: 1 })), product_id: 271, quantity: 1, mode: 'REGULAR', nested: JSON.parse('['.repeat(500) + ']'.repeat(500)) },
+      {
+        option: Array.from({ length: 50 }, () => ({ a: 1 })),
+        product_id: 271,
+        quantity: 1,
+        mode: 'REGULAR',
+        nested: JSON.parse('['.repeat(500) + ']'.repeat(500)),
+      },
     ];
-    const queries = ['', '&id=', '&id=%00', "&id=1'--", '&id=1&id=2', '&grant_type=', `&id=${'9'.repeat(400)}`, '&%ZZ=%E0%A4%A'];
+    const queries = [
+      '',
+      '&id=',
+      '&id=%00',
+      "&id=1'--",
+      '&id=1&id=2',
+      '&grant_type=',
+      `&id=${'9'.repeat(400)}`,
+      '&%ZZ=%E0%A4%A',
+    ];
     for (const entry of routeTable) {
       for (const query of queries) {
         for (const payload of entry.method === 'GET' ? [undefined] : hostile) {
@@ -100,7 +184,10 @@ describe('bad input', () => {
             headers: bearer(token),
             ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
           });
-          expect(res.statusCode, `${entry.method} ${entry.route}${query} ${JSON.stringify(payload)?.slice(0, 60)}`).toBeLessThan(500);
+          expect(
+            res.statusCode,
+            `${entry.method} ${entry.route}${query} ${JSON.stringify(payload)?.slice(0, 60)}`,
+          ).toBeLessThan(500);
           if (res.statusCode >= 400) expect(res.json().success).toBe(0);
         }
       }
@@ -108,8 +195,17 @@ describe('bad input', () => {
   });
 
   it('answers malformed JSON and other content types with 400', async () => {
-    for (const [payload, type] of [['{"pincode": "4000', 'application/json'], ['pincode=400001', 'application/x-www-form-urlencoded'], ['<x/>', 'application/xml']]) {
-      const res = await server.app.inject({ method: 'POST', url: api('feed/rest_api/deliverycheck'), headers: { 'content-type': type }, payload });
+    for (const [payload, type] of [
+      ['{"pincode": "4000', 'application/json'],
+      ['pincode=400001', 'application/x-www-form-urlencoded'],
+      ['<x/>', 'application/xml'],
+    ]) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: api('feed/rest_api/deliverycheck'),
+        headers: { 'content-type': type },
+        payload,
+      });
       expect(res.statusCode).toBe(400);
       expect(res.json().success).toBe(0);
     }
@@ -126,7 +222,10 @@ describe('bad input', () => {
   });
 
   it('leaves the data alone after the SQL-looking requests', async () => {
-    const products = await server.app.db.selectFrom('products').select(server.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const products = await server.app.db
+      .selectFrom('products')
+      .select(server.app.db.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(products.n)).toBe(server.config.seedProducts);
   });
 
@@ -181,12 +280,18 @@ describe('dispatcher', () => {
 
   it('does not limit the catalogue', async () => {
     const statuses = new Set<number>();
-    for (let i = 0; i < 150; i++) statuses.add((await server.app.inject({ url: api('feed/rest_api/home_widgets') })).statusCode);
+    for (let i = 0; i < 150; i++)
+      statuses.add((await server.app.inject({ url: api('feed/rest_api/home_widgets') })).statusCode);
     expect([...statuses]).toEqual([200]);
   });
 
   it('refuses a table that declares a route twice', () => {
     const entry = defineRoute({ route: 'x/y', method: 'GET', auth: 'none', handler: () => ({}) });
-    expect(() => registerDispatcher(server.app, { db: server.app.db, config: server.config, cache: server.app.catalogueCache }, [entry, entry])).toThrow(/declared twice/);
+    expect(() =>
+      registerDispatcher(server.app, { db: server.app.db, config: server.config, cache: server.app.catalogueCache }, [
+        entry,
+        entry,
+      ]),
+    ).toThrow(/declared twice/);
   });
 });

@@ -51,7 +51,9 @@ export interface RouteEntry<Q = any, B = any, A extends Auth = Auth> {
 }
 
 /** Declares one route; the type parameters are the handler's query and body. */
-export function defineRoute<Q = Record<string, never>, B = undefined, A extends Auth = Auth>(entry: RouteEntry<Q, B, A>): RouteEntry<Q, B, A> {
+export function defineRoute<Q = Record<string, never>, B = undefined, A extends Auth = Auth>(
+  entry: RouteEntry<Q, B, A>,
+): RouteEntry<Q, B, A> {
   return entry;
 }
 
@@ -73,7 +75,11 @@ function fieldOf(error: ErrorObject): string {
   return error.instancePath.replace(/^\//, '').split('/')[0] ?? '';
 }
 
-function validationError(error: ErrorObject | undefined, invalid: Record<string, string> | undefined, part: string): HttpError {
+function validationError(
+  error: ErrorObject | undefined,
+  invalid: Record<string, string> | undefined,
+  part: string,
+): HttpError {
   if (!error) return badRequest('The request could not be read.');
   const field = fieldOf(error);
   const own = field ? invalid?.[field] : undefined;
@@ -89,7 +95,7 @@ const encodingsSeen = new Map<string, Set<string>>();
 
 /** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
 export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const known = encodingsSeen.get(text);
   if (known) return known;
   const accepted = new Set<string>();
@@ -112,8 +118,20 @@ function bearerToken(header: string | undefined): string | null {
 /** Registers the dispatcher route on `app` with the merged entries of every area. */
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, entries: RouteEntry[]): void {
   // Query values arrive as texts: coerce them to the schema's types. Unknown keys are dropped.
-  const queryAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: 'all', allErrors: false, strict: false });
-  const bodyAjv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: 'all', allErrors: false, strict: false });
+  const queryAjv = new Ajv({
+    coerceTypes: 'array',
+    useDefaults: true,
+    removeAdditional: 'all',
+    allErrors: false,
+    strict: false,
+  });
+  const bodyAjv = new Ajv({
+    coerceTypes: true,
+    useDefaults: true,
+    removeAdditional: 'all',
+    allErrors: false,
+    strict: false,
+  });
 
   const table = new Map<string, Compiled>();
   const routes = new Set<string>();
@@ -126,7 +144,11 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       query: entry.schema?.querystring ? queryAjv.compile({ type: 'object', ...entry.schema.querystring }) : undefined,
       body: entry.schema?.body ? bodyAjv.compile({ type: 'object', ...entry.schema.body }) : undefined,
       limit: entry.rateLimit
-        ? app.createRateLimit({ max: entry.rateLimit.max, timeWindow: entry.rateLimit.timeWindow, keyGenerator: (req: FastifyRequest) => `${key}|${req.ip}` })
+        ? app.createRateLimit({
+            max: entry.rateLimit.max,
+            timeWindow: entry.rateLimit.timeWindow,
+            keyGenerator: (req: FastifyRequest) => `${key}|${req.ip}`,
+          })
         : undefined,
     });
   }
@@ -137,7 +159,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
     handler: async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const { route, ...rest } = (request.query ?? {}) as Record<string, unknown>;
-      if (route !== undefined && typeof route !== 'string') throw badRequest('Invalid request: route must be a single text.');
+      if (route !== undefined && typeof route !== 'string')
+        throw badRequest('Invalid request: route must be a single text.');
       const method = (request.method === 'HEAD' ? 'GET' : request.method) as Method;
       const compiled = route ? table.get(`${method} ${route}`) : undefined;
       if (!compiled) {
@@ -161,11 +184,13 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       }
 
       const query: Record<string, unknown> = { ...rest };
-      if (compiled.query && !compiled.query(query)) throw validationError(compiled.query.errors?.[0], entry.invalid, 'query');
+      if (compiled.query && !compiled.query(query))
+        throw validationError(compiled.query.errors?.[0], entry.invalid, 'query');
       let body: unknown = request.body;
       if (compiled.body) {
         if (body === undefined || body === null) body = {};
-        if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('Invalid request: the body must be a JSON object.');
+        if (typeof body !== 'object' || Array.isArray(body))
+          throw badRequest('Invalid request: the body must be a JSON object.');
         if (!compiled.body(body)) throw validationError(compiled.body.errors?.[0], entry.invalid, 'body');
       }
 
@@ -186,7 +211,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
         reply.header('vary', 'accept-encoding');
         const accepted = acceptedEncodings(request.headers['accept-encoding']);
         if (accepted.has('br')) return reply.header('content-encoding', 'br').send(result.br());
-        if (accepted.has('gzip') || accepted.has('*')) return reply.header('content-encoding', 'gzip').send(result.gzip());
+        if (accepted.has('gzip') || accepted.has('*'))
+          return reply.header('content-encoding', 'gzip').send(result.gzip());
         return reply.send(result.bytes);
       }
       return reply.send(result);

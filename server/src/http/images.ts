@@ -2,7 +2,15 @@
 // answers may be kept by browsers for a year; drawn pictures are also kept in memory here.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
-import { bannerSvg, brandSvg, categorySvg, deliverySvg, exchangeIconSvg, offerIconSvg, productSvg } from '../images/draw.js';
+import {
+  bannerSvg,
+  brandSvg,
+  categorySvg,
+  deliverySvg,
+  exchangeIconSvg,
+  offerIconSvg,
+  productSvg,
+} from '../images/draw.js';
 import { errorBody } from './answers.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -32,18 +40,38 @@ async function draw(db: Db, path: string): Promise<string | undefined> {
     const b = await db.selectFrom('banners').selectAll().where('banner_id', '=', Number(m[1])).executeTakeFirst();
     if (!b) return undefined;
     const [width, height] = BANNER_SIZES[b.placement] ?? TILE_SIZE;
-    return bannerSvg({ headline: b.headline, subline: b.subline, hue: b.hue, glyph: b.glyph, width, height, faded: b.status !== 1 });
+    return bannerSvg({
+      headline: b.headline,
+      subline: b.subline,
+      hue: b.hue,
+      glyph: b.glyph,
+      width,
+      height,
+      faded: b.status !== 1,
+    });
   }
   if ((m = /^category\/(\d{1,9})\.svg$/.exec(path))) {
-    const c = await db.selectFrom('categories').select(['name', 'glyph', 'hue']).where('category_id', '=', Number(m[1])).executeTakeFirst();
+    const c = await db
+      .selectFrom('categories')
+      .select(['name', 'glyph', 'hue'])
+      .where('category_id', '=', Number(m[1]))
+      .executeTakeFirst();
     return c ? categorySvg(c.name, c.glyph, c.hue) : undefined;
   }
   if ((m = /^brand\/(\d{1,9})\.svg$/.exec(path))) {
-    const b = await db.selectFrom('brands').select(['name', 'hue']).where('brand_id', '=', Number(m[1])).executeTakeFirst();
+    const b = await db
+      .selectFrom('brands')
+      .select(['name', 'hue'])
+      .where('brand_id', '=', Number(m[1]))
+      .executeTakeFirst();
     return b ? brandSvg(b.name, b.hue) : undefined;
   }
   if ((m = /^delivery\/(\d{1,9})\.svg$/.exec(path))) {
-    const o = await db.selectFrom('delivery_options').select(['label', 'charges', 'days']).where('option_id', '=', Number(m[1])).executeTakeFirst();
+    const o = await db
+      .selectFrom('delivery_options')
+      .select(['label', 'charges', 'days'])
+      .where('option_id', '=', Number(m[1]))
+      .executeTakeFirst();
     return o ? deliverySvg(o.label, o.charges, o.days) : undefined;
   }
   if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1]);

@@ -51,7 +51,14 @@ describe('the built app', () => {
 
 describe('generated images and offer pages', () => {
   it('serves pictures as SVG, cached for a year', async () => {
-    for (const url of ['/images/product/101/1.svg', '/images/product/101/4.svg', '/images/banner/1.svg', '/images/delivery/1.svg', '/images/offer/bank.svg', '/images/icon/exchange.svg']) {
+    for (const url of [
+      '/images/product/101/1.svg',
+      '/images/product/101/4.svg',
+      '/images/banner/1.svg',
+      '/images/delivery/1.svg',
+      '/images/offer/bank.svg',
+      '/images/icon/exchange.svg',
+    ]) {
       const res = await built.app.inject({ url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
@@ -60,7 +67,12 @@ describe('generated images and offer pages', () => {
     }
   });
 
-  it.each(['/images/product/999999/1.svg', '/images/product/101/9.svg', '/images/product/..%2F..%2Fetc%2Fpasswd/1.svg', '/images/offer/unknown.svg'])('answers 404 for %s', async (url) => {
+  it.each([
+    '/images/product/999999/1.svg',
+    '/images/product/101/9.svg',
+    '/images/product/..%2F..%2Fetc%2Fpasswd/1.svg',
+    '/images/offer/unknown.svg',
+  ])('answers 404 for %s', async (url) => {
     const res = await built.app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.headers['cache-control']).toBe('no-store');

@@ -42,7 +42,14 @@ const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 
 /** Paths that never fall back to the app's index.html. */
 function isServicePath(url: string): boolean {
-  return url.startsWith(API_PATH) || url.startsWith('/images/') || url.startsWith('/offers/') || url.startsWith('/outside/') || url.startsWith('/dev/') || url === '/health';
+  return (
+    url.startsWith(API_PATH) ||
+    url.startsWith('/images/') ||
+    url.startsWith('/offers/') ||
+    url.startsWith('/outside/') ||
+    url.startsWith('/dev/') ||
+    url === '/health'
+  );
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -84,8 +91,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     if (status < 500) {
       // Unreadable input: bad JSON, a body too large, a type the server does not read.
       const message =
-        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'The request is too large.'
-          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Please send the request as JSON.'
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'The request is too large.'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Please send the request as JSON.'
             : 'The request could not be read.';
       return reply.code(400).send(errorBody(message));
     }
@@ -96,7 +105,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && !/\.[a-z0-9]{1,8}$/i.test(path);
+    const pageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServicePath(path) &&
+      !/\.[a-z0-9]{1,8}$/i.test(path);
     if (pageRequest && appBuilt) {
       // A screen address of the single-page app: the app itself decides what to show.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -106,9 +118,14 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
         .code(503)
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Lumendra</title><p>The app has not been built yet. Run <code>npm run build -w app</code> (or <code>npm start</code>) and reload this page.</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Lumendra</title><p>The app has not been built yet. Run <code>npm run build -w app</code> (or <code>npm start</code>) and reload this page.</p>',
+        );
     }
-    return reply.code(404).header('cache-control', 'no-store').send(errorBody(path.startsWith(API_PATH) ? 'Unknown route.' : 'Not found.'));
+    return reply
+      .code(404)
+      .header('cache-control', 'no-store')
+      .send(errorBody(path.startsWith(API_PATH) ? 'Unknown route.' : 'Not found.'));
   });
 
   app.get('/health', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
@@ -129,7 +146,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       index: ['index.html'],
       setHeaders(reply, filePath) {
         // Built assets carry a content hash in their names; everything else is checked each time.
-        reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

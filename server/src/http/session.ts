@@ -24,7 +24,11 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a new guest token. */
-export async function issueToken(db: Db, config: Config, now = Date.now()): Promise<{ token: string; expiresIn: number }> {
+export async function issueToken(
+  db: Db,
+  config: Config,
+  now = Date.now(),
+): Promise<{ token: string; expiresIn: number }> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('sessions')
@@ -71,22 +75,47 @@ export async function findSession(db: Db, token: string, config: Config, now = D
  * Signs a customer in on a session: binds the customer to the token and moves the session's
  * guest cart into the customer's cart, in one transaction.
  */
-export async function bindCustomer(db: Db, sessionId: number, customerId: number, config: Config, now = Date.now()): Promise<void> {
+export async function bindCustomer(
+  db: Db,
+  sessionId: number,
+  customerId: number,
+  config: Config,
+  now = Date.now(),
+): Promise<void> {
   await db.transaction().execute((trx) => bindCustomerWithin(trx, sessionId, customerId, config, now));
 }
 
 /** The same as `bindCustomer`, inside a transaction the caller already holds. */
-export async function bindCustomerWithin(trx: Transaction<DB>, sessionId: number, customerId: number, config: Config, now = Date.now()): Promise<void> {
+export async function bindCustomerWithin(
+  trx: Transaction<DB>,
+  sessionId: number,
+  customerId: number,
+  config: Config,
+  now = Date.now(),
+): Promise<void> {
   await trx
     .updateTable('sessions')
-    .set({ customer_id: customerId, customer_expires_at: now + config.customerSessionMs, last_seen_at: now, expires_at: now + config.tokenLifetimeMs })
+    .set({
+      customer_id: customerId,
+      customer_expires_at: now + config.customerSessionMs,
+      last_seen_at: now,
+      expires_at: now + config.tokenLifetimeMs,
+    })
     .where('session_id', '=', sessionId)
     .execute();
 
   const guestLines = await trx
     .selectFrom('cart_lines as c')
     .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code', 'p.quantity as stock'])
+    .select([
+      'c.cart_id',
+      'c.product_id',
+      'c.quantity',
+      'c.mode',
+      'c.damage_code',
+      'c.warranty_code',
+      'p.quantity as stock',
+    ])
     .where('c.session_id', '=', sessionId)
     .execute();
   for (const line of guestLines) {
@@ -113,14 +142,22 @@ export async function bindCustomerWithin(trx: Transaction<DB>, sessionId: number
         .execute();
       await trx.deleteFrom('cart_lines').where('cart_id', '=', line.cart_id).execute();
     } else {
-      await trx.updateTable('cart_lines').set({ session_id: null, customer_id: customerId }).where('cart_id', '=', line.cart_id).execute();
+      await trx
+        .updateTable('cart_lines')
+        .set({ session_id: null, customer_id: customerId })
+        .where('cart_id', '=', line.cart_id)
+        .execute();
     }
   }
 }
 
 /** Signs the customer out of a session; the token stays usable as a guest's. */
 export async function unbindCustomer(db: Db, sessionId: number): Promise<void> {
-  await db.updateTable('sessions').set({ customer_id: null, customer_expires_at: null }).where('session_id', '=', sessionId).execute();
+  await db
+    .updateTable('sessions')
+    .set({ customer_id: null, customer_expires_at: null })
+    .where('session_id', '=', sessionId)
+    .execute();
 }
 
 /** Removes expired sessions (their guest carts go with them). */

@@ -5,7 +5,12 @@ const FONT = 'Helvetica, Arial, sans-serif';
 
 /** Escapes text for SVG content and attribute values. */
 export function esc(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(((h % 360) + 360) % 360)} ${s}% ${l}%)`;
@@ -18,7 +23,9 @@ function svg(width: number, height: number, body: string): string {
 function shade(hex: string, amount: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   const ch = (v: number) => Math.round(amount >= 0 ? v + (255 - v) * amount : v * (1 + amount));
-  const r = ch((n >> 16) & 255), g = ch((n >> 8) & 255), b = ch(n & 255);
+  const r = ch((n >> 16) & 255),
+    g = ch((n >> 8) & 255),
+    b = ch(n & 255);
   return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
 }
 
@@ -53,26 +60,37 @@ const screen = (x: number, y: number, w: number, h: number, rx: number, accent: 
   `<circle cx="${x + w * 0.3}" cy="${y + h * 0.35}" r="${Math.min(w, h) * 0.28}" fill="#ffffff" opacity="0.08"/>`;
 
 const GLYPHS: Record<string, Glyph> = {
-  phone: (body, accent, view) => view === 2
-    ? `<rect x="190" y="80" width="220" height="440" rx="34" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +
-      `<rect x="210" y="100" width="96" height="120" rx="26" fill="${shade(body, -0.25)}"/>` +
-      `<circle cx="242" cy="134" r="20" fill="#1b1e24" stroke="#4a4f58" stroke-width="4"/><circle cx="276" cy="134" r="12" fill="#1b1e24"/>` +
-      `<circle cx="242" cy="186" r="20" fill="#1b1e24" stroke="#4a4f58" stroke-width="4"/><circle cx="280" cy="182" r="6" fill="#f3e9b5"/>`
-    : `<rect x="190" y="80" width="220" height="440" rx="34" fill="${shade(body, -0.45)}"/>` +
-      screen(200, 90, 200, 420, 28, accent) + `<circle cx="300" cy="108" r="7" fill="#0b0d12"/>` +
-      `<rect x="232" y="150" width="136" height="10" rx="5" fill="#ffffff" opacity="0.5"/>`,
+  phone: (body, accent, view) =>
+    view === 2
+      ? `<rect x="190" y="80" width="220" height="440" rx="34" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +
+        `<rect x="210" y="100" width="96" height="120" rx="26" fill="${shade(body, -0.25)}"/>` +
+        `<circle cx="242" cy="134" r="20" fill="#1b1e24" stroke="#4a4f58" stroke-width="4"/><circle cx="276" cy="134" r="12" fill="#1b1e24"/>` +
+        `<circle cx="242" cy="186" r="20" fill="#1b1e24" stroke="#4a4f58" stroke-width="4"/><circle cx="280" cy="182" r="6" fill="#f3e9b5"/>`
+      : `<rect x="190" y="80" width="220" height="440" rx="34" fill="${shade(body, -0.45)}"/>` +
+        screen(200, 90, 200, 420, 28, accent) +
+        `<circle cx="300" cy="108" r="7" fill="#0b0d12"/>` +
+        `<rect x="232" y="150" width="136" height="10" rx="5" fill="#ffffff" opacity="0.5"/>`,
   featurephone: (body, accent) =>
     `<rect x="205" y="90" width="190" height="420" rx="36" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +
     screen(230, 120, 140, 120, 8, accent) +
-    Array.from({ length: 12 }, (_, i) => `<rect x="${236 + (i % 3) * 46}" y="${280 + Math.floor(i / 3) * 52}" width="36" height="36" rx="10" fill="${shade(body, -0.2)}"/>`).join(''),
-  tablet: (body, accent, view) => view === 2
-    ? `<rect x="70" y="140" width="460" height="320" rx="28" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/><circle cx="118" cy="188" r="22" fill="#1b1e24" stroke="#4a4f58" stroke-width="4"/>`
-    : `<rect x="70" y="140" width="460" height="320" rx="28" fill="${shade(body, -0.45)}"/>` + screen(86, 156, 428, 288, 16, accent),
+    Array.from(
+      { length: 12 },
+      (_, i) =>
+        `<rect x="${236 + (i % 3) * 46}" y="${280 + Math.floor(i / 3) * 52}" width="36" height="36" rx="10" fill="${shade(body, -0.2)}"/>`,
+    ).join(''),
+  tablet: (body, accent, view) =>
+    view === 2
+      ? `<rect x="70" y="140" width="460" height="320" rx="28" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/><circle cx="118" cy="188" r="22" fill="#1b1e24" stroke="#4a4f58" stroke-width="4"/>`
+      : `<rect x="70" y="140" width="460" height="320" rx="28" fill="${shade(body, -0.45)}"/>` +
+        screen(86, 156, 428, 288, 16, accent),
   tv: (_body, accent, view) =>
     `<rect x="40" y="120" width="520" height="310" rx="10" fill="#15171c"/>` +
     (view === 2
       ? `<rect x="60" y="140" width="480" height="270" fill="#23262d"/><rect x="230" y="220" width="140" height="70" rx="8" fill="#30343c"/>` +
-        Array.from({ length: 4 }, (_, i) => `<rect x="${250 + i * 28}" y="240" width="18" height="12" rx="2" fill="#0e1014"/>`).join('')
+        Array.from(
+          { length: 4 },
+          (_, i) => `<rect x="${250 + i * 28}" y="240" width="18" height="12" rx="2" fill="#0e1014"/>`,
+        ).join('')
       : screen(50, 130, 500, 290, 4, accent)) +
     `<path d="M170 430 L140 480 M430 430 L460 480" stroke="#15171c" stroke-width="12" stroke-linecap="round"/>`,
   watch: (body, accent) =>
@@ -83,7 +101,8 @@ const GLYPHS: Record<string, Glyph> = {
     `<rect x="424" y="280" width="16" height="40" rx="6" fill="#3b3f47"/>`,
   band: (body, accent) =>
     `<rect x="255" y="30" width="90" height="540" rx="44" fill="${body}"/>` +
-    `<rect x="242" y="200" width="116" height="200" rx="56" fill="#1d2027"/>` + screen(258, 222, 84, 156, 40, accent),
+    `<rect x="242" y="200" width="116" height="200" rx="56" fill="#1d2027"/>` +
+    screen(258, 222, 84, 156, 40, accent),
   earbuds: (body, _accent, view) =>
     `<rect x="150" y="${view === 2 ? 250 : 290}" width="300" height="200" rx="90" fill="${body}" stroke="${shade(body, -0.3)}" stroke-width="4"/>` +
     `<path d="M160 ${view === 2 ? 330 : 370} H440" stroke="${shade(body, -0.3)}" stroke-width="4"/>` +
@@ -96,7 +115,11 @@ const GLYPHS: Record<string, Glyph> = {
     `<circle cx="140" cy="110" r="26" fill="${shade(body, -0.2)}"/><circle cx="460" cy="110" r="26" fill="${shade(body, -0.2)}"/>`,
   speaker: (body) =>
     `<rect x="90" y="190" width="420" height="220" rx="100" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +
-    Array.from({ length: 40 }, (_, i) => `<circle cx="${150 + (i % 10) * 33}" cy="${245 + Math.floor(i / 10) * 36}" r="7" fill="${shade(body, -0.35)}"/>`).join('') +
+    Array.from(
+      { length: 40 },
+      (_, i) =>
+        `<circle cx="${150 + (i % 10) * 33}" cy="${245 + Math.floor(i / 10) * 36}" r="7" fill="${shade(body, -0.35)}"/>`,
+    ).join('') +
     `<rect x="80" y="270" width="20" height="60" rx="8" fill="${shade(body, -0.4)}"/><rect x="500" y="270" width="20" height="60" rx="8" fill="${shade(body, -0.4)}"/>`,
   headphones: (body) =>
     `<path d="M150 330 C150 110 450 110 450 330" fill="none" stroke="${shade(body, -0.25)}" stroke-width="30" stroke-linecap="round"/>` +
@@ -112,7 +135,10 @@ const GLYPHS: Record<string, Glyph> = {
     `<rect x="420" y="60" width="60" height="90" rx="14" fill="${shade(body, -0.2)}"/><rect x="438" y="40" width="24" height="30" rx="4" fill="#9aa0a8"/>`,
   powerbank: (body) =>
     `<rect x="180" y="110" width="240" height="380" rx="40" fill="${body}" stroke="${shade(body, -0.3)}" stroke-width="4"/>` +
-    Array.from({ length: 4 }, (_, i) => `<circle cx="${252 + i * 32}" cy="420" r="8" fill="${i < 3 ? '#63d68a' : '#3b3f47'}"/>`).join('') +
+    Array.from(
+      { length: 4 },
+      (_, i) => `<circle cx="${252 + i * 32}" cy="420" r="8" fill="${i < 3 ? '#63d68a' : '#3b3f47'}"/>`,
+    ).join('') +
     `<rect x="230" y="140" width="50" height="16" rx="6" fill="#2a2d33"/><rect x="320" y="140" width="50" height="16" rx="6" fill="#2a2d33"/>`,
   case: (body) =>
     `<rect x="190" y="80" width="220" height="440" rx="40" fill="${body}" opacity="0.92" stroke="${shade(body, -0.35)}" stroke-width="6"/>` +
@@ -123,7 +149,10 @@ const GLYPHS: Record<string, Glyph> = {
     `<path d="M220 200 L380 120 M220 300 L380 220" stroke="#ffffff" stroke-width="10" opacity="0.7"/>`,
   memorycard: (body) =>
     `<path d="M200 120 H370 L400 150 V220 L385 235 V300 L400 315 V480 H200 Z" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +
-    Array.from({ length: 8 }, (_, i) => `<rect x="${212 + i * 20}" y="132" width="12" height="40" rx="3" fill="#d4b04a"/>`).join(''),
+    Array.from(
+      { length: 8 },
+      (_, i) => `<rect x="${212 + i * 20}" y="132" width="12" height="40" rx="3" fill="#d4b04a"/>`,
+    ).join(''),
   brand: (body) => `<circle cx="300" cy="300" r="200" fill="${body}"/>`,
 };
 
@@ -132,7 +161,15 @@ function glyph(kind: string, body: string, accent: string, view: number): string
 }
 
 /** Draws a 600 x 600 drawing scaled to `size`, centred at (cx, cy). */
-function placed(kind: string, body: string, accent: string, view: number, cx: number, cy: number, size: number): string {
+function placed(
+  kind: string,
+  body: string,
+  accent: string,
+  view: number,
+  cx: number,
+  cy: number,
+  size: number,
+): string {
   const s = size / 600;
   return `<g transform="translate(${cx} ${cy}) scale(${s}) translate(-300 -300)">${glyph(kind, body, accent, view)}</g>`;
 }
@@ -164,7 +201,12 @@ export function productSvg(p: ProductPicture): string {
       `<rect x="110" y="110" width="380" height="400" rx="18" fill="${hsl(p.brandHue, 45, 22)}"/>` +
       `<rect x="110" y="110" width="380" height="60" rx="18" fill="${hsl(p.brandHue, 55, 32)}"/>` +
       placed(p.kind, p.colour ?? bodyHex, accent, 1, 300, 300, 200) +
-      lines.map((l, i) => `<text x="300" y="${440 + i * 32}" font-family="${FONT}" font-size="26" font-weight="700" fill="#ffffff" text-anchor="middle">${esc(l)}</text>`).join('') +
+      lines
+        .map(
+          (l, i) =>
+            `<text x="300" y="${440 + i * 32}" font-family="${FONT}" font-size="26" font-weight="700" fill="#ffffff" text-anchor="middle">${esc(l)}</text>`,
+        )
+        .join('') +
       `<text x="300" y="150" font-family="${FONT}" font-size="24" font-weight="700" letter-spacing="3" fill="#ffffff" text-anchor="middle">${esc(p.brand.toUpperCase())}</text>`;
   } else if (p.view === 3) {
     picture = `<g transform="rotate(-12 300 300)">${placed(p.kind, bodyHex, accent, 1, 300, 300, 440)}</g>`;
@@ -217,45 +259,82 @@ export function bannerSvg(b: BannerPicture): string {
   const pill =
     `<rect x="${x}" y="${pillY}" width="${Math.round(h * 0.5)}" height="${Math.round(h * 0.13)}" rx="${Math.round(h * 0.065)}" fill="#ffffff"/>` +
     `<text x="${x + Math.round(h * 0.25)}" y="${pillY + Math.round(h * 0.088)}" font-family="${FONT}" font-size="${Math.round(h * 0.06)}" font-weight="700" fill="${from}" text-anchor="middle">Shop now</text>`;
-  const art = placed(b.glyph, '#f4f5f7', hsl(b.hue + 180, 70, 60), 1, Math.round(w * 0.8), Math.round(h * 0.52), Math.round(h * 0.95));
-  return svg(w, h,
+  const art = placed(
+    b.glyph,
+    '#f4f5f7',
+    hsl(b.hue + 180, 70, 60),
+    1,
+    Math.round(w * 0.8),
+    Math.round(h * 0.52),
+    Math.round(h * 0.95),
+  );
+  return svg(
+    w,
+    h,
     `<defs><linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#bn)"/>` +
-    `<circle cx="${Math.round(w * 0.8)}" cy="${Math.round(h * 0.5)}" r="${Math.round(h * 0.48)}" fill="#ffffff" opacity="0.12"/>` +
-    art + texts + pill);
+      `<rect width="${w}" height="${h}" fill="url(#bn)"/>` +
+      `<circle cx="${Math.round(w * 0.8)}" cy="${Math.round(h * 0.5)}" r="${Math.round(h * 0.48)}" fill="#ffffff" opacity="0.12"/>` +
+      art +
+      texts +
+      pill,
+  );
 }
 
 export function categorySvg(name: string, glyphKind: string, hue: number): string {
-  return svg(120, 120,
+  return svg(
+    120,
+    120,
     `<circle cx="60" cy="60" r="58" fill="${hsl(hue, 70, 93)}"/>` +
-    placed(glyphKind, hsl(hue, 55, 45), hsl(hue, 70, 60), 1, 60, 60, 84) +
-    `<title>${esc(name)}</title>`);
+      placed(glyphKind, hsl(hue, 55, 45), hsl(hue, 70, 60), 1, 60, 60, 84) +
+      `<title>${esc(name)}</title>`,
+  );
 }
 
 export function brandSvg(name: string, hue: number): string {
   const initials = name.slice(0, 1).toUpperCase();
-  return svg(100, 100,
+  return svg(
+    100,
+    100,
     `<circle cx="50" cy="50" r="48" fill="${hsl(hue, 65, 42)}"/>` +
-    `<text x="50" y="58" font-family="${FONT}" font-size="40" font-weight="800" fill="#ffffff" text-anchor="middle">${esc(initials)}</text>` +
-    `<text x="50" y="80" font-family="${FONT}" font-size="12" font-weight="700" letter-spacing="1" fill="#ffffff" text-anchor="middle">${esc(name.toUpperCase())}</text>`);
+      `<text x="50" y="58" font-family="${FONT}" font-size="40" font-weight="800" fill="#ffffff" text-anchor="middle">${esc(initials)}</text>` +
+      `<text x="50" y="80" font-family="${FONT}" font-size="12" font-weight="700" letter-spacing="1" fill="#ffffff" text-anchor="middle">${esc(name.toUpperCase())}</text>`,
+  );
 }
 
 export function deliverySvg(label: string, charges: number, days: string): string {
   const hue = label === 'EXPRESS' ? 18 : label === 'STORE PICKUP' ? 200 : 140;
   const title = label === 'REGULAR' ? 'Standard' : label === 'EXPRESS' ? 'Express' : 'Store Pickup';
-  return svg(200, 140,
+  return svg(
+    200,
+    140,
     `<rect x="2" y="2" width="196" height="136" rx="16" fill="${hsl(hue, 70, 95)}" stroke="${hsl(hue, 60, 45)}" stroke-width="3"/>` +
-    `<text x="100" y="44" font-family="${FONT}" font-size="22" font-weight="700" fill="${hsl(hue, 60, 30)}" text-anchor="middle">${esc(title)}</text>` +
-    `<text x="100" y="80" font-family="${FONT}" font-size="20" fill="#333333" text-anchor="middle">${esc(days)}</text>` +
-    `<text x="100" y="116" font-family="${FONT}" font-size="22" font-weight="700" fill="${hsl(hue, 60, 35)}" text-anchor="middle">${charges === 0 ? 'FREE' : `&#8377;${charges}`}</text>`);
+      `<text x="100" y="44" font-family="${FONT}" font-size="22" font-weight="700" fill="${hsl(hue, 60, 30)}" text-anchor="middle">${esc(title)}</text>` +
+      `<text x="100" y="80" font-family="${FONT}" font-size="20" fill="#333333" text-anchor="middle">${esc(days)}</text>` +
+      `<text x="100" y="116" font-family="${FONT}" font-size="22" font-weight="700" fill="${hsl(hue, 60, 35)}" text-anchor="middle">${charges === 0 ? 'FREE' : `&#8377;${charges}`}</text>`,
+  );
 }
 
 const OFFER_MARKS: Record<string, { hue: number; mark: string }> = {
-  bank: { hue: 210, mark: `<path d="M14 28 L32 16 L50 28 Z M18 30 H46 M20 32 V44 M28 32 V44 M36 32 V44 M44 32 V44 M16 47 H48" stroke="#ffffff" stroke-width="3" fill="none" stroke-linejoin="round"/>` },
-  emi: { hue: 30, mark: `<rect x="16" y="18" width="32" height="30" rx="4" stroke="#ffffff" stroke-width="3" fill="none"/><path d="M16 26 H48 M24 14 V22 M40 14 V22" stroke="#ffffff" stroke-width="3"/><text x="32" y="44" font-family="${FONT}" font-size="13" font-weight="700" fill="#ffffff" text-anchor="middle">0%</text>` },
-  exchange: { hue: 150, mark: `<path d="M18 26 H44 L38 20 M46 38 H20 L26 44" stroke="#ffffff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` },
-  gift: { hue: 330, mark: `<rect x="16" y="28" width="32" height="20" stroke="#ffffff" stroke-width="3" fill="none"/><rect x="14" y="22" width="36" height="8" stroke="#ffffff" stroke-width="3" fill="none"/><path d="M32 22 V48 M32 22 C24 12 18 20 32 22 C46 20 40 12 32 22" stroke="#ffffff" stroke-width="3" fill="none"/>` },
-  cashback: { hue: 45, mark: `<circle cx="32" cy="32" r="15" stroke="#ffffff" stroke-width="3" fill="none"/><text x="32" y="39" font-family="${FONT}" font-size="18" font-weight="700" fill="#ffffff" text-anchor="middle">&#8377;</text>` },
+  bank: {
+    hue: 210,
+    mark: `<path d="M14 28 L32 16 L50 28 Z M18 30 H46 M20 32 V44 M28 32 V44 M36 32 V44 M44 32 V44 M16 47 H48" stroke="#ffffff" stroke-width="3" fill="none" stroke-linejoin="round"/>`,
+  },
+  emi: {
+    hue: 30,
+    mark: `<rect x="16" y="18" width="32" height="30" rx="4" stroke="#ffffff" stroke-width="3" fill="none"/><path d="M16 26 H48 M24 14 V22 M40 14 V22" stroke="#ffffff" stroke-width="3"/><text x="32" y="44" font-family="${FONT}" font-size="13" font-weight="700" fill="#ffffff" text-anchor="middle">0%</text>`,
+  },
+  exchange: {
+    hue: 150,
+    mark: `<path d="M18 26 H44 L38 20 M46 38 H20 L26 44" stroke="#ffffff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  gift: {
+    hue: 330,
+    mark: `<rect x="16" y="28" width="32" height="20" stroke="#ffffff" stroke-width="3" fill="none"/><rect x="14" y="22" width="36" height="8" stroke="#ffffff" stroke-width="3" fill="none"/><path d="M32 22 V48 M32 22 C24 12 18 20 32 22 C46 20 40 12 32 22" stroke="#ffffff" stroke-width="3" fill="none"/>`,
+  },
+  cashback: {
+    hue: 45,
+    mark: `<circle cx="32" cy="32" r="15" stroke="#ffffff" stroke-width="3" fill="none"/><text x="32" y="39" font-family="${FONT}" font-size="18" font-weight="700" fill="#ffffff" text-anchor="middle">&#8377;</text>`,
+  },
 };
 
 export function offerIconSvg(kind: string): string | undefined {
@@ -265,8 +344,12 @@ export function offerIconSvg(kind: string): string | undefined {
 }
 
 export function exchangeIconSvg(): string {
-  return svg(120, 120,
+  return svg(
+    120,
+    120,
     `<circle cx="60" cy="60" r="58" fill="${hsl(150, 60, 92)}"/>` +
-    placed('phone', '#8a9099', '#6fa8dc', 1, 38, 62, 70) + placed('phone', '#2f6b4f', '#7be0b0', 1, 82, 58, 78) +
-    `<path d="M44 28 H70 L64 22 M76 94 H50 L56 100" stroke="${hsl(150, 60, 30)}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`);
+      placed('phone', '#8a9099', '#6fa8dc', 1, 38, 62, 70) +
+      placed('phone', '#2f6b4f', '#7be0b0', 1, 82, 58, 78) +
+      `<path d="M44 28 H70 L64 22 M76 94 H50 L56 100" stroke="${hsl(150, 60, 30)}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
 }

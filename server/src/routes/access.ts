@@ -39,7 +39,9 @@ export const accessRoutes = [
       const good =
         credentials !== null &&
         // Both checks always run, so a right id with a wrong secret takes as long as anything else.
-        [sameSecret(credentials.id, config.clientId), sameSecret(credentials.secret, config.clientSecret)].every(Boolean);
+        [sameSecret(credentials.id, config.clientId), sameSecret(credentials.secret, config.clientSecret)].every(
+          Boolean,
+        );
       if (!good) throw new HttpError(401, 'Client authentication failed.');
       const { token, expiresIn } = await issueToken(db, config);
       return ok({ access_token: token, token_type: 'Bearer', expires_in: expiresIn });

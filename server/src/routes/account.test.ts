@@ -22,7 +22,13 @@ afterEach(() => {
 
 type Answer = { success?: number; error?: string[]; data?: any };
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', route: string, token: string, body?: unknown, query = '') {
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  route: string,
+  token: string,
+  body?: unknown,
+  query = '',
+) {
   const res = await server.app.inject({
     method,
     url: api(route, query),
@@ -124,7 +130,11 @@ describe('OTP sign-in', () => {
 
   it('goes to the OtpSender, which gets the destination and the code', async () => {
     const sent: OtpMessage[] = [];
-    setOtpSender({ async send(m) { sent.push(m); } });
+    setOtpSender({
+      async send(m) {
+        sent.push(m);
+      },
+    });
     const token = await grantToken(server);
     expect((await requestOtp(token, 'demo@lumendra.example')).status).toBe(200);
     expect(sent).toHaveLength(1);
@@ -223,9 +233,19 @@ describe('rate limits', () => {
     const db = server.app.db;
     const now = Date.now();
     const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
-    await db.insertInto('auth_attempts').values([{ bucket: 'old', at: now - longest - 1 }, { bucket: 'recent', at: now - 1000 }]).execute();
+    await db
+      .insertInto('auth_attempts')
+      .values([
+        { bucket: 'old', at: now - longest - 1 },
+        { bucket: 'recent', at: now - 1000 },
+      ])
+      .execute();
     expect(await pruneAuthAttempts(db, now)).toBeGreaterThanOrEqual(1);
-    const left = await db.selectFrom('auth_attempts').select('bucket').where('bucket', 'in', ['old', 'recent']).execute();
+    const left = await db
+      .selectFrom('auth_attempts')
+      .select('bucket')
+      .where('bucket', 'in', ['old', 'recent'])
+      .execute();
     expect(left.map((r) => r.bucket)).toEqual(['recent']);
   });
 });
@@ -241,9 +261,15 @@ describe('registration', () => {
 
   it('refuses a taken mobile number or e-mail, a bad code, and bad fields', async () => {
     const token = await grantToken(server);
-    const taken = await call('POST', 'feed/rest_api/signup', token, { email: 'new@mail.example.in', mobileno: demoLogin });
+    const taken = await call('POST', 'feed/rest_api/signup', token, {
+      email: 'new@mail.example.in',
+      mobileno: demoLogin,
+    });
     expect(taken.body.error?.[0]).toBe('This mobile number is already registered');
-    const takenMail = await call('POST', 'feed/rest_api/signup', token, { email: 'DEMO@lumendra.example', mobileno: '9988776655' });
+    const takenMail = await call('POST', 'feed/rest_api/signup', token, {
+      email: 'DEMO@lumendra.example',
+      mobileno: '9988776655',
+    });
     expect(takenMail.body.error?.[0]).toBe('This e-mail address is already registered');
     for (const [body, message] of [
       [{ email: 'not-an-email', mobileno: '9988776655' }, 'Please enter valid email'],
@@ -256,7 +282,13 @@ describe('registration', () => {
     }
     await call('POST', 'feed/rest_api/signup', token, { email: 'fresh@mail.example.in', mobileno: '9988776655' });
     const code = latestOtp('9988776655');
-    const base = { username: 'Ravi K', email: 'fresh@mail.example.in', mobileno: '9988776655', password: 'abcd', otp: code };
+    const base = {
+      username: 'Ravi K',
+      email: 'fresh@mail.example.in',
+      mobileno: '9988776655',
+      password: 'abcd',
+      otp: code,
+    };
     expect((await call('PUT', 'feed/rest_api/signup', token, { ...base, username: 'Ra' })).body.error?.[0]).toBe(
       'Name must be at least 3 characters long',
     );
@@ -264,7 +296,9 @@ describe('registration', () => {
       'Password must be at least 4 characters long',
     );
     const wrong = code === '123456' ? '654321' : '123456';
-    expect((await call('PUT', 'feed/rest_api/signup', token, { ...base, otp: wrong })).body.error?.[0]).toBe('Wrong OTP');
+    expect((await call('PUT', 'feed/rest_api/signup', token, { ...base, otp: wrong })).body.error?.[0]).toBe(
+      'Wrong OTP',
+    );
     expect((await call('PUT', 'feed/rest_api/signup', token, base)).status).toBe(200);
   });
 });
@@ -273,7 +307,13 @@ describe('e-mail addresses in any case and script', () => {
   async function signUp(token: string, email: string, mobile: string) {
     const asked = await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile });
     if (asked.status !== 200) return asked;
-    return call('PUT', 'feed/rest_api/signup', token, { username: 'Emile Roy', email, mobileno: mobile, password: 'pw_emile', otp: latestOtp(mobile) });
+    return call('PUT', 'feed/rest_api/signup', token, {
+      username: 'Emile Roy',
+      email,
+      mobileno: mobile,
+      password: 'pw_emile',
+      otp: latestOtp(mobile),
+    });
   }
 
   it('signs in by an address with capitals beyond A to Z, and refuses it again in another case', async () => {
@@ -289,12 +329,24 @@ describe('e-mail addresses in any case and script', () => {
 
   it('lets only one of two registrations made at once with one address through', async () => {
     const [a, b] = [await grantToken(server), await grantToken(server)];
-    for (const [token, email, mobile] of [[a, 'Race@mail.example.in', '9811100011'], [b, 'race@mail.example.in', '9811100012']]) {
+    for (const [token, email, mobile] of [
+      [a, 'Race@mail.example.in', '9811100011'],
+      [b, 'race@mail.example.in', '9811100012'],
+    ]) {
       expect((await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile })).status).toBe(200);
     }
     const complete = (token: string, email: string, mobile: string) =>
-      call('PUT', 'feed/rest_api/signup', token, { username: 'Ravi K', email, mobileno: mobile, password: 'pw_race', otp: latestOtp(mobile) });
-    const answers = await Promise.all([complete(a, 'Race@mail.example.in', '9811100011'), complete(b, 'race@mail.example.in', '9811100012')]);
+      call('PUT', 'feed/rest_api/signup', token, {
+        username: 'Ravi K',
+        email,
+        mobileno: mobile,
+        password: 'pw_race',
+        otp: latestOtp(mobile),
+      });
+    const answers = await Promise.all([
+      complete(a, 'Race@mail.example.in', '9811100011'),
+      complete(b, 'race@mail.example.in', '9811100012'),
+    ]);
     expect(answers.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(answers.find((r) => r.status === 400)!.body.error).toEqual(['This e-mail address is already registered']);
   });
@@ -310,12 +362,20 @@ describe('password recovery and change', () => {
     expect((await requestOtp(token, mobile)).status).toBe(200);
     const code = latestOtp(mobile);
     const wrongCode = code === '000000' ? '999999' : '000000';
-    const wrong = await call('POST', 'rest/forgotten/forgotpassword', token, { userdata: mobile, password: 'fresh_1', otp: wrongCode });
+    const wrong = await call('POST', 'rest/forgotten/forgotpassword', token, {
+      userdata: mobile,
+      password: 'fresh_1',
+      otp: wrongCode,
+    });
     expect(wrong.status).toBe(400);
     expect(wrong.body.error).toEqual(['Wrong OTP']);
     expect(wrong.body.data.error).toEqual(['Wrong OTP']);
 
-    const reset = await call('POST', 'rest/forgotten/forgotpassword', token, { userdata: mobile, password: 'fresh_1', otp: code });
+    const reset = await call('POST', 'rest/forgotten/forgotpassword', token, {
+      userdata: mobile,
+      password: 'fresh_1',
+      otp: code,
+    });
     expect(reset.status).toBe(200);
     expect(reset.body.success).toBe(1);
     expect(typeof reset.body.data).toBe('string');
@@ -346,7 +406,10 @@ describe('password recovery and change', () => {
   });
 
   it('answers 403 with a message to a password change without a signed-in customer', async () => {
-    const res = await call('PUT', 'rest/account/password', await grantToken(server), { password: 'abcd', confirm: 'abcd' });
+    const res = await call('PUT', 'rest/account/password', await grantToken(server), {
+      password: 'abcd',
+      confirm: 'abcd',
+    });
     expect(res.status).toBe(403);
     expect(res.body.error?.[0]).toBeTruthy();
   });
@@ -386,15 +449,31 @@ describe('profile and address book', () => {
     const added = await call('POST', 'rest/account/address', token, address());
     expect(added.status).toBe(200);
     const id = added.body.data.address_id as string;
-    await call('POST', 'rest/account/address', token, address({ postcode: '110001', city: 'Central Delhi', area_name: 'Janpath' }));
+    await call(
+      'POST',
+      'rest/account/address',
+      token,
+      address({ postcode: '110001', city: 'Central Delhi', area_name: 'Janpath' }),
+    );
 
     const list = await call('GET', 'rest/shipping_address/shippingaddress', token);
     expect(list.body.data.addresses).toHaveLength(2);
     expect(list.body.data.address_id).toBe(id);
-    expect(list.body.data.addresses[0]).toMatchObject({ address_id: id, zone: 'Karnataka', area_name: 'Museum Road', postcode: '560001' });
+    expect(list.body.data.addresses[0]).toMatchObject({
+      address_id: id,
+      zone: 'Karnataka',
+      area_name: 'Museum Road',
+      postcode: '560001',
+    });
     expect((await signIn(await grantToken(server), mobile, { password })).body.data.pincode).toBe('110001');
 
-    const updated = await call('PUT', 'rest/account/address', token, address({ address_2: 'Second floor' }), `&id=${id}`);
+    const updated = await call(
+      'PUT',
+      'rest/account/address',
+      token,
+      address({ address_2: 'Second floor' }),
+      `&id=${id}`,
+    );
     expect(updated.status).toBe(200);
     const after = await call('GET', 'rest/shipping_address/shippingaddress', token);
     expect(after.body.data.addresses[0].address_2).toBe('Second floor');
@@ -423,13 +502,31 @@ describe('profile and address book', () => {
     const { mobile, password, email } = await register();
     const token = await grantToken(server);
     const id = (await signIn(token, mobile, { password })).body.data.customer_id as string;
-    const res = await call('PUT', 'rest/account/account', token, { firstname: 'Asha  Devi Rao', email: `x${email}`, telephone: mobile }, `&id=${id}`);
+    const res = await call(
+      'PUT',
+      'rest/account/account',
+      token,
+      { firstname: 'Asha  Devi Rao', email: `x${email}`, telephone: mobile },
+      `&id=${id}`,
+    );
     expect(res.status).toBe(200);
     const account = await call('GET', 'rest/account/account', token);
     expect(account.body.data).toMatchObject({ firstname: 'Asha Devi Rao', lastname: '', email: `x${email}` });
-    const phone = await call('PUT', 'rest/account/account', token, { firstname: 'Asha', email, telephone: '9000000009' }, `&id=${id}`);
+    const phone = await call(
+      'PUT',
+      'rest/account/account',
+      token,
+      { firstname: 'Asha', email, telephone: '9000000009' },
+      `&id=${id}`,
+    );
     expect(phone.body.error?.[0]).toBe('The mobile number cannot be changed');
-    const taken = await call('PUT', 'rest/account/account', token, { firstname: 'Asha', email: 'demo@lumendra.example', telephone: mobile }, `&id=${id}`);
+    const taken = await call(
+      'PUT',
+      'rest/account/account',
+      token,
+      { firstname: 'Asha', email: 'demo@lumendra.example', telephone: mobile },
+      `&id=${id}`,
+    );
     expect(taken.body.error?.[0]).toBe('This e-mail address is already registered');
   });
 
@@ -440,17 +537,30 @@ describe('profile and address book', () => {
     const tokenB = await grantToken(server);
     await signIn(tokenA, a.mobile, { password: a.password });
     const bId = (await signIn(tokenB, b.mobile, { password: b.password })).body.data.customer_id as string;
-    const bAddress = (await call('POST', 'rest/account/address', tokenB, address({ firstname: 'Bina' }))).body.data.address_id as string;
+    const bAddress = (await call('POST', 'rest/account/address', tokenB, address({ firstname: 'Bina' }))).body.data
+      .address_id as string;
 
     const listA = await call('GET', 'rest/shipping_address/shippingaddress', tokenA);
     expect(listA.body.data).toEqual([]);
-    const change = await call('PUT', 'rest/account/address', tokenA, address({ firstname: 'Mallory' }), `&id=${bAddress}`);
+    const change = await call(
+      'PUT',
+      'rest/account/address',
+      tokenA,
+      address({ firstname: 'Mallory' }),
+      `&id=${bAddress}`,
+    );
     expect(change.status).toBe(400);
     expect(change.body.error?.[0]).toBe('Address not found');
     const remove = await call('DELETE', 'rest/account/address', tokenA, undefined, `&id=${bAddress}`);
     expect(remove.status).toBe(400);
     expect(remove.body.data.error?.[0]).toBe('Address not found');
-    const account = await call('PUT', 'rest/account/account', tokenA, { firstname: 'Mallory', email: 'm@mail.example.in', telephone: b.mobile }, `&id=${bId}`);
+    const account = await call(
+      'PUT',
+      'rest/account/account',
+      tokenA,
+      { firstname: 'Mallory', email: 'm@mail.example.in', telephone: b.mobile },
+      `&id=${bId}`,
+    );
     expect(account.status).toBe(400);
     expect(account.body.error?.[0]).toBe('Account not found');
 
@@ -474,7 +584,10 @@ describe('outside stand-ins', () => {
   it('looks up a seeded PIN code without a token, and answers Error for an unknown one', async () => {
     const known = await server.app.inject({ method: 'GET', url: '/outside/postal/pincode/560001' });
     expect(known.statusCode).toBe(200);
-    const [entry] = known.json() as { Status: string; PostOffice: { Name: string; District: string; State: string; Country: string }[] }[];
+    const [entry] = known.json() as {
+      Status: string;
+      PostOffice: { Name: string; District: string; State: string; Country: string }[];
+    }[];
     expect(entry.Status).toBe('Success');
     expect(entry.PostOffice[0]).toMatchObject({ District: 'Bengaluru', State: 'Karnataka', Country: 'India' });
     expect(entry.PostOffice.map((o) => o.Name)).toContain('Museum Road');
@@ -513,7 +626,15 @@ describe('logs', () => {
     const demoPassword = 'Kept_Secret_77';
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: ':memory:', NODE_ENV: 'development', LOG_REQUESTS: 'true', DEMO_PASSWORD: demoPassword },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_FILE: ':memory:',
+        NODE_ENV: 'development',
+        LOG_REQUESTS: 'true',
+        DEMO_PASSWORD: demoPassword,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -544,18 +665,35 @@ describe('logs', () => {
           headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
-      const outbox = async (to: string) => ((await (await fetch(`${origin}/dev/outbox?to=${to}`)).json()) as { otp: string }).otp;
+      const outbox = async (to: string) =>
+        ((await (await fetch(`${origin}/dev/outbox?to=${to}`)).json()) as { otp: string }).otp;
 
-      expect((await send('PUT', 'feed/rest_api/signin', { userdata: demoLogin, password: 'Wrong_Guess_42' })).status).toBe(400);
-      expect((await send('PUT', 'feed/rest_api/signin', { userdata: demoLogin, password: demoPassword })).status).toBe(200);
+      expect(
+        (await send('PUT', 'feed/rest_api/signin', { userdata: demoLogin, password: 'Wrong_Guess_42' })).status,
+      ).toBe(400);
+      expect((await send('PUT', 'feed/rest_api/signin', { userdata: demoLogin, password: demoPassword })).status).toBe(
+        200,
+      );
       expect((await send('POST', 'feed/rest_api/signin', { userdata: demoLogin })).status).toBe(200);
       const signInCode = await outbox(demoLogin);
       expect((await send('PUT', 'feed/rest_api/signin', { userdata: demoLogin, otp: signInCode })).status).toBe(200);
-      expect((await send('PUT', 'rest/account/password', { password: 'Changed_Pw_9', confirm: 'Changed_Pw_9' })).status).toBe(200);
-      expect((await send('POST', 'feed/rest_api/signup', { email: 'logs@mail.example.in', mobileno: '9012345678' })).status).toBe(200);
+      expect(
+        (await send('PUT', 'rest/account/password', { password: 'Changed_Pw_9', confirm: 'Changed_Pw_9' })).status,
+      ).toBe(200);
+      expect(
+        (await send('POST', 'feed/rest_api/signup', { email: 'logs@mail.example.in', mobileno: '9012345678' })).status,
+      ).toBe(200);
       const signUpCode = await outbox('9012345678');
       expect(
-        (await send('PUT', 'feed/rest_api/signup', { username: 'Log Test', email: 'logs@mail.example.in', mobileno: '9012345678', password: 'New_Cust_Pw1', otp: signUpCode })).status,
+        (
+          await send('PUT', 'feed/rest_api/signup', {
+            username: 'Log Test',
+            email: 'logs@mail.example.in',
+            mobileno: '9012345678',
+            password: 'New_Cust_Pw1',
+            otp: signUpCode,
+          })
+        ).status,
       ).toBe(200);
       await new Promise((r) => setTimeout(r, 300));
 

@@ -30,7 +30,15 @@ import type { AddressesTable, CustomersTable } from '../db/schema.js';
 import { HttpError, done, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import { bindCustomer, unbindCustomer } from '../http/session.js';
-import { hashOtp, maskDestination, newOtpCode, normalizeDestination, otpMatches, otpSenderFor, type OtpPurpose } from '../outside/otp.js';
+import {
+  hashOtp,
+  maskDestination,
+  newOtpCode,
+  normalizeDestination,
+  otpMatches,
+  otpSenderFor,
+  type OtpPurpose,
+} from '../outside/otp.js';
 
 // ---- rules -----------------------------------------------------------------------------------
 
@@ -134,7 +142,10 @@ function refusalForClash(error: unknown): unknown {
 }
 
 async function mobileTaken(db: Db, mobile: string): Promise<boolean> {
-  return (await db.selectFrom('customers').select('customer_id').where('telephone', '=', mobile).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('customers').select('customer_id').where('telephone', '=', mobile).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 /**
@@ -150,7 +161,11 @@ export async function endCustomerSessions(db: Db, customerId: number, except?: n
 
 async function setPassword(db: Db, customerId: number, password: string): Promise<void> {
   const { hash, salt } = await hashPassword(password);
-  await db.updateTable('customers').set({ password_hash: hash, password_salt: salt }).where('customer_id', '=', customerId).execute();
+  await db
+    .updateTable('customers')
+    .set({ password_hash: hash, password_salt: salt })
+    .where('customer_id', '=', customerId)
+    .execute();
 }
 
 function signInData(c: Customer): SignInData {
@@ -211,7 +226,10 @@ export async function countAttempt(
 /** Removes counted attempts older than every window, which no limit looks at any more. */
 export async function pruneAuthAttempts(db: Db, now = Date.now()): Promise<number> {
   const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
-  const result = await db.deleteFrom('auth_attempts').where('at', '<=', now - longest).executeTakeFirst();
+  const result = await db
+    .deleteFrom('auth_attempts')
+    .where('at', '<=', now - longest)
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
 
@@ -251,11 +269,22 @@ async function issueOtp(
 ): Promise<void> {
   const code = newOtpCode();
   const codeHash = await hashOtp(code);
-  await db.deleteFrom('otps').where('expires_at', '<', now - 24 * 60 * 60_000).execute();
+  await db
+    .deleteFrom('otps')
+    .where('expires_at', '<', now - 24 * 60 * 60_000)
+    .execute();
   await db.deleteFrom('otps').where('purpose', '=', purpose).where('subject', '=', subject).execute();
   await db
     .insertInto('otps')
-    .values({ purpose, subject, code_hash: codeHash, tries: 0, created_at: now, expires_at: now + OTP_LIFETIME_MS, used_at: null })
+    .values({
+      purpose,
+      subject,
+      code_hash: codeHash,
+      tries: 0,
+      created_at: now,
+      expires_at: now + OTP_LIFETIME_MS,
+      used_at: null,
+    })
     .execute();
   try {
     await otpSenderFor(request.log, production).send({ to: destination, code, purpose });
@@ -269,7 +298,13 @@ async function issueOtp(
  * Checks a code and uses it up when right. Every check spends one of the five tries first, so
  * a sixth check is refused even with the right code.
  */
-export async function useOtp(db: Db, purpose: OtpPurpose, subject: string, code: string, now = Date.now()): Promise<void> {
+export async function useOtp(
+  db: Db,
+  purpose: OtpPurpose,
+  subject: string,
+  code: string,
+  now = Date.now(),
+): Promise<void> {
   const row = await db
     .selectFrom('otps')
     .select(['otp_id', 'code_hash', 'tries'])
@@ -321,7 +356,11 @@ function addressRecord(a: AddressRow): AddressRecord {
 }
 
 /** One of the customer's own addresses, or undefined: someone else's address is unknown. */
-export async function customerAddress(db: Db, customerId: number, addressId: number): Promise<AddressRecord | undefined> {
+export async function customerAddress(
+  db: Db,
+  customerId: number,
+  addressId: number,
+): Promise<AddressRecord | undefined> {
   const row = await db
     .selectFrom('addresses')
     .selectAll()
@@ -520,7 +559,10 @@ export const accountRoutes = [
     method: 'POST',
     auth: 'token',
     schema: {
-      body: { properties: { userdata: text(96), password: text(64), otp: text(12) }, required: ['userdata', 'password', 'otp'] },
+      body: {
+        properties: { userdata: text(96), password: text(64), otp: text(12) },
+        required: ['userdata', 'password', 'otp'],
+      },
     },
     invalid: { userdata: MESSAGES.validInput, password: MESSAGES.validPassword, otp: MESSAGES.otpWrong },
     async handler({ db, body, session }): Promise<PasswordAnswer> {
@@ -596,7 +638,11 @@ export const accountRoutes = [
     invalid: { firstname: MESSAGES.nameRequired, email: MESSAGES.validEmail, telephone: MESSAGES.mobileFixed },
     async handler({ db, query, body, customerId }): Promise<DoneAnswer> {
       if (idOf(query.id) !== customerId) throw refused(MESSAGES.accountUnknown);
-      const current = await db.selectFrom('customers').selectAll().where('customer_id', '=', customerId).executeTakeFirst();
+      const current = await db
+        .selectFrom('customers')
+        .selectAll()
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
       if (!current) throw refused(MESSAGES.accountUnknown);
       const name = (body.firstname ?? '').trim().replace(/\s+/g, ' ');
       const email = normalizeDestination(body.email ?? '');
@@ -606,7 +652,11 @@ export const accountRoutes = [
       if (telephone !== '' && telephone !== current.telephone) throw refused(MESSAGES.mobileFixed);
       if (await emailTaken(db, email, customerId)) throw refused(MESSAGES.emailTaken);
       try {
-        await db.updateTable('customers').set({ firstname: name, lastname: '', email }).where('customer_id', '=', customerId).execute();
+        await db
+          .updateTable('customers')
+          .set({ firstname: name, lastname: '', email })
+          .where('customer_id', '=', customerId)
+          .execute();
       } catch (error) {
         throw refusalForClash(error);
       }
@@ -619,7 +669,12 @@ export const accountRoutes = [
     method: 'GET',
     auth: 'customer',
     async handler({ db, customerId }): Promise<AddressListAnswer> {
-      const rows = await db.selectFrom('addresses').selectAll().where('customer_id', '=', customerId).orderBy('address_id').execute();
+      const rows = await db
+        .selectFrom('addresses')
+        .selectAll()
+        .where('customer_id', '=', customerId)
+        .orderBy('address_id')
+        .execute();
       if (rows.length === 0) return ok([]);
       const fallback = rows[rows.length - 1];
       const chosen = rows.find((r) => r.is_default === 1) ?? fallback;
@@ -645,11 +700,21 @@ export const accountRoutes = [
         if (Number(count.n) >= MAX_ADDRESSES) throw refused(MESSAGES.tooManyAddresses);
         const row = await trx
           .insertInto('addresses')
-          .values({ ...form, customer_id: customerId, is_default: Number(count.n) === 0 ? 1 : 0, date_added: now, date_modified: now })
+          .values({
+            ...form,
+            customer_id: customerId,
+            is_default: Number(count.n) === 0 ? 1 : 0,
+            date_added: now,
+            date_modified: now,
+          })
           .returning('address_id')
           .executeTakeFirstOrThrow();
         // The PIN code saved last is the customer's delivery PIN code from now on.
-        await trx.updateTable('customers').set({ pincode: form.postcode }).where('customer_id', '=', customerId).execute();
+        await trx
+          .updateTable('customers')
+          .set({ pincode: form.postcode })
+          .where('customer_id', '=', customerId)
+          .execute();
         return row.address_id;
       });
       return ok({ address_id: String(addressId) });
@@ -674,7 +739,11 @@ export const accountRoutes = [
           .where('customer_id', '=', customerId)
           .executeTakeFirst();
         if (Number(changed.numUpdatedRows) === 0) throw refused(MESSAGES.addressUnknown);
-        await trx.updateTable('customers').set({ pincode: form.postcode }).where('customer_id', '=', customerId).execute();
+        await trx
+          .updateTable('customers')
+          .set({ pincode: form.postcode })
+          .where('customer_id', '=', customerId)
+          .execute();
       });
       return done();
     },
@@ -704,7 +773,12 @@ export const accountRoutes = [
             .where('customer_id', '=', customerId)
             .orderBy('address_id', 'desc')
             .executeTakeFirst();
-          if (next) await trx.updateTable('addresses').set({ is_default: 1 }).where('address_id', '=', next.address_id).execute();
+          if (next)
+            await trx
+              .updateTable('addresses')
+              .set({ is_default: 1 })
+              .where('address_id', '=', next.address_id)
+              .execute();
         }
       });
       return done();

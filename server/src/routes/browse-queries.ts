@@ -1,7 +1,14 @@
 // The catalogue's browsing answers besides the listing itself (listing-index.ts): a
 // category's filter options, the search list, the category tree, the deals feed, and two
 // products side by side.
-import type { CategoryFilters, CategoryNode, CompareRow, DealProduct, DealsFeed, SearchEntry } from '@lumendra/contract/catalogue';
+import type {
+  CategoryFilters,
+  CategoryNode,
+  CompareRow,
+  DealProduct,
+  DealsFeed,
+  SearchEntry,
+} from '@lumendra/contract/catalogue';
 import type { Db } from '../db/database.js';
 import { imageUrl, productImage } from '../shop/images.js';
 import { groupThousands, offerPrice } from '../shop/money.js';
@@ -19,7 +26,12 @@ function quotes(text: string): string {
 
 /** Text for an HTML fragment. */
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 // ---- filter options
@@ -44,7 +56,15 @@ export async function categoryFilters(db: Db, categoryId: number): Promise<Categ
       .innerJoin('filters as f', 'f.filter_id', 'pf.filter_id')
       .innerJoin('attributes as a', 'a.attribute_id', 'f.attribute_id')
       .innerJoin('attribute_groups as g', 'g.attribute_group_id', 'a.attribute_group_id')
-      .select(['a.attribute_id', 'a.name as attributename', 'f.filter_id', 'f.name', 'g.sort_order as group_sort', 'a.sort_order as attribute_sort', 'f.sort_order as filter_sort'])
+      .select([
+        'a.attribute_id',
+        'a.name as attributename',
+        'f.filter_id',
+        'f.name',
+        'g.sort_order as group_sort',
+        'a.sort_order as attribute_sort',
+        'f.sort_order as filter_sort',
+      ])
       .distinct()
       .orderBy('g.sort_order')
       .orderBy('a.sort_order')
@@ -62,12 +82,15 @@ export async function categoryFilters(db: Db, categoryId: number): Promise<Categ
   return {
     brands: brands.map((b) => b.name),
     attribute,
-    child_attribute: filters.map((f) => ({ attribute_id: f.attribute_id, name: quotes(f.name), filter_id: f.filter_id })),
+    child_attribute: filters.map((f) => ({
+      attribute_id: f.attribute_id,
+      name: quotes(f.name),
+      filter_id: f.filter_id,
+    })),
   };
 }
 
 // ---- search list
-
 
 /** Every product on sale and every browsable category, products first. */
 export async function searchList(db: Db): Promise<SearchEntry[]> {
@@ -87,13 +110,22 @@ export async function searchList(db: Db): Promise<SearchEntry[]> {
       .execute(),
   ]);
   return [
-    ...products.map((p) => ({ name: ampersands(p.name), item_code: p.item_code, product_id: p.product_id, category_id: p.category_id })),
-    ...categories.map((c) => ({ name: ampersands(c.name), item_code: '', product_id: '' as const, category_id: c.category_id })),
+    ...products.map((p) => ({
+      name: ampersands(p.name),
+      item_code: p.item_code,
+      product_id: p.product_id,
+      category_id: p.category_id,
+    })),
+    ...categories.map((c) => ({
+      name: ampersands(c.name),
+      item_code: '',
+      product_id: '' as const,
+      category_id: c.category_id,
+    })),
   ];
 }
 
 // ---- category tree
-
 
 /** The departments in their order, each with its subcategories. */
 export async function categoryTree(db: Db): Promise<CategoryNode[]> {
@@ -110,13 +142,15 @@ export async function categoryTree(db: Db): Promise<CategoryNode[]> {
     thumb: imageUrl(`category/${t.category_id}.svg`),
     children: rows
       .filter((r) => r.parent_id === t.category_id)
-      .map((r) => ({ category_id: r.category_id, name: ampersands(r.name), image: imageUrl(`category/${r.category_id}.svg`) })),
+      .map((r) => ({
+        category_id: r.category_id,
+        name: ampersands(r.name),
+        image: imageUrl(`category/${r.category_id}.svg`),
+      })),
   }));
 }
 
 // ---- deals
-
-
 
 /** The deals by heading, every deal once under "alldeals", and the deals banner. */
 export async function dealsFeed(db: Db): Promise<DealsFeed> {
@@ -128,7 +162,12 @@ export async function dealsFeed(db: Db): Promise<DealsFeed> {
       .where('p.status', '=', 1)
       .orderBy('d.deal_id')
       .execute(),
-    db.selectFrom('banners').select(['banner_id', 'status']).where('placement', '=', 'dealsbanner').orderBy('sort_order').execute(),
+    db
+      .selectFrom('banners')
+      .select(['banner_id', 'status'])
+      .where('placement', '=', 'dealsbanner')
+      .orderBy('sort_order')
+      .execute(),
   ]);
 
   const feed: DealsFeed = {
@@ -164,14 +203,23 @@ export async function dealsFeed(db: Db): Promise<DealsFeed> {
 
 // ---- compare
 
-
 /** The products of `ids` side by side, or null when one of them is unknown or not on sale. */
 export async function compareRows(db: Db, ids: number[]): Promise<CompareRow[] | null> {
   const unique = [...new Set(ids)];
   const products = await db
     .selectFrom('products as p')
     .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .select(['p.product_id', 'p.name', 'p.model', 'p.price', 'p.special', 'p.quantity', 'p.rating', 'p.review_count', 'b.name as brand'])
+    .select([
+      'p.product_id',
+      'p.name',
+      'p.model',
+      'p.price',
+      'p.special',
+      'p.quantity',
+      'p.rating',
+      'p.review_count',
+      'b.name as brand',
+    ])
     .where('p.product_id', 'in', unique)
     .where('p.status', '=', 1)
     .execute();
@@ -195,10 +243,13 @@ export async function compareRows(db: Db, ids: number[]): Promise<CompareRow[] |
     { name: 'name', value: each((p) => escapeHtml(p.name)) },
     { name: 'thumb', value: each((p) => productImage(p.product_id)) },
     { name: 'price', value: each((p) => groupThousands(offerPrice(p) ?? p.price)) },
-    { name: 'special', value: each((p) => {
-      const offer = offerPrice(p);
-      return offer === null ? '' : groupThousands(offer);
-    }) },
+    {
+      name: 'special',
+      value: each((p) => {
+        const offer = offerPrice(p);
+        return offer === null ? '' : groupThousands(offer);
+      }),
+    },
     { name: 'model', value: each((p) => escapeHtml(p.model)) },
     { name: 'manufacturer', value: each((p) => escapeHtml(p.brand)) },
     { name: 'availability', value: each((p) => stockText(p.quantity)) },

@@ -18,12 +18,27 @@ beforeAll(async () => {
   await migrateToLatest(db);
   await seedCatalogue(db);
   const all = await db.selectFrom('products').select('product_id').orderBy('product_id').execute();
-  testMembers = all.filter((_, i) => i % 4 === 0).slice(0, 45).map((p) => p.product_id);
+  testMembers = all
+    .filter((_, i) => i % 4 === 0)
+    .slice(0, 45)
+    .map((p) => p.product_id);
   await db
     .insertInto('categories')
-    .values({ category_id: TEST_CATEGORY, parent_id: null, name: 'Test Shelf', kind: 'collection', glyph: 'phone', hue: 0, sort_order: 999, home_order: null })
+    .values({
+      category_id: TEST_CATEGORY,
+      parent_id: null,
+      name: 'Test Shelf',
+      kind: 'collection',
+      glyph: 'phone',
+      hue: 0,
+      sort_order: 999,
+      home_order: null,
+    })
     .execute();
-  await db.insertInto('product_categories').values(testMembers.map((product_id) => ({ product_id, category_id: TEST_CATEGORY }))).execute();
+  await db
+    .insertInto('product_categories')
+    .values(testMembers.map((product_id) => ({ product_id, category_id: TEST_CATEGORY })))
+    .execute();
   app = await buildServer(testConfig(), { db });
 });
 
@@ -43,7 +58,9 @@ async function listing(body: Record<string, unknown>): Promise<{ status: number;
   return { status: res.statusCode, json: res.json() };
 }
 
-async function allPages(body: Record<string, unknown>): Promise<{ pages: number[]; products: Array<Record<string, any>>; counts: number[] }> {
+async function allPages(
+  body: Record<string, unknown>,
+): Promise<{ pages: number[]; products: Array<Record<string, any>>; counts: number[] }> {
   const pages: number[] = [];
   const counts: number[] = [];
   const products: Array<Record<string, any>> = [];
@@ -100,7 +117,8 @@ describe('listing', () => {
       .distinct()
       .execute();
     const byAttribute = new Map<number, number[]>();
-    for (const f of mobileFilters) byAttribute.set(f.attribute_id, [...(byAttribute.get(f.attribute_id) ?? []), f.filter_id]);
+    for (const f of mobileFilters)
+      byAttribute.set(f.attribute_id, [...(byAttribute.get(f.attribute_id) ?? []), f.filter_id]);
     const [[, manyOf], [, other]] = [...byAttribute].sort((a, b) => b[1].length - a[1].length) as [number, number[]][];
     const chosen = [manyOf![0]!, manyOf![1]!, other![0]!];
 
@@ -113,17 +131,26 @@ describe('listing', () => {
       .select(['p.product_id', 'b.name as brand'])
       .where('pc.category_id', '=', 20)
       .execute();
-    const expected = mobile.filter((p) => (has(p.product_id, chosen[0]) || has(p.product_id, chosen[1])) && has(p.product_id, chosen[2]));
+    const expected = mobile.filter(
+      (p) => (has(p.product_id, chosen[0]) || has(p.product_id, chosen[1])) && has(p.product_id, chosen[2]),
+    );
     expect(expected.length).toBeGreaterThan(0);
 
-    const { products, counts } = await allPages({ category_id: 20, filter_id: chosen.map(String), filter_name: ['A', 'A', 'B'] });
+    const { products, counts } = await allPages({
+      category_id: 20,
+      filter_id: chosen.map(String),
+      filter_name: ['A', 'A', 'B'],
+    });
     expect(products.map((p) => p.product_id).sort()).toEqual(expected.map((p) => p.product_id).sort());
     expect(counts[0]).toBe(expected.length);
 
     const brand = expected[0]!.brand;
     const withBrand = await allPages({ category_id: 20, filter_id: chosen, brand: [brand] });
     expect(withBrand.products.map((p) => p.product_id).sort()).toEqual(
-      expected.filter((p) => p.brand === brand).map((p) => p.product_id).sort(),
+      expected
+        .filter((p) => p.brand === brand)
+        .map((p) => p.product_id)
+        .sort(),
     );
     expect((await listing({ category_id: 20, brand: ['No Such Brand'] })).json.data).toEqual([]);
   });
@@ -195,7 +222,11 @@ describe('listing', () => {
 
   it('sends ampersands in names encoded, as the listing shows them', async () => {
     const id = testMembers[3]!;
-    await db.updateTable('products').set({ name: 'Soundra Buds & Case & Strap' }).where('product_id', '=', id).execute();
+    await db
+      .updateTable('products')
+      .set({ name: 'Soundra Buds & Case & Strap' })
+      .where('product_id', '=', id)
+      .execute();
     app.catalogueCache.productChanged(id);
     const { products } = await allPages({ category_id: TEST_CATEGORY });
     expect(products.find((p) => p.product_id === id)!.name).toBe('Soundra Buds &amp; Case &amp; Strap');
@@ -204,7 +235,10 @@ describe('listing', () => {
 
 describe('category filters', () => {
   it('offers the brands and attribute filters found in the category', async () => {
-    const res = await app.inject({ method: 'GET', url: `/app/index.php?route=feed/rest_api/category_filters&category_id=${TEST_CATEGORY}` });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/app/index.php?route=feed/rest_api/category_filters&category_id=${TEST_CATEGORY}`,
+    });
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
     const brands = await db
@@ -222,9 +256,15 @@ describe('category filters', () => {
   });
 
   it('offers nothing for an unknown category and refuses a malformed id', async () => {
-    const unknown = await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/category_filters&category_id=987654' });
+    const unknown = await app.inject({
+      method: 'GET',
+      url: '/app/index.php?route=feed/rest_api/category_filters&category_id=987654',
+    });
     expect(unknown.json().data).toEqual({ brands: [], attribute: [], child_attribute: [] });
-    const bad = await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/category_filters&category_id=x1' });
+    const bad = await app.inject({
+      method: 'GET',
+      url: '/app/index.php?route=feed/rest_api/category_filters&category_id=x1',
+    });
     expect(bad.statusCode).toBe(400);
     expect(bad.json().error).toHaveLength(1);
   });
@@ -234,31 +274,50 @@ describe('search, categories, deals', () => {
   it('lists every product with its item code, and the categories without a product id', async () => {
     const res = await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/autocompletesearch' });
     const { data } = res.json();
-    const count = await db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 1).executeTakeFirstOrThrow();
+    const count = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', 1)
+      .executeTakeFirstOrThrow();
     const products = data.filter((e: any) => e.product_id !== '');
     expect(products).toHaveLength(count.n);
-    expect(products[0]).toEqual({ name: expect.any(String), item_code: expect.any(String), product_id: expect.any(Number), category_id: expect.any(Number) });
+    expect(products[0]).toEqual({
+      name: expect.any(String),
+      item_code: expect.any(String),
+      product_id: expect.any(Number),
+      category_id: expect.any(Number),
+    });
     const categories = data.filter((e: any) => e.product_id === '');
     expect(categories.map((c: any) => c.name)).toContain('Chargers &amp; Adapters');
     expect(categories.find((c: any) => c.name === 'Mobile').category_id).toBe(20);
   });
 
   it('gives the departments with their subcategories', async () => {
-    const { data } = (await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/shopbycategory' })).json();
+    const { data } = (
+      await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/shopbycategory' })
+    ).json();
     expect(data.map((d: any) => d.name)).toEqual(['Mobile', 'Tablets', 'TV', 'Gadgets', 'Accessories']);
     const accessories = data[4];
     expect(accessories.thumb).toBe('/images/category/34.svg');
-    expect(accessories.children[0]).toEqual({ category_id: 73, name: 'Chargers &amp; Adapters', image: '/images/category/73.svg' });
+    expect(accessories.children[0]).toEqual({
+      category_id: 73,
+      name: 'Chargers &amp; Adapters',
+      image: '/images/category/73.svg',
+    });
   });
 
   it('groups the deals under their headings, each deal once under alldeals', async () => {
-    const { data } = (await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/productdealsbanner' })).json();
+    const { data } = (
+      await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/productdealsbanner' })
+    ).json();
     expect(data.heading.map((h: any) => h.name)).toEqual(['Mobiles', 'Audio', 'Wearables', 'Accessories']);
     const perHeading = data.heading.reduce((n: number, h: any) => n + data[h.link].length, 0);
     expect(data.alldeals.length).toBe(perHeading);
     const deal = data.alldeals[0];
     expect(deal.productid).toBe(String(deal.product_id));
-    expect(Number.parseInt(deal.special_price.replace(/,/g, ''), 10)).toBeLessThan(Number.parseInt(deal.price.replace(/,/g, ''), 10));
+    expect(Number.parseInt(deal.special_price.replace(/,/g, ''), 10)).toBeLessThan(
+      Number.parseInt(deal.price.replace(/,/g, ''), 10),
+    );
     expect(data.dealsbanner[0]).toEqual({ status: 1, image: expect.stringMatching(/^\/images\/banner\/\d+\.svg$/) });
   });
 });
@@ -270,13 +329,28 @@ describe('compare', () => {
     expect(res.statusCode).toBe(200);
     const rows = res.json().data.products as Array<{ name: string; value: string[] }>;
     expect(rows.slice(0, 11).map((r) => r.name)).toEqual([
-      'product_id', 'name', 'thumb', 'price', 'special', 'model', 'manufacturer', 'availability', 'minimum', 'rating', 'reviews',
+      'product_id',
+      'name',
+      'thumb',
+      'price',
+      'special',
+      'model',
+      'manufacturer',
+      'availability',
+      'minimum',
+      'rating',
+      'reviews',
     ]);
     expect(rows[0]!.value).toEqual([String(a), String(b)]);
     expect(rows[2]!.value).toEqual([`/images/product/${a}/1.svg`, `/images/product/${b}/1.svg`]);
     expect(rows.length).toBeGreaterThan(11);
     for (const r of rows) expect(r.value).toHaveLength(2);
-    const attrs = await db.selectFrom('product_attributes').select(['attribute_id']).where('product_id', 'in', [a!, b!]).distinct().execute();
+    const attrs = await db
+      .selectFrom('product_attributes')
+      .select(['attribute_id'])
+      .where('product_id', 'in', [a!, b!])
+      .distinct()
+      .execute();
     expect(rows.length - 11).toBe(attrs.length);
   });
 
@@ -286,7 +360,10 @@ describe('compare', () => {
   });
 
   it('refuses a product that does not exist', async () => {
-    const res = await app.inject({ method: 'GET', url: `/app/index.php?route=feed/rest_api/compare&ids=${testMembers[0]},99999999` });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/app/index.php?route=feed/rest_api/compare&ids=${testMembers[0]},99999999`,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error[0]).toMatch(/no longer available/);
   });

@@ -106,7 +106,12 @@ const compare = defineRoute<{ ids: string }, undefined, 'none'>({
   route: 'feed/rest_api/compare',
   method: 'GET',
   auth: 'none',
-  schema: { querystring: { required: ['ids'], properties: { ids: { type: 'string', pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,9}$' } } } },
+  schema: {
+    querystring: {
+      required: ['ids'],
+      properties: { ids: { type: 'string', pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,9}$' } },
+    },
+  },
   invalid: { ids: 'Please choose the products to compare.' },
   async handler({ db, query }) {
     const ids = query.ids.split(',').map(Number);

@@ -24,16 +24,34 @@ afterAll(async () => {
 let customers = 0;
 beforeEach(async () => {
   customers += 1;
-  const id = await createCustomer(server.app.db, { firstname: 'Limits', telephone: `7${String(customers).padStart(9, '0')}`, password: 'secret12', pincode: '400001' });
+  const id = await createCustomer(server.app.db, {
+    firstname: 'Limits',
+    telephone: `7${String(customers).padStart(9, '0')}`,
+    password: 'secret12',
+    pincode: '400001',
+  });
   ({ token } = await signedInToken(server, id));
 });
 
 function send(s: TestServer, who: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', route: string, payload?: unknown) {
-  return s.app.inject({ method, url: api(route), headers: bearer(who), ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }) });
+  return s.app.inject({
+    method,
+    url: api(route),
+    headers: bearer(who),
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
 }
 const add = (product_id: number, extra: Record<string, unknown> = {}, who = token, s = server) =>
-  send(s, who, 'POST', 'rest/cart/cart', { option: [], product_id, quantity: 1, mode: 'REGULAR', charges: '0', ...extra });
-const lines = async (who = token, s = server): Promise<ServerCartLine[]> => (await send(s, who, 'GET', 'rest/cart/cart')).json().data.products;
+  send(s, who, 'POST', 'rest/cart/cart', {
+    option: [],
+    product_id,
+    quantity: 1,
+    mode: 'REGULAR',
+    charges: '0',
+    ...extra,
+  });
+const lines = async (who = token, s = server): Promise<ServerCartLine[]> =>
+  (await send(s, who, 'GET', 'rest/cart/cart')).json().data.products;
 
 /** A refusal the app can show: 400 with a message, or 200 with success 0 and data.msg. */
 function expectRefused(res: { statusCode: number; json(): any }): string {
@@ -67,7 +85,13 @@ describe('quantity changes', () => {
   ])('refuses %s without storing it', async (_name, quantity) => {
     await add(CABLE, { quantity: 2 });
     const [line] = await lines();
-    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity, mode: 'REGULAR', charges: '0', product_id: CABLE });
+    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
+      key: line.key,
+      quantity,
+      mode: 'REGULAR',
+      charges: '0',
+      product_id: CABLE,
+    });
     expectRefused(res);
     expect((await lines())[0].quantity).toBe(2);
   });
@@ -76,7 +100,14 @@ describe('quantity changes', () => {
     await withStock(ADAPTER, 500);
     await add(ADAPTER);
     const [line] = await lines();
-    const put = (quantity: unknown) => send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity, mode: 'REGULAR', charges: '0', product_id: ADAPTER });
+    const put = (quantity: unknown) =>
+      send(server, token, 'PUT', 'rest/cart/updateCartV2', {
+        key: line.key,
+        quantity,
+        mode: 'REGULAR',
+        charges: '0',
+        product_id: ADAPTER,
+      });
 
     expect((await put(100)).json()).toMatchObject({ success: 1, data: { quantity: 100 } });
     expect((await put('7')).json()).toMatchObject({ success: 1, data: { quantity: 7 } });
@@ -89,7 +120,13 @@ describe('quantity changes', () => {
   it('refuses more than the stock with the stock in the message', async () => {
     await add(CABLE);
     const [line] = await lines();
-    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: 41, mode: 'REGULAR', charges: '0', product_id: CABLE });
+    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
+      key: line.key,
+      quantity: 41,
+      mode: 'REGULAR',
+      charges: '0',
+      product_id: CABLE,
+    });
     expect(res.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining('Only 40') } });
     expect((await lines())[0].quantity).toBe(1);
   });
@@ -137,7 +174,11 @@ describe('owners', () => {
     const [guestLine] = await lines(guest);
 
     for (const res of [
-      await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: guestLine.key, quantity: 5, product_id: CABLE }),
+      await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
+        key: guestLine.key,
+        quantity: 5,
+        product_id: CABLE,
+      }),
       await send(server, token, 'PUT', 'rest/cart/updatecartPlans', { key: guestLine.key, damage: '', warrenty: '' }),
       await send(server, token, 'DELETE', 'rest/cart/cart', { key: guestLine.key }),
     ]) {
@@ -151,7 +192,11 @@ describe('owners', () => {
   it('a line key sent with another product id is refused', async () => {
     await add(CABLE);
     const [line] = await lines();
-    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: 3, product_id: ADAPTER });
+    const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
+      key: line.key,
+      quantity: 3,
+      product_id: ADAPTER,
+    });
     expect(res.statusCode).toBe(400);
     expect((await lines())[0].quantity).toBe(1);
   });

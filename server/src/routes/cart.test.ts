@@ -21,16 +21,27 @@ let customers = 0;
 beforeEach(async () => {
   // A fresh customer per test: every test starts with an empty cart and wishlist.
   customers += 1;
-  const id = await createCustomer(server.app.db, { firstname: 'Cart', telephone: `8${String(customers).padStart(9, '0')}`, password: 'secret12', pincode: '400001' });
+  const id = await createCustomer(server.app.db, {
+    firstname: 'Cart',
+    telephone: `8${String(customers).padStart(9, '0')}`,
+    password: 'secret12',
+    pincode: '400001',
+  });
   ({ token, customerId } = await signedInToken(server, id));
 });
 
 const cartUrl = api('rest/cart/cart');
 const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', route: string, payload?: unknown, who = token) =>
-  server.app.inject({ method, url: api(route), headers: bearer(who), ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }) });
+  server.app.inject({
+    method,
+    url: api(route),
+    headers: bearer(who),
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
 const add = (product_id: number, extra: Record<string, unknown> = {}, who = token) =>
   send('POST', 'rest/cart/cart', { option: [], product_id, quantity: 1, mode: 'REGULAR', charges: '0', ...extra }, who);
-const lines = async (who = token): Promise<ServerCartLine[]> => (await server.app.inject({ url: cartUrl, headers: bearer(who) })).json().data.products;
+const lines = async (who = token): Promise<ServerCartLine[]> =>
+  (await server.app.inject({ url: cartUrl, headers: bearer(who) })).json().data.products;
 
 async function productWithPlans(): Promise<{ id: number; adld: string[]; ew: string[] }> {
   const rows = await server.app.db
@@ -44,7 +55,11 @@ async function productWithPlans(): Promise<{ id: number; adld: string[]; ew: str
     .execute();
   const id = rows.find((r) => r.kind === 'adld')!.product_id;
   const own = rows.filter((r) => r.product_id === id);
-  return { id, adld: own.filter((r) => r.kind === 'adld').map((r) => r.plan_code), ew: own.filter((r) => r.kind === 'ew').map((r) => r.plan_code) };
+  return {
+    id,
+    adld: own.filter((r) => r.kind === 'adld').map((r) => r.plan_code),
+    ew: own.filter((r) => r.kind === 'ew').map((r) => r.plan_code),
+  };
 }
 
 describe('server cart', () => {
@@ -96,11 +111,22 @@ describe('server cart', () => {
     const [line] = await lines();
     expect(line.damage).toEqual({ planCode: '', planName: 'Accidental and Liquid Damage Plan', price: 0 });
 
-    expect((await send('PUT', 'rest/cart/updatecartPlans', { key: line.key, damage: phone.adld[0], warrenty: phone.ew[0] })).json().success).toBe(1);
+    expect(
+      (
+        await send('PUT', 'rest/cart/updatecartPlans', { key: line.key, damage: phone.adld[0], warrenty: phone.ew[0] })
+      ).json().success,
+    ).toBe(1);
     let [after] = await lines();
-    expect([(after.damage as { planCode: string }).planCode, (after.warrenty as { planCode: string }).planCode]).toEqual([phone.adld[0], phone.ew[0]]);
+    expect([
+      (after.damage as { planCode: string }).planCode,
+      (after.warrenty as { planCode: string }).planCode,
+    ]).toEqual([phone.adld[0], phone.ew[0]]);
 
-    const wrong = await send('PUT', 'rest/cart/updatecartPlans', { key: line.key, damage: 'TVSD1-B3', warrenty: phone.ew[0] });
+    const wrong = await send('PUT', 'rest/cart/updatecartPlans', {
+      key: line.key,
+      damage: 'TVSD1-B3',
+      warrenty: phone.ew[0],
+    });
     expect(wrong.statusCode).toBe(400);
     [after] = await lines();
     expect((after.damage as { planCode: string }).planCode).toBe(phone.adld[0]);
@@ -113,11 +139,22 @@ describe('server cart', () => {
   });
 
   it('refuses a quantity above the stock with success 0 and a message, and keeps the line', async () => {
-    const low = await server.app.db.selectFrom('products').select(['product_id', 'quantity']).where('quantity', '>=', 1).where('quantity', '<=', 3).executeTakeFirstOrThrow();
+    const low = await server.app.db
+      .selectFrom('products')
+      .select(['product_id', 'quantity'])
+      .where('quantity', '>=', 1)
+      .where('quantity', '<=', 3)
+      .executeTakeFirstOrThrow();
     await add(low.product_id);
     const [line] = await lines();
 
-    const res = await send('PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: low.quantity + 1, mode: 'REGULAR', charges: '0', product_id: low.product_id });
+    const res = await send('PUT', 'rest/cart/updateCartV2', {
+      key: line.key,
+      quantity: low.quantity + 1,
+      mode: 'REGULAR',
+      charges: '0',
+      product_id: low.product_id,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining(`Only ${low.quantity}`) } });
     expect((await lines())[0].quantity).toBe(1);
@@ -125,13 +162,23 @@ describe('server cart', () => {
     const fractional = await send('PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: 1.5 });
     expect(fractional.json()).toMatchObject({ success: 0, data: { msg: expect.any(String) } });
 
-    const good = await send('PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: low.quantity, mode: 'REGULAR', charges: '0', product_id: low.product_id });
+    const good = await send('PUT', 'rest/cart/updateCartV2', {
+      key: line.key,
+      quantity: low.quantity,
+      mode: 'REGULAR',
+      charges: '0',
+      product_id: low.product_id,
+    });
     expect(good.json()).toMatchObject({ success: 1 });
     expect((await lines())[0].quantity).toBe(low.quantity);
   });
 
   it('refuses to add a product without stock, or more than the stock', async () => {
-    const none = await server.app.db.selectFrom('products').select('product_id').where('quantity', '=', 0).executeTakeFirstOrThrow();
+    const none = await server.app.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('quantity', '=', 0)
+      .executeTakeFirstOrThrow();
     const res = await add(none.product_id);
     expect(res.statusCode).toBe(400);
     expect(res.json().error[0]).toMatch(/out of stock/);
@@ -147,10 +194,13 @@ describe('server cart', () => {
     expect((await lines()).map((l) => l.product_id)).toEqual([ADAPTER]);
   });
 
-  it('never reads or changes another owner\'s line: its key answers as unknown', async () => {
+  it("never reads or changes another owner's line: its key answers as unknown", async () => {
     await add(CABLE);
     const [mine] = await lines();
-    const other = await signedInToken(server, await createCustomer(server.app.db, { firstname: 'Other', telephone: '9111111111', password: 'secret12' }));
+    const other = await signedInToken(
+      server,
+      await createCustomer(server.app.db, { firstname: 'Other', telephone: '9111111111', password: 'secret12' }),
+    );
     const guest = await grantToken(server);
     for (const who of [other.token, guest]) {
       expect((await send('PUT', 'rest/cart/updateCartV2', { key: mine.key, quantity: 3 }, who)).statusCode).toBe(400);
@@ -168,11 +218,15 @@ describe('server cart', () => {
     expect(await lines()).toEqual([]);
   });
 
-  it('takes delivery options from the customer\'s PIN code zone', async () => {
+  it("takes delivery options from the customer's PIN code zone", async () => {
     await add(CABLE);
     // The customer lives in 400001, a metro PIN code with same-city pickup.
     expect((await lines())[0].list.map((o) => o.label)).toEqual(['REGULAR', 'EXPRESS', 'STORE PICKUP']);
-    await server.app.db.updateTable('customers').set({ pincode: '744101' }).where('customer_id', '=', customerId).execute();
+    await server.app.db
+      .updateTable('customers')
+      .set({ pincode: '744101' })
+      .where('customer_id', '=', customerId)
+      .execute();
     expect((await lines())[0].list.map((o) => [o.label, o.value])).toEqual([['REGULAR', 99]]);
     expect((await lines())[0].charges).toBe('99');
   });
@@ -182,18 +236,37 @@ describe('wishlist', () => {
   const wishlistUrl = api('rest/wishlist/wishlist');
 
   it('adds, lists in the order added and removes by id', async () => {
-    const offer = await server.app.db.selectFrom('products').select(['product_id', 'special']).where('special', 'is not', null).orderBy('product_id').executeTakeFirstOrThrow();
+    const offer = await server.app.db
+      .selectFrom('products')
+      .select(['product_id', 'special'])
+      .where('special', 'is not', null)
+      .orderBy('product_id')
+      .executeTakeFirstOrThrow();
     expect((await send('POST', 'rest/wishlist/wishlist', { product_id: CABLE })).json().success).toBe(1);
     await send('POST', 'rest/wishlist/wishlist', { product_id: offer.product_id });
     await send('POST', 'rest/wishlist/wishlist', { product_id: CABLE }); // twice is still once
 
     let entries = (await server.app.inject({ url: wishlistUrl, headers: bearer(token) })).json().data;
     expect(entries).toEqual([
-      { product_id: CABLE, name: expect.any(String), price: 'Rs.499', special: 0, thumb: `/images/product/${CABLE}/1.svg`, model: 'VX-CC1M' },
-      expect.objectContaining({ product_id: offer.product_id, special: `Rs.${offer.special!.toLocaleString('en-US')}` }),
+      {
+        product_id: CABLE,
+        name: expect.any(String),
+        price: 'Rs.499',
+        special: 0,
+        thumb: `/images/product/${CABLE}/1.svg`,
+        model: 'VX-CC1M',
+      },
+      expect.objectContaining({
+        product_id: offer.product_id,
+        special: `Rs.${offer.special!.toLocaleString('en-US')}`,
+      }),
     ]);
 
-    const removed = await server.app.inject({ method: 'DELETE', url: api('rest/wishlist/wishlist', `&id=${CABLE}`), headers: bearer(token) });
+    const removed = await server.app.inject({
+      method: 'DELETE',
+      url: api('rest/wishlist/wishlist', `&id=${CABLE}`),
+      headers: bearer(token),
+    });
     expect(removed.json().success).toBe(1);
     entries = (await server.app.inject({ url: wishlistUrl, headers: bearer(token) })).json().data;
     expect(entries.map((e: { product_id: number }) => e.product_id)).toEqual([offer.product_id]);

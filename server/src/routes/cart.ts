@@ -1,7 +1,14 @@
 // The server cart and the wishlist. The cart is the session's while a guest and the customer's
 // once signed in; the wishlist is the customer's only.
 import type {
-  AddFavBody, AddToCartBody, CartAnswer, RemoveCartBody, UpdateCartAnswer, UpdateCartBody, UpdatePlansBody, WishlistAnswer,
+  AddFavBody,
+  AddToCartBody,
+  CartAnswer,
+  RemoveCartBody,
+  UpdateCartAnswer,
+  UpdateCartBody,
+  UpdatePlansBody,
+  WishlistAnswer,
 } from '@lumendra/contract/cart';
 import type { DoneAnswer } from '@lumendra/contract/access';
 import { sql } from 'kysely';
@@ -26,7 +33,10 @@ const UNKNOWN_LINE = 'This item is no longer in your cart.';
 /** Units of a product already in the owner's cart (0 when it has no line for it). */
 async function unitsInCart(db: Db, owner: CartOwner, productId: number): Promise<number> {
   let query = db.selectFrom('cart_lines').select('quantity').where('product_id', '=', productId);
-  query = 'customerId' in owner ? query.where('customer_id', '=', owner.customerId) : query.where('session_id', '=', owner.sessionId);
+  query =
+    'customerId' in owner
+      ? query.where('customer_id', '=', owner.customerId)
+      : query.where('session_id', '=', owner.sessionId);
   return (await query.executeTakeFirst())?.quantity ?? 0;
 }
 
@@ -73,7 +83,13 @@ export const cartRoutes = [
       if ((await unitsInCart(db, owner, body.product_id)) + body.quantity > MAX_UNITS) {
         throw badRequest(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
       }
-      await addToCart(db, owner, { productId: body.product_id, quantity: body.quantity, mode: body.mode, damage: body.damage, warranty: body.warrenty });
+      await addToCart(db, owner, {
+        productId: body.product_id,
+        quantity: body.quantity,
+        mode: body.mode,
+        damage: body.damage,
+        warranty: body.warrenty,
+      });
       return ok(await readCart(db, owner));
     },
   }),
@@ -142,17 +158,19 @@ export const cartRoutes = [
         // Two entries added within one millisecond keep the order they were added in.
         .orderBy(sql`w.rowid`)
         .execute();
-      return ok(rows.map((r) => {
-        const offer = offerPrice(r);
-        return {
-          product_id: r.product_id,
-          name: r.name,
-          price: rupeeText(r.price),
-          special: offer === null ? 0 : rupeeText(offer),
-          thumb: productImage(r.product_id),
-          model: r.model,
-        };
-      }));
+      return ok(
+        rows.map((r) => {
+          const offer = offerPrice(r);
+          return {
+            product_id: r.product_id,
+            name: r.name,
+            price: rupeeText(r.price),
+            special: offer === null ? 0 : rupeeText(offer),
+            thumb: productImage(r.product_id),
+            model: r.model,
+          };
+        }),
+      );
     },
   }),
 
@@ -163,7 +181,12 @@ export const cartRoutes = [
     schema: { body: { properties: { product_id: id }, required: ['product_id'] } },
     invalid: { product_id: 'Please choose a valid product.' },
     async handler({ db, customerId, body }): Promise<DoneAnswer> {
-      const product = await db.selectFrom('products').select('product_id').where('product_id', '=', body.product_id).where('status', '=', 1).executeTakeFirst();
+      const product = await db
+        .selectFrom('products')
+        .select('product_id')
+        .where('product_id', '=', body.product_id)
+        .where('status', '=', 1)
+        .executeTakeFirst();
       if (!product) throw badRequest('This product is not available.');
       await db
         .insertInto('wishlist')
@@ -182,7 +205,11 @@ export const cartRoutes = [
     invalid: { id: 'Please choose a valid product.' },
     async handler({ db, customerId, query }): Promise<DoneAnswer> {
       // Removing what is not there is no failure: the entry is gone either way.
-      await db.deleteFrom('wishlist').where('customer_id', '=', customerId).where('product_id', '=', query.id).execute();
+      await db
+        .deleteFrom('wishlist')
+        .where('customer_id', '=', customerId)
+        .where('product_id', '=', query.id)
+        .execute();
       return done();
     },
   }),

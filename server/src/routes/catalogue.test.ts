@@ -39,7 +39,8 @@ describe('home_widgets', () => {
           special: expect.anything(),
           rating: expect.any(Number),
         });
-        if (p.special !== 0) expect(Number(String(p.special).replace(/,/g, ''))).toBeLessThan(Number(p.price.replace(/,/g, '')));
+        if (p.special !== 0)
+          expect(Number(String(p.special).replace(/,/g, ''))).toBeLessThan(Number(p.price.replace(/,/g, '')));
       }
     }
   });
@@ -67,7 +68,11 @@ describe('home_widgets', () => {
         expect((await get(b.link)).statusCode).toBe(200);
       }
       if (b.direction === 3) {
-        const listed = await server.app.db.selectFrom('product_categories').select('product_id').where('category_id', '=', b.id).execute();
+        const listed = await server.app.db
+          .selectFrom('product_categories')
+          .select('product_id')
+          .where('category_id', '=', b.id)
+          .execute();
         expect(listed.length).toBeGreaterThan(0);
       }
     }
@@ -76,7 +81,9 @@ describe('home_widgets', () => {
 
   it('has shortcuts, tiles with a switched-off one, and brands', async () => {
     expect(home.category.length).toBeGreaterThanOrEqual(5);
-    expect(home.category.map((c) => c.name)).toEqual(expect.arrayContaining(['Mobile', 'Tablets', 'TV', 'Gadgets', 'Accessories']));
+    expect(home.category.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Mobile', 'Tablets', 'TV', 'Gadgets', 'Accessories']),
+    );
     expect(home.contest.some((c) => c.status === 1)).toBe(true);
     expect(home.cashback.some((c) => c.status === 0)).toBe(true);
     expect(home.cashback.filter((c) => c.status === 1).every((c) => c.url.startsWith('/offers/'))).toBe(true);
@@ -101,7 +108,12 @@ describe('productdata', () => {
       .groupBy('family_id')
       .having(server.app.db.fn.countAll(), '>=', 4)
       .executeTakeFirstOrThrow();
-    const first = await server.app.db.selectFrom('products').select('product_id').where('family_id', '=', family.family_id).orderBy('product_id').executeTakeFirstOrThrow();
+    const first = await server.app.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('family_id', '=', family.family_id)
+      .orderBy('product_id')
+      .executeTakeFirstOrThrow();
     const record = await product(first.product_id);
 
     expect(record.colorstorage.rom.length).toBe(Number(family.n));
@@ -109,9 +121,14 @@ describe('productdata', () => {
     expect(record.colorstorage.color.length).toBeGreaterThanOrEqual(2);
     const own = record.colorstorage.rom.find((v) => v.modelproduct_id === record.product_id);
     expect(own?.productcolor).toBe(record.colorstorage.current_productcolor.option_value_id);
-    expect(record.colorstorage.current_product.productcolor).toBe(record.colorstorage.current_productcolor.option_value_id);
+    expect(record.colorstorage.current_product.productcolor).toBe(
+      record.colorstorage.current_productcolor.option_value_id,
+    );
 
-    for (const variant of [...record.colorstorage.rom.map((v) => v.modelproduct_id), ...record.colorstorage.color.map((c) => c.id)]) {
+    for (const variant of [
+      ...record.colorstorage.rom.map((v) => v.modelproduct_id),
+      ...record.colorstorage.color.map((c) => c.id),
+    ]) {
       const other = await product(variant);
       expect(other.name.split(' (')[0]).toBe(record.name.split(' (')[0]);
     }
@@ -129,7 +146,15 @@ describe('productdata', () => {
       .where('p.kind', '=', 'phone')
       .where('p.special', 'is not', null)
       .where('p.review_count', '>', 1)
-      .where((eb) => eb.exists(eb.selectFrom('product_plans as pp').select('pp.product_id').whereRef('pp.product_id', '=', 'p.product_id').where('pp.plan_code', 'like', 'ADLD%')))
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('product_plans as pp')
+            .select('pp.product_id')
+            .whereRef('pp.product_id', '=', 'p.product_id')
+            .where('pp.plan_code', 'like', 'ADLD%'),
+        ),
+      )
       .orderBy('p.product_id')
       .executeTakeFirstOrThrow();
     const r = await product(row.product_id);
@@ -165,14 +190,23 @@ describe('productdata', () => {
     expect(r.oneassist.adld.length).toBeGreaterThan(0);
     expect(r.oneassist.ew.length).toBeGreaterThan(0);
     for (const plan of [...r.oneassist.adld, ...r.oneassist.ew]) {
-      expect(plan).toEqual({ planCode: expect.stringMatching(/^[A-Z0-9-]+$/), planName: expect.any(String), price: expect.any(Number) });
+      expect(plan).toEqual({
+        planCode: expect.stringMatching(/^[A-Z0-9-]+$/),
+        planName: expect.any(String),
+        price: expect.any(Number),
+      });
     }
     expect(r.oneassist.adldplantc).toContain('Accidental');
 
     expect(r.attribute_groups.length).toBeGreaterThan(3);
     expect(r.attribute_groups.every((g) => g.attribute.length > 0)).toBe(true);
     expect(r.reviews.review_total).toBe(r.reviews.reviews.length);
-    expect(r.reviews.reviews[0]).toEqual({ rating: expect.any(Number), author: expect.any(String), date_added: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/), text: expect.any(String) });
+    expect(r.reviews.reviews[0]).toEqual({
+      rating: expect.any(Number),
+      author: expect.any(String),
+      date_added: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/),
+      text: expect.any(String),
+    });
     const average = r.reviews.reviews.reduce((s, x) => s + x.rating, 0) / r.reviews.reviews.length;
     expect(r.rating).toBeCloseTo(average, 1);
     expect(r.description).toMatch(/^<h3>/);
@@ -191,7 +225,11 @@ describe('productdata', () => {
   });
 
   it('marks a product without stock "Out of stock"', async () => {
-    const row = await server.app.db.selectFrom('products').select('product_id').where('quantity', '=', 0).executeTakeFirstOrThrow();
+    const row = await server.app.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('quantity', '=', 0)
+      .executeTakeFirstOrThrow();
     expect((await product(row.product_id)).availablity_stock).toBe('Out of stock');
   });
 
@@ -225,15 +263,22 @@ describe('deliverycheck', () => {
   });
 
   it('offers no express delivery for a television', async () => {
-    const tv = await server.app.db.selectFrom('products').select('product_id').where('kind', '=', 'tv').executeTakeFirstOrThrow();
+    const tv = await server.app.db
+      .selectFrom('products')
+      .select('product_id')
+      .where('kind', '=', 'tv')
+      .executeTakeFirstOrThrow();
     const labels = ((await check('400001', tv.product_id)).json().data as { label: string }[]).map((o) => o.label);
     expect(labels).not.toContain('EXPRESS');
     expect(labels).toContain('REGULAR');
   });
 
-  it.each(['999999', '012345', '100000'])('answers "Delivery Not Available" for the unserved PIN code %s', async (pin) => {
-    const res = await check(pin, 101);
-    expect(res.statusCode).toBe(200);
-    expect(res.json().data).toBe('Delivery Not Available');
-  });
+  it.each(['999999', '012345', '100000'])(
+    'answers "Delivery Not Available" for the unserved PIN code %s',
+    async (pin) => {
+      const res = await check(pin, 101);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data).toBe('Delivery Not Available');
+    },
+  );
 });

@@ -19,9 +19,11 @@ export const contentRoutes = [
 ];
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${esc(title)}</title><style>body{font-family:Helvetica,Arial,sans-serif;margin:0;padding:20px;color:#222;line-height:1.5}` +
-    `h1{color:#f26522;font-size:24px;margin-top:0}li{margin:6px 0}</style></head><body>${body}</body></html>`;
+    `h1{color:#f26522;font-size:24px;margin-top:0}li{margin:6px 0}</style></head><body>${body}</body></html>`
+  );
 }
 
 /** GET /offers/<slug>: an offer page, shown in the app's web view. */
@@ -35,7 +37,8 @@ export function registerOfferPages(app: FastifyInstance, db: Db): void {
       .header('cache-control', 'no-cache')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
       .type('text/html; charset=utf-8');
-    if (!found) return reply.code(404).send(page('Offer not found', '<h1>Offer not found</h1><p>This offer has ended.</p>'));
+    if (!found)
+      return reply.code(404).send(page('Offer not found', '<h1>Offer not found</h1><p>This offer has ended.</p>'));
     // The page body is the shop's own seeded text; only the title is outside it.
     return reply.send(page(found.title, found.body));
   });

@@ -14,7 +14,11 @@ afterAll(async () => {
 
 describe('exchange offer', () => {
   it('names the exchange page by its full address, and the server serves that page', async () => {
-    const res = await server.app.inject({ method: 'GET', url: api('feed/rest_api/exchange_offer'), headers: { host: 'shop.test:8080' } });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: api('feed/rest_api/exchange_offer'),
+      headers: { host: 'shop.test:8080' },
+    });
     expect(res.statusCode).toBe(200);
     const url = new URL(res.json().data.url as string);
     expect(url.href).toBe('http://shop.test:8080/exchange-offer');
@@ -35,7 +39,10 @@ describe('exchange offer', () => {
   });
 
   it('asks again for unknown choices and never echoes them', async () => {
-    const page = await server.app.inject({ method: 'GET', url: `/exchange-offer?kind=${encodeURIComponent('<script>x</script>')}&age=9` });
+    const page = await server.app.inject({
+      method: 'GET',
+      url: `/exchange-offer?kind=${encodeURIComponent('<script>x</script>')}&age=9`,
+    });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Please choose the device, its age and its condition.');
     expect(page.body).not.toContain('<script>x');

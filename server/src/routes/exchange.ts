@@ -23,7 +23,10 @@ export function registerExchangePage(app: FastifyInstance): void {
     const one = (v: unknown) => (typeof v === 'string' ? v : undefined);
     reply
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
+      )
       .type('text/html; charset=utf-8');
     return reply.send(exchangePage({ kind: one(query.kind), age: one(query.age), condition: one(query.condition) }));
   });

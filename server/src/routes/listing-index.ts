@@ -117,7 +117,8 @@ export class ListingIndex {
     const index = new ListingIndex(filters, brandsByName);
     const categoriesOf = grouped(memberships);
     const filtersOf = grouped(productFilters);
-    for (const p of products) index.add(p.product_id, itemOf(p, categoriesOf.get(p.product_id) ?? [], filtersOf.get(p.product_id) ?? []));
+    for (const p of products)
+      index.add(p.product_id, itemOf(p, categoriesOf.get(p.product_id) ?? [], filtersOf.get(p.product_id) ?? []));
     index.rank();
     return index;
   }
@@ -126,8 +127,16 @@ export class ListingIndex {
   async refresh(db: Db, ids: number[]): Promise<void> {
     const [rows, memberships, productFilters] = await Promise.all([
       db.selectFrom('products').select(PRODUCT_COLUMNS).where('product_id', 'in', ids).execute(),
-      db.selectFrom('product_categories').select(['product_id as key', 'category_id as value']).where('product_id', 'in', ids).execute(),
-      db.selectFrom('product_filters').select(['product_id as key', 'filter_id as value']).where('product_id', 'in', ids).execute(),
+      db
+        .selectFrom('product_categories')
+        .select(['product_id as key', 'category_id as value'])
+        .where('product_id', 'in', ids)
+        .execute(),
+      db
+        .selectFrom('product_filters')
+        .select(['product_id as key', 'filter_id as value'])
+        .where('product_id', 'in', ids)
+        .execute(),
     ]);
     const byId = new Map(rows.map((r) => [r.product_id, r]));
     const categoriesOf = grouped(memberships);
@@ -191,7 +200,8 @@ export class ListingIndex {
       groups.set(f.attributeId, [...(groups.get(f.attributeId) ?? []), f.products]);
     }
     const attributeSets = [...groups.values()];
-    const brandIds = q.brands.length > 0 ? new Set(q.brands.flatMap((name) => this.brandsByName.get(name) ?? [])) : null;
+    const brandIds =
+      q.brands.length > 0 ? new Set(q.brands.flatMap((name) => this.brandsByName.get(name) ?? [])) : null;
 
     const matches: Item[] = [];
     for (const id of members) {

@@ -38,7 +38,12 @@ export const productRoutes = [
     },
     invalid: { pincode: 'Please enter a valid 6 digit pincode.', product_id: 'Please choose a valid product.' },
     async handler({ db, body }): Promise<DeliveryCheckAnswer> {
-      const product = await db.selectFrom('products').select('bulky').where('product_id', '=', body.product_id).where('status', '=', 1).executeTakeFirst();
+      const product = await db
+        .selectFrom('products')
+        .select('bulky')
+        .where('product_id', '=', body.product_id)
+        .where('status', '=', 1)
+        .executeTakeFirst();
       if (!product) throw badRequest('This product is not available.');
       const zone = await zoneOfPincode(db, body.pincode);
       const options = zone === null ? [] : optionsFor(await optionsByZone(db), zone, product.bulky === 1);

@@ -33,7 +33,10 @@ async function post(token: string | null, body: unknown, id: number | string = p
 
 async function productData(id = productId) {
   const res = await server.app.inject({ method: 'GET', url: api('feed/rest_api/productdata', `&id=${id}`) });
-  return res.json().data as { rating: number; reviews: { review_total: number; reviews: { rating: number; author: string; text: string }[] } };
+  return res.json().data as {
+    rating: number;
+    reviews: { review_total: number; reviews: { rating: number; author: string; text: string }[] };
+  };
 }
 
 async function storedCount(id = productId): Promise<number> {
@@ -101,8 +104,16 @@ describe('posting a review', () => {
       .executeTakeFirstOrThrow();
     expect(stored).toEqual({ title: good.name, text: good.text, rating: 5, status: 1 });
 
-    const all = await server.app.db.selectFrom('reviews').select('rating').where('product_id', '=', productId).where('status', '=', 1).execute();
-    const expected = averageRating(all.reduce((s, r) => s + r.rating, 0), all.length);
+    const all = await server.app.db
+      .selectFrom('reviews')
+      .select('rating')
+      .where('product_id', '=', productId)
+      .where('status', '=', 1)
+      .execute();
+    const expected = averageRating(
+      all.reduce((s, r) => s + r.rating, 0),
+      all.length,
+    );
     expect(after.rating).toBe(expected);
   });
 

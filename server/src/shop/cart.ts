@@ -18,13 +18,19 @@ export type CartOwner = { customerId: number } | { sessionId: number };
 const UNKNOWN_LINE = 'This item is no longer in your cart.';
 
 function ownerColumns(owner: CartOwner): { customer_id: number | null; session_id: number | null } {
-  return 'customerId' in owner ? { customer_id: owner.customerId, session_id: null } : { customer_id: null, session_id: owner.sessionId };
+  return 'customerId' in owner
+    ? { customer_id: owner.customerId, session_id: null }
+    : { customer_id: null, session_id: owner.sessionId };
 }
 
 /** The zone whose delivery options a cart shows: the customer's own PIN code, else the default zone. */
 async function cartZone(db: Db, owner: CartOwner): Promise<number> {
   if ('customerId' in owner) {
-    const customer = await db.selectFrom('customers').select('pincode').where('customer_id', '=', owner.customerId).executeTakeFirst();
+    const customer = await db
+      .selectFrom('customers')
+      .select('pincode')
+      .where('customer_id', '=', owner.customerId)
+      .executeTakeFirst();
     const zone = customer ? await zoneOfPincode(db, customer.pincode) : null;
     if (zone !== null) return zone;
   }
@@ -42,15 +48,32 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
     .selectFrom('cart_lines as c')
     .innerJoin('products as p', 'p.product_id', 'c.product_id')
     .select([
-      'c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code',
-      'p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status',
+      'c.cart_id',
+      'c.product_id',
+      'c.quantity',
+      'c.mode',
+      'c.damage_code',
+      'c.warranty_code',
+      'p.name',
+      'p.model',
+      'p.price',
+      'p.special',
+      'p.quantity as stock',
+      'p.bulky',
+      'p.status',
     ])
     .orderBy('c.cart_id');
-  query = cols.customer_id !== null ? query.where('c.customer_id', '=', cols.customer_id) : query.where('c.session_id', '=', cols.session_id);
+  query =
+    cols.customer_id !== null
+      ? query.where('c.customer_id', '=', cols.customer_id)
+      : query.where('c.session_id', '=', cols.session_id);
   const lines = await query.execute();
 
   const [plans, options, zone] = await Promise.all([
-    plansOf(db, lines.map((l) => l.product_id)),
+    plansOf(
+      db,
+      lines.map((l) => l.product_id),
+    ),
     optionsByZone(db),
     cartZone(db, owner),
   ]);
@@ -88,7 +111,12 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
 }
 
 /** Checks that each given plan code is a plan of its kind that the product offers. */
-async function checkPlans(db: Db, productId: number, damage: string | undefined, warranty: string | undefined): Promise<void> {
+async function checkPlans(
+  db: Db,
+  productId: number,
+  damage: string | undefined,
+  warranty: string | undefined,
+): Promise<void> {
   if (!damage && !warranty) return;
   const offered = (await plansOf(db, [productId])).get(productId) ?? { adld: [], ew: [] };
   if (damage && !offered.adld.some((p) => p.planCode === damage)) {
@@ -125,25 +153,45 @@ export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promis
 
   const cols = ownerColumns(owner);
   await db.transaction().execute(async (trx) => {
-    let existingQuery = trx.selectFrom('cart_lines').select(['cart_id', 'quantity']).where('product_id', '=', product.product_id);
-    existingQuery = cols.customer_id !== null
-      ? existingQuery.where('customer_id', '=', cols.customer_id)
-      : existingQuery.where('session_id', '=', cols.session_id);
+    let existingQuery = trx
+      .selectFrom('cart_lines')
+      .select(['cart_id', 'quantity'])
+      .where('product_id', '=', product.product_id);
+    existingQuery =
+      cols.customer_id !== null
+        ? existingQuery.where('customer_id', '=', cols.customer_id)
+        : existingQuery.where('session_id', '=', cols.session_id);
     const existing = await existingQuery.executeTakeFirst();
     const quantity = (existing?.quantity ?? 0) + line.quantity;
     if (product.quantity <= 0) throw badRequest(`${product.name} is out of stock.`);
     if (quantity > product.quantity) throw badRequest(stockMessage(product.name, product.quantity));
     const plans = { damage_code: line.damage || null, warranty_code: line.warranty || null };
     if (existing) {
-      await trx.updateTable('cart_lines').set({ quantity, mode: line.mode, ...plans }).where('cart_id', '=', existing.cart_id).execute();
+      await trx
+        .updateTable('cart_lines')
+        .set({ quantity, mode: line.mode, ...plans })
+        .where('cart_id', '=', existing.cart_id)
+        .execute();
     } else {
-      await trx.insertInto('cart_lines').values({ ...cols, product_id: product.product_id, quantity, mode: line.mode, ...plans, date_added: Date.now() }).execute();
+      await trx
+        .insertInto('cart_lines')
+        .values({
+          ...cols,
+          product_id: product.product_id,
+          quantity,
+          mode: line.mode,
+          ...plans,
+          date_added: Date.now(),
+        })
+        .execute();
     }
   });
 }
 
 export function stockMessage(name: string, stock: number): string {
-  return stock <= 0 ? `${name} is out of stock.` : `Only ${stock} ${stock === 1 ? 'unit' : 'units'} of ${name} ${stock === 1 ? 'is' : 'are'} in stock.`;
+  return stock <= 0
+    ? `${name} is out of stock.`
+    : `Only ${stock} ${stock === 1 ? 'unit' : 'units'} of ${name} ${stock === 1 ? 'is' : 'are'} in stock.`;
 }
 
 interface OwnedLine {
@@ -163,9 +211,21 @@ export async function ownedLine(db: Db, owner: CartOwner, key: number): Promise<
   let query = db
     .selectFrom('cart_lines as c')
     .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.damage_code', 'c.warranty_code', 'p.name', 'p.quantity as stock', 'p.status'])
+    .select([
+      'c.cart_id',
+      'c.product_id',
+      'c.quantity',
+      'c.damage_code',
+      'c.warranty_code',
+      'p.name',
+      'p.quantity as stock',
+      'p.status',
+    ])
     .where('c.cart_id', '=', key);
-  query = cols.customer_id !== null ? query.where('c.customer_id', '=', cols.customer_id) : query.where('c.session_id', '=', cols.session_id);
+  query =
+    cols.customer_id !== null
+      ? query.where('c.customer_id', '=', cols.customer_id)
+      : query.where('c.session_id', '=', cols.session_id);
   const line = await query.executeTakeFirst();
   if (!line) throw badRequest(UNKNOWN_LINE);
   return line;
@@ -174,18 +234,35 @@ export async function ownedLine(db: Db, owner: CartOwner, key: number): Promise<
 export type QuantityOutcome = { ok: true } | { ok: false; msg: string };
 
 /** Sets a line's quantity; a quantity above the stock is refused with a message for the customer. */
-export async function setQuantity(db: Db, owner: CartOwner, key: number, quantity: number, mode: string | undefined): Promise<QuantityOutcome> {
+export async function setQuantity(
+  db: Db,
+  owner: CartOwner,
+  key: number,
+  quantity: number,
+  mode: string | undefined,
+): Promise<QuantityOutcome> {
   const line = await ownedLine(db, owner, key);
-  if (!Number.isInteger(quantity) || quantity < 1) return { ok: false, msg: 'Please enter a quantity of 1 or more, in whole units.' };
+  if (!Number.isInteger(quantity) || quantity < 1)
+    return { ok: false, msg: 'Please enter a quantity of 1 or more, in whole units.' };
   const stock = line.status === 1 ? line.stock : 0;
   if (quantity > stock) return { ok: false, msg: stockMessage(line.name, stock) };
   if (mode) await checkMode(db, mode);
-  await db.updateTable('cart_lines').set({ quantity, ...(mode ? { mode } : {}) }).where('cart_id', '=', line.cart_id).execute();
+  await db
+    .updateTable('cart_lines')
+    .set({ quantity, ...(mode ? { mode } : {}) })
+    .where('cart_id', '=', line.cart_id)
+    .execute();
   return { ok: true };
 }
 
 /** Sets both plans of a line (an empty or absent code: no plan of that kind). */
-export async function setPlans(db: Db, owner: CartOwner, key: number, damage: string | undefined, warranty: string | undefined): Promise<void> {
+export async function setPlans(
+  db: Db,
+  owner: CartOwner,
+  key: number,
+  damage: string | undefined,
+  warranty: string | undefined,
+): Promise<void> {
   const line = await ownedLine(db, owner, key);
   await checkPlans(db, line.product_id, damage, warranty);
   await db

@@ -5,12 +5,21 @@ import { imageUrl } from './images.js';
 
 export async function zoneOfPincode(db: Db, pincode: string): Promise<number | null> {
   if (!/^[0-9]{6}$/.test(pincode)) return null;
-  const row = await db.selectFrom('served_prefixes').select('zone_id').where('prefix', '=', pincode.slice(0, 3)).executeTakeFirst();
+  const row = await db
+    .selectFrom('served_prefixes')
+    .select('zone_id')
+    .where('prefix', '=', pincode.slice(0, 3))
+    .executeTakeFirst();
   return row?.zone_id ?? null;
 }
 
 export async function defaultZone(db: Db): Promise<number> {
-  const row = await db.selectFrom('delivery_zones').select('zone_id').orderBy('is_default', 'desc').orderBy('zone_id').executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('delivery_zones')
+    .select('zone_id')
+    .orderBy('is_default', 'desc')
+    .orderBy('zone_id')
+    .executeTakeFirstOrThrow();
   return row.zone_id;
 }
 
@@ -24,7 +33,12 @@ export async function optionsByZone(db: Db): Promise<Map<number, ZoneOption[]>> 
   const byZone = new Map<number, ZoneOption[]>();
   for (const r of rows) {
     const list = byZone.get(r.zone_id) ?? [];
-    list.push({ label: r.label, value: r.charges, icon: imageUrl(`delivery/${r.option_id}.svg`), bulkyOk: r.bulky_ok === 1 });
+    list.push({
+      label: r.label,
+      value: r.charges,
+      icon: imageUrl(`delivery/${r.option_id}.svg`),
+      bulkyOk: r.bulky_ok === 1,
+    });
     byZone.set(r.zone_id, list);
   }
   return byZone;

@@ -7,7 +7,13 @@ import { productSummaries } from './products.js';
 /** Positions of the product sections; the app addresses them by position. */
 export const FEATURE_BLOCKS = 12;
 
-function bannerEntry(b: { banner_id: number; direction: number; link: string; title: string; target_id: number }): BannerEntry {
+function bannerEntry(b: {
+  banner_id: number;
+  direction: number;
+  link: string;
+  title: string;
+  target_id: number;
+}): BannerEntry {
   return {
     image: imageUrl(`banner/${b.banner_id}.svg`),
     direction: b.direction as BannerDirection,
@@ -20,10 +26,25 @@ function bannerEntry(b: { banner_id: number; direction: number; link: string; ti
 export async function homeContent(db: Db): Promise<HomeContent> {
   const [banners, categories, brands, sections, sectionProducts] = await Promise.all([
     db.selectFrom('banners').selectAll().orderBy('sort_order').execute(),
-    db.selectFrom('categories').select(['category_id', 'name']).where('home_order', 'is not', null).orderBy('home_order').execute(),
-    db.selectFrom('brands').select(['brand_id', 'name', 'category_id']).where('home_order', 'is not', null).orderBy('home_order').execute(),
+    db
+      .selectFrom('categories')
+      .select(['category_id', 'name'])
+      .where('home_order', 'is not', null)
+      .orderBy('home_order')
+      .execute(),
+    db
+      .selectFrom('brands')
+      .select(['brand_id', 'name', 'category_id'])
+      .where('home_order', 'is not', null)
+      .orderBy('home_order')
+      .execute(),
     db.selectFrom('home_sections').select(['position', 'name']).orderBy('position').execute(),
-    db.selectFrom('home_section_products').select(['position', 'product_id']).orderBy('position').orderBy('sort_order').execute(),
+    db
+      .selectFrom('home_section_products')
+      .select(['position', 'product_id'])
+      .orderBy('position')
+      .orderBy('sort_order')
+      .execute(),
   ]);
 
   const ids = [...new Set(sectionProducts.map((s) => s.product_id))];
@@ -38,12 +59,39 @@ export async function homeContent(db: Db): Promise<HomeContent> {
   return {
     success: 1,
     error: [],
-    banners: [{ values: placed('home').filter((b) => b.status === 1).map(bannerEntry) }],
-    category: categories.map((c) => ({ category_id: c.category_id, name: c.name, icon: imageUrl(`category/${c.category_id}.svg`) })),
-    contest: placed('contest').map((b) => ({ status: b.status === 1 ? 1 : 0, image: imageUrl(`banner/${b.banner_id}.svg`) })),
-    cashback: placed('cashback').map((b) => ({ status: b.status === 1 ? 1 : 0, image: imageUrl(`banner/${b.banner_id}.svg`), url: b.link })),
+    banners: [
+      {
+        values: placed('home')
+          .filter((b) => b.status === 1)
+          .map(bannerEntry),
+      },
+    ],
+    category: categories.map((c) => ({
+      category_id: c.category_id,
+      name: c.name,
+      icon: imageUrl(`category/${c.category_id}.svg`),
+    })),
+    contest: placed('contest').map((b) => ({
+      status: b.status === 1 ? 1 : 0,
+      image: imageUrl(`banner/${b.banner_id}.svg`),
+    })),
+    cashback: placed('cashback').map((b) => ({
+      status: b.status === 1 ? 1 : 0,
+      image: imageUrl(`banner/${b.banner_id}.svg`),
+      url: b.link,
+    })),
     feature_block,
-    Deals: [{ values: placed('deals').filter((b) => b.status === 1).map(bannerEntry) }],
-    brands: brands.map((b) => ({ category_id: b.category_id, name: b.name, image: imageUrl(`brand/${b.brand_id}.svg`) })),
+    Deals: [
+      {
+        values: placed('deals')
+          .filter((b) => b.status === 1)
+          .map(bannerEntry),
+      },
+    ],
+    brands: brands.map((b) => ({
+      category_id: b.category_id,
+      name: b.name,
+      image: imageUrl(`brand/${b.brand_id}.svg`),
+    })),
   };
 }

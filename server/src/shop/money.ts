@@ -17,7 +17,9 @@ export function decimalText(rupees: number): string {
 
 /** What a product sells for: the offer price when there is one. */
 export function sellingPrice(product: { price: number; special: number | null }): number {
-  return product.special !== null && product.special > 0 && product.special < product.price ? product.special : product.price;
+  return product.special !== null && product.special > 0 && product.special < product.price
+    ? product.special
+    : product.price;
 }
 
 /** An offer price that really is one (below the price), or null. */

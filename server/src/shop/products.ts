@@ -1,7 +1,14 @@
 // Products as the app reads them: the summary of lists and the full record of the product page.
 import type { ProductSummary } from '@lumendra/contract/catalogue';
 import type {
-  AttributeGroup, ColourStorage, ColourVariant, EmiIssuer, ProductOffer, ProductRecord, ProductReview, StorageVariant,
+  AttributeGroup,
+  ColourStorage,
+  ColourVariant,
+  EmiIssuer,
+  ProductOffer,
+  ProductRecord,
+  ProductReview,
+  StorageVariant,
 } from '@lumendra/contract/product';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
@@ -23,14 +30,16 @@ export async function productSummaries(db: Db, ids: number[]): Promise<ProductSu
     const r = byId.get(id);
     if (!r) return [];
     const offer = offerPrice(r);
-    return [{
-      product_id: r.product_id,
-      name: r.name,
-      thumb: productImage(r.product_id),
-      price: groupThousands(r.price),
-      special: offer === null ? 0 : groupThousands(offer),
-      rating: r.rating,
-    }];
+    return [
+      {
+        product_id: r.product_id,
+        name: r.name,
+        thumb: productImage(r.product_id),
+        price: groupThousands(r.price),
+        special: offer === null ? 0 : groupThousands(offer),
+        rating: r.rating,
+      },
+    ];
   });
 }
 
@@ -151,8 +160,17 @@ export async function productRecord(db: Db, id: number, config: Config): Promise
   const offer = offerPrice(product);
   const selling = sellingPrice(product);
   const emi = await emiFor(db, selling);
-  const productOffers: ProductOffer[] = offers.map((o) => ({ image_url: imageUrl(`offer/${o.icon}.svg`), offer_text: o.offer_text, t_c: o.t_c }));
-  const productReviews: ProductReview[] = reviews.map((r) => ({ rating: r.rating, author: r.author, date_added: displayDay(r.date_added), text: r.text }));
+  const productOffers: ProductOffer[] = offers.map((o) => ({
+    image_url: imageUrl(`offer/${o.icon}.svg`),
+    offer_text: o.offer_text,
+    t_c: o.t_c,
+  }));
+  const productReviews: ProductReview[] = reviews.map((r) => ({
+    rating: r.rating,
+    author: r.author,
+    date_added: displayDay(r.date_added),
+    text: r.text,
+  }));
   const ownPlans = plans.get(id) ?? { adld: [], ew: [] };
 
   return {
@@ -191,10 +209,18 @@ interface FamilyMember {
 }
 
 /** Storage and colour variants of a product's family, linking the real product ids. */
-function colourStorage(product: { product_id: number; storage_rom: string; storage_ram: string; colour_id: number | null }, family: FamilyMember[]): ColourStorage {
+function colourStorage(
+  product: { product_id: number; storage_rom: string; storage_ram: string; colour_id: number | null },
+  family: FamilyMember[],
+): ColourStorage {
   const current = product.colour_id ?? 0;
   if (family.length < 2) {
-    return { rom: [], color: [], current_productcolor: { option_value_id: current }, current_product: { productcolor: current } };
+    return {
+      rom: [],
+      color: [],
+      current_productcolor: { option_value_id: current },
+      current_product: { productcolor: current },
+    };
   }
   const rom: StorageVariant[] = family.map((f) => ({
     rom: f.storage_rom,
@@ -209,16 +235,22 @@ function colourStorage(product: { product_id: number; storage_rom: string; stora
     const chosen = colours.get(f.colour_id);
     // For each colour, the variant with the same storage as this product, else the first one.
     const sameStorage = f.storage_rom === product.storage_rom && f.storage_ram === product.storage_ram;
-    if (!chosen || (sameStorage && !(chosen.storage_rom === product.storage_rom && chosen.storage_ram === product.storage_ram))) {
+    if (
+      !chosen ||
+      (sameStorage && !(chosen.storage_rom === product.storage_rom && chosen.storage_ram === product.storage_ram))
+    ) {
       colours.set(f.colour_id, f);
     }
   }
-  const color: ColourVariant[] = colours.size < 2 ? [] : [...colours.entries()].map(([colourId, f]) => ({
-    id: f.product_id,
-    name: f.colour ?? '',
-    colorimage: productImage(f.product_id),
-    productcolor: colourId,
-    image: `color-${colourId}`,
-  }));
+  const color: ColourVariant[] =
+    colours.size < 2
+      ? []
+      : [...colours.entries()].map(([colourId, f]) => ({
+          id: f.product_id,
+          name: f.colour ?? '',
+          colorimage: productImage(f.product_id),
+          productcolor: colourId,
+          image: `color-${colourId}`,
+        }));
   return { rom, color, current_productcolor: { option_value_id: current }, current_product: { productcolor: current } };
 }

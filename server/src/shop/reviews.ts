@@ -98,7 +98,11 @@ export async function postReview(
       .executeTakeFirstOrThrow();
     const count = Number(totals.count);
     const rating = averageRating(Number(totals.sum ?? 0), count);
-    await trx.updateTable('products').set({ rating, review_count: count }).where('product_id', '=', productId).execute();
+    await trx
+      .updateTable('products')
+      .set({ rating, review_count: count })
+      .where('product_id', '=', productId)
+      .execute();
     return { ok: true as const, rating, reviewTotal: count };
   });
 }

@@ -36,12 +36,19 @@ export async function grantToken({ app, config }: TestServer): Promise<string> {
 }
 
 export async function customerIdOf({ app }: TestServer, telephone: string): Promise<number> {
-  const row = await app.db.selectFrom('customers').select('customer_id').where('telephone', '=', telephone).executeTakeFirstOrThrow();
+  const row = await app.db
+    .selectFrom('customers')
+    .select('customer_id')
+    .where('telephone', '=', telephone)
+    .executeTakeFirstOrThrow();
   return row.customer_id;
 }
 
 /** A token with the given customer (the demo customer by default) signed in on it. */
-export async function signedInToken(server: TestServer, customerId?: number): Promise<{ token: string; sessionId: number; customerId: number }> {
+export async function signedInToken(
+  server: TestServer,
+  customerId?: number,
+): Promise<{ token: string; sessionId: number; customerId: number }> {
   const token = await grantToken(server);
   const session = await findSession(server.app.db, token, server.config);
   if (!session) throw new Error('new token has no session');

@@ -253,7 +253,7 @@ export const PLAN_TERMS = [
   '',
   'Accidental & Liquid Damage Protection covers one repair of physical or liquid damage during the plan period, including parts and labour. Theft, loss and cosmetic damage that does not affect use are not covered.',
   '',
-  'Extended Warranty continues the maker\'s warranty on manufacturing defects for the years shown, after the maker\'s warranty ends.',
+  "Extended Warranty continues the maker's warranty on manufacturing defects for the years shown, after the maker's warranty ends.",
   '',
   'A claim needs the invoice and the device. Repairs are carried out at an authorised service centre; the device is collected from and returned to the delivery address in serviceable PIN codes.',
   '',
@@ -279,18 +279,98 @@ const BANK_TERMS = (bank: string, pct: string, cap: string, min: string) =>
   ].join('\n');
 
 export const OFFERS: OfferSeed[] = [
-  { id: 1, icon: 'bank', text: '10% Instant Discount on Meridian Bank Credit Cards, up to Rs.1,500', terms: BANK_TERMS('Meridian Bank', '10%', 'Rs.1,500', 'Rs.10,000'), for: 'device' },
-  { id: 2, icon: 'bank', text: '7.5% Instant Discount on Coral Bank Credit Card EMI, up to Rs.1,000', terms: BANK_TERMS('Coral Bank', '7.5%', 'Rs.1,000', 'Rs.7,500'), for: 'device' },
-  { id: 3, icon: 'emi', text: 'No Cost EMI for 3 and 6 months on Meridian Bank and Zenith Finance cards', terms: 'No cost EMI: the interest is given as an upfront discount, so the total paid equals the price.\nAvailable on tenures of 3 and 6 months on eligible cards.\nThe bank may charge a processing fee and GST on the interest, as per its own terms.', for: 'device' },
-  { id: 4, icon: 'exchange', text: 'Up to Rs.3,000 extra on exchange of your old phone', terms: 'The exchange value depends on the brand, model and condition of the old device.\nThe extra amount is added to the exchange value on eligible models.\nThe old device is collected at delivery; the value is adjusted against the order.', for: 'device' },
-  { id: 5, icon: 'gift', text: 'Free Lumendra Care screen protector worth Rs.499', terms: 'One screen protector per device, fitted free at any Lumendra showroom within 30 days of delivery.\nShow the invoice at the showroom.', for: 'device' },
-  { id: 6, icon: 'cashback', text: 'Flat Rs.250 cashback on prepaid orders above Rs.2,999', terms: 'Cashback is credited to the Lumendra wallet within 7 days of delivery.\nValid on prepaid orders only. One cashback per customer per month.', for: 'any' },
-  { id: 7, icon: 'bank', text: '5% Instant Discount on Gangotri Bank Debit Cards, up to Rs.750', terms: BANK_TERMS('Gangotri Bank', '5%', 'Rs.750', 'Rs.5,000'), for: 'any' },
-  { id: 8, icon: 'gift', text: 'Free wall mounting and installation', terms: 'Installation is scheduled within 48 hours of delivery in serviceable PIN codes.\nThe standard wall mount is included; other stands are charged separately.', for: 'tv' },
-  { id: 9, icon: 'exchange', text: 'Exchange your old TV and get up to Rs.5,000 off', terms: 'The exchange value depends on the screen size and the working condition of the old TV.\nThe old TV is collected at installation.', for: 'tv' },
-  { id: 10, icon: 'cashback', text: 'Get 2 months of Lumendra Music Plus free', terms: 'Activate within 30 days of delivery from the Lumendra Music app with the device\'s serial number.\nThe subscription renews at the usual price unless cancelled.', for: 'gadget' },
-  { id: 11, icon: 'bank', text: '10% off on Northstar Bank Credit Cards, up to Rs.500', terms: BANK_TERMS('Northstar Bank', '10%', 'Rs.500', 'Rs.1,999'), for: 'gadget' },
-  { id: 12, icon: 'emi', text: 'EMI starting from Rs.499 a month on Coral Bank cards', terms: 'The monthly instalment depends on the tenure and the bank\'s rate.\nSee the EMI calculator on this page for every tenure.', for: 'tv' },
+  {
+    id: 1,
+    icon: 'bank',
+    text: '10% Instant Discount on Meridian Bank Credit Cards, up to Rs.1,500',
+    terms: BANK_TERMS('Meridian Bank', '10%', 'Rs.1,500', 'Rs.10,000'),
+    for: 'device',
+  },
+  {
+    id: 2,
+    icon: 'bank',
+    text: '7.5% Instant Discount on Coral Bank Credit Card EMI, up to Rs.1,000',
+    terms: BANK_TERMS('Coral Bank', '7.5%', 'Rs.1,000', 'Rs.7,500'),
+    for: 'device',
+  },
+  {
+    id: 3,
+    icon: 'emi',
+    text: 'No Cost EMI for 3 and 6 months on Meridian Bank and Zenith Finance cards',
+    terms:
+      'No cost EMI: the interest is given as an upfront discount, so the total paid equals the price.\nAvailable on tenures of 3 and 6 months on eligible cards.\nThe bank may charge a processing fee and GST on the interest, as per its own terms.',
+    for: 'device',
+  },
+  {
+    id: 4,
+    icon: 'exchange',
+    text: 'Up to Rs.3,000 extra on exchange of your old phone',
+    terms:
+      'The exchange value depends on the brand, model and condition of the old device.\nThe extra amount is added to the exchange value on eligible models.\nThe old device is collected at delivery; the value is adjusted against the order.',
+    for: 'device',
+  },
+  {
+    id: 5,
+    icon: 'gift',
+    text: 'Free Lumendra Care screen protector worth Rs.499',
+    terms:
+      'One screen protector per device, fitted free at any Lumendra showroom within 30 days of delivery.\nShow the invoice at the showroom.',
+    for: 'device',
+  },
+  {
+    id: 6,
+    icon: 'cashback',
+    text: 'Flat Rs.250 cashback on prepaid orders above Rs.2,999',
+    terms:
+      'Cashback is credited to the Lumendra wallet within 7 days of delivery.\nValid on prepaid orders only. One cashback per customer per month.',
+    for: 'any',
+  },
+  {
+    id: 7,
+    icon: 'bank',
+    text: '5% Instant Discount on Gangotri Bank Debit Cards, up to Rs.750',
+    terms: BANK_TERMS('Gangotri Bank', '5%', 'Rs.750', 'Rs.5,000'),
+    for: 'any',
+  },
+  {
+    id: 8,
+    icon: 'gift',
+    text: 'Free wall mounting and installation',
+    terms:
+      'Installation is scheduled within 48 hours of delivery in serviceable PIN codes.\nThe standard wall mount is included; other stands are charged separately.',
+    for: 'tv',
+  },
+  {
+    id: 9,
+    icon: 'exchange',
+    text: 'Exchange your old TV and get up to Rs.5,000 off',
+    terms:
+      'The exchange value depends on the screen size and the working condition of the old TV.\nThe old TV is collected at installation.',
+    for: 'tv',
+  },
+  {
+    id: 10,
+    icon: 'cashback',
+    text: 'Get 2 months of Lumendra Music Plus free',
+    terms:
+      "Activate within 30 days of delivery from the Lumendra Music app with the device's serial number.\nThe subscription renews at the usual price unless cancelled.",
+    for: 'gadget',
+  },
+  {
+    id: 11,
+    icon: 'bank',
+    text: '10% off on Northstar Bank Credit Cards, up to Rs.500',
+    terms: BANK_TERMS('Northstar Bank', '10%', 'Rs.500', 'Rs.1,999'),
+    for: 'gadget',
+  },
+  {
+    id: 12,
+    icon: 'emi',
+    text: 'EMI starting from Rs.499 a month on Coral Bank cards',
+    terms:
+      "The monthly instalment depends on the tenure and the bank's rate.\nSee the EMI calculator on this page for every tenure.",
+    for: 'tv',
+  },
 ];
 
 export const OFFER_PAGES: { slug: string; title: string; body: string }[] = [
@@ -322,31 +402,77 @@ export const OFFER_PAGES: { slug: string; title: string; body: string }[] = [
 ];
 
 export const FIRST_NAMES = [
-  'Aarav', 'Priya', 'Rohan', 'Ananya', 'Vikram', 'Sneha', 'Arjun', 'Kavya', 'Rahul', 'Meera',
-  'Aditya', 'Pooja', 'Karthik', 'Divya', 'Siddharth', 'Nisha', 'Manoj', 'Lakshmi', 'Imran', 'Fatima',
-  'Harpreet', 'Gurleen', 'Suresh', 'Deepa', 'Abhishek', 'Shreya', 'Naveen', 'Anjali', 'Joseph', 'Mary',
+  'Aarav',
+  'Priya',
+  'Rohan',
+  'Ananya',
+  'Vikram',
+  'Sneha',
+  'Arjun',
+  'Kavya',
+  'Rahul',
+  'Meera',
+  'Aditya',
+  'Pooja',
+  'Karthik',
+  'Divya',
+  'Siddharth',
+  'Nisha',
+  'Manoj',
+  'Lakshmi',
+  'Imran',
+  'Fatima',
+  'Harpreet',
+  'Gurleen',
+  'Suresh',
+  'Deepa',
+  'Abhishek',
+  'Shreya',
+  'Naveen',
+  'Anjali',
+  'Joseph',
+  'Mary',
 ];
 export const LAST_INITIALS = ['S.', 'K.', 'R.', 'M.', 'P.', 'N.', 'D.', 'G.', 'V.', 'A.', 'B.', 'T.'];
 
 export const REVIEW_LINES: Record<number, { title: string; text: string }[]> = {
   5: [
-    { title: 'Excellent product', text: 'Superb build quality and it works exactly as described. Delivery was quick and the packing was good.' },
-    { title: 'Worth every rupee', text: 'Using it for a month now. Battery lasts long and the performance is smooth. Very happy with the purchase.' },
-    { title: 'Loved it', text: 'Looks premium in hand. Setup took two minutes. Would recommend it to friends and family.' },
+    {
+      title: 'Excellent product',
+      text: 'Superb build quality and it works exactly as described. Delivery was quick and the packing was good.',
+    },
+    {
+      title: 'Worth every rupee',
+      text: 'Using it for a month now. Battery lasts long and the performance is smooth. Very happy with the purchase.',
+    },
+    {
+      title: 'Loved it',
+      text: 'Looks premium in hand. Setup took two minutes. Would recommend it to friends and family.',
+    },
   ],
   4: [
-    { title: 'Very good', text: 'Good value for money. A couple of small things could be better, but overall a solid product.' },
-    { title: 'Nice purchase', text: 'Performance is good for daily use. The charger could have been faster, otherwise no complaints.' },
+    {
+      title: 'Very good',
+      text: 'Good value for money. A couple of small things could be better, but overall a solid product.',
+    },
+    {
+      title: 'Nice purchase',
+      text: 'Performance is good for daily use. The charger could have been faster, otherwise no complaints.',
+    },
     { title: 'Happy with it', text: 'Does the job well. Sound and display are better than I expected at this price.' },
   ],
   3: [
-    { title: 'Average', text: 'It is okay for the price. Heats up a little under heavy use. Customer support was helpful.' },
+    {
+      title: 'Average',
+      text: 'It is okay for the price. Heats up a little under heavy use. Customer support was helpful.',
+    },
     { title: 'Decent', text: 'Nothing special, nothing bad. Battery backup is average.' },
   ],
-  2: [
-    { title: 'Not satisfied', text: 'Expected more. The software feels slow at times and the speaker is weak.' },
-  ],
+  2: [{ title: 'Not satisfied', text: 'Expected more. The software feels slow at times and the speaker is weak.' }],
   1: [
-    { title: 'Disappointed', text: 'Stopped working properly after two weeks. Service centre replaced it, but it was a hassle.' },
+    {
+      title: 'Disappointed',
+      text: 'Stopped working properly after two weeks. Service centre replaced it, but it was a hassle.',
+    },
   ],
 };

@@ -19,7 +19,8 @@ describe('demo catalogue', () => {
     const [a, b] = await Promise.all([catalogue(), catalogue()]);
     const rows = (db: Db) => db.selectFrom('products').selectAll().orderBy('product_id').execute();
     expect(await rows(a)).toEqual(await rows(b));
-    const reviews = (db: Db) => db.selectFrom('reviews').select(['product_id', 'rating', 'author', 'date_added']).orderBy('review_id').execute();
+    const reviews = (db: Db) =>
+      db.selectFrom('reviews').select(['product_id', 'rating', 'author', 'date_added']).orderBy('review_id').execute();
     expect(await reviews(a)).toEqual(await reviews(b));
     await Promise.all([a.destroy(), b.destroy()]);
   });
@@ -37,19 +38,33 @@ describe('demo catalogue', () => {
     expect(new Set(prices.map((p) => p.kind)).size).toBeGreaterThanOrEqual(15);
 
     // One category large enough for several pages of twenty.
-    const sizes = await db.selectFrom('product_categories').select(['category_id', db.fn.countAll<number>().as('n')]).groupBy('category_id').execute();
+    const sizes = await db
+      .selectFrom('product_categories')
+      .select(['category_id', db.fn.countAll<number>().as('n')])
+      .groupBy('category_id')
+      .execute();
     expect(Math.max(...sizes.map((s) => Number(s.n)))).toBeGreaterThan(40);
 
     // Filters hang off attributes and are used by products.
-    const filters = await db.selectFrom('filters as f').innerJoin('attributes as a', 'a.attribute_id', 'f.attribute_id').select(['a.name', 'f.name as value']).execute();
-    expect(filters.map((f) => f.name)).toEqual(expect.arrayContaining(['RAM', 'Internal Storage', 'Screen Size', 'Network Type']));
+    const filters = await db
+      .selectFrom('filters as f')
+      .innerJoin('attributes as a', 'a.attribute_id', 'f.attribute_id')
+      .select(['a.name', 'f.name as value'])
+      .execute();
+    expect(filters.map((f) => f.name)).toEqual(
+      expect.arrayContaining(['RAM', 'Internal Storage', 'Screen Size', 'Network Type']),
+    );
     await db.destroy();
   });
 
   it('grows to a big catalogue with every home section still filled', async () => {
     const db = await catalogue(3000, 7);
     expect(await count(db, 'products')).toBe(3000);
-    const sections = await db.selectFrom('home_section_products').select(['position', db.fn.countAll<number>().as('n')]).groupBy('position').execute();
+    const sections = await db
+      .selectFrom('home_section_products')
+      .select(['position', db.fn.countAll<number>().as('n')])
+      .groupBy('position')
+      .execute();
     expect(sections).toHaveLength(12);
     expect(sections.every((s) => Number(s.n) > 0)).toBe(true);
     expect(new Set((await db.selectFrom('products').select('slug').execute()).map((r) => r.slug)).size).toBe(3000);
