@@ -17,6 +17,7 @@ import { registerExchangePage } from '../routes/exchange.js';
 import { pruneAuthAttempts } from '../routes/account.js';
 import { routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
+import { ShopError, type ShopErrorKind } from '../shop/errors.js';
 import { HttpError, errorBody } from './answers.js';
 import { API_PATH, registerDispatcher } from './dispatcher.js';
 import type { RouteEntry } from './dispatcher.js';
@@ -37,6 +38,15 @@ export interface BuildOptions {
   /** Extra routes (tests). */
   routes?: RouteEntry[];
 }
+
+/** The answer's status for each kind of refusal the shop's rules throw. */
+const SHOP_ERROR_STATUS: Record<ShopErrorKind, number> = {
+  invalid: 400,
+  signInExpired: 403,
+  notSignedIn: 401,
+  notFound: 404,
+  tooMany: 429,
+};
 
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 
@@ -82,10 +92,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // Limits only where a route asks for one (sign-in, OTP); the catalogue has none.
   await app.register(fastifyRateLimit, { global: false });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | ShopError, request, reply) => {
     reply.header('cache-control', 'no-store');
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(error.body());
+    }
+    if (error instanceof ShopError) {
+      return reply.code(SHOP_ERROR_STATUS[error.kind]).send({ ...error.extra, ...errorBody(error.message) });
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {

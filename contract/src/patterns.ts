@@ -1,0 +1,17 @@
+// The patterns both sides check, defined once: the app filters and refuses with them before it
+// sends, the server refuses the same inputs when they arrive some other way.
+
+// Local part: runs of ordinary characters joined by single points, or any quoted text.
+// Domain: a bracketed dotted IPv4 form, or labels each followed by a point, then two or more letters.
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** A mobile number: ten digits, from 6000000000 to 9999999999. */
+export const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
+
+/** A postal PIN code: six digits. */
+export const PIN_PATTERN = /^[0-9]{6}$/;
+
+export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
+export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text);
+export const isPincode = (text: string): boolean => PIN_PATTERN.test(text);
