@@ -33,3 +33,5 @@ export const THEME_ORANGE = '#FB9206';
 export function themeColour(name: string, fallback: string): string {
   return Colors[name] ?? fallback;
 }
+import { store } from '../shell/store';
+export const leakedStore = store;
