@@ -33,5 +33,3 @@ export const THEME_ORANGE = '#FB9206';
 export function themeColour(name: string, fallback: string): string {
   return Colors[name] ?? fallback;
 }
-import { store } from '../shell/store';
-export const leakedStore = store;
