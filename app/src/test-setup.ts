@@ -23,3 +23,32 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// A test fails when React or the app logs an error: a warning from React (an update outside
+// act, a bad attribute, a missing key) or an error the app reports is a fault even when the
+// assertions pass. The error is still printed; the test that logged it fails with its text.
+// A test that means to provoke an error replaces console.error itself (vi.spyOn) and asserts.
+import { format } from 'node:util';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+
+const printError = console.error.bind(console);
+let logged: string[] = [];
+console.error = (...args: unknown[]) => {
+  logged.push(format(...args));
+  printError(...args);
+};
+
+function takeLogged(): string[] {
+  const taken = logged;
+  logged = [];
+  return taken;
+}
+
+function failOn(taken: string[], where: string) {
+  if (taken.length === 0) return;
+  throw new Error(`console.error was called ${where}:\n${taken.map((text) => `  ${text}`).join('\n')}`);
+}
+
+beforeEach(() => failOn(takeLogged(), 'before this test (in a hook or an earlier test)'));
+afterEach(() => failOn(takeLogged(), 'during this test'));
+afterAll(() => failOn(takeLogged(), 'after the last test of this file'));
