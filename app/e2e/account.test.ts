@@ -204,8 +204,9 @@ test('"Request OTP" twice within two seconds sends one request', async ({ page, 
   // Two presses in quick succession, before the first answer has come back.
   await otp.dblclick();
   await acknowledge(page, /OTP sent to/);
+  // Both presses pass the same offline check before the repeat guard, so a second request
+  // would have left before the first answer was drawn: with the Otp screen up, the count is final.
   await expect(page.getByText('Please enter the OTP sent to')).toBeVisible();
-  await page.waitForTimeout(300);
   expect(requests).toHaveLength(1);
   await outboxCode(shop, DEMO.login);
 });
@@ -324,9 +325,12 @@ test('an expired session ends at the Login root, and signing in again works', as
   const token = await pageToken(page);
   expect((await shop.api('feed/rest_api/signout', { method: 'POST', token })).status).toBe(200);
 
-  await page.waitForTimeout(2100);
-  await on(page, 'more').getByRole('button', { name: 'My Account' }).click();
+  // The menu ignores presses for two seconds after its last opening: press until one is taken.
   const dialog = alertDialog(page);
+  await expect(async () => {
+    await on(page, 'more').getByRole('button', { name: 'My Account' }).click({ timeout: 700 });
+    await expect(dialog).toBeVisible({ timeout: 700 });
+  }).toPass({ timeout: 10_000 });
   await expect(dialog).toContainText('Token Expired');
   await expect(dialog).toContainText('Your login session expired.');
   await dialog.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, guestCartLine, openApp, seedGuestCart, signInDemo, type ShopServer } from './fixtures';
+import {
+  test,
+  expect,
+  guestCartLine,
+  homeProductIds,
+  openApp,
+  seedGuestCart,
+  signInDemo,
+  type ShopServer,
+} from './fixtures';
 
 // Guest carts come from the device copy under 'cartitems', which Home restores at start.
 
@@ -110,8 +119,17 @@ test.describe('guest cart', () => {
 // ---- signed in ------------------------------------------------------------------------
 
 const CABLE = 271; // Rs.499, 40 in stock, no plans
-const ADAPTER = 272; // Rs.99
 const PHONE = 101; // damage and warranty plans, an offer price
+
+/** A second product of the seeded catalogue that is on sale, for a cart of two lines. */
+async function anotherProductOnSale(shop: ShopServer, besides: number): Promise<number> {
+  for (const id of await homeProductIds(shop)) {
+    if (id === besides) continue;
+    const record = (await (await shop.api(`feed/rest_api/productdata&id=${id}`)).json()).data;
+    if (record?.availablity_stock !== 'Out of stock') return id;
+  }
+  throw new Error('the seeded home content shows no second product on sale');
+}
 
 type Customer = { token: string; api: (route: string, method: string, body?: unknown) => Promise<any> };
 
@@ -261,15 +279,16 @@ test.describe('signed-in cart', () => {
     page,
     shop,
   }) => {
-    await signedInShop(page, shop, { cart: [{ product_id: CABLE }, { product_id: ADAPTER }] });
-    // The adapter sells out after it was put in the cart.
+    const other = await anotherProductOnSale(shop, CABLE);
+    await signedInShop(page, shop, { cart: [{ product_id: CABLE }, { product_id: other }] });
+    // The other product sells out after it was put in the cart.
     await page.route(
       (url) => url.searchParams.get('route') === 'rest/cart/cart',
       async (route) => {
         if (route.request().method() !== 'GET') return route.continue();
         const answer = await route.fetch();
         const body = await answer.json();
-        for (const line of body.data.products) if (line.product_id === ADAPTER) line.stock = 0;
+        for (const line of body.data.products) if (line.product_id === other) line.stock = 0;
         await route.fulfill({ response: answer, json: body });
       },
     );

@@ -327,9 +327,13 @@ test.describe('listing', () => {
     page.on('request', (r) => isListing(r) && listingsAfter.push(r));
     await listing.locator('.lm-cartheader .lm-header-back').click();
     await expect(page.locator('[data-screen="mobile"]')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(listingsAfter).toHaveLength(0);
     await expect(alertBox(page)).toHaveCount(0);
+    // Opening the listing again is the one load after leaving, and it carries no filter: a load
+    // caused by the leaving would have come before it.
+    const reopened = page.waitForRequest(isListing);
+    await openHomeListing(page, 'Mobile');
+    await reopened;
+    expect(listingsAfter.map((r) => r.postDataJSON().brand)).toEqual([[]]);
   });
 
   test('two products in compare mode bring up "Compare Now", a third shows the toast, and the compare page shows both', async ({

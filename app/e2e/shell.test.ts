@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 
 const isGrant = (url: string) => url.includes('route=feed/rest_api/gettoken');
@@ -12,9 +13,13 @@ test.describe('start-up', () => {
       else if (isBackend(req.url())) authorised.push(req.headers()['authorization'] ?? '');
     });
 
+    const granted = page.waitForResponse((res) => isGrant(res.url()));
     await openApp(page);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^\S{20,}$/);
-    const token = await page.evaluate(() => localStorage.getItem('token'));
+    // The token stored is the one the grant answered.
+    const answer = (await (await granted).json()) as { data: { access_token: string } };
+    const token = answer.data.access_token;
+    expect(token).toBeTruthy();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe(token);
     expect(grants).toHaveLength(1);
 
     // A reload is a second start: the stored token is used, no new grant is asked for.
@@ -42,26 +47,38 @@ test.describe('start-up', () => {
       });
       await page.evaluate(() => localStorage.clear());
       await context.setOffline(true);
+      // The start-up still asks for a token; offline, the ask fails.
+      const grantFailed = page.waitForEvent('requestfailed', (req) => isGrant(req.url()));
       await page.reload();
       for (const title of ['Home', 'Deals', 'Favourite', 'Cart', 'More']) {
         await expect(page.getByRole('tab', { name: new RegExp(title) })).toBeVisible();
       }
-      await page.waitForTimeout(500);
+      await grantFailed;
       expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
       await context.setOffline(false);
     });
   });
 });
 
+/** Where the page stands in the browser's history: its length and the host's index stamp. */
+const historyPlace = (page: Page) =>
+  page.evaluate(() => ({
+    length: history.length,
+    index: (history.state as { __lumendra?: { idx: number } } | null)?.__lumendra?.idx ?? null,
+  }));
+
 test('the browser back button pops a pushed screen', async ({ page }) => {
   await openApp(page);
   await page.getByRole('tab', { name: /More/ }).click();
+  const before = await historyPlace(page);
+  expect(before.index).not.toBeNull();
   await page.getByText('Shop by Category').click();
-  await expect(page).toHaveURL(/./);
-  const depth = await page.evaluate(() => history.length);
-  expect(depth).toBeGreaterThan(1);
+  await expect(page.locator('h1', { hasText: 'Shop by Category' })).toBeVisible();
+  // The push added one history entry, and the page stands on it.
+  expect(await historyPlace(page)).toEqual({ length: before.length + 1, index: before.index! + 1 });
   await page.goBack();
-  // The pushed category browser is gone and the More menu is in view again.
+  // The pushed category browser is gone, the More menu is in view again, one entry further back.
   await expect(page.locator('h1', { hasText: 'Shop by Category' })).toHaveCount(0);
   await expect(page.getByText('Shop by Category')).toBeVisible();
+  await expect.poll(() => historyPlace(page).then((place) => place.index)).toBe(before.index);
 });
