@@ -2,11 +2,11 @@
 // products, with and without filters, on the demo catalogue scaled up for the purpose.
 // Talks to a server on 127.0.0.1 only. Prints the median and 95th percentile per request.
 import type { AddressInfo } from 'node:net';
-import { sql } from 'kysely';
 import { testConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { seedCatalogue } from '../src/db/seed/index.js';
+import { filtersOf, scaleCategory } from '../src/db/seed/scale.js';
 import { buildServer } from '../src/http/server.js';
 
 const CATEGORY = 20;
@@ -22,42 +22,9 @@ const db = openDatabase(':memory:');
 await migrateToLatest(db);
 await seedCatalogue(db);
 
-// Copies of the category's products (with their other categories, attributes and filters)
-// until the category holds TARGET products.
-const seeded = await db
-  .selectFrom('product_categories')
-  .select('product_id')
-  .where('category_id', '=', CATEGORY)
-  .execute();
-const originals = seeded.map((r) => r.product_id);
-const copies = Math.ceil(TARGET / originals.length) - 1;
+// Copies of the category's products until the category holds TARGET products.
 const t0 = performance.now();
-await db.transaction().execute(async (trx) => {
-  for (let k = 1; k <= copies; k++) {
-    const offset = k * 1_000_000;
-    const ids = originals.slice(0, Math.min(originals.length, TARGET - originals.length * k));
-    if (ids.length === 0) break;
-    const list = sql.join(ids);
-    await sql`insert into products select product_id + ${offset}, family_id + ${offset}, is_family_default, name || ' ' || ${String(k)},
-      model, item_code || ${String(k)}, brand_id, category_id, kind, price + (${k} % 7) * 100, special, quantity, storage_rom, storage_ram,
-      colour_id, bulky, description, slug || '-' || ${String(k)}, sort_order + ${offset}, date_added, status, rating, review_count
-      from products where product_id in (${list})`.execute(trx);
-    await sql`insert into product_categories select product_id + ${offset}, category_id from product_categories where product_id in (${list})`.execute(
-      trx,
-    );
-    await sql`insert into product_filters select product_id + ${offset}, filter_id from product_filters where product_id in (${list})`.execute(
-      trx,
-    );
-    await sql`insert into product_attributes select product_id + ${offset}, attribute_id, text from product_attributes where product_id in (${list})`.execute(
-      trx,
-    );
-  }
-});
-const { n } = await db
-  .selectFrom('product_categories')
-  .select((eb) => eb.fn.countAll<number>().as('n'))
-  .where('category_id', '=', CATEGORY)
-  .executeTakeFirstOrThrow();
+const { originals, count: n } = await scaleCategory(db, CATEGORY, TARGET);
 console.log(
   `listing bench: category ${CATEGORY} scaled to ${n} products in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
 );
@@ -69,12 +36,7 @@ const url = `http://127.0.0.1:${port}/app/index.php?route=feed/rest_api/filterli
 
 // Two filters of one attribute (either storage) and one of another (the network), as a
 // customer ticks them, and a brand.
-const filters = await db
-  .selectFrom('filters as f')
-  .innerJoin('attributes as a', 'a.attribute_id', 'f.attribute_id')
-  .select(['f.filter_id', 'f.name', 'a.name as attribute'])
-  .where('a.name', 'in', ['Internal Storage', 'Network Type'])
-  .execute();
+const filters = await filtersOf(db, ['Internal Storage', 'Network Type']);
 const pick = (attribute: string, name: string) => filters.find((f) => f.attribute === attribute && f.name === name)!;
 const chosen = [pick('Internal Storage', '128 GB'), pick('Internal Storage', '256 GB'), pick('Network Type', '5G')];
 
