@@ -21,6 +21,7 @@
 //     server/src/db/repositories/ (REPOSITORIES below). Type imports from the rest of db/ (the
 //     `Db` handle, row types) are allowed: a route passes the handle on, it queries nothing.
 //     Checked on the import's text, as no-restricted-paths cannot tell a type import apart.
+//   - No SQL outside server/src/db/: no Kysely query builder call, no `sql` template.
 //   - config.ts and images/ are leaves; main.ts is the process start and nothing imports it;
 //     testing/ (the in-process server fixture) is for tests and benchmarks only.
 //   Tests (*.test.ts) are exempt from the server's layer zones: a route test opens, migrates
@@ -36,6 +37,8 @@ import globals from 'globals';
 
 /** Repositories: every SQL query of the server lives in a file under server/src/db/repositories/. */
 const REPOSITORIES = 'server/src/db/repositories/';
+/** Kysely's query starts: none of them is called outside server/src/db/. */
+const SQL_BUILDERS = ['selectFrom', 'insertInto', 'replaceInto', 'updateTable', 'deleteFrom', 'mergeInto'];
 
 const APP = 'app/src';
 const FEATURES = ['catalogue', 'product', 'cart', 'checkout', 'account', 'orders', 'stores'];
@@ -187,6 +190,25 @@ export default tseslint.config(
               message: `routes/ reach the database only through the repositories (${REPOSITORIES}); from the rest of db/ they import types only.`,
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Every SQL query of the server lives in db/: a Kysely query builder or a raw `sql` template
+    // anywhere else is refused, tests and benchmarks included.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.property.name=/^(${SQL_BUILDERS.join('|')})$/]`,
+          message: 'SQL lives in server/src/db/: call a repository instead.',
+        },
+        {
+          selector: "TaggedTemplateExpression[tag.name='sql'], MemberExpression[object.name='sql']",
+          message: 'SQL lives in server/src/db/: call a repository instead.',
         },
       ],
     },
