@@ -11,8 +11,12 @@
 //   - A feature folder never imports another feature folder: what two share moves to backend/.
 //   - The composition root is allowed to cross shell's line: shell/screens.tsx names every
 //     screen of every feature, and shell/initialize.tsx, the start-up screen, attaches the
-//     backend's access token (it may import backend/, no feature). See COMPOSITION_ROOT.
+//     backend's access token (it may import backend/, no feature). The token bootstrap stays
+//     there rather than moving down: it is start-up wiring, done once, from the screen that is
+//     the start-up; a static import of it in main.tsx would put the ApiClient, the endpoint
+//     table and the texts into the first-load chunk, which today holds none of them.
 //   - App code never imports the server; the unit tests may, for the in-process server fixture.
+//   - A folder of app/src the layout does not name is imported by nobody: give it a layer first.
 //
 // Server (server/src): http → routes → shop → db, with outside/ beside shop.
 //   - shop/ and outside/ never import http/ or routes/.
@@ -24,6 +28,7 @@
 //   - No SQL outside server/src/db/: no Kysely query builder call, no `sql` template.
 //   - config.ts and images/ are leaves; main.ts is the process start and nothing imports it;
 //     testing/ (the in-process server fixture) is for tests and benchmarks only.
+//   - A folder of server/src the layout does not name is imported by nobody.
 //   Tests (*.test.ts) are exempt from the server's layer zones: a route test opens, migrates
 //   and seeds its own database.
 //
@@ -50,6 +55,7 @@ const SRC = '{ts,tsx,js,mjs}';
 const under = (folder) => `${folder}/**/*.${SRC}`;
 const featureDirs = FEATURES.map((name) => `${APP}/${name}`);
 const SERVER = 'server/src';
+const SERVER_FOLDERS = ['http', 'routes', 'shop', 'db', 'outside', 'images', 'testing'];
 const serverDirs = (...names) => names.map((name) => `${SERVER}/${name}`);
 /** The server's production files in a folder, its tests left out. */
 const serverCode = (folder) => `${SERVER}/${folder}/**/!(*.test).ts`;
@@ -89,6 +95,11 @@ const zones = [
     message: `A feature folder never imports another: what ${name}/ shares with it moves down to backend/ or platform/.`,
   })),
   {
+    target: APP,
+    from: [`${APP}/!(${['platform', 'shell', 'backend', ...FEATURES].join('|')})/**`],
+    message: 'This folder has no place in the layers of the app: move the file into one of them.',
+  },
+  {
     target: `${APP}/**/!(*.test).${SRC}`,
     from: ['server'],
     message: 'The app reaches the server only over the wire; only unit tests may start the in-process server.',
@@ -119,6 +130,11 @@ const zones = [
     target: [serverCode('images'), `${SERVER}/config.ts`],
     from: serverDirs('http', 'routes', 'shop', 'outside', 'db'),
     message: 'config.ts and images/ are leaves: they import no layer of the server.',
+  },
+  {
+    target: SERVER,
+    from: [`${SERVER}/!(${SERVER_FOLDERS.join('|')})/**`],
+    message: 'This folder has no place in the layers of the server: move the file into one of them.',
   },
   {
     target: 'server',
