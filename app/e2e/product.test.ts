@@ -53,6 +53,26 @@ async function openFromHome(page: Page, product: Record): Promise<void> {
 
 const addButton = (page: Page) => page.locator('#addtocart');
 
+/**
+ * The discount the page shows for price and offer price pairs of the demo catalogue, to the
+ * nearest whole per cent: (17999 − 12999) ÷ 17999 is 27.8 %, and so on.
+ */
+const DISCOUNT_SHOWN: { [pair: string]: string } = {
+  '17999/12999': '28% off',
+  '11999/8499': '29% off',
+  '32999/29999': '9% off',
+  '48999/39999': '18% off',
+  '7999/5999': '25% off',
+  '9999/6999': '30% off',
+  '9499/6999': '26% off',
+  '12999/8999': '31% off',
+  '13999/9999': '29% off',
+  '16999/13999': '18% off',
+  '46999/30999': '34% off',
+  '91999/64999': '29% off',
+};
+const discountShown = (r: Record): string | undefined => DISCOUNT_SHOWN[`${Number(r.price)}/${Number(r.special)}`];
+
 test('a product opens from the home page with its prices, key specifications, offers and EMI floor', async ({
   page,
   shop,
@@ -60,16 +80,15 @@ test('a product opens from the home page with its prices, key specifications, of
   const product = await findProduct(
     page,
     shop,
-    (r) => Number(r.special) > 0 && (r.offers?.length ?? 0) >= 3 && r.attribute_groups.length > 3 && !!r.EMI.ISSUER,
+    (r) =>
+      discountShown(r) !== undefined && (r.offers?.length ?? 0) >= 3 && r.attribute_groups.length > 3 && !!r.EMI.ISSUER,
   );
   await openFromHome(page, product);
 
-  const p = Number(product.price.split('.')[0]);
-  const s = Number(String(product.special).split('.')[0]);
   const prices = page.locator('.pd-prices');
   await expect(prices).toContainText(product.special_formated.replace('Rs.', '₹ '));
   await expect(prices.locator('s')).toHaveText(product.price_excluding_tax.replace('Rs.', '₹ '));
-  await expect(prices).toContainText(`${Math.round(((p - s) / p) * 100)}% off`);
+  await expect(prices).toContainText(discountShown(product)!);
 
   const keySpecs = page.getByRole('region', { name: 'Key Specifications' });
   const points = keySpecs.getByRole('listitem');
