@@ -104,8 +104,8 @@ export default function Address({ componentId, address, callback }: AddressProps
     } else if (status === 200) {
       const entry = firstLookupEntry(data);
       const offices = recordsIn<PostOffice>(entry?.PostOffice);
-      if (entry?.Status === 'Success' && offices.length > 0) {
-        const first = offices[0];
+      const first = offices[0];
+      if (entry?.Status === 'Success' && first) {
         setCountry(text(first.Country));
         setState(text(first.State));
         setCity(text(first.District));

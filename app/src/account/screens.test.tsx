@@ -16,6 +16,7 @@ import ForgotPassword from './ForgotPassword';
 import Login from './Login';
 import More from './more';
 import Otp from './Otp';
+import { nth } from '../platform/test-lists';
 
 vi.mock('../backend/shop', () => ({
   addtocartapi: vi.fn(),
@@ -129,10 +130,10 @@ describe('Login', () => {
     await settle();
     expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(seen[0]).toMatchObject({ body: { userdata: '9876543210' } });
-    expect(routeOf(seen[0].url)).toBe('feed/rest_api/signin');
+    expect(routeOf(nth(seen, 0).url)).toBe('feed/rest_api/signin');
     expect(alerts.map((a) => a.title)).toEqual(['OTP sent to 98******10']);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][1]).toMatchObject({
+    expect(push.mock.calls[0]?.[1]).toMatchObject({
       name: 'Otp',
       passProps: { from: 'login', username: '9876543210', cart: 'true', fav_id: 7 },
     });
@@ -297,7 +298,7 @@ describe('Otp', () => {
     await settle();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'PUT', body: { ...record, otp: '123456' } });
-    expect(routeOf(seen[0].url)).toBe('feed/rest_api/signup');
+    expect(routeOf(nth(seen, 0).url)).toBe('feed/rest_api/signup');
     expect(alerts).toEqual([{ title: 'Info', message: 'Register success' }]);
     expect(roots.goToLogin).toHaveBeenCalled();
   });
@@ -307,7 +308,7 @@ describe('Otp', () => {
     show(<Otp componentId="otp-1" from="login" username="9876543210" popThis={vi.fn()} />);
     type(field('OTP'), '654321');
     await settle();
-    expect(seen[0].body).toEqual({ userdata: '9876543210', otp: '654321' });
+    expect(seen[0]?.body).toEqual({ userdata: '9876543210', otp: '654321' });
     expect(screen.getByRole('alertdialog').textContent).toContain('Wrong OTP');
     expect(field('OTP').value).toBe('');
     expect(pop).not.toHaveBeenCalled();
@@ -697,7 +698,7 @@ describe('Account', () => {
     expect(screen.getAllByText('12 MG Road,Block B')).toHaveLength(2);
     expect(screen.getAllByText('Bengaluru,560001')).toHaveLength(2);
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    fireEvent.click(nth(screen.getAllByRole('button', { name: 'Delete' }), 0));
     expect(alerts.at(-1)).toEqual({ title: 'Delete Address', message: 'Are you sure want to delete this address ?' });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();

@@ -7,6 +7,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import * as shop from '../backend/shop';
 import { makeStore, type CartItem, type FavItem } from '../shell/store';
 import CartScreen from './cart';
+import { nth } from '../platform/test-lists';
 
 vi.mock('../backend/shop', () => ({
   updatecartquantity: vi.fn(),
@@ -115,7 +116,7 @@ describe('quantities of a signed-in customer go to the server first', () => {
     expect(api.updatecartquantity).toHaveBeenCalledWith('5', 7, 'REGULAR', '0', 11);
     expect(screen.getByRole('alertdialog', { name: 'Info' })).toBeTruthy();
     expect(alertText()).toContain('Only 3 units of Aster Phone are in stock.');
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(2);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(2);
     expect(store.getState().cartstate.showLoading).toBe(false);
     expect(quantityField().value).toBe('2');
   });
@@ -125,7 +126,7 @@ describe('quantities of a signed-in customer go to the server first', () => {
     const store = await openCart([line({ price: 'Rs.1,250' })], { signedIn: true });
     await typeQuantity('0');
     expect(api.updatecartquantity).toHaveBeenCalledWith('5', 1, 'REGULAR', '0', 11);
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(1);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(1);
     expect(screen.getByTestId('line-amount').textContent).toBe('₹ 1250');
     expect(screen.getByTestId('cart-total').textContent).toBe('₹ 1,250');
   });
@@ -137,7 +138,7 @@ describe('quantities of a signed-in customer go to the server first', () => {
     await settle();
     expect(alertText()).toContain('No working internet connection exist, Please try again');
     expect(api.updatecartquantity).not.toHaveBeenCalled();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(2);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(2);
   });
 
   it('no answer restores the old quantity without a message', async () => {
@@ -146,17 +147,17 @@ describe('quantities of a signed-in customer go to the server first', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
     await settle();
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(2);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(2);
   });
 
   it('a stock-0 line: "Currently unavailable", the not-available alert, quantity 0, and checkout refused', async () => {
     const store = await openCart([line({ stock: '0' }), line({ id: 12, key: '6', name: 'Tab' })], { signedIn: true });
     expect(screen.getAllByText('Currently unavailable')).toHaveLength(1);
-    fireEvent.click(within(screen.getAllByTestId('cart-line')[0]).getByRole('button', { name: 'Increase' }));
+    fireEvent.click(within(nth(screen.getAllByTestId('cart-line'), 0)).getByRole('button', { name: 'Increase' }));
     await settle();
     expect(screen.getByRole('alertdialog', { name: 'Product is not available, Please check back later' })).toBeTruthy();
     expect(api.updatecartquantity).not.toHaveBeenCalled();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(0);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     fireEvent.click(screen.getByRole('button', { name: 'Proceed to Checkout' }));
     await settle();
@@ -173,10 +174,10 @@ describe('a guest cart changes in the store alone', () => {
     ]);
     expect(screen.getAllByTestId('line-amount').map((e) => e.textContent)).toEqual(['₹ 998', '₹ 99']);
     expect(screen.getByTestId('cart-total').textContent).toBe('₹ 1,097');
-    fireEvent.click(within(screen.getAllByTestId('cart-line')[0]).getByRole('button', { name: 'Increase' }));
+    fireEvent.click(within(nth(screen.getAllByTestId('cart-line'), 0)).getByRole('button', { name: 'Increase' }));
     await settle();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(3);
-    fireEvent.click(within(screen.getAllByTestId('cart-line')[1]).getByRole('button', { name: 'Remove' }));
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(3);
+    fireEvent.click(within(nth(screen.getAllByTestId('cart-line'), 1)).getByRole('button', { name: 'Remove' }));
     await settle();
     expect(store.getState().cartstate.cartItem.map((l) => l.id)).toEqual([11]);
     expect(api.updatecartquantity).not.toHaveBeenCalled();
@@ -237,7 +238,7 @@ describe('protection plans', () => {
     await settle();
     expect(api.updateplans).toHaveBeenCalledWith('5', 'AD2', 'EW1');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(store.getState().cartstate.cartItem[0].damage).toEqual(twoYears);
+    expect(store.getState().cartstate.cartItem[0]?.damage).toEqual(twoYears);
     const row = screen.getByTestId('plan-damage');
     expect(row.textContent).toContain('Damage Shield 2 Years');
     expect(row.textContent).toContain('(Added ₹ 899 extra)');
@@ -266,7 +267,7 @@ describe('protection plans', () => {
     answer({ success: 1, error: [] });
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(store.getState().cartstate.cartItem[0].damage).toEqual(oneYear);
+    expect(store.getState().cartstate.cartItem[0]?.damage).toEqual(oneYear);
     fireEvent.click(screen.getByTestId('plan-warranty'));
     await settle();
     fireEvent.click(screen.getByText('No Warrenty', { exact: false }));
@@ -283,7 +284,7 @@ describe('protection plans', () => {
     await settle();
     fireEvent.click(screen.getByText('Damage Shield 1 Year', { exact: false }));
     await settle();
-    expect(store.getState().cartstate.cartItem[0].damage).toEqual(planned().damage);
+    expect(store.getState().cartstate.cartItem[0]?.damage).toEqual(planned().damage);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -345,7 +346,7 @@ describe('checkout of a signed-in customer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Proceed to Checkout' }));
     await settle();
     expect(push).toHaveBeenCalledTimes(1);
-    const [from, target] = push.mock.calls[0];
+    const [from, target] = nth(push.mock.calls, 0);
     expect(from).toBe('cart');
     expect(target.name).toBe('chooseaddress');
     expect(target.passProps).toEqual({ cartitems: lines });

@@ -227,7 +227,7 @@ function StackView({ stack, active }: { stack: StackModel; active: boolean }) {
   const screens = stack.screens;
   let topAt = -1;
   for (let i = screens.length - 1; i >= 0; i--) {
-    if (screens[i].phase !== 'leaving') {
+    if (screens[i]?.phase !== 'leaving') {
       topAt = i;
       break;
     }
