@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FaCity, FaFlag, FaHome, FaMapMarkerAlt, FaMapPin, FaPhoneAlt, FaUser } from 'react-icons/fa';
 import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
@@ -26,15 +26,8 @@ import {
   type PostOffice,
 } from './addressbook';
 import { readLoginRecord } from './signin';
-import {
-  buildAddressForm,
-  checkAddress,
-  filterAddressLine1,
-  filterAddressLine2,
-  filterDigits,
-  filterPersonName,
-  isAddressPhone,
-} from './rules';
+import { buildAddressForm, checkAddress } from './addressForm';
+import { filterAddressLine1, filterAddressLine2, filterDigits, filterPersonName, isAddressPhone } from './fieldFilters';
 
 export type AddressProps = {
   componentId: string;

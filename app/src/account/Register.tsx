@@ -1,5 +1,6 @@
 // Register: a new customer's name, e-mail, mobile number and password. The backend sends an
 // OTP to the mobile number; the Otp screen takes it and completes the registration.
+import type { OtpSentAnswer, SignUpBody, SignUpOtpBody } from '@lumendra/contract/account';
 import { useRef, useState } from 'react';
 import { FaEnvelope, FaMobileAlt, FaUser } from 'react-icons/fa';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
@@ -18,17 +19,18 @@ import {
   isNameTooShort,
   isPasswordTooShort,
   isRegisterMobile,
-} from './rules';
+} from './fieldFilters';
 
 /** POST the e-mail and mobile number; the backend sends an OTP to the mobile number (full result). */
-export async function getOTP(email: string, mobileno: string): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(EndpointTable.register_user_url, { email, mobileno }, { headers: await authHeader(), params: {} }),
+export async function getOTP(email: string, mobileno: string): Promise<CallResult<OtpSentAnswer> | undefined> {
+  const body: SignUpOtpBody = { email, mobileno };
+  return fullResult<OtpSentAnswer>(
+    ApiClient.post(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }),
   );
 }
 
 /** The registration record the Otp screen completes with the code. */
-export type RegistrationRecord = { username: string; email: string; mobileno: string; password: string };
+export type RegistrationRecord = Omit<SignUpBody, 'otp'>;
 
 export default function Register({ componentId }: { componentId: string }) {
   const [name, setName] = useState('');
@@ -62,7 +64,7 @@ export default function Register({ componentId }: { componentId: string }) {
       Alert.alert(t('serverdown'));
       return;
     }
-    ServerOutcome<{ success?: unknown; data?: { message?: unknown } }>(result, {
+    ServerOutcome(result, {
       skipHtmlCheck: true,
       on200: (body) => {
         if (body?.success !== 1) return;

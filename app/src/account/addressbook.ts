@@ -4,10 +4,13 @@
 // authHeader headers; the postal lookup goes to an outside host and carries no token at all.
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { authHeader } from '../backend/token';
-import type { AddressRecord as SavedAddress, PostOffice as PostalOffice } from '@lumendra/contract/account';
-import type { AddressFormBody } from './rules';
+import type {
+  AddressForm,
+  AddressRecord as SavedAddress,
+  PostOffice as PostalOffice,
+} from '@lumendra/contract/account';
 
 /** A saved delivery address, with the fields the cards and the editor read; every field is text. */
 export type AddressRecord = Pick<
@@ -40,11 +43,11 @@ export async function getAddress(): Promise<CallResult | undefined> {
   return fullResult(ApiClient.get(EndpointTable.address_url, await options()));
 }
 
-export async function addAddress(form: AddressFormBody): Promise<CallResult | undefined> {
+export async function addAddress(form: AddressForm): Promise<CallResult | undefined> {
   return fullResult(ApiClient.post(EndpointTable.addAddress_url, form, await options()));
 }
 
-export async function updateAddress(form: AddressFormBody, id: string): Promise<CallResult | undefined> {
+export async function updateAddress(form: AddressForm, id: string): Promise<CallResult | undefined> {
   return fullResult(ApiClient.put(withValue(EndpointTable.updateAddress_url, id), form, await options()));
 }
 

@@ -1,5 +1,6 @@
 // The More tab: a menu whose entries follow the sign-in state, sign-out in place, and the
 // app's version at the foot.
+import type { SignOutAnswer } from '@lumendra/contract/account';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   FiAward,
@@ -27,12 +28,14 @@ import { Logo } from '../shell/Logo';
 import { MORE_TAB, navigatetoscreen } from '../shell/roots';
 import { useAppSelector } from '../shell/store';
 import { setLocale, t } from '../shell/texts';
-import { isSignedIn, logoutLabel, versionLine } from './rules';
+import { isSignedIn, logoutLabel, versionLine } from './moreMenu';
 import './account.css';
 
 /** POST the sign-out; the backend unbinds the customer from this token (full result). */
-export async function logoutUser(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.post(EndpointTable.logout_url, undefined, { headers: await authHeader(), params: {} }));
+export async function logoutUser(): Promise<CallResult<SignOutAnswer> | undefined> {
+  return fullResult<SignOutAnswer>(
+    ApiClient.post(EndpointTable.logout_url, undefined, { headers: await authHeader(), params: {} }),
+  );
 }
 
 /** A second opening within this window after the last one is ignored. */
@@ -180,7 +183,7 @@ export default function More({ componentId }: { componentId: string }) {
     setBusy(true);
     const result = await logoutUser();
     const off = () => setBusy(false);
-    ServerOutcome<{ success?: unknown }>(result, {
+    ServerOutcome(result, {
       hideLoading: off,
       on403: () => TokenExpiredAlert(signOutHere),
       on200: (body) => {

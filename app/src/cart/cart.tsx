@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AiFillHeart, AiOutlineHeart } from 'react-icons/ai';
 import { FaTrashAlt } from 'react-icons/fa';
-import { favItemsFromServer } from '../backend/records';
+import { favItemsFromServer } from '../backend/serverRecords';
 import { Alert } from '../platform/Alert';
 import { BottomSheet } from '../platform/BottomSheet';
 import { CheckBox } from '../platform/CheckBox';
