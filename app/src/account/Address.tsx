@@ -22,8 +22,8 @@ import {
   firstLookupEntry,
   getAddressFromPincode,
   updateAddress,
-  type AddressRecord,
-  type PostOffice,
+  type SavedAddressCard,
+  type LookupOffice,
 } from './addressbook';
 import { readLoginRecord } from './signin';
 import { buildAddressForm, checkAddress } from './addressForm';
@@ -32,7 +32,7 @@ import { filterAddressLine1, filterAddressLine2, filterDigits, filterPersonName,
 export type AddressProps = {
   componentId: string;
   /** The saved address to edit, or '' for a new one. */
-  address?: AddressRecord | '';
+  address?: SavedAddressCard | '';
   /** Runs after a successful save, just before the screen closes. */
   callback?: () => void;
 };
@@ -55,7 +55,7 @@ export default function Address({ componentId, address, callback }: AddressProps
   const [state, setState] = useState('');
   const [city, setCity] = useState('');
   const [area, setArea] = useState('');
-  const [postOffices, setPostOffices] = useState<PostOffice[]>([]);
+  const [postOffices, setPostOffices] = useState<LookupOffice[]>([]);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState({
     firstname: false,
@@ -96,7 +96,7 @@ export default function Address({ componentId, address, callback }: AddressProps
       FailureAlert(t('serverdown'));
     } else if (status === 200) {
       const entry = firstLookupEntry(data);
-      const offices = recordsIn<PostOffice>(entry?.PostOffice);
+      const offices = recordsIn<LookupOffice>(entry?.PostOffice);
       const first = offices[0];
       if (entry?.Status === 'Success' && first) {
         setCountry(text(first.Country));

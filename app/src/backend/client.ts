@@ -147,6 +147,15 @@ export function isJsonBody(data: unknown): data is object {
   return typeof data === 'object' && data !== null;
 }
 
+/**
+ * True when an answer says no although its status is 200 (`success` 0 or false). The contract's
+ * answers never do; screens that stop on it keep working behind a backend that does.
+ */
+export function saysNo(body: unknown): boolean {
+  const success = isJsonBody(body) ? (body as { success?: unknown }).success : undefined;
+  return success === 0 || success === false;
+}
+
 /** Full result: the CallResult for a success and for an error status; absent without an answer. */
 export async function fullResult<T = unknown>(call: Promise<CallResult>): Promise<CallResult<T> | undefined> {
   try {
