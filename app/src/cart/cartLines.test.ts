@@ -10,7 +10,7 @@ import {
   planSheetEntries,
   stepperQuantity,
   type LineLike,
-} from './rules';
+} from './cartLines';
 
 const damage49 = { planCode: 'AD49', planName: 'Damage Shield 1 Year', price: 49 };
 const warranty99 = { planCode: 'EW99', planName: 'Extended Warranty 1 Year', price: '99' };
