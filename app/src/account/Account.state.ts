@@ -15,7 +15,7 @@ import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
-import { ScreenHost } from '../platform/ScreenHost';
+import { pushScreen } from '../shell/roots';
 import { dispatch, store, type LoginRecord } from '../shell/store';
 import { t } from '../shell/texts';
 import { later } from './AccountForm';
@@ -192,7 +192,7 @@ export function useAccount(componentId: string) {
   };
 
   const openAddress = (address: SavedAddressCard | '') => {
-    void ScreenHost.push(componentId, {
+    void pushScreen(componentId, {
       name: 'Address',
       options: { topBar: { visible: false, title: { text: 'Address' } } },
       passProps: { address, callback: () => void reloadAddresses() },

@@ -7,8 +7,9 @@ import { t } from '../shell/texts';
 import { useAccount } from './Account.state';
 import { AddressBookTab, ProfileTab } from './AccountTabs';
 import './account.css';
+import type { ScreenProps } from '../shell/screenProps';
 
-export type AccountProps = { componentId: string };
+export type AccountProps = ScreenProps<'Account'>;
 
 export default function Account({ componentId }: AccountProps) {
   const account = useAccount(componentId);

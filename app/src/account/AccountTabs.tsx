@@ -1,6 +1,6 @@
 // The two tabs of the Account screen: the profile rows (editable in place) and the address cards.
 import { FaChevronRight, FaEdit, FaPlus, FaTrashAlt } from 'react-icons/fa';
-import { ScreenHost } from '../platform/ScreenHost';
+import { pushScreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import type { SavedAddressCard } from './addressbook';
 import { text, type ProfileEdit, type ProfileRow } from './Account.state';
@@ -31,7 +31,7 @@ export function ProfileTab({
                   type="button"
                   className="ac-row-link"
                   onClick={() =>
-                    void ScreenHost.push(componentId, {
+                    void pushScreen(componentId, {
                       name: 'ChangePassword',
                       options: {
                         topBar: { visible: false, title: { text: 'ChangePassword' } },

@@ -9,29 +9,17 @@ import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
 import { dispatch, loginActionOf, type LoginRecord } from '../shell/store';
 import { t } from '../shell/texts';
-import {
-  addAddress,
-  firstLookupEntry,
-  getAddressFromPincode,
-  updateAddress,
-  type LookupOffice,
-  type SavedAddressCard,
-} from './addressbook';
+import { addAddress, firstLookupEntry, getAddressFromPincode, updateAddress, type LookupOffice } from './addressbook';
 import { buildAddressForm, checkAddress } from './addressForm';
 import { filterDigits } from './fieldFilters';
 import { readLoginRecord } from './signin';
+import type { ScreenProps } from '../shell/screenProps';
 
 type LookupMode = 'new' | 'edit';
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export type AddressEditorInput = {
-  componentId: string;
-  /** The saved address to edit, or '' for a new one. */
-  address?: SavedAddressCard | '';
-  /** Runs after a successful save, just before the screen closes. */
-  callback?: () => void;
-};
+export type AddressEditorInput = ScreenProps<'Address'>;
 
 /** The Address editor's held state and its actions. */
 export function useAddressEditor({ componentId, address, callback }: AddressEditorInput) {

@@ -9,10 +9,11 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
 import { t } from '../shell/texts';
 import { AccountBody, Field, ThemeButton } from './AccountForm';
-import { text, useAddressEditor, type AddressEditorInput } from './Address.state';
+import { text, useAddressEditor } from './Address.state';
 import { filterAddressLine1, filterAddressLine2, filterDigits, filterPersonName, isAddressPhone } from './fieldFilters';
+import type { ScreenProps } from '../shell/screenProps';
 
-export type AddressProps = AddressEditorInput;
+export type AddressProps = ScreenProps<'Address'>;
 
 export default function Address(props: AddressProps) {
   const { componentId } = props;

@@ -11,6 +11,7 @@ import { Alert } from '../platform/Alert';
 import { t } from '../shell/texts';
 import { AccountFrame, PasswordField, ThemeButton, useBusy, useHiddenTabBar } from './AccountForm';
 import { filterNewPassword } from './fieldFilters';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** PUT the new password and its repetition (full result). */
 export async function changePassword(
@@ -23,7 +24,7 @@ export async function changePassword(
   );
 }
 
-export default function ChangePassword({ componentId }: { componentId: string }) {
+export default function ChangePassword({ componentId }: ScreenProps<'ChangePassword'>) {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [hidden, setHidden] = useState(true);

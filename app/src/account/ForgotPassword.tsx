@@ -14,6 +14,7 @@ import { t } from '../shell/texts';
 import { AccountFrame, Field, PasswordField, ThemeButton, useBusy, useHiddenTabBar } from './AccountForm';
 import { filterDigits, filterNewPassword, isPasswordTooShort } from './fieldFilters';
 import { getOTP } from './signin';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** POST the login id, the new password and the OTP typed; the backend checks the OTP (full result). */
 export async function forgotPassword(
@@ -29,7 +30,7 @@ export async function forgotPassword(
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
-export default function ForgotPassword({ componentId }: { componentId: string }) {
+export default function ForgotPassword({ componentId }: ScreenProps<'ForgotPassword'>) {
   const [userid, setUserid] = useState('');
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');

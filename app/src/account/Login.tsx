@@ -7,22 +7,15 @@ import { FaUser } from 'react-icons/fa';
 import { FailureAlert, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
-import { goToHome } from '../shell/roots';
+import { goToHome, pushScreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { AccountFrame, Field, PasswordField, ThemeButton, useBusy } from './AccountForm';
 import { filterLoginId, filterLoginPassword } from './fieldFilters';
 import { getOTP, signIn as signInWith } from './signin';
 import { continuationOf } from './signinFlags';
+import type { ScreenProps } from '../shell/screenProps';
 
-export type LoginProps = {
-  componentId: string;
-  writereview?: string;
-  fav?: string;
-  fav_id?: string | number;
-  cart?: string;
-  buy?: string;
-  more?: string;
-};
+export type LoginProps = ScreenProps<'Login'>;
 
 /** Opening Register or ForgotPassword, and asking for an OTP, wait this long after the last one. */
 const REPEAT_GUARD_MS = 2000;
@@ -47,7 +40,7 @@ export default function Login(props: LoginProps) {
     const now = Date.now();
     if (now - lastTime.current <= REPEAT_GUARD_MS) return;
     lastTime.current = now;
-    void ScreenHost.push(componentId, { name, options: PUSHED_OPTIONS });
+    void pushScreen(componentId, { name, options: PUSHED_OPTIONS });
   };
 
   const signIn = async () => {
@@ -93,7 +86,7 @@ export default function Login(props: LoginProps) {
       on200: (body) => {
         if (body?.success !== 1) return;
         Alert.alert(String(body.data?.message ?? ''));
-        void ScreenHost.push(componentId, {
+        void pushScreen(componentId, {
           name: 'Otp',
           options: { ...PUSHED_OPTIONS, layout: { orientation: ['portrait'] } },
           passProps: {

@@ -15,6 +15,7 @@ import { AccountFrame, useBusy } from './AccountForm';
 import { filterDigits } from './fieldFilters';
 import { signIn } from './signin';
 import { continuationOf } from './signinFlags';
+import type { ScreenProps } from '../shell/screenProps';
 
 /**
  * PUT the registration record with the code (full result). The record is the one Register
@@ -26,20 +27,7 @@ export async function registerNewUser(body: Partial<SignUpBody>): Promise<CallRe
   );
 }
 
-export type OtpProps = {
-  componentId: string;
-  from: 'Register' | 'login';
-  /** The mobile number (registration) or the login id (sign-in) the code went to. */
-  username: string;
-  registerBody?: string;
-  writereview?: string;
-  fav?: string;
-  fav_id?: string | number;
-  cart?: string;
-  buy?: string;
-  popThis?: () => void;
-  loginIsRoot?: boolean;
-};
+export type OtpProps = ScreenProps<'Otp'>;
 
 const CODE_LENGTH = 6;
 

@@ -8,7 +8,7 @@ import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
-import { ScreenHost } from '../platform/ScreenHost';
+import { pushScreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { AccountFrame, Field, PasswordField, ThemeButton, useBusy } from './AccountForm';
 import {
@@ -20,6 +20,7 @@ import {
   isPasswordTooShort,
   isRegisterMobile,
 } from './fieldFilters';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** POST the e-mail and mobile number; the backend sends an OTP to the mobile number (full result). */
 export async function getOTP(email: string, mobileno: string): Promise<CallResult<OtpSentAnswer> | undefined> {
@@ -32,7 +33,7 @@ export async function getOTP(email: string, mobileno: string): Promise<CallResul
 /** The registration record the Otp screen completes with the code. */
 export type RegistrationRecord = Omit<SignUpBody, 'otp'>;
 
-export default function Register({ componentId }: { componentId: string }) {
+export default function Register({ componentId }: ScreenProps<'Register'>) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -70,7 +71,7 @@ export default function Register({ componentId }: { componentId: string }) {
         if (body?.success !== 1) return;
         Alert.alert(String(body.data?.message ?? ''));
         const record: RegistrationRecord = { username: name, email, mobileno: mobile, password };
-        void ScreenHost.push(componentId, {
+        void pushScreen(componentId, {
           name: 'Otp',
           options: {
             topBar: { visible: false },

@@ -13,25 +13,11 @@ import type {
   AddressListAnswer,
   PincodeLookupAnswer,
   PincodeLookupRecord,
-  AddressRecord as SavedAddress,
   PostOffice as PostalOffice,
 } from '@lumendra/contract/account';
 
-/** A saved delivery address, with the fields the cards and the editor read; every field is text. */
-export type SavedAddressCard = Pick<
-  SavedAddress,
-  | 'address_id'
-  | 'firstname'
-  | 'lastname'
-  | 'mobilenumber'
-  | 'address_1'
-  | 'address_2'
-  | 'city'
-  | 'postcode'
-  | 'area_name'
-  | 'zone'
-> &
-  Partial<SavedAddress>;
+export type { SavedAddressCard } from '../shell/screenProps';
+import type { SavedAddressCard } from '../shell/screenProps';
 
 /** One post office of a PIN code, with the fields the editor reads. */
 export type LookupOffice = Pick<PostalOffice, 'Name' | 'District' | 'State' | 'Country'> & Partial<PostalOffice>;

@@ -9,10 +9,11 @@ import { useCart } from './cart.state';
 import { CartLine } from './CartLine';
 import { inWishlist, orderTotal, planOptions, planSheetEntries, sheetTitle } from './cartLines';
 import { ListScreenFrame, useOpening } from './ListScreenFrame';
+import type { ScreenProps } from '../shell/screenProps';
 
 export { OPENING_MS } from './ListScreenFrame';
 
-export type CartProps = { componentId: string; enableback?: boolean | string; showbar?: unknown };
+export type CartProps = ScreenProps<'cart'>;
 
 export default function CartScreen({ componentId, enableback }: CartProps) {
   const opening = useOpening();

@@ -13,10 +13,11 @@ import { useAppDispatch, useAppSelector, type FavItem } from '../shell/store';
 import { t } from '../shell/texts';
 import { DiscountPercent, hasOffer, shownPrice } from '../catalogue/rules';
 import { ListScreenFrame, useOpening } from './ListScreenFrame';
+import type { ScreenProps } from '../shell/screenProps';
 
 export { OPENING_MS } from './ListScreenFrame';
 
-export type FavouriteProps = { componentId: string };
+export type FavouriteProps = ScreenProps<'favourite'>;
 
 export default function FavouriteScreen({ componentId }: FavouriteProps) {
   const dispatch = useAppDispatch();

@@ -53,8 +53,11 @@ export type RootModel =
   | { kind: 'stack'; key: number; stack: StackModel }
   | { kind: 'tabs'; key: number; id: string; tabs: TabModel[]; selected: number; options: ScreenOptions };
 
+/** What the host hands every screen it draws: its component id and the properties it was pushed with. */
+export type HostedScreenProps = { componentId: string } & Record<string, unknown>;
+
 export interface Registration {
-  component: ComponentType<any>;
+  component: ComponentType<HostedScreenProps>;
   defaults?: ScreenOptions;
 }
 
@@ -121,7 +124,7 @@ export class NavigationModel {
 
   // ---- registry and options
 
-  registerComponent(name: string, component: ComponentType<any>, defaults?: ScreenOptions): void {
+  registerComponent(name: string, component: ComponentType<HostedScreenProps>, defaults?: ScreenOptions): void {
     this.registry.set(name, { component, defaults });
   }
   registration(name: string): Registration | undefined {
