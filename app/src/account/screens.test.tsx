@@ -1,3 +1,4 @@
+import type { CartAnswer, WishlistAnswer } from '@lumendra/contract/cart';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -17,6 +18,8 @@ import Login from './Login';
 import More from './more';
 import Otp from './Otp';
 import { nth } from '../platform/test-lists';
+
+const EMPTY_CART: CartAnswer = { success: 1, error: [], data: { products: [], count: 0, total: 'Rs.0' } };
 
 vi.mock('../backend/shop', () => ({
   addtocartapi: vi.fn(),
@@ -187,22 +190,32 @@ describe('Login', () => {
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '560001', telephone: '9876543210' } },
     });
-    vi.mocked(shop.addtocartapi).mockResolvedValue({ success: 1 });
-    vi.mocked(shop.addtofav).mockResolvedValue({ success: 1 });
+    // The merge's own answers are not read: the cart read back afterwards is what counts.
+    vi.mocked(shop.addtocartapi).mockResolvedValue({
+      success: 1,
+      error: [],
+      data: { products: [], count: 0, total: 'Rs.0' },
+    });
+    vi.mocked(shop.addtofav).mockResolvedValue({ success: 1, error: [] });
     vi.mocked(shellcalls.getcartdetails).mockResolvedValue({
+      success: 1,
+      error: [],
       data: {
+        count: 1,
+        total: 'Rs.39,996',
         products: [
           {
             product_id: 1,
             key: '41',
             name: 'Phone 1',
             price: 'Rs.9,999',
+            total: 'Rs.39,996',
             thumb: '/t.svg',
             model: 'M-1',
             quantity: 4,
             stock: 9,
             mode: 'REGULAR',
-            charges: 0,
+            charges: '0',
             list: [],
             damage: '',
             warrenty: '',
@@ -212,7 +225,9 @@ describe('Login', () => {
       },
     });
     vi.mocked(shop.getfavcontent).mockResolvedValue({
-      data: [{ product_id: 7, name: 'Tab 7', price: 'Rs.19,999', special: '', thumb: '/7.svg', model: 'T-7' }],
+      success: 1,
+      error: [],
+      data: [{ product_id: 7, name: 'Tab 7', price: 'Rs.19,999', special: 0, thumb: '/7.svg', model: 'T-7' }],
     });
 
     show(<Login componentId="login-1" cart="true" fav_id={7} />);
@@ -254,8 +269,8 @@ describe('Login', () => {
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } },
     });
-    vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
-    vi.mocked(shop.getfavcontent).mockResolvedValue({ data: [] });
+    vi.mocked(shellcalls.getcartdetails).mockResolvedValue(EMPTY_CART);
+    vi.mocked(shop.getfavcontent).mockResolvedValue({ success: 1, error: [], data: [] });
     show(<Login componentId="login-1" buy="true" />);
     type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
     type(screen.getByPlaceholderText('Password'), 'demo1234');
@@ -271,10 +286,14 @@ describe('Login', () => {
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } },
     });
-    vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
-    vi.mocked(shop.getfavcontent).mockResolvedValue({
+    vi.mocked(shellcalls.getcartdetails).mockResolvedValue(EMPTY_CART);
+    // A broken wishlist answer, which our backend never sends: the sign-in must still end.
+    const broken = {
+      success: 1,
+      error: [],
       data: [null, { product_id: 7, name: 'Tab 7', price: 'Rs.1', thumb: '', model: 'T-7' }],
-    });
+    };
+    vi.mocked(shop.getfavcontent).mockResolvedValue(broken as unknown as WishlistAnswer);
     const { container } = show(<Login componentId="login-1" />);
     type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
     type(screen.getByPlaceholderText('Password'), 'demo1234');

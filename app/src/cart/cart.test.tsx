@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
 import { ScreenHost } from '../platform/ScreenHost';
+import type { DoneAnswer } from '@lumendra/contract/access';
 import * as shop from '../backend/shop';
 import { makeStore, type CartItem, type FavItem } from '../shell/store';
 import CartScreen from './cart';
@@ -256,7 +257,7 @@ describe('protection plans', () => {
   });
 
   it('the cart is veiled while a plan change is on its way, so a second one starts from the first', async () => {
-    let answer: (body: unknown) => void = () => undefined;
+    let answer: (body: DoneAnswer) => void = () => undefined;
     api.updateplans.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const store = await openCart([planned()], { signedIn: true });
     fireEvent.click(screen.getByTestId('plan-damage'));
@@ -278,7 +279,8 @@ describe('protection plans', () => {
   });
 
   it('a refused plan changes nothing and says nothing', async () => {
-    api.updateplans.mockResolvedValue({ success: 0, error: ['no'] });
+    // The backend refuses with a 400, which reaches the screen as no body at all.
+    api.updateplans.mockResolvedValue(undefined);
     const store = await openCart([planned()], { signedIn: true });
     fireEvent.click(screen.getByTestId('plan-damage'));
     await settle();
@@ -306,11 +308,11 @@ describe('the wishlist button of a signed-in customer', () => {
   };
 
   it('adds on the server and the store becomes the server list; a second press takes it off', async () => {
-    api.addtofav.mockResolvedValue({ success: 1 });
-    api.removefromfav.mockResolvedValue({ success: 1 });
+    api.addtofav.mockResolvedValue({ success: 1, error: [] });
+    api.removefromfav.mockResolvedValue({ success: 1, error: [] });
     api.getfavcontent
-      .mockResolvedValueOnce({ success: 1, data: [serverEntry] })
-      .mockResolvedValueOnce({ success: 1, data: [] });
+      .mockResolvedValueOnce({ success: 1, error: [], data: [serverEntry] })
+      .mockResolvedValueOnce({ success: 1, error: [], data: [] });
     const store = await openCart([line({ id: '11' })], { signedIn: true });
     const button = screen.getByRole('button', { name: 'Favourite' });
     fireEvent.click(button);
@@ -328,7 +330,7 @@ describe('the wishlist button of a signed-in customer', () => {
   });
 
   it('a wishlist that cannot be read back leaves the store as it was', async () => {
-    api.addtofav.mockResolvedValue({ success: 1 });
+    api.addtofav.mockResolvedValue({ success: 1, error: [] });
     api.getfavcontent.mockResolvedValue(undefined);
     const kept: FavItem = { id: 40, name: 'Kept', price: 'Rs.10', special: 0, url: '', by: '' };
     const store = await openCart([line()], { signedIn: true, fav: [kept] });

@@ -1,3 +1,4 @@
+import type { DoneAnswer } from '@lumendra/contract/access';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -92,14 +93,14 @@ describe('removal', () => {
   });
 
   it('signed in, the server removal is waited for, with the id as a whole number', async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: DoneAnswer) => void = () => undefined;
     api.removefromfav.mockImplementation(() => new Promise((r) => (answer = r)));
     const store = await openWishlist([phone, tv], true);
     fireEvent.click(within(nth(screen.getAllByTestId('fav-entry'), 0)).getByRole('button', { name: 'Remove' }));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(api.removefromfav).toHaveBeenCalledWith(21);
     expect(store.getState().favouritestate.favItem).toHaveLength(2);
-    await act(async () => answer(undefined));
+    await act(async () => answer({ success: 1, error: [] }));
     expect(store.getState().favouritestate.favItem.map((e) => e.id)).toEqual([22]);
   });
 
