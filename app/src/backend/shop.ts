@@ -48,18 +48,9 @@ export function addToCartBody(
   return body;
 }
 
-/** Adds a line to the server cart: body or nothing. */
-export function addtocartapi(
-  productId: ProductId,
-  quantity: number | string,
-  mode: string,
-  charges: number | string,
-  damage: ProtectionPlan | '' | null | undefined,
-  warrenty: ProtectionPlan | '' | null | undefined,
-): Promise<CartAnswer | undefined> {
-  return bodyOrNothing<CartAnswer>(
-    ApiClient.post(EndpointTable.addtocart, addToCartBody(productId, quantity, mode, charges, damage, warrenty)),
-  );
+/** Adds a line to the server cart (the same arguments as addToCartBody): body or nothing. */
+export function addtocartapi(...line: Parameters<typeof addToCartBody>): Promise<CartAnswer | undefined> {
+  return bodyOrNothing<CartAnswer>(ApiClient.post(EndpointTable.addtocart, addToCartBody(...line)));
 }
 
 /** Adds a product to the server wishlist: body or nothing. */

@@ -9,6 +9,7 @@ import { RemoteImage } from '../platform/RemoteImage';
 import { Palette } from '../shell/Palette';
 import type { CartItem } from '../shell/store';
 import { t } from '../shell/texts';
+import { ListedProduct } from './ListScreenFrame';
 import { chosenPlan, isUnavailable, lineAmount, planOptions, planPrice, planRowText, type PlanKind } from './cartLines';
 
 /** A count as the stepper draws it: the line's quantity read as a number. */
@@ -47,20 +48,14 @@ export function CartLine({
         <button type="button" className="lm-cart-image" aria-label={`Open ${line.name}`} onClick={onOpen}>
           <RemoteImage src={line.url} alt="" width={90} height={110} />
         </button>
-        <div className="lm-cart-info">
-          <div className="lm-cart-productid">
-            {'ProductID:  '}
-            {String(line.id)}
-          </div>
-          <div className="lm-cart-name">{line.name}</div>
-          <div className="lm-cart-model">{line.by}</div>
+        <ListedProduct id={line.id} name={line.name} by={line.by}>
           {amount !== null && (
             <div className="lm-cart-amount" data-testid="line-amount">
               {plainRupees(amount)}
             </div>
           )}
           {signedIn && isUnavailable(line) && <div className="lm-cart-unavailable">{t('unavailable')}</div>}
-        </div>
+        </ListedProduct>
       </div>
       {kinds
         .filter((kind) => planOptions(line, kind).length > 0)

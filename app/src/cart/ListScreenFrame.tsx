@@ -21,6 +21,31 @@ export function useOpening(): boolean {
   return opening;
 }
 
+/** The product part of a cart line or a wishlist entry: its id, name and model, then what the list adds. */
+export function ListedProduct({
+  id,
+  name,
+  by,
+  children,
+}: {
+  id: string | number;
+  name: string;
+  by: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="lm-cart-info">
+      <div className="lm-cart-productid">
+        {'ProductID:  '}
+        {String(id)}
+      </div>
+      <div className="lm-cart-name">{name}</div>
+      <div className="lm-cart-model">{by}</div>
+      {children}
+    </div>
+  );
+}
+
 export function ListScreenFrame({
   componentId,
   title,

@@ -12,7 +12,7 @@ import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, useAppSelector, type FavItem } from '../shell/store';
 import { t } from '../shell/texts';
 import { DiscountPercent, hasOffer, shownPrice } from '../catalogue/rules';
-import { ListScreenFrame, useOpening } from './ListScreenFrame';
+import { ListedProduct, ListScreenFrame, useOpening } from './ListScreenFrame';
 import type { ScreenProps } from '../shell/screenProps';
 
 export { OPENING_MS } from './ListScreenFrame';
@@ -88,13 +88,7 @@ function FavEntry({ entry, onView, onRemove }: { entry: FavItem; onView: () => v
         <span className="lm-cart-image">
           <RemoteImage src={entry.url} alt="" width={90} height={110} />
         </span>
-        <div className="lm-cart-info">
-          <div className="lm-cart-productid">
-            {'ProductID:  '}
-            {String(entry.id)}
-          </div>
-          <div className="lm-cart-name">{entry.name}</div>
-          <div className="lm-cart-model">{entry.by}</div>
+        <ListedProduct id={entry.id} name={entry.name} by={entry.by}>
           <div className="lm-fav-prices">
             <span className="lm-fav-price" data-testid="fav-price">
               ₹ {shownPrice(offer ? entry.special : entry.price)}
@@ -108,7 +102,7 @@ function FavEntry({ entry, onView, onRemove }: { entry: FavItem; onView: () => v
               </>
             )}
           </div>
-        </div>
+        </ListedProduct>
       </div>
       <div className="lm-cart-actions lm-fav-actions">
         <button type="button" className="lm-fav-view" onClick={onView}>
