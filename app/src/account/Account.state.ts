@@ -5,7 +5,7 @@ import type {
   AccountAnswer,
   AccountData,
   AccountUpdateBody,
-  AddressChangeAnswer,
+  AccountUpdateAnswer,
   AddressListAnswer,
 } from '@lumendra/contract/account';
 import { useEffect, useRef, useState } from 'react';
@@ -46,8 +46,8 @@ export async function getAccountAddress(): Promise<
 export async function updateAccount(
   values: AccountUpdateBody,
   customerId: string,
-): Promise<CallResult<AddressChangeAnswer> | undefined> {
-  return fullResult<AddressChangeAnswer>(
+): Promise<CallResult<AccountUpdateAnswer> | undefined> {
+  return fullResult<AccountUpdateAnswer>(
     ApiClient.put(withValue(EndpointTable.updateAccount_url, customerId), values, {
       headers: await authHeader(),
       params: {},
