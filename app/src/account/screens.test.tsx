@@ -334,6 +334,46 @@ describe('Otp', () => {
   });
 });
 
+describe('the sign-in of Login and of Otp', () => {
+  const viaLogin = () => {
+    show(<Login componentId="login-1" />);
+    type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
+    type(screen.getByPlaceholderText('Password'), 'demo1234');
+    press('Login');
+  };
+  const viaOtp = () => {
+    show(<Otp componentId="otp-1" from="login" username="9876543210" popThis={vi.fn()} />);
+    type(field('OTP'), '654321');
+  };
+  const noAnswer = () => {
+    vi.mocked(ApiClient.request).mockRejectedValue(new CallFailure('No answer'));
+  };
+  const expired = () => {
+    reply = () => ({ status: 403, data: { success: 0, error: ['Your login session expired.'] } });
+  };
+
+  it.each([
+    ['Login', 'a 403', viaLogin, expired, ['Token Expired']],
+    ['Otp', 'a 403', viaOtp, expired, []],
+    ['Login', 'no answer', viaLogin, noAnswer, ['Info']],
+    ['Otp', 'no answer', viaOtp, noAnswer, ['Info']],
+  ])(
+    '%s on %s shows %j, signs nobody in and ends busy once the alert closes',
+    async (_s, _c, start, answer, titles) => {
+      answer();
+      start();
+      await settle();
+      expect(alerts.map((a) => a.title)).toEqual(titles);
+      if (titles[0] === 'Info') expect(alerts[0]?.message).toBe('Server Down. Try again later.');
+      closeAlert();
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(store.getState().loginstate.status).toBe(false);
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('ForgotPassword', () => {
   it('asks for the OTP, then the new password, and lets the backend judge the OTP', async () => {
     reply = ({ url }) =>
