@@ -156,3 +156,7 @@ export interface PincodeLookupRecord {
   PostOffice: PostOffice[] | null;
 }
 export type PincodeLookupAnswer = PincodeLookupRecord[];
+
+// Added for the app
+/** The answer to PUT rest/account/account&id=: nothing but its success flag. */
+export type AccountUpdateAnswer = DoneAnswer;

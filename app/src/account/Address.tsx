@@ -1,237 +1,25 @@
 // Address: adds a delivery address to the signed-in customer's address book, or edits a saved
 // one. Country, state and city come from the postal PIN-code lookup; the area is picked from
-// the post offices it lists. A save also makes the address's PIN code the customer's delivery
-// PIN code.
-import { useEffect, useRef, useState } from 'react';
+// the post offices it lists. The held state and the calls are useAddressEditor's.
 import { FaCity, FaFlag, FaHome, FaMapMarkerAlt, FaMapPin, FaPhoneAlt, FaUser } from 'react-icons/fa';
-import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
-import { recordsIn } from '../backend/records';
-import { Alert } from '../platform/Alert';
-import { KeyValueStore } from '../platform/KeyValueStore';
-import { ScreenHost } from '../platform/ScreenHost';
 import { SearchablePicker } from '../platform/SearchablePicker';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
-import { dispatch, loginActionOf, type LoginRecord } from '../shell/store';
 import { t } from '../shell/texts';
 import { AccountBody, Field, ThemeButton } from './AccountForm';
-import {
-  addAddress,
-  firstLookupEntry,
-  getAddressFromPincode,
-  updateAddress,
-  type AddressRecord,
-  type PostOffice,
-} from './addressbook';
-import { readLoginRecord } from './signin';
-import {
-  buildAddressForm,
-  checkAddress,
-  filterAddressLine1,
-  filterAddressLine2,
-  filterDigits,
-  filterPersonName,
-  isAddressPhone,
-} from './rules';
+import { text, useAddressEditor } from './Address.state';
+import { filterAddressLine1, filterAddressLine2, filterDigits, filterPersonName, isAddressPhone } from './fieldFilters';
+import type { ScreenProps } from '../shell/screenProps';
 
-export type AddressProps = {
-  componentId: string;
-  /** The saved address to edit, or '' for a new one. */
-  address?: AddressRecord | '';
-  /** Runs after a successful save, just before the screen closes. */
-  callback?: () => void;
-};
+export type AddressProps = ScreenProps<'Address'>;
 
-type LookupMode = 'new' | 'edit';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-export default function Address({ componentId, address, callback }: AddressProps) {
-  const editing = address && typeof address === 'object' ? address : null;
-  const [addressId, setAddressId] = useState('');
-  const [firstname, setFirstname] = useState('');
-  const [lastname, setLastname] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address1, setAddress1] = useState('');
-  const [address2, setAddress2] = useState('');
-  const [pincode, setPincodeState] = useState('');
-  const pinRef = useRef('');
-  const [country, setCountry] = useState('');
-  const [state, setState] = useState('');
-  const [city, setCity] = useState('');
-  const [area, setArea] = useState('');
-  const [postOffices, setPostOffices] = useState<PostOffice[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState({
-    firstname: false,
-    lastname: false,
-    phone: false,
-    address1: false,
-    pincode: false,
-  });
-  const started = useRef(false);
-  const refs = {
-    lastname: useRef<HTMLInputElement>(null),
-    phone: useRef<HTMLInputElement>(null),
-    address1: useRef<HTMLInputElement>(null),
-    address2: useRef<HTMLInputElement>(null),
-  };
-
-  const setPincode = (pin: string) => {
-    pinRef.current = pin;
-    setPincodeState(pin);
-  };
-  const flag = (field: keyof typeof errors, on: boolean) =>
-    setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
-
-  const pincodeLookup = async (mode: LookupMode, pin: string) => {
-    if (!(await OfflinePrompt())) return;
-    setBusy(true);
-    const result = await getAddressFromPincode(parseInt(pin, 10));
-    setBusy(false);
-    if (!result) return;
-    const { status, data } = result;
-    if (status === 400) {
-      const error = (data as { error?: unknown } | null)?.error;
-      FailureAlert(text(Array.isArray(error) ? error[0] : error) || t('invalidPin'));
-      setPincode('');
-    } else if (status === 403) {
-      TokenExpiredAlert(ForcedLogout);
-    } else if (status >= 500) {
-      FailureAlert(t('serverdown'));
-    } else if (status === 200) {
-      const entry = firstLookupEntry(data);
-      const offices = recordsIn<PostOffice>(entry?.PostOffice);
-      if (entry?.Status === 'Success' && offices.length > 0) {
-        const first = offices[0];
-        setCountry(text(first.Country));
-        setState(text(first.State));
-        setCity(text(first.District));
-        setArea('');
-        setPostOffices(offices);
-        if (mode === 'edit' && editing) setArea(text(editing.area_name));
-      } else if (entry?.Status === 'Error' || entry?.Status === 'Success') {
-        FailureAlert(t('invalidPin'));
-        setPincode('');
-      }
-    }
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
-    if (editing) {
-      setAddressId(text(editing.address_id));
-      setFirstname(text(editing.firstname));
-      setLastname(text(editing.lastname));
-      setPhone(text(editing.mobilenumber));
-      setAddress1(text(editing.address_1));
-      setAddress2(text(editing.address_2));
-      setCity(text(editing.city));
-      setPincode(text(editing.postcode));
-      void pincodeLookup('edit', text(editing.postcode));
-    }
-    // Shown until a lookup fills the stored area or the customer picks one.
-    setArea('Area');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onPincode = (typed: string) => {
-    const kept = filterDigits(typed, 6);
-    const before = pinRef.current;
-    setCountry('');
-    setCity('');
-    setArea('');
-    setState('');
-    if (kept.length < 6) {
-      flag('pincode', true);
-    } else {
-      flag('pincode', false);
-      // The lookup starts as the sixth digit is typed; a whole PIN arriving at once waits for Continue.
-      if (before.length === 5) void pincodeLookup('new', kept);
-    }
-    setPincode(kept);
-  };
-
-  const save = async () => {
-    if (!(await OfflinePrompt())) return;
-    const check = checkAddress({
-      firstname,
-      lastname,
-      address_1: address1,
-      phone,
-      pincode,
-      city,
-      state,
-      area,
-      anyError: Object.values(errors).some(Boolean),
-    });
-    switch (check) {
-      case 'all_empty':
-        Alert.alert(t('warning'), t('address.all_empty'));
-        return;
-      case 'pincodeEmpty':
-        Alert.alert(t('warning'), t('address.pincodeEmpty'));
-        return;
-      case 'lookup':
-        await pincodeLookup('new', pincode);
-        return;
-      case 'areaEmpty':
-        Alert.alert(t('warning'), t('address.areaEmpty'));
-        return;
-      case 'all_valid':
-        Alert.alert(t('warning'), t('feedback.all_valid'));
-        return;
-      case 'ok':
-        break;
-    }
-    const form = buildAddressForm({
-      firstname,
-      lastname,
-      mobilenumber: phone,
-      address_1: address1,
-      address_2: address2,
-      city,
-      postcode: pincode,
-      country_name: country,
-      state_name: state,
-      area_name: area,
-    });
-    try {
-      setBusy(true);
-      let result;
-      try {
-        result = editing ? await updateAddress(form, addressId) : await addAddress(form);
-      } finally {
-        setBusy(false);
-      }
-      if (!result) throw new Error('No answer to the address save');
-      let saved = false;
-      ServerOutcome<{ success?: unknown }>(result, {
-        on200: (body) => {
-          saved = body?.success === 1;
-        },
-      });
-      if (!saved) return;
-      const old: Partial<LoginRecord> = (await readLoginRecord()) ?? {};
-      dispatch(loginActionOf({ ...old, pincode: form.postcode }));
-      const record: LoginRecord = {
-        status: true,
-        name: text(old.name),
-        telephone: old.telephone,
-        customer_id: old.customer_id,
-        pincode: form.postcode,
-      };
-      await KeyValueStore.setItem('login', JSON.stringify(record));
-      callback?.();
-      ScreenHost.pop(componentId);
-    } catch {
-      Alert.alert(t('failed'), t('address.add_fail'));
-    }
-  };
+export default function Address(props: AddressProps) {
+  const { componentId } = props;
+  const { fields, set, postOffices, busy, errors, flag, refs, onPincode, save } = useAddressEditor(props);
+  const { firstname, lastname, phone, address1, address2, pincode, country, state, city, area } = fields;
+  const { setFirstname, setLastname, setPhone, setAddress1, setAddress2, setArea } = set;
 
   return (
     <div className="ac-screen">

@@ -1,5 +1,6 @@
 // ChangePassword: a signed-in customer sets a new password, is then signed out, and signs in
 // again with it. The backend ends the customer's sessions when the password changes.
+import type { ChangePasswordBody, PasswordAnswer } from '@lumendra/contract/account';
 import { useRef, useState } from 'react';
 
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
@@ -9,16 +10,21 @@ import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { t } from '../shell/texts';
 import { AccountFrame, PasswordField, ThemeButton, useBusy, useHiddenTabBar } from './AccountForm';
-import { filterNewPassword } from './rules';
+import { filterNewPassword } from './fieldFilters';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** PUT the new password and its repetition (full result). */
-export async function changePassword(password: string, confirm: string): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.put(EndpointTable.changePassword_url, { password, confirm }, { headers: await authHeader(), params: {} }),
+export async function changePassword(
+  password: string,
+  confirm: string,
+): Promise<CallResult<PasswordAnswer> | undefined> {
+  const body: ChangePasswordBody = { password, confirm };
+  return fullResult<PasswordAnswer>(
+    ApiClient.put(EndpointTable.changePassword_url, body, { headers: await authHeader(), params: {} }),
   );
 }
 
-export default function ChangePassword({ componentId }: { componentId: string }) {
+export default function ChangePassword({ componentId }: ScreenProps<'ChangePassword'>) {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -40,7 +46,7 @@ export default function ChangePassword({ componentId }: { componentId: string })
     setBusy(true);
     const result = await changePassword(password, confirm);
     setBusy(false);
-    ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+    ServerOutcome(result, {
       forbiddenAsBadRequest: true,
       on200: (body) => {
         if (body?.success !== 1) return;

@@ -1,6 +1,7 @@
 // ForgotPassword: a customer who cannot sign in asks for an OTP to the login id, types it
 // with a new password, and the backend checks the OTP when it sets the password. The code
 // never comes back to the device: the answer to the OTP request carries only a message.
+import type { ForgotPasswordBody, PasswordAnswer } from '@lumendra/contract/account';
 import { FaMobileAlt, FaUser } from 'react-icons/fa';
 import { useState } from 'react';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
@@ -11,23 +12,25 @@ import { Alert } from '../platform/Alert';
 import { goToLogin } from '../shell/roots';
 import { t } from '../shell/texts';
 import { AccountFrame, Field, PasswordField, ThemeButton, useBusy, useHiddenTabBar } from './AccountForm';
-import { filterDigits, filterNewPassword, isPasswordTooShort } from './rules';
+import { filterDigits, filterNewPassword, isPasswordTooShort } from './fieldFilters';
 import { getOTP } from './signin';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** POST the login id, the new password and the OTP typed; the backend checks the OTP (full result). */
-export async function forgotPassword(userdata: string, password: string, otp: string): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(
-      EndpointTable.forgot_password_url,
-      { userdata, password, otp },
-      { headers: await authHeader(), params: {} },
-    ),
+export async function forgotPassword(
+  userdata: string,
+  password: string,
+  otp: string,
+): Promise<CallResult<PasswordAnswer> | undefined> {
+  const body: ForgotPasswordBody = { userdata, password, otp };
+  return fullResult<PasswordAnswer>(
+    ApiClient.post(EndpointTable.forgot_password_url, body, { headers: await authHeader(), params: {} }),
   );
 }
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
-export default function ForgotPassword({ componentId }: { componentId: string }) {
+export default function ForgotPassword({ componentId }: ScreenProps<'ForgotPassword'>) {
   const [userid, setUserid] = useState('');
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -47,7 +50,7 @@ export default function ForgotPassword({ componentId }: { componentId: string })
     setBusy(true);
     const result = await getOTP(userid);
     setBusy(false);
-    ServerOutcome<{ success?: unknown; data?: { message?: unknown } }>(result, {
+    ServerOutcome(result, {
       on200: (body) => {
         if (body?.success !== 1) return;
         setOtpShown(true);
@@ -78,7 +81,7 @@ export default function ForgotPassword({ componentId }: { componentId: string })
       FailureAlert(textOf(list[0]) || t('servererror'));
       return;
     }
-    ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+    ServerOutcome(result, {
       skipHtmlCheck: true,
       on200: (body) => {
         if (body?.success === 1) {

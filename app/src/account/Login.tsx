@@ -5,27 +5,17 @@
 import { useRef, useState } from 'react';
 import { FaUser } from 'react-icons/fa';
 import { FailureAlert, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
-import { addtofav } from '../backend/shop';
 import { Alert } from '../platform/Alert';
-import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
-import { goToCart, goToHome } from '../shell/roots';
+import { goToHome, pushScreen } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountFrame, Field, PasswordField, ThemeButton, later, useBusy } from './AccountForm';
-import { continuationOf, filterLoginId, filterLoginPassword } from './rules';
-import { completeSignIn, getOTP, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
+import { AccountFrame, Field, PasswordField, ThemeButton, useBusy } from './AccountForm';
+import { filterLoginId, filterLoginPassword } from './fieldFilters';
+import { getOTP, signIn as signInWith } from './signin';
+import { continuationOf } from './signinFlags';
+import type { ScreenProps } from '../shell/screenProps';
 
-export type LoginProps = {
-  componentId: string;
-  writereview?: string;
-  fav?: string;
-  fav_id?: string | number;
-  cart?: string;
-  buy?: string;
-  more?: string;
-};
-
-type SignInAnswer = { success?: unknown; data?: SignedInCustomer & { message?: unknown } };
+export type LoginProps = ScreenProps<'Login'>;
 
 /** Opening Register or ForgotPassword, and asking for an OTP, wait this long after the last one. */
 const REPEAT_GUARD_MS = 2000;
@@ -50,39 +40,7 @@ export default function Login(props: LoginProps) {
     const now = Date.now();
     if (now - lastTime.current <= REPEAT_GUARD_MS) return;
     lastTime.current = now;
-    void ScreenHost.push(componentId, { name, options: PUSHED_OPTIONS });
-  };
-
-  const continueAfterSignIn = () => {
-    const next = continuationOf(props);
-    later(async () => {
-      switch (next.kind) {
-        case 'fav':
-        case 'cart':
-          if (next.favId) await addtofav(next.favId);
-          await restoreAfterSignIn();
-          busyOff();
-          ScreenHost.pop(componentId);
-          return;
-        case 'writereview':
-        case 'more':
-          await restoreAfterSignIn();
-          busyOff();
-          ScreenHost.pop(componentId);
-          return;
-        case 'buy':
-          await restoreAfterSignIn();
-          busyOff();
-          await KeyValueStore.setItem('homeload', 'false').catch(() => undefined);
-          void goToCart();
-          return;
-        case 'none':
-          await restoreAfterSignIn();
-          busyOff();
-          void goToHome();
-          return;
-      }
-    });
+    void pushScreen(componentId, { name, options: PUSHED_OPTIONS });
   };
 
   const signIn = async () => {
@@ -93,28 +51,21 @@ export default function Login(props: LoginProps) {
       return;
     }
     setBusy(true);
-    const result = await loginUser({ userdata: userid, password });
-    ServerOutcome<SignInAnswer>(result, {
-      onFailureOk: busyOff,
-      on403: () => TokenExpiredAlert(busyOff),
-      on200: (body) => {
-        if (body?.success !== 1 || !body.data) {
-          busyOff();
-          return;
-        }
-        const customer = body.data;
-        later(async () => {
-          try {
-            await completeSignIn(customer);
-          } finally {
-            continueAfterSignIn();
-          }
-        });
+    await signInWith(
+      { userdata: userid, password },
+      {
+        next: continuationOf(props),
+        busyOff,
+        on403: () => TokenExpiredAlert(busyOff),
+        // No answer although the device is online: the backend is out of reach.
+        onNoAnswer: () => FailureAlert(t('serverdown'), busyOff),
+        // Opened from a screen, Login returns to it; as the root it leads home.
+        leave: (next) => {
+          if (next.kind === 'none') void goToHome();
+          else ScreenHost.pop(componentId);
+        },
       },
-      onOther: busyOff,
-      // No answer although the device is online: the backend is out of reach.
-      onNoAnswer: () => FailureAlert(t('serverdown'), busyOff),
-    });
+    );
   };
 
   const requestOtp = async () => {
@@ -130,12 +81,12 @@ export default function Login(props: LoginProps) {
     setBusy(true);
     const result = await getOTP(userid);
     busyOff();
-    ServerOutcome<SignInAnswer>(result, {
+    ServerOutcome(result, {
       on403: () => TokenExpiredAlert(() => undefined),
       on200: (body) => {
         if (body?.success !== 1) return;
         Alert.alert(String(body.data?.message ?? ''));
-        void ScreenHost.push(componentId, {
+        void pushScreen(componentId, {
           name: 'Otp',
           options: { ...PUSHED_OPTIONS, layout: { orientation: ['portrait'] } },
           passProps: {

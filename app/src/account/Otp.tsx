@@ -2,39 +2,32 @@
 // registration, which leads to the Login root; opened from Login it completes the sign-in
 // as a password sign-in does and closes both screens.
 import { useRef, useState } from 'react';
+import type { SignUpAnswer, SignUpBody } from '@lumendra/contract/account';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
-import { addtofav } from '../backend/shop';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
-import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
-import { goToCart, goToHome, goToLogin } from '../shell/roots';
+import { goToHome, goToLogin } from '../shell/roots';
 import { t } from '../shell/texts';
-import { AccountFrame, later, useBusy } from './AccountForm';
-import { continuationOf, filterDigits } from './rules';
-import { completeSignIn, loginUser, restoreAfterSignIn, type SignedInCustomer } from './signin';
+import { AccountFrame, useBusy } from './AccountForm';
+import { filterDigits } from './fieldFilters';
+import { signIn } from './signin';
+import { continuationOf } from './signinFlags';
+import type { ScreenProps } from '../shell/screenProps';
 
-/** PUT the registration record with the code (full result). */
-export async function registerNewUser(body: Record<string, unknown>): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.put(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }));
+/**
+ * PUT the registration record with the code (full result). The record is the one Register
+ * passed on as text; the backend checks every field again.
+ */
+export async function registerNewUser(body: Partial<SignUpBody>): Promise<CallResult<SignUpAnswer> | undefined> {
+  return fullResult<SignUpAnswer>(
+    ApiClient.put(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }),
+  );
 }
 
-export type OtpProps = {
-  componentId: string;
-  from: 'Register' | 'login';
-  /** The mobile number (registration) or the login id (sign-in) the code went to. */
-  username: string;
-  registerBody?: string;
-  writereview?: string;
-  fav?: string;
-  fav_id?: string | number;
-  cart?: string;
-  buy?: string;
-  popThis?: () => void;
-  loginIsRoot?: boolean;
-};
+export type OtpProps = ScreenProps<'Otp'>;
 
 const CODE_LENGTH = 6;
 
@@ -57,17 +50,17 @@ export default function Otp(props: OtpProps) {
 
   const verifyRegistration = async (otp: string) => {
     if (!(await OfflinePrompt())) return;
-    let record: Record<string, unknown> = {};
+    let record: Partial<SignUpBody> = {};
     try {
-      record = JSON.parse(props.registerBody ?? '{}') as Record<string, unknown>;
+      record = JSON.parse(props.registerBody ?? '{}') as Partial<SignUpBody>;
     } catch {
       record = {};
     }
     setBusy(true);
     const result = await registerNewUser({ ...record, otp });
     busyOff();
-    const body = result?.data as { success?: unknown } | undefined;
-    if (result?.status === 200 && body?.success === 1) {
+    const body = result?.data;
+    if (result?.status === 200 && typeof body === 'object' && body.success === 1) {
       Alert.alert(t('success'), t('register.register_success'));
       goToLogin();
       return;
@@ -76,44 +69,20 @@ export default function Otp(props: OtpProps) {
     ServerOutcome(result, { skipHtmlCheck: true, on403: () => undefined });
   };
 
-  const continueAfterSignIn = () => {
-    const next = continuationOf(props);
-    later(async () => {
-      if ((next.kind === 'fav' || next.kind === 'cart') && next.favId) await addtofav(next.favId);
-      await restoreAfterSignIn();
-      busyOff();
-      if (next.kind === 'buy') {
-        await KeyValueStore.setItem('homeload', 'false').catch(() => undefined);
-        void goToCart();
-        return;
-      }
-      closeBoth();
-    });
-  };
-
   const verifySignIn = async (otp: string) => {
     if (!(await OfflinePrompt())) return;
     setBusy(true);
-    const result = await loginUser({ userdata: username, otp });
-    ServerOutcome<{ success?: unknown; data?: SignedInCustomer }>(result, {
-      hideLoading: busyOff,
-      on403: () => undefined,
-      on200: (body) => {
-        if (body?.success !== 1 || !body.data) {
-          busyOff();
-          return;
-        }
-        const customer = body.data;
-        later(async () => {
-          try {
-            await completeSignIn(customer);
-          } finally {
-            continueAfterSignIn();
-          }
-        });
+    const result = await signIn(
+      { userdata: username, otp },
+      {
+        next: continuationOf(props),
+        busyOff,
+        // A refused code on a session that ended says nothing more here than the code field does.
+        on403: busyOff,
+        onNoAnswer: () => FailureAlert(t('serverdown'), busyOff),
+        leave: closeBoth,
       },
-      onNoAnswer: () => FailureAlert(t('serverdown')),
-    });
+    );
     if (result?.status === 400) setCode('');
   };
 

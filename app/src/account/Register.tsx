@@ -1,5 +1,6 @@
 // Register: a new customer's name, e-mail, mobile number and password. The backend sends an
 // OTP to the mobile number; the Otp screen takes it and completes the registration.
+import type { OtpSentAnswer, SignUpBody, SignUpOtpBody } from '@lumendra/contract/account';
 import { useRef, useState } from 'react';
 import { FaEnvelope, FaMobileAlt, FaUser } from 'react-icons/fa';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
@@ -7,7 +8,7 @@ import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
-import { ScreenHost } from '../platform/ScreenHost';
+import { pushScreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { AccountFrame, Field, PasswordField, ThemeButton, useBusy } from './AccountForm';
 import {
@@ -18,19 +19,21 @@ import {
   isNameTooShort,
   isPasswordTooShort,
   isRegisterMobile,
-} from './rules';
+} from './fieldFilters';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** POST the e-mail and mobile number; the backend sends an OTP to the mobile number (full result). */
-export async function getOTP(email: string, mobileno: string): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(EndpointTable.register_user_url, { email, mobileno }, { headers: await authHeader(), params: {} }),
+export async function getOTP(email: string, mobileno: string): Promise<CallResult<OtpSentAnswer> | undefined> {
+  const body: SignUpOtpBody = { email, mobileno };
+  return fullResult<OtpSentAnswer>(
+    ApiClient.post(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }),
   );
 }
 
 /** The registration record the Otp screen completes with the code. */
-export type RegistrationRecord = { username: string; email: string; mobileno: string; password: string };
+export type RegistrationRecord = Omit<SignUpBody, 'otp'>;
 
-export default function Register({ componentId }: { componentId: string }) {
+export default function Register({ componentId }: ScreenProps<'Register'>) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
@@ -62,13 +65,13 @@ export default function Register({ componentId }: { componentId: string }) {
       Alert.alert(t('serverdown'));
       return;
     }
-    ServerOutcome<{ success?: unknown; data?: { message?: unknown } }>(result, {
+    ServerOutcome(result, {
       skipHtmlCheck: true,
       on200: (body) => {
         if (body?.success !== 1) return;
         Alert.alert(String(body.data?.message ?? ''));
         const record: RegistrationRecord = { username: name, email, mobileno: mobile, password };
-        void ScreenHost.push(componentId, {
+        void pushScreen(componentId, {
           name: 'Otp',
           options: {
             topBar: { visible: false },

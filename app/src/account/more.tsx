@@ -1,5 +1,6 @@
 // The More tab: a menu whose entries follow the sign-in state, sign-out in place, and the
 // app's version at the foot.
+import type { SignOutAnswer } from '@lumendra/contract/account';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   FiAward,
@@ -25,14 +26,18 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Logo } from '../shell/Logo';
 import { MORE_TAB, navigatetoscreen } from '../shell/roots';
+import type { ScreenName, ScreenTarget } from '../shell/screenProps';
 import { useAppSelector } from '../shell/store';
 import { setLocale, t } from '../shell/texts';
-import { isSignedIn, logoutLabel, versionLine } from './rules';
+import { isSignedIn, logoutLabel, versionLine } from './moreMenu';
 import './account.css';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** POST the sign-out; the backend unbinds the customer from this token (full result). */
-export async function logoutUser(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.post(EndpointTable.logout_url, undefined, { headers: await authHeader(), params: {} }));
+export async function logoutUser(): Promise<CallResult<SignOutAnswer> | undefined> {
+  return fullResult<SignOutAnswer>(
+    ApiClient.post(EndpointTable.logout_url, undefined, { headers: await authHeader(), params: {} }),
+  );
 }
 
 /** A second opening within this window after the last one is ignored. */
@@ -40,14 +45,13 @@ const OPEN_GUARD_MS = 2000;
 
 type Shown = 'always' | 'signedIn' | 'signedOut';
 
-interface Entry {
+/** A menu entry; the screen it opens, with that screen's properties, or none. */
+type Entry = {
   key: string;
   text: () => string;
   shown: Shown;
   icon: ComponentType<{ size?: number; color?: string }>;
-  screen?: string;
-  props?: Record<string, unknown>;
-}
+} & Partial<ScreenTarget>;
 
 const ENTRIES: Entry[] = [
   {
@@ -132,7 +136,7 @@ const ENTRIES: Entry[] = [
   },
 ];
 
-function openOptions(screen: string): ScreenOptions {
+function openOptions(screen: ScreenName): ScreenOptions {
   return {
     topBar: { visible: false, title: { text: screen === 'searchcategory' ? 'Shop by category' : screen } },
     bottomTabs: { visible: false, animate: true },
@@ -149,7 +153,7 @@ function keepMoreBadgeEmpty(): void {
   });
 }
 
-export default function More({ componentId }: { componentId: string }) {
+export default function More({ componentId }: ScreenProps<'more'>) {
   const status = useAppSelector((s) => s.loginstate.status);
   const username = useAppSelector((s) => s.loginstate.username);
   const signedIn = isSignedIn(status);
@@ -180,7 +184,7 @@ export default function More({ componentId }: { componentId: string }) {
     setBusy(true);
     const result = await logoutUser();
     const off = () => setBusy(false);
-    ServerOutcome<{ success?: unknown }>(result, {
+    ServerOutcome(result, {
       hideLoading: off,
       on403: () => TokenExpiredAlert(signOutHere),
       on200: (body) => {

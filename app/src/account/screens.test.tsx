@@ -1,3 +1,4 @@
+import type { CartAnswer, WishlistAnswer } from '@lumendra/contract/cart';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -16,6 +17,9 @@ import ForgotPassword from './ForgotPassword';
 import Login from './Login';
 import More from './more';
 import Otp from './Otp';
+import { nth } from '../platform/test-lists';
+
+const EMPTY_CART: CartAnswer = { success: 1, error: [], data: { products: [], count: 0, total: 'Rs.0' } };
 
 vi.mock('../backend/shop', () => ({
   addtocartapi: vi.fn(),
@@ -129,10 +133,10 @@ describe('Login', () => {
     await settle();
     expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(seen[0]).toMatchObject({ body: { userdata: '9876543210' } });
-    expect(routeOf(seen[0].url)).toBe('feed/rest_api/signin');
+    expect(routeOf(nth(seen, 0).url)).toBe('feed/rest_api/signin');
     expect(alerts.map((a) => a.title)).toEqual(['OTP sent to 98******10']);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][1]).toMatchObject({
+    expect(push.mock.calls[0]?.[1]).toMatchObject({
       name: 'Otp',
       passProps: { from: 'login', username: '9876543210', cart: 'true', fav_id: 7 },
     });
@@ -186,22 +190,32 @@ describe('Login', () => {
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '560001', telephone: '9876543210' } },
     });
-    vi.mocked(shop.addtocartapi).mockResolvedValue({ success: 1 });
-    vi.mocked(shop.addtofav).mockResolvedValue({ success: 1 });
+    // The merge's own answers are not read: the cart read back afterwards is what counts.
+    vi.mocked(shop.addtocartapi).mockResolvedValue({
+      success: 1,
+      error: [],
+      data: { products: [], count: 0, total: 'Rs.0' },
+    });
+    vi.mocked(shop.addtofav).mockResolvedValue({ success: 1, error: [] });
     vi.mocked(shellcalls.getcartdetails).mockResolvedValue({
+      success: 1,
+      error: [],
       data: {
+        count: 1,
+        total: 'Rs.39,996',
         products: [
           {
             product_id: 1,
             key: '41',
             name: 'Phone 1',
             price: 'Rs.9,999',
+            total: 'Rs.39,996',
             thumb: '/t.svg',
             model: 'M-1',
             quantity: 4,
             stock: 9,
             mode: 'REGULAR',
-            charges: 0,
+            charges: '0',
             list: [],
             damage: '',
             warrenty: '',
@@ -211,7 +225,9 @@ describe('Login', () => {
       },
     });
     vi.mocked(shop.getfavcontent).mockResolvedValue({
-      data: [{ product_id: 7, name: 'Tab 7', price: 'Rs.19,999', special: '', thumb: '/7.svg', model: 'T-7' }],
+      success: 1,
+      error: [],
+      data: [{ product_id: 7, name: 'Tab 7', price: 'Rs.19,999', special: 0, thumb: '/7.svg', model: 'T-7' }],
     });
 
     show(<Login componentId="login-1" cart="true" fav_id={7} />);
@@ -253,8 +269,8 @@ describe('Login', () => {
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } },
     });
-    vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
-    vi.mocked(shop.getfavcontent).mockResolvedValue({ data: [] });
+    vi.mocked(shellcalls.getcartdetails).mockResolvedValue(EMPTY_CART);
+    vi.mocked(shop.getfavcontent).mockResolvedValue({ success: 1, error: [], data: [] });
     show(<Login componentId="login-1" buy="true" />);
     type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
     type(screen.getByPlaceholderText('Password'), 'demo1234');
@@ -270,10 +286,14 @@ describe('Login', () => {
       status: 200,
       data: { success: 1, data: { firstname: 'Asha', customer_id: '5', pincode: '', telephone: '9876543210' } },
     });
-    vi.mocked(shellcalls.getcartdetails).mockResolvedValue({ data: { products: [] } });
-    vi.mocked(shop.getfavcontent).mockResolvedValue({
+    vi.mocked(shellcalls.getcartdetails).mockResolvedValue(EMPTY_CART);
+    // A broken wishlist answer, which our backend never sends: the sign-in must still end.
+    const broken = {
+      success: 1,
+      error: [],
       data: [null, { product_id: 7, name: 'Tab 7', price: 'Rs.1', thumb: '', model: 'T-7' }],
-    });
+    };
+    vi.mocked(shop.getfavcontent).mockResolvedValue(broken as unknown as WishlistAnswer);
     const { container } = show(<Login componentId="login-1" />);
     type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
     type(screen.getByPlaceholderText('Password'), 'demo1234');
@@ -297,7 +317,7 @@ describe('Otp', () => {
     await settle();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'PUT', body: { ...record, otp: '123456' } });
-    expect(routeOf(seen[0].url)).toBe('feed/rest_api/signup');
+    expect(routeOf(nth(seen, 0).url)).toBe('feed/rest_api/signup');
     expect(alerts).toEqual([{ title: 'Info', message: 'Register success' }]);
     expect(roots.goToLogin).toHaveBeenCalled();
   });
@@ -307,11 +327,51 @@ describe('Otp', () => {
     show(<Otp componentId="otp-1" from="login" username="9876543210" popThis={vi.fn()} />);
     type(field('OTP'), '654321');
     await settle();
-    expect(seen[0].body).toEqual({ userdata: '9876543210', otp: '654321' });
+    expect(seen[0]?.body).toEqual({ userdata: '9876543210', otp: '654321' });
     expect(screen.getByRole('alertdialog').textContent).toContain('Wrong OTP');
     expect(field('OTP').value).toBe('');
     expect(pop).not.toHaveBeenCalled();
   });
+});
+
+describe('the sign-in of Login and of Otp', () => {
+  const viaLogin = () => {
+    show(<Login componentId="login-1" />);
+    type(screen.getByPlaceholderText('Email / Mobile Number'), '9876543210');
+    type(screen.getByPlaceholderText('Password'), 'demo1234');
+    press('Login');
+  };
+  const viaOtp = () => {
+    show(<Otp componentId="otp-1" from="login" username="9876543210" popThis={vi.fn()} />);
+    type(field('OTP'), '654321');
+  };
+  const noAnswer = () => {
+    vi.mocked(ApiClient.request).mockRejectedValue(new CallFailure('No answer'));
+  };
+  const expired = () => {
+    reply = () => ({ status: 403, data: { success: 0, error: ['Your login session expired.'] } });
+  };
+
+  it.each([
+    ['Login', 'a 403', viaLogin, expired, ['Token Expired']],
+    ['Otp', 'a 403', viaOtp, expired, []],
+    ['Login', 'no answer', viaLogin, noAnswer, ['Info']],
+    ['Otp', 'no answer', viaOtp, noAnswer, ['Info']],
+  ])(
+    '%s on %s shows %j, signs nobody in and ends busy once the alert closes',
+    async (_s, _c, start, answer, titles) => {
+      answer();
+      start();
+      await settle();
+      expect(alerts.map((a) => a.title)).toEqual(titles);
+      if (titles[0] === 'Info') expect(alerts[0]?.message).toBe('Server Down. Try again later.');
+      closeAlert();
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(store.getState().loginstate.status).toBe(false);
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('ForgotPassword', () => {
@@ -697,7 +757,7 @@ describe('Account', () => {
     expect(screen.getAllByText('12 MG Road,Block B')).toHaveLength(2);
     expect(screen.getAllByText('Bengaluru,560001')).toHaveLength(2);
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    fireEvent.click(nth(screen.getAllByRole('button', { name: 'Delete' }), 0));
     expect(alerts.at(-1)).toEqual({ title: 'Delete Address', message: 'Are you sure want to delete this address ?' });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await settle();

@@ -1,38 +1,39 @@
 // What a password sign-in (Login) and an OTP sign-in (Otp) share: the two sign-in calls, the
-// steps after the backend says yes (the customer into the store, the guest cart onto the
-// server cart, the sign-in record onto the device) and the restore of the customer's server
-// cart and wishlist that ends both.
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+// sign-in itself from the call to where the customer goes next, the steps after the backend
+// says yes (the customer into the store, the guest cart onto the server cart, the sign-in
+// record onto the device) and the restore of the customer's server cart and wishlist.
+import type { OtpRequestBody, OtpSentAnswer, SignInAnswer, SignInBody, SignInData } from '@lumendra/contract/account';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
-import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
-import { addtocartapi, getfavcontent } from '../backend/shop';
+import { ServerOutcome } from '../backend/outcome';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
+import { addtocartapi, addtofav, getfavcontent } from '../backend/shop';
 import { getcartdetails } from '../backend/shellcalls';
 import { authHeader } from '../backend/token';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { ScreenHost } from '../platform/ScreenHost';
+import { goToCart } from '../shell/roots';
 import { dispatch, loginActionOf, parseLoginRecord, store, type LoginRecord } from '../shell/store';
-
-export type SignInBody = { userdata: string; password: string } | { userdata: string; otp: string };
+import { later } from './AccountForm';
+import type { Continuation } from './signinFlags';
 
 /** PUT the sign-in: with a password, or with the OTP that was sent (full result). */
-export async function loginUser(body: SignInBody): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.put(EndpointTable.login_user_url, body, { headers: await authHeader(), params: {} }));
-}
-
-/** POST for an OTP to the login id (full result). The answer carries a message, never the code. */
-export async function getOTP(userdata: string): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(EndpointTable.login_user_url, { userdata }, { headers: await authHeader(), params: {} }),
+export async function loginUser(body: SignInBody): Promise<CallResult<SignInAnswer> | undefined> {
+  return fullResult<SignInAnswer>(
+    ApiClient.put(EndpointTable.login_user_url, body, { headers: await authHeader(), params: {} }),
   );
 }
 
-/** The customer as the sign-in answer's `data` names them. */
-export interface SignedInCustomer {
-  firstname?: unknown;
-  customer_id?: unknown;
-  pincode?: unknown;
-  telephone?: unknown;
+/** POST for an OTP to the login id (full result). The answer carries a message, never the code. */
+export async function getOTP(userdata: string): Promise<CallResult<OtpSentAnswer> | undefined> {
+  const body: OtpRequestBody = { userdata };
+  return fullResult<OtpSentAnswer>(
+    ApiClient.post(EndpointTable.login_user_url, body, { headers: await authHeader(), params: {} }),
+  );
 }
+
+/** The customer as the sign-in answer's `data` names them; read defensively, every field may be missing. */
+export type SignedInCustomer = Partial<Pick<SignInData, 'firstname' | 'customer_id' | 'pincode' | 'telephone'>>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -95,8 +96,8 @@ export async function restoreAfterSignIn(): Promise<void> {
 
   dispatch({ type: 'loading' });
   try {
-    const body = (await getcartdetails()) as { data?: { products?: unknown } } | null;
-    const products = body?.data?.products;
+    const body = await getcartdetails();
+    const products = isJsonBody(body) && 'data' in body ? body.data?.products : undefined;
     if (Array.isArray(products) && products.length > 0) {
       await nextTurn();
       dispatch({ type: 'addarraytocart', item: cartItemsFromServer(products) });
@@ -107,9 +108,66 @@ export async function restoreAfterSignIn(): Promise<void> {
     dispatch({ type: 'hideloading' });
   }
 
-  const fav = (await getfavcontent()) as { data?: unknown } | undefined;
+  const fav = await getfavcontent();
   // Entries that are not records are no products; they would stop the sign-in half-way.
   const entries = favItemsFromServer(fav?.data);
   for (const item of entries) dispatch({ type: 'add', item });
   ScreenHost.mergeOptions('favourite', { bottomTab: { badge: entries.length > 0 ? String(entries.length) : '' } });
+}
+
+/** How one sign-in screen differs from the other. */
+export type SignInHandling = {
+  /** Where the sign-in began, and so where the customer goes after it. */
+  next: Continuation;
+  /** Ends the screen's busy indicator. */
+  busyOff: () => void;
+  /** A 403 answer: Login shows the expired-session alert, Otp shows nothing. */
+  on403: () => void;
+  /** No answer at all although the device is online. */
+  onNoAnswer: () => void;
+  /** The last step for every continuation but "buy": pop the screen(s) or go home. */
+  leave: (next: Continuation) => void;
+};
+
+/**
+ * The whole sign-in after the customer pressed the button: the call, its outcome, and on a yes
+ * the completion, the favourite the sign-in began with, the restore, and the way onward. A
+ * failure ends the busy indicator when its alert closes. Resolves with the call's result.
+ */
+export async function signIn(body: SignInBody, how: SignInHandling): Promise<CallResult<SignInAnswer> | undefined> {
+  const { next, busyOff } = how;
+  const continueAfterSignIn = () =>
+    later(async () => {
+      if ((next.kind === 'fav' || next.kind === 'cart') && next.favId) await addtofav(next.favId);
+      await restoreAfterSignIn();
+      busyOff();
+      if (next.kind === 'buy') {
+        await KeyValueStore.setItem('homeload', 'false').catch(() => undefined);
+        void goToCart();
+        return;
+      }
+      how.leave(next);
+    });
+  const result = await loginUser(body);
+  ServerOutcome(result, {
+    onFailureOk: busyOff,
+    on403: how.on403,
+    on200: (answer) => {
+      if (answer?.success !== 1 || !answer.data) {
+        busyOff();
+        return;
+      }
+      const customer = answer.data;
+      later(async () => {
+        try {
+          await completeSignIn(customer);
+        } finally {
+          continueAfterSignIn();
+        }
+      });
+    },
+    onOther: busyOff,
+    onNoAnswer: how.onNoAnswer,
+  });
+  return result;
 }

@@ -7,6 +7,7 @@ import {
   type SeenRequest,
   type TestServer,
 } from './test-http';
+import { nth } from '../platform/test-lists';
 
 let server: TestServer;
 
@@ -83,7 +84,7 @@ describe('request hook', () => {
     await m.ApiClient.get(m.EndpointTable.account_url, { headers, params: {} });
     await m.ApiClient.get(m.EndpointTable.getfav);
     expect(server.seen.map(authOf)).toEqual(['Bearer null', undefined]);
-    expect(server.seen[0].path).toBe('/app/index.php?route=rest/account/account');
+    expect(server.seen[0]?.path).toBe('/app/index.php?route=rest/account/account');
   });
 
   it('is not there until installed, and a second install keeps one hook', async () => {
@@ -158,9 +159,9 @@ describe('CallResult', () => {
   it('sends JSON bodies with the JSON content type', async () => {
     const m = await load();
     await m.ApiClient.put(m.EndpointTable.updatecart, { key: 'k1', quantity: 2 });
-    expect(server.seen[0].method).toBe('PUT');
-    expect(server.seen[0].headers['content-type']).toBe('application/json');
-    expect(JSON.parse(server.seen[0].body)).toEqual({ key: 'k1', quantity: 2 });
+    expect(server.seen[0]?.method).toBe('PUT');
+    expect(server.seen[0]?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(nth(server.seen, 0).body)).toEqual({ key: 'k1', quantity: 2 });
   });
 
   it('the four return forms, for an error answer and for no answer at all', async () => {
@@ -186,7 +187,7 @@ describe('token', () => {
     m.installRequestHook();
     server.handle(() => ({ status: 401, body: 'denied', contentType: 'text/plain' }));
     expect(await m.gettoken()).toBe('denied');
-    const grant = server.seen[0];
+    const grant = nth(server.seen, 0);
     expect(grant.method).toBe('POST');
     expect(grant.path).toBe('/app/index.php?route=feed/rest_api/gettoken&grant_type=client_credentials');
     expect(grant.body).toBe('');

@@ -2,12 +2,17 @@
 // their raw text when they are not JSON (an HTML error page from the backend or a proxy).
 // A status outside 200..299 is a failure that carries the answer; no answer at all is a
 // failure without one. Nothing here times out or repeats a request.
+import type { ErrorAnswer } from '@lumendra/contract/access';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { settings } from '../settings';
 import { BACKEND_SCRIPT_PATH } from './endpoints';
 
-/** What a call hands to a screen: the HTTP status and the body (parsed JSON or raw text). */
-export type CallResult = { status: number; data: unknown };
+/**
+ * What a call hands to a screen: the HTTP status and the body. `T` is the route's answer, as the
+ * contract declares it; an error status carries the backend's ErrorAnswer instead, and a body
+ * that is not JSON (a proxy's error page) stays its raw text. Untyped calls keep `unknown`.
+ */
+export type CallResult<T = unknown> = { status: number; data: T | ErrorAnswer | string };
 
 /** A failed request. `response` is the answer when one arrived; absent when none did. */
 export class CallFailure extends Error {
@@ -132,30 +137,53 @@ export const ApiClient = new HttpClient();
 
 // ---- return forms -----------------------------------------------------------------------
 
+// Where a backend answer enters the app it takes the contract's type of its route. The one
+// check made here is the one every reader needs first: a body that did not parse as JSON is
+// never taken for the route's answer. The screens read the fields they use defensively, so a
+// schema library stays out of the first load.
+
+/** True for a parsed JSON body (a record or a list), false for raw text and an empty body. */
+export function isJsonBody(data: unknown): data is object {
+  return typeof data === 'object' && data !== null;
+}
+
+/**
+ * True when an answer says no although its status is 200 (`success` 0 or false). The contract's
+ * answers never do; screens that stop on it keep working behind a backend that does.
+ */
+export function saysNo(body: unknown): boolean {
+  const success = isJsonBody(body) ? (body as { success?: unknown }).success : undefined;
+  return success === 0 || success === false;
+}
+
 /** Full result: the CallResult for a success and for an error status; absent without an answer. */
-export async function fullResult(call: Promise<CallResult>): Promise<CallResult | undefined> {
+export async function fullResult<T = unknown>(call: Promise<CallResult>): Promise<CallResult<T> | undefined> {
   try {
-    return await call;
+    return (await call) as CallResult<T>;
   } catch (error) {
-    if (error instanceof CallFailure && error.response) return error.response;
+    if (error instanceof CallFailure && error.response) return error.response as CallResult<T>;
     return undefined;
   }
 }
 
 /** Body: the body for a success and for an error status; without an answer the failure is thrown. */
-export async function bodyOf(call: Promise<CallResult>): Promise<unknown> {
+export async function bodyOf<T = unknown>(call: Promise<CallResult>): Promise<CallResult<T>['data']> {
   try {
-    return (await call).data;
+    return (await call).data as CallResult<T>['data'];
   } catch (error) {
-    if (error instanceof CallFailure && error.response) return error.response.data;
+    if (error instanceof CallFailure && error.response) return error.response.data as CallResult<T>['data'];
     throw error;
   }
 }
 
-/** Body or nothing: the body for a success; absent on any failure, which never reaches the caller. */
-export async function bodyOrNothing(call: Promise<CallResult>): Promise<unknown | undefined> {
+/**
+ * Body or nothing: the JSON body of a success; absent on any failure, which never reaches the
+ * caller, and for a success whose body is not JSON, which no caller could read as an answer.
+ */
+export async function bodyOrNothing<T = unknown>(call: Promise<CallResult>): Promise<T | undefined> {
   try {
-    return (await call).data;
+    const { data } = await call;
+    return isJsonBody(data) ? (data as T) : undefined;
   } catch {
     return undefined;
   }

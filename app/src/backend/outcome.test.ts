@@ -120,7 +120,7 @@ describe('ServerOutcome', () => {
       { status: 400, data: { data: { error: ['Address not found'] } } },
       { errorAt: 'data.error', onFailureOk },
     );
-    expect(shown[0].message).toBe('Address not found');
+    expect(shown[0]?.message).toBe('Address not found');
     press(shown[0], 'ok');
     expect(onFailureOk).toHaveBeenCalled();
   });
@@ -144,7 +144,7 @@ describe('ServerOutcome', () => {
     expect(on403).toHaveBeenCalled();
     expect(shown).toEqual([]);
     ServerOutcome({ status: 403, data: { error: ['Old password is wrong'] } }, { forbiddenAsBadRequest: true });
-    expect(shown[0].message).toBe('Old password is wrong');
+    expect(shown[0]?.message).toBe('Old password is wrong');
   });
 
   it('403 → "Token Expired" → OK signs out: Login root, empty cart and wishlist, signed-out record, token kept', async () => {
@@ -227,10 +227,10 @@ describe('OfflinePrompt', () => {
     goOffline();
     expect(await OfflinePrompt({ variant })).toBe(false);
     expect(shown).toHaveLength(1);
-    expect(shown[0].title).toBe('Info');
-    expect(shown[0].message).toBe('No working internet connection exist, Please try again');
-    expect(shown[0].buttons?.map((b) => b.text)).toEqual(buttons);
-    expect(shown[0].options?.cancelable).toBe(cancelable);
+    expect(shown[0]?.title).toBe('Info');
+    expect(shown[0]?.message).toBe('No working internet connection exist, Please try again');
+    expect(shown[0]?.buttons?.map((b) => b.text)).toEqual(buttons);
+    expect(shown[0]?.options?.cancelable).toBe(cancelable);
   });
 
   it('"Retry" while still offline shows the same alert again; "Cancel" leaves', async () => {

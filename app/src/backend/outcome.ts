@@ -118,7 +118,7 @@ export type OutcomeKind = 'html' | 'badrequest' | 'restart' | 'expired' | 'serve
 
 export type ServerOutcomeOptions<Body = unknown> = {
   /** The screen's own handling of a 200 answer (usually by the body's `success` and `data`). */
-  on200?: (body: Body, result: CallResult) => void;
+  on200?: (body: Body, result: CallResult<Body>) => void;
   /** Turns the screen's loading indicator off; called on every ending except 200. */
   hideLoading?: () => void;
   /** Screens that make no HTML-page test. */
@@ -130,7 +130,7 @@ export type ServerOutcomeOptions<Body = unknown> = {
   /** 401 is read as 403 (the order list's later pages). */
   expiredOn401?: boolean;
   /** The 403 handling of screens that do not show TokenExpiredAlert (Login, the More menu). */
-  on403?: (result: CallResult) => void;
+  on403?: (result: CallResult<Body>) => void;
   /** The sign-out that "OK" of TokenExpiredAlert runs; ForcedLogout by default. */
   signOut?: () => void;
   /** A 403 shows the message as a 400 does (the password change). */
@@ -138,7 +138,7 @@ export type ServerOutcomeOptions<Body = unknown> = {
   /** An action on the "ok" of the failure alert (Login's busy indicator, the thank-you screen). */
   onFailureOk?: () => void;
   /** Any other status (404, or 401 where it does not restart): nothing is shown. */
-  onOther?: (result: CallResult) => void;
+  onOther?: (result: CallResult<Body>) => void;
   /** No answer at all; screens check the network first, so nothing is shown. */
   onNoAnswer?: () => void;
 };
@@ -167,10 +167,11 @@ function messageOf(data: unknown, errorAt: 'error' | 'data.error'): string {
 /**
  * Reads a call's outcome in the fixed order of tests; the first that holds decides:
  * an HTML page, 400, 401 (where the screen restarts), 403, 500 and above, 200, anything else.
+ * A 200 hands `on200` the body as the route's answer: the call's contract type says what it is.
  */
 export function ServerOutcome<Body = unknown>(
-  result: CallResult | undefined,
-  options: ServerOutcomeOptions<Body> = {},
+  result: CallResult<Body> | undefined,
+  options: ServerOutcomeOptions<NoInfer<Body>> = {},
 ): OutcomeKind {
   const { hideLoading, errorAt = 'error', onFailureOk } = options;
   if (!result) {

@@ -1,5 +1,8 @@
 // The calls the application shell makes itself: the home content, the version check and the
 // server cart. The bearer hook adds the token; none of them sends headers of its own.
+import type { AppVersionAnswer } from '@lumendra/contract/access';
+import type { CartAnswer } from '@lumendra/contract/cart';
+import type { HomeContent } from '@lumendra/contract/catalogue';
 import { ApiClient, bodyOf, fullResult, type CallResult } from './client';
 import { EndpointTable } from './endpoints';
 import { refreshtoken } from './token';
@@ -8,8 +11,8 @@ import { refreshtoken } from './token';
 export const FORCE_UPDATE_ATTEMPTS = 3;
 
 /** The home content: full result (absent without an answer). */
-export function gethomedata(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(EndpointTable.home_api));
+export function gethomedata(): Promise<CallResult<HomeContent> | undefined> {
+  return fullResult<HomeContent>(ApiClient.get(EndpointTable.home_api));
 }
 
 /**
@@ -17,10 +20,10 @@ export function gethomedata(): Promise<CallResult | undefined> {
  * token and tries again: the first start may have sent it before a token was stored. A failed
  * refresh ends the call at once; after the last failed attempt the call fails.
  */
-export async function forceupdateapi(): Promise<unknown> {
+export async function forceupdateapi(): Promise<CallResult<AppVersionAnswer>['data']> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return (await ApiClient.get(EndpointTable.forceupdate)).data;
+      return (await ApiClient.get(EndpointTable.forceupdate)).data as CallResult<AppVersionAnswer>['data'];
     } catch (failure) {
       if (attempt >= FORCE_UPDATE_ATTEMPTS) throw failure;
       await refreshtoken();
@@ -29,6 +32,6 @@ export async function forceupdateapi(): Promise<unknown> {
 }
 
 /** The server cart (`data.products`): the body, also of an error answer; fails without an answer. */
-export function getcartdetails(): Promise<unknown> {
-  return bodyOf(ApiClient.get(EndpointTable.getcartdet));
+export function getcartdetails(): Promise<CallResult<CartAnswer>['data']> {
+  return bodyOf<CartAnswer>(ApiClient.get(EndpointTable.getcartdet));
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointSettingsAt, startTestServer, type TestServer } from './test-http';
+import { nth } from '../platform/test-lists';
 
 let server: TestServer;
 let shop: typeof import('./shop');
@@ -48,7 +49,7 @@ describe('addtocartapi', () => {
     ],
   ] as const)('%s', async (_name, damage, warrenty, fields, codes) => {
     await shop.addtocartapi(42, 1, 'REGULAR', '0', damage, warrenty);
-    const request = server.seen[0];
+    const request = nth(server.seen, 0);
     expect(request.method).toBe('POST');
     expect(request.route).toBe('rest/cart/cart');
     expect(request.headers.authorization).toBe('Bearer tok');
@@ -105,7 +106,7 @@ describe('the other shop calls', () => {
     expect(shop.removecartapi('k7')).toBeUndefined();
     expect(server.seen).toHaveLength(0);
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
-    const [request] = server.seen;
+    const request = nth(server.seen, 0);
     expect(request.method).toBe('DELETE');
     expect(request.route).toBe('rest/cart/cart');
     expect(request.headers['content-type']).toBe('application/json');

@@ -1,13 +1,25 @@
 // The product, cart, wishlist and delivery-check calls that several screens share. All go
 // through the ApiClient, whose hook adds the bearer token; none sends headers of its own
 // beyond the content type.
+import type { DoneAnswer } from '@lumendra/contract/access';
+import type {
+  AddFavBody,
+  AddToCartBody,
+  CartAnswer,
+  RemoveCartBody,
+  UpdateCartAnswer,
+  UpdateCartBody,
+  UpdatePlansBody,
+  WishlistAnswer,
+} from '@lumendra/contract/cart';
+import type { DeliveryCheckAnswer, DeliveryCheckBody, ProductDataAnswer } from '@lumendra/contract/product';
 import type { ProductId, ProtectionPlan } from '../shell/store';
 import { ApiClient, bodyOrNothing, fullResult, noResult, type CallResult } from './client';
 import { EndpointTable, withValue } from './endpoints';
 
 /** The full product record: full result (absent without an answer). */
-export function getinfo(productId: ProductId): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(withValue(EndpointTable.productdetails, productId)));
+export function getinfo(productId: ProductId): Promise<CallResult<ProductDataAnswer> | undefined> {
+  return fullResult<ProductDataAnswer>(ApiClient.get(withValue(EndpointTable.productdetails, productId)));
 }
 
 /** The code a chosen plan sends; undefined (the field is left out) when it carries none. */
@@ -16,17 +28,10 @@ function planCodeOf(plan: ProtectionPlan | '' | null | undefined): string | unde
   return typeof plan.planCode === 'string' ? plan.planCode : undefined;
 }
 
-export type AddToCartBody = {
-  option: [];
-  product_id: ProductId;
-  quantity: number | string;
-  mode: string;
-  charges: number | string;
-  damage?: string;
-  warrenty?: string;
-};
-
-/** The add-to-cart body, fields in the backend's order; plan codes only where a plan carries one. */
+/**
+ * The add-to-cart body, fields in the backend's order; plan codes only where a plan carries one.
+ * The charges still go along for the backend's field order; the backend decides them by mode.
+ */
 export function addToCartBody(
   productId: ProductId,
   quantity: number | string,
@@ -43,33 +48,25 @@ export function addToCartBody(
   return body;
 }
 
-/** Adds a line to the server cart: body or nothing. */
-export function addtocartapi(
-  productId: ProductId,
-  quantity: number | string,
-  mode: string,
-  charges: number | string,
-  damage: ProtectionPlan | '' | null | undefined,
-  warrenty: ProtectionPlan | '' | null | undefined,
-): Promise<unknown | undefined> {
-  return bodyOrNothing(
-    ApiClient.post(EndpointTable.addtocart, addToCartBody(productId, quantity, mode, charges, damage, warrenty)),
-  );
+/** Adds a line to the server cart (the same arguments as addToCartBody): body or nothing. */
+export function addtocartapi(...line: Parameters<typeof addToCartBody>): Promise<CartAnswer | undefined> {
+  return bodyOrNothing<CartAnswer>(ApiClient.post(EndpointTable.addtocart, addToCartBody(...line)));
 }
 
 /** Adds a product to the server wishlist: body or nothing. */
-export function addtofav(productId: ProductId): Promise<unknown | undefined> {
-  return bodyOrNothing(ApiClient.post(EndpointTable.addfav, { product_id: productId }));
+export function addtofav(productId: ProductId): Promise<DoneAnswer | undefined> {
+  const body: AddFavBody = { product_id: productId };
+  return bodyOrNothing<DoneAnswer>(ApiClient.post(EndpointTable.addfav, body));
 }
 
 /** Takes a product off the server wishlist: body or nothing. */
-export function removefromfav(productId: number): Promise<unknown | undefined> {
-  return bodyOrNothing(ApiClient.delete(withValue(EndpointTable.deletefav, productId)));
+export function removefromfav(productId: number): Promise<DoneAnswer | undefined> {
+  return bodyOrNothing<DoneAnswer>(ApiClient.delete(withValue(EndpointTable.deletefav, productId)));
 }
 
 /** The server wishlist (`data`): body or nothing. */
-export function getfavcontent(): Promise<unknown | undefined> {
-  return bodyOrNothing(ApiClient.get(EndpointTable.getfav));
+export function getfavcontent(): Promise<WishlistAnswer | undefined> {
+  return bodyOrNothing<WishlistAnswer>(ApiClient.get(EndpointTable.getfav));
 }
 
 /** Changes a server cart line's quantity (`success`, and `data.msg` when refused): body or nothing. */
@@ -79,28 +76,25 @@ export function updatecartquantity(
   mode: string,
   charges: number | string,
   productId: ProductId,
-): Promise<unknown | undefined> {
-  return bodyOrNothing(
-    ApiClient.put(EndpointTable.updatecart, { key, quantity, mode, charges, product_id: productId }),
-  );
+): Promise<UpdateCartAnswer | undefined> {
+  const body: UpdateCartBody = { key, quantity, mode, charges, product_id: productId };
+  return bodyOrNothing<UpdateCartAnswer>(ApiClient.put(EndpointTable.updatecart, body));
 }
 
 /** Sets a server cart line's two plan codes (`success`): body or nothing. */
-export function updateplans(key: ProductId, damage: string, warrenty: string): Promise<unknown | undefined> {
-  return bodyOrNothing(ApiClient.put(EndpointTable.cartplan, { key, damage, warrenty }));
+export function updateplans(key: ProductId, damage: string, warrenty: string): Promise<DoneAnswer | undefined> {
+  const body: UpdatePlansBody = { key, damage, warrenty };
+  return bodyOrNothing<DoneAnswer>(ApiClient.put(EndpointTable.cartplan, body));
 }
 
 /** The delivery options for a PIN code, or `data` "Delivery Not Available": body or nothing. */
-export function checkpincode(pincode: string, productId: ProductId): Promise<unknown | undefined> {
-  return bodyOrNothing(ApiClient.post(EndpointTable.deliverycheck, { pincode, product_id: productId }));
+export function checkpincode(pincode: string, productId: ProductId): Promise<DeliveryCheckAnswer | undefined> {
+  const body: DeliveryCheckBody = { pincode, product_id: productId };
+  return bodyOrNothing<DeliveryCheckAnswer>(ApiClient.post(EndpointTable.deliverycheck, body));
 }
 
 /** Deletes a server cart line. Returns at once; the outcome is ignored. */
 export function removecartapi(key: ProductId): void {
-  noResult(
-    ApiClient.delete(EndpointTable.removecart, {
-      headers: { 'Content-Type': 'application/json' },
-      data: { key },
-    }),
-  );
+  const data: RemoveCartBody = { key };
+  noResult(ApiClient.delete(EndpointTable.removecart, { headers: { 'Content-Type': 'application/json' }, data }));
 }

@@ -1,5 +1,6 @@
 // The access token: the client-credentials grant, its refresh, the header builder the screens
 // send, and the start-up bootstrap that makes sure a token is stored and attached.
+import type { TokenAnswer } from '@lumendra/contract/access';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { settings } from '../settings';
 import { setLocale } from '../shell/texts';
@@ -34,8 +35,9 @@ export async function gettoken(): Promise<string> {
 
 /** The access token inside a grant answer's text; fails when the text carries none. */
 export function accessTokenOf(grantText: string): string {
-  const answer = JSON.parse(grantText) as { data?: { access_token?: unknown } } | null;
-  const token = answer?.data?.access_token;
+  // Read defensively: a refusal or a proxy's page parses to something else, or not at all.
+  const answer = JSON.parse(grantText) as Partial<TokenAnswer> | null;
+  const token: unknown = answer?.data?.access_token;
   if (typeof token !== 'string' || token === '') throw new Error('The token grant answered no access token');
   return token;
 }

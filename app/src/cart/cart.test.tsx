@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
 import { ScreenHost } from '../platform/ScreenHost';
+import type { DoneAnswer } from '@lumendra/contract/access';
 import * as shop from '../backend/shop';
 import { makeStore, type CartItem, type FavItem } from '../shell/store';
 import CartScreen from './cart';
+import { nth } from '../platform/test-lists';
 
 vi.mock('../backend/shop', () => ({
   updatecartquantity: vi.fn(),
@@ -115,7 +117,7 @@ describe('quantities of a signed-in customer go to the server first', () => {
     expect(api.updatecartquantity).toHaveBeenCalledWith('5', 7, 'REGULAR', '0', 11);
     expect(screen.getByRole('alertdialog', { name: 'Info' })).toBeTruthy();
     expect(alertText()).toContain('Only 3 units of Aster Phone are in stock.');
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(2);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(2);
     expect(store.getState().cartstate.showLoading).toBe(false);
     expect(quantityField().value).toBe('2');
   });
@@ -125,7 +127,7 @@ describe('quantities of a signed-in customer go to the server first', () => {
     const store = await openCart([line({ price: 'Rs.1,250' })], { signedIn: true });
     await typeQuantity('0');
     expect(api.updatecartquantity).toHaveBeenCalledWith('5', 1, 'REGULAR', '0', 11);
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(1);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(1);
     expect(screen.getByTestId('line-amount').textContent).toBe('₹ 1250');
     expect(screen.getByTestId('cart-total').textContent).toBe('₹ 1,250');
   });
@@ -137,7 +139,7 @@ describe('quantities of a signed-in customer go to the server first', () => {
     await settle();
     expect(alertText()).toContain('No working internet connection exist, Please try again');
     expect(api.updatecartquantity).not.toHaveBeenCalled();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(2);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(2);
   });
 
   it('no answer restores the old quantity without a message', async () => {
@@ -146,17 +148,17 @@ describe('quantities of a signed-in customer go to the server first', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
     await settle();
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(2);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(2);
   });
 
   it('a stock-0 line: "Currently unavailable", the not-available alert, quantity 0, and checkout refused', async () => {
     const store = await openCart([line({ stock: '0' }), line({ id: 12, key: '6', name: 'Tab' })], { signedIn: true });
     expect(screen.getAllByText('Currently unavailable')).toHaveLength(1);
-    fireEvent.click(within(screen.getAllByTestId('cart-line')[0]).getByRole('button', { name: 'Increase' }));
+    fireEvent.click(within(nth(screen.getAllByTestId('cart-line'), 0)).getByRole('button', { name: 'Increase' }));
     await settle();
     expect(screen.getByRole('alertdialog', { name: 'Product is not available, Please check back later' })).toBeTruthy();
     expect(api.updatecartquantity).not.toHaveBeenCalled();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(0);
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     fireEvent.click(screen.getByRole('button', { name: 'Proceed to Checkout' }));
     await settle();
@@ -173,10 +175,10 @@ describe('a guest cart changes in the store alone', () => {
     ]);
     expect(screen.getAllByTestId('line-amount').map((e) => e.textContent)).toEqual(['₹ 998', '₹ 99']);
     expect(screen.getByTestId('cart-total').textContent).toBe('₹ 1,097');
-    fireEvent.click(within(screen.getAllByTestId('cart-line')[0]).getByRole('button', { name: 'Increase' }));
+    fireEvent.click(within(nth(screen.getAllByTestId('cart-line'), 0)).getByRole('button', { name: 'Increase' }));
     await settle();
-    expect(store.getState().cartstate.cartItem[0].quantity).toBe(3);
-    fireEvent.click(within(screen.getAllByTestId('cart-line')[1]).getByRole('button', { name: 'Remove' }));
+    expect(store.getState().cartstate.cartItem[0]?.quantity).toBe(3);
+    fireEvent.click(within(nth(screen.getAllByTestId('cart-line'), 1)).getByRole('button', { name: 'Remove' }));
     await settle();
     expect(store.getState().cartstate.cartItem.map((l) => l.id)).toEqual([11]);
     expect(api.updatecartquantity).not.toHaveBeenCalled();
@@ -237,7 +239,7 @@ describe('protection plans', () => {
     await settle();
     expect(api.updateplans).toHaveBeenCalledWith('5', 'AD2', 'EW1');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(store.getState().cartstate.cartItem[0].damage).toEqual(twoYears);
+    expect(store.getState().cartstate.cartItem[0]?.damage).toEqual(twoYears);
     const row = screen.getByTestId('plan-damage');
     expect(row.textContent).toContain('Damage Shield 2 Years');
     expect(row.textContent).toContain('(Added ₹ 899 extra)');
@@ -255,7 +257,7 @@ describe('protection plans', () => {
   });
 
   it('the cart is veiled while a plan change is on its way, so a second one starts from the first', async () => {
-    let answer: (body: unknown) => void = () => undefined;
+    let answer: (body: DoneAnswer) => void = () => undefined;
     api.updateplans.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const store = await openCart([planned()], { signedIn: true });
     fireEvent.click(screen.getByTestId('plan-damage'));
@@ -266,7 +268,7 @@ describe('protection plans', () => {
     answer({ success: 1, error: [] });
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(store.getState().cartstate.cartItem[0].damage).toEqual(oneYear);
+    expect(store.getState().cartstate.cartItem[0]?.damage).toEqual(oneYear);
     fireEvent.click(screen.getByTestId('plan-warranty'));
     await settle();
     fireEvent.click(screen.getByText('No Warrenty', { exact: false }));
@@ -277,13 +279,14 @@ describe('protection plans', () => {
   });
 
   it('a refused plan changes nothing and says nothing', async () => {
-    api.updateplans.mockResolvedValue({ success: 0, error: ['no'] });
+    // The backend refuses with a 400, which reaches the screen as no body at all.
+    api.updateplans.mockResolvedValue(undefined);
     const store = await openCart([planned()], { signedIn: true });
     fireEvent.click(screen.getByTestId('plan-damage'));
     await settle();
     fireEvent.click(screen.getByText('Damage Shield 1 Year', { exact: false }));
     await settle();
-    expect(store.getState().cartstate.cartItem[0].damage).toEqual(planned().damage);
+    expect(store.getState().cartstate.cartItem[0]?.damage).toEqual(planned().damage);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -305,11 +308,11 @@ describe('the wishlist button of a signed-in customer', () => {
   };
 
   it('adds on the server and the store becomes the server list; a second press takes it off', async () => {
-    api.addtofav.mockResolvedValue({ success: 1 });
-    api.removefromfav.mockResolvedValue({ success: 1 });
+    api.addtofav.mockResolvedValue({ success: 1, error: [] });
+    api.removefromfav.mockResolvedValue({ success: 1, error: [] });
     api.getfavcontent
-      .mockResolvedValueOnce({ success: 1, data: [serverEntry] })
-      .mockResolvedValueOnce({ success: 1, data: [] });
+      .mockResolvedValueOnce({ success: 1, error: [], data: [serverEntry] })
+      .mockResolvedValueOnce({ success: 1, error: [], data: [] });
     const store = await openCart([line({ id: '11' })], { signedIn: true });
     const button = screen.getByRole('button', { name: 'Favourite' });
     fireEvent.click(button);
@@ -327,7 +330,7 @@ describe('the wishlist button of a signed-in customer', () => {
   });
 
   it('a wishlist that cannot be read back leaves the store as it was', async () => {
-    api.addtofav.mockResolvedValue({ success: 1 });
+    api.addtofav.mockResolvedValue({ success: 1, error: [] });
     api.getfavcontent.mockResolvedValue(undefined);
     const kept: FavItem = { id: 40, name: 'Kept', price: 'Rs.10', special: 0, url: '', by: '' };
     const store = await openCart([line()], { signedIn: true, fav: [kept] });
@@ -345,7 +348,7 @@ describe('checkout of a signed-in customer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Proceed to Checkout' }));
     await settle();
     expect(push).toHaveBeenCalledTimes(1);
-    const [from, target] = push.mock.calls[0];
+    const [from, target] = nth(push.mock.calls, 0);
     expect(from).toBe('cart');
     expect(target.name).toBe('chooseaddress');
     expect(target.passProps).toEqual({ cartitems: lines });

@@ -1,3 +1,4 @@
+import type { DoneAnswer } from '@lumendra/contract/access';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -7,6 +8,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import * as shop from '../backend/shop';
 import { makeStore, type FavItem } from '../shell/store';
 import FavouriteScreen from './favourite';
+import { nth } from '../platform/test-lists';
 
 vi.mock('../backend/shop', () => ({ removefromfav: vi.fn() }));
 const api = vi.mocked(shop);
@@ -52,7 +54,9 @@ async function openWishlist(entries: FavItem[], signedIn = false) {
 describe('wishlist entries', () => {
   it('show the offer price, the struck price and the discount, or the plain price without an offer', async () => {
     await openWishlist([phone, tv]);
-    const [first, second] = screen.getAllByTestId('fav-entry');
+    const entries = screen.getAllByTestId('fav-entry');
+    const first = nth(entries, 0);
+    const second = nth(entries, 1);
     expect(first.textContent).toContain('ProductID:  21');
     expect(within(first).getByTestId('fav-price').textContent).toBe('₹ 899');
     expect(within(first).getByTestId('fav-struck').textContent).toBe('₹ 1,000');
@@ -89,14 +93,14 @@ describe('removal', () => {
   });
 
   it('signed in, the server removal is waited for, with the id as a whole number', async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: DoneAnswer) => void = () => undefined;
     api.removefromfav.mockImplementation(() => new Promise((r) => (answer = r)));
     const store = await openWishlist([phone, tv], true);
-    fireEvent.click(within(screen.getAllByTestId('fav-entry')[0]).getByRole('button', { name: 'Remove' }));
+    fireEvent.click(within(nth(screen.getAllByTestId('fav-entry'), 0)).getByRole('button', { name: 'Remove' }));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(api.removefromfav).toHaveBeenCalledWith(21);
     expect(store.getState().favouritestate.favItem).toHaveLength(2);
-    await act(async () => answer(undefined));
+    await act(async () => answer({ success: 1, error: [] }));
     expect(store.getState().favouritestate.favItem.map((e) => e.id)).toEqual([22]);
   });
 

@@ -1,38 +1,32 @@
 // The wishlist tab: the entries the store holds, each with its price and offer, a way to the
 // product and a removal. The screen never loads the wishlist itself; Home, the login, the
 // product page and the cart fill the store.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AiOutlineEye } from 'react-icons/ai';
 import { FaTrashAlt } from 'react-icons/fa';
 import { RemoteImage } from '../platform/RemoteImage';
 import { OfflinePrompt } from '../backend/outcome';
 import { removefromfav } from '../backend/shop';
-import { BackHeader } from '../shell/BackHeader';
-import { ConnectionBar } from '../shell/ConnectionBar';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, useAppSelector, type FavItem } from '../shell/store';
 import { t } from '../shell/texts';
 import { DiscountPercent, hasOffer, shownPrice } from '../catalogue/rules';
-import './cart.css';
+import { ListedProduct, ListScreenFrame, useOpening } from './ListScreenFrame';
+import type { ScreenProps } from '../shell/screenProps';
 
-/** How long a newly opened wishlist shows only the loading overlay. */
-export const OPENING_MS = 1000;
+export { OPENING_MS } from './ListScreenFrame';
 
-export default function FavouriteScreen({ componentId }: { componentId: string }) {
+export type FavouriteProps = ScreenProps<'favourite'>;
+
+export default function FavouriteScreen({ componentId }: FavouriteProps) {
   const dispatch = useAppDispatch();
   const favItems = useAppSelector((s) => s.favouritestate.favItem);
   const signedIn = useAppSelector((s) => s.loginstate.status);
   const signedInRef = useRef(signedIn);
   signedInRef.current = signedIn;
-  const [opening, setOpening] = useState(true);
+  const opening = useOpening();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setOpening(false), OPENING_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   const open = (entry: FavItem) => {
     navigatetoscreen(
@@ -60,22 +54,16 @@ export default function FavouriteScreen({ componentId }: { componentId: string }
     }, 0);
   };
 
-  if (opening) {
-    return (
-      <div className="lm-cart" data-testid="favourite-opening">
-        <LoadingOverlay overlay />
-      </div>
-    );
-  }
-
   return (
-    <div className="lm-cart">
-      <div className="lm-cart-safearea" />
-      <BackHeader enableback={false} componentId={componentId} title="Favourite" />
-      <ConnectionBar />
-      {favItems.length === 0 ? (
-        <p className="lm-cart-empty">{t('noitems')}</p>
-      ) : (
+    <ListScreenFrame
+      componentId={componentId}
+      title="Favourite"
+      enableback={false}
+      opening={opening}
+      openingTestId="favourite-opening"
+      empty={favItems.length === 0}
+      overlay={busy}
+      list={
         <ul className="lm-cart-lines lm-fav-lines" aria-label="Favourites">
           {favItems.map((entry, i) => (
             <FavEntry
@@ -86,9 +74,8 @@ export default function FavouriteScreen({ componentId }: { componentId: string }
             />
           ))}
         </ul>
-      )}
-      <LoadingOverlay overlay={busy} />
-    </div>
+      }
+    />
   );
 }
 
@@ -101,13 +88,7 @@ function FavEntry({ entry, onView, onRemove }: { entry: FavItem; onView: () => v
         <span className="lm-cart-image">
           <RemoteImage src={entry.url} alt="" width={90} height={110} />
         </span>
-        <div className="lm-cart-info">
-          <div className="lm-cart-productid">
-            {'ProductID:  '}
-            {String(entry.id)}
-          </div>
-          <div className="lm-cart-name">{entry.name}</div>
-          <div className="lm-cart-model">{entry.by}</div>
+        <ListedProduct id={entry.id} name={entry.name} by={entry.by}>
           <div className="lm-fav-prices">
             <span className="lm-fav-price" data-testid="fav-price">
               ₹ {shownPrice(offer ? entry.special : entry.price)}
@@ -121,7 +102,7 @@ function FavEntry({ entry, onView, onRemove }: { entry: FavItem; onView: () => v
               </>
             )}
           </div>
-        </div>
+        </ListedProduct>
       </div>
       <div className="lm-cart-actions lm-fav-actions">
         <button type="button" className="lm-fav-view" onClick={onView}>

@@ -21,6 +21,7 @@ import { setExitImplementation } from './BackHandler';
 import { createHistorySync } from './history';
 import {
   NavigationModel,
+  type HostedScreenProps,
   type RootLayout,
   type RootModel,
   type ScreenEntry,
@@ -49,8 +50,16 @@ export type {
 const model = new NavigationModel();
 
 export const ScreenHost = {
-  registerComponent(name: string, component: ComponentType<any>, defaults?: ScreenOptions): void {
-    model.registerComponent(name, component, defaults);
+  /**
+   * Registers a screen under its name. The host hands it the properties its pusher gave; which
+   * properties a name takes is the app's to check where it pushes (the shell's screen map).
+   */
+  registerComponent<P extends { componentId: string }>(
+    name: string,
+    component: ComponentType<P>,
+    defaults?: ScreenOptions,
+  ): void {
+    model.registerComponent(name, component as unknown as ComponentType<HostedScreenProps>, defaults);
   },
   setDefaultOptions(options: ScreenOptions): void {
     model.setDefaultOptions(options);
@@ -227,7 +236,7 @@ function StackView({ stack, active }: { stack: StackModel; active: boolean }) {
   const screens = stack.screens;
   let topAt = -1;
   for (let i = screens.length - 1; i >= 0; i--) {
-    if (screens[i].phase !== 'leaving') {
+    if (screens[i]?.phase !== 'leaving') {
       topAt = i;
       break;
     }

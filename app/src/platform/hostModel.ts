@@ -53,8 +53,11 @@ export type RootModel =
   | { kind: 'stack'; key: number; stack: StackModel }
   | { kind: 'tabs'; key: number; id: string; tabs: TabModel[]; selected: number; options: ScreenOptions };
 
+/** What the host hands every screen it draws: its component id and the properties it was pushed with. */
+export type HostedScreenProps = { componentId: string } & Record<string, unknown>;
+
 export interface Registration {
-  component: ComponentType<any>;
+  component: ComponentType<HostedScreenProps>;
   defaults?: ScreenOptions;
 }
 
@@ -71,6 +74,12 @@ export interface Subscription {
 }
 
 type Location = { kind: 'stack' } | { kind: 'tab'; index: number };
+
+/** Replaces the tab at `index` in place with what `change` makes of it; an index past the tabs changes nothing. */
+function replaceTab(tabs: TabModel[], index: number, change: (tab: TabModel) => TabModel): void {
+  const tab = tabs[index];
+  if (tab) tabs[index] = change(tab);
+}
 
 class Emitter<T> {
   private fns = new Set<(e: T) => void>();
@@ -115,7 +124,7 @@ export class NavigationModel {
 
   // ---- registry and options
 
-  registerComponent(name: string, component: ComponentType<any>, defaults?: ScreenOptions): void {
+  registerComponent(name: string, component: ComponentType<HostedScreenProps>, defaults?: ScreenOptions): void {
     this.registry.set(name, { component, defaults });
   }
   registration(name: string): Registration | undefined {
@@ -175,7 +184,7 @@ export class NavigationModel {
         if (byId >= 0) selected = byId;
       }
       if (selected < 0 || selected >= tabs.length) selected = 0;
-      if (tabs[selected]) tabs[selected] = { ...tabs[selected], created: true };
+      replaceTab(tabs, selected, (tab) => ({ ...tab, created: true }));
       // The initial tab is not an option that lasts: later selections change it.
       const stripped = mergeOptions(options);
       if (stripped.bottomTabs) {
@@ -234,7 +243,8 @@ export class NavigationModel {
     if (this.root?.kind === 'tabs') {
       // The tab root's component id names a tab before its screen has been created.
       const index = this.root.tabs.findIndex((t) => t.stack.screens[0]?.componentId === componentId);
-      if (index >= 0) return { loc: { kind: 'tab', index }, stack: this.root.tabs[index].stack, at: 0 };
+      const tab = this.root.tabs[index];
+      if (tab) return { loc: { kind: 'tab', index }, stack: tab.stack, at: 0 };
     }
     return null;
   }
@@ -246,7 +256,7 @@ export class NavigationModel {
       this.root = { ...root, stack: fn(root.stack) };
     } else if (loc.kind === 'tab' && root.kind === 'tabs') {
       const tabs = root.tabs.slice();
-      tabs[loc.index] = { ...tabs[loc.index], stack: fn(tabs[loc.index].stack) };
+      replaceTab(tabs, loc.index, (tab) => ({ ...tab, stack: fn(tab.stack) }));
       this.root = { ...root, tabs };
     }
   }
@@ -303,8 +313,9 @@ export class NavigationModel {
     let from: number;
     if (found.at <= 0) {
       // Named by its stack or its root: close the top screen, as the back button would.
-      if (live.length < 2) return;
-      from = found.stack.screens.indexOf(live[live.length - 1]);
+      const top = live[live.length - 1];
+      if (live.length < 2 || !top) return;
+      from = found.stack.screens.indexOf(top);
     } else {
       from = found.at;
     }
@@ -315,8 +326,9 @@ export class NavigationModel {
     const found = this.locate(componentId);
     if (!found) return;
     const live = found.stack.screens.filter((s) => s.phase !== 'leaving');
-    if (live.length < 2) return;
-    this.removeFrom(found.loc, found.stack.screens.indexOf(live[1]));
+    const second = live[1];
+    if (!second) return;
+    this.removeFrom(found.loc, found.stack.screens.indexOf(second));
   }
 
   private removeFrom(loc: Location, from: number): void {
@@ -376,7 +388,7 @@ export class NavigationModel {
     if (root?.kind !== 'tabs' || index < 0 || index >= root.tabs.length || index === root.selected) return;
     const previous = root.selected;
     const tabs = root.tabs.slice();
-    if (!tabs[index].created) tabs[index] = { ...tabs[index], created: true };
+    replaceTab(tabs, index, (tab) => (tab.created ? tab : { ...tab, created: true }));
     this.root = { ...root, tabs, selected: index };
     this.notify();
     this.tabSelected.emit({ selectedTabIndex: index, unselectedTabIndex: previous });
@@ -401,10 +413,11 @@ export class NavigationModel {
       const index = found.loc.index;
       const current = this.root as Extract<RootModel, { kind: 'tabs' }>;
       const tabs = current.tabs.slice();
-      tabs[index] = {
-        ...tabs[index],
-        tab: mergeOptions({ bottomTab: tabs[index].tab }, { bottomTab: options.bottomTab }).bottomTab ?? {},
-      };
+      const bottomTab = options.bottomTab;
+      replaceTab(tabs, index, (tab) => ({
+        ...tab,
+        tab: mergeOptions({ bottomTab: tab.tab }, { bottomTab }).bottomTab ?? {},
+      }));
       this.root = { ...current, tabs };
     }
     const { bottomTab: _ignored, ...screenPart } = rest;

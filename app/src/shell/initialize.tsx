@@ -4,8 +4,9 @@ import { useEffect, useRef } from 'react';
 import { bootstrapToken } from '../backend/token';
 import { goToHome } from './roots';
 import './furniture.css';
+import type { ScreenProps } from './screenProps';
 
-export default function InitializeScreen(_props: { componentId: string }) {
+export default function InitializeScreen(_props: ScreenProps<'initialize'>) {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -2,6 +2,7 @@
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
 import type { LayoutStack } from '../platform/ScreenHost';
 import type { IconComponent } from '../platform/options';
+import type { ScreenName, ScreenPropsArg, ScreenPush } from './screenProps';
 import { ThemeColours } from './theme';
 
 export const BOTTOM_TABS_LAYOUT = 'BOTTOM_TABS_LAYOUT';
@@ -127,11 +128,16 @@ async function showTabs(selected: number): Promise<void> {
  * Opens the screen registered as name on the stack that holds componentId, with the given
  * options and the properties as its arguments. Returns at once.
  */
-export function navigatetoscreen(
-  name: string,
+export function navigatetoscreen<N extends ScreenName>(
+  name: N,
   componentId: string,
   options?: ScreenOptions,
-  properties?: Record<string, unknown>,
+  ...[properties]: ScreenPropsArg<N>
 ): void {
   void ScreenHost.push(componentId, { name, options, passProps: properties });
+}
+
+/** ScreenHost.push, with the screen's properties checked against its name. */
+export function pushScreen<N extends ScreenName>(componentId: string, screen: ScreenPush<N>): Promise<string> {
+  return ScreenHost.push(componentId, screen);
 }

@@ -3,70 +3,78 @@
 import { lazy, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
+import type { ScreenName, ScreenProps } from './screenProps';
 import { store } from './store';
 
-type ScreenModule = { default: ComponentType<any> };
-type Loader = () => Promise<ScreenModule>;
+/** A screen's code: its default export takes the screen's properties. */
+type ScreenModule<N extends ScreenName> = { default: ComponentType<ScreenProps<N>> };
+type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
+type ScreenEntry<N extends ScreenName> = readonly [load: Loader<N>, defaults?: ScreenOptions];
 
 /** The screen draws its own header; the host's top bar is hidden. */
 const HIDDEN: ScreenOptions = { topBar: { visible: false } };
 const LOGO_TITLE: ScreenOptions = { topBar: { title: { component: { name: 'navHeader', alignment: 'center' } } } };
 
-export const SCREEN_TABLE: readonly (readonly [name: string, load: Loader, defaults?: ScreenOptions])[] = [
-  ['initialize', () => import('./initialize')],
-  ['navHeader', () => import('./navHeader')],
-  ['navTitle', () => import('./navTitle')],
-  ['search', () => import('./search')],
-  ['Home', () => import('../catalogue/Home'), HIDDEN],
-  ['cashback', () => import('../catalogue/cashback'), HIDDEN],
-  ['mobile', () => import('../catalogue/mobile')],
-  ['filter', () => import('../catalogue/filter'), HIDDEN],
-  ['overlay', () => import('../catalogue/overlay')],
-  ['searchcategory', () => import('../catalogue/searchcategory')],
-  ['deals', () => import('../catalogue/deals'), HIDDEN],
-  ['alldeals', () => import('../catalogue/alldeals')],
-  ['moreproducts', () => import('../catalogue/moreproducts')],
-  ['comparepage', () => import('../catalogue/comparepage'), LOGO_TITLE],
-  ['productinfo', () => import('../product/productinfo'), HIDDEN],
-  ['productspec', () => import('../product/productspec')],
-  ['description', () => import('../product/description'), HIDDEN],
-  ['preview', () => import('../product/preview')],
-  ['emi', () => import('../product/emi'), HIDDEN],
-  ['terms', () => import('../product/terms'), HIDDEN],
-  ['review', () => import('../product/review'), HIDDEN],
-  ['writereview', () => import('../product/writereview'), HIDDEN],
-  ['cart', () => import('../cart/cart'), HIDDEN],
-  ['favourite', () => import('../cart/favourite'), HIDDEN],
-  ['chooseaddress', () => import('../checkout/chooseaddress')],
-  ['Checkout', () => import('../checkout/Checkout')],
-  ['payments', () => import('../checkout/payments')],
-  ['paymentloading', () => import('../checkout/paymentloading')],
-  ['paymentstatus', () => import('../checkout/paymentstatus'), HIDDEN],
-  ['paymentfailed', () => import('../checkout/paymentfailed'), HIDDEN],
-  ['Thankyou', () => import('../checkout/Thankyou'), HIDDEN],
-  ['Login', () => import('../account/Login')],
-  ['Register', () => import('../account/Register')],
-  ['Otp', () => import('../account/Otp')],
-  ['ForgotPassword', () => import('../account/ForgotPassword')],
-  ['ChangePassword', () => import('../account/ChangePassword')],
-  ['more', () => import('../account/more'), HIDDEN],
-  ['Account', () => import('../account/Account')],
-  ['Address', () => import('../account/Address')],
-  ['MyOrderList', () => import('../orders/MyOrderList')],
-  ['MyOrderDetail', () => import('../orders/MyOrderDetail')],
-  ['OrderTracking', () => import('../orders/OrderTracking')],
-  ['TrackURL', () => import('../orders/TrackURL')],
-  ['ServiceCenter', () => import('../stores/ServiceCenter')],
-  ['ServiceCenterDetails', () => import('../stores/ServiceCenterDetails')],
-  ['ShowRoom', () => import('../stores/ShowRoom')],
-  ['PrivillegeProgram', () => import('../stores/PrivillegeProgram')],
-  ['HtmlPage', () => import('../stores/HtmlPage')],
-  ['Feedback', () => import('../stores/Feedback'), HIDDEN],
-];
+/** Each screen's code, and the options it opens with; one entry for every name the map knows, in registration order. */
+const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
+  initialize: [() => import('./initialize')],
+  navHeader: [() => import('./navHeader')],
+  navTitle: [() => import('./navTitle')],
+  search: [() => import('./search')],
+  Home: [() => import('../catalogue/Home'), HIDDEN],
+  cashback: [() => import('../catalogue/cashback'), HIDDEN],
+  mobile: [() => import('../catalogue/mobile')],
+  filter: [() => import('../catalogue/filter'), HIDDEN],
+  overlay: [() => import('../catalogue/overlay')],
+  searchcategory: [() => import('../catalogue/searchcategory')],
+  deals: [() => import('../catalogue/deals'), HIDDEN],
+  alldeals: [() => import('../catalogue/alldeals')],
+  moreproducts: [() => import('../catalogue/moreproducts')],
+  comparepage: [() => import('../catalogue/comparepage'), LOGO_TITLE],
+  productinfo: [() => import('../product/productinfo'), HIDDEN],
+  productspec: [() => import('../product/productspec')],
+  description: [() => import('../product/description'), HIDDEN],
+  preview: [() => import('../product/preview')],
+  emi: [() => import('../product/emi'), HIDDEN],
+  terms: [() => import('../product/terms'), HIDDEN],
+  review: [() => import('../product/review'), HIDDEN],
+  writereview: [() => import('../product/writereview'), HIDDEN],
+  cart: [() => import('../cart/cart'), HIDDEN],
+  favourite: [() => import('../cart/favourite'), HIDDEN],
+  chooseaddress: [() => import('../checkout/chooseaddress')],
+  Checkout: [() => import('../checkout/Checkout')],
+  payments: [() => import('../checkout/payments')],
+  paymentloading: [() => import('../checkout/paymentloading')],
+  paymentstatus: [() => import('../checkout/paymentstatus'), HIDDEN],
+  paymentfailed: [() => import('../checkout/paymentfailed'), HIDDEN],
+  Thankyou: [() => import('../checkout/Thankyou'), HIDDEN],
+  Login: [() => import('../account/Login')],
+  Register: [() => import('../account/Register')],
+  Otp: [() => import('../account/Otp')],
+  ForgotPassword: [() => import('../account/ForgotPassword')],
+  ChangePassword: [() => import('../account/ChangePassword')],
+  more: [() => import('../account/more'), HIDDEN],
+  Account: [() => import('../account/Account')],
+  Address: [() => import('../account/Address')],
+  MyOrderList: [() => import('../orders/MyOrderList')],
+  MyOrderDetail: [() => import('../orders/MyOrderDetail')],
+  OrderTracking: [() => import('../orders/OrderTracking')],
+  TrackURL: [() => import('../orders/TrackURL')],
+  ServiceCenter: [() => import('../stores/ServiceCenter')],
+  ServiceCenterDetails: [() => import('../stores/ServiceCenterDetails')],
+  ShowRoom: [() => import('../stores/ShowRoom')],
+  PrivillegeProgram: [() => import('../stores/PrivillegeProgram')],
+  HtmlPage: [() => import('../stores/HtmlPage')],
+  Feedback: [() => import('../stores/Feedback'), HIDDEN],
+};
+
+export const SCREEN_TABLE = (Object.keys(SCREENS) as ScreenName[]).map(
+  (name) => [name, SCREENS[name][0] as Loader<ScreenName>, SCREENS[name][1]] as const,
+);
 
 /** Every screen sees the one store. */
-function withStore(Screen: ComponentType<any>): ComponentType<any> {
-  function StoreScreen(props: Record<string, unknown>) {
+function withStore<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function StoreScreen(props: P) {
     return (
       <Provider store={store}>
         <Screen {...props} />
@@ -82,7 +90,7 @@ function withStore(Screen: ComponentType<any>): ComponentType<any> {
  * the code was cached, a deploy that replaced it) is not remembered: the next showing of the
  * screen, or its "Try again", fetches again instead of failing for the rest of the session.
  */
-export function lazyScreen(load: Loader): ComponentType<any> {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const fresh = () =>
     lazy(() =>
       load().catch((error: unknown) => {
@@ -91,7 +99,7 @@ export function lazyScreen(load: Loader): ComponentType<any> {
       }),
     );
   let current = fresh();
-  function LazyScreen(props: Record<string, unknown>) {
+  function LazyScreen(props: P) {
     const Screen = current;
     return <Screen {...props} />;
   }

@@ -9,6 +9,7 @@ import {
   type FavItem,
   type RootState,
 } from './store';
+import { nth } from '../platform/test-lists';
 
 function line(id: number | string, extra: Partial<CartItem> = {}): CartItem {
   return {
@@ -36,10 +37,10 @@ function fav(id: number | string): FavItem {
 
 function run(actions: AppAction[]): { before: RootState; after: RootState } {
   const store = makeStore();
-  const setup = actions.slice(0, -1);
-  for (const action of setup) store.dispatch(action);
+  const last = nth(actions, actions.length - 1);
+  for (const action of actions.slice(0, -1)) store.dispatch(action);
   const before = store.getState();
-  store.dispatch(actions[actions.length - 1]);
+  store.dispatch(last);
   return { before, after: store.getState() };
 }
 
@@ -221,8 +222,8 @@ describe('cartstate', () => {
       { type: 'addtocart', item: line(1) },
       { type: 'updatequantity', item: { id: 1, quantity: 9 } },
     ]);
-    expect(before.cartstate.cartItem[0].quantity).toBe(1);
-    expect(after.cartstate.cartItem[0].quantity).toBe(9);
+    expect(before.cartstate.cartItem[0]?.quantity).toBe(1);
+    expect(after.cartstate.cartItem[0]?.quantity).toBe(9);
   });
 
   it('loading, hideloading and the product reload flag', () => {

@@ -8,20 +8,16 @@ import { useDispatch, useSelector } from 'react-redux';
 /** A product id arrives as a number from some answers and as decimal text from others. */
 export type ProductId = number | string;
 
-/** An accidental-damage or extended-warranty plan. The placeholder "no choice" plans carry planCode ''. */
-export type ProtectionPlan = {
-  planCode?: string;
-  planName: string;
-  /** Whole rupees, as number or text; 0 when no plan is chosen. */
-  price: number | string;
-};
+import type { DeliveryOption as WireDeliveryOption, ProtectionPlan as WirePlan } from '@lumendra/contract/product';
 
-/** A delivery mode on offer for a cart line, with its charges in rupees. */
-export type DeliveryOption = {
-  label: string;
-  value: number | string;
-  icon: string;
-};
+/**
+ * A plan as a cart line holds it: the wire's plan, or a "no choice" plan, which carries planCode ''
+ * or (the product page's "No Warrenty") no code at all.
+ */
+export type ProtectionPlan = Omit<WirePlan, 'planCode'> & { planCode?: string };
+
+/** A delivery mode on offer for a cart line: the wire's, with charges that may have become text. */
+export type DeliveryOption = Omit<WireDeliveryOption, 'value'> & { value: number | string };
 
 export type CartItem = {
   id: ProductId;

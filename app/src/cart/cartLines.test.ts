@@ -10,7 +10,7 @@ import {
   planSheetEntries,
   stepperQuantity,
   type LineLike,
-} from './rules';
+} from './cartLines';
 
 const damage49 = { planCode: 'AD49', planName: 'Damage Shield 1 Year', price: 49 };
 const warranty99 = { planCode: 'EW99', planName: 'Extended Warranty 1 Year', price: '99' };
@@ -113,13 +113,13 @@ describe('plan sheets', () => {
   it('damage rows: a blank after "(Rs." except on the last plan, then the no-plan row', () => {
     const rows = planSheetEntries('damage', plans);
     expect(rows.map((r) => r.label)).toEqual(['One Year (Rs. 499) ', 'Two Years (Rs.899) ', 'No Accidental Damage ']);
-    expect(rows[2].plan).toEqual({ planName: 'Accidental and Liquid Damage Plan', price: 0, planCode: '' });
+    expect(rows[2]?.plan).toEqual({ planName: 'Accidental and Liquid Damage Plan', price: 0, planCode: '' });
   });
 
   it('warranty rows: a blank after the bracket only on the last plan, then the no-plan row', () => {
     const rows = planSheetEntries('warranty', plans);
     expect(rows.map((r) => r.label)).toEqual(['One Year (Rs.499)', 'Two Years (Rs.899) ', 'No Warrenty ']);
-    expect(rows[2].plan).toEqual({ planName: 'Extended Warranty', price: 0, planCode: '' });
+    expect(rows[2]?.plan).toEqual({ planName: 'Extended Warranty', price: 0, planCode: '' });
   });
 
   it('a plan row shows the name and the added price; a line without a chosen plan shows the placeholder', () => {

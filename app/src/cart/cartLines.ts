@@ -1,4 +1,4 @@
-// Pure rules of the cart and wishlist screens: amounts, plan texts, sellability, checkout.
+// Pure rules of the cart lines: amounts, plan texts and choices, sellability, where checkout leads.
 // Prices arrive as display texts ("Rs.1,299", "499.0000"); money.ts reads them.
 import { parsePrice, wholeRupees } from '../backend/money';
 import { sameId } from '../shell/store';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartItemsFromServer, favItemsFromServer } from './records';
+import { cartItemsFromServer, favItemsFromServer } from './serverRecords';
 
 describe('server cart lines as store lines', () => {
   it('maps every field the store keeps, plans and offered plan lists included', () => {

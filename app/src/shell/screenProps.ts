@@ -1,0 +1,129 @@
+// The properties of every registered screen, by its name: what a push or navigatetoscreen may
+// pass it. The host adds `componentId` to each. A screen's default export takes
+// ScreenProps<its name>, and the screen registry checks that it does, so a call that passes a
+// property the screen does not take, or leaves out one it needs, fails to compile.
+import type { AddressRecord } from '@lumendra/contract/account';
+import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
+import type { AttributeGroup, ProductReview } from '@lumendra/contract/product';
+import type { ScreenOptions } from '../platform/ScreenHost';
+import type { CartItem, ProductId } from './store';
+
+/** The More menu passes each screen it opens the kind of page wanted ('' but for the text pages). */
+type FromMoreMenu = { htmlType?: string };
+
+/** Where a sign-in goes on: the flags the opening screen sets ('true' when set). */
+export type SignInFlagProps = {
+  writereview?: string;
+  fav?: string;
+  fav_id?: ProductId;
+  cart?: string;
+  buy?: string;
+  more?: string;
+};
+
+/** A saved delivery address, with the fields the cards and the editor read; every field is text. */
+export type SavedAddressCard = Pick<
+  AddressRecord,
+  | 'address_id'
+  | 'firstname'
+  | 'lastname'
+  | 'mobilenumber'
+  | 'address_1'
+  | 'address_2'
+  | 'city'
+  | 'postcode'
+  | 'area_name'
+  | 'zone'
+> &
+  Partial<AddressRecord>;
+
+/** Nothing beyond the component id. */
+type NoProps = Record<never, never>;
+
+export interface ScreenPropsByName {
+  initialize: NoProps;
+  navHeader: NoProps;
+  navTitle: NoProps;
+  search: { myFunctions?: () => void };
+  Home: NoProps;
+  cashback: { url?: string; title?: string };
+  mobile: { id: ProductId; title?: string };
+  filter: { id: string };
+  /** Home opens the search with its bar shown and a way back; the screen draws both always. */
+  overlay: { showbar?: boolean; enableback?: boolean };
+  searchcategory: FromMoreMenu;
+  deals: NoProps;
+  alldeals: { item?: BannerEntry[]; title?: string };
+  moreproducts: { data?: ProductSummary[]; title?: string };
+  comparepage: NoProps;
+  productinfo: { id: ProductId };
+  productspec: { value?: AttributeGroup[] };
+  description: NoProps;
+  preview: { images?: string[]; index?: number };
+  emi: { issuer?: unknown };
+  terms: { terms?: string };
+  review: { data?: ProductReview[] };
+  writereview: { id: ProductId; name?: string };
+  cart: { enableback?: boolean | string; showbar?: boolean };
+  favourite: NoProps;
+  chooseaddress: { cartitems?: CartItem[] };
+  Checkout: NoProps;
+  payments: NoProps;
+  paymentloading: NoProps;
+  paymentstatus: NoProps;
+  paymentfailed: NoProps;
+  Thankyou: NoProps;
+  Login: SignInFlagProps & FromMoreMenu;
+  Register: NoProps;
+  Otp: SignInFlagProps & {
+    from: 'Register' | 'login';
+    /** The mobile number (registration) or the login id (sign-in) the code went to. */
+    username: string;
+    /** The registration record, as JSON text, that the code completes. */
+    registerBody?: string;
+    /** Closes the Login screen under the Otp screen. */
+    popThis?: () => void;
+    /** Login was the root: after the sign-in there is no screen to return to. */
+    loginIsRoot?: boolean;
+  };
+  ForgotPassword: NoProps;
+  ChangePassword: NoProps;
+  more: NoProps;
+  Account: FromMoreMenu;
+  Address: {
+    /** The saved address to edit, or '' for a new one. */
+    address?: SavedAddressCard | '';
+    /** Runs after a successful save, just before the screen closes. */
+    callback?: () => void;
+  };
+  MyOrderList: FromMoreMenu;
+  MyOrderDetail: NoProps;
+  OrderTracking: NoProps;
+  TrackURL: NoProps;
+  ServiceCenter: FromMoreMenu;
+  ServiceCenterDetails: NoProps;
+  ShowRoom: FromMoreMenu;
+  PrivillegeProgram: FromMoreMenu;
+  HtmlPage: FromMoreMenu;
+  Feedback: NoProps;
+}
+
+export type ScreenName = keyof ScreenPropsByName;
+
+/** What a screen's default export takes: the host's component id and the screen's own properties. */
+export type ScreenProps<N extends ScreenName> = { componentId: string } & ScreenPropsByName[N];
+
+/** The properties argument of a push: optional when the screen needs none of them. */
+export type ScreenPropsArg<N extends ScreenName> = NoProps extends ScreenPropsByName[N]
+  ? [properties?: ScreenPropsByName[N]]
+  : [properties: ScreenPropsByName[N]];
+
+/** A screen to push, with its properties: what ScreenHost.push takes, typed by the screen's name. */
+export type ScreenPush<N extends ScreenName> = {
+  name: N;
+  id?: string;
+  options?: ScreenOptions;
+} & (NoProps extends ScreenPropsByName[N] ? { passProps?: ScreenPropsByName[N] } : { passProps: ScreenPropsByName[N] });
+
+/** Any one screen with its properties (a menu entry, a banner's target). */
+export type ScreenTarget = { [N in ScreenName]: { screen: N; props?: ScreenPropsByName[N] } }[ScreenName];
