@@ -14,7 +14,7 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, useAppSelector, type FavItem } from '../shell/store';
 import { t } from '../shell/texts';
-import { DiscountPercent, hasOffer, shownPrice } from '../catalogue/rules';
+import { DiscountPercent, hasOffer, shownPrice } from '../backend/money';
 import './cart.css';
 
 /** How long a newly opened wishlist shows only the loading overlay. */

@@ -23,20 +23,19 @@ import { Logo } from '../shell/Logo';
 import { CART_TAB, FAVOURITE_TAB, HOME_TAB, HOME_TAB_INDEX, navigatetoscreen } from '../shell/roots';
 import { loginActionOf, parseLoginRecord, useAppDispatch, type RootState } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED, SectionTitleBar, SummaryCard, openBanner, openProduct, type ProductSummary } from './parts';
+import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
+import { cartFromLocalCopy, shouldRestore } from './cartRestore';
+import { backOnTabRoots } from './exitWindow';
+import { headerGeometry, nextHeaderTravel } from './headerGeometry';
 import {
   HOME_SECTIONS_AFTER_DEALS,
   HOME_SECTIONS_AFTER_SECOND_BANNERS,
   HOME_SECTIONS_BEFORE_DEALS,
-  backOnTabRoots,
-  cartFromLocalCopy,
-  headerGeometry,
-  needsUpdate,
-  nextHeaderTravel,
-  shouldRestore,
   visibleTiles,
-  type BannerEntry,
-} from './rules';
+} from './homeContent';
+import { SectionTitleBar, SummaryCard } from './productCards';
+import { openBanner, openProduct, PUSHED } from './screenOpening';
+import { needsUpdate } from './updateCheck';
 
 interface HomeContent {
   banners: Array<{ values?: BannerEntry[] }>;

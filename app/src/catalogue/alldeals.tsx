@@ -2,8 +2,8 @@
 import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
-import { openBanner } from './parts';
-import type { BannerEntry } from './rules';
+import type { BannerEntry } from '@lumendra/contract/catalogue';
+import { openBanner } from './screenOpening';
 import './catalogue.css';
 
 export default function AllDeals({

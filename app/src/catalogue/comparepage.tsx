@@ -7,8 +7,10 @@ import { HtmlFragment } from '../platform/HtmlFragment';
 import { CartHeader } from '../shell/CartHeader';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useAppSelector, type ProductId } from '../shell/store';
-import { Thumb, openProduct } from './parts';
-import { compareIds, compareRowKind, type CompareRow } from './rules';
+import type { CompareRow } from '@lumendra/contract/catalogue';
+import { compareIds, compareRowKind } from './compareRows';
+import { Thumb } from './productCards';
+import { openProduct } from './screenOpening';
 import './catalogue.css';
 
 /** The side-by-side rows of two products: the body, or nothing when the call fails. */

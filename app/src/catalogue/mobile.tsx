@@ -19,28 +19,21 @@ import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
-import { useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
+import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED, Thumb } from './parts';
-import {
-  SORT_OPTIONS,
-  compareStep,
-  decodeAmp,
-  hasOffer,
-  isPrebook,
-  listingBody,
-  listingDiscount,
-  mergePage,
-  sameId,
-  shownPrice,
-  type ListingProduct,
-} from './rules';
+import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
+import { hasOffer, shownPrice } from '../backend/money';
+import { decodeAmp } from './backendText';
+import { compareStep, listingBody, mergePage, SORT_OPTIONS } from './listingPages';
+import { isPrebook, listingDiscount } from './prices';
+import { Thumb } from './productCards';
+import { PUSHED } from './screenOpening';
 
 /** The listing call: one page of a category with the chosen sort code and filters. */
 export function getmobilecategory(
   categoryId: string | number,
   page: number,
-  sort: string,
+  sort: ListingSort,
   filterdata: readonly ProductId[],
   filtername: readonly string[],
   brandname: readonly string[],
@@ -110,7 +103,7 @@ export default function Mobile({
   };
 
   const call = useCallback(
-    (p: number, code: string) => {
+    (p: number, code: ListingSort) => {
       const f = filters.current;
       return getmobilecategory(id, p, code, f.filterdata, f.filtername, f.brandname);
     },
@@ -118,7 +111,7 @@ export default function Mobile({
   );
 
   const pageLoad = useCallback(
-    async (p: number, code: string) => {
+    async (p: number, code: ListingSort) => {
       const gen = generation.current;
       pageInFlight.current = true;
       const result = await call(p, code);

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
-import { SummaryCard, openProduct, type ProductSummary } from './parts';
+import type { ProductSummary } from '@lumendra/contract/catalogue';
+import { SummaryCard } from './productCards';
+import { openProduct } from './screenOpening';
 import './catalogue.css';
 
 /** Two cards are laid out at first; the rest follow a batch per frame. */

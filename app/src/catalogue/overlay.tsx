@@ -13,8 +13,10 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED_BARE } from './parts';
-import { buildSearchIndex, isCategoryEntry, searchMatches, searchRowName, type SearchEntry } from './rules';
+import type { SearchEntry } from '@lumendra/contract/catalogue';
+import { searchRowName } from './backendText';
+import { PUSHED_BARE } from './screenOpening';
+import { buildSearchIndex, isCategoryEntry, searchMatches } from './searchMatch';
 
 /** The search list: every product and category the customer can find. */
 export function getsearchdata(): Promise<CallResult | undefined> {

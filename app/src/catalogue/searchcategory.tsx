@@ -15,8 +15,8 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED_BARE } from './parts';
-import { decodeAmp } from './rules';
+import { decodeAmp } from './backendText';
+import { PUSHED_BARE } from './screenOpening';
 
 export interface CategoryNode {
   category_id?: number | string;

@@ -33,29 +33,16 @@ import {
 import { setLocale, t } from '../shell/texts';
 import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
 import { BottomBar, DeliverySection, PlanRow, PlanSheet } from './purchase';
-import {
-  DAMAGE_PLACEHOLDER,
-  discountText,
-  EMI_FLOOR_START,
-  emiFloor,
-  galleryFor,
-  guestCartLine,
-  hasNoSpecial,
-  keyPoints,
-  NO_DELIVERY,
-  nonEmptyList,
-  offersView,
-  optionsAfterCheck,
-  planOrPlaceholder,
-  ratingShown,
-  reviewCountLine,
-  shareMessage,
-  starCounts,
-  storageSectionShown,
-  WARRANTY_PLACEHOLDER,
-  type ServerCartLineLike,
-} from './rules';
-import { KeyFeaturesCard, RatingsSummary, ReviewPreview, SpecificationTable, type ReviewEntry } from './sections';
+import type { ServerCartLine } from '@lumendra/contract/cart';
+import type { ProductReview } from '@lumendra/contract/product';
+import { NO_DELIVERY, optionsAfterCheck } from './deliveryCheck';
+import { EMI_FLOOR_START, emiFloor } from './emiPlans';
+import { guestCartLine, nonEmptyList } from './guestCartLine';
+import { discountText, hasNoSpecial, ratingShown, reviewCountLine, starCounts } from './priceLines';
+import { DAMAGE_PLACEHOLDER, planOrPlaceholder, WARRANTY_PLACEHOLDER } from './protectionPlans';
+import { RatingsSummary, ReviewPreview } from './ratingsAndReviews';
+import { galleryFor, keyPoints, offersView, shareMessage, storageSectionShown } from './recordView';
+import { KeyFeaturesCard, SpecificationTable } from './specifications';
 import './product.css';
 
 const OUT_OF_STOCK = 'Out of stock';
@@ -126,7 +113,7 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
   const [points, setPoints] = useState<{ name: string; text: string }[]>([]);
   const [discount, setDiscount] = useState('');
   const [webAddress, setWebAddress] = useState('');
-  const [reviews, setReviews] = useState<ReviewEntry[]>([]);
+  const [reviews, setReviews] = useState<ProductReview[]>([]);
   const [counts, setCounts] = useState<number[]>([0, 0, 0, 0, 0]);
   const [floor, setFloor] = useState(EMI_FLOOR_START);
   const [storageShown, setStorageShown] = useState(false);
@@ -203,7 +190,7 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
 
     setWebAddress(String(record.weburl ?? ''));
     setProduct(record);
-    const list = Array.isArray(record.reviews?.reviews) ? (record.reviews.reviews as ReviewEntry[]) : [];
+    const list = Array.isArray(record.reviews?.reviews) ? (record.reviews.reviews as ProductReview[]) : [];
     setReviews(list);
     setCounts(starCounts(record.reviews?.reviews));
     setStorageShown(storageSectionShown(record.colorstorage?.rom));
@@ -377,7 +364,7 @@ export default function ProductInfoScreen({ componentId, id }: { componentId: st
         for (const item of items) dispatch({ type: 'addtocart', item });
         ScreenHost.mergeOptions(CART_TAB, { bottomTab: { badge: badge(items.length) } });
       }
-      const isIn = Array.isArray(lines) && (lines as ServerCartLineLike[]).some((l) => sameId(l.product_id, shownId));
+      const isIn = Array.isArray(lines) && (lines as ServerCartLine[]).some((l) => sameId(l.product_id, shownId));
       if (!isIn) Alert.alert('Info', t('servererror'));
       return isIn;
     } finally {

@@ -1,12 +1,13 @@
 // A product's whole specification, group by group.
 import { useState } from 'react';
 import { CartHeader } from '../shell/CartHeader';
-import { decodeAmp, type AttributeGroupLike } from './rules';
+import type { AttributeGroup } from '@lumendra/contract/product';
+import { decodeAmp } from './recordView';
 import './product.css';
 
 export default function ProductSpecScreen({ componentId, value }: { componentId: string; value?: unknown }) {
   // Taken once, when the screen is first shown.
-  const [groups] = useState<AttributeGroupLike[]>(() => (Array.isArray(value) ? (value as AttributeGroupLike[]) : []));
+  const [groups] = useState<AttributeGroup[]>(() => (Array.isArray(value) ? (value as AttributeGroup[]) : []));
   return (
     <div className="pd-page">
       <div className="pd-spec-band">

@@ -1,11 +1,12 @@
 // Every review of a product, newest first as the backend lists them.
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
-import { ReviewRow, type ReviewEntry } from './sections';
+import type { ProductReview } from '@lumendra/contract/product';
+import { ReviewRow } from './ratingsAndReviews';
 import './product.css';
 
 export default function ReviewScreen({ componentId, data }: { componentId: string; data?: unknown }) {
-  const reviews = Array.isArray(data) ? (data as ReviewEntry[]) : [];
+  const reviews = Array.isArray(data) ? (data as ProductReview[]) : [];
   return (
     <div className="pd-page">
       <ConnectionBar />

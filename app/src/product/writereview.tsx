@@ -11,7 +11,7 @@ import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
-import { reviewFormError, reviewOutcome } from './rules';
+import { reviewFormError, reviewOutcome } from './reviewForm';
 import './product.css';
 
 export interface ReviewBody {
