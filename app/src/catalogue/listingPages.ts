@@ -11,6 +11,11 @@ export const SORT_OPTIONS = [
   { code: 'L-H', label: 'category.pricelow' },
 ] as const satisfies ReadonlyArray<{ code: ListingSort; label: string }>;
 
+/** The sort code of a row of the sort sheet; the first order for a row it does not have. */
+export function sortCode(index: number): ListingSort {
+  return SORT_OPTIONS[index]?.code ?? SORT_OPTIONS[0].code;
+}
+
 /** The attribute name of a chosen filter label ("RAM-27" gives "RAM"). */
 export function attributeOfLabel(label: string): string {
   const i = label.indexOf('-');
