@@ -6,15 +6,14 @@ import type { BannerEntry } from '@lumendra/contract/catalogue';
 import { openBanner } from './screenOpening';
 import './catalogue.css';
 
-export default function AllDeals({
-  componentId,
-  item,
-  title = '',
-}: {
+export interface AllDealsProps {
   componentId: string;
+  /** Every deal banner of Home. */
   item?: BannerEntry[];
   title?: string;
-}) {
+}
+
+export default function AllDeals({ componentId, item, title = '' }: AllDealsProps) {
   const banners = recordsIn<BannerEntry>(item);
   return (
     <div className="lm-cat-page">

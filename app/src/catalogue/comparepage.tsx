@@ -22,7 +22,12 @@ function fragment(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export default function ComparePage({ componentId }: { componentId: string }) {
+/** The two products compared are the store's compare tray. */
+export interface ComparePageProps {
+  componentId: string;
+}
+
+export default function ComparePage({ componentId }: ComparePageProps) {
   const compareitems = useAppSelector((s) => s.comparestate.compareitems);
   const [rows, setRows] = useState<CompareRow[]>([]);
   const [ids, setIds] = useState<[string, string] | null>(null);

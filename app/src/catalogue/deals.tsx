@@ -29,7 +29,11 @@ export function dealsAPI(): Promise<unknown | undefined> {
   return bodyOrNothing(ApiClient.get(EndpointTable.dealnew));
 }
 
-export default function Deals({ componentId }: { componentId: string }) {
+export interface DealsProps {
+  componentId: string;
+}
+
+export default function Deals({ componentId }: DealsProps) {
   const [data, setData] = useState<DealsFeed | null>(null);
   const [chip, setChip] = useState('alldeals');
   const [shown, setShown] = useState<DealProduct[]>([]);

@@ -26,7 +26,13 @@ function readable(body: unknown): body is { data?: CategoryFilters } {
   return !!body && typeof body === 'object' && !Array.isArray(body);
 }
 
-export default function Filter({ componentId, id }: { componentId: string; id: string }) {
+export interface FilterProps {
+  componentId: string;
+  /** The category whose filters are offered; the ticks go to the store. */
+  id: string;
+}
+
+export default function Filter({ componentId, id }: FilterProps) {
   const dispatch = useAppDispatch();
   const filterdata = useAppSelector((s) => s.comparestate.filterdata);
   const brandname = useAppSelector((s) => s.comparestate.brandname);

@@ -12,15 +12,15 @@ import './catalogue.css';
 const FIRST = 2;
 const BATCH = 8;
 
-export default function MoreProducts({
-  componentId,
-  data,
-  title = '',
-}: {
+export interface MoreProductsProps {
   componentId: string;
+  /** The whole Home section. */
   data?: ProductSummary[];
+  /** The section's title. */
   title?: string;
-}) {
+}
+
+export default function MoreProducts({ componentId, data, title = '' }: MoreProductsProps) {
   const products = recordsIn<ProductSummary>(data);
   const [laidOut, setLaidOut] = useState(FIRST);
 

@@ -25,7 +25,14 @@ export function getsearchdata(): Promise<CallResult | undefined> {
 
 const ROW_BATCH = 60;
 
-export default function Overlay({ componentId }: { componentId: string }) {
+export interface OverlayProps {
+  componentId: string;
+  /** Sent by Home's search field; the search always shows its bar and its back arrow. */
+  showbar?: boolean;
+  enableback?: boolean;
+}
+
+export default function Overlay({ componentId }: OverlayProps) {
   const dispatch = useAppDispatch();
   const [query, setQuery] = useState('');
   const [entries, setEntries] = useState<SearchEntry[]>([]);

@@ -33,7 +33,11 @@ export function searchcategoryapi(): Promise<CallResult | undefined> {
 /** Taps on subcategories this close together open one listing only. */
 export const SUBCATEGORY_TAP_GUARD_MS = 2000;
 
-export default function SearchCategory({ componentId }: { componentId: string }) {
+export interface SearchCategoryProps {
+  componentId: string;
+}
+
+export default function SearchCategory({ componentId }: SearchCategoryProps) {
   const dispatch = useAppDispatch();
   const [loaded, setLoaded] = useState(false);
   const [categories, setCategories] = useState<CategoryNode[]>([]);

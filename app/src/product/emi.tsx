@@ -8,8 +8,14 @@ import type { EmiIssuer } from '@lumendra/contract/product';
 import { emiRows } from './emiPlans';
 import './product.css';
 
-export default function EmiScreen({ componentId, issuer }: { componentId: string; issuer?: unknown }) {
-  const issuers = Array.isArray(issuer) ? (issuer as EmiIssuer[]) : [];
+export interface EmiProps {
+  componentId: string;
+  /** The banks offering instalments, with their plans. */
+  issuer?: EmiIssuer[];
+}
+
+export default function EmiScreen({ componentId, issuer }: EmiProps) {
+  const issuers = Array.isArray(issuer) ? issuer : [];
   const [expanded, setExpanded] = useState(-1);
   const toggle = (i: number) => setExpanded((current) => (current === i ? -1 : i));
 

@@ -5,9 +5,15 @@ import type { AttributeGroup } from '@lumendra/contract/product';
 import { decodeAmp } from './recordView';
 import './product.css';
 
-export default function ProductSpecScreen({ componentId, value }: { componentId: string; value?: unknown }) {
+export interface ProductSpecProps {
+  componentId: string;
+  /** The product's attribute groups. */
+  value?: AttributeGroup[];
+}
+
+export default function ProductSpecScreen({ componentId, value }: ProductSpecProps) {
   // Taken once, when the screen is first shown.
-  const [groups] = useState<AttributeGroup[]>(() => (Array.isArray(value) ? (value as AttributeGroup[]) : []));
+  const [groups] = useState<AttributeGroup[]>(() => (Array.isArray(value) ? value : []));
   return (
     <div className="pd-page">
       <div className="pd-spec-band">

@@ -5,8 +5,14 @@ import type { ProductReview } from '@lumendra/contract/product';
 import { ReviewRow } from './ratingsAndReviews';
 import './product.css';
 
-export default function ReviewScreen({ componentId, data }: { componentId: string; data?: unknown }) {
-  const reviews = Array.isArray(data) ? (data as ProductReview[]) : [];
+export interface ReviewProps {
+  componentId: string;
+  /** Every review of the product. */
+  data?: ProductReview[];
+}
+
+export default function ReviewScreen({ componentId, data }: ReviewProps) {
+  const reviews = Array.isArray(data) ? data : [];
   return (
     <div className="pd-page">
       <ConnectionBar />
