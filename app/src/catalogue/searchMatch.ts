@@ -29,10 +29,10 @@ function idText(v: string | number | null | undefined): string {
 function join(parts: string[]): JoinedTexts {
   const starts = new Int32Array(parts.length);
   let at = 0;
-  for (let i = 0; i < parts.length; i++) {
+  parts.forEach((part, i) => {
     starts[i] = at;
-    at += parts[i]!.length + 1;
-  }
+    at += part.length + 1;
+  });
   return { text: parts.join(DIVIDER) + DIVIDER, starts };
 }
 
@@ -42,7 +42,8 @@ function entryAt(starts: Int32Array, offset: number): number {
   let hi = starts.length - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (starts[mid]! <= offset) lo = mid;
+    const start = starts[mid];
+    if (start !== undefined && start <= offset) lo = mid;
     else hi = mid - 1;
   }
   return lo;
@@ -64,7 +65,7 @@ function markHits(joined: JoinedTexts, needle: string, hits: Uint8Array): void {
     const i = entryAt(starts, at);
     hits[i] = 1;
     // The rest of this entry can add nothing: go on with the next one.
-    from = i + 1 < starts.length ? starts[i + 1]! : text.length;
+    from = starts[i + 1] ?? text.length;
   }
 }
 
@@ -95,9 +96,7 @@ export function searchMatches(index: SearchIndex, query: string): SearchEntry[] 
   markHits(index.lower, q, hits);
   markHits(index.codes, query, hits);
   markHits(index.ids, query, hits);
-  const out: SearchEntry[] = [];
-  for (let i = 0; i < hits.length; i++) if (hits[i]) out.push(index.entries[i]!);
-  return out;
+  return index.entries.filter((_, i) => hits[i] === 1);
 }
 
 /** A search entry without a product id stands for a category. */

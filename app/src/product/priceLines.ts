@@ -43,7 +43,7 @@ export function starCounts(reviews: unknown): [number, number, number, number, n
     const rating = review && typeof review === 'object' ? review.rating : undefined;
     if (rating === null || rating === undefined || String(rating).trim() === '') continue;
     const n = Number(rating);
-    if (Number.isInteger(n) && n >= 1 && n <= 5) counts[n - 1] += 1;
+    if (Number.isInteger(n) && n >= 1 && n <= 5) counts[n - 1] = (counts[n - 1] ?? 0) + 1;
   }
   return counts;
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HTML_PAGE,
   pointSettingsAt,
@@ -9,6 +9,7 @@ import {
   type SeenRequest,
   type TestServer,
 } from '../backend/test-http';
+import type { AlertButton } from '../platform/Alert';
 
 let server: TestServer;
 let ProductInfo: typeof import('./productinfo').default;
@@ -16,6 +17,13 @@ let storeModule: typeof import('../shell/store');
 let Alert: typeof import('../platform/Alert').Alert;
 let ScreenHost: typeof import('../platform/ScreenHost').ScreenHost;
 let Reachability: typeof import('../platform/Reachability').Reachability;
+
+/** Taps the alert button of that text; a missing one fails the test. */
+function press(buttons: readonly AlertButton[], text: string): void {
+  const button = buttons.find((b) => b.text === text);
+  assert(button?.onPress, `no ${text} button`);
+  button.onPress();
+}
 
 const plan = (planCode: string, planName: string, price: number) => ({ planCode, planName, price });
 
@@ -152,10 +160,13 @@ describe('productinfo loading', () => {
     const pop = vi.spyOn(ScreenHost, 'pop').mockImplementation(() => {});
     open();
     await vi.waitFor(() => expect(alert).toHaveBeenCalled());
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const call = alert.mock.calls[0];
+    assert(call, 'no alert');
+    const [title, message, buttons, options] = call;
+    assert(buttons, 'the alert has no buttons');
     expect([title, message, options]).toEqual(['Info', 'Server error, Please try again later', { cancelable: false }]);
-    expect(buttons!.map((b) => b.text)).toEqual(['Ok']);
-    buttons![0].onPress!();
+    expect(buttons.map((b) => b.text)).toEqual(['Ok']);
+    press(buttons, 'Ok');
     expect(pop).toHaveBeenCalledWith('productinfo-1');
     expect(screen.queryByRole('heading', { name: 'Nova X 5G' })).toBeNull();
   });
@@ -165,23 +176,26 @@ describe('productinfo loading', () => {
     const pop = vi.spyOn(ScreenHost, 'pop').mockImplementation(() => {});
     open();
     await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const call = alert.mock.calls[0];
+    assert(call, 'no alert');
+    const [title, message, buttons, options] = call;
+    assert(buttons, 'the alert has no buttons');
     expect([title, message, options]).toEqual([
       'Info',
       'No working internet connection exist, Please try again',
       { cancelable: false },
     ]);
-    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Retry', undefined],
       ['Cancel', 'cancel'],
     ]);
     expect(productCalls()).toHaveLength(0);
 
-    buttons![1].onPress!();
+    press(buttons, 'Cancel');
     expect(pop).toHaveBeenCalledWith('productinfo-1');
 
     online.mockResolvedValue({ isConnected: true });
-    await act(async () => buttons![0].onPress!());
+    await act(async () => press(buttons, 'Retry'));
     expect(await screen.findByRole('heading', { name: 'Nova X 5G' })).toBeTruthy();
     expect(productCalls()).toHaveLength(1);
   });

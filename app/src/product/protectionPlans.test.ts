@@ -21,8 +21,8 @@ describe('plan sheets', () => {
     const damage = planSheetRows('damage', [{ planCode: 'AD1', planName: 'Screen Guard', price: 499 }]);
     expect(damage.map((r) => r.text)).toEqual(['Screen Guard (₹ 499) ', ' No Accidental Damage (₹ 0) ']);
     // Taking none leaves no code at all, so the add to cart sends no field for it.
-    expect(damage[1].plan).toEqual({ planName: 'No Accidental Damage', price: 0 });
-    expect('planCode' in planSheetRows('warranty', ew)[2].plan).toBe(false);
+    expect(damage[1]?.plan).toEqual({ planName: 'No Accidental Damage', price: 0 });
+    expect(planSheetRows('warranty', ew)[2]?.plan).not.toHaveProperty('planCode');
   });
   it('ticks a box only for a plan that costs something', () => {
     expect(planTicked(ew[0])).toBe(true);

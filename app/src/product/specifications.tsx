@@ -4,7 +4,7 @@ import { FaCheck } from 'react-icons/fa';
 import type { AttributeGroup } from '@lumendra/contract/product';
 import { LoadingImage } from '../platform/LoadingImage';
 import { t } from '../shell/texts';
-import { decodeAmp, keyFeaturesView, type Attribute } from './recordView';
+import { decodeAmp, KEY_POINTS_FOLDED, keyFeaturesView, type Attribute } from './recordView';
 
 const GREEN = '#388e3c';
 
@@ -25,21 +25,25 @@ export function KeyFeaturesCard({
       </div>
     );
   }
-  const view = keyFeaturesView(points.length, shown);
+  const { listed, link } = keyFeaturesView(points.length, shown);
   return (
     <section className="pd-card" aria-label={t('productdetails.keyfeatures')}>
       <h2 className="pd-card-title">{t('productdetails.keyfeatures')}</h2>
       <ul className="pd-points">
-        {points.slice(0, view.listed).map((point, i) => (
+        {points.slice(0, listed).map((point, i) => (
           <li key={i} className="pd-point">
             <FaCheck color={GREEN} size={12} aria-hidden className="pd-point-check" />
             <span>{`${decodeAmp(point.name)} : ${decodeAmp(point.text)} `}</span>
           </li>
         ))}
       </ul>
-      {view.link && (
-        <button type="button" className="pd-link" onClick={() => onShown(view.link!.expand ? points.length : 3)}>
-          {view.link.text}
+      {link && (
+        <button
+          type="button"
+          className="pd-link"
+          onClick={() => onShown(link.expand ? points.length : KEY_POINTS_FOLDED)}
+        >
+          {link.text}
         </button>
       )}
     </section>
