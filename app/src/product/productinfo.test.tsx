@@ -9,6 +9,7 @@ import {
   type SeenRequest,
   type TestServer,
 } from '../backend/test-http';
+import type { DeliveryCheckAnswer, ProductDataAnswer, ProductRecord } from '@lumendra/contract/product';
 import type { AlertButton } from '../platform/Alert';
 
 let server: TestServer;
@@ -27,7 +28,8 @@ function press(buttons: readonly AlertButton[], text: string): void {
 
 const plan = (planCode: string, planName: string, price: number) => ({ planCode, planName, price });
 
-function productRecord(overrides: Record<string, unknown> = {}) {
+// The test server answers by hand, so the records it sends are typed by the contract.
+function productRecord(overrides: Partial<ProductRecord> = {}): ProductRecord {
   return {
     product_id: 40,
     name: 'Nova X 5G',
@@ -40,9 +42,11 @@ function productRecord(overrides: Record<string, unknown> = {}) {
     rating: 4,
     reviews: {
       review_total: 1,
-      reviews: [{ rating: '4', author: 'Priya S.', date_added: '01/11/2025', text: 'Good' }],
+      reviews: [{ rating: 4, author: 'Priya S.', date_added: '01/11/2025', text: 'Good' }],
     },
     availablity_stock: 'In Stock',
+    quantity: 8,
+    thumb: 'product/40/1.svg',
     weburl: 'https://shop.example/nova-x',
     additional_image_color: [
       { product_id: 40, image: 'product/40/1.svg' },
@@ -69,6 +73,12 @@ function productRecord(overrides: Record<string, unknown> = {}) {
   };
 }
 
+function productData(record: ProductRecord): ProductDataAnswer {
+  return { success: 1, error: [], data: record };
+}
+
+const notServed: DeliveryCheckAnswer = { success: 1, error: [], data: 'Delivery Not Available' };
+
 let productAnswer: () => Answer;
 const productCalls = () => server.seen.filter((r) => r.route === 'feed/rest_api/productdata');
 
@@ -91,11 +101,10 @@ afterAll(async () => {
 beforeEach(() => {
   localStorage.clear();
   server.seen.length = 0;
-  productAnswer = () => ({ status: 200, body: { success: 1, error: [], data: productRecord() } });
+  productAnswer = () => ({ status: 200, body: productData(productRecord()) });
   server.handle((request: SeenRequest) => {
     if (request.route === 'feed/rest_api/productdata') return productAnswer();
-    if (request.route === 'feed/rest_api/deliverycheck')
-      return { body: { success: 1, data: 'Delivery Not Available' } };
+    if (request.route === 'feed/rest_api/deliverycheck') return { body: notServed };
     return { status: 404, body: { success: 0, error: ['Unknown route.'] } };
   });
 });
@@ -123,7 +132,7 @@ describe('productinfo loading', () => {
 
     productAnswer = () => ({
       status: 200,
-      body: { success: 1, error: [], data: productRecord({ reviews: { review_total: 2, reviews: [] } }) },
+      body: productData(productRecord({ reviews: { review_total: 2, reviews: [] } })),
     });
     act(() => {
       store.dispatch({ type: 'allowproductreload' });

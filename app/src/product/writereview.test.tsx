@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DoneAnswer, ErrorAnswer } from '@lumendra/contract/access';
 import { pointSettingsAt, startTestServer, type TestServer } from '../backend/test-http';
 
 let server: TestServer;
@@ -32,7 +33,8 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('token', 'tok');
   server.seen.length = 0;
-  server.handle(() => ({ status: 200, body: { success: 1, error: [] } }));
+  const posted: DoneAnswer = { success: 1, error: [] };
+  server.handle(() => ({ status: 200, body: posted }));
 });
 
 afterEach(() => {
@@ -119,7 +121,8 @@ describe('writereview', () => {
     await vi.waitFor(() => expect(store.getState().cartstate.productreload).toBe(true));
   });
 
-  it.each([
+  // A refusal is the contract's error answer; an error page is what a proxy may send instead.
+  it.each<[string, number, ErrorAnswer | string, string]>([
     [
       'a refusal',
       200,
