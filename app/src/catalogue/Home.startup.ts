@@ -168,34 +168,31 @@ export function useHomeStartup() {
     setLoading(false);
   }, [versionCheck]);
 
+  /** Offline: Home shows its reload text under the alert, whose Retry runs `again`. */
+  const offline = useCallback((again: () => Promise<void>) => {
+    setContent(null);
+    setLoading(false);
+    showOfflineAlert({
+      variant: 'retry',
+      onRetry: () => {
+        setLoading(true);
+        void again();
+      },
+    });
+  }, []);
+
   const contentLoad = useCallback(async () => {
     if (!(await isOnline())) {
-      setContent(null);
-      setLoading(false);
-      showOfflineAlert({
-        variant: 'retry',
-        onRetry: () => {
-          setLoading(true);
-          void contentLoad();
-        },
-      });
+      offline(contentLoad);
       return;
     }
     await homeCall();
-  }, [homeCall]);
+  }, [homeCall, offline]);
 
   const startupLoad = useCallback(async () => {
     const cartText = await readKey('cartitems');
     if (!(await isOnline())) {
-      setContent(null);
-      setLoading(false);
-      showOfflineAlert({
-        variant: 'retry',
-        onRetry: () => {
-          setLoading(true);
-          void startupLoad();
-        },
-      });
+      offline(startupLoad);
       return;
     }
     const loginText = await readKey('login');
@@ -226,7 +223,7 @@ export function useHomeStartup() {
       }
     }
     await contentLoad();
-  }, [contentLoad, dispatch, restoreFromBackend, restoreFromLocalCopy]);
+  }, [contentLoad, dispatch, offline, restoreFromBackend, restoreFromLocalCopy]);
 
   useEffect(() => {
     if (started.current) return;

@@ -2,6 +2,7 @@
 // subcategories; a subcategory opens its listing.
 import { useEffect, useRef, useState } from 'react';
 import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
+import type { CategoryNode } from '@lumendra/contract/catalogue';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt } from '../backend/outcome';
@@ -17,13 +18,6 @@ import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
 import { decodeAmp } from './backendText';
 import { PUSHED_BARE } from './screenOpening';
-
-export interface CategoryNode {
-  category_id?: number | string;
-  name: string;
-  thumb?: string;
-  children?: Array<{ category_id: number | string; name: string; image?: string }>;
-}
 
 /** The category tree of the "Shop by Category" browser. */
 export function searchcategoryapi(): Promise<CallResult | undefined> {
@@ -88,7 +82,7 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
       <ul className="lm-shopcat-list">
         {categories.map((c, i) => {
           const open = openRow === i;
-          const children = recordsIn<NonNullable<CategoryNode['children']>[number]>(c.children);
+          const children = recordsIn<CategoryNode['children'][number]>(c.children);
           return (
             <li key={`${i}-${c.name}`} className="lm-shopcat-item">
               <button

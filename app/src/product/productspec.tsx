@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { CartHeader } from '../shell/CartHeader';
 import type { AttributeGroup } from '@lumendra/contract/product';
-import { decodeAmp } from './recordView';
+import { AttributeRows } from './specifications';
 import './product.css';
 
 export interface ProductSpecProps {
@@ -24,12 +24,7 @@ export default function ProductSpecScreen({ componentId, value }: ProductSpecPro
           {groups.map((group, g) => (
             <section key={g} className="pd-spec-group">
               <h2 className="pd-spec-heading">{` ${group.name} `}</h2>
-              {(Array.isArray(group.attribute) ? group.attribute : []).map((attribute, a) => (
-                <div key={a} className="pd-spec-row">
-                  <span className="pd-spec-name">{attribute.name}</span>
-                  <span className="pd-spec-text">{decodeAmp(attribute.text)}</span>
-                </div>
-              ))}
+              <AttributeRows group={group} rowClass="pd-spec-row" />
             </section>
           ))}
         </div>

@@ -50,18 +50,27 @@ export function KeyFeaturesCard({
   );
 }
 
+/** The attributes of one group, a name and its text on each row. */
+export function AttributeRows({ group, rowClass }: { group: AttributeGroup; rowClass: string }) {
+  return (
+    <>
+      {(Array.isArray(group.attribute) ? group.attribute : []).map((attribute, a) => (
+        <div key={a} className={rowClass}>
+          <span className="pd-spec-name">{attribute.name}</span>
+          <span className="pd-spec-text">{decodeAmp(attribute.text)}</span>
+        </div>
+      ))}
+    </>
+  );
+}
+
 export function SpecificationTable({ groups }: { groups: AttributeGroup[] }) {
   return (
     <div className="pd-spec-table">
       {groups.map((group, g) => (
         <div key={g}>
           <div className="pd-spec-band-row">{group.name}</div>
-          {(Array.isArray(group.attribute) ? group.attribute : []).map((attribute, a) => (
-            <div key={a} className="pd-spec-table-row">
-              <span className="pd-spec-name">{attribute.name}</span>
-              <span className="pd-spec-text">{decodeAmp(attribute.text)}</span>
-            </div>
-          ))}
+          <AttributeRows group={group} rowClass="pd-spec-table-row" />
         </div>
       ))}
     </div>
