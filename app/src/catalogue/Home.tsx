@@ -25,7 +25,7 @@ import {
   ProductStrip,
   PromoBannerList,
 } from './homeSections';
-import { openBanner, PUSHED } from './screenOpening';
+import { openBanner, PUSHED } from './productCards';
 
 export interface HomeProps {
   componentId: string;

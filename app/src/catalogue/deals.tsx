@@ -9,10 +9,8 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { DEALS_TAB } from '../shell/roots';
 import type { DealsFeed } from '@lumendra/contract/catalogue';
 import { shownPrice } from '../backend/money';
-import { dealChips, dealProducts, dealsBanner } from './dealsFeed';
-import { dealSaving } from './prices';
-import { Thumb } from './productCards';
-import { openProduct } from './screenOpening';
+import { dealChips, dealProducts, dealSaving, dealsBanner } from './dealsFeed';
+import { openProduct, Thumb } from './productCards';
 import './catalogue.css';
 
 export interface DealProduct {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DealsFeed } from '@lumendra/contract/catalogue';
 import { compareIds, compareRowKind } from './compareRows';
-import { dealChips, dealProducts, dealsBanner } from './dealsFeed';
+import { dealChips, dealProducts, dealSaving, dealsBanner } from './dealsFeed';
 
 describe('deals and compare', () => {
   const data: DealsFeed = {
@@ -13,6 +13,17 @@ describe('deals and compare', () => {
     audio: [{ product_id: 9 }, null, 'x'],
     dealsbanner: [{ status: 0, image: 'b.svg' }],
   };
+
+  it.each([
+    ['1,299', '999', { saving: 300, percent: 23 }],
+    ['2,000', '1,000', { saving: 1000, percent: 50 }],
+    ['1000', '545', { saving: 455, percent: 46 }],
+    ['1,299', null, null],
+    ['1,299', undefined, null],
+    ['1,299', '', null],
+  ])('dealSaving(%j, %j)', (price, special, expected) => {
+    expect(dealSaving(price, special)).toEqual(expected);
+  });
 
   it('offers one chip per heading after All Deals, each with its own list', () => {
     expect(dealChips(data).map((c) => c.label)).toEqual(['All Deals', 'Mobiles', 'Audio']);

@@ -1,5 +1,7 @@
-// The deals tab: its heading chips, the products of a chip and the banner over them.
+// The deals tab: its heading chips, the products of a chip, the banner over them and a deal's
+// saving.
 import type { DealsFeed } from '@lumendra/contract/catalogue';
+import { roundHalfUp, stripPriceText, wholeRupees, type PriceText } from '../backend/money';
 import { recordsIn } from '../backend/records';
 
 export function dealChips(data: Partial<DealsFeed> | null | undefined): Array<{ key: string; label: string }> {
@@ -20,4 +22,14 @@ export function dealsBanner(data: Partial<DealsFeed> | null | undefined): { imag
   const first = Array.isArray(data?.dealsbanner) ? data.dealsbanner[0] : undefined;
   if (!first || Number(first.status) === 0) return null;
   return first;
+}
+
+/** A deal's saving in rupees and as a percentage of its price (nearest, halves upwards). */
+export function dealSaving(price: PriceText, special: PriceText): { saving: number; percent: number } | null {
+  if (stripPriceText(special) === '') return null;
+  const p = wholeRupees(price);
+  const s = wholeRupees(special);
+  if (p === null || s === null || p <= 0) return null;
+  const saving = p - s;
+  return { saving, percent: roundHalfUp((100 * saving) / p) };
 }

@@ -9,8 +9,7 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { Logo } from '../shell/Logo';
 import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
-import { SectionTitleBar, SummaryCard } from './productCards';
-import { PUSHED, openProduct } from './screenOpening';
+import { openProduct, PUSHED, SectionTitleBar, SummaryCard } from './productCards';
 
 export function HomeHeader({
   componentId,

@@ -20,7 +20,7 @@ import { ListingCard } from './listingCard';
 import { compareStep } from './listingPages';
 import { useCompareToast, useListingPages } from './mobile.state';
 import { isPrebook } from './prices';
-import { PUSHED } from './screenOpening';
+import { PUSHED } from './productCards';
 import { SortSheet } from './sortSheet';
 
 export interface MobileProps {

@@ -4,8 +4,7 @@ import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import type { ProductSummary } from '@lumendra/contract/catalogue';
-import { SummaryCard } from './productCards';
-import { openProduct } from './screenOpening';
+import { openProduct, SummaryCard } from './productCards';
 import './catalogue.css';
 
 /** Two cards are laid out at first; the rest follow a batch per frame. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dealSaving, isPrebook, listingDiscount } from './prices';
+import { isPrebook, listingDiscount } from './prices';
 
-describe('catalogue price figures', () => {
+describe('listing price figures', () => {
   it.each([
     // the listing truncates towards zero instead
     ['999.0000', '749.0000', 25],
@@ -13,17 +13,6 @@ describe('catalogue price figures', () => {
     ['300.0000', '', null],
   ])('listingDiscount(%j, %j) = %j', (price, special, expected) => {
     expect(listingDiscount(price, special)).toBe(expected);
-  });
-
-  it.each([
-    ['1,299', '999', { saving: 300, percent: 23 }],
-    ['2,000', '1,000', { saving: 1000, percent: 50 }],
-    ['1000', '545', { saving: 455, percent: 46 }],
-    ['1,299', null, null],
-    ['1,299', undefined, null],
-    ['1,299', '', null],
-  ])('dealSaving(%j, %j)', (price, special, expected) => {
-    expect(dealSaving(price, special)).toEqual(expected);
   });
 
   it('knows a prebook product', () => {

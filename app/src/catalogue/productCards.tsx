@@ -1,10 +1,30 @@
-// The product cards of the catalogue: the image over its placeholder, the section title bar,
-// the rating badge and the card of the Home sections and "See All".
+// The product cards of the catalogue and what a tap on a card or banner opens: the image over
+// its placeholder, the section title bar, the rating badge and the card of the Home sections
+// and "See All".
 import type { CSSProperties } from 'react';
-import type { ProductSummary } from '@lumendra/contract/catalogue';
+import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
 import { DiscountPercent, hasOffer, shownPrice } from '../backend/money';
 import { RemoteImage, type ImageFit } from '../platform/RemoteImage';
+import type { ScreenOptions } from '../platform/ScreenHost';
+import { navigatetoscreen } from '../shell/roots';
+import { bannerTarget } from './homeContent';
 import './catalogue.css';
+
+/** Screens opened from the catalogue cover the tab bar and stay upright. */
+export const PUSHED: ScreenOptions = { bottomTabs: { visible: false }, layout: { orientation: ['portrait'] } };
+/** The same, for screens that draw their own header instead of the host's top bar. */
+export const PUSHED_BARE: ScreenOptions = { ...PUSHED, topBar: { visible: false } };
+
+export function openProduct(componentId: string, id: unknown): void {
+  navigatetoscreen('productinfo', componentId, PUSHED, { id: Number(id) });
+}
+
+/** Opens what a banner leads to; a banner of an unknown kind does nothing. */
+export function openBanner(componentId: string, banner: Partial<BannerEntry>): void {
+  const target = bannerTarget(banner);
+  if (!target) return;
+  navigatetoscreen(target.screen, componentId, PUSHED, target.props);
+}
 
 /** An image drawn over the product placeholder, scaled to fit (or stretched). */
 export function Thumb({

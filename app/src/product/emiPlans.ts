@@ -1,27 +1,6 @@
-// The EMI figures: the lowest instalment on offer, and an issuer's table of plans.
-import type { EmiIssuer, EmiTenure } from '@lumendra/contract/product';
-import { roundHalfUp, truncate } from '../backend/money';
-
-export const EMI_FLOOR_START = 100000;
-
-/**
- * Smallest offered monthly instalment in whole rupees (the fraction dropped), over every
- * issuer and tenure; 100000 when nothing is offered. Unreadable entries are skipped.
- */
-export function emiFloor(issuers: unknown): number {
-  let floor = EMI_FLOOR_START;
-  if (!Array.isArray(issuers)) return floor;
-  for (const issuer of issuers as Array<Partial<EmiIssuer> | null>) {
-    const tenures = issuer?.LIST_EMI_TENURE;
-    if (!Array.isArray(tenures)) continue;
-    for (const tenure of tenures) {
-      const v = parseFloat(String(tenure?.MONTHLY_INSTALLMENT ?? ''));
-      // A plan that is not offered carries 0; nothing below 0 is an instalment either.
-      if (v > 0 && v < floor) floor = truncate(v);
-    }
-  }
-  return floor;
-}
+// An issuer's table of instalment plans on the EMI screen.
+import type { EmiTenure } from '@lumendra/contract/product';
+import { roundHalfUp } from '../backend/money';
 
 export interface EmiRow {
   months: string;

@@ -5,10 +5,17 @@ import type { ProductRecord, ProductReview } from '@lumendra/contract/product';
 import type { DeliveryOption, ProductId, ProtectionPlan } from '../shell/store';
 import { sameId } from '../shell/store';
 import { optionsAfterCheck } from './deliveryCheck';
-import { emiFloor, EMI_FLOOR_START } from './emiPlans';
 import { discountText, starCounts } from './priceLines';
 import { DAMAGE_PLACEHOLDER, planOrPlaceholder, WARRANTY_PLACEHOLDER } from './protectionPlans';
-import { KEY_POINTS_FOLDED, galleryFor, keyPoints, storageSectionShown, type Attribute } from './recordView';
+import {
+  EMI_FLOOR_START,
+  emiFloor,
+  KEY_POINTS_FOLDED,
+  galleryFor,
+  keyPoints,
+  storageSectionShown,
+  type Attribute,
+} from './recordView';
 
 /** Offers listed before the read-more link. */
 export const OFFERS_FOLDED = 2;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decodeAmp, galleryFor, keyFeaturesView, keyPoints, offersView, storageSectionShown } from './recordView';
+import {
+  decodeAmp,
+  emiFloor,
+  galleryFor,
+  keyFeaturesView,
+  keyPoints,
+  offersView,
+  storageSectionShown,
+} from './recordView';
 
 describe('storage section', () => {
   it.each([
@@ -84,5 +92,24 @@ describe('offers list', () => {
     [0, 2, 0, 0],
   ])('%s offers, %s shown', (n, s, listed, hidden) => {
     expect(offersView(n, s)).toEqual({ listed, hidden });
+  });
+});
+
+describe('EMI floor', () => {
+  const issuers = (...amounts: (number | string)[][]) =>
+    amounts.map((list, i) => ({
+      ISSUER_NAME: `Bank ${i}`,
+      LIST_EMI_TENURE: list.map((m, j) => ({ TENURE_IN_MONTHS: 3 * (j + 1), MONTHLY_INSTALLMENT: m })),
+    }));
+  it.each([
+    ['1499.50, 2500 and 0', issuers(['1499.50', 2500, 0]), 1499],
+    ['2500 alone', issuers([2500]), 2500],
+    ['all 0', issuers([0, '0'], ['0.00']), 100000],
+    ['over two issuers', issuers([3000, 0], ['2999.99', 4000]), 2999],
+    ['an issuer without tenures', [{ ISSUER_NAME: 'X' }, ...issuers([700])], 700],
+    ['no EMI data', undefined, 100000],
+    ['unreadable instalments', issuers(['n/a', '']), 100000],
+  ])('%s', (_name, data, floor) => {
+    expect(emiFloor(data)).toBe(floor);
   });
 });

@@ -1,6 +1,8 @@
 // What the product page draws from a product record: the variants worth a section, the
-// gallery of the variant on show, the key points and offers lists, and the share message.
-import type { AttributeGroup, ProductRecord, StorageVariant } from '@lumendra/contract/product';
+// gallery of the variant on show, the lowest EMI, the key points and offers lists, and the
+// share message.
+import type { AttributeGroup, EmiIssuer, ProductRecord, StorageVariant } from '@lumendra/contract/product';
+import { truncate } from '../backend/money';
 
 export type Attribute = AttributeGroup['attribute'][number];
 
@@ -10,6 +12,27 @@ export function storageSectionShown(rom: unknown): boolean {
   const blank = (v: unknown) => v === null || v === undefined || String(v) === '';
   const unnamed = (rom as Array<Partial<StorageVariant> | null>).filter((v) => blank(v?.rom) && blank(v?.ram)).length;
   return unnamed !== rom.length;
+}
+
+export const EMI_FLOOR_START = 100000;
+
+/**
+ * Smallest offered monthly instalment in whole rupees (the fraction dropped), over every
+ * issuer and tenure; 100000 when nothing is offered. Unreadable entries are skipped.
+ */
+export function emiFloor(issuers: unknown): number {
+  let floor = EMI_FLOOR_START;
+  if (!Array.isArray(issuers)) return floor;
+  for (const issuer of issuers as Array<Partial<EmiIssuer> | null>) {
+    const tenures = issuer?.LIST_EMI_TENURE;
+    if (!Array.isArray(tenures)) continue;
+    for (const tenure of tenures) {
+      const v = parseFloat(String(tenure?.MONTHLY_INSTALLMENT ?? ''));
+      // A plan that is not offered carries 0; nothing below 0 is an instalment either.
+      if (v > 0 && v < floor) floor = truncate(v);
+    }
+  }
+  return floor;
 }
 
 /** Images of the product on show, out of the images of every colour variant. */
