@@ -1,7 +1,7 @@
 // What the product page does: loading the record (again after a variant tap or a posted
 // review), the wishlist heart, add to cart and buy now for signed-in and signed-out customers,
-// the delivery check, and the screens the page opens. The held state lives in
-// productinfo.state.ts; this hook reads and changes it through its reducer.
+// and the delivery check. The held state lives in productinfo.state.ts, which this hook
+// changes through its reducer; the screens it opens are in productinfo.opening.ts.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ProductRecord } from '@lumendra/contract/product';
 import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
@@ -9,28 +9,29 @@ import { getcartdetails } from '../backend/shellcalls';
 import { addtocartapi, addtofav, checkpincode, getfavcontent, getinfo, removefromfav } from '../backend/shop';
 import { Alert } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
-import { ScreenHost, useScreenEvents, type ScreenOptions } from '../platform/ScreenHost';
-import { Share } from '../platform/Share';
+import { ScreenHost, useScreenEvents } from '../platform/ScreenHost';
 import { settings } from '../settings';
-import { CART_TAB, FAVOURITE_TAB, navigatetoscreen } from '../shell/roots';
+import { CART_TAB, FAVOURITE_TAB } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type DeliveryOption, type ProductId } from '../shell/store';
 import { setLocale, t } from '../shell/texts';
 import { NO_DELIVERY } from './deliveryCheck';
 import { guestCartLine } from './guestCartLine';
+import {
+  offline,
+  openAddressChooser,
+  openAllReviews,
+  openCart,
+  openEmi,
+  openExchange,
+  openLogin,
+  openPreview,
+  openTerms,
+  openWriteReview,
+  shareProduct,
+} from './productinfo.opening';
 import { initialProductPage, offeredPlans, productPageReducer, variantTarget } from './productinfo.state';
-import { shareMessage } from './recordView';
 
-export const OUT_OF_STOCK = 'Out of stock';
-
-export const TEXT_SCREEN: ScreenOptions = {
-  topBar: { drawBehind: false },
-  bottomTabs: { visible: false },
-  layout: { orientation: ['portrait'] },
-};
-const LOGIN_OPTIONS: ScreenOptions = {
-  topBar: { visible: false, title: { text: 'Login' } },
-  bottomTabs: { visible: false },
-};
+const OUT_OF_STOCK = 'Out of stock';
 
 /** The delivery mode and charges a line added from this page carries. */
 const MODE = 'REGULAR';
@@ -44,13 +45,6 @@ function badge(count: number): string {
 
 function dataOf(body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-}
-
-async function offline(): Promise<boolean> {
-  const net = await Reachability.fetch();
-  if (net.isConnected) return false;
-  Alert.alert('Info', t('interneterror'));
-  return true;
 }
 
 export function useProductPage(componentId: string, id: ProductId) {
@@ -155,55 +149,12 @@ export function useProductPage(componentId: string, id: ProductId) {
     if (target !== null) change({ type: 'switchVariant', id: target });
   };
 
-  const openPreview = (index: number) => {
+  const preview = (index: number) => {
     const now = Date.now();
     if (now - lastGalleryTap.current <= 2000) return;
     lastGalleryTap.current = now;
-    navigatetoscreen(
-      t('screenname.preview'),
-      componentId,
-      { topBar: { visible: false, title: { text: 'Preview' } }, bottomTabs: { visible: false } },
-      { images: gallery, index },
-    );
+    openPreview(componentId, gallery, index);
   };
-
-  const share = () => {
-    const message = shareMessage(product.name, state.webAddress);
-    void Share.share({ message, title: message, url: settings.webShopUrl });
-  };
-
-  const openTerms = (text: string) => navigatetoscreen('terms', componentId, TEXT_SCREEN, { terms: text });
-
-  const openEmi = () => navigatetoscreen('emi', componentId, TEXT_SCREEN, { issuer: product.EMI?.ISSUER });
-
-  const openExchange = async () => {
-    if (await offline()) return;
-    navigatetoscreen(t('screenname.description'), componentId, {
-      topBar: { title: { text: 'Exchange Offers' } },
-      bottomTabs: { visible: false },
-    });
-  };
-
-  const openWriteReview = () => {
-    if (!signedIn) {
-      navigatetoscreen('Login', componentId, LOGIN_OPTIONS, { writereview: 'true' });
-      return;
-    }
-    navigatetoscreen(
-      t('screenname.writereview'),
-      componentId,
-      { topBar: { visible: false, title: { text: 'Add Review' } }, bottomTabs: { visible: false } },
-      { id: currentId, name: product.name },
-    );
-  };
-
-  const openAllReviews = () =>
-    navigatetoscreen(
-      'review',
-      componentId,
-      { topBar: { visible: false, title: { text: 'All Reviews' } }, bottomTabs: { visible: false } },
-      { data: state.reviews },
-    );
 
   // ---- purchase controls
 
@@ -221,7 +172,7 @@ export function useProductPage(componentId: string, id: ProductId) {
       return;
     }
     if (!signedIn) {
-      navigatetoscreen('Login', componentId, LOGIN_OPTIONS, { fav_id: id, fav: 'true' });
+      openLogin(componentId, { fav_id: id, fav: 'true' });
       return;
     }
     setBusy(true);
@@ -307,17 +258,9 @@ export function useProductPage(componentId: string, id: ProductId) {
     }
   };
 
-  const openCart = () =>
-    navigatetoscreen(
-      t('screenname.cart'),
-      componentId,
-      { topBar: { visible: false, title: { text: 'cart' } }, bottomTabs: { visible: false } },
-      { enableback: true },
-    );
-
   const pressLeft = () => {
     if (latest.current.busy) return;
-    if (inCart) openCart();
+    if (inCart) openCart(componentId);
     else void addToCart();
   };
 
@@ -328,18 +271,13 @@ export function useProductPage(componentId: string, id: ProductId) {
     }
     if (!signedIn) {
       if (!inCart) await guestAdd();
-      navigatetoscreen('Login', componentId, LOGIN_OPTIONS, { buy: 'true' });
+      openLogin(componentId, { buy: 'true' });
       return;
     }
     if (await offline()) return;
     await nextTurn();
     if (!inCart && !(await serverAdd())) return;
-    navigatetoscreen(
-      'chooseaddress',
-      componentId,
-      { topBar: { visible: false, title: { text: 'Confirm Address' } }, bottomTabs: { visible: false } },
-      { cartitems: [] },
-    );
+    openAddressChooser(componentId);
   };
 
   const pressPin = async () => {
@@ -387,13 +325,13 @@ export function useProductPage(componentId: string, id: ProductId) {
     ew,
     pinInput,
     switchTo,
-    openPreview,
-    share,
-    openTerms,
-    openEmi,
-    openExchange: () => void openExchange(),
-    openWriteReview,
-    openAllReviews,
+    openPreview: preview,
+    share: () => shareProduct(product.name, state.webAddress),
+    openTerms: (text: string) => openTerms(componentId, text),
+    openEmi: () => openEmi(componentId, product.EMI?.ISSUER),
+    openExchange: () => void openExchange(componentId),
+    openWriteReview: () => openWriteReview(componentId, signedIn, currentId, product.name),
+    openAllReviews: () => openAllReviews(componentId, state.reviews),
     tapHeart: () => void tapHeart(),
     pressLeft,
     buyNow: () => void buyNow(),
