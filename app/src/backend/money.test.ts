@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DiscountPercent,
   formatRupees,
   groupThousands,
+  hasOffer,
   parsePrice,
   plainRupees,
   roundHalfUp,
   rupeeSign,
+  shownPrice,
   stripPriceText,
   toPaise,
   truncate,
@@ -41,6 +44,34 @@ describe('reading prices', () => {
     ['10000', '10000'],
   ])('withoutZeroDecimals(%j) = %j', (input, shown) => {
     expect(withoutZeroDecimals(input)).toBe(shown);
+  });
+
+  it.each([
+    ['Rs. 12,999.50', 12999],
+    [null, null],
+    ['free', null],
+  ])('wholeRupees(%j) = %j', (text, expected) => {
+    expect(wholeRupees(text)).toBe(expected);
+  });
+
+  it.each([
+    ['999.0000', '999'],
+    ['Rs.1,299', '1,299'],
+    [749, '749'],
+    ['', ''],
+  ])('shownPrice(%j) = %j', (text, shown) => {
+    expect(shownPrice(text)).toBe(shown);
+  });
+
+  it.each([
+    ['Rs.1,299', true],
+    ['749.0000', true],
+    [0, false],
+    ['0.0000', false],
+    ['', false],
+    [null, false],
+  ])('hasOffer(%j) = %j', (special, offer) => {
+    expect(hasOffer(special)).toBe(offer);
   });
 
   it('shows the first "Rs." as the rupee sign', () => {
@@ -82,13 +113,21 @@ describe('rounding rules', () => {
     expect(truncate(value)).toBe(truncated);
   });
 
-  it('discount figures of the product cards come out as the screens expect', () => {
-    // Home card: 100 − S ÷ P × 100 for Rs.1,23,456 and 99,999.
-    expect(roundHalfUp(100 - ((wholeRupees('99,999') ?? 0) / (wholeRupees('Rs.1,23,456') ?? 1)) * 100)).toBe(19);
-    // Product page: (P − S) ÷ P × 100 for 20000.0000 and 17999.0000.
-    const p = wholeRupees('20000.0000') ?? 1;
-    const s = wholeRupees('17999.0000') ?? 0;
-    expect(roundHalfUp(((p - s) / p) * 100)).toBe(10);
+  it.each([
+    // price, offer, the card's discount: nearest whole percent, halves upwards, or no figure
+    ['Rs.1,23,456', '99,999', 19],
+    ['1000', '545', 46], // exactly 45.5
+    ['1000', '555', 45], // exactly 44.5
+    ['200', '101', 50], // exactly 49.5
+    ['Rs.999', 'Rs.749', 25],
+    ['1,299.0000', '999.0000', 23],
+    ['20000.0000', '17999.0000', 10],
+    ['500', '0', null],
+    ['500', '', null],
+    ['500', null, null],
+    ['0', '100', null],
+  ])('DiscountPercent(%j, %j) = %j', (price, special, expected) => {
+    expect(DiscountPercent(price, special)).toBe(expected);
   });
 
   it('pays the gateways in paise', () => {

@@ -43,7 +43,7 @@ export function rupeeSign(value: unknown): string {
 export function groupThousands(amount: number): string {
   if (!Number.isFinite(amount)) return String(amount);
   const sign = amount < 0 ? '-' : '';
-  const [whole, fraction] = String(Math.abs(amount)).split('.');
+  const [whole = '', fraction] = String(Math.abs(amount)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return fraction === undefined ? `${sign}${grouped}` : `${sign}${grouped}.${fraction}`;
 }
@@ -56,6 +56,33 @@ export function formatRupees(amount: number): string {
 /** An amount after "₹ " as it is, without separators (cart line amounts). */
 export function plainRupees(amount: number): string {
   return `₹ ${amount}`;
+}
+
+/** A price as the backend sends it: "Rs.1,23,456", "999.0000", 749, "" or 0. */
+export type PriceText = string | number | null | undefined;
+
+/** A price shown after "₹ ": without "Rs." and without the ".0000" the listings carry. */
+export function shownPrice(text: PriceText): string {
+  return withoutZeroDecimals(text).replace(/Rs\./g, '').trim();
+}
+
+/** An offer exists when the offer price is a number other than 0. */
+export function hasOffer(special: PriceText): boolean {
+  return (wholeRupees(special) ?? 0) > 0;
+}
+
+/**
+ * `DiscountPercent` of the product cards (Home, "See All", the wishlist): 100 − S ÷ P × 100 to
+ * the nearest whole number, halves upwards. Worked as one division of whole numbers, so an
+ * exact half (1000 and 545: 45.5) rounds up instead of falling to 45 through a floating-point
+ * remainder. Null (no figure shown) when the offer is 0 or missing, or the price is not a
+ * positive number.
+ */
+export function DiscountPercent(price: PriceText, special: PriceText): number | null {
+  const s = wholeRupees(special);
+  const p = wholeRupees(price);
+  if (!s || !p) return null;
+  return roundHalfUp((100 * (p - s)) / p);
 }
 
 /** The nearest whole number, halves upwards (10.5 → 11, -10.5 → -10). */

@@ -11,7 +11,7 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, useAppSelector, type FavItem } from '../shell/store';
 import { t } from '../shell/texts';
-import { DiscountPercent, hasOffer, shownPrice } from '../catalogue/rules';
+import { DiscountPercent, hasOffer, shownPrice } from '../backend/money';
 import { ListedProduct, ListScreenFrame, useOpening } from './ListScreenFrame';
 import type { ScreenProps } from '../shell/screenProps';
 

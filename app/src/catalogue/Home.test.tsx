@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { AppVersionAnswer } from '@lumendra/contract/access';
+import type { CartAnswer, ServerCartLine, WishlistAnswer } from '@lumendra/contract/cart';
+import type { HomeContent, ProductSummary } from '@lumendra/contract/catalogue';
 import * as shellcalls from '../backend/shellcalls';
 import * as shop from '../backend/shop';
 import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
@@ -15,7 +18,11 @@ vi.mock('../backend/shop', () => ({ getfavcontent: vi.fn() }));
 const calls = vi.mocked(shellcalls);
 const favs = vi.mocked(shop);
 
-const CONTENT = {
+// The service modules are replaced here, so every answer they give is typed by the contract:
+// a fake cannot send what the backend never sends. The one test of foreign content says so.
+const CONTENT: HomeContent = {
+  success: 1,
+  error: [],
   banners: [{ values: [] }],
   category: [],
   contest: [],
@@ -45,12 +52,13 @@ function copyLine(id: number, name: string) {
   };
 }
 
-function serverLine(id: number) {
+function serverLine(id: number): ServerCartLine {
   return {
     product_id: id,
     key: `k${id}`,
     name: `Line ${id}`,
     price: 'Rs.2,000',
+    total: 'Rs.4,000',
     thumb: `/t/${id}.svg`,
     model: `M${id}`,
     quantity: 2,
@@ -73,8 +81,24 @@ beforeEach(() => {
   vi.spyOn(ScreenHost, 'push').mockResolvedValue('pushed');
   merge = vi.spyOn(ScreenHost, 'mergeOptions').mockImplementation(() => undefined);
   calls.gethomedata.mockResolvedValue({ status: 200, data: CONTENT });
-  calls.forceupdateapi.mockResolvedValue({ version: [{ app_version: settings.appVersion }] });
+  calls.forceupdateapi.mockResolvedValue(versionAnswer(settings.appVersion));
 });
+
+function versionAnswer(version: string): AppVersionAnswer {
+  return { success: 1, error: [], version: [{ app_version: version }] };
+}
+
+function cartAnswer(products: ServerCartLine[]): CartAnswer {
+  return { success: 1, error: [], data: { products, count: products.length, total: 'Rs.0' } };
+}
+
+function wishlistAnswer(data: WishlistAnswer['data']): WishlistAnswer {
+  return { success: 1, error: [], data };
+}
+
+function summary(id: number, name: string): ProductSummary {
+  return { product_id: id, name, thumb: `/t/${id}.svg`, price: '1,000', special: 0, rating: 0 };
+}
 
 afterEach(() => {
   cleanup();
@@ -151,13 +175,13 @@ describe('the start-up restore', () => {
       JSON.stringify({ status: true, name: 'Asha', customer_id: '4', telephone: '9876543210', pincode: '400001' }),
     );
     localStorage.setItem('cartitems', JSON.stringify([copyLine(7, 'Stale copy')]));
-    calls.getcartdetails.mockResolvedValue({ success: 1, data: { products: [serverLine(21), serverLine(22)] } });
-    favs.getfavcontent.mockResolvedValue({
-      data: [
+    calls.getcartdetails.mockResolvedValue(cartAnswer([serverLine(21), serverLine(22)]));
+    favs.getfavcontent.mockResolvedValue(
+      wishlistAnswer([
         { product_id: 31, name: 'W1', price: 'Rs.1', special: 0, thumb: 'a', model: 'm' },
         { product_id: 32, name: 'W2', price: 'Rs.2', special: 'Rs.1', thumb: 'b', model: 'n' },
-      ],
-    });
+      ]),
+    );
     const store = await start();
     const state = store.getState();
     expect(state.loginstate).toMatchObject({ status: true, username: 'Asha', customer_id: '4', pincode: '400001' });
@@ -171,7 +195,8 @@ describe('the start-up restore', () => {
 
   it('signed in with a wishlist that cannot be read: the cart stays empty and the content still loads', async () => {
     localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4' }));
-    calls.getcartdetails.mockResolvedValue({ data: { products: [serverLine(21)] } });
+    calls.getcartdetails.mockResolvedValue(cartAnswer([serverLine(21)]));
+    // No answer at all: the call gives nothing.
     favs.getfavcontent.mockResolvedValue(undefined);
     const store = await start();
     expect(store.getState().cartstate.cartItem).toEqual([]);
@@ -180,8 +205,8 @@ describe('the start-up restore', () => {
 
   it('signed in with an empty wishlist: the Favourite badge is empty text', async () => {
     localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4' }));
-    calls.getcartdetails.mockResolvedValue({ data: { products: [] } });
-    favs.getfavcontent.mockResolvedValue({ data: [] });
+    calls.getcartdetails.mockResolvedValue(cartAnswer([]));
+    favs.getfavcontent.mockResolvedValue(wishlistAnswer([]));
     await start();
     expect(badge('favourite')).toEqual(expect.arrayContaining(['']));
     expect(badge('favourite')).not.toContain('0');
@@ -190,7 +215,7 @@ describe('the start-up restore', () => {
 
 describe('the version check', () => {
   it('asks for an update whenever the versions differ, and the prompt cannot be left', async () => {
-    calls.forceupdateapi.mockResolvedValue({ version: [{ app_version: `${settings.appVersion}.1` }] });
+    calls.forceupdateapi.mockResolvedValue(versionAnswer(`${settings.appVersion}.1`));
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await start();
     expect(screen.getByRole('alertdialog').textContent).toContain(
@@ -214,18 +239,15 @@ describe('the version check', () => {
 
 describe('a product section', () => {
   it('lays out two cards at first and, after a jump to the end of the row, every card there', async () => {
-    const values = Array.from({ length: 10 }, (_, i) => ({
-      product_id: 100 + i,
-      name: `P${i}`,
-      thumb: '',
-      price: 'Rs.1,000',
-      special: 0,
-      rating: 0,
-    }));
-    calls.gethomedata.mockResolvedValue({
-      status: 200,
-      data: { ...CONTENT, feature_block: [{ values: [] }, { values }] },
-    });
+    const values = Array.from({ length: 10 }, (_, i) => summary(100 + i, `P${i}`));
+    const content: HomeContent = {
+      ...CONTENT,
+      feature_block: [
+        { name: 'Emerging', values: [] },
+        { name: 'Latest', values },
+      ],
+    };
+    calls.gethomedata.mockResolvedValue({ status: 200, data: content });
     const { container } = render(
       <Provider store={makeStore()}>
         <Home componentId="Home" />
@@ -248,11 +270,9 @@ describe('a product section', () => {
 
 describe('content from another backend', () => {
   it('draws the page around entries that are not records instead of failing the whole of Home', async () => {
-    const values = [
-      null,
-      { product_id: 7, name: 'Only phone', thumb: '', price: 'Rs.1,000', special: 0, rating: 0 },
-      3,
-    ];
+    // Deliberately not the contract: lists holding entries that are no records, and images
+    // without an address, as a backend other than ours may send.
+    const values = [null, { ...summary(7, 'Only phone'), thumb: '' }, 3];
     calls.gethomedata.mockResolvedValue({
       status: 200,
       data: {

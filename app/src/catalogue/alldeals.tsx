@@ -2,19 +2,18 @@
 import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
-import { openBanner } from './parts';
-import type { BannerEntry } from './rules';
+import type { BannerEntry } from '@lumendra/contract/catalogue';
+import { openBanner } from './productCards';
 import './catalogue.css';
 
-export default function AllDeals({
-  componentId,
-  item,
-  title = '',
-}: {
+export interface AllDealsProps {
   componentId: string;
+  /** Every deal banner of Home. */
   item?: BannerEntry[];
   title?: string;
-}) {
+}
+
+export default function AllDeals({ componentId, item, title = '' }: AllDealsProps) {
   const banners = recordsIn<BannerEntry>(item);
   return (
     <div className="lm-cat-page">

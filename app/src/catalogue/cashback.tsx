@@ -3,15 +3,14 @@ import { WebView } from '../platform/WebView';
 import { CartHeader } from '../shell/CartHeader';
 import './catalogue.css';
 
-export default function Cashback({
-  componentId,
-  url,
-  title = '',
-}: {
+export interface CashbackProps {
   componentId: string;
+  /** The web page shown. */
   url?: string;
   title?: string;
-}) {
+}
+
+export default function Cashback({ componentId, url, title = '' }: CashbackProps) {
   return (
     <div className="lm-cat-page">
       <CartHeader componentId={componentId} title={title} />

@@ -7,8 +7,9 @@ import { HtmlFragment } from '../platform/HtmlFragment';
 import { CartHeader } from '../shell/CartHeader';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useAppSelector, type ProductId } from '../shell/store';
-import { Thumb, openProduct } from './parts';
-import { compareIds, compareRowKind, type CompareRow } from './rules';
+import type { CompareRow } from '@lumendra/contract/catalogue';
+import { compareIds, compareRowKind } from './compareRows';
+import { openProduct, Thumb } from './productCards';
 import './catalogue.css';
 
 /** The side-by-side rows of two products: the body, or nothing when the call fails. */
@@ -20,7 +21,12 @@ function fragment(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export default function ComparePage({ componentId }: { componentId: string }) {
+/** The two products compared are the store's compare tray. */
+export interface ComparePageProps {
+  componentId: string;
+}
+
+export default function ComparePage({ componentId }: ComparePageProps) {
   const compareitems = useAppSelector((s) => s.comparestate.compareitems);
   const [rows, setRows] = useState<CompareRow[]>([]);
   const [ids, setIds] = useState<[string, string] | null>(null);

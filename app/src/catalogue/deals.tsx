@@ -7,8 +7,10 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { DEALS_TAB } from '../shell/roots';
-import { Thumb, openProduct } from './parts';
-import { dealChips, dealProducts, dealSaving, dealsBanner, shownPrice, type DealsData } from './rules';
+import type { DealsFeed } from '@lumendra/contract/catalogue';
+import { shownPrice } from '../backend/money';
+import { dealChips, dealProducts, dealSaving, dealsBanner } from './dealsFeed';
+import { openProduct, Thumb } from './productCards';
 import './catalogue.css';
 
 export interface DealProduct {
@@ -25,8 +27,12 @@ export function dealsAPI(): Promise<unknown | undefined> {
   return bodyOrNothing(ApiClient.get(EndpointTable.dealnew));
 }
 
-export default function Deals({ componentId }: { componentId: string }) {
-  const [data, setData] = useState<DealsData | null>(null);
+export interface DealsProps {
+  componentId: string;
+}
+
+export default function Deals({ componentId }: DealsProps) {
+  const [data, setData] = useState<DealsFeed | null>(null);
   const [chip, setChip] = useState('alldeals');
   const [shown, setShown] = useState<DealProduct[]>([]);
   const [loading, setLoading] = useState(true);
@@ -41,9 +47,9 @@ export default function Deals({ componentId }: { componentId: string }) {
     const d = (body as { data?: unknown } | undefined)?.data;
     if (d && typeof d === 'object' && !Array.isArray(d)) {
       hasData.current = true;
-      setData(d as DealsData);
+      setData(d as DealsFeed);
       setChip('alldeals');
-      setShown(dealProducts<DealProduct>(d as DealsData, 'alldeals'));
+      setShown(dealProducts<DealProduct>(d as DealsFeed, 'alldeals'));
     }
     setLoading(false);
   }, []);

@@ -12,7 +12,9 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { t } from '../shell/texts';
-import { buildFilterGroups, decodeQuot, filterAction, isTicked, type FilterAnswer, type FilterGroup } from './rules';
+import type { CategoryFilters } from '@lumendra/contract/catalogue';
+import { decodeQuot } from './backendText';
+import { buildFilterGroups, filterAction, type FilterGroup, isTicked } from './filterGroups';
 import './catalogue.css';
 
 /** The filter options of one category. */
@@ -20,11 +22,17 @@ export function getFilters(categoryId: string | number): Promise<CallResult | un
   return fullResult(ApiClient.get(categoryFiltersUrl(categoryId)));
 }
 
-function readable(body: unknown): body is { data?: FilterAnswer } {
+function readable(body: unknown): body is { data?: CategoryFilters } {
   return !!body && typeof body === 'object' && !Array.isArray(body);
 }
 
-export default function Filter({ componentId, id }: { componentId: string; id: string }) {
+export interface FilterProps {
+  componentId: string;
+  /** The category whose filters are offered; the ticks go to the store. */
+  id: string;
+}
+
+export default function Filter({ componentId, id }: FilterProps) {
   const dispatch = useAppDispatch();
   const filterdata = useAppSelector((s) => s.comparestate.filterdata);
   const brandname = useAppSelector((s) => s.comparestate.brandname);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ListingAnswer, ListingBody, ListingProduct } from '@lumendra/contract/catalogue';
 import { ApiClient, CallFailure, type CallResult } from '../backend/client';
 import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
@@ -8,9 +9,11 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { makeStore } from '../shell/store';
 import Mobile from './mobile';
 
-type Body = { page: number; sort: string; filter_id: unknown[]; filter_name: string[]; brand: string[] };
+// The listing call is answered here by hand, so each answer is typed by the contract: a fake
+// cannot send a listing the backend never sends.
+type Body = ListingBody;
 
-function products(from: number, n: number, over: Record<string, unknown> = {}) {
+function products(from: number, n: number, over: Partial<ListingProduct> = {}): ListingProduct[] {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i,
     product_id: from + i,
@@ -21,6 +24,10 @@ function products(from: number, n: number, over: Record<string, unknown> = {}) {
     rating: 4,
     ...over,
   }));
+}
+
+function listing(data: ListingAnswer['data']): ListingAnswer {
+  return { success: 1, error: [], data };
 }
 
 /** A listing of `total` products answered page by page; each answer waits until released. */
@@ -34,7 +41,7 @@ function pagedBackend(total: number) {
     const n = Math.max(0, Math.min(20, total - from));
     const answer: CallResult = {
       status: 200,
-      data: { success: 1, data: n === 0 ? [] : { products: products(from + 1, n), count: total } },
+      data: listing(n === 0 ? [] : { products: products(from + 1, n), count: total }),
     };
     return new Promise<CallResult>((resolve) => waiting.push(() => resolve(answer)));
   });
@@ -209,7 +216,7 @@ describe('cards', () => {
   it('shows the offer in green, the price struck through and the truncated discount', async () => {
     post.mockResolvedValue({
       status: 200,
-      data: { data: { products: products(1, 1, { name: 'Buds &amp; Case &amp; Strap' }), count: 1 } },
+      data: listing({ products: products(1, 1, { name: 'Buds &amp; Case &amp; Strap' }), count: 1 }),
     });
     await open();
     const card = cards()[0]!;
@@ -222,7 +229,7 @@ describe('cards', () => {
   it('a prebook product only says so, also in compare mode, where its select bar still works', async () => {
     post.mockResolvedValue({
       status: 200,
-      data: { data: { products: products(1, 1, { price: '0.0000', special_price: '' }), count: 1 } },
+      data: listing({ products: products(1, 1, { price: '0.0000', special_price: '' }), count: 1 }),
     });
     const { store } = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Phone 1' }));
@@ -236,7 +243,7 @@ describe('cards', () => {
   });
 
   it('a third product in the tray shows the toast for 1.5 seconds; removing one hides the tray', async () => {
-    post.mockResolvedValue({ status: 200, data: { data: { products: products(1, 3), count: 3 } } });
+    post.mockResolvedValue({ status: 200, data: listing({ products: products(1, 3), count: 3 }) });
     const { store } = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     const select = () => screen.getAllByRole('button', { name: /^(Select|Added)$/ });

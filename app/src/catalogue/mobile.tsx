@@ -1,188 +1,48 @@
 // The product listing of one category: a two-column grid loaded page by page, narrowed by the
 // chosen filters held in the store, sorted by one of four codes, with a compare mode in which
-// the customer picks two products for the compare page.
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { FiChevronDown } from 'react-icons/fi';
+// the customer picks two products for the compare page. The pages and their loading are in
+// mobile.state.ts.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdCompareArrows } from 'react-icons/md';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { filterlistUrl } from '../backend/endpoints';
-import { OfflinePrompt, showOfflineAlert } from '../backend/outcome';
+import type { ListingProduct } from '@lumendra/contract/catalogue';
+import { OfflinePrompt } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { BackHandler } from '../platform/BackHandler';
 import { LoadingImage } from '../platform/LoadingImage';
-import { Reachability } from '../platform/Reachability';
-import { Modal } from '../platform/Modal';
-import { RadioButton } from '../platform/RadioButton';
 import { ScreenHost, useScreen, useScreenEvents } from '../platform/ScreenHost';
-import { settings } from '../settings';
 import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
-import { useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
+import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED, Thumb } from './parts';
-import {
-  SORT_OPTIONS,
-  compareStep,
-  decodeAmp,
-  hasOffer,
-  isPrebook,
-  listingBody,
-  listingDiscount,
-  mergePage,
-  sameId,
-  shownPrice,
-  type ListingProduct,
-} from './rules';
+import { ListingCard } from './listingCard';
+import { compareStep } from './listingPages';
+import { useCompareToast, useListingPages } from './mobile.state';
+import { isPrebook } from './prices';
+import { PUSHED } from './productCards';
+import { SortSheet } from './sortSheet';
 
-/** The listing call: one page of a category with the chosen sort code and filters. */
-export function getmobilecategory(
-  categoryId: string | number,
-  page: number,
-  sort: string,
-  filterdata: readonly ProductId[],
-  filtername: readonly string[],
-  brandname: readonly string[],
-): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(filterlistUrl(), listingBody(categoryId, page, sort, filterdata, filtername, brandname)),
-  );
-}
-
-async function isOnline(): Promise<boolean> {
-  try {
-    return (await Reachability.fetch()).isConnected;
-  } catch {
-    return true;
-  }
-}
-
-/** Listing images are paths under the web shop's image folder. */
-export function listingImage(path: string | undefined): string | undefined {
-  if (!path) return undefined;
-  if (/^(https?:)?\/\//.test(path) || path.startsWith('/')) return path;
-  return settings.listingImageBaseUrl + path;
-}
-
-const TOAST_MS = 1500;
-
-export default function Mobile({
-  componentId,
-  id,
-  title = '',
-}: {
+export interface MobileProps {
   componentId: string;
-  id: string | number;
+  /** The category listed. */
+  id: ProductId;
+  /** The header's title: the category's name. */
   title?: string;
-}) {
+}
+
+export default function Mobile({ componentId, id, title = '' }: MobileProps) {
   const dispatch = useAppDispatch();
   const screen = useScreen();
   const compareitems = useAppSelector((s) => s.comparestate.compareitems);
-  const filterdata = useAppSelector((s) => s.comparestate.filterdata);
-  const filtername = useAppSelector((s) => s.comparestate.filtername);
-  const brandname = useAppSelector((s) => s.comparestate.brandname);
-
-  const [products, setProducts] = useState<ListingProduct[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loaded, setLoaded] = useState(false);
-  const [sortIndex, setSortIndex] = useState(0);
   const [compareMode, setCompareMode] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [toastShown, setToastShown] = useState(false);
   const [brief, setBrief] = useState(false);
 
-  const productsRef = useRef<ListingProduct[]>([]);
-  const page = useRef(1);
-  const sortRef = useRef(0);
-  const filters = useRef({ filterdata, filtername, brandname });
-  filters.current = { filterdata, filtername, brandname };
-  // Each full load or sort starts a new generation; a late answer of an older one is dropped.
-  const generation = useRef(0);
-  const pageInFlight = useRef(false);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
   const close = useCallback(() => ScreenHost.pop(componentId), [componentId]);
-
-  const showProducts = (list: ListingProduct[]) => {
-    productsRef.current = list;
-    setProducts(list);
-  };
-
-  const call = useCallback(
-    (p: number, code: string) => {
-      const f = filters.current;
-      return getmobilecategory(id, p, code, f.filterdata, f.filtername, f.brandname);
-    },
-    [id],
-  );
-
-  const pageLoad = useCallback(
-    async (p: number, code: string) => {
-      const gen = generation.current;
-      pageInFlight.current = true;
-      const result = await call(p, code);
-      if (gen !== generation.current) return;
-      pageInFlight.current = false;
-      if (!result || result.status !== 200) {
-        Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
-        return;
-      }
-      try {
-        const merged = mergePage(productsRef.current, p, result.data);
-        if (merged) {
-          showProducts(merged.products);
-          setTotal(merged.total);
-        }
-        setLoaded(true);
-      } catch (error) {
-        if (!(await isOnline())) {
-          Alert.alert(t('failed'), t('interneterror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
-        } else {
-          const why = error instanceof Error ? error.message : String(error);
-          Alert.alert(t('failed'), `Server Issue, Please try again ${why}`, [{ text: 'Ok', onPress: close }], {
-            cancelable: false,
-          });
-        }
-      }
-    },
-    [call, close],
-  );
-
-  const fullLoad = useCallback(async () => {
-    if (!(await isOnline())) {
-      showOfflineAlert({ variant: 'retryOrLeave', onRetry: () => void fullLoad(), onLeave: close });
-      return;
-    }
-    generation.current += 1;
-    showProducts([]);
-    page.current = 1;
-    setLoaded(false);
-    await pageLoad(1, SORT_OPTIONS[sortRef.current]!.code);
-  }, [close, pageLoad]);
-
-  // The first load, and a fresh one whenever the chosen filters change (the filter screen
-  // above this one writes every tick into the store). Emptying selections that were already
-  // empty (Home's shortcuts do so before every listing they open) changes nothing here.
-  // A listing closed by the header's back arrow sees its filters cleared as it slides out:
-  // it is gone, so it loads nothing (an offline or failure alert would outlive it).
-  const chosen = JSON.stringify([filterdata, filtername, brandname]);
-  const leaving = screen?.leaving === true;
-  useEffect(() => {
-    if (leaving) return;
-    void fullLoad();
-  }, [chosen, fullLoad, leaving]);
-
-  const nextPage = () => {
-    if (!loaded || pageInFlight.current) return;
-    page.current += 1;
-    void pageLoad(page.current, SORT_OPTIONS[sortRef.current]!.code);
-  };
-
-  const onGridScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - el.clientHeight * 0.01) nextPage();
-  };
+  const listing = useListingPages(id, close, screen?.leaving === true);
+  const { products, total, loaded } = listing;
+  const { toastShown, showToast, hideToast } = useCompareToast();
 
   // ---- sort
 
@@ -194,39 +54,12 @@ export default function Mobile({
     }, 0);
   };
 
-  const chooseSort = async (index: number) => {
+  const chooseSort = (index: number) => {
     setSheetOpen(false);
-    // Offline, the list stays as it is, and so do its order and page: the next end of the
-    // grid then asks for the page that follows it, not for page 2 of another order.
-    if (!(await isOnline())) {
-      Alert.alert(t('warning'), 'No internet connection exist');
-      return;
-    }
-    setSortIndex(index);
-    sortRef.current = index;
-    page.current = 1;
-    generation.current += 1;
-    const gen = generation.current;
-    pageInFlight.current = false;
-    setLoaded(false);
-    setTimeout(async () => {
-      const result = await call(1, SORT_OPTIONS[index]!.code);
-      if (gen !== generation.current) return;
-      const list =
-        result?.status === 200 ? (result.data as { data?: { products?: unknown } } | null)?.data?.products : undefined;
-      showProducts(Array.isArray(list) ? (list as ListingProduct[]) : []);
-      setLoaded(true);
-    }, 0);
+    void listing.chooseSort(index);
   };
 
   // ---- compare
-
-  const showToast = () => {
-    clearTimeout(toastTimer.current);
-    setToastShown(true);
-    toastTimer.current = setTimeout(() => setToastShown(false), TOAST_MS);
-  };
-  useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   const applyCompare = (productId: ProductId) => {
     const step = compareStep(compareitems, productId);
@@ -308,7 +141,11 @@ export default function Mobile({
       ) : products.length === 0 ? (
         <div className="lm-cat-centered">No Items Found</div>
       ) : (
-        <div className="lm-listing-grid-scroll" onScroll={onGridScroll} style={{ paddingBottom: trayShown ? 50 : 0 }}>
+        <div
+          className="lm-listing-grid-scroll"
+          onScroll={listing.onGridScroll}
+          style={{ paddingBottom: trayShown ? 50 : 0 }}
+        >
           <div className="lm-listing-grid">
             {products.map((p, i) => (
               <ListingCard
@@ -331,7 +168,7 @@ export default function Mobile({
       )}
 
       {toastShown && (
-        <button type="button" className="lm-compare-toast" role="alert" onClick={() => setToastShown(false)}>
+        <button type="button" className="lm-compare-toast" role="alert" onClick={hideToast}>
           {t('category.compareerror')}
         </button>
       )}
@@ -345,89 +182,8 @@ export default function Mobile({
 
       <LoadingOverlay overlay={brief} />
       {sheetOpen && inView && (
-        <SortSheet current={sortIndex} onClose={() => setSheetOpen(false)} onChoose={(i) => void chooseSort(i)} />
+        <SortSheet current={listing.sortIndex} onClose={() => setSheetOpen(false)} onChoose={chooseSort} />
       )}
     </div>
-  );
-}
-
-function ListingCard({
-  product,
-  compareMode,
-  added,
-  onOpen,
-  onSelect,
-}: {
-  product: ListingProduct;
-  compareMode: boolean;
-  added: boolean;
-  onOpen: () => void;
-  onSelect: () => void;
-}) {
-  const offer = hasOffer(product.special_price);
-  const discount = offer ? listingDiscount(product.price, product.special_price) : null;
-  const rating = Number(product.rating);
-  return (
-    <div className="lm-listing-card" data-product-id={String(product.product_id)}>
-      <button type="button" className="lm-listing-card-open" onClick={onOpen} aria-label={decodeAmp(product.name)}>
-        <Thumb src={listingImage(product.image)} height={200} className="lm-listing-thumb" />
-      </button>
-      {compareMode && (
-        <button
-          type="button"
-          className="lm-listing-select"
-          style={{ color: added ? '#2e7d32' : '#FB9206' }}
-          aria-pressed={added}
-          onClick={onSelect}
-        >
-          {added ? 'Added' : 'Select'}
-        </button>
-      )}
-      <button type="button" className="lm-listing-card-text" onClick={onOpen} tabIndex={-1}>
-        <span className="lm-listing-name">{decodeAmp(product.name)}</span>
-        <span className="lm-cat-price-row">
-          <span className={offer ? 'lm-cat-price-sell' : 'lm-cat-price-plain'}>
-            ₹ {shownPrice(offer ? product.special_price : product.price)}
-          </span>
-          {rating ? <span className="lm-cat-rating lm-listing-rating">{String(product.rating)} ★</span> : null}
-        </span>
-        {offer && (
-          <span className="lm-cat-price-row lm-cat-price-was">
-            <s>₹ {shownPrice(product.price)}</s>
-            {discount !== null && <small> ({discount} % OFF)</small>}
-          </span>
-        )}
-      </button>
-    </div>
-  );
-}
-
-function SortSheet({
-  current,
-  onClose,
-  onChoose,
-}: {
-  current: number;
-  onClose: () => void;
-  onChoose: (i: number) => void;
-}) {
-  return (
-    <Modal visible onRequestClose={onClose}>
-      <div className="lm-sortsheet-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-        <div className="lm-sortsheet" role="dialog" aria-modal="true" aria-label="Sort By">
-          <button type="button" className="lm-sortsheet-header" onClick={onClose}>
-            <span>Sort By</span>
-            <FiChevronDown size={24} aria-hidden />
-          </button>
-          <div role="radiogroup" aria-label="Sort By" className="lm-sortsheet-rows">
-            {SORT_OPTIONS.map((o, i) => (
-              <div key={o.code} className="lm-sortsheet-row">
-                <RadioButton selected={i === current} onPress={() => onChoose(i)} label={t(o.label)} />
-              </div>
-            ))}
-          </div>
-        </div>
-      </div>
-    </Modal>
   );
 }

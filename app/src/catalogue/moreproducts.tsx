@@ -3,22 +3,23 @@ import { useEffect, useState } from 'react';
 import { recordsIn } from '../backend/records';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
-import { SummaryCard, openProduct, type ProductSummary } from './parts';
+import type { ProductSummary } from '@lumendra/contract/catalogue';
+import { openProduct, SummaryCard } from './productCards';
 import './catalogue.css';
 
 /** Two cards are laid out at first; the rest follow a batch per frame. */
 const FIRST = 2;
 const BATCH = 8;
 
-export default function MoreProducts({
-  componentId,
-  data,
-  title = '',
-}: {
+export interface MoreProductsProps {
   componentId: string;
+  /** The whole Home section. */
   data?: ProductSummary[];
+  /** The section's title. */
   title?: string;
-}) {
+}
+
+export default function MoreProducts({ componentId, data, title = '' }: MoreProductsProps) {
   const products = recordsIn<ProductSummary>(data);
   const [laidOut, setLaidOut] = useState(FIRST);
 

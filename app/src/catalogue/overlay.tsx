@@ -13,8 +13,10 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED_BARE } from './parts';
-import { buildSearchIndex, isCategoryEntry, searchMatches, searchRowName, type SearchEntry } from './rules';
+import type { SearchEntry } from '@lumendra/contract/catalogue';
+import { searchRowName } from './backendText';
+import { PUSHED_BARE } from './productCards';
+import { buildSearchIndex, isCategoryEntry, searchMatches } from './searchMatch';
 
 /** The search list: every product and category the customer can find. */
 export function getsearchdata(): Promise<CallResult | undefined> {
@@ -23,7 +25,14 @@ export function getsearchdata(): Promise<CallResult | undefined> {
 
 const ROW_BATCH = 60;
 
-export default function Overlay({ componentId }: { componentId: string }) {
+export interface OverlayProps {
+  componentId: string;
+  /** Sent by Home's search field; the search always shows its bar and its back arrow. */
+  showbar?: boolean;
+  enableback?: boolean;
+}
+
+export default function Overlay({ componentId }: OverlayProps) {
   const dispatch = useAppDispatch();
   const [query, setQuery] = useState('');
   const [entries, setEntries] = useState<SearchEntry[]>([]);

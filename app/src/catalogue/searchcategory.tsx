@@ -2,6 +2,7 @@
 // subcategories; a subcategory opens its listing.
 import { useEffect, useRef, useState } from 'react';
 import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
+import type { CategoryNode } from '@lumendra/contract/catalogue';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt } from '../backend/outcome';
@@ -15,15 +16,8 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
-import { PUSHED_BARE } from './parts';
-import { decodeAmp } from './rules';
-
-export interface CategoryNode {
-  category_id?: number | string;
-  name: string;
-  thumb?: string;
-  children?: Array<{ category_id: number | string; name: string; image?: string }>;
-}
+import { decodeAmp } from './backendText';
+import { PUSHED_BARE } from './productCards';
 
 /** The category tree of the "Shop by Category" browser. */
 export function searchcategoryapi(): Promise<CallResult | undefined> {
@@ -33,7 +27,11 @@ export function searchcategoryapi(): Promise<CallResult | undefined> {
 /** Taps on subcategories this close together open one listing only. */
 export const SUBCATEGORY_TAP_GUARD_MS = 2000;
 
-export default function SearchCategory({ componentId }: { componentId: string }) {
+export interface SearchCategoryProps {
+  componentId: string;
+}
+
+export default function SearchCategory({ componentId }: SearchCategoryProps) {
   const dispatch = useAppDispatch();
   const [loaded, setLoaded] = useState(false);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
@@ -84,7 +82,7 @@ export default function SearchCategory({ componentId }: { componentId: string })
       <ul className="lm-shopcat-list">
         {categories.map((c, i) => {
           const open = openRow === i;
-          const children = recordsIn<NonNullable<CategoryNode['children']>[number]>(c.children);
+          const children = recordsIn<CategoryNode['children'][number]>(c.children);
           return (
             <li key={`${i}-${c.name}`} className="lm-shopcat-item">
               <button

@@ -20,7 +20,11 @@ function pageAddress(body: unknown): string {
   return data && typeof data.url === 'string' ? data.url : '';
 }
 
-export default function DescriptionScreen({ componentId }: { componentId: string }) {
+export interface DescriptionProps {
+  componentId: string;
+}
+
+export default function DescriptionScreen({ componentId }: DescriptionProps) {
   const [address, setAddress] = useState('');
 
   useEffect(() => {

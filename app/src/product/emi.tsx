@@ -4,11 +4,18 @@ import { FaChevronDown } from 'react-icons/fa';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { Palette } from '../shell/Palette';
-import { emiRows, type EmiIssuerLike } from './rules';
+import type { EmiIssuer } from '@lumendra/contract/product';
+import { emiRows } from './emiPlans';
 import './product.css';
 
-export default function EmiScreen({ componentId, issuer }: { componentId: string; issuer?: unknown }) {
-  const issuers = Array.isArray(issuer) ? (issuer as EmiIssuerLike[]) : [];
+export interface EmiProps {
+  componentId: string;
+  /** The banks offering instalments, with their plans. */
+  issuer?: EmiIssuer[];
+}
+
+export default function EmiScreen({ componentId, issuer }: EmiProps) {
+  const issuers = Array.isArray(issuer) ? issuer : [];
   const [expanded, setExpanded] = useState(-1);
   const toggle = (i: number) => setExpanded((current) => (current === i ? -1 : i));
 

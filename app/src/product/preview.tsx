@@ -26,15 +26,15 @@ function Skeleton() {
   );
 }
 
-export default function PreviewScreen({
-  componentId,
-  images,
-  index,
-}: {
+export interface PreviewProps {
   componentId: string;
-  images?: unknown;
-  index?: unknown;
-}) {
+  /** The gallery's image addresses. */
+  images?: string[];
+  /** The image tapped, shown first. */
+  index?: number;
+}
+
+export default function PreviewScreen({ componentId, images, index }: PreviewProps) {
   const [entries, setEntries] = useState<string[]>([]);
   const [prepared, setPrepared] = useState(false);
   const count = Array.isArray(images) ? images.length : 0;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HTML_PAGE,
   pointSettingsAt,
@@ -9,6 +9,8 @@ import {
   type SeenRequest,
   type TestServer,
 } from '../backend/test-http';
+import type { DeliveryCheckAnswer, ProductDataAnswer, ProductRecord } from '@lumendra/contract/product';
+import type { AlertButton } from '../platform/Alert';
 
 let server: TestServer;
 let ProductInfo: typeof import('./productinfo').default;
@@ -17,9 +19,17 @@ let Alert: typeof import('../platform/Alert').Alert;
 let ScreenHost: typeof import('../platform/ScreenHost').ScreenHost;
 let Reachability: typeof import('../platform/Reachability').Reachability;
 
+/** Taps the alert button of that text; a missing one fails the test. */
+function press(buttons: readonly AlertButton[], text: string): void {
+  const button = buttons.find((b) => b.text === text);
+  assert(button?.onPress, `no ${text} button`);
+  button.onPress();
+}
+
 const plan = (planCode: string, planName: string, price: number) => ({ planCode, planName, price });
 
-function productRecord(overrides: Record<string, unknown> = {}) {
+// The test server answers by hand, so the records it sends are typed by the contract.
+function productRecord(overrides: Partial<ProductRecord> = {}): ProductRecord {
   return {
     product_id: 40,
     name: 'Nova X 5G',
@@ -32,9 +42,11 @@ function productRecord(overrides: Record<string, unknown> = {}) {
     rating: 4,
     reviews: {
       review_total: 1,
-      reviews: [{ rating: '4', author: 'Priya S.', date_added: '01/11/2025', text: 'Good' }],
+      reviews: [{ rating: 4, author: 'Priya S.', date_added: '01/11/2025', text: 'Good' }],
     },
     availablity_stock: 'In Stock',
+    quantity: 8,
+    thumb: 'product/40/1.svg',
     weburl: 'https://shop.example/nova-x',
     additional_image_color: [
       { product_id: 40, image: 'product/40/1.svg' },
@@ -61,6 +73,12 @@ function productRecord(overrides: Record<string, unknown> = {}) {
   };
 }
 
+function productData(record: ProductRecord): ProductDataAnswer {
+  return { success: 1, error: [], data: record };
+}
+
+const notServed: DeliveryCheckAnswer = { success: 1, error: [], data: 'Delivery Not Available' };
+
 let productAnswer: () => Answer;
 const productCalls = () => server.seen.filter((r) => r.route === 'feed/rest_api/productdata');
 
@@ -83,11 +101,10 @@ afterAll(async () => {
 beforeEach(() => {
   localStorage.clear();
   server.seen.length = 0;
-  productAnswer = () => ({ status: 200, body: { success: 1, error: [], data: productRecord() } });
+  productAnswer = () => ({ status: 200, body: productData(productRecord()) });
   server.handle((request: SeenRequest) => {
     if (request.route === 'feed/rest_api/productdata') return productAnswer();
-    if (request.route === 'feed/rest_api/deliverycheck')
-      return { body: { success: 1, data: 'Delivery Not Available' } };
+    if (request.route === 'feed/rest_api/deliverycheck') return { body: notServed };
     return { status: 404, body: { success: 0, error: ['Unknown route.'] } };
   });
 });
@@ -115,7 +132,7 @@ describe('productinfo loading', () => {
 
     productAnswer = () => ({
       status: 200,
-      body: { success: 1, error: [], data: productRecord({ reviews: { review_total: 2, reviews: [] } }) },
+      body: productData(productRecord({ reviews: { review_total: 2, reviews: [] } })),
     });
     act(() => {
       store.dispatch({ type: 'allowproductreload' });
@@ -152,10 +169,13 @@ describe('productinfo loading', () => {
     const pop = vi.spyOn(ScreenHost, 'pop').mockImplementation(() => {});
     open();
     await vi.waitFor(() => expect(alert).toHaveBeenCalled());
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const call = alert.mock.calls[0];
+    assert(call, 'no alert');
+    const [title, message, buttons, options] = call;
+    assert(buttons, 'the alert has no buttons');
     expect([title, message, options]).toEqual(['Info', 'Server error, Please try again later', { cancelable: false }]);
-    expect(buttons!.map((b) => b.text)).toEqual(['Ok']);
-    buttons![0].onPress!();
+    expect(buttons.map((b) => b.text)).toEqual(['Ok']);
+    press(buttons, 'Ok');
     expect(pop).toHaveBeenCalledWith('productinfo-1');
     expect(screen.queryByRole('heading', { name: 'Nova X 5G' })).toBeNull();
   });
@@ -165,23 +185,26 @@ describe('productinfo loading', () => {
     const pop = vi.spyOn(ScreenHost, 'pop').mockImplementation(() => {});
     open();
     await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const call = alert.mock.calls[0];
+    assert(call, 'no alert');
+    const [title, message, buttons, options] = call;
+    assert(buttons, 'the alert has no buttons');
     expect([title, message, options]).toEqual([
       'Info',
       'No working internet connection exist, Please try again',
       { cancelable: false },
     ]);
-    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Retry', undefined],
       ['Cancel', 'cancel'],
     ]);
     expect(productCalls()).toHaveLength(0);
 
-    buttons![1].onPress!();
+    press(buttons, 'Cancel');
     expect(pop).toHaveBeenCalledWith('productinfo-1');
 
     online.mockResolvedValue({ isConnected: true });
-    await act(async () => buttons![0].onPress!());
+    await act(async () => press(buttons, 'Retry'));
     expect(await screen.findByRole('heading', { name: 'Nova X 5G' })).toBeTruthy();
     expect(productCalls()).toHaveLength(1);
   });

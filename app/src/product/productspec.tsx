@@ -1,12 +1,19 @@
 // A product's whole specification, group by group.
 import { useState } from 'react';
 import { CartHeader } from '../shell/CartHeader';
-import { decodeAmp, type AttributeGroupLike } from './rules';
+import type { AttributeGroup } from '@lumendra/contract/product';
+import { AttributeRows } from './specifications';
 import './product.css';
 
-export default function ProductSpecScreen({ componentId, value }: { componentId: string; value?: unknown }) {
+export interface ProductSpecProps {
+  componentId: string;
+  /** The product's attribute groups. */
+  value?: AttributeGroup[];
+}
+
+export default function ProductSpecScreen({ componentId, value }: ProductSpecProps) {
   // Taken once, when the screen is first shown.
-  const [groups] = useState<AttributeGroupLike[]>(() => (Array.isArray(value) ? (value as AttributeGroupLike[]) : []));
+  const [groups] = useState<AttributeGroup[]>(() => (Array.isArray(value) ? value : []));
   return (
     <div className="pd-page">
       <div className="pd-spec-band">
@@ -17,12 +24,7 @@ export default function ProductSpecScreen({ componentId, value }: { componentId:
           {groups.map((group, g) => (
             <section key={g} className="pd-spec-group">
               <h2 className="pd-spec-heading">{` ${group.name} `}</h2>
-              {(Array.isArray(group.attribute) ? group.attribute : []).map((attribute, a) => (
-                <div key={a} className="pd-spec-row">
-                  <span className="pd-spec-name">{attribute.name}</span>
-                  <span className="pd-spec-text">{decodeAmp(attribute.text)}</span>
-                </div>
-              ))}
+              <AttributeRows group={group} rowClass="pd-spec-row" />
             </section>
           ))}
         </div>

@@ -7,7 +7,8 @@ import { BottomSheet } from '../platform/BottomSheet';
 import { Palette } from '../shell/Palette';
 import type { DeliveryOption, ProtectionPlan } from '../shell/store';
 import { t } from '../shell/texts';
-import { pinCheckEnabled, planSheetRows, planTicked } from './rules';
+import { pinCheckEnabled } from './deliveryCheck';
+import { planSheetRows, planTicked } from './protectionPlans';
 
 export function PlanRow({
   plan,

@@ -1,11 +1,18 @@
 // Every review of a product, newest first as the backend lists them.
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
-import { ReviewRow, type ReviewEntry } from './sections';
+import type { ProductReview } from '@lumendra/contract/product';
+import { ReviewRow } from './ratingsAndReviews';
 import './product.css';
 
-export default function ReviewScreen({ componentId, data }: { componentId: string; data?: unknown }) {
-  const reviews = Array.isArray(data) ? (data as ReviewEntry[]) : [];
+export interface ReviewProps {
+  componentId: string;
+  /** Every review of the product. */
+  data?: ProductReview[];
+}
+
+export default function ReviewScreen({ componentId, data }: ReviewProps) {
+  const reviews = Array.isArray(data) ? data : [];
   return (
     <div className="pd-page">
       <ConnectionBar />

@@ -3,13 +3,19 @@ import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import './product.css';
 
-export default function TermsScreen({ componentId, terms }: { componentId: string; terms?: unknown }) {
+export interface TermsProps {
+  componentId: string;
+  /** The terms text of a plan or an offer. */
+  terms?: string;
+}
+
+export default function TermsScreen({ componentId, terms }: TermsProps) {
   return (
     <div className="pd-page">
       <ConnectionBar />
       <BackHeader enableback componentId={componentId} title="Terms & conditions" />
       <div className="pd-fill pd-scroll">
-        <p className="pd-terms-text">{typeof terms === 'string' ? terms : String(terms ?? '')}</p>
+        <p className="pd-terms-text">{terms ?? ''}</p>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DoneAnswer, ErrorAnswer } from '@lumendra/contract/access';
 import { pointSettingsAt, startTestServer, type TestServer } from '../backend/test-http';
 
 let server: TestServer;
@@ -32,7 +33,8 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('token', 'tok');
   server.seen.length = 0;
-  server.handle(() => ({ status: 200, body: { success: 1, error: [] } }));
+  const posted: DoneAnswer = { success: 1, error: [] };
+  server.handle(() => ({ status: 200, body: posted }));
 });
 
 afterEach(() => {
@@ -97,6 +99,7 @@ describe('writereview', () => {
     await vi.waitFor(() => expect(alert).toHaveBeenCalled());
 
     const request = server.seen[0];
+    assert(request, 'nothing was sent');
     expect(request.method).toBe('POST');
     const url = new URL(request.path, server.origin);
     expect(url.searchParams.get('route')).toBe('feed/rest_api/reviews');
@@ -108,15 +111,18 @@ describe('writereview', () => {
     expect(request.headers.authorization).toBe('Bearer tok');
     expect(request.headers['content-type']).toBe('application/json');
 
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const [title, message, buttons, options] = alert.mock.calls[0] ?? [];
     expect([title, message, options]).toEqual(['Info', 'Review posted successfully', { cancelable: false }]);
     expect(store.getState().cartstate.productreload).toBe(false);
-    act(() => buttons![0].onPress!());
+    const ok = buttons?.[0]?.onPress;
+    assert(ok, 'the alert has no Ok button');
+    act(() => ok());
     expect(pop).toHaveBeenCalledWith('writereview-1');
     await vi.waitFor(() => expect(store.getState().cartstate.productreload).toBe(true));
   });
 
-  it.each([
+  // A refusal is the contract's error answer; an error page is what a proxy may send instead.
+  it.each<[string, number, ErrorAnswer | string, string]>([
     [
       'a refusal',
       200,

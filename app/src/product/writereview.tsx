@@ -9,9 +9,9 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { StarRating } from '../platform/StarRating';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
-import { useAppDispatch } from '../shell/store';
+import { useAppDispatch, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { reviewFormError, reviewOutcome } from './rules';
+import { reviewFormError, reviewOutcome } from './reviewForm';
 import './product.css';
 
 export interface ReviewBody {
@@ -39,15 +39,15 @@ export function addreview(
 
 const MESSAGE_MS = 2000;
 
-export default function WriteReviewScreen({
-  componentId,
-  id,
-  name,
-}: {
+export interface WriteReviewProps {
   componentId: string;
-  id: string | number;
+  /** The product reviewed. */
+  id: ProductId;
+  /** Its name, shown over the form. */
   name?: string;
-}) {
+}
+
+export default function WriteReviewScreen({ componentId, id, name }: WriteReviewProps) {
   const dispatch = useAppDispatch();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');

@@ -1,11 +1,13 @@
-// Pieces the catalogue screens share: how they open other screens, the product image over its
-// placeholder, the section title bar, and the product card of the Home sections.
+// The product cards of the catalogue and what a tap on a card or banner opens: the image over
+// its placeholder, the section title bar, the rating badge and the card of the Home sections
+// and "See All".
 import type { CSSProperties } from 'react';
+import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
+import { DiscountPercent, hasOffer, shownPrice } from '../backend/money';
 import { RemoteImage, type ImageFit } from '../platform/RemoteImage';
 import type { ScreenOptions } from '../platform/ScreenHost';
 import { navigatetoscreen } from '../shell/roots';
-
-import { DiscountPercent, bannerTarget, hasOffer, shownPrice, type BannerEntry, type PriceText } from './rules';
+import { bannerTarget } from './homeContent';
 import './catalogue.css';
 
 /** Screens opened from the catalogue cover the tab bar and stay upright. */
@@ -13,22 +15,12 @@ export const PUSHED: ScreenOptions = { bottomTabs: { visible: false }, layout: {
 /** The same, for screens that draw their own header instead of the host's top bar. */
 export const PUSHED_BARE: ScreenOptions = { ...PUSHED, topBar: { visible: false } };
 
-/** A product as the Home sections and "See All" list it. */
-export interface ProductSummary {
-  product_id: number | string;
-  name?: string;
-  thumb?: string;
-  price?: PriceText;
-  special?: PriceText;
-  rating?: number | string;
-}
-
 export function openProduct(componentId: string, id: unknown): void {
   navigatetoscreen('productinfo', componentId, PUSHED, { id: Number(id) });
 }
 
 /** Opens what a banner leads to; a banner of an unknown kind does nothing. */
-export function openBanner(componentId: string, banner: BannerEntry): void {
+export function openBanner(componentId: string, banner: Partial<BannerEntry>): void {
   const target = bannerTarget(banner);
   if (!target) return;
   navigatetoscreen(target.screen, componentId, PUSHED, target.props);

@@ -1,51 +1,11 @@
-// Display sections that only the product page draws: key specifications, the ratings
-// summary, the first reviews and the table of technical details.
-import { FaCheck } from 'react-icons/fa';
-import { LoadingImage } from '../platform/LoadingImage';
+// The ratings summary and the reviews: the first two under the page, every one on the
+// reviews screen.
+import type { ProductReview } from '@lumendra/contract/product';
 import { t } from '../shell/texts';
-import { decodeAmp, keyFeaturesView, type AttributeGroupLike, type AttributeLike } from './rules';
 
 const GREEN = '#388e3c';
 const GREY = '#808080';
 const RED = '#FF0000';
-
-/** `shown` belongs to the page, so an expanded list stays expanded across reloads. */
-export function KeyFeaturesCard({
-  points,
-  shown,
-  onShown,
-}: {
-  points: AttributeLike[];
-  shown: number;
-  onShown: (n: number) => void;
-}) {
-  if (points.length === 0) {
-    return (
-      <div className="pd-spinner-box">
-        <LoadingImage size={28} />
-      </div>
-    );
-  }
-  const view = keyFeaturesView(points.length, shown);
-  return (
-    <section className="pd-card" aria-label={t('productdetails.keyfeatures')}>
-      <h2 className="pd-card-title">{t('productdetails.keyfeatures')}</h2>
-      <ul className="pd-points">
-        {points.slice(0, view.listed).map((point, i) => (
-          <li key={i} className="pd-point">
-            <FaCheck color={GREEN} size={12} aria-hidden className="pd-point-check" />
-            <span>{`${decodeAmp(point.name)} : ${decodeAmp(point.text)} `}</span>
-          </li>
-        ))}
-      </ul>
-      {view.link && (
-        <button type="button" className="pd-link" onClick={() => onShown(view.link!.expand ? points.length : 3)}>
-          {view.link.text}
-        </button>
-      )}
-    </section>
-  );
-}
 
 /** The colour of a star bar: the top two green and the lowest red once they count anything. */
 function barColour(stars: number, count: number): string {
@@ -101,14 +61,7 @@ export function RatingsSummary({
   );
 }
 
-export interface ReviewEntry {
-  rating: number | string;
-  author: string;
-  date_added: string;
-  text: string;
-}
-
-export function ReviewRow({ review, badgeText }: { review: ReviewEntry; badgeText: string }) {
+export function ReviewRow({ review, badgeText }: { review: ProductReview; badgeText: string }) {
   return (
     <article className="pd-review">
       <div className="pd-review-head">
@@ -121,7 +74,7 @@ export function ReviewRow({ review, badgeText }: { review: ReviewEntry; badgeTex
   );
 }
 
-export function ReviewPreview({ reviews, onReadAll }: { reviews: ReviewEntry[]; onReadAll: () => void }) {
+export function ReviewPreview({ reviews, onReadAll }: { reviews: ProductReview[]; onReadAll: () => void }) {
   if (reviews.length === 0) return null;
   return (
     <section className="pd-card" aria-label="Reviews">
@@ -134,23 +87,5 @@ export function ReviewPreview({ reviews, onReadAll }: { reviews: ReviewEntry[]; 
         </button>
       )}
     </section>
-  );
-}
-
-export function SpecificationTable({ groups }: { groups: AttributeGroupLike[] }) {
-  return (
-    <div className="pd-spec-table">
-      {groups.map((group, g) => (
-        <div key={g}>
-          <div className="pd-spec-band-row">{group.name}</div>
-          {(Array.isArray(group.attribute) ? group.attribute : []).map((attribute, a) => (
-            <div key={a} className="pd-spec-table-row">
-              <span className="pd-spec-name">{attribute.name}</span>
-              <span className="pd-spec-text">{decodeAmp(attribute.text)}</span>
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
   );
 }

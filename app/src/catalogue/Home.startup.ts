@@ -1,0 +1,240 @@
+// Home's start-up: restoring the cart and wishlist (from the backend for a signed-in
+// customer, from the device copy otherwise), loading the home content, and the version check.
+// What Home holds while it does so is the content and whether it is still loading.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import type { HomeContent } from '@lumendra/contract/catalogue';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
+import { showOfflineAlert } from '../backend/outcome';
+import { getfavcontent } from '../backend/shop';
+import { forceupdateapi, getcartdetails, gethomedata } from '../backend/shellcalls';
+import { Alert } from '../platform/Alert';
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { openURL } from '../platform/Linking';
+import { Reachability } from '../platform/Reachability';
+import { ScreenHost } from '../platform/ScreenHost';
+import { settings } from '../settings';
+import { badgeText } from '../shell/ConnectionBar';
+import { CART_TAB, FAVOURITE_TAB } from '../shell/roots';
+import { loginActionOf, parseLoginRecord, useAppDispatch, type RootState } from '../shell/store';
+import { t } from '../shell/texts';
+import { cartFromLocalCopy, shouldRestore } from './cartRestore';
+import { needsUpdate } from './updateCheck';
+
+/** The parts of the home content Home draws. */
+export type HomeSections = Pick<
+  HomeContent,
+  'banners' | 'category' | 'contest' | 'cashback' | 'feature_block' | 'Deals' | 'brands'
+>;
+
+const EMPTY_CONTENT: HomeSections = {
+  banners: [],
+  category: [],
+  contest: [],
+  cashback: [],
+  feature_block: [],
+  Deals: [],
+  brands: [],
+};
+
+/** A home answer is an object; an HTML page a proxy answers with is not one. */
+function isHomeContent(body: unknown): body is HomeSections {
+  return !!body && typeof body === 'object' && !Array.isArray(body);
+}
+
+function later(fn: () => void): void {
+  setTimeout(fn, 0);
+}
+
+async function readKey(key: string): Promise<string | null> {
+  try {
+    return await KeyValueStore.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await Reachability.fetch()).isConnected;
+  } catch {
+    return true;
+  }
+}
+
+const UPDATE_TITLE = 'Update Available';
+const UPDATE_TEXT = 'New app update available. Please update app to continue ';
+
+/** The update prompt cannot be dismissed: "Update" shows it again and opens the app's store page. */
+function showUpdatePrompt(): void {
+  Alert.alert(
+    UPDATE_TITLE,
+    UPDATE_TEXT,
+    [
+      {
+        text: 'Update',
+        onPress: () => {
+          showUpdatePrompt();
+          openURL(settings.appStoreUrl).catch(() => console.log("Couldn't load page"));
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+/**
+ * Runs the start-up once, when Home first draws. `content` is null when it could not be
+ * loaded (offline or a server error); `reload` starts the whole start-up again.
+ */
+export function useHomeStartup() {
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const [loading, setLoading] = useState(true);
+  const [content, setContent] = useState<HomeSections | null>(EMPTY_CONTENT);
+  const started = useRef(false);
+
+  const restoreFromLocalCopy = useCallback(
+    (cartText: string | null) => {
+      later(() => {
+        if (appStore.getState().cartstate.cartItem.length > 0) return;
+        const lines = cartFromLocalCopy(cartText);
+        for (const item of lines) dispatch({ type: 'addtocart', item });
+        ScreenHost.mergeOptions(CART_TAB, { bottomTab: { badge: badgeText(lines.length) } });
+      });
+    },
+    [appStore, dispatch],
+  );
+
+  const restoreFromBackend = useCallback(async () => {
+    let cartBody: unknown;
+    try {
+      cartBody = await getcartdetails();
+    } catch {
+      return;
+    }
+    const products = (cartBody as { data?: { products?: unknown } } | null)?.data?.products;
+    if (!Array.isArray(products)) return;
+    const favBody = await getfavcontent();
+    const entries = (favBody as { data?: unknown } | undefined)?.data;
+    if (!Array.isArray(entries)) return;
+    const favs = favItemsFromServer(entries);
+    for (const item of favs) dispatch({ type: 'add', item });
+    ScreenHost.mergeOptions(FAVOURITE_TAB, { bottomTab: { badge: badgeText(favs.length) } });
+    if (products.length > 0) {
+      const lines = cartItemsFromServer(products);
+      later(() => dispatch({ type: 'addarraytocart', item: lines }));
+    }
+  }, [dispatch]);
+
+  // ---- content
+
+  const versionCheck = useCallback(() => {
+    forceupdateapi().then(
+      (body) => {
+        const current = (body as { version?: Array<{ app_version?: unknown }> } | null)?.version?.[0]?.app_version;
+        if (current === undefined || current === null) return;
+        if (needsUpdate(settings.appVersion, current)) showUpdatePrompt();
+      },
+      () => {
+        // A version check that cannot be made lets the app be used.
+      },
+    );
+  }, []);
+
+  const homeCall = useCallback(async () => {
+    const result = await gethomedata();
+    if (result && result.status === 200 && isHomeContent(result.data)) {
+      setContent(result.data);
+      setLoading(false);
+      versionCheck();
+      return;
+    }
+    Alert.alert(
+      t('failed'),
+      t('servererror'),
+      [
+        {
+          text: 'Retry',
+          onPress: () => {
+            setLoading(true);
+            void homeCall();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+    setContent(null);
+    setLoading(false);
+  }, [versionCheck]);
+
+  /** Offline: Home shows its reload text under the alert, whose Retry runs `again`. */
+  const offline = useCallback((again: () => Promise<void>) => {
+    setContent(null);
+    setLoading(false);
+    showOfflineAlert({
+      variant: 'retry',
+      onRetry: () => {
+        setLoading(true);
+        void again();
+      },
+    });
+  }, []);
+
+  const contentLoad = useCallback(async () => {
+    if (!(await isOnline())) {
+      offline(contentLoad);
+      return;
+    }
+    await homeCall();
+  }, [homeCall, offline]);
+
+  const startupLoad = useCallback(async () => {
+    const cartText = await readKey('cartitems');
+    if (!(await isOnline())) {
+      offline(startupLoad);
+      return;
+    }
+    const loginText = await readKey('login');
+    let restore = true;
+    let homeload: string | null = null;
+    try {
+      homeload = await KeyValueStore.getItem('homeload');
+    } catch {
+      homeload = null;
+    }
+    if (!shouldRestore(homeload)) {
+      restore = false;
+      KeyValueStore.setItem('homeload', 'true').catch(() => undefined);
+    }
+    if (restore) {
+      const record = parseLoginRecord(loginText);
+      if (!record) {
+        restoreFromLocalCopy(cartText);
+      } else {
+        dispatch(loginActionOf(record));
+        if (record.status === true) {
+          dispatch({ type: 'removeallfav' });
+          dispatch({ type: 'removeallcart' });
+          await restoreFromBackend();
+        } else {
+          restoreFromLocalCopy(cartText);
+        }
+      }
+    }
+    await contentLoad();
+  }, [contentLoad, dispatch, offline, restoreFromBackend, restoreFromLocalCopy]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startupLoad();
+  }, [startupLoad]);
+
+  const reload = () => {
+    setLoading(true);
+    void startupLoad();
+  };
+
+  return { loading, content, reload };
+}

@@ -1,0 +1,66 @@
+// A product card of the listing grid: its image, name, prices and, in compare mode, its
+// Select or Added button.
+import type { ListingProduct } from '@lumendra/contract/catalogue';
+import { hasOffer, shownPrice } from '../backend/money';
+import { settings } from '../settings';
+import { decodeAmp } from './backendText';
+import { listingDiscount } from './prices';
+import { Thumb } from './productCards';
+
+/** Listing images are paths under the web shop's image folder. */
+export function listingImage(path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  if (/^(https?:)?\/\//.test(path) || path.startsWith('/')) return path;
+  return settings.listingImageBaseUrl + path;
+}
+
+export function ListingCard({
+  product,
+  compareMode,
+  added,
+  onOpen,
+  onSelect,
+}: {
+  product: ListingProduct;
+  compareMode: boolean;
+  added: boolean;
+  onOpen: () => void;
+  onSelect: () => void;
+}) {
+  const offer = hasOffer(product.special_price);
+  const discount = offer ? listingDiscount(product.price, product.special_price) : null;
+  const rating = Number(product.rating);
+  return (
+    <div className="lm-listing-card" data-product-id={String(product.product_id)}>
+      <button type="button" className="lm-listing-card-open" onClick={onOpen} aria-label={decodeAmp(product.name)}>
+        <Thumb src={listingImage(product.image)} height={200} className="lm-listing-thumb" />
+      </button>
+      {compareMode && (
+        <button
+          type="button"
+          className="lm-listing-select"
+          style={{ color: added ? '#2e7d32' : '#FB9206' }}
+          aria-pressed={added}
+          onClick={onSelect}
+        >
+          {added ? 'Added' : 'Select'}
+        </button>
+      )}
+      <button type="button" className="lm-listing-card-text" onClick={onOpen} tabIndex={-1}>
+        <span className="lm-listing-name">{decodeAmp(product.name)}</span>
+        <span className="lm-cat-price-row">
+          <span className={offer ? 'lm-cat-price-sell' : 'lm-cat-price-plain'}>
+            ₹ {shownPrice(offer ? product.special_price : product.price)}
+          </span>
+          {rating ? <span className="lm-cat-rating lm-listing-rating">{String(product.rating)} ★</span> : null}
+        </span>
+        {offer && (
+          <span className="lm-cat-price-row lm-cat-price-was">
+            <s>₹ {shownPrice(product.price)}</s>
+            {discount !== null && <small> ({discount} % OFF)</small>}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}

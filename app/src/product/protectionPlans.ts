@@ -1,0 +1,41 @@
+// The damage and warranty plans: the placeholders shown before a choice, the sheets' rows and
+// which plan counts as chosen.
+import type { ProtectionPlan } from '../shell/store';
+
+export const DAMAGE_PLACEHOLDER: ProtectionPlan = {
+  planName: 'Accidental and Liquid Damage Plan',
+  price: 0,
+  planCode: '',
+};
+export const WARRANTY_PLACEHOLDER: ProtectionPlan = { planName: 'Extended Warranty', price: 0, planCode: '' };
+export const NO_WARRANTY: ProtectionPlan = { planName: 'No Warrenty', price: 0 };
+export const NO_DAMAGE: ProtectionPlan = { planName: 'No Accidental Damage', price: 0 };
+
+export interface SheetRow {
+  text: string;
+  plan: ProtectionPlan;
+}
+
+/** Rows of a plan sheet: every plan on offer, then the row that takes none. */
+export function planSheetRows(kind: 'damage' | 'warranty', plans: unknown): SheetRow[] {
+  const list = Array.isArray(plans) ? (plans as ProtectionPlan[]) : [];
+  const rows = list.map((plan) => ({ text: `${plan.planName} (₹ ${plan.price}) `, plan }));
+  rows.push(
+    kind === 'warranty'
+      ? { text: ' No Warrenty (RS.0) ', plan: NO_WARRANTY }
+      : { text: ' No Accidental Damage (₹ 0) ', plan: NO_DAMAGE },
+  );
+  return rows;
+}
+
+/** A plan box is ticked when the chosen plan costs something. */
+export function planTicked(plan: ProtectionPlan | '' | null | undefined): boolean {
+  return !!plan && typeof plan === 'object' && Number(plan.price) !== 0 && String(plan.price).trim() !== '';
+}
+
+/** A cart line's plan, or the placeholder while the line holds none ("" on a line without plans). */
+export function planOrPlaceholder(plan: unknown, placeholder: ProtectionPlan): ProtectionPlan {
+  return plan && typeof plan === 'object' && typeof (plan as ProtectionPlan).planName === 'string'
+    ? (plan as ProtectionPlan)
+    : placeholder;
+}
