@@ -1,7 +1,7 @@
 // HTTP benchmark: requests per second of the home page and product records, measured against
 // the same server's trivial /health route as the ceiling. The server runs in a child process
 // on 127.0.0.1 with a fresh in-memory demo shop, so the load generator does not share its CPU.
-//   npx tsx server/bench/http.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_PRODUCTS to change)
+//   npx tsx --conditions=source server/bench/http.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_PRODUCTS to change)
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,6 @@
 // The token grant: client credentials over HTTP Basic answer a new guest token.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { TokenAnswer } from '@lumendra/contract/access';
+import { TokenQuery, type TokenAnswer } from '@lumendra/contract/access';
 import { HttpError, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import { issueToken } from '../http/session.js';
@@ -23,16 +23,11 @@ export function basicCredentials(header: string | undefined): { id: string; secr
 }
 
 export const accessRoutes = [
-  defineRoute<{ grant_type: string }, undefined, 'none'>({
+  defineRoute({
     route: 'feed/rest_api/gettoken',
     method: 'POST',
     auth: 'none',
-    schema: {
-      querystring: {
-        properties: { grant_type: { type: 'string', enum: ['client_credentials'] } },
-        required: ['grant_type'],
-      },
-    },
+    schema: { querystring: TokenQuery },
     invalid: { grant_type: 'Only the client_credentials grant is supported.' },
     async handler({ request, db, config }): Promise<TokenAnswer> {
       const credentials = basicCredentials(request.headers.authorization);

@@ -624,19 +624,23 @@ describe('logs', () => {
     const path = await import('node:path');
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
     const demoPassword = 'Kept_Secret_77';
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_FILE: ':memory:',
-        NODE_ENV: 'development',
-        LOG_REQUESTS: 'true',
-        DEMO_PASSWORD: demoPassword,
+    const child = spawn(
+      process.execPath,
+      ['--conditions=source', '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DB_FILE: ':memory:',
+          NODE_ENV: 'development',
+          LOG_REQUESTS: 'true',
+          DEMO_PASSWORD: demoPassword,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     let output = '';
     child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()));

@@ -2,27 +2,31 @@
 // the profile and the address book. Every customer route acts only on the session's own
 // customer: someone else's account or address is answered as unknown.
 import { createHash } from 'node:crypto';
-import type {
-  AccountAnswer,
-  AccountData,
+import {
   AccountUpdateBody,
-  AddressAddAnswer,
   AddressForm,
-  AddressListAnswer,
-  AddressRecord,
   ChangePasswordBody,
   ForgotPasswordBody,
   OtpRequestBody,
-  OtpSentAnswer,
-  PasswordAnswer,
-  SignInAnswer,
-  SignInData,
-  SignUpAnswer,
+  RecordIdQuery,
+  SignInBody,
   SignUpBody,
   SignUpOtpBody,
+  type AccountAnswer,
+  type AccountData,
+  type AddressAddAnswer,
+  type AddressListAnswer,
+  type AddressRecord,
+  type OtpSentAnswer,
+  type PasswordAnswer,
+  type SignInAnswer,
+  type SignInData,
+  type SignUpAnswer,
 } from '@lumendra/contract/account';
+import { isEmail as isEmailAddress, isMobile, MOBILE_PATTERN } from '@lumendra/contract/patterns';
 import type { DoneAnswer } from '@lumendra/contract/access';
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import type { Selectable } from 'kysely';
 import { createCustomer, hashPassword, verifyPassword } from '../db/customers.js';
 import type { Db } from '../db/database.js';
@@ -81,18 +85,11 @@ const MESSAGES = {
 /** Address book entries per customer. */
 const MAX_ADDRESSES = 50;
 
-// Local part: runs of ordinary characters joined by single points, or any quoted text.
-// Domain: a bracketed dotted IPv4 form, or labels each followed by a point, then two or more letters.
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+/** An e-mail address the shop accepts: the common pattern, within the length a customer row keeps. */
+export const isEmail = (text: string): boolean => text.length <= 96 && isEmailAddress(text);
 
-export const isEmail = (text: string): boolean => text.length <= 96 && EMAIL.test(text);
-
-/** A registration mobile number: ten digits from 6000000000 to 9999999999. */
-export const isMobile = (text: string): boolean => /^[6-9][0-9]{9}$/.test(text);
-
-/** A delivery phone number: ten digits above 6000000000. */
-export const isDeliveryPhone = (text: string): boolean => /^[6-9][0-9]{9}$/.test(text) && text !== '6000000000';
+/** A delivery phone number: a mobile number above 6000000000. */
+export const isDeliveryPhone = (text: string): boolean => MOBILE_PATTERN.test(text) && text !== '6000000000';
 
 const isNewPassword = (text: string): boolean => text.length >= 4 && text.length <= 64 && /^[A-Za-z0-9@_]+$/.test(text);
 
@@ -371,7 +368,7 @@ export async function customerAddress(
 }
 
 /** The form's texts trimmed and checked; a refusal names the first field that is wrong. */
-function cleanAddress(form: AddressForm): AddressForm {
+function cleanAddress(form: Static<typeof AddressForm>): AddressForm {
   const t = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const clean: AddressForm = {
     firstname: t(form.firstname),
@@ -396,25 +393,6 @@ function cleanAddress(form: AddressForm): AddressForm {
   return clean;
 }
 
-const text = (max: number) => ({ type: 'string', maxLength: max });
-
-const ADDRESS_SCHEMA = {
-  properties: {
-    firstname: text(64),
-    lastname: text(64),
-    mobilenumber: text(16),
-    company: text(64),
-    address_1: text(128),
-    address_2: text(128),
-    city: text(64),
-    postcode: text(12),
-    country_name: text(64),
-    state_name: text(64),
-    area_name: text(96),
-  },
-  required: ['firstname', 'lastname', 'mobilenumber', 'address_1', 'postcode', 'city', 'area_name'],
-};
-
 const ADDRESS_INVALID = {
   firstname: 'Please enter the first name',
   lastname: 'Please enter the last name',
@@ -437,22 +415,15 @@ function idOf(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-const ID_QUERY = { properties: { id: { type: 'string', maxLength: 32 } } };
-
 // ---- routes --------------------------------------------------------------------------------------
 
 export const accountRoutes = [
   // Sign in with a password or with the OTP that was sent to the login id.
-  defineRoute<Record<string, never>, { userdata: string; password?: string; otp?: string }, 'token'>({
+  defineRoute({
     route: 'feed/rest_api/signin',
     method: 'PUT',
     auth: 'token',
-    schema: {
-      body: {
-        properties: { userdata: text(96), password: text(64), otp: text(12) },
-        required: ['userdata'],
-      },
-    },
+    schema: { body: SignInBody },
     invalid: { userdata: MESSAGES.validInput, password: MESSAGES.badLogin, otp: MESSAGES.otpWrong },
     async handler({ db, config, body, session }): Promise<SignInAnswer> {
       const userdata = body.userdata.trim();
@@ -475,11 +446,11 @@ export const accountRoutes = [
   }),
 
   // An OTP to the login id, for an OTP sign-in or a password recovery.
-  defineRoute<Record<string, never>, OtpRequestBody, 'token'>({
+  defineRoute({
     route: 'feed/rest_api/signin',
     method: 'POST',
     auth: 'token',
-    schema: { body: { properties: { userdata: text(96) }, required: ['userdata'] } },
+    schema: { body: OtpRequestBody },
     invalid: { userdata: MESSAGES.validInput },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
       const destination = loginKey(body.userdata);
@@ -493,11 +464,11 @@ export const accountRoutes = [
   }),
 
   // Registration, first step: an OTP to the new customer's mobile number.
-  defineRoute<Record<string, never>, SignUpOtpBody, 'token'>({
+  defineRoute({
     route: 'feed/rest_api/signup',
     method: 'POST',
     auth: 'token',
-    schema: { body: { properties: { email: text(96), mobileno: text(16) }, required: ['email', 'mobileno'] } },
+    schema: { body: SignUpOtpBody },
     invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
       const email = normalizeDestination(body.email);
@@ -513,16 +484,11 @@ export const accountRoutes = [
   }),
 
   // Registration, second step: the new customer with the OTP.
-  defineRoute<Record<string, never>, SignUpBody, 'token'>({
+  defineRoute({
     route: 'feed/rest_api/signup',
     method: 'PUT',
     auth: 'token',
-    schema: {
-      body: {
-        properties: { username: text(64), email: text(96), mobileno: text(16), password: text(64), otp: text(12) },
-        required: ['username', 'email', 'mobileno', 'password', 'otp'],
-      },
-    },
+    schema: { body: SignUpBody },
     invalid: {
       username: MESSAGES.validName,
       email: MESSAGES.validEmail,
@@ -554,16 +520,11 @@ export const accountRoutes = [
   }),
 
   // Password recovery: the OTP sent to the login id proves control of the account.
-  defineRoute<Record<string, never>, ForgotPasswordBody, 'token'>({
+  defineRoute({
     route: 'rest/forgotten/forgotpassword',
     method: 'POST',
     auth: 'token',
-    schema: {
-      body: {
-        properties: { userdata: text(96), password: text(64), otp: text(12) },
-        required: ['userdata', 'password', 'otp'],
-      },
-    },
+    schema: { body: ForgotPasswordBody },
     invalid: { userdata: MESSAGES.validInput, password: MESSAGES.validPassword, otp: MESSAGES.otpWrong },
     async handler({ db, body, session }): Promise<PasswordAnswer> {
       const userdata = body.userdata.trim();
@@ -581,11 +542,11 @@ export const accountRoutes = [
   }),
 
   // Password change of the signed-in customer.
-  defineRoute<Record<string, never>, ChangePasswordBody, 'customer'>({
+  defineRoute({
     route: 'rest/account/password',
     method: 'PUT',
     auth: 'customer',
-    schema: { body: { properties: { password: text(64), confirm: text(64) } } },
+    schema: { body: ChangePasswordBody },
     invalid: { password: MESSAGES.validPassword, confirm: MESSAGES.passwordMismatch },
     async handler({ db, body, customerId }): Promise<PasswordAnswer> {
       const password = body.password ?? '';
@@ -598,7 +559,7 @@ export const accountRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, undefined, 'customer'>({
+  defineRoute({
     route: 'feed/rest_api/signout',
     method: 'POST',
     auth: 'customer',
@@ -608,7 +569,7 @@ export const accountRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, undefined, 'customer'>({
+  defineRoute({
     route: 'rest/account/account',
     method: 'GET',
     auth: 'customer',
@@ -627,14 +588,11 @@ export const accountRoutes = [
   }),
 
   // The profile's name and e-mail. The name arrives as one text and replaces first and last name.
-  defineRoute<{ id?: string }, AccountUpdateBody, 'customer'>({
+  defineRoute({
     route: 'rest/account/account',
     method: 'PUT',
     auth: 'customer',
-    schema: {
-      querystring: ID_QUERY,
-      body: { properties: { firstname: text(96), email: text(96), telephone: text(16) } },
-    },
+    schema: { querystring: RecordIdQuery, body: AccountUpdateBody },
     invalid: { firstname: MESSAGES.nameRequired, email: MESSAGES.validEmail, telephone: MESSAGES.mobileFixed },
     async handler({ db, query, body, customerId }): Promise<DoneAnswer> {
       if (idOf(query.id) !== customerId) throw refused(MESSAGES.accountUnknown);
@@ -664,7 +622,7 @@ export const accountRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, undefined, 'customer'>({
+  defineRoute({
     route: 'rest/shipping_address/shippingaddress',
     method: 'GET',
     auth: 'customer',
@@ -682,11 +640,11 @@ export const accountRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, AddressForm, 'customer'>({
+  defineRoute({
     route: 'rest/account/address',
     method: 'POST',
     auth: 'customer',
-    schema: { body: ADDRESS_SCHEMA },
+    schema: { body: AddressForm },
     invalid: ADDRESS_INVALID,
     async handler({ db, body, customerId }): Promise<AddressAddAnswer> {
       const form = cleanAddress(body);
@@ -721,11 +679,11 @@ export const accountRoutes = [
     },
   }),
 
-  defineRoute<{ id?: string }, AddressForm, 'customer'>({
+  defineRoute({
     route: 'rest/account/address',
     method: 'PUT',
     auth: 'customer',
-    schema: { querystring: ID_QUERY, body: ADDRESS_SCHEMA },
+    schema: { querystring: RecordIdQuery, body: AddressForm },
     invalid: ADDRESS_INVALID,
     async handler({ db, query, body, customerId }): Promise<DoneAnswer> {
       const addressId = idOf(query.id);
@@ -749,11 +707,11 @@ export const accountRoutes = [
     },
   }),
 
-  defineRoute<{ id?: string }, undefined, 'customer'>({
+  defineRoute({
     route: 'rest/account/address',
     method: 'DELETE',
     auth: 'customer',
-    schema: { querystring: ID_QUERY },
+    schema: { querystring: RecordIdQuery },
     async handler({ db, query, customerId }): Promise<DoneAnswer> {
       const addressId = idOf(query.id);
       if (addressId === null) throw refused(MESSAGES.addressUnknown);

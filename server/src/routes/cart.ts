@@ -1,34 +1,30 @@
 // The server cart and the wishlist. The cart is the session's while a guest and the customer's
 // once signed in; the wishlist is the customer's only.
-import type {
+import {
   AddFavBody,
   AddToCartBody,
-  CartAnswer,
+  MAX_UNITS,
   RemoveCartBody,
-  UpdateCartAnswer,
+  RemoveFavQuery,
+  UNKNOWN_LINE,
   UpdateCartBody,
   UpdatePlansBody,
-  WishlistAnswer,
+  type CartAnswer,
+  type UpdateCartAnswer,
+  type WishlistAnswer,
 } from '@lumendra/contract/cart';
 import type { DoneAnswer } from '@lumendra/contract/access';
 import { sql } from 'kysely';
 import { badRequest, done, forbidden, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import type { Session } from '../http/session.js';
-import { MAX_UNITS, addToCart, ownedLine, readCart, removeLine, setPlans, setQuantity } from '../shop/cart.js';
+import { addToCart, ownedLine, readCart, removeLine, setPlans, setQuantity } from '../shop/cart.js';
 import type { CartOwner } from '../shop/cart.js';
 import type { Db } from '../db/database.js';
 import { productImage } from '../shop/images.js';
 import { offerPrice, rupeeText } from '../shop/money.js';
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 };
-const planCode = { type: 'string', maxLength: 40 };
-const mode = { type: 'string', minLength: 1, maxLength: 40 };
-const charges = { type: ['number', 'string'], maxLength: 20 };
-
-/** The most units of one product a cart holds: a shop's order line, not a wholesale lot. */
 const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
-const UNKNOWN_LINE = 'This item is no longer in your cart.';
 
 /** Units of a product already in the owner's cart (0 when it has no line for it). */
 async function unitsInCart(db: Db, owner: CartOwner, productId: number): Promise<number> {
@@ -46,10 +42,8 @@ function cartOwner(session: Session): CartOwner {
   return session.customerId !== null ? { customerId: session.customerId } : { sessionId: session.sessionId };
 }
 
-type Numeric<T, K extends keyof T> = Omit<T, K> & { [P in K]: number };
-
 export const cartRoutes = [
-  defineRoute<Record<string, never>, undefined, 'token'>({
+  defineRoute({
     route: 'rest/cart/cart',
     method: 'GET',
     auth: 'token',
@@ -58,24 +52,11 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, Numeric<AddToCartBody, 'product_id' | 'quantity'> & { mode: string }, 'token'>({
+  defineRoute({
     route: 'rest/cart/cart',
     method: 'POST',
     auth: 'token',
-    schema: {
-      body: {
-        properties: {
-          option: { type: 'array', maxItems: 20 },
-          product_id: id,
-          quantity: { type: 'integer', minimum: 1, maximum: MAX_UNITS, default: 1 },
-          mode: { ...mode, default: 'REGULAR' },
-          charges,
-          damage: planCode,
-          warrenty: planCode,
-        },
-        required: ['product_id'],
-      },
-    },
+    schema: { body: AddToCartBody },
     invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE },
     async handler({ db, session, body }): Promise<CartAnswer> {
       const owner = cartOwner(session);
@@ -94,11 +75,11 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, Numeric<RemoveCartBody, 'key'>, 'token'>({
+  defineRoute({
     route: 'rest/cart/cart',
     method: 'DELETE',
     auth: 'token',
-    schema: { body: { properties: { key: id }, required: ['key'] } },
+    schema: { body: RemoveCartBody },
     invalid: { key: UNKNOWN_LINE },
     async handler({ db, session, body }): Promise<DoneAnswer> {
       await removeLine(db, cartOwner(session), body.key);
@@ -106,16 +87,11 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, Numeric<UpdateCartBody, 'key' | 'quantity'> & { product_id?: number }, 'token'>({
+  defineRoute({
     route: 'rest/cart/updateCartV2',
     method: 'PUT',
     auth: 'token',
-    schema: {
-      body: {
-        properties: { key: id, quantity: { type: 'number' }, mode, charges, product_id: id },
-        required: ['key', 'quantity'],
-      },
-    },
+    schema: { body: UpdateCartBody },
     invalid: { key: UNKNOWN_LINE, quantity: QUANTITY_RANGE },
     async handler({ db, session, body }): Promise<UpdateCartAnswer> {
       const owner = cartOwner(session);
@@ -132,11 +108,11 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, Numeric<UpdatePlansBody, 'key'>, 'token'>({
+  defineRoute({
     route: 'rest/cart/updatecartPlans',
     method: 'PUT',
     auth: 'token',
-    schema: { body: { properties: { key: id, damage: planCode, warrenty: planCode }, required: ['key'] } },
+    schema: { body: UpdatePlansBody },
     invalid: { key: UNKNOWN_LINE },
     async handler({ db, session, body }): Promise<DoneAnswer> {
       await setPlans(db, cartOwner(session), body.key, body.damage, body.warrenty);
@@ -144,7 +120,7 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, undefined, 'customer'>({
+  defineRoute({
     route: 'rest/wishlist/wishlist',
     method: 'GET',
     auth: 'customer',
@@ -174,11 +150,11 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, Numeric<AddFavBody, 'product_id'>, 'customer'>({
+  defineRoute({
     route: 'rest/wishlist/wishlist',
     method: 'POST',
     auth: 'customer',
-    schema: { body: { properties: { product_id: id }, required: ['product_id'] } },
+    schema: { body: AddFavBody },
     invalid: { product_id: 'Please choose a valid product.' },
     async handler({ db, customerId, body }): Promise<DoneAnswer> {
       const product = await db
@@ -197,11 +173,11 @@ export const cartRoutes = [
     },
   }),
 
-  defineRoute<{ id: number }, undefined, 'customer'>({
+  defineRoute({
     route: 'rest/wishlist/wishlist',
     method: 'DELETE',
     auth: 'customer',
-    schema: { querystring: { properties: { id }, required: ['id'] } },
+    schema: { querystring: RemoveFavQuery },
     invalid: { id: 'Please choose a valid product.' },
     async handler({ db, customerId, query }): Promise<DoneAnswer> {
       // Removing what is not there is no failure: the entry is gone either way.

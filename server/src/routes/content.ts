@@ -8,7 +8,7 @@ import { esc } from '../images/draw.js';
 export const contentRoutes = [
   // The version check needs a token: when it fails the app fetches a new one, which is how a
   // first start whose check went out before the token arrived recovers.
-  defineRoute<Record<string, never>, undefined, 'token'>({
+  defineRoute({
     route: 'feed/rest_api/appversion',
     method: 'GET',
     auth: 'token',

@@ -1,6 +1,6 @@
 // The server cart. A guest's cart belongs to the session, a signed-in customer's to the
 // customer. Prices, charges and plan prices always come from the catalogue, never from the app.
-import type { CartData, ServerCartLine } from '@lumendra/contract/cart';
+import { MAX_UNITS, UNKNOWN_LINE, type CartData, type ServerCartLine } from '@lumendra/contract/cart';
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/answers.js';
@@ -10,12 +10,9 @@ import { rupeeText, sellingPrice } from './money.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
 import type { ProductPlans } from './plans.js';
 
-/** The most units of one product a cart line holds. */
-export const MAX_UNITS = 100;
+export { MAX_UNITS };
 
 export type CartOwner = { customerId: number } | { sessionId: number };
-
-const UNKNOWN_LINE = 'This item is no longer in your cart.';
 
 function ownerColumns(owner: CartOwner): { customer_id: number | null; session_id: number | null } {
   return 'customerId' in owner

@@ -1,10 +1,11 @@
 // Delivery by PIN code: a PIN code is served when the zone table lists its first three digits.
+import { isPincode } from '@lumendra/contract/patterns';
 import type { DeliveryOption } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
 import { imageUrl } from './images.js';
 
 export async function zoneOfPincode(db: Db, pincode: string): Promise<number | null> {
-  if (!/^[0-9]{6}$/.test(pincode)) return null;
+  if (!isPincode(pincode)) return null;
   const row = await db
     .selectFrom('served_prefixes')
     .select('zone_id')
