@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
 import { api, basicAuth, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
-import { bindCustomer, findSession, hashToken, unbindCustomer } from './session.js';
+import { bindCustomer, findSession, hashToken, unbindCustomer } from '../shop/sessions.js';
 
 let server: TestServer;
 beforeAll(async () => {

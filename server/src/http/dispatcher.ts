@@ -10,8 +10,8 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
-import { findSession } from './session.js';
-import type { Session } from './session.js';
+import { findSession } from '../shop/sessions.js';
+import type { Session } from '../shop/sessions.js';
 
 export const API_PATH = '/app/index.php';
 

@@ -14,7 +14,7 @@ import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerOfferPages } from '../routes/content.js';
 import { registerExchangePage } from '../routes/exchange.js';
-import { pruneAuthAttempts } from '../routes/account.js';
+import { pruneAuthAttempts } from '../shop/account.js';
 import { routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
@@ -22,7 +22,7 @@ import { HttpError, errorBody } from './answers.js';
 import { API_PATH, registerDispatcher } from './dispatcher.js';
 import type { RouteEntry } from './dispatcher.js';
 import { registerImages } from './images.js';
-import { pruneSessions } from './session.js';
+import { pruneSessions } from '../shop/sessions.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

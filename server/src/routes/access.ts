@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { TokenQuery, type TokenAnswer } from '@lumendra/contract/access';
 import { HttpError, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { issueToken } from '../http/session.js';
+import { issueToken } from '../shop/sessions.js';
 
 function sameSecret(given: string, expected: string): boolean {
   // Compare digests so that neither length nor content leaks through timing.

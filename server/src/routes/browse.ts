@@ -5,8 +5,8 @@ import { MAX_ID } from '@lumendra/contract/access';
 import { CategoryFiltersQuery, CompareQuery, ListingBody } from '@lumendra/contract/catalogue';
 import { badRequest, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { categoryFilters, categoryTree, compareRows, dealsFeed, searchList } from './browse-queries.js';
-import { listingIndex } from './listing-index.js';
+import { categoryFilters, categoryTree, compareRows, dealsFeed, searchList } from '../shop/browse.js';
+import { listingIndex } from '../shop/listing-index.js';
 
 const MAX_COMPARED = 4;
 

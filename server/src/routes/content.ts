@@ -1,6 +1,7 @@
 // Shop content: the version check and the offer pages that banners and tiles open.
 import type { FastifyInstance } from 'fastify';
 import type { AppVersionAnswer } from '@lumendra/contract/access';
+import { offerPage } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
 import { defineRoute } from '../http/dispatcher.js';
 import { esc } from '../images/draw.js';
@@ -30,9 +31,7 @@ function page(title: string, body: string): string {
 export function registerOfferPages(app: FastifyInstance, db: Db): void {
   app.get('/offers/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
-    const found = /^[a-z0-9-]{1,60}$/.test(slug)
-      ? await db.selectFrom('offer_pages').select(['title', 'body']).where('slug', '=', slug).executeTakeFirst()
-      : undefined;
+    const found = /^[a-z0-9-]{1,60}$/.test(slug) ? await offerPage(db, slug) : undefined;
     reply
       .header('cache-control', 'no-cache')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")

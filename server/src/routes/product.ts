@@ -1,8 +1,8 @@
 // The product page: the product record and the delivery check by PIN code.
 import { DeliveryCheckBody, ProductQuery, type DeliveryCheckAnswer } from '@lumendra/contract/product';
-import { badRequest, notFound, ok } from '../http/answers.js';
+import { notFound, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { optionsByZone, optionsFor, zoneOfPincode } from '../shop/delivery.js';
+import { deliveryFor } from '../shop/delivery.js';
 import { productRecord } from '../shop/products.js';
 
 export const productRoutes = [
@@ -31,15 +31,7 @@ export const productRoutes = [
     schema: { body: DeliveryCheckBody },
     invalid: { pincode: 'Please enter a valid 6 digit pincode.', product_id: 'Please choose a valid product.' },
     async handler({ db, body }): Promise<DeliveryCheckAnswer> {
-      const product = await db
-        .selectFrom('products')
-        .select('bulky')
-        .where('product_id', '=', body.product_id)
-        .where('status', '=', 1)
-        .executeTakeFirst();
-      if (!product) throw badRequest('This product is not available.');
-      const zone = await zoneOfPincode(db, body.pincode);
-      const options = zone === null ? [] : optionsFor(await optionsByZone(db), zone, product.bulky === 1);
+      const options = await deliveryFor(db, body.product_id, body.pincode);
       return ok(options.length > 0 ? options : 'Delivery Not Available');
     },
   }),

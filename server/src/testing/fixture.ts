@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { testConfig } from '../config.js';
 import type { Config } from '../config.js';
-import { bindCustomer, findSession } from '../http/session.js';
+import { bindCustomer, findSession } from '../shop/sessions.js';
 import { buildServer } from '../http/server.js';
 import type { BuildOptions } from '../http/server.js';
 
