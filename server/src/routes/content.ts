@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppVersionAnswer } from '@lumendra/contract/access';
 import { offerPage } from '../db/catalogue.js';
-import type { Db } from '../db/database.js';
 import { defineRoute } from '../http/dispatcher.js';
+import type { AreaDeps } from './area.js';
 import { esc } from '../images/draw.js';
 
 export const contentRoutes = [
@@ -28,7 +28,7 @@ function page(title: string, body: string): string {
 }
 
 /** GET /offers/<slug>: an offer page, shown in the app's web view. */
-export function registerOfferPages(app: FastifyInstance, db: Db): void {
+export function registerOfferPages(app: FastifyInstance, { db }: AreaDeps): void {
   app.get('/offers/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
     const found = /^[a-z0-9-]{1,60}$/.test(slug) ? await offerPage(db, slug) : undefined;
