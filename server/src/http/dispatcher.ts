@@ -126,7 +126,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** Registers the dispatcher route on `app` with the merged entries of every area. */

@@ -59,7 +59,7 @@ async function draw(db: Db, path: string): Promise<string | undefined> {
     const o = await deliveryOptionArt(db, Number(m[1]));
     return o ? deliverySvg(o.label, o.charges, o.days) : undefined;
   }
-  if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1]);
+  if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1] ?? '');
   if (path === 'icon/exchange.svg') return exchangeIconSvg();
   return undefined;
 }

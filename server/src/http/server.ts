@@ -109,7 +109,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     const pageRequest =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServicePath(path) &&

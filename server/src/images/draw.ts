@@ -44,7 +44,7 @@ function wrap(text: string, width: number, maxLines: number): string[] {
   if (line) lines.push(line);
   if (lines.length > maxLines) {
     lines.length = maxLines;
-    lines[maxLines - 1] = `${lines[maxLines - 1].replace(/.{0,1}$/, '')}…`;
+    lines[maxLines - 1] = `${(lines[maxLines - 1] ?? '').replace(/.{0,1}$/, '')}…`;
   }
   return lines;
 }
@@ -59,7 +59,7 @@ const screen = (x: number, y: number, w: number, h: number, rx: number, accent: 
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="url(#scr)"/>` +
   `<circle cx="${x + w * 0.3}" cy="${y + h * 0.35}" r="${Math.min(w, h) * 0.28}" fill="#ffffff" opacity="0.08"/>`;
 
-const GLYPHS: Record<string, Glyph> = {
+const GLYPHS: { phone: Glyph; [kind: string]: Glyph } = {
   phone: (body, accent, view) =>
     view === 2
       ? `<rect x="190" y="80" width="220" height="440" rx="34" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +

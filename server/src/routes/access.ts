@@ -14,9 +14,9 @@ function sameSecret(given: string, expected: string): boolean {
 
 /** Client id and secret of an HTTP Basic header, or null. */
 export function basicCredentials(header: string | undefined): { id: string; secret: string } | null {
-  const match = header ? /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header) : null;
-  if (!match) return null;
-  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const encoded = header ? /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header)?.[1] : undefined;
+  if (encoded === undefined) return null;
+  const decoded = Buffer.from(encoded, 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
   return { id: decoded.slice(0, colon), secret: decoded.slice(colon + 1) };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { api, bearer, grantToken, signedInToken, startServer, type TestServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
 import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
 
@@ -139,7 +139,7 @@ describe('OTP sign-in', () => {
     expect((await requestOtp(token, 'demo@lumendra.example')).status).toBe(200);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ to: 'demo@lumendra.example', purpose: 'signin' });
-    expect((await signIn(token, demoLogin, { otp: sent[0].code })).status).toBe(200);
+    expect((await signIn(token, demoLogin, { otp: at(sent).code })).status).toBe(200);
   });
 
   it('refuses an OTP for an unknown login id', async () => {
@@ -332,7 +332,7 @@ describe('e-mail addresses in any case and script', () => {
     for (const [token, email, mobile] of [
       [a, 'Race@mail.example.in', '9811100011'],
       [b, 'race@mail.example.in', '9811100012'],
-    ]) {
+    ] as const) {
       expect((await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile })).status).toBe(200);
     }
     const complete = (token: string, email: string, mobile: string) =>
@@ -584,10 +584,12 @@ describe('outside stand-ins', () => {
   it('looks up a seeded PIN code without a token, and answers Error for an unknown one', async () => {
     const known = await server.app.inject({ method: 'GET', url: '/outside/postal/pincode/560001' });
     expect(known.statusCode).toBe(200);
-    const [entry] = known.json() as {
-      Status: string;
-      PostOffice: { Name: string; District: string; State: string; Country: string }[];
-    }[];
+    const entry = at(
+      known.json() as {
+        Status: string;
+        PostOffice: { Name: string; District: string; State: string; Country: string }[];
+      }[],
+    );
     expect(entry.Status).toBe('Success');
     expect(entry.PostOffice[0]).toMatchObject({ District: 'Bengaluru', State: 'Karnataka', Country: 'India' });
     expect(entry.PostOffice.map((o) => o.Name)).toContain('Museum Road');

@@ -5,6 +5,7 @@ import { openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { seedCatalogue } from '../db/seed/index.js';
 import { buildServer } from '../http/server.js';
+import { at } from '../testing/fixture.js';
 
 let db: Db;
 let app: FastifyInstance;
@@ -119,8 +120,9 @@ describe('listing', () => {
     const byAttribute = new Map<number, number[]>();
     for (const f of mobileFilters)
       byAttribute.set(f.attribute_id, [...(byAttribute.get(f.attribute_id) ?? []), f.filter_id]);
-    const [[, manyOf], [, other]] = [...byAttribute].sort((a, b) => b[1].length - a[1].length) as [number, number[]][];
-    const chosen = [manyOf![0]!, manyOf![1]!, other![0]!];
+    const ranked = [...byAttribute.values()].sort((a, b) => b.length - a.length);
+    const [manyOf, other] = [at(ranked, 0), at(ranked, 1)];
+    const chosen = [at(manyOf, 0), at(manyOf, 1), at(other, 0)] as const;
 
     const links = await db.selectFrom('product_filters').select(['product_id', 'filter_id']).execute();
     const has = (pid: number, fid: number) => links.some((l) => l.product_id === pid && l.filter_id === fid);

@@ -1,7 +1,7 @@
 import type { HomeContent } from '@lumendra/contract/catalogue';
 import type { ProductRecord } from '@lumendra/contract/product';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, bearer, grantToken, startServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 
 let server: TestServer;
@@ -48,7 +48,7 @@ describe('home_widgets', () => {
   it('lists only products that answer productdata', async () => {
     const ids = new Set([
       ...home.feature_block.flatMap((b) => b.values.map((p) => p.product_id)),
-      ...[...home.banners[0].values, ...home.Deals[0].values].filter((b) => b.direction === 2).map((b) => b.id),
+      ...[...at(home.banners).values, ...at(home.Deals).values].filter((b) => b.direction === 2).map((b) => b.id),
     ]);
     expect(ids.size).toBeGreaterThan(40);
     for (const id of ids) {
@@ -58,9 +58,9 @@ describe('home_widgets', () => {
   });
 
   it('has banners of all three directions, opening real pages, products and listings', async () => {
-    const banners = home.banners[0].values;
+    const banners = at(home.banners).values;
     expect(new Set(banners.map((b) => b.direction))).toEqual(new Set([1, 2, 3]));
-    for (const b of [...banners, ...home.Deals[0].values]) {
+    for (const b of [...banners, ...at(home.Deals).values]) {
       expect((await get(b.image)).statusCode).toBe(200);
       if (b.direction === 1) {
         expect(b.link).toMatch(/^\/offers\//);
@@ -76,7 +76,7 @@ describe('home_widgets', () => {
         expect(listed.length).toBeGreaterThan(0);
       }
     }
-    expect(home.Deals[0].values.length).toBeGreaterThan(3);
+    expect(at(home.Deals).values.length).toBeGreaterThan(3);
   });
 
   it('has shortcuts, tiles with a switched-off one, and brands', async () => {
@@ -136,7 +136,7 @@ describe('productdata', () => {
     const tagged = new Set(record.additional_image_color.map((i) => i.product_id));
     expect(tagged).toEqual(new Set(record.colorstorage.rom.map((v) => v.modelproduct_id)));
     expect(record.additional_image_color.every((i) => /^product\/\d+\/\d\.svg$/.test(i.image))).toBe(true);
-    expect((await get(`/images/${record.additional_image_color[0].image}`)).statusCode).toBe(200);
+    expect((await get(`/images/${at(record.additional_image_color).image}`)).statusCode).toBe(200);
   });
 
   it('carries prices, offers, EMI, plans, specification and reviews in the forms the page reads', async () => {

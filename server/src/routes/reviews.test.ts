@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { averageRating, checkReview } from '../shop/reviews.js';
 
@@ -95,7 +95,7 @@ describe('posting a review', () => {
     const after = await productData();
     expect(after.reviews.review_total).toBe(before.reviews.review_total + 1);
     expect(after.reviews.reviews[0]).toMatchObject({ rating: 5, text: good.text });
-    expect(after.reviews.reviews[0].author).toMatch(/^\S+( [A-Z]\.)?$/);
+    expect(at(after.reviews.reviews).author).toMatch(/^\S+( [A-Z]\.)?$/);
     const stored = await server.app.db
       .selectFrom('reviews')
       .select(['title', 'text', 'rating', 'status'])

@@ -60,3 +60,10 @@ export async function signedInToken(
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
+
+/** The item at `index` of a list the test expects to be there; a missing one fails the test with its reason. */
+export function at<T>(items: readonly T[], index = 0): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`Expected an item at ${index}, but the list has ${items.length}`);
+  return item;
+}
