@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
 import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
+import { recordAttempts } from '../db/otps.js';
+import { bucketsHeld } from '../db/test-scenes.js';
 
 let server: TestServer;
 let demoLogin: string;
@@ -233,20 +235,10 @@ describe('rate limits', () => {
     const db = server.app.db;
     const now = Date.now();
     const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
-    await db
-      .insertInto('auth_attempts')
-      .values([
-        { bucket: 'old', at: now - longest - 1 },
-        { bucket: 'recent', at: now - 1000 },
-      ])
-      .execute();
+    await recordAttempts(db, ['old'], now - longest - 1);
+    await recordAttempts(db, ['recent'], now - 1000);
     expect(await pruneAuthAttempts(db, now)).toBeGreaterThanOrEqual(1);
-    const left = await db
-      .selectFrom('auth_attempts')
-      .select('bucket')
-      .where('bucket', 'in', ['old', 'recent'])
-      .execute();
-    expect(left.map((r) => r.bucket)).toEqual(['recent']);
+    expect(await bucketsHeld(db, ['old', 'recent'])).toEqual(['recent']);
   });
 });
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
+import { changeProduct } from '../db/test-scenes.js';
 
 const CABLE = 271; // Rs.499, 40 in stock
 const ADAPTER = 272; // Rs.99
@@ -65,7 +66,7 @@ function expectRefused(res: { statusCode: number; json(): any }): string {
 }
 
 async function withStock(productId: number, quantity: number): Promise<void> {
-  await server.app.db.updateTable('products').set({ quantity }).where('product_id', '=', productId).execute();
+  await changeProduct(server.app.db, productId, { quantity });
   server.app.catalogueCache.productChanged(productId);
 }
 

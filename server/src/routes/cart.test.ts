@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
+import { updateCustomer } from '../db/customers.js';
+import { firstOfferProduct, lowStockProduct, outOfStockProduct, plansOfStockedPhones } from '../db/test-scenes.js';
 
 let server: TestServer;
 let token: string;
@@ -44,15 +46,7 @@ const lines = async (who = token): Promise<ServerCartLine[]> =>
   (await server.app.inject({ url: cartUrl, headers: bearer(who) })).json().data.products;
 
 async function productWithPlans(): Promise<{ id: number; adld: string[]; ew: string[] }> {
-  const rows = await server.app.db
-    .selectFrom('product_plans as pp')
-    .innerJoin('protection_plans as p', 'p.plan_code', 'pp.plan_code')
-    .innerJoin('products as pr', 'pr.product_id', 'pp.product_id')
-    .select(['pp.product_id', 'p.plan_code', 'p.kind'])
-    .where('pr.kind', '=', 'phone')
-    .where('pr.quantity', '>', 5)
-    .orderBy('pp.product_id')
-    .execute();
+  const rows = await plansOfStockedPhones(server.app.db);
   const id = rows.find((r) => r.kind === 'adld')!.product_id;
   const own = rows.filter((r) => r.product_id === id);
   return {
@@ -139,12 +133,7 @@ describe('server cart', () => {
   });
 
   it('refuses a quantity above the stock with success 0 and a message, and keeps the line', async () => {
-    const low = await server.app.db
-      .selectFrom('products')
-      .select(['product_id', 'quantity'])
-      .where('quantity', '>=', 1)
-      .where('quantity', '<=', 3)
-      .executeTakeFirstOrThrow();
+    const low = await lowStockProduct(server.app.db);
     await add(low.product_id);
     const line = at(await lines());
 
@@ -174,12 +163,8 @@ describe('server cart', () => {
   });
 
   it('refuses to add a product without stock, or more than the stock', async () => {
-    const none = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('quantity', '=', 0)
-      .executeTakeFirstOrThrow();
-    const res = await add(none.product_id);
+    const none = await outOfStockProduct(server.app.db);
+    const res = await add(none);
     expect(res.statusCode).toBe(400);
     expect(res.json().error[0]).toMatch(/out of stock/);
     expect((await add(CABLE, { quantity: 41 })).statusCode).toBe(400);
@@ -222,11 +207,7 @@ describe('server cart', () => {
     await add(CABLE);
     // The customer lives in 400001, a metro PIN code with same-city pickup.
     expect(at(await lines()).list.map((o) => o.label)).toEqual(['REGULAR', 'EXPRESS', 'STORE PICKUP']);
-    await server.app.db
-      .updateTable('customers')
-      .set({ pincode: '744101' })
-      .where('customer_id', '=', customerId)
-      .execute();
+    await updateCustomer(server.app.db, customerId, { pincode: '744101' });
     expect(at(await lines()).list.map((o) => [o.label, o.value])).toEqual([['REGULAR', 99]]);
     expect(at(await lines()).charges).toBe('99');
   });
@@ -236,12 +217,7 @@ describe('wishlist', () => {
   const wishlistUrl = api('rest/wishlist/wishlist');
 
   it('adds, lists in the order added and removes by id', async () => {
-    const offer = await server.app.db
-      .selectFrom('products')
-      .select(['product_id', 'special'])
-      .where('special', 'is not', null)
-      .orderBy('product_id')
-      .executeTakeFirstOrThrow();
+    const offer = await firstOfferProduct(server.app.db);
     expect((await send('POST', 'rest/wishlist/wishlist', { product_id: CABLE })).json().success).toBe(1);
     await send('POST', 'rest/wishlist/wishlist', { product_id: offer.product_id });
     await send('POST', 'rest/wishlist/wishlist', { product_id: CABLE }); // twice is still once

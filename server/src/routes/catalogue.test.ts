@@ -3,6 +3,13 @@ import type { ProductRecord } from '@lumendra/contract/product';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, bearer, grantToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
+import {
+  familyOf,
+  firstOfKind,
+  outOfStockProduct,
+  productIdsInCategory,
+  reviewedPhoneWithOfferAndPlan,
+} from '../db/test-scenes.js';
 
 let server: TestServer;
 let home: HomeContent;
@@ -68,11 +75,7 @@ describe('home_widgets', () => {
         expect((await get(b.link)).statusCode).toBe(200);
       }
       if (b.direction === 3) {
-        const listed = await server.app.db
-          .selectFrom('product_categories')
-          .select('product_id')
-          .where('category_id', '=', b.id)
-          .execute();
+        const listed = await productIdsInCategory(server.app.db, b.id);
         expect(listed.length).toBeGreaterThan(0);
       }
     }
@@ -101,22 +104,10 @@ describe('home_widgets', () => {
 
 describe('productdata', () => {
   it('links storage and colour variants to real products of the same family', async () => {
-    const family = await server.app.db
-      .selectFrom('products')
-      .select(['family_id', server.app.db.fn.countAll<number>().as('n')])
-      .where('kind', '=', 'phone')
-      .groupBy('family_id')
-      .having(server.app.db.fn.countAll(), '>=', 4)
-      .executeTakeFirstOrThrow();
-    const first = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('family_id', '=', family.family_id)
-      .orderBy('product_id')
-      .executeTakeFirstOrThrow();
-    const record = await product(first.product_id);
+    const family = await familyOf(server.app.db, 'phone', 4);
+    const record = await product(family.firstId);
 
-    expect(record.colorstorage.rom.length).toBe(Number(family.n));
+    expect(record.colorstorage.rom.length).toBe(family.size);
     expect(record.colorstorage.rom.every((v) => v.rom !== '' && v.ram !== '')).toBe(true);
     expect(record.colorstorage.color.length).toBeGreaterThanOrEqual(2);
     const own = record.colorstorage.rom.find((v) => v.modelproduct_id === record.product_id);
@@ -140,24 +131,7 @@ describe('productdata', () => {
   });
 
   it('carries prices, offers, EMI, plans, specification and reviews in the forms the page reads', async () => {
-    const row = await server.app.db
-      .selectFrom('products as p')
-      .select('p.product_id')
-      .where('p.kind', '=', 'phone')
-      .where('p.special', 'is not', null)
-      .where('p.review_count', '>', 1)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('product_plans as pp')
-            .select('pp.product_id')
-            .whereRef('pp.product_id', '=', 'p.product_id')
-            .where('pp.plan_code', 'like', 'ADLD%'),
-        ),
-      )
-      .orderBy('p.product_id')
-      .executeTakeFirstOrThrow();
-    const r = await product(row.product_id);
+    const r = await product(await reviewedPhoneWithOfferAndPlan(server.app.db));
 
     expect(r.price).toMatch(/^\d+\.0000$/);
     expect(r.special).toMatch(/^\d+\.0000$/);
@@ -225,12 +199,7 @@ describe('productdata', () => {
   });
 
   it('marks a product without stock "Out of stock"', async () => {
-    const row = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('quantity', '=', 0)
-      .executeTakeFirstOrThrow();
-    expect((await product(row.product_id)).availablity_stock).toBe('Out of stock');
+    expect((await product(await outOfStockProduct(server.app.db))).availablity_stock).toBe('Out of stock');
   });
 
   it('answers 404 with JSON for an unknown product', async () => {
@@ -263,12 +232,8 @@ describe('deliverycheck', () => {
   });
 
   it('offers no express delivery for a television', async () => {
-    const tv = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('kind', '=', 'tv')
-      .executeTakeFirstOrThrow();
-    const labels = ((await check('400001', tv.product_id)).json().data as { label: string }[]).map((o) => o.label);
+    const tv = await firstOfKind(server.app.db, 'tv');
+    const labels = ((await check('400001', tv)).json().data as { label: string }[]).map((o) => o.label);
     expect(labels).not.toContain('EXPRESS');
     expect(labels).toContain('REGULAR');
   });
