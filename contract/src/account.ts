@@ -13,13 +13,19 @@ export const SignInBody = Type.Object({
 });
 export type SignInBody = Static<typeof SignInBody>;
 
-/** The signed-in customer. Every field is text. */
-export const SignInData = Type.Object({
+/** The customer's profile. Every field is text. */
+export const AccountData = Type.Object({
   customer_id: Type.String(),
   firstname: Type.String(),
   lastname: Type.String(),
   email: Type.String(),
   telephone: Type.String(),
+});
+export type AccountData = Static<typeof AccountData>;
+
+/** The signed-in customer: the profile and the delivery PIN code. */
+export const SignInData = Type.Object({
+  ...AccountData.properties,
   /** The customer's delivery PIN code: the PIN code of the address saved last; '' when none. */
   pincode: Type.String(),
 });
@@ -76,14 +82,6 @@ export type SignOutAnswer = DoneAnswer;
 // ---- the profile: rest/account/account -----------------------------------------------------
 
 /** GET rest/account/account (signed in). */
-export const AccountData = Type.Object({
-  customer_id: Type.String(),
-  firstname: Type.String(),
-  lastname: Type.String(),
-  email: Type.String(),
-  telephone: Type.String(),
-});
-export type AccountData = Static<typeof AccountData>;
 export const AccountAnswer = DataAnswer(AccountData);
 export type AccountAnswer = Static<typeof AccountAnswer>;
 

@@ -11,26 +11,18 @@ function ownerColumns(owner: CartOwner): { customer_id: number | null; session_i
     : { customer_id: null, session_id: owner.sessionId };
 }
 
+/** Cart lines joined with their products. */
+const linesWithProducts = (db: Db) =>
+  db.selectFrom('cart_lines as c').innerJoin('products as p', 'p.product_id', 'c.product_id');
+
+/** What a line itself holds: its key, product, units, mode and plans. */
+const LINE_COLUMNS = ['c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code'] as const;
+
 /** The owner's lines with what the cart shows of their products, oldest line first. */
 export function cartLinesOf(db: Db, owner: CartOwner) {
-  const query = db
-    .selectFrom('cart_lines as c')
-    .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .select([
-      'c.cart_id',
-      'c.product_id',
-      'c.quantity',
-      'c.mode',
-      'c.damage_code',
-      'c.warranty_code',
-      'p.name',
-      'p.model',
-      'p.price',
-      'p.special',
-      'p.quantity as stock',
-      'p.bulky',
-      'p.status',
-    ])
+  const query = linesWithProducts(db)
+    .select(LINE_COLUMNS)
+    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status'])
     .orderBy('c.cart_id');
   return 'customerId' in owner
     ? query.where('c.customer_id', '=', owner.customerId).execute()
@@ -50,9 +42,7 @@ export interface OwnedLine {
 
 /** The owner's line with that key, or undefined (another owner's line included). */
 export function ownedLineRow(db: Db, owner: CartOwner, key: number): Promise<OwnedLine | undefined> {
-  const query = db
-    .selectFrom('cart_lines as c')
-    .innerJoin('products as p', 'p.product_id', 'c.product_id')
+  const query = linesWithProducts(db)
     .select([
       'c.cart_id',
       'c.product_id',
@@ -111,18 +101,9 @@ export async function deleteLine(db: Db, cartId: number): Promise<void> {
 
 /** A guest's lines with the stock of their products, for moving them into a customer's cart. */
 export function guestLines(db: Db, sessionId: number) {
-  return db
-    .selectFrom('cart_lines as c')
-    .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .select([
-      'c.cart_id',
-      'c.product_id',
-      'c.quantity',
-      'c.mode',
-      'c.damage_code',
-      'c.warranty_code',
-      'p.quantity as stock',
-    ])
+  return linesWithProducts(db)
+    .select(LINE_COLUMNS)
+    .select('p.quantity as stock')
     .where('c.session_id', '=', sessionId)
     .execute();
 }

@@ -1,17 +1,11 @@
 // Generated pictures of the demo shop, drawn as SVG so that nothing needs the internet:
 // product views, banners and tiles, category and brand marks, delivery badges and offer icons.
+import { escapeHtml } from '../html.js';
 
 const FONT = 'Helvetica, Arial, sans-serif';
 
 /** Escapes text for SVG content and attribute values. */
-export function esc(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export const esc = escapeHtml;
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(((h % 360) + 360) % 360)} ${s}% ${l}%)`;
 

@@ -158,15 +158,18 @@ export function endCustomerSessions(db: Db, customerId: number, except?: number)
   return expireCustomerSignIns(db, customerId, except);
 }
 
-function signInData(c: Customer): SignInData {
+function accountData(c: Customer): AccountData {
   return {
     customer_id: String(c.customer_id),
     firstname: c.firstname,
     lastname: c.lastname,
     email: c.email ?? '',
     telephone: c.telephone,
-    pincode: c.pincode,
   };
+}
+
+function signInData(c: Customer): SignInData {
+  return { ...accountData(c), pincode: c.pincode };
 }
 
 // A password check against nothing still costs one scrypt, so an unknown login id answers in
@@ -456,13 +459,7 @@ export function signOut(db: Db, sessionId: number): Promise<void> {
 export async function profile(db: Db, customerId: number): Promise<AccountData> {
   const c = await customerById(db, customerId);
   if (!c) throw refused(MESSAGES.accountUnknown);
-  return {
-    customer_id: String(c.customer_id),
-    firstname: c.firstname,
-    lastname: c.lastname,
-    email: c.email ?? '',
-    telephone: c.telephone,
-  };
+  return accountData(c);
 }
 
 /** The profile's name and e-mail. The name arrives as one text and replaces first and last name. */

@@ -11,6 +11,7 @@ import type {
 } from '@lumendra/contract/catalogue';
 import { categoryFilterRows, dealRows, departmentRows, searchRows } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
+import { escapeHtml } from '../html.js';
 import { attributeRows, compareProducts } from '../db/products.js';
 import { imageUrl, productImage } from './images.js';
 import { groupThousands, offerPrice } from './money.js';
@@ -24,16 +25,6 @@ function ampersands(text: string): string {
 /** Filter names are shown with "&quot;" as a double quote. */
 function quotes(text: string): string {
   return text.replace(/"/g, '&quot;');
-}
-
-/** Text for an HTML fragment. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 // ---- filter options
