@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -9,6 +9,8 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 const backendPaths = /^\/(app\/index\.php|outside|dev)(\/|\?|$)/;
 
 export default defineConfig({
+  // The contract is bundled from its sources (the `source` entry of its exports), never from a build of it.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   plugins: [
     react(),
     VitePWA({

@@ -12,6 +12,6 @@ for (const dir of ['app/bench', 'server/bench']) {
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
     .sort()) {
     console.log(`\n== ${dir}/${file}`);
-    run(process.execPath, ['--import', 'tsx', path.join(full, file)]);
+    run(process.execPath, ['--conditions=source', '--import', 'tsx', path.join(full, file)]);
   }
 }

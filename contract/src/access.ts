@@ -1,13 +1,25 @@
-// Answers shared by every backend route, and the token grant.
-// Types only: both sides import these with `import type`, so nothing here exists at run time.
+// Answers shared by every backend route, and the token grant. Each shape is a schema the server
+// validates or serialises with, and the type both sides compile against is read from it.
+import { Type, type Static, type TSchema } from 'typebox';
+
+/** The largest id a record has. */
+export const MAX_ID = 2_147_483_647;
+
+/** Ids arrive as numbers or as decimal texts; the server reads them as whole numbers. */
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+
+/** A text of at most `max` characters. */
+export const Text = (max: number) => Type.String({ maxLength: max });
+
+const Messages = Type.Array(Type.String());
 
 /** The answer to bad input: status 400 (or 401/403/404) with messages the app shows as they are. */
-export interface ErrorAnswer {
-  success: 0;
-  error: string[];
-}
+export const ErrorAnswer = Type.Object({ success: Type.Literal(0), error: Messages });
+export type ErrorAnswer = Static<typeof ErrorAnswer>;
 
 /** The usual good answer: `success` 1 and the route's `data`. */
+export const DataAnswer = <T extends TSchema>(data: T) =>
+  Type.Object({ success: Type.Literal(1), error: Messages, data });
 export interface DataAnswer<T> {
   success: 1;
   error: string[];
@@ -15,26 +27,28 @@ export interface DataAnswer<T> {
 }
 
 /** A good answer that carries nothing but its success flag. */
-export interface DoneAnswer {
-  success: 1;
-  error: string[];
-}
+export const DoneAnswer = Type.Object({ success: Type.Literal(1), error: Messages });
+export type DoneAnswer = Static<typeof DoneAnswer>;
 
-/**
- * POST feed/rest_api/gettoken&grant_type=client_credentials, HTTP Basic client credentials,
- * no body. The token is a session: a guest until a sign-in binds a customer to it.
- */
-export interface TokenData {
-  access_token: string;
-  token_type: 'Bearer';
+/** The query of POST feed/rest_api/gettoken: HTTP Basic client credentials, no body. */
+export const TokenQuery = Type.Object({ grant_type: Type.Enum(['client_credentials'], { type: 'string' }) });
+export type TokenQuery = Static<typeof TokenQuery>;
+
+/** The token is a session: a guest until a sign-in binds a customer to it. */
+export const TokenData = Type.Object({
+  access_token: Type.String(),
+  token_type: Type.Literal('Bearer'),
   /** Seconds the token lives without being used; every use extends it. */
-  expires_in: number;
-}
-export type TokenAnswer = DataAnswer<TokenData>;
+  expires_in: Type.Number(),
+});
+export type TokenData = Static<typeof TokenData>;
+export const TokenAnswer = DataAnswer(TokenData);
+export type TokenAnswer = Static<typeof TokenAnswer>;
 
 /** GET feed/rest_api/appversion: the current version of the app. */
-export interface AppVersionAnswer {
-  success: 1;
-  error: string[];
-  version: { app_version: string }[];
-}
+export const AppVersionAnswer = Type.Object({
+  success: Type.Literal(1),
+  error: Messages,
+  version: Type.Array(Type.Object({ app_version: Type.String() })),
+});
+export type AppVersionAnswer = Static<typeof AppVersionAnswer>;

@@ -1,7 +1,7 @@
 // HTTP benchmark: requests per second of the home page and product records, measured against
 // the same server's trivial /health route as the ceiling. The server runs in a child process
 // on 127.0.0.1 with a fresh in-memory demo shop, so the load generator does not share its CPU.
-//   npx tsx server/bench/http.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_PRODUCTS to change)
+//   npx tsx --conditions=source server/bench/http.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_PRODUCTS to change)
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -62,8 +62,9 @@ async function main(): Promise<void> {
       feature_block: { values: { product_id: number }[] }[];
     };
     const ids = [...new Set(home.feature_block.flatMap((b) => b.values.map((p) => p.product_id)))];
+    const healthPaths = ['/health'];
     const targets: [string, string[]][] = [
-      ['health', ['/health']],
+      ['health', healthPaths],
       ['home_widgets', ['/app/index.php?route=feed/rest_api/home_widgets']],
       ['productdata', ids.map((id) => `/app/index.php?route=feed/rest_api/productdata&id=${id}`)],
     ];
@@ -86,12 +87,13 @@ async function main(): Promise<void> {
       for (const [name, paths] of targets.slice(1)) {
         const pairs = [];
         for (let round = 0; round < rounds; round++) {
-          const ceiling = await run(base, 'health', targets[0][1], headers);
+          const ceiling = await run(base, 'health', healthPaths, headers);
           const measured = await run(base, name, paths, headers);
           pairs.push({ ...measured, ceiling: ceiling.rps, ratio: measured.rps / ceiling.rps });
         }
         pairs.sort((a, b) => a.ratio - b.ratio);
         const m = pairs[Math.floor(pairs.length / 2)];
+        if (!m) continue;
         const verdict = m.ratio >= TARGET_RATIO ? 'met' : 'MISSED';
         console.log(
           `${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${String(m.p99).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${verdict}`,

@@ -10,6 +10,11 @@ import { isSeeded, seedDatabase } from './seed/index.js';
 
 export type Db = Kysely<DB>;
 
+/** Runs `work` in one transaction; the repositories take the transaction as their `db`. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}
+
 /** Opens (creating when missing) the SQLite file of the settings, in WAL mode. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
 import { api, basicAuth, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
-import { bindCustomer, findSession, hashToken, unbindCustomer } from './session.js';
+import { bindCustomer, findSession, hashToken, unbindCustomer } from '../shop/sessions.js';
+import { cartLinesOf } from '../db/cart.js';
+import { changeProduct, sessionRow, sessionTokenHashes, setSessionTimes } from '../db/test-scenes.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,9 +32,9 @@ describe('token grant', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(res.json().data.token_type).toBe('Bearer');
 
-    const rows = await server.app.db.selectFrom('sessions').select('token_hash').execute();
-    expect(rows.map((r) => r.token_hash)).toContain(hashToken(token));
-    expect(rows.map((r) => r.token_hash)).not.toContain(token);
+    const hashes = await sessionTokenHashes(server.app.db);
+    expect(hashes).toContain(hashToken(token));
+    expect(hashes).not.toContain(token);
   });
 
   it('issues a different token on every grant', async () => {
@@ -83,11 +85,7 @@ describe('sessions', () => {
 
   it('answers 401 on token routes for a missing, unknown or expired token', async () => {
     const expired = await grantToken(server);
-    await server.app.db
-      .updateTable('sessions')
-      .set({ expires_at: Date.now() - 1000 })
-      .where('token_hash', '=', hashToken(expired))
-      .execute();
+    await setSessionTimes(server.app.db, { tokenHash: hashToken(expired) }, { expires_at: Date.now() - 1000 });
     for (const headers of [{}, bearer('null'), bearer('made-up-token'), bearer(expired)]) {
       const res = await server.app.inject({ url: version, headers });
       expect(res.statusCode).toBe(401);
@@ -111,11 +109,7 @@ describe('sessions', () => {
 
   it('answers 403 on customer routes and the cart once the sign-in has expired; grant, version and catalogue still work', async () => {
     const { token, sessionId } = await signedInToken(server);
-    await server.app.db
-      .updateTable('sessions')
-      .set({ customer_expires_at: Date.now() - 1 })
-      .where('session_id', '=', sessionId)
-      .execute();
+    await setSessionTimes(server.app.db, { sessionId }, { customer_expires_at: Date.now() - 1 });
 
     for (const url of [wishlist, cart]) {
       const res = await server.app.inject({ url, headers: bearer(token) });
@@ -134,17 +128,13 @@ describe('sessions', () => {
   it('extends both lifetimes when a session is used', async () => {
     const { token, sessionId } = await signedInToken(server);
     const longAgo = Date.now() - 10 * 60_000;
-    await server.app.db
-      .updateTable('sessions')
-      .set({ last_seen_at: longAgo, expires_at: longAgo + 1_000_000, customer_expires_at: longAgo + 1_000_000 })
-      .where('session_id', '=', sessionId)
-      .execute();
+    await setSessionTimes(
+      server.app.db,
+      { sessionId },
+      { last_seen_at: longAgo, expires_at: longAgo + 1_000_000, customer_expires_at: longAgo + 1_000_000 },
+    );
     expect((await server.app.inject({ url: wishlist, headers: bearer(token) })).statusCode).toBe(200);
-    const row = await server.app.db
-      .selectFrom('sessions')
-      .selectAll()
-      .where('session_id', '=', sessionId)
-      .executeTakeFirstOrThrow();
+    const row = await sessionRow(server.app.db, sessionId);
     expect(row.expires_at).toBeGreaterThan(Date.now() + server.config.tokenLifetimeMs - 60_000);
     expect(row.customer_expires_at).toBeGreaterThan(Date.now() + server.config.customerSessionMs - 60_000);
   });
@@ -189,16 +179,12 @@ describe('sessions', () => {
       [271, 3],
       [272, 1],
     ]);
-    const left = await server.app.db
-      .selectFrom('cart_lines')
-      .select('cart_id')
-      .where('session_id', '=', session!.sessionId)
-      .execute();
+    const left = await cartLinesOf(server.app.db, { sessionId: session!.sessionId });
     expect(left).toEqual([]);
   });
 
   it('keeps a merged line within the most one line holds, however large the stock', async () => {
-    await server.app.db.updateTable('products').set({ quantity: 500 }).where('product_id', '=', 273).execute();
+    await changeProduct(server.app.db, 273, { quantity: 500 });
     const customerId = await createCustomer(server.app.db, {
       firstname: 'Bulk',
       telephone: '9000000002',

@@ -1,5 +1,4 @@
 // Answer helpers. Every failure the app can show is `{ success: 0, error: [message] }`.
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { ErrorAnswer } from '@lumendra/contract/access';
 
 /** A failure with the status and message the customer is meant to see. */
@@ -38,26 +37,4 @@ export function done(): { success: 1; error: string[] } {
   return { success: 1, error: [] };
 }
 
-/**
- * An answer already serialised, sent as it is. Cached catalogue answers are kept as one of
- * these, so each is encoded and compressed once, not on every request.
- */
-export class JsonText {
-  readonly bytes: Buffer;
-  private gzipped: Buffer | undefined;
-  private brotli: Buffer | undefined;
-
-  constructor(text: string) {
-    this.bytes = Buffer.from(text, 'utf8');
-  }
-
-  gzip(): Buffer {
-    this.gzipped ??= gzipSync(this.bytes);
-    return this.gzipped;
-  }
-
-  br(): Buffer {
-    this.brotli ??= brotliCompressSync(this.bytes);
-    return this.brotli;
-  }
-}
+export { JsonText } from '../shop/json-text.js';

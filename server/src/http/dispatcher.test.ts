@@ -4,6 +4,7 @@ import { routeTable } from '../routes/index.js';
 import { api, bearer, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { acceptedEncodings, defineRoute, registerDispatcher } from './dispatcher.js';
+import { countProducts } from '../db/test-scenes.js';
 
 let server: TestServer;
 let token: string;
@@ -222,11 +223,7 @@ describe('bad input', () => {
   });
 
   it('leaves the data alone after the SQL-looking requests', async () => {
-    const products = await server.app.db
-      .selectFrom('products')
-      .select(server.app.db.fn.countAll().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(products.n)).toBe(server.config.seedProducts);
+    expect(await countProducts(server.app.db)).toBe(server.config.seedProducts);
   });
 
   it('answers a failing handler with a plain 500 and nothing of the failure', async () => {

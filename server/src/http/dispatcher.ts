@@ -5,12 +5,13 @@ import { Ajv } from 'ajv';
 import type { ErrorObject, ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
+import type { Static, TSchema } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
-import { findSession } from './session.js';
-import type { Session } from './session.js';
+import { findSession } from '../shop/sessions.js';
+import type { Session } from '../shop/sessions.js';
 
 export const API_PATH = '/app/index.php';
 
@@ -22,7 +23,8 @@ export const API_PATH = '/app/index.php';
 export type Auth = 'none' | 'token' | 'customer';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type JsonSchema = Record<string, unknown>;
+/** What a handler receives for a schema: the validated value's type, or nothing without a schema. */
+type Input<S> = S extends TSchema ? Static<S> : undefined;
 
 export interface RouteContext<Q, B, A extends Auth> {
   db: Db;
@@ -38,22 +40,34 @@ export interface RouteContext<Q, B, A extends Auth> {
   customerId: A extends 'customer' ? number : number | null;
 }
 
-export interface RouteEntry<Q = any, B = any, A extends Auth = Auth> {
+/**
+ * One route of the table. The query and body schemas are the contract's TypeBox schemas (or
+ * schemas built from them); the handler's `query` and `body` are typed from those same schemas.
+ */
+export interface RouteEntry<
+  QS extends TSchema | undefined = any,
+  BS extends TSchema | undefined = any,
+  A extends Auth = Auth,
+> {
   route: string;
   method: Method;
-  schema?: { querystring?: JsonSchema; body?: JsonSchema };
+  schema?: { querystring?: QS; body?: BS };
   /** Messages for the customer when a named field is missing or wrong, instead of the generic one. */
   invalid?: Record<string, string>;
   auth: A;
   /** Requests per window and client address; answered with 400 and `message` beyond that. */
   rateLimit?: { max: number; timeWindow: number; message: string };
-  handler(ctx: RouteContext<Q, B, A>): Promise<unknown> | unknown;
+  handler(
+    ctx: RouteContext<QS extends TSchema ? Static<QS> : Record<string, never>, Input<BS>, A>,
+  ): Promise<unknown> | unknown;
 }
 
-/** Declares one route; the type parameters are the handler's query and body. */
-export function defineRoute<Q = Record<string, never>, B = undefined, A extends Auth = Auth>(
-  entry: RouteEntry<Q, B, A>,
-): RouteEntry<Q, B, A> {
+/** Declares one route; the handler's query and body types come from its schemas. */
+export function defineRoute<
+  A extends Auth,
+  QS extends TSchema | undefined = undefined,
+  BS extends TSchema | undefined = undefined,
+>(entry: RouteEntry<QS, BS, A>): RouteEntry<QS, BS, A> {
   return entry;
 }
 
@@ -112,7 +126,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** Registers the dispatcher route on `app` with the merged entries of every area. */
@@ -141,8 +155,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
     routes.add(entry.route);
     table.set(key, {
       entry,
-      query: entry.schema?.querystring ? queryAjv.compile({ type: 'object', ...entry.schema.querystring }) : undefined,
-      body: entry.schema?.body ? bodyAjv.compile({ type: 'object', ...entry.schema.body }) : undefined,
+      query: entry.schema?.querystring ? queryAjv.compile(entry.schema.querystring) : undefined,
+      body: entry.schema?.body ? bodyAjv.compile(entry.schema.body) : undefined,
       limit: entry.rateLimit
         ? app.createRateLimit({
             max: entry.rateLimit.max,
@@ -204,7 +218,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
         body,
         session,
         customerId: session?.customerId ?? null,
-      } as RouteContext<unknown, unknown, Auth>);
+      } as RouteContext<never, never, Auth>);
       if (result instanceof JsonText) {
         reply.type('application/json; charset=utf-8');
         if (result.bytes.length < COMPRESS_FROM) return reply.send(result.bytes);

@@ -1,7 +1,10 @@
 // GET /images/...: the generated pictures. Each address always shows the same picture, so
 // answers may be kept by browsers for a year; drawn pictures are also kept in memory here.
 import type { FastifyInstance } from 'fastify';
+import { bannerById, brandArt, categoryArt } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
+import { deliveryOptionArt } from '../db/delivery.js';
+import { productArt } from '../db/products.js';
 import {
   bannerSvg,
   brandSvg,
@@ -26,18 +29,12 @@ async function draw(db: Db, path: string): Promise<string | undefined> {
   if ((m = /^product\/(\d{1,9})\/([1-9])\.svg$/.exec(path))) {
     const id = Number(m[1]);
     const view = Number(m[2]);
-    const p = await db
-      .selectFrom('products as p')
-      .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-      .leftJoin('colours as c', 'c.colour_id', 'p.colour_id')
-      .select(['p.kind', 'p.name', 'b.name as brand', 'b.hue', 'c.hex'])
-      .where('p.product_id', '=', id)
-      .executeTakeFirst();
+    const p = await productArt(db, id);
     if (!p || view > 4) return undefined;
     return productSvg({ kind: p.kind, colour: p.hex, brand: p.brand, brandHue: p.hue, name: p.name, view });
   }
   if ((m = /^banner\/(\d{1,9})\.svg$/.exec(path))) {
-    const b = await db.selectFrom('banners').selectAll().where('banner_id', '=', Number(m[1])).executeTakeFirst();
+    const b = await bannerById(db, Number(m[1]));
     if (!b) return undefined;
     const [width, height] = BANNER_SIZES[b.placement] ?? TILE_SIZE;
     return bannerSvg({
@@ -51,30 +48,18 @@ async function draw(db: Db, path: string): Promise<string | undefined> {
     });
   }
   if ((m = /^category\/(\d{1,9})\.svg$/.exec(path))) {
-    const c = await db
-      .selectFrom('categories')
-      .select(['name', 'glyph', 'hue'])
-      .where('category_id', '=', Number(m[1]))
-      .executeTakeFirst();
+    const c = await categoryArt(db, Number(m[1]));
     return c ? categorySvg(c.name, c.glyph, c.hue) : undefined;
   }
   if ((m = /^brand\/(\d{1,9})\.svg$/.exec(path))) {
-    const b = await db
-      .selectFrom('brands')
-      .select(['name', 'hue'])
-      .where('brand_id', '=', Number(m[1]))
-      .executeTakeFirst();
+    const b = await brandArt(db, Number(m[1]));
     return b ? brandSvg(b.name, b.hue) : undefined;
   }
   if ((m = /^delivery\/(\d{1,9})\.svg$/.exec(path))) {
-    const o = await db
-      .selectFrom('delivery_options')
-      .select(['label', 'charges', 'days'])
-      .where('option_id', '=', Number(m[1]))
-      .executeTakeFirst();
+    const o = await deliveryOptionArt(db, Number(m[1]));
     return o ? deliverySvg(o.label, o.charges, o.days) : undefined;
   }
-  if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1]);
+  if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1] ?? '');
   if (path === 'icon/exchange.svg') return exchangeIconSvg();
   return undefined;
 }

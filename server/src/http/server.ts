@@ -10,19 +10,13 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
-import { registerDevOutbox } from '../outside/otp.js';
-import { registerPostalLookup } from '../outside/postal.js';
-import { registerOfferPages } from '../routes/content.js';
-import { registerExchangePage } from '../routes/exchange.js';
-import { pruneAuthAttempts } from '../routes/account.js';
-import { routeTable } from '../routes/index.js';
+import { areas, routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
 import { HttpError, errorBody } from './answers.js';
 import { API_PATH, registerDispatcher } from './dispatcher.js';
 import type { RouteEntry } from './dispatcher.js';
 import { registerImages } from './images.js';
-import { pruneSessions } from './session.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,8 +41,6 @@ const SHOP_ERROR_STATUS: Record<ShopErrorKind, number> = {
   notFound: 404,
   tooMany: 429,
 };
-
-const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 
 /** Paths that never fall back to the app's index.html. */
 function isServicePath(url: string): boolean {
@@ -117,7 +109,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     const pageRequest =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServicePath(path) &&
@@ -143,13 +135,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   app.get('/health', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
 
-  registerDispatcher(app, { db, config, cache }, [...routeTable, ...(options.routes ?? [])]);
+  const deps = { db, config, cache };
+  registerDispatcher(app, deps, [...routeTable, ...(options.routes ?? [])]);
   registerImages(app, db);
-  registerOfferPages(app, db);
-  registerPostalLookup(app);
-  // The development outbox of OTPs: outside production only.
-  if (!config.production) registerDevOutbox(app);
-  registerExchangePage(app);
+  for (const area of areas) area.pages?.(app, deps);
 
   if (appBuilt) {
     await app.register(fastifyStatic, {
@@ -167,14 +156,18 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
   }
 
-  const prune = () => Promise.all([pruneSessions(db), pruneAuthAttempts(db)]);
-  await prune();
-  const pruner = setInterval(() => {
-    prune().catch((err: unknown) => app.log.warn({ err }, 'pruning sessions failed'));
-  }, PRUNE_EVERY_MS);
-  pruner.unref();
+  // Each job runs once before the server answers, then on its timer.
+  const jobs = areas.flatMap((a) => a.jobs ?? []);
+  await Promise.all(jobs.map((job) => job.run(deps)));
+  const timers = jobs.map((job) => {
+    const timer = setInterval(() => {
+      job.run(deps).catch((err: unknown) => app.log.warn({ err }, `${job.name} failed`));
+    }, job.everyMs);
+    timer.unref();
+    return timer;
+  });
   app.addHook('onClose', async () => {
-    clearInterval(pruner);
+    for (const timer of timers) clearInterval(timer);
     if (ownDb) await db.destroy();
   });
 

@@ -1,17 +1,11 @@
 // Generated pictures of the demo shop, drawn as SVG so that nothing needs the internet:
 // product views, banners and tiles, category and brand marks, delivery badges and offer icons.
+import { escapeHtml } from '../html.js';
 
 const FONT = 'Helvetica, Arial, sans-serif';
 
 /** Escapes text for SVG content and attribute values. */
-export function esc(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export const esc = escapeHtml;
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(((h % 360) + 360) % 360)} ${s}% ${l}%)`;
 
@@ -44,7 +38,7 @@ function wrap(text: string, width: number, maxLines: number): string[] {
   if (line) lines.push(line);
   if (lines.length > maxLines) {
     lines.length = maxLines;
-    lines[maxLines - 1] = `${lines[maxLines - 1].replace(/.{0,1}$/, '')}…`;
+    lines[maxLines - 1] = `${(lines[maxLines - 1] ?? '').replace(/.{0,1}$/, '')}…`;
   }
   return lines;
 }
@@ -59,7 +53,7 @@ const screen = (x: number, y: number, w: number, h: number, rx: number, accent: 
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="url(#scr)"/>` +
   `<circle cx="${x + w * 0.3}" cy="${y + h * 0.35}" r="${Math.min(w, h) * 0.28}" fill="#ffffff" opacity="0.08"/>`;
 
-const GLYPHS: Record<string, Glyph> = {
+const GLYPHS: { phone: Glyph; [kind: string]: Glyph } = {
   phone: (body, accent, view) =>
     view === 2
       ? `<rect x="190" y="80" width="220" height="440" rx="34" fill="${body}" stroke="${shade(body, -0.35)}" stroke-width="4"/>` +

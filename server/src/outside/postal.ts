@@ -2,28 +2,8 @@
 // state, district and post offices of a PIN code. It answers in the public service's own shape:
 // a list with one record carrying `Status` ("Success" or "Error"), a `Message` and `PostOffice`
 // (the offices of that PIN code, or null). The app calls it without the backend's token.
+import type { PincodeLookupAnswer, PostOffice } from '@lumendra/contract/account';
 import type { FastifyInstance } from 'fastify';
-
-export interface PostOffice {
-  Name: string;
-  Description: string | null;
-  BranchType: 'Head Post Office' | 'Sub Post Office' | 'Branch Post Office';
-  DeliveryStatus: 'Delivery' | 'Non-Delivery';
-  Circle: string;
-  District: string;
-  Division: string;
-  Region: string;
-  Block: string;
-  State: string;
-  Country: string;
-  Pincode: string;
-}
-
-export interface PincodeAnswer {
-  Message: string;
-  Status: 'Success' | 'Error';
-  PostOffice: PostOffice[] | null;
-}
 
 /** The path under which the lookup answers; the app's setting points here by default. */
 export const POSTAL_LOOKUP_PREFIX = '/outside/postal/pincode/';
@@ -590,7 +570,7 @@ const AREAS: Record<string, Area> = {
 export const KNOWN_PINCODES: readonly string[] = Object.freeze(Object.keys(AREAS));
 
 /** The lookup's answer for a PIN code given as typed (leading zeros and blanks are not PIN codes). */
-export function lookupPincode(pin: string): PincodeAnswer[] {
+export function lookupPincode(pin: string): PincodeLookupAnswer {
   const area = /^[1-9][0-9]{5}$/.test(pin) ? AREAS[pin] : undefined;
   if (!area) return [{ Message: 'No records found', Status: 'Error', PostOffice: null }];
   const offices: PostOffice[] = area.offices.map(([name, type, delivery]) => ({

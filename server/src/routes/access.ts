@@ -1,9 +1,9 @@
 // The token grant: client credentials over HTTP Basic answer a new guest token.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { TokenAnswer } from '@lumendra/contract/access';
+import { TokenQuery, type TokenAnswer } from '@lumendra/contract/access';
 import { HttpError, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { issueToken } from '../http/session.js';
+import { issueToken } from '../shop/sessions.js';
 
 function sameSecret(given: string, expected: string): boolean {
   // Compare digests so that neither length nor content leaks through timing.
@@ -14,25 +14,20 @@ function sameSecret(given: string, expected: string): boolean {
 
 /** Client id and secret of an HTTP Basic header, or null. */
 export function basicCredentials(header: string | undefined): { id: string; secret: string } | null {
-  const match = header ? /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header) : null;
-  if (!match) return null;
-  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const encoded = header ? /^Basic\s+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header)?.[1] : undefined;
+  if (encoded === undefined) return null;
+  const decoded = Buffer.from(encoded, 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
   return { id: decoded.slice(0, colon), secret: decoded.slice(colon + 1) };
 }
 
 export const accessRoutes = [
-  defineRoute<{ grant_type: string }, undefined, 'none'>({
+  defineRoute({
     route: 'feed/rest_api/gettoken',
     method: 'POST',
     auth: 'none',
-    schema: {
-      querystring: {
-        properties: { grant_type: { type: 'string', enum: ['client_credentials'] } },
-        required: ['grant_type'],
-      },
-    },
+    schema: { querystring: TokenQuery },
     invalid: { grant_type: 'Only the client_credentials grant is supported.' },
     async handler({ request, db, config }): Promise<TokenAnswer> {
       const credentials = basicCredentials(request.headers.authorization);

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { api, bearer, grantToken, signedInToken, startServer, type TestServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
-import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from './account.js';
+import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
+import { recordAttempts } from '../db/otps.js';
+import { bucketsHeld } from '../db/test-scenes.js';
 
 let server: TestServer;
 let demoLogin: string;
@@ -139,7 +141,7 @@ describe('OTP sign-in', () => {
     expect((await requestOtp(token, 'demo@lumendra.example')).status).toBe(200);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ to: 'demo@lumendra.example', purpose: 'signin' });
-    expect((await signIn(token, demoLogin, { otp: sent[0].code })).status).toBe(200);
+    expect((await signIn(token, demoLogin, { otp: at(sent).code })).status).toBe(200);
   });
 
   it('refuses an OTP for an unknown login id', async () => {
@@ -233,20 +235,10 @@ describe('rate limits', () => {
     const db = server.app.db;
     const now = Date.now();
     const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
-    await db
-      .insertInto('auth_attempts')
-      .values([
-        { bucket: 'old', at: now - longest - 1 },
-        { bucket: 'recent', at: now - 1000 },
-      ])
-      .execute();
+    await recordAttempts(db, ['old'], now - longest - 1);
+    await recordAttempts(db, ['recent'], now - 1000);
     expect(await pruneAuthAttempts(db, now)).toBeGreaterThanOrEqual(1);
-    const left = await db
-      .selectFrom('auth_attempts')
-      .select('bucket')
-      .where('bucket', 'in', ['old', 'recent'])
-      .execute();
-    expect(left.map((r) => r.bucket)).toEqual(['recent']);
+    expect(await bucketsHeld(db, ['old', 'recent'])).toEqual(['recent']);
   });
 });
 
@@ -332,7 +324,7 @@ describe('e-mail addresses in any case and script', () => {
     for (const [token, email, mobile] of [
       [a, 'Race@mail.example.in', '9811100011'],
       [b, 'race@mail.example.in', '9811100012'],
-    ]) {
+    ] as const) {
       expect((await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile })).status).toBe(200);
     }
     const complete = (token: string, email: string, mobile: string) =>
@@ -584,10 +576,12 @@ describe('outside stand-ins', () => {
   it('looks up a seeded PIN code without a token, and answers Error for an unknown one', async () => {
     const known = await server.app.inject({ method: 'GET', url: '/outside/postal/pincode/560001' });
     expect(known.statusCode).toBe(200);
-    const [entry] = known.json() as {
-      Status: string;
-      PostOffice: { Name: string; District: string; State: string; Country: string }[];
-    }[];
+    const entry = at(
+      known.json() as {
+        Status: string;
+        PostOffice: { Name: string; District: string; State: string; Country: string }[];
+      }[],
+    );
     expect(entry.Status).toBe('Success');
     expect(entry.PostOffice[0]).toMatchObject({ District: 'Bengaluru', State: 'Karnataka', Country: 'India' });
     expect(entry.PostOffice.map((o) => o.Name)).toContain('Museum Road');
@@ -624,19 +618,23 @@ describe('logs', () => {
     const path = await import('node:path');
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
     const demoPassword = 'Kept_Secret_77';
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_FILE: ':memory:',
-        NODE_ENV: 'development',
-        LOG_REQUESTS: 'true',
-        DEMO_PASSWORD: demoPassword,
+    const child = spawn(
+      process.execPath,
+      ['--conditions=source', '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DB_FILE: ':memory:',
+          NODE_ENV: 'development',
+          LOG_REQUESTS: 'true',
+          DEMO_PASSWORD: demoPassword,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     let output = '';
     child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()));

@@ -5,6 +5,18 @@ import { openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { seedCatalogue } from '../db/seed/index.js';
 import { buildServer } from '../http/server.js';
+import { at } from '../testing/fixture.js';
+import {
+  addCategory,
+  allProductIds,
+  attributeIdsOf,
+  brandNamesOf,
+  categoryFilterLinks,
+  categoryProductsWithBrand,
+  changeProduct,
+  countProducts,
+  productFilterLinks,
+} from '../db/test-scenes.js';
 
 let db: Db;
 let app: FastifyInstance;
@@ -17,14 +29,10 @@ beforeAll(async () => {
   db = openDatabase(':memory:');
   await migrateToLatest(db);
   await seedCatalogue(db);
-  const all = await db.selectFrom('products').select('product_id').orderBy('product_id').execute();
-  testMembers = all
-    .filter((_, i) => i % 4 === 0)
-    .slice(0, 45)
-    .map((p) => p.product_id);
-  await db
-    .insertInto('categories')
-    .values({
+  testMembers = (await allProductIds(db)).filter((_, i) => i % 4 === 0).slice(0, 45);
+  await addCategory(
+    db,
+    {
       category_id: TEST_CATEGORY,
       parent_id: null,
       name: 'Test Shelf',
@@ -33,12 +41,9 @@ beforeAll(async () => {
       hue: 0,
       sort_order: 999,
       home_order: null,
-    })
-    .execute();
-  await db
-    .insertInto('product_categories')
-    .values(testMembers.map((product_id) => ({ product_id, category_id: TEST_CATEGORY })))
-    .execute();
+    },
+    testMembers,
+  );
   app = await buildServer(testConfig(), { db });
 });
 
@@ -108,29 +113,17 @@ describe('listing', () => {
 
   it('widens within one attribute and narrows across attributes and brands', async () => {
     // Two filters of one attribute and one of another, as the customer could tick them in Mobile.
-    const mobileFilters = await db
-      .selectFrom('product_filters as pf')
-      .innerJoin('product_categories as pc', 'pc.product_id', 'pf.product_id')
-      .innerJoin('filters as f', 'f.filter_id', 'pf.filter_id')
-      .select(['f.filter_id', 'f.attribute_id'])
-      .where('pc.category_id', '=', 20)
-      .distinct()
-      .execute();
+    const mobileFilters = await categoryFilterLinks(db, 20);
     const byAttribute = new Map<number, number[]>();
     for (const f of mobileFilters)
       byAttribute.set(f.attribute_id, [...(byAttribute.get(f.attribute_id) ?? []), f.filter_id]);
-    const [[, manyOf], [, other]] = [...byAttribute].sort((a, b) => b[1].length - a[1].length) as [number, number[]][];
-    const chosen = [manyOf![0]!, manyOf![1]!, other![0]!];
+    const ranked = [...byAttribute.values()].sort((a, b) => b.length - a.length);
+    const [manyOf, other] = [at(ranked, 0), at(ranked, 1)];
+    const chosen = [at(manyOf, 0), at(manyOf, 1), at(other, 0)] as const;
 
-    const links = await db.selectFrom('product_filters').select(['product_id', 'filter_id']).execute();
+    const links = await productFilterLinks(db);
     const has = (pid: number, fid: number) => links.some((l) => l.product_id === pid && l.filter_id === fid);
-    const mobile = await db
-      .selectFrom('products as p')
-      .innerJoin('product_categories as pc', 'pc.product_id', 'p.product_id')
-      .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-      .select(['p.product_id', 'b.name as brand'])
-      .where('pc.category_id', '=', 20)
-      .execute();
+    const mobile = await categoryProductsWithBrand(db, 20);
     const expected = mobile.filter(
       (p) => (has(p.product_id, chosen[0]) || has(p.product_id, chosen[1])) && has(p.product_id, chosen[2]),
     );
@@ -157,29 +150,29 @@ describe('listing', () => {
 
   it('leaves out a product taken off sale once the catalogue says it changed', async () => {
     const id = testMembers[5]!;
-    await db.updateTable('products').set({ status: 0 }).where('product_id', '=', id).execute();
+    await changeProduct(db, id, { status: 0 });
     app.catalogueCache.changed();
     const { products, counts } = await allPages({ category_id: TEST_CATEGORY });
     expect(counts[0]).toBe(44);
     expect(products.some((p) => p.product_id === id)).toBe(false);
-    await db.updateTable('products').set({ status: 1 }).where('product_id', '=', id).execute();
+    await changeProduct(db, id, { status: 1 });
     app.catalogueCache.changed();
     expect((await listing({ category_id: TEST_CATEGORY })).json.data.count).toBe(45);
   });
 
   it('reads one changed product again: a new price moves it, a product off sale goes', async () => {
     const id = testMembers[7]!;
-    await db.updateTable('products').set({ price: 1, special: null }).where('product_id', '=', id).execute();
+    await changeProduct(db, id, { price: 1, special: null });
     app.catalogueCache.productChanged(id);
     const cheapest = (await listing({ category_id: TEST_CATEGORY, sort: 'L-H' })).json.data.products[0];
     expect(cheapest).toMatchObject({ product_id: id, price: '1.0000', special_price: '' });
 
-    await db.updateTable('products').set({ status: 0 }).where('product_id', '=', id).execute();
+    await changeProduct(db, id, { status: 0 });
     app.catalogueCache.productChanged(id);
     const { products } = await allPages({ category_id: TEST_CATEGORY, sort: 'L-H' });
     expect(products).toHaveLength(44);
     expect(products.some((p) => p.product_id === id)).toBe(false);
-    await db.updateTable('products').set({ status: 1 }).where('product_id', '=', id).execute();
+    await changeProduct(db, id, { status: 1 });
     app.catalogueCache.productChanged(id);
     expect((await listing({ category_id: TEST_CATEGORY })).json.data.count).toBe(45);
   });
@@ -222,11 +215,7 @@ describe('listing', () => {
 
   it('sends ampersands in names encoded, as the listing shows them', async () => {
     const id = testMembers[3]!;
-    await db
-      .updateTable('products')
-      .set({ name: 'Soundra Buds & Case & Strap' })
-      .where('product_id', '=', id)
-      .execute();
+    await changeProduct(db, id, { name: 'Soundra Buds & Case & Strap' });
     app.catalogueCache.productChanged(id);
     const { products } = await allPages({ category_id: TEST_CATEGORY });
     expect(products.find((p) => p.product_id === id)!.name).toBe('Soundra Buds &amp; Case &amp; Strap');
@@ -241,14 +230,8 @@ describe('category filters', () => {
     });
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
-    const brands = await db
-      .selectFrom('products as p')
-      .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-      .select('b.name')
-      .distinct()
-      .where('p.product_id', 'in', testMembers)
-      .execute();
-    expect([...data.brands].sort()).toEqual(brands.map((b) => b.name).sort());
+    const brands = await brandNamesOf(db, testMembers);
+    expect([...data.brands].sort()).toEqual(brands.sort());
     expect(data.attribute.length).toBeGreaterThan(0);
     const attributeIds = new Set(data.attribute.map((a: any) => a.attribute_id));
     for (const c of data.child_attribute) expect(attributeIds.has(c.attribute_id)).toBe(true);
@@ -274,13 +257,9 @@ describe('search, categories, deals', () => {
   it('lists every product with its item code, and the categories without a product id', async () => {
     const res = await app.inject({ method: 'GET', url: '/app/index.php?route=feed/rest_api/autocompletesearch' });
     const { data } = res.json();
-    const count = await db
-      .selectFrom('products')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('status', '=', 1)
-      .executeTakeFirstOrThrow();
+    const count = await countProducts(db, true);
     const products = data.filter((e: any) => e.product_id !== '');
-    expect(products).toHaveLength(count.n);
+    expect(products).toHaveLength(count);
     expect(products[0]).toEqual({
       name: expect.any(String),
       item_code: expect.any(String),
@@ -345,12 +324,7 @@ describe('compare', () => {
     expect(rows[2]!.value).toEqual([`/images/product/${a}/1.svg`, `/images/product/${b}/1.svg`]);
     expect(rows.length).toBeGreaterThan(11);
     for (const r of rows) expect(r.value).toHaveLength(2);
-    const attrs = await db
-      .selectFrom('product_attributes')
-      .select(['attribute_id'])
-      .where('product_id', 'in', [a!, b!])
-      .distinct()
-      .execute();
+    const attrs = await attributeIdsOf(db, [a!, b!]);
     expect(rows.length - 11).toBe(attrs.length);
   });
 

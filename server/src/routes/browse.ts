@@ -1,47 +1,20 @@
 // Routes of the catalogue's browsing screens: the listing, its filters, search, the category
 // browser, the deals tab and the compare page. All are open without a token, like every
 // catalogue read.
-import type { ListingBody as ListingBodyOnWire } from '@lumendra/contract/catalogue';
+import { MAX_ID } from '@lumendra/contract/access';
+import { CategoryFiltersQuery, CompareQuery, ListingBody } from '@lumendra/contract/catalogue';
 import { badRequest, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import type { RouteEntry } from '../http/dispatcher.js';
-import { categoryFilters, categoryTree, compareRows, dealsFeed, searchList } from './browse-queries.js';
-import { SORT_CODES, listingIndex, type SortCode } from './listing-index.js';
+import { categoryFilters, categoryTree, compareRows, dealsFeed, searchList } from '../shop/browse.js';
+import { listingIndex } from '../shop/listing-index.js';
 
-/** Ids arrive as numbers or as decimal texts. */
-const ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 };
-const NAME = { type: 'string', maxLength: 200 };
-/** Nobody ticks more filters than this; a longer list is not from the app. */
-const MAX_CHOSEN = 200;
 const MAX_COMPARED = 4;
 
-/** The listing body after validation: ids are whole numbers, every field is there. */
-interface ListingBody extends Omit<ListingBodyOnWire, 'category_id' | 'filter_id'> {
-  category_id: number;
-  sort: SortCode;
-  filter_id: number[];
-}
-
-const filterlist = defineRoute<Record<string, never>, ListingBody, 'none'>({
+const filterlist = defineRoute({
   route: 'feed/rest_api/filterlist',
   method: 'POST',
   auth: 'none',
-  schema: {
-    body: {
-      required: ['category_id'],
-      properties: {
-        category_id: ID,
-        sort: { type: 'string', enum: [...SORT_CODES], default: 'A-Z' },
-        filter_id: { type: 'array', items: ID, maxItems: MAX_CHOSEN, default: [] },
-        // The attribute names of the chosen filters; each filter's own attribute decides how
-        // the filters combine, so the names are only checked for their form.
-        filter_name: { type: 'array', items: NAME, maxItems: MAX_CHOSEN, default: [] },
-        brand: { type: 'array', items: NAME, maxItems: MAX_CHOSEN, default: [] },
-        page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-        order: { type: 'string', maxLength: 20, default: '' },
-      },
-    },
-  },
+  schema: { body: ListingBody },
   invalid: {
     category_id: 'Please choose a valid category.',
     sort: 'Please choose one of the sort orders.',
@@ -64,18 +37,18 @@ const filterlist = defineRoute<Record<string, never>, ListingBody, 'none'>({
   },
 });
 
-const categoryFiltersRoute = defineRoute<{ category_id: number }, undefined, 'none'>({
+const categoryFiltersRoute = defineRoute({
   route: 'feed/rest_api/category_filters',
   method: 'GET',
   auth: 'none',
-  schema: { querystring: { required: ['category_id'], properties: { category_id: ID } } },
+  schema: { querystring: CategoryFiltersQuery },
   invalid: { category_id: 'Please choose a valid category.' },
   async handler({ db, query }) {
     return ok(await categoryFilters(db, query.category_id));
   },
 });
 
-const autocompletesearch = defineRoute<Record<string, never>, undefined, 'none'>({
+const autocompletesearch = defineRoute({
   route: 'feed/rest_api/autocompletesearch',
   method: 'GET',
   auth: 'none',
@@ -84,7 +57,7 @@ const autocompletesearch = defineRoute<Record<string, never>, undefined, 'none'>
   },
 });
 
-const shopbycategory = defineRoute<Record<string, never>, undefined, 'none'>({
+const shopbycategory = defineRoute({
   route: 'feed/rest_api/shopbycategory',
   method: 'GET',
   auth: 'none',
@@ -93,7 +66,7 @@ const shopbycategory = defineRoute<Record<string, never>, undefined, 'none'>({
   },
 });
 
-const productdealsbanner = defineRoute<Record<string, never>, undefined, 'none'>({
+const productdealsbanner = defineRoute({
   route: 'feed/rest_api/productdealsbanner',
   method: 'GET',
   auth: 'none',
@@ -102,20 +75,15 @@ const productdealsbanner = defineRoute<Record<string, never>, undefined, 'none'>
   },
 });
 
-const compare = defineRoute<{ ids: string }, undefined, 'none'>({
+const compare = defineRoute({
   route: 'feed/rest_api/compare',
   method: 'GET',
   auth: 'none',
-  schema: {
-    querystring: {
-      required: ['ids'],
-      properties: { ids: { type: 'string', pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,9}$' } },
-    },
-  },
+  schema: { querystring: CompareQuery },
   invalid: { ids: 'Please choose the products to compare.' },
   async handler({ db, query }) {
     const ids = query.ids.split(',').map(Number);
-    if (ids.length > MAX_COMPARED || ids.some((id) => id < 1 || id > ID.maximum)) {
+    if (ids.length > MAX_COMPARED || ids.some((id) => id < 1 || id > MAX_ID)) {
       throw badRequest('Please choose the products to compare.');
     }
     const rows = await compareRows(db, ids);
@@ -124,11 +92,11 @@ const compare = defineRoute<{ ids: string }, undefined, 'none'>({
   },
 });
 
-export const browseRoutes: RouteEntry[] = [
+export const browseRoutes = [
   filterlist,
   categoryFiltersRoute,
   autocompletesearch,
   shopbycategory,
   productdealsbanner,
   compare,
-] as RouteEntry[];
+];

@@ -6,8 +6,9 @@ import path from 'node:path';
 import type { ServerCartLine } from '@lumendra/contract/cart';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
-import { api, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
+import { changeProduct } from '../db/test-scenes.js';
 
 const CABLE = 271; // Rs.499, 40 in stock
 const ADAPTER = 272; // Rs.99
@@ -65,7 +66,7 @@ function expectRefused(res: { statusCode: number; json(): any }): string {
 }
 
 async function withStock(productId: number, quantity: number): Promise<void> {
-  await server.app.db.updateTable('products').set({ quantity }).where('product_id', '=', productId).execute();
+  await changeProduct(server.app.db, productId, { quantity });
   server.app.catalogueCache.productChanged(productId);
 }
 
@@ -84,7 +85,7 @@ describe('quantity changes', () => {
     ['a huge number', 1e300],
   ])('refuses %s without storing it', async (_name, quantity) => {
     await add(CABLE, { quantity: 2 });
-    const [line] = await lines();
+    const line = at(await lines());
     const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
       key: line.key,
       quantity,
@@ -93,13 +94,13 @@ describe('quantity changes', () => {
       product_id: CABLE,
     });
     expectRefused(res);
-    expect((await lines())[0].quantity).toBe(2);
+    expect(at(await lines()).quantity).toBe(2);
   });
 
   it('takes 1 to 100 where the stock allows, and names the limit beyond it', async () => {
     await withStock(ADAPTER, 500);
     await add(ADAPTER);
-    const [line] = await lines();
+    const line = at(await lines());
     const put = (quantity: unknown) =>
       send(server, token, 'PUT', 'rest/cart/updateCartV2', {
         key: line.key,
@@ -114,12 +115,12 @@ describe('quantity changes', () => {
     const over = await put(101);
     expect(over.statusCode).toBe(200);
     expect(over.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining('100') } });
-    expect((await lines())[0].quantity).toBe(7);
+    expect(at(await lines()).quantity).toBe(7);
   });
 
   it('refuses more than the stock with the stock in the message', async () => {
     await add(CABLE);
-    const [line] = await lines();
+    const line = at(await lines());
     const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
       key: line.key,
       quantity: 41,
@@ -128,7 +129,7 @@ describe('quantity changes', () => {
       product_id: CABLE,
     });
     expect(res.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining('Only 40') } });
-    expect((await lines())[0].quantity).toBe(1);
+    expect(at(await lines()).quantity).toBe(1);
   });
 
   it('refuses keys that are no line at all', async () => {
@@ -161,9 +162,9 @@ describe('adding', () => {
     const res = await add(ADAPTER, { quantity: 41 });
     expect(res.statusCode).toBe(400);
     expect(res.json().error[0]).toContain('100');
-    expect((await lines())[0].quantity).toBe(60);
+    expect(at(await lines()).quantity).toBe(60);
     expect((await add(ADAPTER, { quantity: 40 })).statusCode).toBe(200);
-    expect((await lines())[0].quantity).toBe(100);
+    expect(at(await lines()).quantity).toBe(100);
   });
 });
 
@@ -171,7 +172,7 @@ describe('owners', () => {
   it('a customer cannot change, re-plan or delete a line of another session by its key', async () => {
     const guest = await grantToken(server);
     await add(CABLE, { quantity: 2 }, guest);
-    const [guestLine] = await lines(guest);
+    const guestLine = at(await lines(guest));
 
     for (const res of [
       await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
@@ -191,14 +192,14 @@ describe('owners', () => {
 
   it('a line key sent with another product id is refused', async () => {
     await add(CABLE);
-    const [line] = await lines();
+    const line = at(await lines());
     const res = await send(server, token, 'PUT', 'rest/cart/updateCartV2', {
       key: line.key,
       quantity: 3,
       product_id: ADAPTER,
     });
     expect(res.statusCode).toBe(400);
-    expect((await lines())[0].quantity).toBe(1);
+    expect(at(await lines()).quantity).toBe(1);
   });
 });
 

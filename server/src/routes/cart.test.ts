@@ -1,8 +1,10 @@
 import type { ServerCartLine } from '@lumendra/contract/cart';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
-import { api, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
+import { updateCustomer } from '../db/customers.js';
+import { firstOfferProduct, lowStockProduct, outOfStockProduct, plansOfStockedPhones } from '../db/test-scenes.js';
 
 let server: TestServer;
 let token: string;
@@ -44,15 +46,7 @@ const lines = async (who = token): Promise<ServerCartLine[]> =>
   (await server.app.inject({ url: cartUrl, headers: bearer(who) })).json().data.products;
 
 async function productWithPlans(): Promise<{ id: number; adld: string[]; ew: string[] }> {
-  const rows = await server.app.db
-    .selectFrom('product_plans as pp')
-    .innerJoin('protection_plans as p', 'p.plan_code', 'pp.plan_code')
-    .innerJoin('products as pr', 'pr.product_id', 'pp.product_id')
-    .select(['pp.product_id', 'p.plan_code', 'p.kind'])
-    .where('pr.kind', '=', 'phone')
-    .where('pr.quantity', '>', 5)
-    .orderBy('pp.product_id')
-    .execute();
+  const rows = await plansOfStockedPhones(server.app.db);
   const id = rows.find((r) => r.kind === 'adld')!.product_id;
   const own = rows.filter((r) => r.product_id === id);
   return {
@@ -94,7 +88,7 @@ describe('server cart', () => {
   it('keeps the plans chosen, shows placeholders when a kind is offered but not chosen, and refuses plans not offered', async () => {
     const phone = await productWithPlans();
     expect((await add(phone.id, { damage: phone.adld[0] })).statusCode).toBe(200);
-    const [line] = await lines();
+    const line = at(await lines());
     expect(line.damage).toMatchObject({ planCode: phone.adld[0], price: expect.any(Number) });
     expect(line.warrenty).toEqual({ planCode: '', planName: 'Extended Warranty', price: 0 });
     expect(line.oneassist.adld.map((p) => p.planCode)).toEqual(phone.adld);
@@ -108,7 +102,7 @@ describe('server cart', () => {
   it('changes and clears plans by line key, only with plans the product offers', async () => {
     const phone = await productWithPlans();
     await add(phone.id);
-    const [line] = await lines();
+    const line = at(await lines());
     expect(line.damage).toEqual({ planCode: '', planName: 'Accidental and Liquid Damage Plan', price: 0 });
 
     expect(
@@ -116,7 +110,7 @@ describe('server cart', () => {
         await send('PUT', 'rest/cart/updatecartPlans', { key: line.key, damage: phone.adld[0], warrenty: phone.ew[0] })
       ).json().success,
     ).toBe(1);
-    let [after] = await lines();
+    let after = at(await lines());
     expect([
       (after.damage as { planCode: string }).planCode,
       (after.warrenty as { planCode: string }).planCode,
@@ -128,25 +122,20 @@ describe('server cart', () => {
       warrenty: phone.ew[0],
     });
     expect(wrong.statusCode).toBe(400);
-    [after] = await lines();
+    after = at(await lines());
     expect((after.damage as { planCode: string }).planCode).toBe(phone.adld[0]);
 
     // "No plan" sends an empty code or leaves the field out.
     await send('PUT', 'rest/cart/updatecartPlans', { key: line.key, damage: '' });
-    [after] = await lines();
+    after = at(await lines());
     expect(after.damage).toMatchObject({ planCode: '', price: 0 });
     expect(after.warrenty).toMatchObject({ planCode: '', price: 0 });
   });
 
   it('refuses a quantity above the stock with success 0 and a message, and keeps the line', async () => {
-    const low = await server.app.db
-      .selectFrom('products')
-      .select(['product_id', 'quantity'])
-      .where('quantity', '>=', 1)
-      .where('quantity', '<=', 3)
-      .executeTakeFirstOrThrow();
+    const low = await lowStockProduct(server.app.db);
     await add(low.product_id);
-    const [line] = await lines();
+    const line = at(await lines());
 
     const res = await send('PUT', 'rest/cart/updateCartV2', {
       key: line.key,
@@ -157,7 +146,7 @@ describe('server cart', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ success: 0, data: { msg: expect.stringContaining(`Only ${low.quantity}`) } });
-    expect((await lines())[0].quantity).toBe(1);
+    expect(at(await lines()).quantity).toBe(1);
 
     const fractional = await send('PUT', 'rest/cart/updateCartV2', { key: line.key, quantity: 1.5 });
     expect(fractional.json()).toMatchObject({ success: 0, data: { msg: expect.any(String) } });
@@ -170,16 +159,12 @@ describe('server cart', () => {
       product_id: low.product_id,
     });
     expect(good.json()).toMatchObject({ success: 1 });
-    expect((await lines())[0].quantity).toBe(low.quantity);
+    expect(at(await lines()).quantity).toBe(low.quantity);
   });
 
   it('refuses to add a product without stock, or more than the stock', async () => {
-    const none = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('quantity', '=', 0)
-      .executeTakeFirstOrThrow();
-    const res = await add(none.product_id);
+    const none = await outOfStockProduct(server.app.db);
+    const res = await add(none);
     expect(res.statusCode).toBe(400);
     expect(res.json().error[0]).toMatch(/out of stock/);
     expect((await add(CABLE, { quantity: 41 })).statusCode).toBe(400);
@@ -189,14 +174,14 @@ describe('server cart', () => {
   it('deletes a line by key', async () => {
     await add(CABLE);
     await add(ADAPTER);
-    const [cable] = await lines();
+    const cable = at(await lines());
     expect((await send('DELETE', 'rest/cart/cart', { key: cable.key })).json().success).toBe(1);
     expect((await lines()).map((l) => l.product_id)).toEqual([ADAPTER]);
   });
 
   it("never reads or changes another owner's line: its key answers as unknown", async () => {
     await add(CABLE);
-    const [mine] = await lines();
+    const mine = at(await lines());
     const other = await signedInToken(
       server,
       await createCustomer(server.app.db, { firstname: 'Other', telephone: '9111111111', password: 'secret12' }),
@@ -221,14 +206,10 @@ describe('server cart', () => {
   it("takes delivery options from the customer's PIN code zone", async () => {
     await add(CABLE);
     // The customer lives in 400001, a metro PIN code with same-city pickup.
-    expect((await lines())[0].list.map((o) => o.label)).toEqual(['REGULAR', 'EXPRESS', 'STORE PICKUP']);
-    await server.app.db
-      .updateTable('customers')
-      .set({ pincode: '744101' })
-      .where('customer_id', '=', customerId)
-      .execute();
-    expect((await lines())[0].list.map((o) => [o.label, o.value])).toEqual([['REGULAR', 99]]);
-    expect((await lines())[0].charges).toBe('99');
+    expect(at(await lines()).list.map((o) => o.label)).toEqual(['REGULAR', 'EXPRESS', 'STORE PICKUP']);
+    await updateCustomer(server.app.db, customerId, { pincode: '744101' });
+    expect(at(await lines()).list.map((o) => [o.label, o.value])).toEqual([['REGULAR', 99]]);
+    expect(at(await lines()).charges).toBe('99');
   });
 });
 
@@ -236,12 +217,7 @@ describe('wishlist', () => {
   const wishlistUrl = api('rest/wishlist/wishlist');
 
   it('adds, lists in the order added and removes by id', async () => {
-    const offer = await server.app.db
-      .selectFrom('products')
-      .select(['product_id', 'special'])
-      .where('special', 'is not', null)
-      .orderBy('product_id')
-      .executeTakeFirstOrThrow();
+    const offer = await firstOfferProduct(server.app.db);
     expect((await send('POST', 'rest/wishlist/wishlist', { product_id: CABLE })).json().success).toBe(1);
     await send('POST', 'rest/wishlist/wishlist', { product_id: offer.product_id });
     await send('POST', 'rest/wishlist/wishlist', { product_id: CABLE }); // twice is still once

@@ -1,8 +1,15 @@
 import type { HomeContent } from '@lumendra/contract/catalogue';
 import type { ProductRecord } from '@lumendra/contract/product';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, bearer, grantToken, startServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
+import {
+  familyOf,
+  firstOfKind,
+  outOfStockProduct,
+  productIdsInCategory,
+  reviewedPhoneWithOfferAndPlan,
+} from '../db/test-scenes.js';
 
 let server: TestServer;
 let home: HomeContent;
@@ -48,7 +55,7 @@ describe('home_widgets', () => {
   it('lists only products that answer productdata', async () => {
     const ids = new Set([
       ...home.feature_block.flatMap((b) => b.values.map((p) => p.product_id)),
-      ...[...home.banners[0].values, ...home.Deals[0].values].filter((b) => b.direction === 2).map((b) => b.id),
+      ...[...at(home.banners).values, ...at(home.Deals).values].filter((b) => b.direction === 2).map((b) => b.id),
     ]);
     expect(ids.size).toBeGreaterThan(40);
     for (const id of ids) {
@@ -58,9 +65,9 @@ describe('home_widgets', () => {
   });
 
   it('has banners of all three directions, opening real pages, products and listings', async () => {
-    const banners = home.banners[0].values;
+    const banners = at(home.banners).values;
     expect(new Set(banners.map((b) => b.direction))).toEqual(new Set([1, 2, 3]));
-    for (const b of [...banners, ...home.Deals[0].values]) {
+    for (const b of [...banners, ...at(home.Deals).values]) {
       expect((await get(b.image)).statusCode).toBe(200);
       if (b.direction === 1) {
         expect(b.link).toMatch(/^\/offers\//);
@@ -68,15 +75,11 @@ describe('home_widgets', () => {
         expect((await get(b.link)).statusCode).toBe(200);
       }
       if (b.direction === 3) {
-        const listed = await server.app.db
-          .selectFrom('product_categories')
-          .select('product_id')
-          .where('category_id', '=', b.id)
-          .execute();
+        const listed = await productIdsInCategory(server.app.db, b.id);
         expect(listed.length).toBeGreaterThan(0);
       }
     }
-    expect(home.Deals[0].values.length).toBeGreaterThan(3);
+    expect(at(home.Deals).values.length).toBeGreaterThan(3);
   });
 
   it('has shortcuts, tiles with a switched-off one, and brands', async () => {
@@ -101,22 +104,10 @@ describe('home_widgets', () => {
 
 describe('productdata', () => {
   it('links storage and colour variants to real products of the same family', async () => {
-    const family = await server.app.db
-      .selectFrom('products')
-      .select(['family_id', server.app.db.fn.countAll<number>().as('n')])
-      .where('kind', '=', 'phone')
-      .groupBy('family_id')
-      .having(server.app.db.fn.countAll(), '>=', 4)
-      .executeTakeFirstOrThrow();
-    const first = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('family_id', '=', family.family_id)
-      .orderBy('product_id')
-      .executeTakeFirstOrThrow();
-    const record = await product(first.product_id);
+    const family = await familyOf(server.app.db, 'phone', 4);
+    const record = await product(family.firstId);
 
-    expect(record.colorstorage.rom.length).toBe(Number(family.n));
+    expect(record.colorstorage.rom.length).toBe(family.size);
     expect(record.colorstorage.rom.every((v) => v.rom !== '' && v.ram !== '')).toBe(true);
     expect(record.colorstorage.color.length).toBeGreaterThanOrEqual(2);
     const own = record.colorstorage.rom.find((v) => v.modelproduct_id === record.product_id);
@@ -136,28 +127,11 @@ describe('productdata', () => {
     const tagged = new Set(record.additional_image_color.map((i) => i.product_id));
     expect(tagged).toEqual(new Set(record.colorstorage.rom.map((v) => v.modelproduct_id)));
     expect(record.additional_image_color.every((i) => /^product\/\d+\/\d\.svg$/.test(i.image))).toBe(true);
-    expect((await get(`/images/${record.additional_image_color[0].image}`)).statusCode).toBe(200);
+    expect((await get(`/images/${at(record.additional_image_color).image}`)).statusCode).toBe(200);
   });
 
   it('carries prices, offers, EMI, plans, specification and reviews in the forms the page reads', async () => {
-    const row = await server.app.db
-      .selectFrom('products as p')
-      .select('p.product_id')
-      .where('p.kind', '=', 'phone')
-      .where('p.special', 'is not', null)
-      .where('p.review_count', '>', 1)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('product_plans as pp')
-            .select('pp.product_id')
-            .whereRef('pp.product_id', '=', 'p.product_id')
-            .where('pp.plan_code', 'like', 'ADLD%'),
-        ),
-      )
-      .orderBy('p.product_id')
-      .executeTakeFirstOrThrow();
-    const r = await product(row.product_id);
+    const r = await product(await reviewedPhoneWithOfferAndPlan(server.app.db));
 
     expect(r.price).toMatch(/^\d+\.0000$/);
     expect(r.special).toMatch(/^\d+\.0000$/);
@@ -225,12 +199,7 @@ describe('productdata', () => {
   });
 
   it('marks a product without stock "Out of stock"', async () => {
-    const row = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('quantity', '=', 0)
-      .executeTakeFirstOrThrow();
-    expect((await product(row.product_id)).availablity_stock).toBe('Out of stock');
+    expect((await product(await outOfStockProduct(server.app.db))).availablity_stock).toBe('Out of stock');
   });
 
   it('answers 404 with JSON for an unknown product', async () => {
@@ -263,12 +232,8 @@ describe('deliverycheck', () => {
   });
 
   it('offers no express delivery for a television', async () => {
-    const tv = await server.app.db
-      .selectFrom('products')
-      .select('product_id')
-      .where('kind', '=', 'tv')
-      .executeTakeFirstOrThrow();
-    const labels = ((await check('400001', tv.product_id)).json().data as { label: string }[]).map((o) => o.label);
+    const tv = await firstOfKind(server.app.db, 'tv');
+    const labels = ((await check('400001', tv)).json().data as { label: string }[]).map((o) => o.label);
     expect(labels).not.toContain('EXPRESS');
     expect(labels).toContain('REGULAR');
   });

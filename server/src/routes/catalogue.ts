@@ -4,7 +4,7 @@ import { defineRoute } from '../http/dispatcher.js';
 import { homeContent } from '../shop/home.js';
 
 export const catalogueRoutes = [
-  defineRoute<Record<string, never>, undefined, 'none'>({
+  defineRoute({
     route: 'feed/rest_api/home_widgets',
     method: 'GET',
     auth: 'none',

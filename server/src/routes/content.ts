@@ -1,14 +1,15 @@
 // Shop content: the version check and the offer pages that banners and tiles open.
 import type { FastifyInstance } from 'fastify';
 import type { AppVersionAnswer } from '@lumendra/contract/access';
-import type { Db } from '../db/database.js';
+import { offerPage } from '../db/catalogue.js';
 import { defineRoute } from '../http/dispatcher.js';
+import type { AreaDeps } from './area.js';
 import { esc } from '../images/draw.js';
 
 export const contentRoutes = [
   // The version check needs a token: when it fails the app fetches a new one, which is how a
   // first start whose check went out before the token arrived recovers.
-  defineRoute<Record<string, never>, undefined, 'token'>({
+  defineRoute({
     route: 'feed/rest_api/appversion',
     method: 'GET',
     auth: 'token',
@@ -27,12 +28,10 @@ function page(title: string, body: string): string {
 }
 
 /** GET /offers/<slug>: an offer page, shown in the app's web view. */
-export function registerOfferPages(app: FastifyInstance, db: Db): void {
+export function registerOfferPages(app: FastifyInstance, { db }: AreaDeps): void {
   app.get('/offers/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
-    const found = /^[a-z0-9-]{1,60}$/.test(slug)
-      ? await db.selectFrom('offer_pages').select(['title', 'body']).where('slug', '=', slug).executeTakeFirst()
-      : undefined;
+    const found = /^[a-z0-9-]{1,60}$/.test(slug) ? await offerPage(db, slug) : undefined;
     reply
       .header('cache-control', 'no-cache')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")

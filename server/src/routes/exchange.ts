@@ -5,7 +5,7 @@ import { defineRoute, type RouteEntry } from '../http/dispatcher.js';
 import { EXCHANGE_PAGE_PATH, exchangePage } from '../shop/exchange.js';
 
 export const exchangeRoutes: RouteEntry[] = [
-  defineRoute<Record<string, never>, undefined, 'none'>({
+  defineRoute({
     route: 'feed/rest_api/exchange_offer',
     method: 'GET',
     auth: 'none',

@@ -1,23 +1,44 @@
-// Every backend route, merged from the areas. A new area exports its list and is added here.
-import type { RouteEntry } from '../http/dispatcher.js';
+// Every area of the backend. An area is its routes, its own pages and its jobs (see area.ts);
+// a new area is one more line here.
+import { registerDevOutbox } from '../outside/otp.js';
+import { registerPostalLookup } from '../outside/postal.js';
+import { pruneAuthAttempts } from '../shop/account.js';
+import { pruneSessions } from '../shop/sessions.js';
 import { accessRoutes } from './access.js';
-import { browseRoutes } from './browse.js';
 import { accountRoutes } from './account.js';
+import type { Area } from './area.js';
+import { browseRoutes } from './browse.js';
 import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
-import { contentRoutes } from './content.js';
-import { exchangeRoutes } from './exchange.js';
+import { contentRoutes, registerOfferPages } from './content.js';
+import { exchangeRoutes, registerExchangePage } from './exchange.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
 
-export const routeTable: RouteEntry[] = [
-  ...accessRoutes,
-  ...accountRoutes,
-  ...contentRoutes,
-  ...catalogueRoutes,
-  ...browseRoutes,
-  ...productRoutes,
-  ...reviewRoutes,
-  ...exchangeRoutes,
-  ...cartRoutes,
-] as RouteEntry[];
+/** Expired sessions and counted attempts past every window are removed this often. */
+const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+
+export const areas: Area[] = [
+  {
+    routes: accessRoutes,
+    jobs: [{ name: 'pruning sessions', everyMs: PRUNE_EVERY_MS, run: ({ db }) => pruneSessions(db) }],
+  },
+  {
+    routes: accountRoutes,
+    jobs: [{ name: 'pruning sign-in attempts', everyMs: PRUNE_EVERY_MS, run: ({ db }) => pruneAuthAttempts(db) }],
+  },
+  { routes: contentRoutes, pages: registerOfferPages },
+  { routes: catalogueRoutes },
+  { routes: browseRoutes },
+  { routes: productRoutes },
+  { routes: reviewRoutes },
+  { routes: exchangeRoutes, pages: registerExchangePage },
+  { routes: cartRoutes },
+  // Stand-ins for outside services, on their own paths.
+  { pages: (app) => registerPostalLookup(app) },
+  // The development outbox of OTPs: outside production only.
+  { pages: (app, { config }) => (config.production ? undefined : registerDevOutbox(app)) },
+];
+
+/** The dispatcher's table: the routes of every area. */
+export const routeTable = areas.flatMap((a) => a.routes ?? []);

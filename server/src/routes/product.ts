@@ -1,18 +1,16 @@
 // The product page: the product record and the delivery check by PIN code.
-import type { DeliveryCheckAnswer, DeliveryCheckBody } from '@lumendra/contract/product';
-import { badRequest, notFound, ok } from '../http/answers.js';
+import { DeliveryCheckBody, ProductQuery, type DeliveryCheckAnswer } from '@lumendra/contract/product';
+import { notFound, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { optionsByZone, optionsFor, zoneOfPincode } from '../shop/delivery.js';
+import { deliveryFor } from '../shop/delivery.js';
 import { productRecord } from '../shop/products.js';
 
-const productId = { type: 'integer', minimum: 1, maximum: 2147483647 };
-
 export const productRoutes = [
-  defineRoute<{ id: number }, undefined, 'none'>({
+  defineRoute({
     route: 'feed/rest_api/productdata',
     method: 'GET',
     auth: 'none',
-    schema: { querystring: { properties: { id: productId }, required: ['id'] } },
+    schema: { querystring: ProductQuery },
     invalid: { id: 'Please choose a valid product.' },
     async handler({ db, config, cache, query }) {
       let kept = cache.getProduct(query.id);
@@ -26,27 +24,14 @@ export const productRoutes = [
     },
   }),
 
-  defineRoute<Record<string, never>, { pincode: string; product_id: number } & DeliveryCheckBody, 'none'>({
+  defineRoute({
     route: 'feed/rest_api/deliverycheck',
     method: 'POST',
     auth: 'none',
-    schema: {
-      body: {
-        properties: { pincode: { type: 'string', pattern: '^[0-9]{6}$' }, product_id: productId },
-        required: ['pincode', 'product_id'],
-      },
-    },
+    schema: { body: DeliveryCheckBody },
     invalid: { pincode: 'Please enter a valid 6 digit pincode.', product_id: 'Please choose a valid product.' },
     async handler({ db, body }): Promise<DeliveryCheckAnswer> {
-      const product = await db
-        .selectFrom('products')
-        .select('bulky')
-        .where('product_id', '=', body.product_id)
-        .where('status', '=', 1)
-        .executeTakeFirst();
-      if (!product) throw badRequest('This product is not available.');
-      const zone = await zoneOfPincode(db, body.pincode);
-      const options = zone === null ? [] : optionsFor(await optionsByZone(db), zone, product.bulky === 1);
+      const options = await deliveryFor(db, body.product_id, body.pincode);
       return ok(options.length > 0 ? options : 'Delivery Not Available');
     },
   }),

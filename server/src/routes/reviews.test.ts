@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { averageRating, checkReview } from '../shop/reviews.js';
+import { approvedRatings, countReviews, firstOnSale, latestReview } from '../db/test-scenes.js';
 
 let server: TestServer;
 let productId: number;
 
 beforeAll(async () => {
   server = await startServer();
-  const row = await server.app.db
-    .selectFrom('products')
-    .select('product_id')
-    .where('status', '=', 1)
-    .orderBy('product_id')
-    .executeTakeFirstOrThrow();
-  productId = row.product_id;
+  productId = await firstOnSale(server.app.db);
 });
 afterAll(async () => {
   await server.app.close();
@@ -40,12 +35,7 @@ async function productData(id = productId) {
 }
 
 async function storedCount(id = productId): Promise<number> {
-  const row = await server.app.db
-    .selectFrom('reviews')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('product_id', '=', id)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return countReviews(server.app.db, id);
 }
 
 const good = { name: '  Bright screen ', text: ' Good battery,\nfast charging. ', rating: 5 };
@@ -95,23 +85,13 @@ describe('posting a review', () => {
     const after = await productData();
     expect(after.reviews.review_total).toBe(before.reviews.review_total + 1);
     expect(after.reviews.reviews[0]).toMatchObject({ rating: 5, text: good.text });
-    expect(after.reviews.reviews[0].author).toMatch(/^\S+( [A-Z]\.)?$/);
-    const stored = await server.app.db
-      .selectFrom('reviews')
-      .select(['title', 'text', 'rating', 'status'])
-      .where('product_id', '=', productId)
-      .orderBy('review_id', 'desc')
-      .executeTakeFirstOrThrow();
+    expect(at(after.reviews.reviews).author).toMatch(/^\S+( [A-Z]\.)?$/);
+    const stored = await latestReview(server.app.db, productId);
     expect(stored).toEqual({ title: good.name, text: good.text, rating: 5, status: 1 });
 
-    const all = await server.app.db
-      .selectFrom('reviews')
-      .select('rating')
-      .where('product_id', '=', productId)
-      .where('status', '=', 1)
-      .execute();
+    const all = await approvedRatings(server.app.db, productId);
     const expected = averageRating(
-      all.reduce((s, r) => s + r.rating, 0),
+      all.reduce((s, rating) => s + rating, 0),
       all.length,
     );
     expect(after.rating).toBe(expected);

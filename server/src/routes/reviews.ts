@@ -1,20 +1,9 @@
 // Reviews written from the product page. Only a signed-in customer may post; a good review is
 // stored approved and counts in the product's rating at once.
+import { ReviewBody, ReviewQuery, type ReviewAnswer } from '@lumendra/contract/product';
 import { badRequest, ok } from '../http/answers.js';
 import { defineRoute, type RouteEntry } from '../http/dispatcher.js';
 import { checkReview, postReview } from '../shop/reviews.js';
-
-interface ReviewFields {
-  name?: string;
-  text?: string;
-  rating?: number;
-}
-
-const fields = {
-  name: { type: 'string' },
-  text: { type: 'string' },
-  rating: { type: 'integer' },
-};
 
 const invalid = {
   id: 'This product is not available.',
@@ -24,16 +13,13 @@ const invalid = {
 };
 
 export const reviewRoutes: RouteEntry[] = [
-  defineRoute<ReviewFields & { id: number }, ReviewFields, 'customer'>({
+  defineRoute({
     route: 'feed/rest_api/reviews',
     method: 'POST',
     auth: 'customer',
-    schema: {
-      querystring: { required: ['id'], properties: { id: { type: 'integer', minimum: 1 }, ...fields } },
-      body: { properties: fields },
-    },
+    schema: { querystring: ReviewQuery, body: ReviewBody },
     invalid,
-    async handler({ db, cache, query, body, customerId }) {
+    async handler({ db, cache, query, body, customerId }): Promise<ReviewAnswer> {
       // The app repeats the three fields in the query; the body is what counts when it has them.
       const { id, ...fromQuery } = query;
       const review = checkReview({ ...fromQuery, ...body });

@@ -1,37 +1,44 @@
 // The server cart. A guest's cart belongs to the session, a signed-in customer's to the
 // customer. Prices, charges and plan prices always come from the catalogue, never from the app.
-import type { CartData, ServerCartLine } from '@lumendra/contract/cart';
+import { MAX_UNITS, UNKNOWN_LINE, type CartData, type ServerCartLine } from '@lumendra/contract/cart';
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
-import { badRequest } from '../http/answers.js';
+import {
+  cartLinesOf,
+  deleteLine,
+  insertLine,
+  lineOfProduct,
+  ownedLineRow,
+  updateLine,
+  type CartOwner,
+  type OwnedLine,
+} from '../db/cart.js';
+import { customerPincode } from '../db/customers.js';
+import { inTransaction } from '../db/database.js';
+import { productOnSale } from '../db/products.js';
+import { invalid, signInExpired } from './errors.js';
+import type { Session } from './sessions.js';
 import { defaultZone, knownModes, optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
 import { productImage } from './images.js';
 import { rupeeText, sellingPrice } from './money.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
 import type { ProductPlans } from './plans.js';
 
-/** The most units of one product a cart line holds. */
-export const MAX_UNITS = 100;
+export { MAX_UNITS };
 
-export type CartOwner = { customerId: number } | { sessionId: number };
+export type { CartOwner };
 
-const UNKNOWN_LINE = 'This item is no longer in your cart.';
-
-function ownerColumns(owner: CartOwner): { customer_id: number | null; session_id: number | null } {
-  return 'customerId' in owner
-    ? { customer_id: owner.customerId, session_id: null }
-    : { customer_id: null, session_id: owner.sessionId };
+/** Whose cart a session works on. A customer whose sign-in expired must sign in again first. */
+export function cartOwner(session: Session): CartOwner {
+  if (session.signInExpired) throw signInExpired();
+  return session.customerId !== null ? { customerId: session.customerId } : { sessionId: session.sessionId };
 }
 
 /** The zone whose delivery options a cart shows: the customer's own PIN code, else the default zone. */
 async function cartZone(db: Db, owner: CartOwner): Promise<number> {
   if ('customerId' in owner) {
-    const customer = await db
-      .selectFrom('customers')
-      .select('pincode')
-      .where('customer_id', '=', owner.customerId)
-      .executeTakeFirst();
-    const zone = customer ? await zoneOfPincode(db, customer.pincode) : null;
+    const pincode = await customerPincode(db, owner.customerId);
+    const zone = pincode !== undefined ? await zoneOfPincode(db, pincode) : null;
     if (zone !== null) return zone;
   }
   return defaultZone(db);
@@ -43,31 +50,7 @@ function chosenPlan(plans: ProtectionPlan[], code: string | null, placeholder: P
 }
 
 export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
-  const cols = ownerColumns(owner);
-  let query = db
-    .selectFrom('cart_lines as c')
-    .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .select([
-      'c.cart_id',
-      'c.product_id',
-      'c.quantity',
-      'c.mode',
-      'c.damage_code',
-      'c.warranty_code',
-      'p.name',
-      'p.model',
-      'p.price',
-      'p.special',
-      'p.quantity as stock',
-      'p.bulky',
-      'p.status',
-    ])
-    .orderBy('c.cart_id');
-  query =
-    cols.customer_id !== null
-      ? query.where('c.customer_id', '=', cols.customer_id)
-      : query.where('c.session_id', '=', cols.session_id);
-  const lines = await query.execute();
+  const lines = await cartLinesOf(db, owner);
 
   const [plans, options, zone] = await Promise.all([
     plansOf(
@@ -120,15 +103,15 @@ async function checkPlans(
   if (!damage && !warranty) return;
   const offered = (await plansOf(db, [productId])).get(productId) ?? { adld: [], ew: [] };
   if (damage && !offered.adld.some((p) => p.planCode === damage)) {
-    throw badRequest('The accidental damage plan chosen is not offered for this product.');
+    throw invalid('The accidental damage plan chosen is not offered for this product.');
   }
   if (warranty && !offered.ew.some((p) => p.planCode === warranty)) {
-    throw badRequest('The extended warranty plan chosen is not offered for this product.');
+    throw invalid('The extended warranty plan chosen is not offered for this product.');
   }
 }
 
 async function checkMode(db: Db, mode: string): Promise<void> {
-  if (!(await knownModes(db)).has(mode)) throw badRequest('Please choose a delivery option.');
+  if (!(await knownModes(db)).has(mode)) throw invalid('Please choose a delivery option.');
 }
 
 export interface NewLine {
@@ -141,51 +124,30 @@ export interface NewLine {
 
 /** Adds a product, or more of one already in the cart (its plans and mode then follow the new choice). */
 export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promise<void> {
-  const product = await db
-    .selectFrom('products')
-    .select(['product_id', 'name', 'quantity'])
-    .where('product_id', '=', line.productId)
-    .where('status', '=', 1)
-    .executeTakeFirst();
-  if (!product) throw badRequest('This product is not available.');
+  const product = await productOnSale(db, line.productId);
+  if (!product) throw invalid('This product is not available.');
   await checkMode(db, line.mode);
   await checkPlans(db, product.product_id, line.damage, line.warranty);
 
-  const cols = ownerColumns(owner);
-  await db.transaction().execute(async (trx) => {
-    let existingQuery = trx
-      .selectFrom('cart_lines')
-      .select(['cart_id', 'quantity'])
-      .where('product_id', '=', product.product_id);
-    existingQuery =
-      cols.customer_id !== null
-        ? existingQuery.where('customer_id', '=', cols.customer_id)
-        : existingQuery.where('session_id', '=', cols.session_id);
-    const existing = await existingQuery.executeTakeFirst();
+  await inTransaction(db, async (trx) => {
+    const existing = await lineOfProduct(trx, owner, product.product_id);
     const quantity = (existing?.quantity ?? 0) + line.quantity;
-    if (product.quantity <= 0) throw badRequest(`${product.name} is out of stock.`);
-    if (quantity > product.quantity) throw badRequest(stockMessage(product.name, product.quantity));
-    const plans = { damage_code: line.damage || null, warranty_code: line.warranty || null };
-    if (existing) {
-      await trx
-        .updateTable('cart_lines')
-        .set({ quantity, mode: line.mode, ...plans })
-        .where('cart_id', '=', existing.cart_id)
-        .execute();
-    } else {
-      await trx
-        .insertInto('cart_lines')
-        .values({
-          ...cols,
-          product_id: product.product_id,
-          quantity,
-          mode: line.mode,
-          ...plans,
-          date_added: Date.now(),
-        })
-        .execute();
-    }
+    if (product.quantity <= 0) throw invalid(`${product.name} is out of stock.`);
+    if (quantity > product.quantity) throw invalid(stockMessage(product.name, product.quantity));
+    const choice = {
+      quantity,
+      mode: line.mode,
+      damage_code: line.damage || null,
+      warranty_code: line.warranty || null,
+    };
+    if (existing) await updateLine(trx, existing.cart_id, choice);
+    else await insertLine(trx, owner, product.product_id, choice);
   });
+}
+
+/** Units of a product already in the owner's cart (0 when it has no line for it). */
+export async function unitsInCart(db: Db, owner: CartOwner, productId: number): Promise<number> {
+  return (await lineOfProduct(db, owner, productId))?.quantity ?? 0;
 }
 
 export function stockMessage(name: string, stock: number): string {
@@ -194,40 +156,10 @@ export function stockMessage(name: string, stock: number): string {
     : `Only ${stock} ${stock === 1 ? 'unit' : 'units'} of ${name} ${stock === 1 ? 'is' : 'are'} in stock.`;
 }
 
-interface OwnedLine {
-  cart_id: number;
-  product_id: number;
-  quantity: number;
-  damage_code: string | null;
-  warranty_code: string | null;
-  name: string;
-  stock: number;
-  status: number;
-}
-
 /** The owner's line with that key, or a 400 as for an unknown key (another owner's line included). */
 export async function ownedLine(db: Db, owner: CartOwner, key: number): Promise<OwnedLine> {
-  const cols = ownerColumns(owner);
-  let query = db
-    .selectFrom('cart_lines as c')
-    .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .select([
-      'c.cart_id',
-      'c.product_id',
-      'c.quantity',
-      'c.damage_code',
-      'c.warranty_code',
-      'p.name',
-      'p.quantity as stock',
-      'p.status',
-    ])
-    .where('c.cart_id', '=', key);
-  query =
-    cols.customer_id !== null
-      ? query.where('c.customer_id', '=', cols.customer_id)
-      : query.where('c.session_id', '=', cols.session_id);
-  const line = await query.executeTakeFirst();
-  if (!line) throw badRequest(UNKNOWN_LINE);
+  const line = await ownedLineRow(db, owner, key);
+  if (!line) throw invalid(UNKNOWN_LINE);
   return line;
 }
 
@@ -247,11 +179,7 @@ export async function setQuantity(
   const stock = line.status === 1 ? line.stock : 0;
   if (quantity > stock) return { ok: false, msg: stockMessage(line.name, stock) };
   if (mode) await checkMode(db, mode);
-  await db
-    .updateTable('cart_lines')
-    .set({ quantity, ...(mode ? { mode } : {}) })
-    .where('cart_id', '=', line.cart_id)
-    .execute();
+  await updateLine(db, line.cart_id, { quantity, ...(mode ? { mode } : {}) });
   return { ok: true };
 }
 
@@ -265,14 +193,10 @@ export async function setPlans(
 ): Promise<void> {
   const line = await ownedLine(db, owner, key);
   await checkPlans(db, line.product_id, damage, warranty);
-  await db
-    .updateTable('cart_lines')
-    .set({ damage_code: damage || null, warranty_code: warranty || null })
-    .where('cart_id', '=', line.cart_id)
-    .execute();
+  await updateLine(db, line.cart_id, { damage_code: damage || null, warranty_code: warranty || null });
 }
 
 export async function removeLine(db: Db, owner: CartOwner, key: number): Promise<void> {
   const line = await ownedLine(db, owner, key);
-  await db.deleteFrom('cart_lines').where('cart_id', '=', line.cart_id).execute();
+  await deleteLine(db, line.cart_id);
 }

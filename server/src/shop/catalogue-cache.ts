@@ -1,7 +1,7 @@
 // Finished answers of the catalogue that every visitor gets alike (the home page, product
 // records), kept until the catalogue changes. Whatever changes catalogue data must call
 // `changed()` (or `productChanged(id)` for one product, such as after a new review).
-import { JsonText } from '../http/answers.js';
+import { JsonText } from './json-text.js';
 
 export class CatalogueCache {
   private home: JsonText | undefined;

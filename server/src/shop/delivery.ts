@@ -1,26 +1,19 @@
 // Delivery by PIN code: a PIN code is served when the zone table lists its first three digits.
+import { isPincode } from '@lumendra/contract/patterns';
 import type { DeliveryOption } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
+import { productOnSale } from '../db/products.js';
+import { invalid } from './errors.js';
+import { defaultZoneId, deliveryModeNames, deliveryOptionRows, zoneOfPrefix } from '../db/delivery.js';
 import { imageUrl } from './images.js';
 
 export async function zoneOfPincode(db: Db, pincode: string): Promise<number | null> {
-  if (!/^[0-9]{6}$/.test(pincode)) return null;
-  const row = await db
-    .selectFrom('served_prefixes')
-    .select('zone_id')
-    .where('prefix', '=', pincode.slice(0, 3))
-    .executeTakeFirst();
-  return row?.zone_id ?? null;
+  if (!isPincode(pincode)) return null;
+  return zoneOfPrefix(db, pincode.slice(0, 3));
 }
 
 export async function defaultZone(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('delivery_zones')
-    .select('zone_id')
-    .orderBy('is_default', 'desc')
-    .orderBy('zone_id')
-    .executeTakeFirstOrThrow();
-  return row.zone_id;
+  return defaultZoneId(db);
 }
 
 export interface ZoneOption extends DeliveryOption {
@@ -29,7 +22,7 @@ export interface ZoneOption extends DeliveryOption {
 
 /** Every option of every zone, read once per call site; small enough to keep whole. */
 export async function optionsByZone(db: Db): Promise<Map<number, ZoneOption[]>> {
-  const rows = await db.selectFrom('delivery_options').selectAll().orderBy('zone_id').orderBy('sort_order').execute();
+  const rows = await deliveryOptionRows(db);
   const byZone = new Map<number, ZoneOption[]>();
   for (const r of rows) {
     const list = byZone.get(r.zone_id) ?? [];
@@ -53,6 +46,13 @@ export function optionsFor(all: Map<number, ZoneOption[]>, zoneId: number, bulky
 
 /** The delivery modes the shop knows at all (any zone). */
 export async function knownModes(db: Db): Promise<Set<string>> {
-  const rows = await db.selectFrom('delivery_options').select('label').distinct().execute();
-  return new Set(rows.map((r) => r.label));
+  return new Set(await deliveryModeNames(db));
+}
+
+/** The delivery options of a product on sale to a PIN code; none when the PIN code is not served. */
+export async function deliveryFor(db: Db, productId: number, pincode: string): Promise<DeliveryOption[]> {
+  const product = await productOnSale(db, productId);
+  if (!product) throw invalid('This product is not available.');
+  const zone = await zoneOfPincode(db, pincode);
+  return zone === null ? [] : optionsFor(await optionsByZone(db), zone, product.bulky === 1);
 }

@@ -1,5 +1,6 @@
 // The home page content: banners, shortcuts, tiles, the twelve product sections and the deals.
 import type { BannerDirection, BannerEntry, HomeContent } from '@lumendra/contract/catalogue';
+import { homeRows } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
 import { imageUrl } from './images.js';
 import { productSummaries } from './products.js';
@@ -24,28 +25,7 @@ function bannerEntry(b: {
 }
 
 export async function homeContent(db: Db): Promise<HomeContent> {
-  const [banners, categories, brands, sections, sectionProducts] = await Promise.all([
-    db.selectFrom('banners').selectAll().orderBy('sort_order').execute(),
-    db
-      .selectFrom('categories')
-      .select(['category_id', 'name'])
-      .where('home_order', 'is not', null)
-      .orderBy('home_order')
-      .execute(),
-    db
-      .selectFrom('brands')
-      .select(['brand_id', 'name', 'category_id'])
-      .where('home_order', 'is not', null)
-      .orderBy('home_order')
-      .execute(),
-    db.selectFrom('home_sections').select(['position', 'name']).orderBy('position').execute(),
-    db
-      .selectFrom('home_section_products')
-      .select(['position', 'product_id'])
-      .orderBy('position')
-      .orderBy('sort_order')
-      .execute(),
-  ]);
+  const { banners, categories, brands, sections, sectionProducts } = await homeRows(db);
 
   const ids = [...new Set(sectionProducts.map((s) => s.product_id))];
   const summaries = new Map((await productSummaries(db, ids)).map((s) => [s.product_id, s]));
@@ -56,16 +36,18 @@ export async function homeContent(db: Db): Promise<HomeContent> {
   }));
 
   const placed = (placement: string) => banners.filter((b) => b.placement === placement);
+  /** A banner strip: the shown banners of one placement. */
+  const strip = (placement: string) => [
+    {
+      values: placed(placement)
+        .filter((b) => b.status === 1)
+        .map(bannerEntry),
+    },
+  ];
   return {
     success: 1,
     error: [],
-    banners: [
-      {
-        values: placed('home')
-          .filter((b) => b.status === 1)
-          .map(bannerEntry),
-      },
-    ],
+    banners: strip('home'),
     category: categories.map((c) => ({
       category_id: c.category_id,
       name: c.name,
@@ -81,13 +63,7 @@ export async function homeContent(db: Db): Promise<HomeContent> {
       url: b.link,
     })),
     feature_block,
-    Deals: [
-      {
-        values: placed('deals')
-          .filter((b) => b.status === 1)
-          .map(bannerEntry),
-      },
-    ],
+    Deals: strip('deals'),
     brands: brands.map((b) => ({
       category_id: b.category_id,
       name: b.name,

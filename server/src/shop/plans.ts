@@ -1,6 +1,7 @@
 // Protection plans offered per product.
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
+import { planRows } from '../db/products.js';
 
 export interface ProductPlans {
   adld: ProtectionPlan[];
@@ -11,13 +12,7 @@ export async function plansOf(db: Db, productIds: number[]): Promise<Map<number,
   const byProduct = new Map<number, ProductPlans>();
   for (const id of productIds) byProduct.set(id, { adld: [], ew: [] });
   if (productIds.length === 0) return byProduct;
-  const rows = await db
-    .selectFrom('product_plans as pp')
-    .innerJoin('protection_plans as p', 'p.plan_code', 'pp.plan_code')
-    .select(['pp.product_id', 'p.plan_code', 'p.plan_name', 'p.price', 'p.kind'])
-    .where('pp.product_id', 'in', productIds)
-    .orderBy('p.sort_order')
-    .execute();
+  const rows = await planRows(db, productIds);
   for (const r of rows) {
     const plans = byProduct.get(r.product_id);
     if (!plans) continue;

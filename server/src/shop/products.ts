@@ -11,7 +11,18 @@ import type {
   StorageVariant,
 } from '@lumendra/contract/product';
 import type { Config } from '../config.js';
+import { metaValue } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
+import {
+  attributeRows,
+  emiRows,
+  familyVariants,
+  galleryRows,
+  offerRows,
+  productWithBrand,
+  summaryRows,
+} from '../db/products.js';
+import { approvedReviews } from '../db/reviews.js';
 import { imageUrl, productImage } from './images.js';
 import { decimalText, groupThousands, offerPrice, rupeeText, sellingPrice } from './money.js';
 import { plansOf } from './plans.js';
@@ -19,12 +30,7 @@ import { plansOf } from './plans.js';
 /** Summaries of the given products, in the order of `ids`; unknown or hidden ids are left out. */
 export async function productSummaries(db: Db, ids: number[]): Promise<ProductSummary[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('products')
-    .select(['product_id', 'name', 'price', 'special', 'rating'])
-    .where('product_id', 'in', ids)
-    .where('status', '=', 1)
-    .execute();
+  const rows = await summaryRows(db, ids);
   const byId = new Map(rows.map((r) => [r.product_id, r]));
   return ids.flatMap((id) => {
     const r = byId.get(id);
@@ -64,13 +70,7 @@ export function monthlyInstalment(price: number, annualRate: number, months: num
 }
 
 async function emiFor(db: Db, price: number): Promise<EmiIssuer[] | undefined> {
-  const rows = await db
-    .selectFrom('emi_tenures as t')
-    .innerJoin('emi_issuers as i', 'i.issuer_id', 't.issuer_id')
-    .select(['i.issuer_id', 'i.name', 't.months', 't.annual_rate', 't.min_amount'])
-    .orderBy('i.sort_order')
-    .orderBy('t.months')
-    .execute();
+  const rows = await emiRows(db);
   const lowest = Math.min(...rows.map((r) => r.min_amount));
   if (rows.length === 0 || price < lowest) return undefined;
   const issuers = new Map<number, EmiIssuer>();
@@ -91,61 +91,22 @@ async function emiFor(db: Db, price: number): Promise<EmiIssuer[] | undefined> {
 
 /** The full record of the product page, or undefined for an unknown or hidden product. */
 export async function productRecord(db: Db, id: number, config: Config): Promise<ProductRecord | undefined> {
-  const product = await db
-    .selectFrom('products as p')
-    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .selectAll('p')
-    .select('b.name as brand')
-    .where('p.product_id', '=', id)
-    .where('p.status', '=', 1)
-    .executeTakeFirst();
+  const product = await productWithBrand(db, id);
   if (!product) return undefined;
 
   const [family, attributes, offers, reviews, plans, terms] = await Promise.all([
-    db
-      .selectFrom('products as p')
-      .leftJoin('colours as c', 'c.colour_id', 'p.colour_id')
-      .select(['p.product_id', 'p.storage_rom', 'p.storage_ram', 'p.colour_id', 'c.name as colour'])
-      .where('p.family_id', '=', product.family_id)
-      .where('p.status', '=', 1)
-      .orderBy('p.sort_order')
-      .execute(),
-    db
-      .selectFrom('product_attributes as pa')
-      .innerJoin('attributes as a', 'a.attribute_id', 'pa.attribute_id')
-      .innerJoin('attribute_groups as g', 'g.attribute_group_id', 'a.attribute_group_id')
-      .select(['g.attribute_group_id', 'g.name as group', 'a.name', 'pa.text'])
-      .where('pa.product_id', '=', id)
-      .orderBy('g.sort_order')
-      .orderBy('a.sort_order')
-      .execute(),
-    db
-      .selectFrom('product_offers as po')
-      .innerJoin('offers as o', 'o.offer_id', 'po.offer_id')
-      .select(['o.icon', 'o.offer_text', 'o.t_c'])
-      .where('po.product_id', '=', id)
-      .orderBy('po.sort_order')
-      .execute(),
-    db
-      .selectFrom('reviews')
-      .select(['rating', 'author', 'date_added', 'text'])
-      .where('product_id', '=', id)
-      .where('status', '=', 1)
-      .orderBy('date_added', 'desc')
-      .orderBy('review_id', 'desc')
-      .execute(),
+    familyVariants(db, product.family_id),
+    attributeRows(db, [id]),
+    offerRows(db, id),
+    approvedReviews(db, id),
     plansOf(db, [id]),
-    db.selectFrom('meta').select('value').where('key', '=', 'plan_terms').executeTakeFirst(),
+    metaValue(db, 'plan_terms'),
   ]);
 
-  const familyIds = family.map((f) => f.product_id);
-  const images = await db
-    .selectFrom('product_images')
-    .select(['product_id', 'image'])
-    .where('product_id', 'in', familyIds)
-    .orderBy('product_id')
-    .orderBy('sort_order')
-    .execute();
+  const images = await galleryRows(
+    db,
+    family.map((f) => f.product_id),
+  );
 
   const groups: AttributeGroup[] = [];
   for (const a of attributes) {
@@ -193,7 +154,7 @@ export async function productRecord(db: Db, id: number, config: Config): Promise
     colorstorage: colourStorage(product, family),
     EMI: emi ? { ISSUER: emi } : {},
     ...(productOffers.length > 0 ? { offers: productOffers } : {}),
-    oneassist: { adld: ownPlans.adld, ew: ownPlans.ew, adldplantc: terms?.value ?? '' },
+    oneassist: { adld: ownPlans.adld, ew: ownPlans.ew, adldplantc: terms ?? '' },
     exchange: { icon: imageUrl('icon/exchange.svg') },
     description: product.description,
     manufacturer: product.brand,

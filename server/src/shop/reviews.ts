@@ -1,5 +1,8 @@
 // Customer reviews: checking a new one, storing it and keeping the product's rating in step.
-import type { Db } from '../db/database.js';
+import { customerName } from '../db/customers.js';
+import { inTransaction, type Db } from '../db/database.js';
+import { productOnSale, setRating } from '../db/products.js';
+import { insertApprovedReview, reviewTotals } from '../db/reviews.js';
 
 export const TITLE_MAX = 100;
 export const TEXT_MAX = 2000;
@@ -61,48 +64,24 @@ export async function postReview(
   review: CheckedReview,
   today: string = new Date().toISOString().slice(0, 10),
 ): Promise<PostOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const product = await trx
-      .selectFrom('products')
-      .select('product_id')
-      .where('product_id', '=', productId)
-      .where('status', '=', 1)
-      .executeTakeFirst();
-    if (!product) return { ok: false as const, error: 'This product is not available.' };
-    const customer = await trx
-      .selectFrom('customers')
-      .select(['firstname', 'lastname'])
-      .where('customer_id', '=', customerId)
-      .executeTakeFirst();
+  return inTransaction(db, async (trx) => {
+    if (!(await productOnSale(trx, productId))) return { ok: false as const, error: 'This product is not available.' };
+    const customer = await customerName(trx, customerId);
     if (!customer) return { ok: false as const, error: 'Your login session expired. Please login again.' };
 
-    await trx
-      .insertInto('reviews')
-      .values({
-        product_id: productId,
-        customer_id: customerId,
-        author: authorName(customer.firstname, customer.lastname),
-        title: review.title,
-        text: review.text,
-        rating: review.rating,
-        date_added: today,
-        status: 1,
-      })
-      .execute();
+    await insertApprovedReview(trx, {
+      product_id: productId,
+      customer_id: customerId,
+      author: authorName(customer.firstname, customer.lastname),
+      title: review.title,
+      text: review.text,
+      rating: review.rating,
+      date_added: today,
+    });
 
-    const totals = await trx
-      .selectFrom('reviews')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('rating').as('sum')])
-      .where('product_id', '=', productId)
-      .where('status', '=', 1)
-      .executeTakeFirstOrThrow();
-    const count = Number(totals.count);
-    const rating = averageRating(Number(totals.sum ?? 0), count);
-    await trx
-      .updateTable('products')
-      .set({ rating, review_count: count })
-      .where('product_id', '=', productId)
-      .execute();
-    return { ok: true as const, rating, reviewTotal: count };
+    const totals = await reviewTotals(trx, productId);
+    const rating = averageRating(totals.sum, totals.count);
+    await setRating(trx, productId, rating, totals.count);
+    return { ok: true as const, rating, reviewTotal: totals.count };
   });
 }

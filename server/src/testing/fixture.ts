@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { testConfig } from '../config.js';
 import type { Config } from '../config.js';
-import { bindCustomer, findSession } from '../http/session.js';
+import { bindCustomer, findSession } from '../shop/sessions.js';
 import { buildServer } from '../http/server.js';
 import type { BuildOptions } from '../http/server.js';
+import { customerByTelephone } from '../db/customers.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -36,12 +37,9 @@ export async function grantToken({ app, config }: TestServer): Promise<string> {
 }
 
 export async function customerIdOf({ app }: TestServer, telephone: string): Promise<number> {
-  const row = await app.db
-    .selectFrom('customers')
-    .select('customer_id')
-    .where('telephone', '=', telephone)
-    .executeTakeFirstOrThrow();
-  return row.customer_id;
+  const customer = await customerByTelephone(app.db, telephone);
+  if (!customer) throw new Error(`No customer has the mobile number ${telephone}`);
+  return customer.customer_id;
 }
 
 /** A token with the given customer (the demo customer by default) signed in on it. */
@@ -59,4 +57,11 @@ export async function signedInToken(
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+}
+
+/** The item at `index` of a list the test expects to be there; a missing one fails the test with its reason. */
+export function at<T>(items: readonly T[], index = 0): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`Expected an item at ${index}, but the list has ${items.length}`);
+  return item;
 }

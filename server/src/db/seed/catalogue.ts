@@ -115,7 +115,9 @@ function rupees(n: number): string {
 }
 
 function tierOf<T extends { upTo: number }>(bands: readonly T[], price: number): T {
-  return bands.find((b) => price < b.upTo) ?? bands[bands.length - 1];
+  const tier = bands.find((b) => price < b.upTo) ?? bands[bands.length - 1];
+  if (!tier) throw new Error('A price band list is empty');
+  return tier;
 }
 
 /** The plans a product offers, by its kind and selling price. */
@@ -259,7 +261,7 @@ export async function writeCatalogue(db: Transaction<DB>, options: CatalogueOpti
         const rate = s.rates[m];
         return rate === null || rate === undefined
           ? []
-          : [{ issuer_id: s.id, months: m, annual_rate: rate, min_amount: EMI_MIN_AMOUNT[m] }];
+          : [{ issuer_id: s.id, months: m, annual_rate: rate, min_amount: EMI_MIN_AMOUNT[m] ?? 0 }];
       }),
     ),
   );
@@ -382,7 +384,7 @@ export async function writeCatalogue(db: Transaction<DB>, options: CatalogueOpti
         for (let r = 0; r < reviewCount; r++) {
           const rating = reviewRating(rng, quality);
           ratingSum += rating;
-          const line = rng.pick(REVIEW_LINES[rating]);
+          const line = rng.pick(REVIEW_LINES[rating] ?? []);
           const reviewDay = Math.min(CATALOGUE_DAY, day + rng.int(3, 200) * DAY_MS);
           reviews.push({
             product_id: id,
@@ -522,15 +524,16 @@ async function writeHomeContent(db: Transaction<DB>, made: MadeProduct[]): Promi
     ),
   );
 
-  const top = (list: MadeProduct[]) =>
-    list.slice().sort((a, b) => b.selling - a.selling || a.id - b.id)[0] ?? defaults[0];
+  const fallback = defaults[0];
+  if (!fallback) throw new Error('The demo catalogue has no products');
+  const top = (list: MadeProduct[]) => list.slice().sort((a, b) => b.selling - a.selling || a.id - b.id)[0] ?? fallback;
   const cheapest = (list: MadeProduct[]) => Math.min(...list.map((p) => p.selling));
   const deepestOffer = (list: MadeProduct[]) =>
     list
       .filter((p) => p.special !== null)
       .sort((a, b) => (b.price - b.selling) / b.price - (a.price - a.selling) / a.price || a.id - b.id)[0] ??
     list[0] ??
-    defaults[0];
+    fallback;
   const flagship = top(ofKind('phone'));
   const bigTv = top(ofKind('tv'));
   const fiveG = made.filter((p) => p.collections.includes(COLLECTION_5G));

@@ -1,7 +1,7 @@
 // Product families of the demo catalogue, made up per kind of product. A family is one model
 // line; its variants (storage and colour) become products of their own that link to each other.
 import { BRANDS, COLLECTION_5G, COLLECTION_BIG_TV, COLLECTION_CAMERA, COLLECTION_TOP, COLOURS } from './data.js';
-import { Random, shopPrice } from './random.js';
+import { Random, cycle, shopPrice } from './random.js';
 
 /** One attribute: name, text, and the filter value it puts the product under (if any). */
 export type SpecAttr = [name: string, text: string, filter?: string];
@@ -209,8 +209,8 @@ function screenBucket(inches: number): string {
 }
 
 function phoneFamily(rng: Random, index: number, names: LineNames): FamilySpec {
-  const brand = PHONE_BRANDS[index % PHONE_BRANDS.length];
-  const tier = TIER_CYCLE[index % TIER_CYCLE.length];
+  const brand = cycle(PHONE_BRANDS, index);
+  const tier = cycle(TIER_CYCLE, index);
   const t = PHONE_TIERS[tier];
   const series = rng.pick(brand.series);
   const number = rng.int(5, 15) + Math.floor(index / 30) * 10;
@@ -223,7 +223,7 @@ function phoneFamily(rng: Random, index: number, names: LineNames): FamilySpec {
     brand.id,
     [model, suffix, fiveG && !suffix.includes('5G') ? '5G' : ''].filter(Boolean).join(' '),
   );
-  const code = `${brand.stem}-${series[0]}${number}${suffix ? suffix[0].toUpperCase() : ''}`;
+  const code = `${brand.stem}-${series[0]}${number}${suffix.charAt(0).toUpperCase()}`;
   const storages = t.storages
     .slice(0, rng.int(t.count[0], t.count[1]))
     .map(([ram, rom], i) => ({ ram: gb(ram), rom: gb(rom), extra: i * 10 }));
@@ -389,24 +389,23 @@ function featurePhoneFamily(rng: Random, index: number, names: LineNames): Famil
 // ---------------------------------------------------------------- tablets
 
 function tabletFamily(rng: Random, index: number, names: LineNames): FamilySpec {
-  const brand = [1, 2, 5][index % 3];
+  const brand = cycle([1, 2, 5], index);
   const stem = brand === 1 ? 'NV' : brand === 2 ? 'KS' : 'TX';
   const premium = index % 3 === 1;
   const number = rng.int(6, 11);
   const line = names.take(brand, `Tab ${premium ? 'S' : 'A'}${number}${premium ? ' Pro' : ''}`);
   const inches = premium ? rng.pick([11, 12.4]) : rng.pick([8.7, 10.1, 10.6]);
   const lte = rng.chance(0.5);
-  const storages = (
-    premium
-      ? [
-          [8, 128],
-          [8, 256],
-        ]
-      : [
-          [4, 64],
-          [6, 128],
-        ]
-  ).map(([ram, rom], i) => ({ ram: gb(ram), rom: gb(rom), extra: i * 12 }));
+  const sizes: [ram: number, rom: number][] = premium
+    ? [
+        [8, 128],
+        [8, 256],
+      ]
+    : [
+        [4, 64],
+        [6, 128],
+      ];
+  const storages = sizes.map(([ram, rom], i) => ({ ram: gb(ram), rom: gb(rom), extra: i * 12 }));
   const battery = premium ? 10090 : rng.pick([6000, 7040, 8000]);
   return {
     kind: 'tablet',
@@ -490,8 +489,8 @@ function tabletFamily(rng: Random, index: number, names: LineNames): FamilySpec 
 const TV_SIZES = [32, 40, 43, 43, 50, 55, 55, 65, 75];
 
 function tvFamily(rng: Random, index: number, names: LineNames): FamilySpec {
-  const brandId = [7, 7, 1, 2][index % 4];
-  const size = TV_SIZES[index % TV_SIZES.length];
+  const brandId = cycle([7, 7, 1, 2], index);
+  const size = cycle(TV_SIZES, index);
   const resolution = size <= 32 ? 'HD Ready' : size <= 43 && rng.chance(0.6) ? 'Full HD' : '4K Ultra HD';
   const panel = size >= 65 && rng.chance(0.5) ? 'OLED' : size >= 50 && rng.chance(0.6) ? 'QLED' : 'LED';
   const sub = resolution === 'HD Ready' ? 64 : resolution === 'Full HD' ? 65 : 66;
@@ -676,7 +675,7 @@ function bandFamily(rng: Random, index: number, names: LineNames): FamilySpec {
 }
 
 function earbudsFamily(rng: Random, index: number, names: LineNames): FamilySpec {
-  const brandId = [9, 9, 1, 10][index % 4];
+  const brandId = cycle([9, 9, 1, 10], index);
   const anc = index % 2 === 1 || rng.chance(0.3);
   const line = names.take(
     brandId,
@@ -873,7 +872,7 @@ function headphonesFamily(rng: Random, index: number, names: LineNames): FamilyS
 
 function chargerFamily(rng: Random, index: number, names: LineNames): FamilySpec {
   const brandId = index % 2 === 0 ? 11 : 12;
-  const watts = [20, 33, 45, 65, 100][index % 5];
+  const watts = cycle([20, 33, 45, 65, 100], index);
   const gan = watts >= 65;
   const line = names.take(brandId, `${watts}W ${gan ? 'GaN ' : ''}USB-C Fast Charger${index >= 5 ? ' Duo' : ''}`);
   return {
@@ -1024,7 +1023,7 @@ function cableFamily(rng: Random, index: number, names: LineNames): FamilySpec {
 
 function powerbankFamily(rng: Random, index: number, names: LineNames): FamilySpec {
   const brandId = index % 2 === 0 ? 12 : 11;
-  const mah = [10000, 20000, 10000, 27000][index % 4];
+  const mah = cycle([10000, 20000, 10000, 27000], index);
   const watts = rng.pick([12, 18, 22.5, 45]);
   const line = names.take(brandId, `${mah} mAh ${watts} W Power Bank${index >= 4 ? ' Slim' : ''}`);
   return {
@@ -1129,7 +1128,7 @@ function screenguardFamily(rng: Random, index: number, names: LineNames, phones:
 }
 
 function memorycardFamily(rng: Random, index: number, names: LineNames): FamilySpec {
-  const size = [32, 64, 128, 256, 512][index % 5];
+  const size = cycle([32, 64, 128, 256, 512], index);
   const line = names.take(14, `${gb(size)} microSDXC UHS-I Card${index >= 5 ? ' Pro' : ''}`);
   return {
     kind: 'memorycard',

@@ -26,7 +26,9 @@ export class Random {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    const item = items[Math.floor(this.next() * items.length)];
+    if (item === undefined) throw new Error('Nothing to pick from an empty list');
+    return item;
   }
 
   /** A copy in random order. */
@@ -34,7 +36,9 @@ export class Random {
     const out = items.slice();
     for (let i = out.length - 1; i > 0; i--) {
       const j = Math.floor(this.next() * (i + 1));
-      [out[i], out[j]] = [out[j], out[i]];
+      const a = out[i] as T;
+      out[i] = out[j] as T;
+      out[j] = a;
     }
     return out;
   }
@@ -43,6 +47,13 @@ export class Random {
   sample<T>(items: readonly T[], n: number): T[] {
     return this.shuffle(items).slice(0, n);
   }
+}
+
+/** The item at `index` of a list taken round and round: items[index mod length]. */
+export function cycle<T>(items: readonly T[], index: number): T {
+  const item = items[index % items.length];
+  if (item === undefined) throw new Error('Nothing to take from an empty list');
+  return item;
 }
 
 /** A shop price: whole rupees just under a round figure (199, 1,499, 17,999). */

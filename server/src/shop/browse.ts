@@ -9,10 +9,13 @@ import type {
   DealsFeed,
   SearchEntry,
 } from '@lumendra/contract/catalogue';
+import { categoryFilterRows, dealRows, departmentRows, searchRows } from '../db/catalogue.js';
 import type { Db } from '../db/database.js';
-import { imageUrl, productImage } from '../shop/images.js';
-import { groupThousands, offerPrice } from '../shop/money.js';
-import { stockText } from '../shop/products.js';
+import { escapeHtml } from '../html.js';
+import { attributeRows, compareProducts } from '../db/products.js';
+import { imageUrl, productImage } from './images.js';
+import { groupThousands, offerPrice } from './money.js';
+import { stockText } from './products.js';
 
 /** The app shows "&amp;" in these names as "&": the names go out with their ampersands encoded. */
 function ampersands(text: string): string {
@@ -24,53 +27,11 @@ function quotes(text: string): string {
   return text.replace(/"/g, '&quot;');
 }
 
-/** Text for an HTML fragment. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
 // ---- filter options
 
 /** The brands and attribute filters that occur among the category's products. */
 export async function categoryFilters(db: Db, categoryId: number): Promise<CategoryFilters> {
-  const members = db
-    .selectFrom('product_categories as pc')
-    .innerJoin('products as p', 'p.product_id', 'pc.product_id')
-    .where('pc.category_id', '=', categoryId)
-    .where('p.status', '=', 1);
-
-  const [brands, filters] = await Promise.all([
-    members
-      .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-      .select('b.name')
-      .distinct()
-      .orderBy('b.name')
-      .execute(),
-    members
-      .innerJoin('product_filters as pf', 'pf.product_id', 'p.product_id')
-      .innerJoin('filters as f', 'f.filter_id', 'pf.filter_id')
-      .innerJoin('attributes as a', 'a.attribute_id', 'f.attribute_id')
-      .innerJoin('attribute_groups as g', 'g.attribute_group_id', 'a.attribute_group_id')
-      .select([
-        'a.attribute_id',
-        'a.name as attributename',
-        'f.filter_id',
-        'f.name',
-        'g.sort_order as group_sort',
-        'a.sort_order as attribute_sort',
-        'f.sort_order as filter_sort',
-      ])
-      .distinct()
-      .orderBy('g.sort_order')
-      .orderBy('a.sort_order')
-      .orderBy('f.sort_order')
-      .execute(),
-  ]);
+  const { brands, filters } = await categoryFilterRows(db, categoryId);
 
   const attribute: CategoryFilters['attribute'] = [];
   const seen = new Set<number>();
@@ -94,21 +55,7 @@ export async function categoryFilters(db: Db, categoryId: number): Promise<Categ
 
 /** Every product on sale and every browsable category, products first. */
 export async function searchList(db: Db): Promise<SearchEntry[]> {
-  const [products, categories] = await Promise.all([
-    db
-      .selectFrom('products')
-      .select(['product_id', 'name', 'item_code', 'category_id'])
-      .where('status', '=', 1)
-      .orderBy('sort_order')
-      .orderBy('product_id')
-      .execute(),
-    db
-      .selectFrom('categories')
-      .select(['category_id', 'name'])
-      .where('kind', 'in', ['department', 'subcategory', 'collection'])
-      .orderBy('sort_order')
-      .execute(),
-  ]);
+  const { products, categories } = await searchRows(db);
   return [
     ...products.map((p) => ({
       name: ampersands(p.name),
@@ -129,12 +76,7 @@ export async function searchList(db: Db): Promise<SearchEntry[]> {
 
 /** The departments in their order, each with its subcategories. */
 export async function categoryTree(db: Db): Promise<CategoryNode[]> {
-  const rows = await db
-    .selectFrom('categories')
-    .select(['category_id', 'parent_id', 'name', 'kind'])
-    .where('kind', 'in', ['department', 'subcategory'])
-    .orderBy('sort_order')
-    .execute();
+  const rows = await departmentRows(db);
   const tops = rows.filter((r) => r.kind === 'department' && r.parent_id === null);
   return tops.map((t) => ({
     category_id: t.category_id,
@@ -154,21 +96,7 @@ export async function categoryTree(db: Db): Promise<CategoryNode[]> {
 
 /** The deals by heading, every deal once under "alldeals", and the deals banner. */
 export async function dealsFeed(db: Db): Promise<DealsFeed> {
-  const [rows, banners] = await Promise.all([
-    db
-      .selectFrom('deals as d')
-      .innerJoin('products as p', 'p.product_id', 'd.product_id')
-      .select(['d.heading', 'd.link', 'd.deal_id', 'p.product_id', 'p.name', 'p.price', 'p.special'])
-      .where('p.status', '=', 1)
-      .orderBy('d.deal_id')
-      .execute(),
-    db
-      .selectFrom('banners')
-      .select(['banner_id', 'status'])
-      .where('placement', '=', 'dealsbanner')
-      .orderBy('sort_order')
-      .execute(),
-  ]);
+  const { deals: rows, banners } = await dealRows(db);
 
   const feed: DealsFeed = {
     heading: [],
@@ -206,36 +134,12 @@ export async function dealsFeed(db: Db): Promise<DealsFeed> {
 /** The products of `ids` side by side, or null when one of them is unknown or not on sale. */
 export async function compareRows(db: Db, ids: number[]): Promise<CompareRow[] | null> {
   const unique = [...new Set(ids)];
-  const products = await db
-    .selectFrom('products as p')
-    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .select([
-      'p.product_id',
-      'p.name',
-      'p.model',
-      'p.price',
-      'p.special',
-      'p.quantity',
-      'p.rating',
-      'p.review_count',
-      'b.name as brand',
-    ])
-    .where('p.product_id', 'in', unique)
-    .where('p.status', '=', 1)
-    .execute();
+  const products = await compareProducts(db, unique);
   const byId = new Map(products.map((p) => [p.product_id, p]));
   if (unique.some((id) => !byId.has(id))) return null;
   const list = ids.map((id) => byId.get(id)!);
 
-  const attributes = await db
-    .selectFrom('product_attributes as pa')
-    .innerJoin('attributes as a', 'a.attribute_id', 'pa.attribute_id')
-    .innerJoin('attribute_groups as g', 'g.attribute_group_id', 'a.attribute_group_id')
-    .select(['pa.product_id', 'a.attribute_id', 'a.name', 'pa.text'])
-    .where('pa.product_id', 'in', unique)
-    .orderBy('g.sort_order')
-    .orderBy('a.sort_order')
-    .execute();
+  const attributes = await attributeRows(db, unique);
 
   const each = (f: (p: (typeof list)[number]) => string) => list.map(f);
   const rows: CompareRow[] = [

@@ -5,8 +5,9 @@
 // of a category of 10,000 products stays well within the time a customer waits for a tap.
 import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
 import type { Db } from '../db/database.js';
-import type { CatalogueCache } from '../shop/catalogue-cache.js';
-import { decimalText, offerPrice } from '../shop/money.js';
+import { listingRows, listingRowsOf } from '../db/listing.js';
+import type { CatalogueCache } from './catalogue-cache.js';
+import { decimalText, offerPrice } from './money.js';
 
 export const SORT_CODES = ['A-Z', 'Z-A', 'H-L', 'L-H'] as const satisfies readonly ListingSort[];
 export type SortCode = ListingSort;
@@ -91,8 +92,6 @@ function grouped<K, V>(rows: readonly { key: K; value: V }[]): Map<K, V[]> {
   return out;
 }
 
-const PRODUCT_COLUMNS = ['product_id', 'name', 'price', 'special', 'rating', 'brand_id', 'status'] as const;
-
 export class ListingIndex {
   private readonly items = new Map<number, Item>();
   private readonly categories = new Map<number, Set<number>>();
@@ -103,13 +102,7 @@ export class ListingIndex {
   ) {}
 
   static async load(db: Db): Promise<ListingIndex> {
-    const [products, memberships, filterRows, productFilters, brands] = await Promise.all([
-      db.selectFrom('products').select(PRODUCT_COLUMNS).where('status', '=', 1).execute(),
-      db.selectFrom('product_categories').select(['product_id as key', 'category_id as value']).execute(),
-      db.selectFrom('filters').select(['filter_id', 'attribute_id']).execute(),
-      db.selectFrom('product_filters').select(['product_id as key', 'filter_id as value']).execute(),
-      db.selectFrom('brands').select(['brand_id', 'name']).execute(),
-    ]);
+    const { products, memberships, filterRows, productFilters, brands } = await listingRows(db);
     const filters = new Map<number, { attributeId: number; products: Set<number> }>();
     for (const f of filterRows) filters.set(f.filter_id, { attributeId: f.attribute_id, products: new Set() });
     const brandsByName = grouped(brands.map((b) => ({ key: b.name, value: b.brand_id })));
@@ -125,19 +118,7 @@ export class ListingIndex {
 
   /** Reads the given products again (a review changed a rating, a product went off sale). */
   async refresh(db: Db, ids: number[]): Promise<void> {
-    const [rows, memberships, productFilters] = await Promise.all([
-      db.selectFrom('products').select(PRODUCT_COLUMNS).where('product_id', 'in', ids).execute(),
-      db
-        .selectFrom('product_categories')
-        .select(['product_id as key', 'category_id as value'])
-        .where('product_id', 'in', ids)
-        .execute(),
-      db
-        .selectFrom('product_filters')
-        .select(['product_id as key', 'filter_id as value'])
-        .where('product_id', 'in', ids)
-        .execute(),
-    ]);
+    const { rows, memberships, productFilters } = await listingRowsOf(db, ids);
     const byId = new Map(rows.map((r) => [r.product_id, r]));
     const categoriesOf = grouped(memberships);
     const filtersOf = grouped(productFilters);

@@ -1,0 +1,148 @@
+// Cart lines and wishlist entries. A cart line belongs to a session (a guest's cart) or to a
+// customer, never both.
+import { sql } from 'kysely';
+import type { Db } from './database.js';
+
+export type CartOwner = { customerId: number } | { sessionId: number };
+
+function ownerColumns(owner: CartOwner): { customer_id: number | null; session_id: number | null } {
+  return 'customerId' in owner
+    ? { customer_id: owner.customerId, session_id: null }
+    : { customer_id: null, session_id: owner.sessionId };
+}
+
+/** Cart lines joined with their products. */
+const linesWithProducts = (db: Db) =>
+  db.selectFrom('cart_lines as c').innerJoin('products as p', 'p.product_id', 'c.product_id');
+
+/** What a line itself holds: its key, product, units, mode and plans. */
+const LINE_COLUMNS = ['c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code'] as const;
+
+/** The owner's lines with what the cart shows of their products, oldest line first. */
+export function cartLinesOf(db: Db, owner: CartOwner) {
+  const query = linesWithProducts(db)
+    .select(LINE_COLUMNS)
+    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status'])
+    .orderBy('c.cart_id');
+  return 'customerId' in owner
+    ? query.where('c.customer_id', '=', owner.customerId).execute()
+    : query.where('c.session_id', '=', owner.sessionId).execute();
+}
+
+export interface OwnedLine {
+  cart_id: number;
+  product_id: number;
+  quantity: number;
+  damage_code: string | null;
+  warranty_code: string | null;
+  name: string;
+  stock: number;
+  status: number;
+}
+
+/** The owner's line with that key, or undefined (another owner's line included). */
+export function ownedLineRow(db: Db, owner: CartOwner, key: number): Promise<OwnedLine | undefined> {
+  const query = linesWithProducts(db)
+    .select([
+      'c.cart_id',
+      'c.product_id',
+      'c.quantity',
+      'c.damage_code',
+      'c.warranty_code',
+      'p.name',
+      'p.quantity as stock',
+      'p.status',
+    ])
+    .where('c.cart_id', '=', key);
+  return 'customerId' in owner
+    ? query.where('c.customer_id', '=', owner.customerId).executeTakeFirst()
+    : query.where('c.session_id', '=', owner.sessionId).executeTakeFirst();
+}
+
+/** The owner's line of a product, or undefined. */
+export function lineOfProduct(
+  db: Db,
+  owner: CartOwner,
+  productId: number,
+): Promise<
+  { cart_id: number; quantity: number; damage_code: string | null; warranty_code: string | null } | undefined
+> {
+  const query = db
+    .selectFrom('cart_lines')
+    .select(['cart_id', 'quantity', 'damage_code', 'warranty_code'])
+    .where('product_id', '=', productId);
+  return 'customerId' in owner
+    ? query.where('customer_id', '=', owner.customerId).executeTakeFirst()
+    : query.where('session_id', '=', owner.sessionId).executeTakeFirst();
+}
+
+export interface LineChoice {
+  quantity: number;
+  mode: string;
+  damage_code: string | null;
+  warranty_code: string | null;
+}
+
+export async function insertLine(db: Db, owner: CartOwner, productId: number, line: LineChoice): Promise<void> {
+  await db
+    .insertInto('cart_lines')
+    .values({ ...ownerColumns(owner), product_id: productId, ...line, date_added: Date.now() })
+    .execute();
+}
+
+/** Changes what is given of a line. */
+export async function updateLine(db: Db, cartId: number, change: Partial<LineChoice>): Promise<void> {
+  await db.updateTable('cart_lines').set(change).where('cart_id', '=', cartId).execute();
+}
+
+export async function deleteLine(db: Db, cartId: number): Promise<void> {
+  await db.deleteFrom('cart_lines').where('cart_id', '=', cartId).execute();
+}
+
+/** A guest's lines with the stock of their products, for moving them into a customer's cart. */
+export function guestLines(db: Db, sessionId: number) {
+  return linesWithProducts(db)
+    .select(LINE_COLUMNS)
+    .select('p.quantity as stock')
+    .where('c.session_id', '=', sessionId)
+    .execute();
+}
+
+/** Hands a guest's line to a customer. */
+export async function giveLineTo(db: Db, cartId: number, customerId: number): Promise<void> {
+  await db
+    .updateTable('cart_lines')
+    .set({ session_id: null, customer_id: customerId })
+    .where('cart_id', '=', cartId)
+    .execute();
+}
+
+// ---- the wishlist -------------------------------------------------------------------------
+
+/** The customer's wishlist with the products' prices, in the order of adding. */
+export function wishlistRows(db: Db, customerId: number) {
+  return (
+    db
+      .selectFrom('wishlist as w')
+      .innerJoin('products as p', 'p.product_id', 'w.product_id')
+      .select(['p.product_id', 'p.name', 'p.price', 'p.special', 'p.model'])
+      .where('w.customer_id', '=', customerId)
+      .orderBy('w.date_added')
+      // Two entries added within one millisecond keep the order they were added in.
+      .orderBy(sql`w.rowid`)
+      .execute()
+  );
+}
+
+/** Adds a product to the wishlist; one already there stays where it is. */
+export async function addToWishlist(db: Db, customerId: number, productId: number): Promise<void> {
+  await db
+    .insertInto('wishlist')
+    .values({ customer_id: customerId, product_id: productId, date_added: Date.now() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function removeFromWishlist(db: Db, customerId: number, productId: number): Promise<void> {
+  await db.deleteFrom('wishlist').where('customer_id', '=', customerId).where('product_id', '=', productId).execute();
+}

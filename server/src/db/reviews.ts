@@ -1,0 +1,44 @@
+// Product reviews. Only approved reviews (status 1) are shown or counted.
+import type { Db } from './database.js';
+
+/** A product's approved reviews, newest first. */
+export function approvedReviews(db: Db, productId: number) {
+  return db
+    .selectFrom('reviews')
+    .select(['rating', 'author', 'date_added', 'text'])
+    .where('product_id', '=', productId)
+    .where('status', '=', 1)
+    .orderBy('date_added', 'desc')
+    .orderBy('review_id', 'desc')
+    .execute();
+}
+
+export interface NewReview {
+  product_id: number;
+  customer_id: number;
+  author: string;
+  title: string;
+  text: string;
+  rating: number;
+  /** The day, as YYYY-MM-DD. */
+  date_added: string;
+}
+
+/** Stores a review approved. */
+export async function insertApprovedReview(db: Db, review: NewReview): Promise<void> {
+  await db
+    .insertInto('reviews')
+    .values({ ...review, status: 1 })
+    .execute();
+}
+
+/** The number of a product's approved reviews and the sum of their stars. */
+export async function reviewTotals(db: Db, productId: number): Promise<{ count: number; sum: number }> {
+  const totals = await db
+    .selectFrom('reviews')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('rating').as('sum')])
+    .where('product_id', '=', productId)
+    .where('status', '=', 1)
+    .executeTakeFirstOrThrow();
+  return { count: Number(totals.count), sum: Number(totals.sum ?? 0) };
+}

@@ -1,0 +1,255 @@
+// Reads and writes the tests set their scenes up and check the stored outcome with: picking a
+// product of some kind from the demo catalogue, changing a product or a session under a test,
+// counting what was stored. The running shop never imports this file (it is not built).
+import type { Insertable, Updateable } from 'kysely';
+import type { Db } from './database.js';
+import type { CategoriesTable, ProductsTable, SessionsTable } from './schema.js';
+
+// ---- sessions ------------------------------------------------------------------------------
+
+export async function sessionTokenHashes(db: Db): Promise<string[]> {
+  return (await db.selectFrom('sessions').select('token_hash').execute()).map((r) => r.token_hash);
+}
+
+export function sessionRow(db: Db, sessionId: number) {
+  return db.selectFrom('sessions').selectAll().where('session_id', '=', sessionId).executeTakeFirstOrThrow();
+}
+
+/** Sets a session's times, found by its id or its token's digest. */
+export async function setSessionTimes(
+  db: Db,
+  which: { sessionId: number } | { tokenHash: string },
+  times: Pick<Updateable<SessionsTable>, 'last_seen_at' | 'expires_at' | 'customer_expires_at'>,
+): Promise<void> {
+  const query = db.updateTable('sessions').set(times);
+  await (
+    'sessionId' in which
+      ? query.where('session_id', '=', which.sessionId)
+      : query.where('token_hash', '=', which.tokenHash)
+  ).execute();
+}
+
+// ---- attempts ------------------------------------------------------------------------------
+
+/** Which of the given buckets still hold counted attempts. */
+export async function bucketsHeld(db: Db, buckets: string[]): Promise<string[]> {
+  const rows = await db.selectFrom('auth_attempts').select('bucket').where('bucket', 'in', buckets).execute();
+  return rows.map((r) => r.bucket);
+}
+
+// ---- products ------------------------------------------------------------------------------
+
+/** Changes a product as the shop's staff would (the test tells the catalogue cache). */
+export async function changeProduct(
+  db: Db,
+  productId: number,
+  change: Pick<Updateable<ProductsTable>, 'quantity' | 'status' | 'price' | 'special' | 'name'>,
+): Promise<void> {
+  await db.updateTable('products').set(change).where('product_id', '=', productId).execute();
+}
+
+export async function countProducts(db: Db, onSaleOnly = false): Promise<number> {
+  let query = db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n'));
+  if (onSaleOnly) query = query.where('status', '=', 1);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+export async function allProductIds(db: Db): Promise<number[]> {
+  return (await db.selectFrom('products').select('product_id').orderBy('product_id').execute()).map(
+    (p) => p.product_id,
+  );
+}
+
+export async function firstOnSale(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('products')
+    .select('product_id')
+    .where('status', '=', 1)
+    .orderBy('product_id')
+    .executeTakeFirstOrThrow();
+  return row.product_id;
+}
+
+export async function firstOfKind(db: Db, kind: string): Promise<number> {
+  const row = await db.selectFrom('products').select('product_id').where('kind', '=', kind).executeTakeFirstOrThrow();
+  return row.product_id;
+}
+
+export async function outOfStockProduct(db: Db): Promise<number> {
+  const row = await db.selectFrom('products').select('product_id').where('quantity', '=', 0).executeTakeFirstOrThrow();
+  return row.product_id;
+}
+
+/** A product with one to three units in stock. */
+export function lowStockProduct(db: Db) {
+  return db
+    .selectFrom('products')
+    .select(['product_id', 'quantity'])
+    .where('quantity', '>=', 1)
+    .where('quantity', '<=', 3)
+    .executeTakeFirstOrThrow();
+}
+
+/** The first product with an offer price. */
+export function firstOfferProduct(db: Db) {
+  return db
+    .selectFrom('products')
+    .select(['product_id', 'special'])
+    .where('special', 'is not', null)
+    .orderBy('product_id')
+    .executeTakeFirstOrThrow();
+}
+
+/** The plans of phones with more than five units in stock, by product. */
+export function plansOfStockedPhones(db: Db) {
+  return db
+    .selectFrom('product_plans as pp')
+    .innerJoin('protection_plans as p', 'p.plan_code', 'pp.plan_code')
+    .innerJoin('products as pr', 'pr.product_id', 'pp.product_id')
+    .select(['pp.product_id', 'p.plan_code', 'p.kind'])
+    .where('pr.kind', '=', 'phone')
+    .where('pr.quantity', '>', 5)
+    .orderBy('pp.product_id')
+    .execute();
+}
+
+/** A phone with an offer, more than one review and a damage plan. */
+export async function reviewedPhoneWithOfferAndPlan(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('products as p')
+    .select('p.product_id')
+    .where('p.kind', '=', 'phone')
+    .where('p.special', 'is not', null)
+    .where('p.review_count', '>', 1)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('product_plans as pp')
+          .select('pp.product_id')
+          .whereRef('pp.product_id', '=', 'p.product_id')
+          .where('pp.plan_code', 'like', 'ADLD%'),
+      ),
+    )
+    .orderBy('p.product_id')
+    .executeTakeFirstOrThrow();
+  return row.product_id;
+}
+
+/** A family of at least `size` products of a kind: its id, its size and its first product. */
+export async function familyOf(db: Db, kind: string, size: number) {
+  const family = await db
+    .selectFrom('products')
+    .select(['family_id', db.fn.countAll<number>().as('n')])
+    .where('kind', '=', kind)
+    .groupBy('family_id')
+    .having(db.fn.countAll(), '>=', size)
+    .executeTakeFirstOrThrow();
+  const first = await db
+    .selectFrom('products')
+    .select('product_id')
+    .where('family_id', '=', family.family_id)
+    .orderBy('product_id')
+    .executeTakeFirstOrThrow();
+  return { familyId: family.family_id, size: Number(family.n), firstId: first.product_id };
+}
+
+/** The distinct attributes the given products have. */
+export async function attributeIdsOf(db: Db, productIds: number[]): Promise<number[]> {
+  const rows = await db
+    .selectFrom('product_attributes')
+    .select(['attribute_id'])
+    .where('product_id', 'in', productIds)
+    .distinct()
+    .execute();
+  return rows.map((r) => r.attribute_id);
+}
+
+/** The distinct brand names of the given products. */
+export async function brandNamesOf(db: Db, productIds: number[]): Promise<string[]> {
+  const rows = await db
+    .selectFrom('products as p')
+    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
+    .select('b.name')
+    .distinct()
+    .where('p.product_id', 'in', productIds)
+    .execute();
+  return rows.map((b) => b.name);
+}
+
+// ---- categories and filters ------------------------------------------------------------------
+
+export async function addCategory(db: Db, category: Insertable<CategoriesTable>, productIds: number[]): Promise<void> {
+  await db.insertInto('categories').values(category).execute();
+  await db
+    .insertInto('product_categories')
+    .values(productIds.map((product_id) => ({ product_id, category_id: category.category_id })))
+    .execute();
+}
+
+export async function productIdsInCategory(db: Db, categoryId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('product_categories')
+    .select('product_id')
+    .where('category_id', '=', categoryId)
+    .execute();
+  return rows.map((r) => r.product_id);
+}
+
+/** The products of a category with their brand names. */
+export function categoryProductsWithBrand(db: Db, categoryId: number) {
+  return db
+    .selectFrom('products as p')
+    .innerJoin('product_categories as pc', 'pc.product_id', 'p.product_id')
+    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
+    .select(['p.product_id', 'b.name as brand'])
+    .where('pc.category_id', '=', categoryId)
+    .execute();
+}
+
+/** The filters the products of a category carry, with their attributes. */
+export function categoryFilterLinks(db: Db, categoryId: number) {
+  return db
+    .selectFrom('product_filters as pf')
+    .innerJoin('product_categories as pc', 'pc.product_id', 'pf.product_id')
+    .innerJoin('filters as f', 'f.filter_id', 'pf.filter_id')
+    .select(['f.filter_id', 'f.attribute_id'])
+    .where('pc.category_id', '=', categoryId)
+    .distinct()
+    .execute();
+}
+
+export function productFilterLinks(db: Db) {
+  return db.selectFrom('product_filters').select(['product_id', 'filter_id']).execute();
+}
+
+// ---- reviews -------------------------------------------------------------------------------
+
+/** Reviews of a product, approved or not. */
+export async function countReviews(db: Db, productId: number): Promise<number> {
+  const row = await db
+    .selectFrom('reviews')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('product_id', '=', productId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export function latestReview(db: Db, productId: number) {
+  return db
+    .selectFrom('reviews')
+    .select(['title', 'text', 'rating', 'status'])
+    .where('product_id', '=', productId)
+    .orderBy('review_id', 'desc')
+    .executeTakeFirstOrThrow();
+}
+
+/** The stars of a product's approved reviews. */
+export async function approvedRatings(db: Db, productId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('reviews')
+    .select('rating')
+    .where('product_id', '=', productId)
+    .where('status', '=', 1)
+    .execute();
+  return rows.map((r) => r.rating);
+}
