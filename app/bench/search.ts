@@ -1,6 +1,6 @@
 // Search as the customer types: the on-device matching over a search list of 10,000 entries,
 // one keystroke at a time. Prints the median and 95th percentile per keystroke.
-import { buildSearchIndex, searchMatches, type SearchEntry } from '../src/catalogue/rules';
+import { buildSearchIndex, searchMatches, type SearchEntry } from '../src/catalogue/searchMatch';
 
 const brands = ['Orbit', 'Vexa', 'Zenith', 'Nova', 'Kestrel', 'Lumo', 'Arcadia', 'Pixelon', 'Tessera', 'Quanta'];
 const kinds = ['Phone', 'Tab', 'Smart TV', 'Buds &amp; Case', 'Watch', 'Speaker', 'Charger', 'Cable', 'Band', 'Camera'];

@@ -17,10 +17,14 @@ async function outboxCode(shop: ShopServer, to: string): Promise<string> {
   return code;
 }
 
-async function productIds(shop: ShopServer, count: number): Promise<number[]> {
+/** A tuple of `N` product ids. */
+type Ids<N extends number, T extends number[] = []> = T['length'] extends N ? T : Ids<N, [...T, number]>;
+
+/** The first `count` products of the home page. */
+async function productIds<N extends 1 | 2 | 3>(shop: ShopServer, count: N): Promise<Ids<N>> {
   const ids = await homeProductIds(shop);
   expect(ids.length).toBeGreaterThanOrEqual(count);
-  return ids.slice(0, count);
+  return ids.slice(0, count) as Ids<N>;
 }
 
 /** A guest cart on the device before the first start (not again on a reload). */

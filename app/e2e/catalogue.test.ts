@@ -413,8 +413,8 @@ test.describe('search', () => {
     const field = overlay.getByRole('searchbox');
     await expect(field).toBeFocused();
 
-    const words: string[] = product.name.split(' ');
-    const part = `${words[0].slice(1)} ${words[1]}`.toUpperCase();
+    const [first = '', second = ''] = product.name.split(' ');
+    const part = `${first.slice(1)} ${second}`.toUpperCase();
     await field.fill(part);
     const rows = overlay.locator('.lm-search-row');
     await expect(rows.first()).toBeVisible();

@@ -100,10 +100,14 @@ test('a product opens from the home page with its prices, key specifications, of
   await expect(points).toHaveCount(3);
 
   const offers = page.getByRole('region', { name: 'Offers' });
-  const offerCount = product.offers!.length;
-  await expect(offers.getByText(product.offers![2].offer_text)).toHaveCount(0);
+  const productOffers = product.offers ?? [];
+  const offerCount = productOffers.length;
+  const [, , third] = productOffers;
+  const last = productOffers.at(-1);
+  expect(third && last).toBeTruthy();
+  await expect(offers.getByText(third?.offer_text ?? '')).toHaveCount(0);
   await offers.getByRole('button', { name: `Read more (${offerCount - 2})` }).click();
-  await expect(offers.getByText(product.offers![offerCount - 1].offer_text)).toBeVisible();
+  await expect(offers.getByText(last?.offer_text ?? '')).toBeVisible();
   await expect(offers.getByRole('button', { name: /Read more/ })).toHaveCount(0);
 
   const instalments = product.EMI.ISSUER!.flatMap((i) =>

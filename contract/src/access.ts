@@ -52,3 +52,15 @@ export const AppVersionAnswer = Type.Object({
   version: Type.Array(Type.Object({ app_version: Type.String() })),
 });
 export type AppVersionAnswer = Static<typeof AppVersionAnswer>;
+
+/**
+ * A request body as a sender may write it: the server reads a number's text as the number
+ * (the app keeps ids and quantities as they came, text or number), so every number field
+ * may also be sent as text. The schema's type is what the server holds after reading.
+ */
+export type Sent<T> = { [K in keyof T]: SentValue<T[K]> };
+type SentValue<V> = number extends V
+  ? V | string
+  : V extends readonly (infer E)[]
+    ? (number extends E ? E | string : E)[]
+    : V;

@@ -2,7 +2,7 @@
 // what they send is what the server takes, and what they hand back is the contract's answer.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCustomer } from '../../../server/src/db/customers';
+import { createCustomer } from '../../../server/src/db/repositories/customers';
 import { signedInToken, startServer, type TestServer } from '../../../server/src/testing/fixture';
 import { pointSettingsAt } from './test-http';
 

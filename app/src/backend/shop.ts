@@ -1,7 +1,7 @@
 // The product, cart, wishlist and delivery-check calls that several screens share. All go
 // through the ApiClient, whose hook adds the bearer token; none sends headers of its own
 // beyond the content type.
-import type { DoneAnswer } from '@lumendra/contract/access';
+import type { DoneAnswer, Sent } from '@lumendra/contract/access';
 import type {
   AddFavBody,
   AddToCartBody,
@@ -39,8 +39,8 @@ export function addToCartBody(
   charges: number | string,
   damage: ProtectionPlan | '' | null | undefined,
   warrenty: ProtectionPlan | '' | null | undefined,
-): AddToCartBody {
-  const body: AddToCartBody = { option: [], product_id: productId, quantity, mode, charges };
+): Sent<AddToCartBody> {
+  const body: Sent<AddToCartBody> = { option: [], product_id: productId, quantity, mode, charges };
   const damageCode = planCodeOf(damage);
   if (damageCode !== undefined) body.damage = damageCode;
   const warrentyCode = planCodeOf(warrenty);
@@ -55,7 +55,7 @@ export function addtocartapi(...line: Parameters<typeof addToCartBody>): Promise
 
 /** Adds a product to the server wishlist: body or nothing. */
 export function addtofav(productId: ProductId): Promise<DoneAnswer | undefined> {
-  const body: AddFavBody = { product_id: productId };
+  const body: Sent<AddFavBody> = { product_id: productId };
   return bodyOrNothing<DoneAnswer>(ApiClient.post(EndpointTable.addfav, body));
 }
 
@@ -77,24 +77,24 @@ export function updatecartquantity(
   charges: number | string,
   productId: ProductId,
 ): Promise<UpdateCartAnswer | undefined> {
-  const body: UpdateCartBody = { key, quantity, mode, charges, product_id: productId };
+  const body: Sent<UpdateCartBody> = { key, quantity, mode, charges, product_id: productId };
   return bodyOrNothing<UpdateCartAnswer>(ApiClient.put(EndpointTable.updatecart, body));
 }
 
 /** Sets a server cart line's two plan codes (`success`): body or nothing. */
 export function updateplans(key: ProductId, damage: string, warrenty: string): Promise<DoneAnswer | undefined> {
-  const body: UpdatePlansBody = { key, damage, warrenty };
+  const body: Sent<UpdatePlansBody> = { key, damage, warrenty };
   return bodyOrNothing<DoneAnswer>(ApiClient.put(EndpointTable.cartplan, body));
 }
 
 /** The delivery options for a PIN code, or `data` "Delivery Not Available": body or nothing. */
 export function checkpincode(pincode: string, productId: ProductId): Promise<DeliveryCheckAnswer | undefined> {
-  const body: DeliveryCheckBody = { pincode, product_id: productId };
+  const body: Sent<DeliveryCheckBody> = { pincode, product_id: productId };
   return bodyOrNothing<DeliveryCheckAnswer>(ApiClient.post(EndpointTable.deliverycheck, body));
 }
 
 /** Deletes a server cart line. Returns at once; the outcome is ignored. */
 export function removecartapi(key: ProductId): void {
-  const data: RemoveCartBody = { key };
+  const data: Sent<RemoveCartBody> = { key };
   noResult(ApiClient.delete(EndpointTable.removecart, { headers: { 'Content-Type': 'application/json' }, data }));
 }

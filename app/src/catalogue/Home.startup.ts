@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { HomeContent } from '@lumendra/contract/catalogue';
-import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
 import { showOfflineAlert } from '../backend/outcome';
 import { getfavcontent } from '../backend/shop';
 import { forceupdateapi, getcartdetails, gethomedata } from '../backend/shellcalls';

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { AppVersionAnswer } from '@lumendra/contract/access';
 import type { CartAnswer, ServerCartLine, WishlistAnswer } from '@lumendra/contract/cart';
 import type { HomeContent, ProductSummary } from '@lumendra/contract/catalogue';
+import type { CallResult } from '../backend/client';
 import * as shellcalls from '../backend/shellcalls';
 import * as shop from '../backend/shop';
 import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
@@ -273,7 +274,7 @@ describe('content from another backend', () => {
     // Deliberately not the contract: lists holding entries that are no records, and images
     // without an address, as a backend other than ours may send.
     const values = [null, { ...summary(7, 'Only phone'), thumb: '' }, 3];
-    calls.gethomedata.mockResolvedValue({
+    const foreign = {
       status: 200,
       data: {
         ...CONTENT,
@@ -283,7 +284,8 @@ describe('content from another backend', () => {
         feature_block: [{ values: [] }, { values }],
         brands: [null, { category_id: 20, name: 'Zyphon', image: '' }],
       },
-    });
+    };
+    calls.gethomedata.mockResolvedValue(foreign as unknown as CallResult<HomeContent>);
     await start();
     expect(screen.getByRole('button', { name: 'Mobiles' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Zyphon' })).toBeTruthy();

@@ -2,10 +2,10 @@
 // the app version, and shows the collapsing header over banners, shortcuts and sections.
 // It lives as long as the tab layout, so it also decides what back does on the tab roots.
 import type { BannerEntry } from '@lumendra/contract/catalogue';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
-import { useAppDispatch } from '../shell/store';
+import { useAppDispatch, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
 import { useTabRootBack } from './Home.back';
 import { useCollapsingHeader } from './Home.header';
@@ -37,7 +37,7 @@ export default function Home({ componentId }: HomeProps) {
   const header = useCollapsingHeader();
   useTabRootBack();
 
-  const openListing = (id: unknown, title: string) => {
+  const openListing = (id: ProductId, title: string) => {
     dispatch({ type: 'remove_all_filter' });
     dispatch({ type: 'reset' });
     navigatetoscreen('mobile', componentId, PUSHED, { id, title });

@@ -1,5 +1,5 @@
 // Every deal banner of Home's "Deals of the Day" (Home itself shows the first three).
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import type { BannerEntry } from '@lumendra/contract/catalogue';

@@ -2,7 +2,7 @@
 // saving.
 import type { DealsFeed } from '@lumendra/contract/catalogue';
 import { roundHalfUp, stripPriceText, wholeRupees, type PriceText } from '../backend/money';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 
 export function dealChips(data: Partial<DealsFeed> | null | undefined): Array<{ key: string; label: string }> {
   const headings = Array.isArray(data?.heading) ? data.heading : [];

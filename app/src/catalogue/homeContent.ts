@@ -1,18 +1,17 @@
 // What Home draws from its content: where a banner leads, the sections in page order, and
 // the promotion tiles on show.
 import type { BannerEntry } from '@lumendra/contract/catalogue';
+import type { ScreenTarget } from '../shell/screenProps';
 
-export type ScreenTarget = { screen: string; props: Record<string, unknown> };
-
-/** Where a banner leads: 1 a web page, 2 a product, 3 a category listing; others nowhere. */
+/** Where a banner leads: 1 a web page, 2 a product, 3 a category listing; others, and a product or listing banner without its id, nowhere. */
 export function bannerTarget(b: Partial<BannerEntry>): ScreenTarget | null {
   switch (Number(b.direction)) {
     case 1:
       return { screen: 'cashback', props: { url: b.link, title: b.title } };
     case 2:
-      return { screen: 'productinfo', props: { id: b.id } };
+      return b.id === undefined ? null : { screen: 'productinfo', props: { id: b.id } };
     case 3:
-      return { screen: 'mobile', props: { id: b.id, title: 'Top Model' } };
+      return b.id === undefined ? null : { screen: 'mobile', props: { id: b.id, title: 'Top Model' } };
     default:
       return null;
   }

@@ -1,7 +1,8 @@
 // The listing: its sort codes, the page request, folding page answers into the list, and the
 // compare tray's two places.
+import type { Sent } from '@lumendra/contract/access';
 import type { ListingBody, ListingSort } from '@lumendra/contract/catalogue';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { sameId } from '../shell/store';
 
 export const SORT_OPTIONS = [
@@ -29,7 +30,7 @@ export function listingBody(
   filterdata: ReadonlyArray<string | number>,
   filtername: readonly string[],
   brandname: readonly string[],
-): ListingBody {
+): Sent<ListingBody> {
   return {
     category_id: categoryId,
     sort,

@@ -1,6 +1,6 @@
 // "See All" of a Home section: the whole section as a two-column grid.
 import { useEffect, useState } from 'react';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import type { ProductSummary } from '@lumendra/contract/catalogue';

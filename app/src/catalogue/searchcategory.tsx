@@ -6,7 +6,7 @@ import type { CategoryNode } from '@lumendra/contract/catalogue';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt } from '../backend/outcome';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
 import { CartHeader } from '../shell/CartHeader';

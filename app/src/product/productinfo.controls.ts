@@ -4,7 +4,7 @@
 // changes through its reducer; the screens it opens are in productinfo.opening.ts.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ProductRecord } from '@lumendra/contract/product';
-import { cartItemsFromServer, favItemsFromServer } from '../backend/records';
+import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
 import { getcartdetails } from '../backend/shellcalls';
 import { addtocartapi, addtofav, checkpincode, getfavcontent, getinfo, removefromfav } from '../backend/shop';
 import { Alert } from '../platform/Alert';

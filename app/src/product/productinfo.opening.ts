@@ -35,7 +35,7 @@ export function openLogin(componentId: string, then: Record<string, unknown>): v
 
 export function openPreview(componentId: string, images: string[], index: number): void {
   navigatetoscreen(
-    t('screenname.preview'),
+    'preview',
     componentId,
     { topBar: { visible: false, title: { text: 'Preview' } }, bottomTabs: { visible: false } },
     { images, index },
@@ -57,7 +57,7 @@ export function openEmi(componentId: string, issuers: EmiIssuer[] | undefined): 
 
 export async function openExchange(componentId: string): Promise<void> {
   if (await offline()) return;
-  navigatetoscreen(t('screenname.description'), componentId, {
+  navigatetoscreen('description', componentId, {
     topBar: { title: { text: 'Exchange Offers' } },
     bottomTabs: { visible: false },
   });
@@ -69,7 +69,7 @@ export function openWriteReview(componentId: string, signedIn: boolean, id: Prod
     return;
   }
   navigatetoscreen(
-    t('screenname.writereview'),
+    'writereview',
     componentId,
     { topBar: { visible: false, title: { text: 'Add Review' } }, bottomTabs: { visible: false } },
     { id, name },
@@ -87,7 +87,7 @@ export function openAllReviews(componentId: string, reviews: ProductReview[]): v
 
 export function openCart(componentId: string): void {
   navigatetoscreen(
-    t('screenname.cart'),
+    'cart',
     componentId,
     { topBar: { visible: false, title: { text: 'cart' } }, bottomTabs: { visible: false } },
     { enableback: true },

@@ -4,7 +4,7 @@
 // property the screen does not take, or leaves out one it needs, fails to compile.
 import type { AddressRecord } from '@lumendra/contract/account';
 import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
-import type { AttributeGroup, ProductReview } from '@lumendra/contract/product';
+import type { AttributeGroup, EmiIssuer, ProductReview } from '@lumendra/contract/product';
 import type { ScreenOptions } from '../platform/ScreenHost';
 import type { CartItem, ProductId } from './store';
 
@@ -60,7 +60,7 @@ export interface ScreenPropsByName {
   productspec: { value?: AttributeGroup[] };
   description: NoProps;
   preview: { images?: string[]; index?: number };
-  emi: { issuer?: unknown };
+  emi: { issuer?: EmiIssuer[] };
   terms: { terms?: string };
   review: { data?: ProductReview[] };
   writereview: { id: ProductId; name?: string };

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCustomer } from '../db/customers.js';
+import { createCustomer } from '../db/repositories/customers.js';
 import { api, basicAuth, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { bindCustomer, findSession, hashToken, unbindCustomer } from '../shop/sessions.js';
-import { cartLinesOf } from '../db/cart.js';
+import { cartLinesOf } from '../db/repositories/cart.js';
 import { changeProduct, sessionRow, sessionTokenHashes, setSessionTimes } from '../db/test-scenes.js';
 
 let server: TestServer;

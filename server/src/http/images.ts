@@ -1,10 +1,10 @@
 // GET /images/...: the generated pictures. Each address always shows the same picture, so
 // answers may be kept by browsers for a year; drawn pictures are also kept in memory here.
 import type { FastifyInstance } from 'fastify';
-import { bannerById, brandArt, categoryArt } from '../db/catalogue.js';
+import { bannerById, brandArt, categoryArt } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
-import { deliveryOptionArt } from '../db/delivery.js';
-import { productArt } from '../db/products.js';
+import { deliveryOptionArt } from '../db/repositories/delivery.js';
+import { productArt } from '../db/repositories/products.js';
 import {
   bannerSvg,
   brandSvg,

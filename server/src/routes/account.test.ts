@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
 import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
-import { recordAttempts } from '../db/otps.js';
+import { recordAttempts } from '../db/repositories/otps.js';
 import { bucketsHeld } from '../db/test-scenes.js';
 
 let server: TestServer;

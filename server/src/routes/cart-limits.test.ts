@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ServerCartLine } from '@lumendra/contract/cart';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createCustomer } from '../db/customers.js';
+import { createCustomer } from '../db/repositories/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { changeProduct } from '../db/test-scenes.js';

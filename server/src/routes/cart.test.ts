@@ -1,9 +1,9 @@
 import type { ServerCartLine } from '@lumendra/contract/cart';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createCustomer } from '../db/customers.js';
+import { createCustomer } from '../db/repositories/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
-import { updateCustomer } from '../db/customers.js';
+import { updateCustomer } from '../db/repositories/customers.js';
 import { firstOfferProduct, lowStockProduct, outOfStockProduct, plansOfStockedPhones } from '../db/test-scenes.js';
 
 let server: TestServer;

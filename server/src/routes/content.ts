@@ -1,7 +1,7 @@
 // Shop content: the version check and the offer pages that banners and tiles open.
 import type { FastifyInstance } from 'fastify';
 import type { AppVersionAnswer } from '@lumendra/contract/access';
-import { offerPage } from '../db/catalogue.js';
+import { offerPage } from '../db/repositories/catalogue.js';
 import { defineRoute } from '../http/dispatcher.js';
 import type { AreaDeps } from './area.js';
 import { esc } from '../images/draw.js';

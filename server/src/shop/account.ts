@@ -29,7 +29,7 @@ import {
   newestAddressId,
   updateAddress,
   type AddressRow,
-} from '../db/addresses.js';
+} from '../db/repositories/addresses.js';
 import {
   createCustomer,
   customerByEmail,
@@ -42,7 +42,7 @@ import {
   updateCustomer,
   verifyPassword,
   type Customer,
-} from '../db/customers.js';
+} from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {
   attemptsSince,
@@ -52,8 +52,8 @@ import {
   recordAttempts,
   replaceOtp,
   spendOtpTry,
-} from '../db/otps.js';
-import { expireCustomerSignIns } from '../db/sessions.js';
+} from '../db/repositories/otps.js';
+import { expireCustomerSignIns } from '../db/repositories/sessions.js';
 import {
   hashOtp,
   maskDestination,

@@ -9,10 +9,10 @@ import type {
   DealsFeed,
   SearchEntry,
 } from '@lumendra/contract/catalogue';
-import { categoryFilterRows, dealRows, departmentRows, searchRows } from '../db/catalogue.js';
+import { categoryFilterRows, dealRows, departmentRows, searchRows } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
 import { escapeHtml } from '../html.js';
-import { attributeRows, compareProducts } from '../db/products.js';
+import { attributeRows, compareProducts } from '../db/repositories/products.js';
 import { imageUrl, productImage } from './images.js';
 import { groupThousands, offerPrice } from './money.js';
 import { stockText } from './products.js';

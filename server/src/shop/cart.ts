@@ -12,10 +12,10 @@ import {
   updateLine,
   type CartOwner,
   type OwnedLine,
-} from '../db/cart.js';
-import { customerPincode } from '../db/customers.js';
+} from '../db/repositories/cart.js';
+import { customerPincode } from '../db/repositories/customers.js';
 import { inTransaction } from '../db/database.js';
-import { productOnSale } from '../db/products.js';
+import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
 import type { Session } from './sessions.js';
 import { defaultZone, knownModes, optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';

@@ -2,9 +2,9 @@
 import { isPincode } from '@lumendra/contract/patterns';
 import type { DeliveryOption } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
-import { productOnSale } from '../db/products.js';
+import { productOnSale } from '../db/repositories/products.js';
 import { invalid } from './errors.js';
-import { defaultZoneId, deliveryModeNames, deliveryOptionRows, zoneOfPrefix } from '../db/delivery.js';
+import { defaultZoneId, deliveryModeNames, deliveryOptionRows, zoneOfPrefix } from '../db/repositories/delivery.js';
 import { imageUrl } from './images.js';
 
 export async function zoneOfPincode(db: Db, pincode: string): Promise<number | null> {

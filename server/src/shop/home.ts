@@ -1,6 +1,6 @@
 // The home page content: banners, shortcuts, tiles, the twelve product sections and the deals.
 import type { BannerDirection, BannerEntry, HomeContent } from '@lumendra/contract/catalogue';
-import { homeRows } from '../db/catalogue.js';
+import { homeRows } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
 import { imageUrl } from './images.js';
 import { productSummaries } from './products.js';

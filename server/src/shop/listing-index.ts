@@ -5,7 +5,7 @@
 // of a category of 10,000 products stays well within the time a customer waits for a tap.
 import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
 import type { Db } from '../db/database.js';
-import { listingRows, listingRowsOf } from '../db/listing.js';
+import { listingRows, listingRowsOf } from '../db/repositories/listing.js';
 import type { CatalogueCache } from './catalogue-cache.js';
 import { decimalText, offerPrice } from './money.js';
 

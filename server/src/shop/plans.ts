@@ -1,7 +1,7 @@
 // Protection plans offered per product.
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
-import { planRows } from '../db/products.js';
+import { planRows } from '../db/repositories/products.js';
 
 export interface ProductPlans {
   adld: ProtectionPlan[];

@@ -11,7 +11,7 @@ import type {
   StorageVariant,
 } from '@lumendra/contract/product';
 import type { Config } from '../config.js';
-import { metaValue } from '../db/catalogue.js';
+import { metaValue } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
 import {
   attributeRows,
@@ -21,8 +21,8 @@ import {
   offerRows,
   productWithBrand,
   summaryRows,
-} from '../db/products.js';
-import { approvedReviews } from '../db/reviews.js';
+} from '../db/repositories/products.js';
+import { approvedReviews } from '../db/repositories/reviews.js';
 import { imageUrl, productImage } from './images.js';
 import { decimalText, groupThousands, offerPrice, rupeeText, sellingPrice } from './money.js';
 import { plansOf } from './plans.js';

@@ -1,8 +1,8 @@
 // Customer reviews: checking a new one, storing it and keeping the product's rating in step.
-import { customerName } from '../db/customers.js';
+import { customerName } from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
-import { productOnSale, setRating } from '../db/products.js';
-import { insertApprovedReview, reviewTotals } from '../db/reviews.js';
+import { productOnSale, setRating } from '../db/repositories/products.js';
+import { insertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
 
 export const TITLE_MAX = 100;
 export const TEXT_MAX = 2000;

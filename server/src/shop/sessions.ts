@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { MAX_UNITS } from '@lumendra/contract/cart';
 import type { Config } from '../config.js';
-import { deleteLine, giveLineTo, guestLines, lineOfProduct, updateLine } from '../db/cart.js';
+import { deleteLine, giveLineTo, guestLines, lineOfProduct, updateLine } from '../db/repositories/cart.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {
   clearSessionCustomer,
@@ -13,7 +13,7 @@ import {
   sessionByTokenHash,
   setSessionCustomer,
   touchSession,
-} from '../db/sessions.js';
+} from '../db/repositories/sessions.js';
 
 /** A session's last-seen time is written at most this often, so reads stay reads. */
 const TOUCH_EVERY_MS = 60_000;

@@ -1,8 +1,8 @@
 // The wishlist: the customer's own, products in the order they were added.
 import type { WishlistEntry } from '@lumendra/contract/cart';
-import { addToWishlist, removeFromWishlist, wishlistRows } from '../db/cart.js';
+import { addToWishlist, removeFromWishlist, wishlistRows } from '../db/repositories/cart.js';
 import type { Db } from '../db/database.js';
-import { productOnSale } from '../db/products.js';
+import { productOnSale } from '../db/repositories/products.js';
 import { invalid } from './errors.js';
 import { productImage } from './images.js';
 import { offerPrice, rupeeText } from './money.js';

@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 import { bindCustomer, findSession } from '../shop/sessions.js';
 import { buildServer } from '../http/server.js';
 import type { BuildOptions } from '../http/server.js';
-import { customerByTelephone } from '../db/customers.js';
+import { customerByTelephone } from '../db/repositories/customers.js';
 
 export interface TestServer {
   app: FastifyInstance;

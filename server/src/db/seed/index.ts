@@ -1,7 +1,7 @@
 // Seeding a new database with the demo shop.
 import type { Kysely } from 'kysely';
 import type { Config } from '../../config.js';
-import { createCustomer } from '../customers.js';
+import { createCustomer } from '../repositories/customers.js';
 import type { DB } from '../schema.js';
 import { writeCatalogue } from './catalogue.js';
 

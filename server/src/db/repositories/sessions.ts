@@ -1,5 +1,5 @@
 // Sessions: one row per access token, keyed by the token's digest.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 export interface SessionRow {
   session_id: number;

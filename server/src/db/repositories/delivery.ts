@@ -1,5 +1,5 @@
 // Delivery zones, the PIN-code prefixes they serve and their delivery options.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 /** The zone serving a three-digit PIN-code prefix, or null. */
 export async function zoneOfPrefix(db: Db, prefix: string): Promise<number | null> {

@@ -1,6 +1,6 @@
 // Products and what hangs off them: variants of a family, attributes, offers, images, plans and
 // the EMI table.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 /** A product that is on sale, with what the cart and the delivery check need of it; undefined otherwise. */
 export function productOnSale(

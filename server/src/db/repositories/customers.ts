@@ -1,8 +1,8 @@
 // Customers and their passwords: scrypt with a random salt per customer.
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import type { Db } from './database.js';
-import type { CustomersTable, DB } from './schema.js';
+import type { Db } from '../database.js';
+import type { CustomersTable, DB } from '../schema.js';
 
 const KEY_LENGTH = 64;
 

@@ -1,5 +1,5 @@
 // Product reviews. Only approved reviews (status 1) are shown or counted.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 /** A product's approved reviews, newest first. */
 export function approvedReviews(db: Db, productId: number) {

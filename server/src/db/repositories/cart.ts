@@ -1,7 +1,7 @@
 // Cart lines and wishlist entries. A cart line belongs to a session (a guest's cart) or to a
 // customer, never both.
 import { sql } from 'kysely';
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 export type CartOwner = { customerId: number } | { sessionId: number };
 

@@ -1,7 +1,7 @@
 // The customers' address books.
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { Db } from './database.js';
-import type { AddressesTable } from './schema.js';
+import type { Db } from '../database.js';
+import type { AddressesTable } from '../schema.js';
 
 export type AddressRow = Selectable<AddressesTable>;
 export type AddressFields = Omit<Updateable<AddressesTable>, 'address_id' | 'customer_id'>;

@@ -1,5 +1,5 @@
 // One-time passwords (only their digests) and the counted sign-in and OTP attempts.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 export interface NewOtp {
   purpose: string;

@@ -1,6 +1,6 @@
 // What the listing's in-memory index is built from: the products, their categories, filters and
 // brands.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 const PRODUCT_COLUMNS = ['product_id', 'name', 'price', 'special', 'rating', 'brand_id', 'status'] as const;
 

@@ -1,6 +1,6 @@
 // The catalogue around the products: categories, brands, banners, the home sections, deals,
 // offer pages and the shop's meta values.
-import type { Db } from './database.js';
+import type { Db } from '../database.js';
 
 /** A meta value of the shop, or undefined when it is not set. */
 export async function metaValue(db: Db, key: string): Promise<string | undefined> {
