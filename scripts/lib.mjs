@@ -44,8 +44,11 @@ export function buildIfNeeded() {
     console.log('Building the app…');
     run('npm', ['run', 'build', '-w', 'app']);
   }
+  // Plain Node reads the contract from contract/dist, which the server's build makes first.
+  const built = Math.min(mtime('server/dist/main.js'), mtime('contract/dist/access.js'));
   if (
-    newest('server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', ...shared) > mtime('server/dist/main.js')
+    newest('server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', 'contract/tsconfig.json', ...shared) >
+    built
   ) {
     console.log('Building the server…');
     run('npm', ['run', 'build', '-w', 'server']);

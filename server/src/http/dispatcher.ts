@@ -67,8 +67,22 @@ export function defineRoute<
   A extends Auth,
   QS extends TSchema | undefined = undefined,
   BS extends TSchema | undefined = undefined,
->(entry: RouteEntry<QS, BS, A>): RouteEntry<QS, BS, A> {
+>(entry: RouteEntry<QS, BS, A>): RouteEntry<QS, BS, A>;
+/**
+ * @deprecated The earlier form, with plain JSON schemas and the handler's query and body types
+ * written beside them, kept so that areas written before the contract's schemas still compile.
+ * Move such a route to the contract's TypeBox schemas and drop the type parameters.
+ */
+export function defineRoute<Q, B, A extends Auth>(entry: LegacyRouteEntry<Q, B, A>): RouteEntry;
+export function defineRoute(entry: RouteEntry): RouteEntry {
   return entry;
+}
+
+/** A route of the earlier form: any JSON schemas, and types that nothing checks against them. */
+export interface LegacyRouteEntry<Q, B, A extends Auth> extends Omit<RouteEntry, 'schema' | 'auth' | 'handler'> {
+  schema?: { querystring?: Record<string, unknown>; body?: Record<string, unknown> };
+  auth: A;
+  handler(ctx: RouteContext<Q, B, A>): Promise<unknown> | unknown;
 }
 
 interface Compiled {
@@ -155,8 +169,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
     routes.add(entry.route);
     table.set(key, {
       entry,
-      query: entry.schema?.querystring ? queryAjv.compile(entry.schema.querystring) : undefined,
-      body: entry.schema?.body ? bodyAjv.compile(entry.schema.body) : undefined,
+      query: entry.schema?.querystring ? queryAjv.compile({ type: 'object', ...entry.schema.querystring }) : undefined,
+      body: entry.schema?.body ? bodyAjv.compile({ type: 'object', ...entry.schema.body }) : undefined,
       limit: entry.rateLimit
         ? app.createRateLimit({
             max: entry.rateLimit.max,

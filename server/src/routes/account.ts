@@ -210,3 +210,22 @@ export const accountRoutes = [
     },
   }),
 ];
+
+// The account rules moved to shop/account.ts. Kept so that areas written before the move still
+// compile; import from shop/account.ts (and the patterns from the contract) instead.
+export {
+  LIMITS,
+  OTP_LIFETIME_MS,
+  OTP_MAX_TRIES,
+  countAttempt,
+  customerAddress,
+  endCustomerSessions,
+  findCustomerByLogin,
+  isDeliveryPhone,
+  isEmail,
+  loginKey,
+  pruneAuthAttempts,
+  refused,
+  useOtp,
+} from '../shop/account.js';
+export { isMobile } from '@lumendra/contract/patterns';

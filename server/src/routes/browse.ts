@@ -1,14 +1,11 @@
 // Routes of the catalogue's browsing screens: the listing, its filters, search, the category
 // browser, the deals tab and the compare page. All are open without a token, like every
 // catalogue read.
-import { MAX_ID } from '@lumendra/contract/access';
 import { CategoryFiltersQuery, CompareQuery, ListingBody } from '@lumendra/contract/catalogue';
-import { badRequest, ok } from '../http/answers.js';
+import { ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { categoryFilters, categoryTree, compareRows, dealsFeed, searchList } from '../shop/browse.js';
+import { categoryFilters, categoryTree, compareOf, dealsFeed, searchList } from '../shop/browse.js';
 import { listingIndex } from '../shop/listing-index.js';
-
-const MAX_COMPARED = 4;
 
 const filterlist = defineRoute({
   route: 'feed/rest_api/filterlist',
@@ -82,13 +79,7 @@ const compare = defineRoute({
   schema: { querystring: CompareQuery },
   invalid: { ids: 'Please choose the products to compare.' },
   async handler({ db, query }) {
-    const ids = query.ids.split(',').map(Number);
-    if (ids.length > MAX_COMPARED || ids.some((id) => id < 1 || id > MAX_ID)) {
-      throw badRequest('Please choose the products to compare.');
-    }
-    const rows = await compareRows(db, ids);
-    if (!rows) throw badRequest('A product to compare is no longer available.');
-    return ok({ products: rows });
+    return ok({ products: await compareOf(db, query.ids) });
   },
 });
 

@@ -3,7 +3,7 @@ import { DeliveryCheckBody, ProductQuery, type DeliveryCheckAnswer } from '@lume
 import { notFound, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import { deliveryFor } from '../shop/delivery.js';
-import { productRecord } from '../shop/products.js';
+import { productAnswer } from '../shop/products.js';
 
 export const productRoutes = [
   defineRoute({
@@ -13,14 +13,9 @@ export const productRoutes = [
     schema: { querystring: ProductQuery },
     invalid: { id: 'Please choose a valid product.' },
     async handler({ db, config, cache, query }) {
-      let kept = cache.getProduct(query.id);
-      if (kept === undefined) {
-        const builtAt = cache.version;
-        const record = await productRecord(db, query.id, config);
-        if (!record) throw notFound('This product is not available.');
-        kept = cache.setProduct(query.id, JSON.stringify(ok(record)), builtAt);
-      }
-      return kept;
+      const answer = await productAnswer(db, config, cache, query.id);
+      if (!answer) throw notFound('This product is not available.');
+      return answer;
     },
   }),
 

@@ -1,6 +1,7 @@
 // The catalogue's browsing answers besides the listing itself (listing-index.ts): a
 // category's filter options, the search list, the category tree, the deals feed, and two
 // products side by side.
+import { MAX_ID } from '@lumendra/contract/access';
 import type {
   CategoryFilters,
   CategoryNode,
@@ -12,6 +13,7 @@ import type {
 import { categoryFilterRows, dealRows, departmentRows, searchRows } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
 import { escapeHtml } from '../html.js';
+import { invalid } from './errors.js';
 import { attributeRows, compareProducts } from '../db/repositories/products.js';
 import { imageUrl, productImage } from './images.js';
 import { groupThousands, offerPrice } from './money.js';
@@ -181,5 +183,19 @@ export async function compareRows(db: Db, ids: number[]): Promise<CompareRow[] |
       }),
     });
   }
+  return rows;
+}
+
+/** Products compared at once at the most. */
+const MAX_COMPARED = 4;
+
+/** The compare page of the ids in a query text ("12,34"); a refusal says what the customer can do. */
+export async function compareOf(db: Db, idsText: string): Promise<CompareRow[]> {
+  const ids = idsText.split(',').map(Number);
+  if (ids.length > MAX_COMPARED || ids.some((id) => id < 1 || id > MAX_ID)) {
+    throw invalid('Please choose the products to compare.');
+  }
+  const rows = await compareRows(db, ids);
+  if (!rows) throw invalid('A product to compare is no longer available.');
   return rows;
 }

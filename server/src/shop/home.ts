@@ -2,7 +2,9 @@
 import type { BannerDirection, BannerEntry, HomeContent } from '@lumendra/contract/catalogue';
 import { homeRows } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
+import type { CatalogueCache } from './catalogue-cache.js';
 import { imageUrl } from './images.js';
+import type { JsonText } from './json-text.js';
 import { productSummaries } from './products.js';
 
 /** Positions of the product sections; the app addresses them by position. */
@@ -70,4 +72,12 @@ export async function homeContent(db: Db): Promise<HomeContent> {
       image: imageUrl(`brand/${b.brand_id}.svg`),
     })),
   };
+}
+
+/** The home page's answer, kept as JSON text until the catalogue changes. */
+export async function homeAnswer(db: Db, cache: CatalogueCache): Promise<JsonText> {
+  const kept = cache.getHome();
+  if (kept) return kept;
+  const builtAt = cache.version;
+  return cache.setHome(JSON.stringify(await homeContent(db)), builtAt);
 }

@@ -6,11 +6,14 @@ import type {
   ColourVariant,
   EmiIssuer,
   ProductOffer,
+  ProductDataAnswer,
   ProductRecord,
   ProductReview,
   StorageVariant,
 } from '@lumendra/contract/product';
 import type { Config } from '../config.js';
+import type { CatalogueCache } from './catalogue-cache.js';
+import type { JsonText } from './json-text.js';
 import { metaValue } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
 import {
@@ -214,4 +217,20 @@ function colourStorage(
           image: `color-${colourId}`,
         }));
   return { rom, color, current_productcolor: { option_value_id: current }, current_product: { productcolor: current } };
+}
+
+/** The product page's answer, kept as JSON text until the product changes; undefined for a product not on sale. */
+export async function productAnswer(
+  db: Db,
+  config: Config,
+  cache: CatalogueCache,
+  id: number,
+): Promise<JsonText | undefined> {
+  const kept = cache.getProduct(id);
+  if (kept !== undefined) return kept;
+  const builtAt = cache.version;
+  const record = await productRecord(db, id, config);
+  if (!record) return undefined;
+  const answer: ProductDataAnswer = { success: 1, error: [], data: record };
+  return cache.setProduct(id, JSON.stringify(answer), builtAt);
 }

@@ -3,6 +3,8 @@ import { customerName } from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
 import { productOnSale, setRating } from '../db/repositories/products.js';
 import { insertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
+import type { CatalogueCache } from './catalogue-cache.js';
+import { invalid } from './errors.js';
 
 export const TITLE_MAX = 100;
 export const TEXT_MAX = 2000;
@@ -84,4 +86,25 @@ export async function postReview(
     await setRating(trx, productId, rating, totals.count);
     return { ok: true as const, rating, reviewTotal: totals.count };
   });
+}
+
+/**
+ * A review of the signed-in customer: checked, stored approved and counted in the product's
+ * rating at once (the kept product answer is told). The app repeats the fields in the query;
+ * the body is what counts when it has them.
+ */
+export async function addReview(
+  db: Db,
+  cache: CatalogueCache,
+  productId: number,
+  customerId: number,
+  fromQuery: ReviewInput,
+  fromBody: ReviewInput,
+): Promise<{ rating: number; review_total: number }> {
+  const review = checkReview({ ...fromQuery, ...fromBody });
+  if ('error' in review) throw invalid(review.error);
+  const outcome = await postReview(db, productId, customerId, review);
+  if (!outcome.ok) throw invalid(outcome.error);
+  cache.productChanged(productId);
+  return { rating: outcome.rating, review_total: outcome.reviewTotal };
 }
