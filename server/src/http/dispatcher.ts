@@ -45,8 +45,8 @@ export interface RouteContext<Q, B, A extends Auth> {
  * schemas built from them); the handler's `query` and `body` are typed from those same schemas.
  */
 export interface RouteEntry<
-  QS extends TSchema | undefined = any,
-  BS extends TSchema | undefined = any,
+  QS extends TSchema | undefined = TSchema | undefined,
+  BS extends TSchema | undefined = TSchema | undefined,
   A extends Auth = Auth,
 > {
   route: string;
