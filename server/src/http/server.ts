@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
 import { registerDevOutbox } from '../outside/otp.js';
+import { registerPaymentPages } from '../outside/payment-pages.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerOfferPages } from '../routes/content.js';
 import { registerExchangePage } from '../routes/exchange.js';
@@ -18,11 +19,11 @@ import { pruneAuthAttempts } from '../routes/account.js';
 import { routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
-import { HttpError, errorBody } from './answers.js';
-import { API_PATH, registerDispatcher } from './dispatcher.js';
+import { HttpError, errorBody, forbidden, unauthorized } from './answers.js';
+import { API_PATH, bearerToken, registerDispatcher } from './dispatcher.js';
 import type { RouteEntry } from './dispatcher.js';
 import { registerImages } from './images.js';
-import { pruneSessions } from './session.js';
+import { findSession, pruneSessions } from './session.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +61,15 @@ function isServicePath(url: string): boolean {
     url.startsWith('/dev/') ||
     url === '/health'
   );
+}
+
+/** The customer signed in on a request's bearer token, for the services beside the backend. */
+async function signedInCustomer(db: Db, config: Config, request: FastifyRequest): Promise<number> {
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? await findSession(db, token, config) : null;
+  if (!session) throw unauthorized();
+  if (session.customerId === null) throw forbidden();
+  return session.customerId;
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -147,6 +157,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerImages(app, db);
   registerOfferPages(app, db);
   registerPostalLookup(app);
+  registerPaymentPages(app, { db, config, customerOf: (request) => signedInCustomer(db, config, request) });
   // The development outbox of OTPs: outside production only.
   if (!config.production) registerDevOutbox(app);
   registerExchangePage(app);

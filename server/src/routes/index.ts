@@ -5,6 +5,7 @@ import { browseRoutes } from './browse.js';
 import { accountRoutes } from './account.js';
 import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
+import { checkoutRoutes } from './checkout.js';
 import { contentRoutes } from './content.js';
 import { exchangeRoutes } from './exchange.js';
 import { productRoutes } from './product.js';
@@ -20,4 +21,5 @@ export const routeTable: RouteEntry[] = [
   ...reviewRoutes,
   ...exchangeRoutes,
   ...cartRoutes,
+  ...checkoutRoutes,
 ] as RouteEntry[];
