@@ -15,6 +15,12 @@ import { Palette } from '../shell/Palette';
 import { goToHome, navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { itemCount, withLineBreaks } from './amounts';
+import type {
+  OrderDetailsAnswer,
+  OrderProduct as WireProduct,
+  OrderRecord as WireOrder,
+  OrderTotalRow,
+} from '@lumendra/contract/orders';
 import './checkout.css';
 
 /** One order of the signed-in customer. Full result. */
@@ -22,12 +28,12 @@ export function getOrders(orderId: string): Promise<CallResult | undefined> {
   return fullResult(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
 }
 
-type OrderProduct = { name?: unknown; quantity?: unknown; mode?: unknown; charges?: unknown };
-type OrderRecord = {
+type OrderProduct = Partial<WireProduct>;
+/** The order as the screen holds it: the record's fields, with lists and the address always there. */
+type OrderRecord = Partial<Omit<WireOrder, 'products' | 'totals'>> & {
   products: OrderProduct[];
-  totals: { title?: unknown; text?: unknown }[];
+  totals: Partial<OrderTotalRow>[];
   payment_address: string;
-  [field: string]: unknown;
 };
 
 const EMPTY_ORDER: OrderRecord = { products: [], totals: [], payment_address: '' };
@@ -69,7 +75,7 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
     void (async () => {
       if (!(await OfflinePrompt())) return;
       const result = await getOrders(text(orderId));
-      ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+      ServerOutcome<Partial<Omit<OrderDetailsAnswer, 'success'>> & { success?: unknown }>(result, {
         onFailureOk: toHome,
         on200: (body) => {
           if (body?.success === 0 || body?.success === false || body?.success === undefined) return;

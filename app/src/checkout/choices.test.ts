@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keptSelection, selectionAfterRemoval } from './addressChoice';
-import { PICKUP_MODE, withMode, withPickup, withStore, type CheckoutLine } from './lines';
+import { PICKUP_MODE, withMode, withPickup, withStore, type DeliveryContent } from './lines';
 import { firstShownPosition, gatewayOf, methodsOf } from './methods';
 
 describe('the first payment method chosen', () => {
@@ -32,7 +32,7 @@ describe('the gateway of a method name', () => {
 });
 
 describe('delivery choices of a summary line', () => {
-  const line: CheckoutLine = {
+  const line: { key: string; product_id: number; delivery: unknown; content?: DeliveryContent } = {
     key: '7',
     product_id: 101,
     delivery: [
@@ -59,7 +59,10 @@ describe('delivery choices of a summary line', () => {
   });
 
   it('a line without a choice gets one from the first choice made', () => {
-    const bare: CheckoutLine = { product_id: 5, delivery: [{ mode: 'REGULAR', charges: '0' }] };
+    const bare: { product_id: number; delivery: unknown; content?: DeliveryContent } = {
+      product_id: 5,
+      delivery: [{ mode: 'REGULAR', charges: '0' }],
+    };
     expect(withMode(bare, { mode: 'REGULAR', charges: '0' }).content).toEqual({
       mode: 'REGULAR',
       charges: '0',

@@ -1,15 +1,13 @@
 // The payment methods the backend offers, and which gateway a method's name pays through.
 
-export interface PaymentMethod {
-  name: string;
-  icon?: string;
-  /** 0 hides the method; it keeps its position in the list. */
-  status?: number | string;
-}
+import type { PaymentMethod } from '@lumendra/contract/checkout';
+
+/** A method of the list; `status` 0 hides it, and it keeps its position in the list. */
+export type { PaymentMethod };
 
 export type Gateway = 'ccavenue' | 'pinelabs' | 'razorpay';
 
-export function isShown(method: PaymentMethod): boolean {
+export function isShown(method: { status?: unknown }): boolean {
   return Number(method.status) !== 0;
 }
 
@@ -18,7 +16,7 @@ export function isShown(method: PaymentMethod): boolean {
  * with a method the shop switched off whenever the list begins with a hidden one. -1 when no
  * method is shown.
  */
-export function firstShownPosition(methods: readonly PaymentMethod[]): number {
+export function firstShownPosition(methods: readonly { status?: unknown }[]): number {
   return methods.findIndex(isShown);
 }
 
@@ -35,5 +33,5 @@ export function methodsOf(body: unknown): PaymentMethod[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-    .map((m) => ({ ...m, name: String(m.name ?? '') }) as PaymentMethod);
+    .map((m) => ({ ...m, name: String(m.name ?? ''), icon: String(m.icon ?? ''), status: Number(m.status ?? 1) }));
 }

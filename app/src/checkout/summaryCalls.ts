@@ -2,22 +2,32 @@
 // pickup of a product, and the order save that payment processing makes from the summary's lines.
 import { ApiClient, bodyOf, bodyOrNothing, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
+import type { ErrorAnswer } from '@lumendra/contract/access';
+import type { PickupStoreAnswer, PincodeProductsAnswer } from '@lumendra/contract/checkout';
 import type { CheckoutLine } from './lines';
 
+/** A body as it may arrive: the route's answer, a refusal, or the raw text of an error page. */
+export type Body<T> = T | ErrorAnswer | string;
+
 /** The customer's server cart for a PIN code (`data.products`); the error answer's body; nothing without an answer. */
-export async function getcartfromserver(customerId: string, pincode: string): Promise<unknown | undefined> {
+export async function getcartfromserver(
+  customerId: string,
+  pincode: string,
+): Promise<Body<PincodeProductsAnswer> | undefined> {
   try {
-    return await bodyOf(ApiClient.post(EndpointTable.pincodebased, { customer_id: customerId, pincode }));
+    return (await bodyOf(
+      ApiClient.post(EndpointTable.pincodebased, { customer_id: customerId, pincode }),
+    )) as Body<PincodeProductsAnswer>;
   } catch {
     return undefined;
   }
 }
 
 /** The stores that serve the PIN code and stock the product (`data`: store names); nothing on any failure. */
-export function pickupstore(productId: string | number, pincode: string): Promise<unknown | undefined> {
+export function pickupstore(productId: string | number, pincode: string): Promise<PickupStoreAnswer | undefined> {
   return bodyOrNothing(
     ApiClient.post(EndpointTable.pickupstoreapi, { product_id: productId, pincode, delivery_status: 3 }),
-  );
+  ) as Promise<PickupStoreAnswer | undefined>;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The CCAvenue payment module: started with the merchant's parameter record, it shows the
 // gateway's pages and answers the gateway's result record. Here the gateway is the reference
 // server's sandbox behind `trans_url`; a real CCAvenue adapter replaces this behind `start`.
+import type { CcavenueResult } from '@lumendra/contract/checkout';
 import { GatewayNotCompleted, openGatewayFrame } from './GatewayFrame';
 
 /** The start record: every value a text. */
@@ -34,16 +35,7 @@ export interface CcavenueStartRecord {
 }
 
 /** The gateway's answer; `order_status` "Success" is a payment, "Failure" and "Aborted" are not. */
-export interface CcavenueResult {
-  order_id: string;
-  tracking_id: string;
-  bank_ref_no: string;
-  order_status: string;
-  amount: string;
-  currency: string;
-  payment_mode: string;
-  status_message: string;
-}
+export type { CcavenueResult };
 
 export const CcavenuePayment = {
   /** Resolves with the result record whatever the customer chose; rejects when the pages could not finish. */

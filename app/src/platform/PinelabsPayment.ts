@@ -2,6 +2,7 @@
 // record signed by the retailer's hashing service, shows the gateway's pages and answers the
 // gateway's result record. Here the gateway is the reference server's sandbox behind
 // `ppc_TransactionURL`; a real Pine Labs adapter replaces this behind `start`.
+import type { PinelabsHashAnswer, PinelabsResult } from '@lumendra/contract/checkout';
 import { GatewayNotCompleted, openGatewayFrame } from './GatewayFrame';
 
 /** The start record: every value a text. */
@@ -27,14 +28,7 @@ export interface PinelabsStartRecord {
 }
 
 /** The gateway's answer; `ppc_ParentTxnResponseMessage` "SUCCESS" is a payment. */
-export interface PinelabsResult {
-  ppc_UniqueMerchantTxnID: string;
-  ppc_PinePGTransactionID: string;
-  ppc_Amount: string;
-  ppc_ParentTxnResponseMessage: string;
-  ppc_ParentTxnResponseCode: string;
-  ppc_TxnResponseMessage: string;
-}
+export type { PinelabsResult };
 
 /** The record's signature from the hashing service; the gateway refuses a record without it. */
 async function signatureOf(record: PinelabsStartRecord): Promise<string> {
@@ -48,7 +42,7 @@ async function signatureOf(record: PinelabsStartRecord): Promise<string> {
   } catch {
     throw new GatewayNotCompleted('unavailable', 'The hashing service did not answer');
   }
-  const body = (await response.json().catch(() => null)) as { hash?: unknown } | null;
+  const body = (await response.json().catch(() => null)) as Partial<PinelabsHashAnswer> | null;
   if (!response.ok || typeof body?.hash !== 'string' || body.hash === '') {
     throw new GatewayNotCompleted('unavailable', `The hashing service refused the record (${response.status})`);
   }

@@ -2,6 +2,7 @@
 // result when the customer pays, and fails when the payment fails or the sheet is dismissed.
 // Here the sheet is the reference server's sandbox at a build setting; a real Razorpay adapter
 // replaces this behind `open`.
+import type { RazorpayFailure, RazorpayResult } from '@lumendra/contract/checkout';
 import { settings } from '../settings';
 import { openGatewayFrame } from './GatewayFrame';
 
@@ -22,17 +23,9 @@ export interface RazorpayOptions {
 }
 
 /** A payment made on the sheet, signed by the gateway over the order and payment ids. */
-export interface RazorpaySuccess {
-  razorpay_payment_id: string;
-  razorpay_order_id: string;
-  razorpay_signature: string;
-}
-
+export type RazorpaySuccess = RazorpayResult;
 /** Why the sheet failed: BAD_REQUEST_ERROR (payment failed), PAYMENT_CANCELLED (dismissed), NETWORK_ERROR. */
-export interface RazorpayFailure {
-  code: string;
-  description: string;
-}
+export type { RazorpayFailure };
 
 function failure(code: string, description: string): RazorpayFailure {
   return { code, description };
