@@ -157,7 +157,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerImages(app, db);
   registerOfferPages(app, db);
   registerPostalLookup(app);
-  registerPaymentPages(app, { db, config, customerOf: (request) => signedInCustomer(db, config, request) });
+  registerPaymentPages(app, {
+    db,
+    config,
+    customerOf: (request) => signedInCustomer(db, config, request),
+    stockChanged: (ids) => ids.forEach((id) => cache.productChanged(id)),
+  });
   // The development outbox of OTPs: outside production only.
   if (!config.production) registerDevOutbox(app);
   registerExchangePage(app);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { lapseStaleOrders, PAYMENT_ICON_PATH } from '../shop/payments.js';
+import type { StockChanged } from '../shop/payments.js';
 import { registerCcavenue } from './gateways/ccavenue.js';
 import { registerPinelabs } from './gateways/pinelabs.js';
 import { registerRazorpay } from './gateways/razorpay.js';
@@ -15,6 +16,8 @@ export interface PaymentsDeps {
   config: Config;
   /** The customer signed in on the request's bearer token; throws the refusal otherwise. */
   customerOf(request: FastifyRequest): Promise<number>;
+  /** Told the products whose stock changed, so their cached pages are built again. */
+  stockChanged: StockChanged;
 }
 
 /** Unpaid orders are looked at this often; each save looks as well. */
@@ -56,7 +59,7 @@ export function registerPaymentPages(app: FastifyInstance, deps: PaymentsDeps): 
   });
 
   const lapse = () =>
-    lapseStaleOrders(deps.db, deps.config).catch((err: unknown) =>
+    lapseStaleOrders(deps.db, deps.config, deps.stockChanged).catch((err: unknown) =>
       app.log.warn({ err }, 'lapsing unpaid orders failed'),
     );
   const timer = setInterval(() => void lapse(), LAPSE_EVERY_MS);

@@ -9,7 +9,7 @@ import type { PaymentsDeps } from './payment-pages.js';
 export const PAY_ORDERS_PATH = '/outside/payorders';
 
 export function registerPayOrders(app: FastifyInstance, deps: PaymentsDeps): void {
-  const { db, config, customerOf } = deps;
+  const { db, config, customerOf, stockChanged } = deps;
   const noStore = { 'cache-control': 'no-store' };
 
   app.post<{ Body: GatewayOrderBody }>(
@@ -18,7 +18,7 @@ export function registerPayOrders(app: FastifyInstance, deps: PaymentsDeps): voi
     async (request, reply): Promise<GatewayOrder> => {
       const customerId = await customerOf(request);
       reply.headers(noStore);
-      return createGatewayOrder(db, config, customerId, request.body);
+      return createGatewayOrder(db, config, customerId, request.body, stockChanged);
     },
   );
 

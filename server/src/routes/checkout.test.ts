@@ -288,8 +288,15 @@ describe('order save', () => {
     const { shop, addressId } = await newShopper();
     await shop.addToCart(last);
     const lines = await shop.summary('400001');
+    const page = async () =>
+      JSON.parse((await server.app.inject({ url: `/app/index.php?route=feed/rest_api/productdata&id=${last}` })).body)
+        .data.availablity_stock;
+    expect(await page()).toBe('Only 1 left');
     const first = await shop.save(lines, addressId);
     expect(await stockOf(last)).toBe(0);
+    // The product page shows the unit gone; the customer's own cart does not.
+    expect(await page()).toBe('Out of stock');
+    expect((await shop.call('GET', 'rest/cart/cart')).json().data.products[0].stock).toBe(1);
     const declined = await shop.ccavenue(first.orderId, String(first.paise / 100), 'decline');
     expect(declined.message).toMatchObject({ outcome: 'failure', result: { order_status: 'Failure' } });
     expect(await shop.report(first.orderId)).toMatchObject({ success: 0 });

@@ -13,10 +13,13 @@ import type { OrderDetailsAnswer } from '@lumendra/contract/orders';
 import { ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import type { JsonSchema } from '../http/dispatcher.js';
+import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { checkoutSummary, orderRecord, pickupStoreNames, saveOrder } from '../shop/checkout.js';
 import { paymentMethods, reportPayment } from '../shop/payments.js';
 
 const schema = (s: object) => s as JsonSchema;
+/** Product pages show the stock: the ones whose shelf changed are built again. */
+const stockChanged = (cache: CatalogueCache) => (ids: number[]) => ids.forEach((id) => cache.productChanged(id));
 const PIN = 'Please enter a valid 6 digit PIN code.';
 
 export const checkoutRoutes = [
@@ -61,8 +64,8 @@ export const checkoutRoutes = [
       address_id: 'Please choose one of your saved delivery addresses.',
       payment_method: 'Please choose one of the payment methods offered.',
     },
-    async handler({ db, config, customerId, body }): Promise<ConfirmOrderAnswer> {
-      const saved = await saveOrder(db, config, customerId, body);
+    async handler({ db, config, cache, customerId, body }): Promise<ConfirmOrderAnswer> {
+      const saved = await saveOrder(db, config, customerId, body, stockChanged(cache));
       return ok({ order_id: String(saved.orderId), total: saved.totalPaise / 100, total_paise: saved.totalPaise });
     },
   }),
@@ -73,8 +76,8 @@ export const checkoutRoutes = [
     auth: 'customer',
     schema: { body: schema(PaymentReportBody) },
     invalid: { order_id: 'We could not find that order.' },
-    async handler({ db, customerId, body }): Promise<PaymentReportAnswer> {
-      return reportPayment(db, customerId, body);
+    async handler({ db, cache, customerId, body }): Promise<PaymentReportAnswer> {
+      return reportPayment(db, customerId, body, stockChanged(cache));
     },
   }),
 

@@ -3,6 +3,7 @@
 import type { CartData, ServerCartLine } from '@lumendra/contract/cart';
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
+import { unitsHeldBy } from '../db/orders.repo.js';
 import { badRequest } from '../http/answers.js';
 import { defaultZone, knownModes, optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
 import { productImage } from './images.js';
@@ -42,6 +43,14 @@ function chosenPlan(plans: ProtectionPlan[], code: string | null, placeholder: P
   return plans.find((p) => p.planCode === code) ?? placeholder;
 }
 
+/**
+ * Units the owner's own unpaid orders hold, by product. They count as the owner's stock: a new
+ * order of theirs gives them back first, so they never make the owner's own cart look sold out.
+ */
+async function heldByOwner(db: Db, owner: CartOwner): Promise<Map<number, number>> {
+  return 'customerId' in owner ? unitsHeldBy(db, owner.customerId) : new Map();
+}
+
 export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
   const cols = ownerColumns(owner);
   let query = db
@@ -69,13 +78,14 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
       : query.where('c.session_id', '=', cols.session_id);
   const lines = await query.execute();
 
-  const [plans, options, zone] = await Promise.all([
+  const [plans, options, zone, held] = await Promise.all([
     plansOf(
       db,
       lines.map((l) => l.product_id),
     ),
     optionsByZone(db),
     cartZone(db, owner),
+    heldByOwner(db, owner),
   ]);
 
   let total = 0;
@@ -98,7 +108,7 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
       model: l.model,
       quantity: l.quantity,
       // A product taken off sale cannot be bought: it shows as unavailable.
-      stock: l.status === 1 ? Math.max(0, l.stock) : 0,
+      stock: l.status === 1 ? Math.max(0, l.stock) + (held.get(l.product_id) ?? 0) : 0,
       mode: mode?.label ?? l.mode,
       charges: String(mode?.value ?? 0),
       list,
@@ -163,8 +173,9 @@ export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promis
         : existingQuery.where('session_id', '=', cols.session_id);
     const existing = await existingQuery.executeTakeFirst();
     const quantity = (existing?.quantity ?? 0) + line.quantity;
-    if (product.quantity <= 0) throw badRequest(`${product.name} is out of stock.`);
-    if (quantity > product.quantity) throw badRequest(stockMessage(product.name, product.quantity));
+    const stock = product.quantity + ((await heldByOwner(trx, owner)).get(product.product_id) ?? 0);
+    if (stock <= 0) throw badRequest(`${product.name} is out of stock.`);
+    if (quantity > stock) throw badRequest(stockMessage(product.name, stock));
     const plans = { damage_code: line.damage || null, warranty_code: line.warranty || null };
     if (existing) {
       await trx
@@ -244,7 +255,7 @@ export async function setQuantity(
   const line = await ownedLine(db, owner, key);
   if (!Number.isInteger(quantity) || quantity < 1)
     return { ok: false, msg: 'Please enter a quantity of 1 or more, in whole units.' };
-  const stock = line.status === 1 ? line.stock : 0;
+  const stock = line.status === 1 ? line.stock + ((await heldByOwner(db, owner)).get(line.product_id) ?? 0) : 0;
   if (quantity > stock) return { ok: false, msg: stockMessage(line.name, stock) };
   if (mode) await checkMode(db, mode);
   await db

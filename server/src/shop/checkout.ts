@@ -33,6 +33,7 @@ import { optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
 import { invalid } from './errors.js';
 import { decimalText, rupeeText, sellingPrice } from './money.js';
 import { lapseStaleOrders, offeredMethod, orderStatusText, settleOrAbandon } from './payments.js';
+import type { StockChanged, StockLog } from './payments.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
 
 /** The zone option that stands for collecting at a store; checkout offers it as the pickup mode. */
@@ -171,19 +172,21 @@ export async function saveOrder(
   config: Config,
   customerId: number,
   body: ConfirmOrderBody,
+  onStock?: StockChanged,
   now = Date.now(),
 ): Promise<SavedOrder> {
   const method = offeredMethod(body.payment_method);
   if (!method) throw invalid('Please choose one of the payment methods offered.');
-  await lapseStaleOrders(db, config, now);
-  return db.transaction().execute(async (trx) => {
+  await lapseStaleOrders(db, config, onStock, now);
+  const log: StockLog = new Set();
+  const saved = await db.transaction().execute(async (trx): Promise<SavedOrder> => {
     const address = await ownAddress(trx, customerId, Number(body.address_id));
     if (!address) throw invalid('Please choose one of your saved delivery addresses.');
 
     // A new order replaces the customer's earlier unpaid ones: their units come back first, so a
     // declined payment never leaves the customer short of the units they were holding.
     for (const earlier of await pendingOrders(trx, { customerId })) {
-      await settleOrAbandon(trx, earlier.order_id, now, 'Replaced by a newer order; the items went back on sale.');
+      await settleOrAbandon(trx, earlier.order_id, now, 'Replaced by a newer order; the items went back on sale.', log);
     }
 
     const lines = await priceCart(trx, customerId, address.postcode);
@@ -214,6 +217,7 @@ export async function saveOrder(
       if (!(await takeUnits(trx, row.product_id, row.quantity))) {
         throw invalid(stockMessage(row.name, Math.max(0, row.stock)));
       }
+      log.add(row.product_id);
       const lineAmount = line.unit * row.quantity + planPrice(line.damage) + planPrice(line.warranty);
       subtotal += lineAmount;
       delivery += choice.charges;
@@ -274,6 +278,8 @@ export async function saveOrder(
     );
     return { orderId, totalPaise: total };
   });
+  if (onStock && log.size > 0) onStock([...log]);
+  return saved;
 }
 
 // ---- the order record ----

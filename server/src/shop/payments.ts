@@ -44,6 +44,16 @@ import { invalid } from './errors.js';
 
 export const CURRENCY = 'INR';
 
+/** Told the products whose units on the shelf changed, once the change is committed (product pages show stock). */
+export type StockChanged = (productIds: number[]) => void;
+
+/** Collects the products whose shelf changed in a transaction. */
+export type StockLog = Set<number>;
+
+function tell(onStock: StockChanged | undefined, log: StockLog): void {
+  if (onStock && log.size > 0) onStock([...log]);
+}
+
 interface MethodSeed {
   name: string;
   /** Which gateway takes the payment; null for a method the shop does not take online. */
@@ -111,7 +121,7 @@ function paysInFull(payment: PaymentRow, order: OrderRow): boolean {
  * order takes its units again when they are still there, and is otherwise kept as paid and marked
  * for a refund, so money that arrived late is never lost. Run inside a transaction.
  */
-async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: number): Promise<void> {
+async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: number, log: StockLog): Promise<void> {
   const via = GATEWAY_NAMES[payment.gateway];
   if (order.status === 'paid') {
     if (order.paid_payment_id !== payment.payment_id) await markPaymentForRefund(db, payment.payment_id);
@@ -130,6 +140,7 @@ async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: n
     }
     const allThere = taken.length === lines.length;
     if (!allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
+    else for (const line of taken) log.add(line.product_id);
     const moved = await moveOrder(db, order.order_id, order, {
       ...paid,
       stock_state: allThere ? 'sold' : 'released',
@@ -158,42 +169,81 @@ async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: n
  * Ends an unpaid order: counted when a gateway took its total after all (the app lost touch before
  * it could say so), otherwise abandoned with its units back on sale. Run inside a transaction.
  */
-export async function settleOrAbandon(db: Db, orderId: number, now: number, reason: string): Promise<void> {
+export async function settleOrAbandon(
+  db: Db,
+  orderId: number,
+  now: number,
+  reason: string,
+  log: StockLog,
+): Promise<void> {
   const order = await orderById(db, orderId);
   if (!order || order.status !== 'pending') return;
   const payment = (await settledPayments(db, order.order_id)).find((p) => paysInFull(p, order));
   if (payment) {
-    await applyPayment(db, order, payment, now);
+    await applyPayment(db, order, payment, now, log);
     return;
   }
   if (
     !(await moveOrder(db, order.order_id, order, { status: 'abandoned', stock_state: 'released', abandoned_at: now }))
   )
     return;
-  for (const line of await orderLines(db, order.order_id)) await returnUnits(db, line.product_id, line.quantity);
+  for (const line of await orderLines(db, order.order_id)) {
+    await returnUnits(db, line.product_id, line.quantity);
+    log.add(line.product_id);
+  }
   await addHistory(db, order.order_id, STATUS_TEXT.abandoned, reason, now);
 }
 
 /** Abandons every unpaid order older than the hold; the periodic job and each order save run it. */
-export async function lapseStaleOrders(db: Db, config: Config, now = Date.now()): Promise<number> {
+export async function lapseStaleOrders(
+  db: Db,
+  config: Config,
+  onStock?: StockChanged,
+  now = Date.now(),
+): Promise<number> {
   const stale = await pendingOrders(db, { before: now - config.orderHoldMs });
   const minutes = Math.round(config.orderHoldMs / 60_000);
   for (const order of stale) {
+    const log: StockLog = new Set();
     await db
       .transaction()
       .execute((trx) =>
-        settleOrAbandon(trx, order.order_id, now, `Not paid within ${minutes} minutes; the items went back on sale.`),
+        settleOrAbandon(
+          trx,
+          order.order_id,
+          now,
+          `Not paid within ${minutes} minutes; the items went back on sale.`,
+          log,
+        ),
       );
+    tell(onStock, log);
   }
   return stale.length;
 }
 
 /** The same, for one order, where a caller already holds a transaction. */
-export async function lapseIfStale(db: Db, config: Config, order: OrderRow, now: number): Promise<void> {
-  if (order.status === 'pending' && order.created_at < now - config.orderHoldMs) {
-    const minutes = Math.round(config.orderHoldMs / 60_000);
-    await settleOrAbandon(db, order.order_id, now, `Not paid within ${minutes} minutes; the items went back on sale.`);
-  }
+async function lapseIfStale(
+  db: Db,
+  config: Config,
+  order: OrderRow,
+  now: number,
+  onStock?: StockChanged,
+): Promise<void> {
+  if (order.status !== 'pending' || order.created_at >= now - config.orderHoldMs) return;
+  const minutes = Math.round(config.orderHoldMs / 60_000);
+  const log: StockLog = new Set();
+  await db
+    .transaction()
+    .execute((trx) =>
+      settleOrAbandon(
+        trx,
+        order.order_id,
+        now,
+        `Not paid within ${minutes} minutes; the items went back on sale.`,
+        log,
+      ),
+    );
+  tell(onStock, log);
 }
 
 const UNKNOWN_ORDER = 'We could not find that order.';
@@ -245,13 +295,14 @@ export async function orderForGateway(
   orderIdText: string,
   amountPaise: number | null,
   decided: boolean,
+  onStock?: StockChanged,
 ): Promise<{ order: OrderRow } | { problem: string }> {
   if (!/^[0-9]{1,10}$/.test(orderIdText)) return { problem: 'This order is not known to the merchant.' };
   const now = Date.now();
   let order = await orderById(db, Number(orderIdText));
   if (!order) return { problem: 'This order is not known to the merchant.' };
   if (!decided && order.status === 'pending' && order.created_at < now - config.orderHoldMs) {
-    await db.transaction().execute((trx) => lapseIfStale(trx, config, order!, now));
+    await lapseIfStale(db, config, order, now, onStock);
     order = (await orderById(db, order.order_id))!;
   }
   if (order.status === 'paid') return { problem: 'This order has already been paid.' };
@@ -267,10 +318,12 @@ export async function reportPayment(
   db: Db,
   customerId: number,
   body: PaymentReportBody,
+  onStock?: StockChanged,
   now = Date.now(),
 ): Promise<PaymentReportAnswer> {
   if (body.payment_status !== 'success') return { success: 0, error: ['Only a successful payment can be reported.'] };
-  return db.transaction().execute(async (trx) => {
+  const log: StockLog = new Set();
+  const answer = await db.transaction().execute(async (trx): Promise<PaymentReportAnswer> => {
     const order =
       body.order_id !== undefined
         ? await customerOrder(trx, customerId, Number(body.order_id))
@@ -281,7 +334,7 @@ export async function reportPayment(
       if (!payment) {
         return { success: 0, error: ['We have not received the payment for this order. Nothing was charged to it.'] };
       }
-      await applyPayment(trx, order, payment, now);
+      await applyPayment(trx, order, payment, now, log);
     }
     const after = await orderById(trx, order.order_id);
     if (after?.refund_due) {
@@ -294,6 +347,8 @@ export async function reportPayment(
     }
     return after?.status === 'paid' ? { success: 1, error: [] } : { success: 0, error: [UNKNOWN_ORDER] };
   });
+  tell(onStock, log);
+  return answer;
 }
 
 // ---- signatures ----
@@ -340,12 +395,18 @@ function wholeNumber(value: string | number): number {
 }
 
 /** An order the customer can still pay: saved, unpaid and not lapsed. */
-export async function payableOrder(db: Db, config: Config, customerId: number, orderId: number): Promise<OrderRow> {
+export async function payableOrder(
+  db: Db,
+  config: Config,
+  customerId: number,
+  orderId: number,
+  onStock?: StockChanged,
+): Promise<OrderRow> {
   const now = Date.now();
   let order = await customerOrder(db, customerId, orderId);
   if (!order) throw invalid(UNKNOWN_ORDER);
   if (order.status === 'pending' && order.created_at < now - config.orderHoldMs) {
-    await db.transaction().execute((trx) => lapseIfStale(trx, config, order!, now));
+    await lapseIfStale(db, config, order, now, onStock);
     order = (await orderById(db, orderId))!;
   }
   if (order.status === 'paid') throw invalid('This order has already been paid.');
@@ -358,11 +419,12 @@ export async function createGatewayOrder(
   config: Config,
   customerId: number,
   body: GatewayOrderBody,
+  onStock?: StockChanged,
 ): Promise<GatewayOrder> {
   if (body.currency !== CURRENCY) throw invalid('Payments are taken in INR only.');
   const receipt = String(body.receipt);
   if (!/^[0-9]{1,10}$/.test(receipt)) throw invalid(UNKNOWN_ORDER);
-  const order = await payableOrder(db, config, customerId, Number(receipt));
+  const order = await payableOrder(db, config, customerId, Number(receipt), onStock);
   const amount = wholeNumber(body.amount);
   if (amount !== order.total_paise) throw invalid("The amount does not match the order's total.");
   const existing = await gatewayOrderOf(db, order.order_id);

@@ -93,7 +93,14 @@ export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void
     }
     const paise = rupeesToPaise(fields.amount);
     if (!problem) {
-      const found = await orderForGateway(db, config, fields.order_id ?? '', paise, decision !== null);
+      const found = await orderForGateway(
+        db,
+        config,
+        fields.order_id ?? '',
+        paise,
+        decision !== null,
+        deps.stockChanged,
+      );
       if ('problem' in found) problem = found.problem;
     }
     if (problem) {

@@ -80,7 +80,14 @@ export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void
       problem = 'The payment request is not signed by the merchant.';
     }
     if (!problem) {
-      const found = await orderForGateway(db, config, fields.ppc_UniqueMerchantTxnID ?? '', paise, decision !== null);
+      const found = await orderForGateway(
+        db,
+        config,
+        fields.ppc_UniqueMerchantTxnID ?? '',
+        paise,
+        decision !== null,
+        deps.stockChanged,
+      );
       if ('problem' in found) problem = found.problem;
     }
     const page = {

@@ -37,7 +37,14 @@ export function registerRazorpay(app: FastifyInstance, deps: PaymentsDeps): void
     else if (fields.currency !== 'INR' || paise !== gatewayOrder.amount_paise) {
       problem = "The amount does not match the merchant's order.";
     } else {
-      const found = await orderForGateway(db, config, String(gatewayOrder.order_id), paise, decision !== null);
+      const found = await orderForGateway(
+        db,
+        config,
+        String(gatewayOrder.order_id),
+        paise,
+        decision !== null,
+        deps.stockChanged,
+      );
       if ('problem' in found) problem = found.problem;
       else orderId = found.order.order_id;
     }
