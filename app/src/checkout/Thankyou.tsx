@@ -98,7 +98,6 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
   const shown = orderSuccess !== 0 && orderSuccess !== false;
   return (
     <div className="co-screen">
-      <div className="co-safearea" />
       <div className="co-backrow">
         <button type="button" id="goback" className="lm-header-back" aria-label="Back to Home" onClick={toHome}>
           <FaAngleLeft size={30} color={Palette.THEME} />
