@@ -2,7 +2,8 @@ import type { CheckoutLine } from '@lumendra/contract/checkout';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/customers.js';
 import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
-import { Shopper, injected, merchantOf } from '../testing/checkout.js';
+import { encryptResponse } from '../outside/gateways/ccavenue.js';
+import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
 import { signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 
@@ -506,6 +507,49 @@ describe('payment report', () => {
       outcome: 'cancelled',
       result: { code: 'PAYMENT_CANCELLED' },
     });
+    // The shop believes only results signed or encrypted with its own secrets.
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const forgedPine = new URLSearchParams({
+      ppc_UniqueMerchantTxnID: orderId,
+      ppc_PinePGTransactionID: '123456789',
+      ppc_Amount: String(paise),
+      ppc_ParentTxnResponseMessage: 'SUCCESS',
+      ppc_ParentTxnResponseCode: '1',
+      ppc_TxnResponseMessage: 'SUCCESS',
+      ppc_DIA_SECRET: 'AB'.repeat(32),
+      ppc_DIA_SECRET_TYPE: 'SHA256',
+    });
+    const pine = await shop.http({
+      method: 'POST',
+      url: '/outside/pinelabs/response',
+      headers: form,
+      payload: forgedPine.toString(),
+    });
+    expect(postedMessage(pine.text)).toMatchObject({ outcome: 'failure' });
+    const wrongKey = encryptResponse(
+      new URLSearchParams({
+        order_id: orderId,
+        tracking_id: '123456789012',
+        order_status: 'Success',
+        amount: String(paise / 100),
+      }).toString(),
+      'not-the-working-key',
+    );
+    const cca = await shop.http({
+      method: 'POST',
+      url: '/outside/ccavenue/ccavResponseHandler',
+      headers: form,
+      payload: new URLSearchParams({ encResp: wrongKey, orderNo: orderId }).toString(),
+    });
+    expect(postedMessage(cca.text)).toMatchObject({ outcome: 'failure' });
+    expect(
+      await db()
+        .selectFrom('payments')
+        .select('payment_id')
+        .where('payment_id', 'in', ['123456789', '123456789012'])
+        .execute(),
+    ).toEqual([]);
+    expect((await shop.report(orderId)).success).toBe(0);
     // The other customer cannot read the order either.
     expect((await other.shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).status).toBe(
       400,

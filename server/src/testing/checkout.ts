@@ -216,7 +216,17 @@ export class Shopper {
       headers: FORM,
       payload: form({ ...hiddenFields(page.text), decision }),
     });
-    return { hashStatus: hashed.status, page: page.text, message: postedMessage(end.text) };
+    let message = postedMessage(end.text);
+    if (!message && end.text.includes('ppc_DIA_SECRET')) {
+      const back = await this.http({
+        method: 'POST',
+        url: '/outside/pinelabs/response',
+        headers: FORM,
+        payload: form(hiddenFields(end.text)),
+      });
+      message = postedMessage(back.text);
+    }
+    return { hashStatus: hashed.status, page: page.text, message };
   }
 
   payOrders(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {

@@ -1,6 +1,8 @@
-// Sandbox of the Pine Labs gateway and the shop's hashing service. The start record is signed by
-// the shop with its hashing secret (HMAC-SHA256 over the fields sorted by name, upper-case hex);
-// the gateway page checks that hash, the merchant and the amount before it offers to pay.
+// Sandbox of the Pine Labs gateway, and the shop's hashing service and response handler. The start
+// record is signed by the shop with its hashing secret (HMAC-SHA256 over the fields sorted by name,
+// upper-case hex); the gateway page checks that hash, the merchant and the amount before it offers
+// to pay, and returns its result to the shop's handler signed the same way, which checks it and
+// records it before it answers the app. A real gateway replaces the transaction page.
 import type { PinelabsHashAnswer, PinelabsResult } from '@lumendra/contract/checkout';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
@@ -14,11 +16,12 @@ import {
   sameText,
 } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
-import { decisionOf, formFields, sendGatewayPage, sendResultPage } from './page.js';
+import { decisionOf, formFields, sendForwardPage, sendGatewayPage, sendResultPage } from './page.js';
 import type { Fields } from './page.js';
 
 export const PINELABS_TRANSACTION_PATH = '/outside/pinelabs/api/PG/v2';
 export const PINELABS_HASH_PATH = '/outside/pinelabs/generateHash';
+export const PINELABS_RESPONSE_PATH = '/outside/pinelabs/response';
 
 /** Fields that are not part of the signed record. */
 const UNSIGNED = new Set(['ppc_DIA_SECRET', 'ppc_DIA_SECRET_TYPE', 'decision']);
@@ -109,19 +112,55 @@ export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void
       return sendGatewayPage(reply, { ...page, problem });
     }
     if (!decision) return sendGatewayPage(reply, page);
-    const txnId = digitsId(9);
-    await recordGatewayPayment(db, {
-      paymentId: txnId,
-      gateway: 'pinelabs',
-      orderId: Number(fields.ppc_UniqueMerchantTxnID),
-      amountPaise: paise ?? 0,
-      status: OUTCOMES[decision].record,
-      bankRef: '',
+    // The gateway returns its result to the shop signed with the same secret, as the real one does.
+    const result = resultOf(fields, digitsId(9), decision);
+    return sendForwardPage(reply, PINELABS_RESPONSE_PATH, {
+      ...result,
+      ppc_DIA_SECRET: pinelabsHash(config.pinelabsHashingSecret, result),
+      ppc_DIA_SECRET_TYPE: 'SHA256',
     });
-    return sendResultPage(reply, {
-      gateway: 'pinelabs',
-      outcome: OUTCOMES[decision].outcome,
-      result: resultOf(fields, txnId, decision),
-    });
+  });
+
+  // The shop's side: only a result signed with the hashing secret is believed.
+  app.post(PINELABS_RESPONSE_PATH, async (request, reply) => {
+    const fields = formFields(request.body);
+    const result: PinelabsResult = {
+      ppc_UniqueMerchantTxnID: fields.ppc_UniqueMerchantTxnID ?? '',
+      ppc_PinePGTransactionID: fields.ppc_PinePGTransactionID ?? '',
+      ppc_Amount: fields.ppc_Amount ?? '',
+      ppc_ParentTxnResponseMessage: fields.ppc_ParentTxnResponseMessage ?? '',
+      ppc_ParentTxnResponseCode: fields.ppc_ParentTxnResponseCode ?? '',
+      ppc_TxnResponseMessage: fields.ppc_TxnResponseMessage ?? '',
+    };
+    const signed =
+      fields.ppc_DIA_SECRET_TYPE === 'SHA256' &&
+      sameText(pinelabsHash(config.pinelabsHashingSecret, result), (fields.ppc_DIA_SECRET ?? '').toUpperCase());
+    const entry = Object.values(OUTCOMES).find((o) => o.message === result.ppc_ParentTxnResponseMessage);
+    if (!signed || !entry) {
+      return sendResultPage(reply, {
+        gateway: 'pinelabs',
+        outcome: 'failure',
+        result: {
+          ...result,
+          ppc_ParentTxnResponseMessage: 'FAILURE',
+          ppc_TxnResponseMessage: "The gateway's answer could not be verified.",
+        },
+      });
+    }
+    if (
+      /^[0-9]{1,10}$/.test(result.ppc_UniqueMerchantTxnID) &&
+      /^[0-9]{9}$/.test(result.ppc_PinePGTransactionID) &&
+      /^[0-9]{1,12}$/.test(result.ppc_Amount)
+    ) {
+      await recordGatewayPayment(db, {
+        paymentId: result.ppc_PinePGTransactionID,
+        gateway: 'pinelabs',
+        orderId: Number(result.ppc_UniqueMerchantTxnID),
+        amountPaise: Number(result.ppc_Amount),
+        status: entry.record,
+        bankRef: '',
+      });
+    }
+    return sendResultPage(reply, { gateway: 'pinelabs', outcome: entry.outcome, result });
   });
 }
