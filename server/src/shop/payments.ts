@@ -194,7 +194,7 @@ export async function settleOrAbandon(
   await addHistory(db, order.order_id, STATUS_TEXT.abandoned, reason, now);
 }
 
-/** Abandons every unpaid order older than the hold; the periodic job and each order save run it. */
+/** Lapses every unpaid order older than the hold; the periodic job and each order save run it. */
 export async function lapseStaleOrders(
   db: Db,
   config: Config,
@@ -221,7 +221,7 @@ export async function lapseStaleOrders(
   return stale.length;
 }
 
-/** The same, for one order, where a caller already holds a transaction. */
+/** Lapses one order when it is past the hold (a gateway page or the payment order service looking at it). */
 async function lapseIfStale(
   db: Db,
   config: Config,
