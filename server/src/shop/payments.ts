@@ -264,6 +264,9 @@ export interface GatewayRecord {
  */
 export async function recordGatewayPayment(db: Db, record: GatewayRecord, now = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const order = await orderById(trx, record.orderId);
+    // Nothing to record against: only a page the shop itself checked names an order.
+    if (!order) return;
     const inserted = await insertPayment(trx, {
       payment_id: record.paymentId,
       gateway: record.gateway,
@@ -277,8 +280,7 @@ export async function recordGatewayPayment(db: Db, record: GatewayRecord, now = 
       updated_at: now,
     });
     if (!inserted || record.status !== 'success') return;
-    const order = await orderById(trx, record.orderId);
-    if (order?.status === 'paid' && order.paid_payment_id !== record.paymentId) {
+    if (order.status === 'paid' && order.paid_payment_id !== record.paymentId) {
       await markPaymentForRefund(trx, record.paymentId);
     }
   });
