@@ -403,6 +403,24 @@ describe('payment report', () => {
     expect(await orderOf(orderId)).toMatchObject({ status: 'paid', stock_state: 'sold', paid_payment_id: paymentId });
     expect((await shop.call('GET', 'rest/cart/cart')).json().data.products).toEqual([]);
 
+    // A second payment that reached a gateway anyway is not counted, and is marked to be refunded.
+    await recordGatewayPayment(db(), {
+      paymentId: '300000000001',
+      gateway: 'ccavenue',
+      orderId: Number(orderId),
+      amountPaise: paise,
+      status: 'success',
+      bankRef: 'r',
+    });
+    expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
+    expect(await orderOf(orderId)).toMatchObject({ paid_payment_id: paymentId });
+    const second = await db()
+      .selectFrom('payments')
+      .select('refund_due')
+      .where('payment_id', '=', '300000000001')
+      .executeTakeFirstOrThrow();
+    expect(second.refund_due).toBe(1);
+
     // The gateways take no second payment for a paid order.
     const page = await shop.ccavenue(orderId, String(paise / 100), 'pay');
     expect(page.page).toContain('This order has already been paid.');

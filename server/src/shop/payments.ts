@@ -489,5 +489,10 @@ export async function capturePayment(
   if (!(await movePayment(db, payment.payment_id, 'authorized', 'captured', Date.now()))) {
     throw invalid('This payment has already been captured.');
   }
+  // Money taken for an order another payment has already paid goes back.
+  const order = await orderById(db, payment.order_id);
+  if (order?.status === 'paid' && order.paid_payment_id !== payment.payment_id) {
+    await markPaymentForRefund(db, payment.payment_id);
+  }
   return { id: payment.payment_id, status: 'captured', amount: payment.amount_paise, currency: CURRENCY };
 }
