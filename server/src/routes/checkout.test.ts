@@ -157,6 +157,17 @@ describe('checkout summary', () => {
     expect(bad.json().error[0]).toBe('Please enter a valid 6 digit PIN code.');
   });
 
+  it('has two to four pickup stores in every city the shop delivers to', async () => {
+    const cities = await db().selectFrom('served_prefixes').select('prefix').execute();
+    const stores = await db().selectFrom('pickup_stores').select('prefix').execute();
+    for (const { prefix } of cities) {
+      const n = stores.filter((s) => s.prefix === prefix).length;
+      expect(n, prefix).toBeGreaterThanOrEqual(2);
+      expect(n, prefix).toBeLessThanOrEqual(4);
+    }
+    expect(stores.every((s) => cities.some((c) => c.prefix === s.prefix))).toBe(true);
+  });
+
   it('lists the payment methods with a switched-off one first, and serves their icons', async () => {
     const { shop } = await newShopper();
     const methods = (await shop.call('GET', 'feed/rest_api/getpayment_methods')).json().data;
