@@ -59,7 +59,7 @@ export type CheckoutLine = Static<typeof CheckoutLine>;
 
 export const PincodeProductsBody = Type.Object({
   /** Ignored: the summary is always the signed-in customer's own cart. */
-  customer_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  customer_id: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
   pincode: Type.String({ pattern: '^[0-9]{6}$' }),
 });
 export type PincodeProductsBody = Static<typeof PincodeProductsBody>;
