@@ -200,6 +200,24 @@ test.describe('checkout', () => {
       timeout: 5_000,
     });
     expect(await serverLines(customer)).toHaveLength(2);
+
+    // The phone's back button on the sheet dismisses it the same way, and back from the methods
+    // returns to the summary with the choices made there.
+    await payWith(page, 'Razorpay');
+    await expect(gatewayPage(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Transaction Failed')).toBeVisible();
+    await expect(screen(page, 'payments').getByRole('button', { name: 'Continue payment' })).toBeVisible({
+      timeout: 5_000,
+    });
+    // The host brings the browser's history in step with its screens after a pop and after a
+    // press a screen consumed, within its own 1.5 s fallback; a press before that is taken for
+    // that step, as on any screen.
+    await page.waitForTimeout(2500);
+    await page.goBack();
+    const summary = screen(page, 'Checkout');
+    await expect(summary.getByRole('heading', { name: 'Confirm Order' })).toBeVisible();
+    await expect(summary.getByTestId('delivery-block').first()).toContainText('PickUp @ Store');
   });
 
   test('a payment the backend does not confirm is named with its order number, and the screen returns', async ({

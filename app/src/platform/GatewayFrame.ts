@@ -29,6 +29,11 @@ export class GatewayNotCompleted extends Error {
 
 let frames = 0;
 
+/** How long the layer waits for the walk back through the gateway's pages before it goes anyway. */
+const REWIND_WAIT_MS = 1000;
+/** How long the gateway's last page, which has answered already, may take to finish loading. */
+const LAST_PAGE_WAIT_MS = 500;
+
 export type GatewayPage = {
   /** The gateway's code in the message envelope: 'ccavenue', 'pinelabs', 'razorpay'. */
   gateway: string;
@@ -75,24 +80,57 @@ export function openGatewayFrame(page: GatewayPage): Promise<GatewayAnswer> {
     frame.referrerPolicy = 'no-referrer';
     layer.append(bar, frame);
 
+    // The first page fills the fresh frame in place; every later page of the gateway (its own
+    // form posts) adds an entry to the browser's history, which would outlive the frame and
+    // swallow the next back presses. Once the gateway has answered (its last page may still be
+    // loading then), those entries are walked back while the frame is still there, since a walk
+    // into a frame that is gone is dropped, and the hidden layer goes once the walk has landed.
+    let pages = 0;
+    let onPage: (() => void) | null = null;
+    frame.addEventListener('load', () => {
+      pages += 1;
+      onPage?.();
+    });
+    /** Runs then after the frame's next page has loaded, or after `ms` without one. */
+    const afterNextPage = (ms: number, then: () => void) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        onPage = null;
+        then();
+      }
+      onPage = done;
+    };
+
     let settled = false;
-    const finish = () => {
+    const finish = (answeredByPage: boolean) => {
       settled = true;
       window.removeEventListener('message', onMessage);
       back.remove();
-      layer.remove();
+      layer.style.visibility = 'hidden';
+      const rewind = () => {
+        const added = pages - 1;
+        if (added <= 0) {
+          layer.remove();
+          return;
+        }
+        afterNextPage(REWIND_WAIT_MS, () => layer.remove());
+        window.history.go(-added);
+      };
+      if (answeredByPage) afterNextPage(LAST_PAGE_WAIT_MS, rewind);
+      else rewind();
     };
     const onMessage = (event: MessageEvent) => {
       if (settled || event.source !== frame.contentWindow) return;
       const data = event.data as { source?: unknown; gateway?: unknown; outcome?: unknown; result?: unknown } | null;
       if (!data || typeof data !== 'object' || data.source !== GATEWAY_MESSAGE_SOURCE) return;
       if (data.gateway !== undefined && data.gateway !== page.gateway) return;
-      finish();
+      finish(true);
       resolve({ outcome: String(data.outcome ?? ''), result: data.result });
     };
     const giveUp = () => {
       if (settled) return;
-      finish();
+      finish(false);
       reject(new GatewayNotCompleted('closed', 'The payment page was closed'));
     };
     close.addEventListener('click', giveUp);
@@ -119,10 +157,12 @@ export function openGatewayFrame(page: GatewayPage): Promise<GatewayAnswer> {
       form.append(input);
     }
     layer.append(form);
+    // The empty document a new frame starts with has loaded by now; only the gateway's pages count.
+    pages = 0;
     try {
       form.submit();
     } catch (error) {
-      finish();
+      finish(false);
       reject(new GatewayNotCompleted('unavailable', error instanceof Error ? error.message : String(error)));
       return;
     }

@@ -51,7 +51,9 @@ describe('a gateway page', () => {
 
     answer({ source: GATEWAY_MESSAGE_SOURCE, gateway: 'ccavenue', outcome: 'success', result });
     await expect(started).resolves.toEqual(result);
-    expect(document.querySelector('.lm-gateway')).toBeNull();
+    // Hidden at once; taken away once the gateway's last page has had its time to load.
+    expect(document.querySelector<HTMLElement>('.lm-gateway')?.style.visibility).toBe('hidden');
+    await vi.waitFor(() => expect(document.querySelector('.lm-gateway')).toBeNull(), { timeout: 3000 });
   });
 
   it.each([
