@@ -8,6 +8,7 @@ import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHandler } from '../platform/BackHandler';
+import { Reachability } from '../platform/Reachability';
 import { useScreen } from '../platform/ScreenHost';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -58,6 +59,7 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
   const [orderSuccess, setOrderSuccess] = useState<unknown>(0);
   const [order, setOrder] = useState<OrderRecord>(EMPTY_ORDER);
   const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
   const started = useRef(false);
 
   // Back from here is Home; registered after the loading veil's own, so it is asked first.
@@ -69,22 +71,37 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
     return () => sub.remove();
   }, []);
 
+  const load = async () => {
+    if (!(await OfflinePrompt())) {
+      setOffline(true);
+      return;
+    }
+    setOffline(false);
+    const result = await getOrders(text(orderId));
+    ServerOutcome<Partial<Omit<OrderDetailsAnswer, 'success'>> & { success?: unknown }>(result, {
+      onFailureOk: toHome,
+      on200: (body) => {
+        if (body?.success === 0 || body?.success === false || body?.success === undefined) return;
+        setOrderSuccess(body.success);
+        setOrder(orderOf(body.data));
+      },
+    });
+    setLoading(false);
+  };
+
   useEffect(() => {
     if (started.current || !inView || !loading) return;
     started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      const result = await getOrders(text(orderId));
-      ServerOutcome<Partial<Omit<OrderDetailsAnswer, 'success'>> & { success?: unknown }>(result, {
-        onFailureOk: toHome,
-        on200: (body) => {
-          if (body?.success === 0 || body?.success === false || body?.success === undefined) return;
-          setOrderSuccess(body.success);
-          setOrder(orderOf(body.data));
-        },
-      });
-      setLoading(false);
-    })();
+    void load();
+  });
+
+  // A load stopped for want of a connection runs again once the connection is back, instead of
+  // leaving the customer before a veil that only the back key leaves.
+  useEffect(() => {
+    if (!offline) return;
+    return Reachability.addEventListener((state) => {
+      if (state.isConnected) void load();
+    });
   });
 
   if (loading) {

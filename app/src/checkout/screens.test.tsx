@@ -376,6 +376,23 @@ describe('Thankyou', () => {
     expect(roots.goToHome).toHaveBeenCalledTimes(1);
   });
 
+  it('a load stopped offline runs again once the connection is back', async () => {
+    vi.mocked(Reachability.fetch).mockResolvedValue({ isConnected: false });
+    reply = () => ok({ success: 1, data: order });
+    show(<Thankyou componentId="ty" orderId="15" />);
+    await settle();
+    expect(alertText()).toContain('No working internet connection exist, Please try again');
+    expect(seen).toHaveLength(0);
+    alertButton('OK');
+    vi.mocked(Reachability.fetch).mockResolvedValue({ isConnected: true });
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(screen.getByTestId('order-amount').textContent).toBe('3 itemRs.20,549');
+  });
+
   it('an order answered with success 0 shows the thanks without the order section', async () => {
     reply = () => ok({ success: 0, data: order });
     show(<Thankyou componentId="ty" orderId="15" />);
