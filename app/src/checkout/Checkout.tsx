@@ -3,12 +3,10 @@
 // store included, and the totals follow. "Confirm Order" goes on to the payment methods with
 // the lines as they stand here; the order itself is saved by payment processing.
 import { useEffect, useRef, useState } from 'react';
-import { FaAngleDown, FaMapMarkerAlt } from 'react-icons/fa';
 import { OfflinePrompt, showOfflineAlert } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { BottomSheet } from '../platform/BottomSheet';
 import { Reachability } from '../platform/Reachability';
-import { RemoteImage } from '../platform/RemoteImage';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
@@ -16,11 +14,9 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppSelector } from '../shell/store';
 import { t } from '../shell/texts';
-import { settings } from '../settings';
-import { deliveryCharges, lineAmount, subTotal } from './amounts';
+import { deliveryCharges, subTotal } from './amounts';
 import {
   choicesOf,
-  chosenPlan,
   isUndeliverable,
   PICKUP_MODE,
   storeNames,
@@ -30,6 +26,7 @@ import {
   type CheckoutLine,
   type DeliveryChoice,
 } from './lines';
+import { SummaryLine } from './SummaryLine';
 import { getcartfromserver, pickupstore } from './summaryCalls';
 import './checkout.css';
 
@@ -263,79 +260,4 @@ function refusal(body: unknown): string | undefined {
   const error = (body as { error?: unknown } | null | undefined)?.error;
   const first = Array.isArray(error) ? error[0] : undefined;
   return typeof first === 'string' && first !== '' ? first : undefined;
-}
-
-function SummaryLine({
-  line,
-  pincode,
-  onDelivery,
-  onStore,
-  onPin,
-}: {
-  line: CheckoutLine;
-  pincode: string;
-  onDelivery: () => void;
-  onStore: () => void;
-  onPin: () => void;
-}) {
-  const content = line.content;
-  const damage = chosenPlan(line.damage);
-  const warrenty = chosenPlan(line.warrenty);
-  return (
-    <li className="co-card co-line" data-testid="summary-line">
-      <div className="co-line-pin">
-        <button type="button" className="co-icon" aria-label="Delivery PIN code" onClick={onPin}>
-          <FaMapMarkerAlt size={14} color="#808080" aria-hidden />
-        </button>
-        <span>{`Delivery Pincode (${pincode})`}</span>
-      </div>
-      <div className="co-line-main">
-        <RemoteImage src={`${settings.imageBaseUrl}${text(line.url)}`} alt="" width={80} height={100} />
-        <div className="co-line-info">
-          <div className="co-line-name">{text(line.name)}</div>
-          <div className="co-line-by">{`${text(line.by)} `}</div>
-          <div className="co-line-qty">
-            {`Qty: ${text(line.quantity)} `}
-            <span className="co-orange" data-testid="line-amount">{`₹ ${lineAmount(line)} `}</span>
-          </div>
-        </div>
-      </div>
-      {isUndeliverable(line) ? (
-        <button type="button" className="co-block co-red" onClick={() => Alert.alert('Info', t('deliveryhint'))}>
-          {t('no_delivery')}
-        </button>
-      ) : (
-        <button type="button" className="co-block" data-testid="delivery-block" onClick={onDelivery}>
-          <span className="co-label">{t('del_option')}</span>
-          <span className="co-orange">{content ? text(content.mode) : ''}</span>
-          {content && <FaAngleDown size={16} color="#808080" aria-hidden />}
-        </button>
-      )}
-      {content && content.pickup !== '' && content.pickup !== undefined && (
-        <button type="button" className="co-block" data-testid="store-block" onClick={onStore}>
-          <span className="co-label">{t('store_loc')}</span>
-          <span className="co-orange">{text(content.pickup)}</span>
-          <FaAngleDown size={16} color="#808080" aria-hidden />
-        </button>
-      )}
-      {content && (
-        <div className="co-detail">
-          <span className="co-label">Charges:</span>
-          <span className="co-orange">{`₹ ${text(content.charges)} `}</span>
-        </div>
-      )}
-      {damage && (
-        <div className="co-detail">
-          <span>{text(damage.planName)}</span>
-          <span className="co-orange">{`Added ₹ ${text(damage.price)} Extra `}</span>
-        </div>
-      )}
-      {warrenty && (
-        <div className="co-detail">
-          <span>{`${text(warrenty.planName)} `}</span>
-          <span className="co-orange">{`Added ₹ ${text(warrenty.price)} Extra `}</span>
-        </div>
-      )}
-    </li>
-  );
 }
