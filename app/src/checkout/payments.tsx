@@ -120,7 +120,7 @@ export default function Payments(props: PaymentsProps) {
                     onClick={() => setSelected(i)}
                   >
                     <RadioButton selected={i === selected} onPress={() => setSelected(i)} color={Palette.THEME} />
-                    <RemoteImage src={text(method.icon)} alt="" width={32} height={32} />
+                    <RemoteImage src={text(method.icon) || null} alt="" width={32} height={32} />
                     <span className="co-method-name">{method.name}</span>
                   </li>
                 ) : null,
