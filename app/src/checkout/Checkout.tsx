@@ -26,6 +26,7 @@ import {
   type CheckoutLine,
   type DeliveryChoice,
 } from './lines';
+import { usePressGuard } from './pressGuard';
 import { SummaryLine } from './SummaryLine';
 import { getcartfromserver, pickupstore } from './summaryCalls';
 import './checkout.css';
@@ -59,6 +60,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
   const [edited, setEdited] = useState(0);
   const [stores, setStores] = useState<string[] | null>(null);
   const started = useRef(false);
+  const once = usePressGuard();
 
   const load = async () => {
     // Offline, the summary cannot be priced: the customer tries again or leaves.
@@ -197,7 +199,12 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
           <span>{t('checkout.total')}</span>
           <span data-testid="summary-total">{`₹ ${sub + charges}`}</span>
         </div>
-        <button type="button" className="co-primary" disabled={lines.length === 0} onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="co-primary"
+          disabled={lines.length === 0}
+          onClick={() => once(() => void confirm())}
+        >
           {t('confirm_order')}
         </button>
       </footer>

@@ -19,6 +19,7 @@ import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import type { AddressRecord } from '@lumendra/contract/account';
 import { keptSelection, selectionAfterRemoval } from './addressChoice';
+import { usePressGuard } from './pressGuard';
 import './checkout.css';
 
 /** The saved addresses; the ApiClient's hook adds the bearer token. Full result. */
@@ -49,6 +50,7 @@ export default function ChooseAddress({ componentId }: { componentId: string; ca
   const [addresses, setAddresses] = useState<Saved[]>([]);
   const [selected, setSelected] = useState(0);
   const loading = useRef(false);
+  const once = usePressGuard();
 
   useEffect(() => {
     setSelected((s) => keptSelection(s, addresses.length));
@@ -180,7 +182,7 @@ export default function ChooseAddress({ componentId }: { componentId: string; ca
         )}
       </div>
       <footer className="co-footer">
-        <button type="button" className="co-primary" onClick={() => void proceed()}>
+        <button type="button" className="co-primary" onClick={() => once(() => void proceed())}>
           {t('checkout.continue')}
         </button>
       </footer>

@@ -15,6 +15,7 @@ import { t } from '../shell/texts';
 import { paymentAmount } from './amounts';
 import { firstShownPosition, isShown, methodsOf, type PaymentMethod } from './methods';
 import { getPaymentOptions } from './paymentCalls';
+import { usePressGuard } from './pressGuard';
 import './checkout.css';
 
 export type PaymentsProps = {
@@ -46,6 +47,7 @@ export default function Payments(props: PaymentsProps) {
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(false);
   const started = useRef(false);
+  const once = usePressGuard();
 
   const load = async () => {
     const leave = () => ScreenHost.pop(componentId);
@@ -140,7 +142,7 @@ export default function Payments(props: PaymentsProps) {
               <span>{t('payments.total')}</span>
               <span data-testid="payments-total">{`₹ ${paymentAmount(totalPrice, totalShippingCost)}`}</span>
             </div>
-            <button type="button" className="co-primary" onClick={proceed}>
+            <button type="button" className="co-primary" onClick={() => once(proceed)}>
               Continue payment
             </button>
           </footer>

@@ -264,6 +264,9 @@ describe('payments', () => {
     expect(screen.getAllByTestId('payment-method').map((m) => m.textContent)).toEqual(['CCAvenue', 'Pinepg']);
     expect(screen.getByTestId('payments-total').textContent).toBe('₹ 20549');
     press('Continue payment');
+    // A second tap before the next screen is in: still one payment.
+    press('Continue payment');
+    expect(push).toHaveBeenCalledTimes(1);
     expect(pushed()[0]).toMatchObject({
       name: 'paymentloading',
       props: { index: 'CCAvenue', totalPrice: 20499, totalShippingCost: 50, addressid: '1' },
