@@ -54,6 +54,8 @@ export const settings = Object.freeze({
   // a production build sets the real values through its build environment.
   razorpayKey: read('VITE_RAZORPAY_KEY', 'rzp_live_LumendraDemo01'),
   razorpayLogoUrl: read('VITE_RAZORPAY_LOGO_URL', '/logo.svg'),
+  /** The checkout sheet's page; the reference server's sandbox sheet by default. */
+  razorpayCheckoutUrl: read('VITE_RAZORPAY_CHECKOUT_URL', '/outside/razorpay/checkout'),
   ccavenueMerchantId: read('VITE_CCAVENUE_MERCHANT_ID', '100001'),
   ccavenueAccessCode: read('VITE_CCAVENUE_ACCESS_CODE', 'AVDEMO00SANDBOX001'),
   ccavenueRedirectUrl: read('VITE_CCAVENUE_REDIRECT_URL', '/outside/ccavenue/ccavResponseHandler'),

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CLIENT_SECRET, loadConfig } from './config.js';
+import { DEMO_CLIENT_SECRET, DEV_GATEWAY_SECRETS, loadConfig } from './config.js';
+
+/** Gateway secrets of a real shop, which production needs besides its own client credentials. */
+const GATEWAY = { RAZORPAY_KEY_SECRET: 'r-secret', CCAVENUE_WORKING_KEY: 'c-key', PINELABS_HASHING_SECRET: 'p-secret' };
 
 describe('settings', () => {
   it('has local defaults', () => {
@@ -21,16 +24,42 @@ describe('settings', () => {
     expect(() =>
       loadConfig({ NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: DEMO_CLIENT_SECRET }),
     ).toThrow();
-    const config = loadConfig({ NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'a-real-secret' });
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      CLIENT_ID: 'shop',
+      CLIENT_SECRET: 'a-real-secret',
+      ...GATEWAY,
+    });
     // Nor does production get the demo customer with its built-in password.
     expect(config.seedDemoCustomer).toBe(false);
     expect(
-      loadConfig({ NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'x', DEMO_PASSWORD: 'chosen-one' })
-        .seedDemoCustomer,
+      loadConfig({
+        NODE_ENV: 'production',
+        CLIENT_ID: 'shop',
+        CLIENT_SECRET: 'x',
+        DEMO_PASSWORD: 'chosen-one',
+        ...GATEWAY,
+      }).seedDemoCustomer,
     ).toBe(true);
   });
 
+  it('refuses to run production with a development gateway secret, without showing it', () => {
+    const prod = { NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'a-real-secret' };
+    for (const name of Object.keys(GATEWAY)) {
+      const env = { ...prod, ...GATEWAY, [name]: '' };
+      expect(() => loadConfig(env)).toThrow(/must be set to real values/);
+      try {
+        loadConfig(env);
+      } catch (error) {
+        for (const secret of Object.values(DEV_GATEWAY_SECRETS)) expect(String(error)).not.toContain(secret);
+      }
+    }
+    expect(loadConfig({ ...prod, ...GATEWAY }).razorpayKeySecret).toBe('r-secret');
+    expect(loadConfig({ ORDER_HOLD_MINUTES: '45' }).orderHoldMs).toBe(45 * 60_000);
+  });
+
   it.each([
+    ['ORDER_HOLD_MINUTES', '0'],
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['TOKEN_LIFETIME_DAYS', '0'],

@@ -14,6 +14,16 @@ export const DEMO_CUSTOMER_PASSWORD = 'demo1234';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * Development values of the gateway secrets, so a fresh checkout pays in the sandboxes at once.
+ * Production refuses every one of them.
+ */
+export const DEV_GATEWAY_SECRETS = {
+  razorpayKeySecret: 'lumendra-dev-razorpay-key-secret',
+  ccavenueWorkingKey: 'LUMENDRADEVWORKINGKEY00000000001',
+  pinelabsHashingSecret: 'lumendra-dev-pinelabs-hashing-secret',
+} as const;
+
 export interface Config {
   host: string;
   port: number;
@@ -44,6 +54,18 @@ export interface Config {
   seedProducts: number;
   /** Fastify request log. */
   logRequests: boolean;
+  /** An unpaid order older than this is abandoned and its units go back on sale. */
+  orderHoldMs: number;
+  /** The merchant values the app's payment start records carry (not secrets: the app holds them too). */
+  razorpayKey: string;
+  ccavenueMerchantId: string;
+  ccavenueAccessCode: string;
+  pinelabsMerchantId: string;
+  pinelabsAccessCode: string;
+  /** Gateway secrets: never logged, never sent to the app. */
+  razorpayKeySecret: string;
+  ccavenueWorkingKey: string;
+  pinelabsHashingSecret: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +111,20 @@ export function loadConfig(env: Env = process.env): Config {
   if (production && (clientId === DEMO_CLIENT_ID || clientSecret === DEMO_CLIENT_SECRET)) {
     throw new Error('CLIENT_ID and CLIENT_SECRET must be set to real values in production');
   }
+  const razorpayKeySecret = text(env, 'RAZORPAY_KEY_SECRET', DEV_GATEWAY_SECRETS.razorpayKeySecret);
+  const ccavenueWorkingKey = text(env, 'CCAVENUE_WORKING_KEY', DEV_GATEWAY_SECRETS.ccavenueWorkingKey);
+  const pinelabsHashingSecret = text(env, 'PINELABS_HASHING_SECRET', DEV_GATEWAY_SECRETS.pinelabsHashingSecret);
+  if (
+    production &&
+    (razorpayKeySecret === DEV_GATEWAY_SECRETS.razorpayKeySecret ||
+      ccavenueWorkingKey === DEV_GATEWAY_SECRETS.ccavenueWorkingKey ||
+      pinelabsHashingSecret === DEV_GATEWAY_SECRETS.pinelabsHashingSecret)
+  ) {
+    // Only the names: the values themselves never reach a log.
+    throw new Error(
+      'RAZORPAY_KEY_SECRET, CCAVENUE_WORKING_KEY and PINELABS_HASHING_SECRET must be set to real values in production',
+    );
+  }
 
   const config: Config = {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -110,6 +146,15 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemoCustomer: !production || demoCustomerPassword !== DEMO_CUSTOMER_PASSWORD,
     seedProducts: int(env, 'SEED_PRODUCTS', 210, 150, 200000),
     logRequests: text(env, 'LOG_REQUESTS', production ? 'true' : 'false') === 'true',
+    orderHoldMs: int(env, 'ORDER_HOLD_MINUTES', 30, 1, 7 * 24 * 60) * 60_000,
+    razorpayKey: text(env, 'RAZORPAY_KEY', 'rzp_live_LumendraDemo01'),
+    ccavenueMerchantId: text(env, 'CCAVENUE_MERCHANT_ID', '100001'),
+    ccavenueAccessCode: text(env, 'CCAVENUE_ACCESS_CODE', 'AVDEMO00SANDBOX001'),
+    pinelabsMerchantId: text(env, 'PINELABS_MERCHANT_ID', '10001'),
+    pinelabsAccessCode: text(env, 'PINELABS_ACCESS_CODE', 'a1b2c3d4-0000-4000-8000-00000000d001'),
+    razorpayKeySecret,
+    ccavenueWorkingKey,
+    pinelabsHashingSecret,
   };
   if (!/^[0-9]{10}$/.test(config.demoCustomerLogin)) {
     throw new Error('DEMO_LOGIN must be a ten-digit mobile number');

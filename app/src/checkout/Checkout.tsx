@@ -1,6 +1,270 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Checkout: the order summary for the chosen delivery address. The customer's server cart comes
+// back priced for the address's PIN code; each line can switch its delivery mode, pickup at a
+// store included, and the totals follow. "Confirm Order" goes on to the payment methods with
+// the lines as they stand here; the order itself is saved by payment processing.
+import { useEffect, useRef, useState } from 'react';
+import { OfflinePrompt, showOfflineAlert } from '../backend/outcome';
+import { Alert } from '../platform/Alert';
+import { BottomSheet } from '../platform/BottomSheet';
+import { Reachability } from '../platform/Reachability';
+import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { navigatetoscreen } from '../shell/roots';
+import { useAppSelector } from '../shell/store';
+import { t } from '../shell/texts';
+import { deliveryCharges, subTotal } from './amounts';
+import {
+  choicesOf,
+  isUndeliverable,
+  PICKUP_MODE,
+  storeNames,
+  withMode,
+  withPickup,
+  withStore,
+  type CheckoutLine,
+  type DeliveryChoice,
+} from './lines';
+import { usePressGuard } from './pressGuard';
+import { SummaryLine } from './SummaryLine';
+import { getcartfromserver, pickupstore } from './summaryCalls';
+import './checkout.css';
 
-export default function CheckoutScreen(props: { componentId: string }) {
-  return <Placeholder name="Checkout" componentId={props.componentId} ownHeader={false} />;
+type CheckoutProps = {
+  componentId: string;
+  pincode?: string | number;
+  /** The chosen address record (the property is so named by the address chooser). */
+  adddress?: Record<string, unknown>;
+  orderId?: string;
+};
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The lines of a summary answer; null when the answer carries none. */
+function linesOf(body: unknown): CheckoutLine[] | null {
+  const products = (body as { data?: { products?: unknown } } | null | undefined)?.data?.products;
+  if (!Array.isArray(products)) return null;
+  return products.filter((l): l is CheckoutLine => typeof l === 'object' && l !== null);
+}
+
+export default function Checkout({ componentId, pincode, adddress }: CheckoutProps) {
+  const customerId = useAppSelector((s) => s.loginstate.customer_id);
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const pin = text(pincode);
+  const [lines, setLines] = useState<CheckoutLine[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [sheet, setSheet] = useState<DeliveryChoice[] | null>(null);
+  const [edited, setEdited] = useState(0);
+  const [stores, setStores] = useState<string[] | null>(null);
+  const started = useRef(false);
+  const once = usePressGuard();
+
+  const load = async () => {
+    // Offline, the summary cannot be priced: the customer tries again or leaves.
+    if (!(await isOnline())) {
+      setLoading(false);
+      showOfflineAlert({
+        variant: 'retryOrLeave',
+        onRetry: () => {
+          setLoading(true);
+          void load();
+        },
+        onLeave: () => ScreenHost.pop(componentId),
+      });
+      return;
+    }
+    const body = await getcartfromserver(text(customerId), pin);
+    const found = body === undefined ? null : linesOf(body);
+    setLoading(false);
+    if (found === null) {
+      Alert.alert('Info', refusal(body) ?? t('servererror'));
+      return;
+    }
+    setLines(found);
+  };
+
+  useEffect(() => {
+    if (started.current || !inView) return;
+    started.current = true;
+    void load();
+  });
+
+  const chooseDelivery = async (choice: DeliveryChoice) => {
+    const at = edited;
+    const line = lines[at];
+    setSheet(null);
+    if (!line) return;
+    if (choice.mode !== PICKUP_MODE) {
+      setLines((all) => all.map((l, i) => (i === at ? withMode(l, choice) : l)));
+      return;
+    }
+    setBusy(true);
+    const body = await pickupstore(line.product_id, pin);
+    const names = body === undefined ? null : storeNames(body);
+    if (names === null || names.length === 0) {
+      // Without a store to collect from, the line keeps the delivery it had.
+      setBusy(false);
+      Alert.alert('Info', names === null ? t('servererror') : NO_STORE_TEXT);
+      return;
+    }
+    setLines((all) => all.map((l, i) => (i === at ? withPickup(l, choice, names) : l)));
+    setStores(names);
+    setBusy(false);
+  };
+
+  const openStores = (at: number) => {
+    setBusy(true);
+    setEdited(at);
+    setStores(lines[at]?.content?.pickuplist ?? []);
+    setBusy(false);
+  };
+
+  const pickStore = (name: string) => {
+    setBusy(false);
+    setLines((all) => all.map((l, i) => (i === edited ? withStore(l, name) : l)));
+    setStores(null);
+  };
+
+  const sub = subTotal(lines);
+  const charges = deliveryCharges(lines);
+
+  const confirm = async () => {
+    if (lines.some(isUndeliverable)) {
+      Alert.alert('Info', t('deliveryhint'));
+      return;
+    }
+    if (!(await OfflinePrompt())) return;
+    navigatetoscreen(
+      'payments',
+      componentId,
+      { topBar: { visible: false, height: 0, title: { text: 'Payments' } }, bottomTabs: { visible: false } },
+      {
+        totalPrice: sub,
+        totalShippingCost: charges,
+        order_id: '',
+        orderId: '',
+        address: adddress,
+        cartitem: lines,
+        addressid: adddress?.address_id,
+      },
+    );
+  };
+
+  if (loading) {
+    return (
+      <div className="co-screen co-blank">
+        <LoadingOverlay overlay />
+      </div>
+    );
+  }
+
+  return (
+    <div className="co-screen">
+      <BackHeader enableback componentId={componentId} title="Confirm Order" />
+      <ConnectionBar />
+      <div className="co-scroll">
+        {lines.length === 0 ? (
+          <p className="co-empty">{t('noitems')}</p>
+        ) : (
+          <ul className="co-list" aria-label="Order lines">
+            {lines.map((line, i) => (
+              <SummaryLine
+                key={`${text(line.key ?? line.product_id)}:${i}`}
+                line={line}
+                pincode={pin}
+                onDelivery={() => {
+                  setEdited(i);
+                  setSheet(choicesOf(line));
+                }}
+                onStore={() => openStores(i)}
+                onPin={() => setSheet(null)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+      <footer className="co-footer co-summary" aria-label="Order summary">
+        <div className="co-row">
+          <span>{t('checkout.subtotal')}</span>
+          <span data-testid="summary-subtotal">{`₹ ${sub}`}</span>
+        </div>
+        <div className="co-row">
+          <span>{t('checkout.deliverycharges')}</span>
+          <span data-testid="summary-delivery">{`₹ ${charges}`}</span>
+        </div>
+        <div className="co-row co-row-total">
+          <span>{t('checkout.total')}</span>
+          <span data-testid="summary-total">{`₹ ${sub + charges}`}</span>
+        </div>
+        <button
+          type="button"
+          className="co-primary"
+          disabled={lines.length === 0}
+          onClick={() => once(() => void confirm())}
+        >
+          {t('confirm_order')}
+        </button>
+      </footer>
+      <BottomSheet visible={sheet !== null} onClose={() => setSheet(null)} title={`Select ${t('del_option')}`}>
+        <ul className="co-options">
+          {(sheet ?? []).map((choice, i) => {
+            const current = choice.mode === lines[edited]?.content?.mode;
+            return (
+              <li key={`${choice.mode}:${i}`}>
+                <button
+                  type="button"
+                  className={`co-option${current ? ' co-current' : ''}`}
+                  aria-pressed={current}
+                  onClick={() => void chooseDelivery(choice)}
+                >
+                  <span>{` ${text(choice.mode)} `}</span>
+                  <span>{`(Charges: ₹ ${text(choice.charges)})  `}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </BottomSheet>
+      <BottomSheet
+        visible={stores !== null}
+        onClose={() => {
+          setStores(null);
+          setBusy(false);
+        }}
+        title={t('sel_store')}
+      >
+        <ul className="co-stores">
+          {(stores ?? []).map((name, i) => (
+            <li key={`${name}:${i}`}>
+              <button type="button" className="co-store" onClick={() => pickStore(name)}>
+                {name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </BottomSheet>
+      <LoadingOverlay overlay={busy} />
+    </div>
+  );
+}
+
+/** Said when no store near the PIN code can hand the product over. */
+const NO_STORE_TEXT = 'No store near this PIN code can hand this product over. Please choose another delivery option.';
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await Reachability.fetch()).isConnected;
+  } catch {
+    return true;
+  }
+}
+
+/** The backend's own reason for refusing the summary, when it gave one. */
+function refusal(body: unknown): string | undefined {
+  const error = (body as { error?: unknown } | null | undefined)?.error;
+  const first = Array.isArray(error) ? error[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
 }

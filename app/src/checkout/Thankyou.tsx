@@ -1,6 +1,168 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// Thankyou: closes a successful purchase. It thanks the customer, offers the way to the order
+// list and, once the order is read back, shows its item count, amount, billing address and
+// products. Back, the screen's own arrow and the hardware key alike, leads to Home, never
+// back into checkout.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FaAngleLeft } from 'react-icons/fa';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable, withValue } from '../backend/endpoints';
+import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { BackHandler } from '../platform/BackHandler';
+import { Reachability } from '../platform/Reachability';
+import { useScreen } from '../platform/ScreenHost';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Palette } from '../shell/Palette';
+import { goToHome, navigatetoscreen } from '../shell/roots';
+import { t } from '../shell/texts';
+import { itemCount, withLineBreaks } from './amounts';
+import type {
+  OrderDetailsAnswer,
+  OrderProduct as WireProduct,
+  OrderRecord as WireOrder,
+  OrderTotalRow,
+} from '@lumendra/contract/orders';
+import './checkout.css';
 
-export default function ThankyouScreen(props: { componentId: string }) {
-  return <Placeholder name="Thankyou" componentId={props.componentId} ownHeader={true} />;
+/** One order of the signed-in customer. Full result. */
+export function getOrders(orderId: string): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
+}
+
+type OrderProduct = Partial<WireProduct>;
+/** The order as the screen holds it: the record's fields, with lists and the address always there. */
+type OrderRecord = Partial<Omit<WireOrder, 'products' | 'totals'>> & {
+  products: OrderProduct[];
+  totals: Partial<OrderTotalRow>[];
+  payment_address: string;
+};
+
+const EMPTY_ORDER: OrderRecord = { products: [], totals: [], payment_address: '' };
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? v.filter((e) => typeof e === 'object' && e !== null) : []);
+
+function orderOf(data: unknown): OrderRecord {
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return {
+    ...d,
+    products: list<OrderProduct>(d.products),
+    totals: list(d.totals),
+    payment_address: text(d.payment_address),
+  };
+}
+
+const toHome = () => void goToHome();
+
+export default function Thankyou({ componentId, orderId }: { componentId: string; orderId?: string | number }) {
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const [orderSuccess, setOrderSuccess] = useState<unknown>(0);
+  const [order, setOrder] = useState<OrderRecord>(EMPTY_ORDER);
+  const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
+  const started = useRef(false);
+
+  // Back from here is Home; registered after the loading veil's own, so it is asked first.
+  useLayoutEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      toHome();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  const load = async () => {
+    if (!(await OfflinePrompt())) {
+      setOffline(true);
+      return;
+    }
+    setOffline(false);
+    const result = await getOrders(text(orderId));
+    ServerOutcome<Partial<Omit<OrderDetailsAnswer, 'success'>> & { success?: unknown }>(result, {
+      onFailureOk: toHome,
+      on200: (body) => {
+        if (body?.success === 0 || body?.success === false || body?.success === undefined) return;
+        setOrderSuccess(body.success);
+        setOrder(orderOf(body.data));
+      },
+    });
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    if (started.current || !inView || !loading) return;
+    started.current = true;
+    void load();
+  });
+
+  // A load stopped for want of a connection runs again once the connection is back, instead of
+  // leaving the customer before a veil that only the back key leaves.
+  useEffect(() => {
+    if (!offline) return;
+    return Reachability.addEventListener((state) => {
+      if (state.isConnected) void load();
+    });
+  });
+
+  if (loading) {
+    return (
+      <div className="co-screen co-blank">
+        <LoadingOverlay overlay />
+      </div>
+    );
+  }
+
+  const shown = orderSuccess !== 0 && orderSuccess !== false;
+  return (
+    <div className="co-screen">
+      <div className="co-backrow">
+        <button type="button" id="goback" className="lm-header-back" aria-label="Back to Home" onClick={toHome}>
+          <FaAngleLeft size={30} color={Palette.THEME} />
+        </button>
+      </div>
+      <ConnectionBar />
+      <div className="co-scroll co-thanks">
+        <h1 className="co-thanks-title">{t('thankyou.thankyou_shopping')}</h1>
+        <p className="co-grey">{t('thankyou.thankyou')}</p>
+        <div className="co-band">
+          <button
+            type="button"
+            id="myorder"
+            className="co-link"
+            onClick={() =>
+              navigatetoscreen(
+                'MyOrderList',
+                componentId,
+                { topBar: { visible: false }, bottomTabs: { visible: false }, layout: { orientation: ['portrait'] } },
+                {},
+              )
+            }
+          >
+            {t('thankyou.view_orders')}
+          </button>
+        </div>
+        {shown && (
+          <section className="co-order" aria-label={t('thankyou.your_order_details')}>
+            <h2 className="co-order-title">{t('thankyou.your_order_details')}</h2>
+            <div className="co-order-row" data-testid="order-amount">
+              <strong>{`${itemCount(order.products)} item`}</strong>
+              <span>{text(order.totals[1]?.text)}</span>
+            </div>
+            <div className="co-order-row co-order-address">
+              <strong>{t('thankyou.address')}</strong>
+              <span className="co-pre" data-testid="order-address">
+                {withLineBreaks(order.payment_address)}
+              </span>
+            </div>
+            {order.products.map((p, i) => (
+              <div key={i} className="co-order-product" data-testid="order-product">
+                <strong className="co-orange">{text(p.name)}</strong>
+                <span>{`${text(p.mode)} (₹ ${text(p.charges)})`}</span>
+              </div>
+            ))}
+          </section>
+        )}
+      </div>
+    </div>
+  );
 }

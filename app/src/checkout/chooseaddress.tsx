@@ -1,6 +1,192 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// chooseaddress: the first step of checkout. The signed-in customer picks the delivery address
+// from the saved ones, may add, edit or delete addresses on the way, and goes on to the summary
+// for that address's PIN code.
+import { useEffect, useRef, useState } from 'react';
+import { FaEdit, FaPlus, FaTrashAlt } from 'react-icons/fa';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable, withValue } from '../backend/endpoints';
+import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { recordsIn } from '../backend/serverRecords';
+import { authHeader } from '../backend/token';
+import { Alert } from '../platform/Alert';
+import { RadioButton } from '../platform/RadioButton';
+import { useScreen } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Palette } from '../shell/Palette';
+import { navigatetoscreen } from '../shell/roots';
+import { t } from '../shell/texts';
+import type { AddressRecord } from '@lumendra/contract/account';
+import { keptSelection, selectionAfterRemoval } from './addressChoice';
+import { usePressGuard } from './pressGuard';
+import './checkout.css';
 
-export default function ChooseaddressScreen(props: { componentId: string }) {
-  return <Placeholder name="chooseaddress" componentId={props.componentId} ownHeader={false} />;
+/** The saved addresses; the ApiClient's hook adds the bearer token. Full result. */
+export function getAddress(): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.get(EndpointTable.address_url));
+}
+
+/** Deletes a saved address (`success` 1 when deleted). Full result. */
+export async function deleteAddress(id: string): Promise<CallResult | undefined> {
+  return fullResult(
+    ApiClient.delete(withValue(EndpointTable.deleteAddress_url, id), { headers: await authHeader(), params: {} }),
+  );
+}
+
+type Saved = Partial<AddressRecord> & { address_id?: string };
+type Answer = { success?: unknown; data?: unknown };
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const failedAnswer = (body: Answer | null | undefined) => body?.success === false || body?.success === 0;
+
+const ADDRESS_EDITOR = { topBar: { visible: false, title: { text: 'Address' } } };
+
+export default function ChooseAddress({ componentId }: { componentId: string; cartitems?: unknown }) {
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const [pending, setPending] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [addresses, setAddresses] = useState<Saved[]>([]);
+  const [selected, setSelected] = useState(0);
+  const loading = useRef(false);
+  const once = usePressGuard();
+
+  useEffect(() => {
+    setSelected((s) => keptSelection(s, addresses.length));
+  }, [addresses]);
+
+  useEffect(() => {
+    if (!pending || !inView || loading.current) return;
+    loading.current = true;
+    void (async () => {
+      try {
+        if (!(await OfflinePrompt())) return;
+        setPending(false);
+        setBusy(true);
+        const result = await getAddress();
+        setBusy(false);
+        ServerOutcome<Answer>(result, {
+          on200: (body) => {
+            if (failedAnswer(body)) return;
+            if (Array.isArray(body?.data) && body.data.length === 0) {
+              setAddresses([]);
+              Alert.alert('Info', 'Please add address');
+              return;
+            }
+            setAddresses(recordsIn<Saved>((body?.data as { addresses?: unknown } | null)?.addresses));
+          },
+        });
+      } finally {
+        loading.current = false;
+      }
+    })();
+  }, [pending, inView]);
+
+  /** Handed to the address editor: after a save, this screen loads its list anew. */
+  const reload = () => {
+    setAddresses([]);
+    setPending(true);
+  };
+
+  const openEditor = (address: Saved | '') =>
+    navigatetoscreen('Address', componentId, ADDRESS_EDITOR, { address, callback: reload });
+
+  const remove = (address: Saved, at: number) => {
+    Alert.alert(
+      'Delete Address',
+      'Are you sure want to delete this address ?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'OK',
+          onPress: () =>
+            void (async () => {
+              if (!(await OfflinePrompt())) return;
+              setBusy(true);
+              const result = await deleteAddress(text(address.address_id));
+              setBusy(false);
+              ServerOutcome<Answer>(result, {
+                on200: (body) => {
+                  if (body?.success === 1 || body?.success === '1' || body?.success === true) {
+                    Alert.alert(t('success'), t('account.delete_success'));
+                    setAddresses((list) => list.filter((_, i) => i !== at));
+                    setSelected((s) => selectionAfterRemoval(s, at));
+                  } else {
+                    Alert.alert(t('failed'), t('account.delete_fail'));
+                  }
+                },
+              });
+            })(),
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const proceed = async () => {
+    if (!(await OfflinePrompt())) return;
+    const chosen = addresses[selected];
+    if (!chosen) return;
+    navigatetoscreen(
+      'Checkout',
+      componentId,
+      { topBar: { visible: false, height: 0, title: { text: 'Payments' } }, bottomTabs: { visible: false } },
+      { orderId: '0', pincode: text(chosen.postcode), adddress: chosen },
+    );
+  };
+
+  return (
+    <div className="co-screen">
+      <BackHeader enableback componentId={componentId} title="Confirm Address" />
+      <ConnectionBar />
+      <div className="co-scroll">
+        {!pending && (
+          <ul className="co-list" aria-label="Addresses">
+            <li>
+              <button type="button" className="co-card co-add" onClick={() => openEditor('')}>
+                <FaPlus size={16} color={Palette.THEME} aria-hidden />
+                <span>{t('checkout.addnewaddress')}</span>
+              </button>
+            </li>
+            {addresses.map((address, i) => (
+              <li key={`${text(address.address_id)}:${i}`} className="co-card co-address" data-testid="address-card">
+                <div className="co-address-top" onClick={() => setSelected(i)}>
+                  <div className="co-address-lines">
+                    <strong>{`${text(address.firstname)} ${text(address.lastname)}`}</strong>
+                    <span>{`${text(address.address_1)},${text(address.address_2)}`}</span>
+                    <span>{`${text(address.city)},${text(address.postcode)}`}</span>
+                    <span>{text(address.zone)}</span>
+                    <span>{text(address.mobilenumber)}</span>
+                  </div>
+                  <RadioButton
+                    selected={i === selected}
+                    onPress={() => setSelected(i)}
+                    color={Palette.THEME}
+                    label={<span className="co-visually-hidden">{`Deliver to ${text(address.firstname)}`}</span>}
+                  />
+                </div>
+                <div className="co-address-actions">
+                  <button type="button" id={text(address.firstname)} onClick={() => openEditor(address)}>
+                    <FaEdit size={14} color={Palette.THEME} aria-hidden />
+                    {t('checkout.edit')}
+                  </button>
+                  <button type="button" onClick={() => remove(address, i)}>
+                    <FaTrashAlt size={14} color={Palette.RED} aria-hidden />
+                    {t('checkout.delete')}
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <footer className="co-footer">
+        <button type="button" className="co-primary" onClick={() => once(() => void proceed())}>
+          {t('checkout.continue')}
+        </button>
+      </footer>
+      <LoadingOverlay overlay={busy} />
+    </div>
+  );
 }

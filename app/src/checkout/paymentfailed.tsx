@@ -1,6 +1,32 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// paymentfailed: a payment's failure on its own, closing itself after five seconds.
+import { useEffect, useRef } from 'react';
+import { FaExclamationCircle } from 'react-icons/fa';
+import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import './checkout.css';
 
-export default function PaymentfailedScreen(props: { componentId: string }) {
-  return <Placeholder name="paymentfailed" componentId={props.componentId} ownHeader={true} />;
+export const FAILED_VIEW_MS = 5000;
+
+export default function PaymentFailed({ componentId }: { componentId: string }) {
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The timer runs once, from the first showing; only closing the screen stops it.
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+
+  useEffect(() => {
+    if (timer.current !== null || !inView) return;
+    timer.current = setTimeout(() => ScreenHost.pop(componentId), FAILED_VIEW_MS);
+  }, [inView, componentId]);
+
+  return (
+    <div className="co-screen">
+      <div className="co-safearea" />
+      <div className="co-centre">
+        <h1 className="co-big">Transaction Failed</h1>
+        <FaExclamationCircle size={56} color="#FF0000" aria-hidden />
+        <p className="co-note">Redirecting to your cart...</p>
+      </div>
+    </div>
+  );
 }

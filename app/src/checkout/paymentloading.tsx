@@ -1,6 +1,197 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// paymentloading: pays the order. The order is saved first (the backend answers its id), then
+// the gateway the method's name picks takes over the screen. A payment the backend records ends
+// with the cart emptied and the thanks three seconds later; a payment that did not happen shows
+// the failure and returns to the payment methods after two seconds; a payment the app cannot
+// be sure of is named to the customer with its order number before the screen returns.
+import { useEffect, useRef, useState } from 'react';
+import { FaExclamationCircle } from 'react-icons/fa';
+import { showOfflineAlert } from '../backend/outcome';
+import { removecartapi } from '../backend/shop';
+import { Alert } from '../platform/Alert';
+import { BackHandler } from '../platform/BackHandler';
+import { CcavenuePayment } from '../platform/CcavenuePayment';
+import { PinelabsPayment } from '../platform/PinelabsPayment';
+import { RazorpayCheckout } from '../platform/RazorpayCheckout';
+import { Reachability } from '../platform/Reachability';
+import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { navigatetoscreen } from '../shell/roots';
+import { store, useAppDispatch } from '../shell/store';
+import { paymentAmount } from './amounts';
+import type { CheckoutLine } from './lines';
+import { callorder, getRazorpayOrderId, razorpayStatus, saveOrderStatus } from './paymentCalls';
+import { checkingText, runPayment, type Ending, type PaymentPorts } from './paymentFlow';
+import type { PayerAddress } from './startRecords';
+import { saveOrder } from './summaryCalls';
+import './checkout.css';
 
-export default function PaymentloadingScreen(props: { componentId: string }) {
-  return <Placeholder name="paymentloading" componentId={props.componentId} ownHeader={false} />;
+/** How long the success view shows before the thanks. */
+export const SUCCESS_VIEW_MS = 3000;
+/** How long the failure view (or an ending alert) shows before the payment methods come back. */
+export const RETURN_MS = 2000;
+
+export type PaymentLoadingProps = {
+  componentId: string;
+  index?: string;
+  totalPrice?: number | string;
+  totalShippingCost?: number | string;
+  order_id?: string;
+  orderId?: string;
+  address?: PayerAddress;
+  cartitem?: CheckoutLine[];
+  addressid?: unknown;
+};
+
+type View = 'processing' | 'working' | 'succeeded' | 'failed';
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await Reachability.fetch()).isConnected;
+  } catch {
+    return true;
+  }
+}
+
+export default function PaymentLoading(props: PaymentLoadingProps) {
+  const { componentId } = props;
+  const dispatch = useAppDispatch();
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const [view, setView] = useState<View>('processing');
+  const started = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const live = useRef(true);
+
+  const later = (ms: number, fn: () => void) => {
+    timers.current.push(
+      setTimeout(() => {
+        if (live.current) fn();
+      }, ms),
+    );
+  };
+  const leave = () => ScreenHost.pop(componentId);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      for (const timer of timers.current) clearTimeout(timer);
+    };
+  }, []);
+
+  // A payment under way is not left by the back button: every ending leaves the screen by itself.
+  useEffect(() => {
+    if (!inView) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [inView]);
+
+  const end = (ending: Ending) => {
+    if (!live.current) return;
+    switch (ending.kind) {
+      case 'saveFailed':
+        setView('working');
+        Alert.alert('Info', ending.message, [{ text: 'Ok', onPress: leave }], { cancelable: false });
+        return;
+      case 'success': {
+        setView('succeeded');
+        for (const line of store.getState().cartstate.cartItem) removecartapi(line.key);
+        dispatch({ type: 'removeallcart' });
+        later(SUCCESS_VIEW_MS, () =>
+          navigatetoscreen(
+            'Thankyou',
+            componentId,
+            {
+              topBar: { hideOnScroll: false, drawBehind: false },
+              bottomTabs: { visible: false },
+              layout: { orientation: ['portrait'] },
+            },
+            { orderId: ending.orderId },
+          ),
+        );
+        return;
+      }
+      case 'failure':
+        setView('failed');
+        later(RETURN_MS, leave);
+        return;
+      case 'alert':
+        setView('working');
+        Alert.alert(ending.title, ending.message);
+        later(RETURN_MS, leave);
+        return;
+      case 'checking':
+        setView('working');
+        Alert.alert('Info', checkingText(ending.orderId));
+        later(RETURN_MS, leave);
+        return;
+    }
+  };
+
+  const ports: PaymentPorts = {
+    saveOrder: () => saveOrder(props.cartitem ?? [], props.addressid, props.index),
+    ccavenue: (record) => CcavenuePayment.start(record),
+    pinelabs: (record) => PinelabsPayment.start(record),
+    razorpay: (options) => RazorpayCheckout.open(options),
+    saveOrderStatus,
+    getRazorpayOrderId,
+    callorder,
+    razorpayStatus,
+  };
+
+  const main = async () => {
+    if (!(await isOnline())) {
+      showOfflineAlert({ variant: 'retryOrLeave', onRetry: () => void main(), onLeave: leave });
+      return;
+    }
+    const ending = await runPayment(
+      {
+        index: String(props.index ?? ''),
+        amount: paymentAmount(props.totalPrice, props.totalShippingCost),
+        address: props.address ?? {},
+      },
+      ports,
+      () => {
+        if (live.current) setView('working');
+      },
+    );
+    end(ending);
+  };
+
+  useEffect(() => {
+    if (started.current || !inView) return;
+    started.current = true;
+    void main();
+  });
+
+  if (view === 'processing') {
+    return (
+      <div className="co-screen co-blank">
+        <LoadingOverlay overlay />
+      </div>
+    );
+  }
+  return (
+    <div className="co-screen co-centre" aria-live="polite">
+      {view === 'succeeded' && (
+        <>
+          <h1 className="co-big co-green">Transaction Successful</h1>
+          <p className="co-note">Please check your email for order status and further updates.</p>
+        </>
+      )}
+      {view === 'failed' && (
+        <>
+          <FaExclamationCircle size={56} color="#FF0000" aria-hidden />
+          <h1 className="co-big co-red">Transaction Failed</h1>
+          <p className="co-note">Redirecting to payment gateway</p>
+        </>
+      )}
+      {view === 'working' && (
+        <>
+          <h1 className="co-big co-orange">Processing Payment</h1>
+          <p className="co-note">Note: Do not press back button</p>
+        </>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,154 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// payments: the payment methods the shop offers, the order's amounts once more, and the way on
+// to payment processing with the chosen method and everything the summary handed over.
+import { useEffect, useRef, useState } from 'react';
+import { OfflinePrompt } from '../backend/outcome';
+import { Alert } from '../platform/Alert';
+import { RadioButton } from '../platform/RadioButton';
+import { RemoteImage } from '../platform/RemoteImage';
+import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { Palette } from '../shell/Palette';
+import { navigatetoscreen } from '../shell/roots';
+import { t } from '../shell/texts';
+import { paymentAmount } from './amounts';
+import { firstShownPosition, isShown, methodsOf, type PaymentMethod } from './methods';
+import { getPaymentOptions } from './paymentCalls';
+import { usePressGuard } from './pressGuard';
+import './checkout.css';
 
-export default function PaymentsScreen(props: { componentId: string }) {
-  return <Placeholder name="payments" componentId={props.componentId} ownHeader={false} />;
+export type PaymentsProps = {
+  componentId: string;
+  totalPrice?: number | string;
+  totalShippingCost?: number | string;
+  order_id?: string;
+  orderId?: string;
+  address?: Record<string, unknown>;
+  cartitem?: unknown[];
+  addressid?: unknown;
+};
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The backend's own reason for a refused request, when it gave one. */
+function refusalOf(answer: unknown): string | undefined {
+  const data = (answer as { status?: unknown; data?: unknown } | null)?.data;
+  const error = (data as { error?: unknown } | null)?.error;
+  const first = Array.isArray(error) ? error[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+export default function Payments(props: PaymentsProps) {
+  const { componentId, totalPrice, totalShippingCost } = props;
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const [selected, setSelected] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const started = useRef(false);
+  const once = usePressGuard();
+
+  const load = async () => {
+    const leave = () => ScreenHost.pop(componentId);
+    const retry = () => void load();
+    if (!(await OfflinePrompt({ variant: 'retryOrLeave', onRetry: retry, onLeave: leave }))) return;
+    setLoading(true);
+    let answer: unknown;
+    try {
+      answer = await getPaymentOptions();
+    } catch {
+      answer = undefined;
+    }
+    setLoading(false);
+    const list = methodsOf(answer);
+    if (firstShownPosition(list) < 0) {
+      // Without a method to pay with there is nothing to choose; say so instead of a blank screen.
+      Alert.alert(
+        'Info',
+        refusalOf(answer) ?? t('servererror'),
+        [
+          { text: t('home.retry'), onPress: retry },
+          { text: 'Cancel', style: 'cancel', onPress: leave },
+        ],
+        { cancelable: false },
+      );
+      return;
+    }
+    setMethods(list);
+    setSelected(firstShownPosition(list));
+  };
+
+  useEffect(() => {
+    if (started.current || !inView) return;
+    started.current = true;
+    void load();
+  });
+
+  const proceed = () => {
+    const method = methods[selected];
+    if (!method) return;
+    navigatetoscreen(
+      'paymentloading',
+      componentId,
+      { topBar: { visible: false, height: 0, title: { text: 'Payments' } }, bottomTabs: { visible: false } },
+      {
+        index: text(method.name),
+        totalPrice: props.totalPrice,
+        totalShippingCost: props.totalShippingCost,
+        order_id: props.order_id,
+        orderId: props.orderId,
+        address: props.address,
+        cartitem: props.cartitem,
+        addressid: props.addressid,
+      },
+    );
+  };
+
+  return (
+    <div className="co-screen">
+      <ConnectionBar />
+      <BackHeader enableback componentId={componentId} title="Payment Method" />
+      {methods.length > 0 && (
+        <>
+          <div className="co-scroll">
+            <ul className="co-list" role="radiogroup" aria-label="Payment methods">
+              {methods.map((method, i) =>
+                isShown(method) ? (
+                  <li
+                    key={`${method.name}:${i}`}
+                    className={`co-card co-method${i === selected ? ' co-method-on' : ''}`}
+                    data-testid="payment-method"
+                    onClick={() => setSelected(i)}
+                  >
+                    <RadioButton selected={i === selected} onPress={() => setSelected(i)} color={Palette.THEME} />
+                    <RemoteImage src={text(method.icon) || null} alt="" width={32} height={32} />
+                    <span className="co-method-name">{method.name}</span>
+                  </li>
+                ) : null,
+              )}
+            </ul>
+          </div>
+          <footer className="co-footer co-summary" aria-label="Order summary">
+            <div className="co-row">
+              <span>{t('payments.subtotal')}</span>
+              <span>{`₹ ${text(totalPrice)}`}</span>
+            </div>
+            <div className="co-row">
+              <span>{t('payments.deliverycharges')}</span>
+              <span>{`₹ ${text(totalShippingCost)}`}</span>
+            </div>
+            <div className="co-row co-row-total">
+              <span>{t('payments.total')}</span>
+              <span data-testid="payments-total">{`₹ ${paymentAmount(totalPrice, totalShippingCost)}`}</span>
+            </div>
+            <button type="button" className="co-primary" onClick={() => once(proceed)}>
+              Continue payment
+            </button>
+          </footer>
+        </>
+      )}
+      <LoadingOverlay overlay={loading} />
+    </div>
+  );
 }

@@ -1,6 +1,46 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// paymentstatus: a payment's success on its own, moving on to the thanks after five seconds.
+import { useEffect, useRef } from 'react';
+import { FaCheckCircle } from 'react-icons/fa';
+import { useScreen } from '../platform/ScreenHost';
+import { navigatetoscreen } from '../shell/roots';
+import './checkout.css';
 
-export default function PaymentstatusScreen(props: { componentId: string }) {
-  return <Placeholder name="paymentstatus" componentId={props.componentId} ownHeader={true} />;
+export const STATUS_VIEW_MS = 5000;
+
+export default function PaymentStatus({ componentId, orderId }: { componentId: string; orderId?: string }) {
+  const screen = useScreen();
+  const inView = screen === null || screen.inView;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The timer runs once, from the first showing; only closing the screen stops it.
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+
+  useEffect(() => {
+    if (timer.current !== null || !inView) return;
+    timer.current = setTimeout(
+      () =>
+        navigatetoscreen(
+          'Thankyou',
+          componentId,
+          {
+            topBar: { visible: false, hideOnScroll: false, drawBehind: false },
+            bottomTabs: { visible: false },
+            layout: { orientation: ['portrait'] },
+          },
+          { orderId },
+        ),
+      STATUS_VIEW_MS,
+    );
+  }, [inView, componentId, orderId]);
+
+  return (
+    <div className="co-screen">
+      <div className="co-safearea" />
+      <div className="co-centre">
+        <h1 className="co-big co-green">Transaction Successful</h1>
+        <FaCheckCircle size={56} color="#2E7D32" aria-hidden />
+        <p className="co-note">Please check your email for order status and further updates.</p>
+      </div>
+    </div>
+  );
 }

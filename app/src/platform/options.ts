@@ -37,6 +37,10 @@ export interface TopBarButton {
 
 export interface TopBarOptions {
   visible?: boolean;
+  /** Height of the bar; a hidden bar takes no room whatever it says. */
+  height?: number;
+  /** The bar stays while the screen scrolls (the host never hides it on scroll). */
+  hideOnScroll?: boolean;
   drawBehind?: boolean;
   animate?: boolean;
   background?: { color?: string };

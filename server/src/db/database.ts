@@ -6,7 +6,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { Config } from '../config.js';
 import { migrateToLatest } from './migrations.js';
 import type { DB } from './schema.js';
-import { isSeeded, seedDatabase } from './seed/index.js';
+import { isSeeded, seedDatabase, seedPickupStores } from './seed/index.js';
 
 export type Db = Kysely<DB>;
 
@@ -33,6 +33,8 @@ export async function prepareDatabase(config: Config): Promise<Db> {
   try {
     await migrateToLatest(db);
     if (!(await isSeeded(db))) await seedDatabase(db, config);
+    // A shop seeded before it had pickup stores gets the demo ones once.
+    else await db.transaction().execute((trx) => seedPickupStores(trx));
     return db;
   } catch (err) {
     await db.destroy();

@@ -330,6 +330,112 @@ export interface AuthAttemptsTable {
   at: number;
 }
 
+export interface PickupStoresTable {
+  store_id: number;
+  /** Unique: the app shows it and sends it back as the chosen store. */
+  name: string;
+  address: string;
+  city: string;
+  /** The served prefix (first three PIN digits) whose PIN codes the store serves. */
+  prefix: string;
+  sort_order: number;
+}
+
+export interface PickupStoreProductsTable {
+  store_id: number;
+  product_id: number;
+}
+
+export type OrderStatus = 'pending' | 'paid' | 'abandoned';
+export type StockState = 'reserved' | 'sold' | 'released';
+
+export interface OrdersTable {
+  order_id: Generated<number>;
+  customer_id: number;
+  status: OrderStatus;
+  stock_state: StockState;
+  payment_method: string;
+  address_id: number | null;
+  /** A copy of the delivery address as it stood when the order was saved. */
+  firstname: string;
+  lastname: string;
+  mobilenumber: string;
+  address_1: string;
+  address_2: string;
+  city: string;
+  postcode: string;
+  area_name: string;
+  state_name: string;
+  country_name: string;
+  /** Whole paise. */
+  subtotal_paise: number;
+  delivery_paise: number;
+  total_paise: number;
+  created_at: number;
+  paid_at: number | null;
+  abandoned_at: number | null;
+  paid_payment_id: string | null;
+  refund_due: Generated<number>;
+}
+
+export interface OrderLinesTable {
+  line_id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  /** Name, prices and plans as sold. */
+  name: string;
+  model: string;
+  quantity: number;
+  unit_paise: number;
+  /** "" without a plan of the kind. */
+  damage_code: string;
+  damage_name: string;
+  damage_paise: number;
+  warranty_code: string;
+  warranty_name: string;
+  warranty_paise: number;
+  mode: string;
+  charges_paise: number;
+  pickup_store_id: number | null;
+  /** "" unless picked up at a store. */
+  pickup_store: string;
+}
+
+export interface OrderHistoryTable {
+  history_id: Generated<number>;
+  order_id: number;
+  status: string;
+  comment: string;
+  date_added: number;
+}
+
+export interface GatewayOrdersTable {
+  /** order_… as the payment order service answers it. */
+  gateway_order_id: string;
+  order_id: number;
+  customer_id: number;
+  amount_paise: number;
+  currency: string;
+  created_at: number;
+}
+
+export type PaymentGateway = 'razorpay' | 'ccavenue' | 'pinelabs';
+export type PaymentStatus = 'authorized' | 'captured' | 'success' | 'failure' | 'cancelled';
+
+export interface PaymentsTable {
+  payment_id: string;
+  gateway: PaymentGateway;
+  order_id: number;
+  gateway_order_id: string | null;
+  amount_paise: number;
+  currency: string;
+  status: PaymentStatus;
+  bank_ref: string;
+  refund_due: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   customers: CustomersTable;
@@ -365,4 +471,11 @@ export interface DB {
   addresses: AddressesTable;
   otps: OtpsTable;
   auth_attempts: AuthAttemptsTable;
+  pickup_stores: PickupStoresTable;
+  pickup_store_products: PickupStoreProductsTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  order_history: OrderHistoryTable;
+  gateway_orders: GatewayOrdersTable;
+  payments: PaymentsTable;
 }

@@ -137,10 +137,25 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return accepted;
 }
 
-function bearerToken(header: string | undefined): string | null {
+export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1] ?? null;
+}
+
+/**
+ * The customer signed in on a request's bearer token, for the services that answer beside the
+ * backend's one address (the payment order service): the same refusals as a customer route.
+ */
+export async function signedInCustomer(
+  deps: Pick<DispatcherDeps, 'db' | 'config'>,
+  request: FastifyRequest,
+): Promise<number> {
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? await findSession(deps.db, token, deps.config) : null;
+  if (!session) throw unauthorized();
+  if (session.customerId === null) throw forbidden();
+  return session.customerId;
 }
 
 /** Registers the dispatcher route on `app` with the merged entries of every area. */

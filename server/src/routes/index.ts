@@ -12,6 +12,7 @@ import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
 import { contentRoutes, registerOfferPages } from './content.js';
 import { exchangeRoutes, registerExchangePage } from './exchange.js';
+import { checkoutPages, checkoutRoutes, lapsingJob } from './checkout.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
 
@@ -34,6 +35,7 @@ export const areas: Area[] = [
   { routes: reviewRoutes },
   { routes: exchangeRoutes, pages: registerExchangePage },
   { routes: cartRoutes },
+  { routes: checkoutRoutes, pages: checkoutPages, jobs: [lapsingJob] },
   // Stand-ins for outside services, on their own paths.
   { pages: (app) => registerPostalLookup(app) },
   // The development outbox of OTPs: outside production only.

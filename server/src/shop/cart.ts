@@ -15,6 +15,7 @@ import {
 } from '../db/repositories/cart.js';
 import { customerPincode } from '../db/repositories/customers.js';
 import { inTransaction } from '../db/database.js';
+import { unitsHeldBy } from '../db/repositories/orders.js';
 import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
 import type { Session } from './sessions.js';
@@ -49,16 +50,25 @@ function chosenPlan(plans: ProtectionPlan[], code: string | null, placeholder: P
   return plans.find((p) => p.planCode === code) ?? placeholder;
 }
 
+/**
+ * Units the owner's own unpaid orders hold, by product. They count as the owner's stock: a new
+ * order of theirs gives them back first, so they never make the owner's own cart look sold out.
+ */
+async function heldByOwner(db: Db, owner: CartOwner): Promise<Map<number, number>> {
+  return 'customerId' in owner ? unitsHeldBy(db, owner.customerId) : new Map();
+}
+
 export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
   const lines = await cartLinesOf(db, owner);
 
-  const [plans, options, zone] = await Promise.all([
+  const [plans, options, zone, held] = await Promise.all([
     plansOf(
       db,
       lines.map((l) => l.product_id),
     ),
     optionsByZone(db),
     cartZone(db, owner),
+    heldByOwner(db, owner),
   ]);
 
   let total = 0;
@@ -81,7 +91,7 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
       model: l.model,
       quantity: l.quantity,
       // A product taken off sale cannot be bought: it shows as unavailable.
-      stock: l.status === 1 ? Math.max(0, l.stock) : 0,
+      stock: l.status === 1 ? Math.max(0, l.stock) + (held.get(l.product_id) ?? 0) : 0,
       mode: mode?.label ?? l.mode,
       charges: String(mode?.value ?? 0),
       list,
@@ -132,8 +142,9 @@ export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promis
   await inTransaction(db, async (trx) => {
     const existing = await lineOfProduct(trx, owner, product.product_id);
     const quantity = (existing?.quantity ?? 0) + line.quantity;
-    if (product.quantity <= 0) throw invalid(`${product.name} is out of stock.`);
-    if (quantity > product.quantity) throw invalid(stockMessage(product.name, product.quantity));
+    const stock = product.quantity + ((await heldByOwner(trx, owner)).get(product.product_id) ?? 0);
+    if (stock <= 0) throw invalid(`${product.name} is out of stock.`);
+    if (quantity > stock) throw invalid(stockMessage(product.name, stock));
     const choice = {
       quantity,
       mode: line.mode,
@@ -176,7 +187,7 @@ export async function setQuantity(
   const line = await ownedLine(db, owner, key);
   if (!Number.isInteger(quantity) || quantity < 1)
     return { ok: false, msg: 'Please enter a quantity of 1 or more, in whole units.' };
-  const stock = line.status === 1 ? line.stock : 0;
+  const stock = line.status === 1 ? line.stock + ((await heldByOwner(db, owner)).get(line.product_id) ?? 0) : 0;
   if (quantity > stock) return { ok: false, msg: stockMessage(line.name, stock) };
   if (mode) await checkMode(db, mode);
   await updateLine(db, line.cart_id, { quantity, ...(mode ? { mode } : {}) });

@@ -1,0 +1,670 @@
+import type { CheckoutLine } from '@lumendra/contract/checkout';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCustomer } from '../db/repositories/customers.js';
+import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
+import { encryptResponse } from '../outside/gateways/ccavenue.js';
+import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
+import { signedInToken, startServer } from '../testing/fixture.js';
+import type { TestServer } from '../testing/fixture.js';
+
+let server: TestServer;
+const db = () => server.app.db;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.app.close();
+});
+
+let customers = 0;
+/** A new customer with one saved address at the PIN code, signed in. */
+async function newShopper(pincode = '400001'): Promise<{ shop: Shopper; addressId: number; customerId: number }> {
+  customers += 1;
+  const id = await createCustomer(db(), {
+    firstname: 'Asha',
+    lastname: `Rao ${customers}`,
+    telephone: `7${String(customers).padStart(9, '0')}`,
+    password: 'secret12',
+    pincode,
+  });
+  const { token } = await signedInToken(server, id);
+  const now = Date.now();
+  const { address_id } = await db()
+    .insertInto('addresses')
+    .values({
+      customer_id: id,
+      firstname: 'Asha',
+      lastname: 'Rao',
+      mobilenumber: '9876500001',
+      company: '',
+      address_1: '12 Marine Drive',
+      address_2: 'Near the station',
+      city: 'Mumbai',
+      postcode: pincode,
+      country_name: 'India',
+      state_name: 'Maharashtra',
+      area_name: 'Fort',
+      is_default: 1,
+      date_added: now,
+      date_modified: now,
+    })
+    .returning('address_id')
+    .executeTakeFirstOrThrow();
+  return {
+    shop: new Shopper(injected(server.app), token, merchantOf(server.config)),
+    addressId: address_id,
+    customerId: id,
+  };
+}
+
+let spareProducts: number[] = [];
+/** A product of its own for a test (so stock changes do not meet), small, with a damage plan, on sale. */
+async function freshProduct(stock = 10, price = 10000): Promise<number> {
+  if (spareProducts.length === 0) {
+    const rows = await db()
+      .selectFrom('products as p')
+      .innerJoin('product_plans as pp', 'pp.product_id', 'p.product_id')
+      .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
+      .select('p.product_id')
+      .distinct()
+      .where('p.bulky', '=', 0)
+      .where('p.status', '=', 1)
+      .where('pl.kind', '=', 'adld')
+      .orderBy('p.product_id')
+      .execute();
+    spareProducts = rows.map((r) => r.product_id);
+  }
+  const id = spareProducts.shift()!;
+  await db()
+    .updateTable('products')
+    .set({ quantity: stock, price, special: null })
+    .where('product_id', '=', id)
+    .execute();
+  return id;
+}
+
+async function damagePlan(productId: number): Promise<{ code: string; price: number }> {
+  const plan = await db()
+    .selectFrom('product_plans as pp')
+    .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
+    .select(['pl.plan_code', 'pl.price'])
+    .where('pp.product_id', '=', productId)
+    .where('pl.kind', '=', 'adld')
+    .executeTakeFirstOrThrow();
+  return { code: plan.plan_code, price: plan.price };
+}
+
+const stockOf = async (productId: number) =>
+  (await db().selectFrom('products').select('quantity').where('product_id', '=', productId).executeTakeFirstOrThrow())
+    .quantity;
+const orderOf = (orderId: string) =>
+  db().selectFrom('orders').selectAll().where('order_id', '=', Number(orderId)).executeTakeFirstOrThrow();
+
+/** A line switched to store pickup at the first store offered. */
+function pickup(line: CheckoutLine): CheckoutLine {
+  const stores = line.content?.pickuplist.length ? line.content.pickuplist : [];
+  return { ...line, content: { mode: 'PickUp @ Store', charges: '0', pickup: stores[0] ?? '', pickuplist: stores } };
+}
+
+describe('checkout summary', () => {
+  it("prices the session customer's cart for the PIN code, with the zone's modes and store pickup", async () => {
+    const { shop } = await newShopper();
+    const phone = await freshProduct(10, 10000);
+    const plan = await damagePlan(phone);
+    await shop.addToCart(phone, 2, { damage: plan.code });
+    const other = await newShopper();
+    await other.shop.addToCart(await freshProduct());
+
+    const [line, ...rest] = await shop.summary('400001');
+    expect(rest).toEqual([]);
+    expect(line).toMatchObject({
+      product_id: phone,
+      quantity: 2,
+      price: '10000.0000',
+      url: `product/${phone}/1.svg`,
+      damage: { planCode: plan.code, price: plan.price },
+      warrenty: { planCode: '', price: 0 },
+      content: { mode: 'REGULAR', charges: '0', pickup: '', pickuplist: [] },
+    });
+    expect(line!.delivery).toEqual([
+      { mode: 'REGULAR', charges: '0' },
+      { mode: 'EXPRESS', charges: '99' },
+      { mode: 'PickUp @ Store', charges: '0' },
+    ]);
+
+    // The stores offered for pickup are Mumbai's that stock the product.
+    const stores = await shop.call('POST', 'feed/rest_api/getPickupStoreDetails', {
+      product_id: String(phone),
+      pincode: '400001',
+      delivery_status: 3,
+    });
+    expect(stores.json().data.length).toBeGreaterThan(0);
+    for (const name of stores.json().data) expect(name).toMatch(/, Mumbai$/);
+
+    // A PIN code the shop does not serve: not deliverable, no choice, no stores.
+    const [far] = await shop.summary('999999');
+    expect(far).toMatchObject({ delivery: 'Delivery Not Available' });
+    expect(far!.content).toBeUndefined();
+    const none = await shop.call('POST', 'feed/rest_api/getPickupStoreDetails', {
+      product_id: phone,
+      pincode: '999999',
+    });
+    expect(none.json().data).toEqual([]);
+
+    const bad = await shop.call('POST', 'feed/rest_api/pincodeBasedProducts', { pincode: '4000' });
+    expect(bad.status).toBe(400);
+    expect(bad.json().error[0]).toBe('Please enter a valid 6 digit PIN code.');
+  });
+
+  it('has two to four pickup stores in every city the shop delivers to', async () => {
+    const cities = await db().selectFrom('served_prefixes').select('prefix').execute();
+    const stores = await db().selectFrom('pickup_stores').select('prefix').execute();
+    for (const { prefix } of cities) {
+      const n = stores.filter((s) => s.prefix === prefix).length;
+      expect(n, prefix).toBeGreaterThanOrEqual(2);
+      expect(n, prefix).toBeLessThanOrEqual(4);
+    }
+    expect(stores.every((s) => cities.some((c) => c.prefix === s.prefix))).toBe(true);
+  });
+
+  it('lists the payment methods with a switched-off one first, and serves their icons', async () => {
+    const { shop } = await newShopper();
+    const methods = (await shop.call('GET', 'feed/rest_api/getpayment_methods')).json().data;
+    expect(methods.map((m: { name: string; status: number }) => [m.name, m.status])).toEqual([
+      ['Cash on Delivery', 0],
+      ['CCAvenue', 1],
+      ['Pinepg', 1],
+      ['Razorpay', 1],
+    ]);
+    const icon = await server.app.inject({ url: methods[1].icon });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toContain('image/svg+xml');
+    // A switched-off method cannot be ordered with.
+    const { shop: buyer, addressId } = await newShopper();
+    await buyer.addToCart(await freshProduct());
+    const refused = await buyer.confirm(await buyer.summary('400001'), addressId, 'Cash on Delivery');
+    expect(refused.status).toBe(400);
+  });
+});
+
+describe('order save', () => {
+  it('takes prices, plans, quantities and charges from the shop, and keeps the lines as sold', async () => {
+    const { shop, addressId } = await newShopper();
+    const phone = await freshProduct(10, 10000);
+    const plan = await damagePlan(phone);
+    await shop.addToCart(phone, 2, { damage: plan.code });
+    const [line] = await shop.summary('400001');
+    const tampered = {
+      ...line!,
+      price: '1.0000',
+      quantity: 1,
+      total: 'Rs.1',
+      damage: { ...line!.damage, price: 0 },
+      content: { mode: 'EXPRESS', charges: '0', pickup: '', pickuplist: [] },
+    };
+    const res = await shop.confirm([tampered], addressId);
+    expect(res.status).toBe(200);
+    const expected = 10000 * 2 + plan.price + 99;
+    expect(res.json().data).toMatchObject({ total: expected, total_paise: expected * 100 });
+    expect(await stockOf(phone)).toBe(8);
+
+    // A later price change does not rewrite the order.
+    await db().updateTable('products').set({ price: 15000, name: 'Renamed' }).where('product_id', '=', phone).execute();
+    const record = (
+      await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${res.json().data.order_id}`)
+    ).json().data;
+    expect(record.products).toEqual([
+      expect.objectContaining({ quantity: '2', price: 'Rs.10,000', mode: 'EXPRESS', charges: '99' }),
+    ]);
+    expect(record.products[0].name).not.toBe('Renamed');
+    expect(record.totals[1]).toEqual({ title: 'Total', text: `Rs.${expected.toLocaleString('en-US')}` });
+    expect(record.payment_address).toContain('Asha Rao<br />12 Marine Drive');
+    expect(record.order_status).toBe('Pending payment');
+  });
+
+  it.each([
+    ['a pickup store not offered for the line', 'store'],
+    ['a mode the zone does not offer', 'mode'],
+    ['a line without a delivery choice', 'nochoice'],
+    ["another customer's address", 'address'],
+    ['an address the shop does not deliver to', 'unserved'],
+    ['an empty cart', 'empty'],
+    ['more units than are in stock', 'stock'],
+    ['a summary older than the cart', 'changed'],
+  ])('refuses %s with a message, and holds no units', async (_name, kind) => {
+    const { shop, addressId } = await newShopper(kind === 'unserved' ? '999999' : '400001');
+    const phone = await freshProduct(3);
+    if (kind !== 'empty') await shop.addToCart(phone, kind === 'stock' ? 3 : 1);
+    let lines = await shop.summary(kind === 'unserved' ? '999999' : '400001');
+    let address = addressId;
+    if (kind === 'store') {
+      const delhi = await db()
+        .selectFrom('pickup_stores')
+        .select('name')
+        .where('prefix', '=', '110')
+        .executeTakeFirstOrThrow();
+      lines = lines.map((l) => ({ ...pickup(l), content: { ...pickup(l).content!, pickup: delhi.name } }));
+    }
+    if (kind === 'mode') lines = lines.map((l) => ({ ...l, content: { ...l.content!, mode: 'DRONE' } }));
+    if (kind === 'nochoice') lines = lines.map(({ content: _content, ...l }) => l);
+    if (kind === 'address') address = (await newShopper()).addressId;
+    if (kind === 'stock')
+      await db().updateTable('products').set({ quantity: 2 }).where('product_id', '=', phone).execute();
+    if (kind === 'changed') await shop.addToCart(await freshProduct());
+    const before = await stockOf(phone);
+    const res = await shop.confirm(lines, address);
+    expect(res.status).toBe(400);
+    expect(res.json().error[0]).toMatch(/\w/);
+    expect(await stockOf(phone)).toBe(before);
+  });
+
+  it('saves a pickup line with the store chosen from those offered', async () => {
+    const { shop, addressId } = await newShopper();
+    await shop.addToCart(await freshProduct());
+    const [line] = await shop.summary('400001');
+    const stores = (
+      await shop.call('POST', 'feed/rest_api/getPickupStoreDetails', {
+        product_id: line!.product_id,
+        pincode: '400001',
+      })
+    ).json().data as string[];
+    const chosen = stores[stores.length - 1]!;
+    const { orderId } = await shop.save(
+      [{ ...line!, content: { mode: 'PickUp @ Store', charges: '0', pickup: chosen, pickuplist: stores } }],
+      addressId,
+    );
+    const saved = await db()
+      .selectFrom('order_lines')
+      .selectAll()
+      .where('order_id', '=', Number(orderId))
+      .executeTakeFirstOrThrow();
+    expect(saved).toMatchObject({ mode: 'PickUp @ Store', pickup_store: chosen, charges_paise: 0 });
+  });
+
+  it('lets one of two customers racing for the last unit have it; the other is told', async () => {
+    const last = await freshProduct(1);
+    const a = await newShopper();
+    const b = await newShopper();
+    await a.shop.addToCart(last);
+    await b.shop.addToCart(last);
+    const [la, lb] = await Promise.all([a.shop.summary('400001'), b.shop.summary('400001')]);
+    const answers = await Promise.all([a.shop.confirm(la, a.addressId), b.shop.confirm(lb, b.addressId)]);
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(answers.find((r) => r.status === 400)!.json().error[0]).toMatch(/out of stock/);
+    expect(await stockOf(last)).toBe(0);
+  });
+
+  it('after a declined payment, a new order of the same customer gets their own held units', async () => {
+    const last = await freshProduct(1);
+    const { shop, addressId } = await newShopper();
+    await shop.addToCart(last);
+    const lines = await shop.summary('400001');
+    const page = async () =>
+      JSON.parse((await server.app.inject({ url: `/app/index.php?route=feed/rest_api/productdata&id=${last}` })).body)
+        .data.availablity_stock;
+    expect(await page()).toBe('Only 1 left');
+    const first = await shop.save(lines, addressId);
+    expect(await stockOf(last)).toBe(0);
+    // The product page shows the unit gone; the customer's own cart does not.
+    expect(await page()).toBe('Out of stock');
+    expect((await shop.call('GET', 'rest/cart/cart')).json().data.products[0].stock).toBe(1);
+    const declined = await shop.ccavenue(first.orderId, String(first.paise / 100), 'decline');
+    expect(declined.message).toMatchObject({ outcome: 'failure', result: { order_status: 'Failure' } });
+    expect(await shop.report(first.orderId)).toMatchObject({ success: 0 });
+
+    // The summary still counts the units the customer holds; the new order takes them over.
+    expect((await shop.summary('400001'))[0]!.stock).toBe(1);
+    const second = await shop.save(lines, addressId);
+    expect(await stockOf(last)).toBe(0);
+    expect((await orderOf(first.orderId)).status).toBe('abandoned');
+    const paid = await shop.ccavenue(second.orderId, String(second.paise / 100), 'pay');
+    expect(paid.message).toMatchObject({ outcome: 'success', result: { order_status: 'Success' } });
+    expect(await shop.report(second.orderId)).toEqual({ success: 1, error: [] });
+    expect(await orderOf(second.orderId)).toMatchObject({ status: 'paid', stock_state: 'sold' });
+  });
+});
+
+describe('payment report', () => {
+  /** A customer with a saved order of one line; its id and total. */
+  async function savedOrder(stock = 5) {
+    const who = await newShopper();
+    const product = await freshProduct(stock);
+    await who.shop.addToCart(product);
+    const saved = await who.shop.save(await who.shop.summary('400001'), who.addressId, 'Razorpay');
+    return { ...who, ...saved, product };
+  }
+
+  it.each([
+    ['no payment recorded', 'none'],
+    ['a payment of another amount', 'amount'],
+    ['a capture with a bad signature', 'signature'],
+    ['an authorised payment never captured', 'uncaptured'],
+    ["another customer's order", 'other'],
+  ])('with %s changes nothing', async (_name, kind) => {
+    const { shop, orderId, paise, product } = await savedOrder();
+    let reporter = shop;
+    if (kind === 'amount') {
+      await recordGatewayPayment(db(), {
+        paymentId: '100000000001',
+        gateway: 'ccavenue',
+        orderId: Number(orderId),
+        amountPaise: paise - 100,
+        status: 'success',
+        bankRef: 'x',
+      });
+    }
+    if (kind === 'signature' || kind === 'uncaptured') {
+      const { message } = await shop.razorpaySheet(orderId, paise, 'pay');
+      const result = message!.result as {
+        razorpay_payment_id: string;
+        razorpay_order_id: string;
+        razorpay_signature: string;
+      };
+      if (kind === 'signature') {
+        const forged = result.razorpay_signature.replace(/^./, (c) => (c === '0' ? '1' : '0'));
+        const res = await shop.payOrders('POST', 'capture', {
+          paymentId: result.razorpay_payment_id,
+          amount: String(paise),
+          currency: 'INR',
+          razorpay_order_id: result.razorpay_order_id,
+          razorpay_signature: forged,
+        });
+        expect(res.status).toBe(400);
+        expect(res.json().error[0]).toMatch(/signature/);
+      }
+    }
+    if (kind === 'other') {
+      // Someone else holding a real, paid-up payment for this order cannot report it as theirs.
+      await shop.ccavenue(orderId, String(paise / 100), 'pay');
+      reporter = (await newShopper()).shop;
+    }
+    const before = await stockOf(product);
+    const res = await reporter.call('PUT', 'rest/confirm/confirm', { payment_status: 'success', order_id: orderId });
+    expect(res.json().success).toBe(0);
+    expect(await orderOf(orderId)).toMatchObject({ status: 'pending', stock_state: 'reserved', paid_payment_id: null });
+    expect(await stockOf(product)).toBe(before);
+  });
+
+  it('counts a payment once, however often it is reported, and empties the ordered lines from the cart', async () => {
+    const { shop, orderId, paise, product } = await savedOrder();
+    const { captured, paymentId } = await shop.razorpay(orderId, paise);
+    expect(captured.json()).toEqual({ id: paymentId, status: 'captured', amount: paise, currency: 'INR' });
+    const again = await shop.payOrders('POST', 'capture', {
+      paymentId,
+      amount: String(paise),
+      currency: 'INR',
+      razorpay_order_id: 'x',
+      razorpay_signature: 'y',
+    });
+    expect(again.status).toBe(400);
+    expect((await shop.payOrders('GET', `status/${paymentId}`)).json().status).toBe('captured');
+
+    expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
+    const stock = await stockOf(product);
+    expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
+    expect(await shop.report()).toEqual({ success: 1, error: [] });
+    expect(await stockOf(product)).toBe(stock);
+    const history = await db()
+      .selectFrom('order_history')
+      .select('status')
+      .where('order_id', '=', Number(orderId))
+      .execute();
+    expect(history.map((h) => h.status)).toEqual(['Pending payment', 'Paid']);
+    expect(await orderOf(orderId)).toMatchObject({ status: 'paid', stock_state: 'sold', paid_payment_id: paymentId });
+    expect((await shop.call('GET', 'rest/cart/cart')).json().data.products).toEqual([]);
+
+    // A second payment that reached a gateway anyway is not counted, and is marked to be refunded.
+    await recordGatewayPayment(db(), {
+      paymentId: '300000000001',
+      gateway: 'ccavenue',
+      orderId: Number(orderId),
+      amountPaise: paise,
+      status: 'success',
+      bankRef: 'r',
+    });
+    expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
+    expect(await orderOf(orderId)).toMatchObject({ paid_payment_id: paymentId });
+    const second = await db()
+      .selectFrom('payments')
+      .select('refund_due')
+      .where('payment_id', '=', '300000000001')
+      .executeTakeFirstOrThrow();
+    expect(second.refund_due).toBe(1);
+
+    // The gateways take no second payment for a paid order.
+    const page = await shop.ccavenue(orderId, String(paise / 100), 'pay');
+    expect(page.page).toContain('This order has already been paid.');
+    expect(page.message).toBeNull();
+  });
+
+  it('pays with each gateway; the Part amounts go to each in its own unit', async () => {
+    // 10000.0000 × 2 with a ₹ 499 damage plan is 20499; with ₹ 50 delivery, 20549.
+    const { shop, addressId } = await newShopper();
+    const phone = await freshProduct(20, 10000);
+    const plan = await damagePlan(phone);
+    await db().updateTable('protection_plans').set({ price: 499 }).where('plan_code', '=', plan.code).execute();
+    await db()
+      .updateTable('delivery_options')
+      .set({ charges: 50 })
+      .where('zone_id', '=', 1)
+      .where('label', '=', 'EXPRESS')
+      .execute();
+    try {
+      await shop.addToCart(phone, 2, { damage: plan.code });
+      for (const gateway of ['CCAvenue', 'Pinepg', 'Razorpay'] as const) {
+        const [line] = await shop.summary('400001');
+        const express = { ...line!, content: { ...line!.content!, mode: 'EXPRESS', charges: '50' } };
+        const { orderId, paise } = await shop.save([express], addressId, gateway);
+        expect(paise).toBe(2054900);
+        if (gateway === 'CCAvenue') {
+          const wrong = await shop.ccavenue(orderId, '20548', 'pay');
+          expect(wrong.page).toContain('does not match the order');
+          const { page, message } = await shop.ccavenue(orderId, '20549', 'pay');
+          expect(page).toContain('₹ 20,549');
+          expect(message).toMatchObject({
+            gateway: 'ccavenue',
+            outcome: 'success',
+            result: { order_id: orderId, amount: '20549' },
+          });
+        } else if (gateway === 'Pinepg') {
+          const forged = await shop.pinelabs(orderId, '2054900', 'pay', { ppc_Amount: '2054800' });
+          expect(forged.page).toContain('not signed by the merchant');
+          const { message } = await shop.pinelabs(orderId, '2054900', 'pay');
+          expect(message).toMatchObject({
+            outcome: 'success',
+            result: { ppc_ParentTxnResponseMessage: 'SUCCESS', ppc_Amount: '2054900' },
+          });
+        } else {
+          const wrong = await shop.payOrders('POST', 'order', { amount: 2054800, currency: 'INR', receipt: orderId });
+          expect(wrong.status).toBe(400);
+          const { captured } = await shop.razorpay(orderId, 2054900);
+          expect(captured.json().status).toBe('captured');
+        }
+        expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
+        // The thank-you screen's record: items, modes with charges, the total charged.
+        const record = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json()
+          .data;
+        expect(record.products).toEqual([expect.objectContaining({ quantity: '2', mode: 'EXPRESS', charges: '50' })]);
+        expect(record.totals).toEqual([
+          { title: 'Sub-Total', text: 'Rs.20,499' },
+          { title: 'Total', text: 'Rs.20,549' },
+        ]);
+        await shop.addToCart(phone, 2, { damage: plan.code });
+      }
+    } finally {
+      await db()
+        .updateTable('delivery_options')
+        .set({ charges: 99 })
+        .where('zone_id', '=', 1)
+        .where('label', '=', 'EXPRESS')
+        .execute();
+    }
+  });
+
+  it('refuses gateway pages and services that do not match the merchant or the order', async () => {
+    const { shop, orderId, paise } = await savedOrder();
+    const other = await newShopper();
+    expect(
+      (await shop.ccavenue(orderId, String(paise / 100), 'pay', { access_code: 'AVDEMO00SANDBOX002' })).page,
+    ).toContain('merchant could not be verified');
+    expect((await shop.pinelabs(orderId, String(paise), 'pay', { ppc_MerchantAccessCode: 'x' })).page).toContain(
+      'merchant could not be verified',
+    );
+    expect((await shop.ccavenue('999999', String(paise / 100), 'pay')).page).toContain('not known to the merchant');
+    // Cancel ends even a refused page, as a failure.
+    expect((await shop.ccavenue('999999', '1', 'cancel')).message).toMatchObject({
+      outcome: 'cancelled',
+      result: { order_status: 'Aborted' },
+    });
+    // The payment order service acts for the order's own customer only.
+    expect(
+      (await other.shop.payOrders('POST', 'order', { amount: paise, currency: 'INR', receipt: orderId })).status,
+    ).toBe(400);
+    const { message } = await shop.razorpaySheet(orderId, paise, 'pay');
+    const paymentId = (message!.result as { razorpay_payment_id: string }).razorpay_payment_id;
+    expect((await other.shop.payOrders('GET', `status/${paymentId}`)).status).toBe(400);
+    expect(
+      (await shop.http({ method: 'GET', url: `/outside/payorders/status/${paymentId}`, headers: {} })).status,
+    ).toBe(401);
+    // Declining and cancelling the sheet end as the app expects.
+    expect((await shop.razorpaySheet(orderId, paise, 'decline')).message).toMatchObject({
+      outcome: 'failure',
+      result: { code: 'BAD_REQUEST_ERROR' },
+    });
+    expect((await shop.razorpaySheet(orderId, paise, 'cancel')).message).toMatchObject({
+      outcome: 'cancelled',
+      result: { code: 'PAYMENT_CANCELLED' },
+    });
+    // The shop believes only results signed or encrypted with its own secrets.
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const forgedPine = new URLSearchParams({
+      ppc_UniqueMerchantTxnID: orderId,
+      ppc_PinePGTransactionID: '123456789',
+      ppc_Amount: String(paise),
+      ppc_ParentTxnResponseMessage: 'SUCCESS',
+      ppc_ParentTxnResponseCode: '1',
+      ppc_TxnResponseMessage: 'SUCCESS',
+      ppc_DIA_SECRET: 'AB'.repeat(32),
+      ppc_DIA_SECRET_TYPE: 'SHA256',
+    });
+    const pine = await shop.http({
+      method: 'POST',
+      url: '/outside/pinelabs/response',
+      headers: form,
+      payload: forgedPine.toString(),
+    });
+    expect(postedMessage(pine.text)).toMatchObject({ outcome: 'failure' });
+    const wrongKey = encryptResponse(
+      new URLSearchParams({
+        order_id: orderId,
+        tracking_id: '123456789012',
+        order_status: 'Success',
+        amount: String(paise / 100),
+      }).toString(),
+      'not-the-working-key',
+    );
+    const cca = await shop.http({
+      method: 'POST',
+      url: '/outside/ccavenue/ccavResponseHandler',
+      headers: form,
+      payload: new URLSearchParams({ encResp: wrongKey, orderNo: orderId }).toString(),
+    });
+    expect(postedMessage(cca.text)).toMatchObject({ outcome: 'failure' });
+    expect(
+      await db()
+        .selectFrom('payments')
+        .select('payment_id')
+        .where('payment_id', 'in', ['123456789', '123456789012'])
+        .execute(),
+    ).toEqual([]);
+    expect((await shop.report(orderId)).success).toBe(0);
+    // The other customer cannot read the order either.
+    expect((await other.shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).status).toBe(
+      400,
+    );
+  });
+});
+
+describe('unpaid orders', () => {
+  const HOLD = 30 * 60_000;
+
+  it('lapse after the hold, and a payment that arrives later still counts or is marked for a refund', async () => {
+    const a = await newShopper();
+    const product = await freshProduct(1);
+    await a.shop.addToCart(product);
+    const first = await a.shop.save(await a.shop.summary('400001'), a.addressId);
+    // The gateway page was opened in time; the customer pays after the order lapsed.
+    const page = await a.shop.ccavenue(first.orderId, String(first.paise / 100), 'cancel');
+    expect(page.page).toContain('>Pay<');
+    await db()
+      .updateTable('orders')
+      .set({ created_at: Date.now() - HOLD - 1000 })
+      .where('order_id', '=', Number(first.orderId))
+      .execute();
+    await lapseStaleOrders(db(), server.config);
+    expect(await orderOf(first.orderId)).toMatchObject({ status: 'abandoned', stock_state: 'released' });
+    expect(await stockOf(product)).toBe(1);
+
+    // Units still there: the late payment pays the order again.
+    await recordGatewayPayment(db(), {
+      paymentId: '200000000001',
+      gateway: 'ccavenue',
+      orderId: Number(first.orderId),
+      amountPaise: first.paise,
+      status: 'success',
+      bankRef: 'r',
+    });
+    expect(await a.shop.report(first.orderId)).toEqual({ success: 1, error: [] });
+    expect(await orderOf(first.orderId)).toMatchObject({ status: 'paid', stock_state: 'sold', refund_due: 0 });
+    expect(await stockOf(product)).toBe(0);
+
+    // Units gone to someone else meanwhile: kept as paid, marked for a refund, and the customer is told.
+    await db().updateTable('products').set({ quantity: 1 }).where('product_id', '=', product).execute();
+    const b = await newShopper();
+    const c = await newShopper();
+    await b.shop.addToCart(product);
+    await c.shop.addToCart(product);
+    const second = await b.shop.save(await b.shop.summary('400001'), b.addressId);
+    await db()
+      .updateTable('orders')
+      .set({ created_at: Date.now() - HOLD - 1000 })
+      .where('order_id', '=', Number(second.orderId))
+      .execute();
+    // Saving any order lapses the stale ones first, so C gets the unit B held too long.
+    await c.shop.save(await c.shop.summary('400001'), c.addressId);
+    await recordGatewayPayment(db(), {
+      paymentId: '200000000002',
+      gateway: 'ccavenue',
+      orderId: Number(second.orderId),
+      amountPaise: second.paise,
+      status: 'success',
+      bankRef: 'r',
+    });
+    const told = await b.shop.report(second.orderId);
+    expect(told.success).toBe(0);
+    expect(told.error[0]).toMatch(/refunded/);
+    expect(await orderOf(second.orderId)).toMatchObject({ status: 'paid', refund_due: 1, stock_state: 'released' });
+    expect(await stockOf(product)).toBe(0);
+    const record = (
+      await b.shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${second.orderId}`)
+    ).json().data;
+    expect(record.order_status).toBe('Refund due');
+  });
+
+  it('are settled, not lapsed, when a gateway took their total but the app never reported it', async () => {
+    const { shop, addressId } = await newShopper();
+    const product = await freshProduct(2);
+    await shop.addToCart(product);
+    const { orderId, paise } = await shop.save(await shop.summary('400001'), addressId, 'Pinepg');
+    await shop.pinelabs(orderId, String(paise), 'pay');
+    await db()
+      .updateTable('orders')
+      .set({ created_at: Date.now() - HOLD - 1000 })
+      .where('order_id', '=', Number(orderId))
+      .execute();
+    await lapseStaleOrders(db(), server.config);
+    expect(await orderOf(orderId)).toMatchObject({ status: 'paid', stock_state: 'sold' });
+    expect(await stockOf(product)).toBe(1);
+  });
+});

@@ -1,0 +1,112 @@
+// Checkout and payment: the summary for a PIN code, pickup stores, payment methods, the order
+// save, the payment report, and the order record the thank-you screen shows.
+import type { FastifyInstance } from 'fastify';
+import { ConfirmOrderBody, PaymentReportBody, PickupStoreBody, PincodeProductsBody } from '@lumendra/contract/checkout';
+import type {
+  ConfirmOrderAnswer,
+  PaymentMethodsAnswer,
+  PaymentReportAnswer,
+  PickupStoreAnswer,
+  PincodeProductsAnswer,
+} from '@lumendra/contract/checkout';
+import { OrderDetailsQuery } from '@lumendra/contract/orders';
+import type { OrderDetailsAnswer } from '@lumendra/contract/orders';
+import { ok } from '../http/answers.js';
+import { defineRoute, signedInCustomer, type RouteEntry } from '../http/dispatcher.js';
+import { registerPaymentPages } from '../outside/payment-pages.js';
+import type { CatalogueCache } from '../shop/catalogue-cache.js';
+import { checkoutSummary, orderRecord, pickupStoreNames, saveOrder } from '../shop/checkout.js';
+import { lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payments.js';
+import type { AreaDeps, Job } from './area.js';
+
+/** Product pages show the stock: the ones whose shelf changed are built again. */
+const stockChanged = (cache: CatalogueCache) => (ids: number[]) => ids.forEach((id) => cache.productChanged(id));
+const PIN = 'Please enter a valid 6 digit PIN code.';
+
+export const checkoutRoutes: RouteEntry[] = [
+  defineRoute({
+    route: 'feed/rest_api/pincodeBasedProducts',
+    method: 'POST',
+    auth: 'customer',
+    schema: { body: PincodeProductsBody },
+    invalid: { pincode: PIN },
+    async handler({ db, customerId, body }): Promise<PincodeProductsAnswer> {
+      return ok({ pincode: body.pincode, products: await checkoutSummary(db, customerId, body.pincode) });
+    },
+  }),
+
+  defineRoute({
+    route: 'feed/rest_api/getPickupStoreDetails',
+    method: 'POST',
+    auth: 'token',
+    schema: { body: PickupStoreBody },
+    invalid: { pincode: PIN, product_id: 'Please choose a valid product.' },
+    async handler({ db, body }): Promise<PickupStoreAnswer> {
+      return ok(await pickupStoreNames(db, Number(body.product_id), body.pincode));
+    },
+  }),
+
+  defineRoute({
+    route: 'feed/rest_api/getpayment_methods',
+    method: 'GET',
+    auth: 'token',
+    handler(): PaymentMethodsAnswer {
+      return ok(paymentMethods());
+    },
+  }),
+
+  defineRoute({
+    route: 'rest/confirm/confirm',
+    method: 'POST',
+    auth: 'customer',
+    schema: { body: ConfirmOrderBody },
+    invalid: {
+      products: 'Your cart has changed since the summary. Please go back and review your order.',
+      address_id: 'Please choose one of your saved delivery addresses.',
+      payment_method: 'Please choose one of the payment methods offered.',
+    },
+    async handler({ db, config, cache, customerId, body }): Promise<ConfirmOrderAnswer> {
+      const saved = await saveOrder(db, config, customerId, body, stockChanged(cache));
+      return ok({ order_id: String(saved.orderId), total: saved.totalPaise / 100, total_paise: saved.totalPaise });
+    },
+  }),
+
+  defineRoute({
+    route: 'rest/confirm/confirm',
+    method: 'PUT',
+    auth: 'customer',
+    schema: { body: PaymentReportBody },
+    invalid: { order_id: 'We could not find that order.' },
+    async handler({ db, cache, customerId, body }): Promise<PaymentReportAnswer> {
+      return reportPayment(db, customerId, body, stockChanged(cache));
+    },
+  }),
+
+  defineRoute({
+    route: 'rest/order/getOrderDetails',
+    method: 'GET',
+    auth: 'customer',
+    schema: { querystring: OrderDetailsQuery },
+    invalid: { order_id: 'We could not find that order.' },
+    async handler({ db, customerId, query }): Promise<OrderDetailsAnswer> {
+      return ok(await orderRecord(db, customerId, query.order_id));
+    },
+  }),
+];
+
+/** The payment order service, the sandbox gateways and the methods' icons, on their own paths. */
+export function checkoutPages(app: FastifyInstance, deps: AreaDeps): void {
+  registerPaymentPages(app, {
+    db: deps.db,
+    config: deps.config,
+    customerOf: (request) => signedInCustomer(deps, request),
+    stockChanged: stockChanged(deps.cache),
+  });
+}
+
+/** Unpaid orders past the hold are looked at this often; each order save looks as well. */
+export const lapsingJob: Job = {
+  name: 'lapsing unpaid orders',
+  everyMs: 60_000,
+  run: ({ db, config, cache }) => lapseStaleOrders(db, config, stockChanged(cache)),
+};

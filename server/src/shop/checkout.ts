@@ -1,0 +1,347 @@
+// Checkout: the customer's server cart priced for a PIN code with the delivery choices of each
+// line, and the order saved from that cart. Prices, plans, quantities and charges are always the
+// shop's; of the app's lines only each line's delivery mode and pickup store are taken, and only
+// when they are choices the shop offers for that line and PIN code.
+import type {
+  CheckoutLine,
+  CheckoutPlan,
+  ConfirmLine,
+  ConfirmOrderBody,
+  DeliveryChoice,
+} from '@lumendra/contract/checkout';
+import { NO_DELIVERY, PICKUP_MODE } from '@lumendra/contract/checkout';
+import type { OrderRecord } from '@lumendra/contract/orders';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import {
+  addHistory,
+  checkoutCartRows,
+  customerOrder,
+  insertOrder,
+  orderHistory,
+  orderLines,
+  ownAddress,
+  pendingOrders,
+  takeUnits,
+  unitsHeldBy,
+} from '../db/repositories/orders.js';
+import type { CheckoutCartRow, NewOrderLine, OrderRow } from '../db/repositories/orders.js';
+import { pickupStoresFor } from '../db/repositories/pickupStores.js';
+import type { PickupStore } from '../db/repositories/pickupStores.js';
+import { stockMessage } from './cart.js';
+import { optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
+import { invalid } from './errors.js';
+import { decimalText, rupeeText, sellingPrice } from './money.js';
+import { lapseStaleOrders, offeredMethod, orderStatusText, settleOrAbandon } from './payments.js';
+import type { StockChanged, StockLog } from './payments.js';
+import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
+
+/** The zone option that stands for collecting at a store; checkout offers it as the pickup mode. */
+const ZONE_PICKUP_LABEL = 'STORE PICKUP';
+
+interface PricedLine {
+  row: CheckoutCartRow;
+  /** Whole rupees. */
+  unit: number;
+  damage: CheckoutPlan;
+  warranty: CheckoutPlan;
+  /** null: the PIN code is not served. */
+  choices: { mode: string; charges: number }[] | null;
+  stores: PickupStore[];
+  /** Units this customer can order now: the shelf plus what their own unpaid orders hold. */
+  available: number;
+}
+
+function chosenPlan(
+  offered: { planCode: string; planName: string; price: number | string }[],
+  code: string | null,
+  none: CheckoutPlan,
+): CheckoutPlan {
+  const plan = code ? offered.find((p) => p.planCode === code) : undefined;
+  return plan ? { planCode: plan.planCode, planName: plan.planName, price: Number(plan.price) } : { ...none, price: 0 };
+}
+
+/** The customer's cart priced for the PIN code, with the delivery choices the shop offers there. */
+async function priceCart(db: Db, customerId: number, pincode: string): Promise<PricedLine[]> {
+  const rows = await checkoutCartRows(db, customerId);
+  const ids = rows.map((r) => r.product_id);
+  const [plans, zone, options, stores, held] = await Promise.all([
+    plansOf(db, ids),
+    zoneOfPincode(db, pincode),
+    optionsByZone(db),
+    pickupStoresFor(db, pincode, ids),
+    unitsHeldBy(db, customerId),
+  ]);
+  return rows.map((row) => {
+    const offered = plans.get(row.product_id) ?? { adld: [], ew: [] };
+    const productStores = stores.get(row.product_id) ?? [];
+    let choices: PricedLine['choices'] = null;
+    if (zone !== null) {
+      const zoneOptions = optionsFor(options, zone, row.bulky === 1);
+      const pickup = zoneOptions.find((o) => o.label === ZONE_PICKUP_LABEL);
+      choices = zoneOptions
+        .filter((o) => o.label !== ZONE_PICKUP_LABEL)
+        .map((o) => ({ mode: o.label, charges: o.value }));
+      if (productStores.length > 0) choices.push({ mode: PICKUP_MODE, charges: pickup?.value ?? 0 });
+    }
+    const onShelf = row.status === 1 ? Math.max(0, row.stock) : 0;
+    return {
+      row,
+      unit: sellingPrice(row),
+      damage: chosenPlan(offered.adld, row.damage_code, NO_DAMAGE_PLAN),
+      warranty: chosenPlan(offered.ew, row.warranty_code, NO_WARRANTY_PLAN),
+      choices,
+      stores: productStores,
+      available: row.status === 1 ? onShelf + (held.get(row.product_id) ?? 0) : 0,
+    };
+  });
+}
+
+/** The cheapest choice, the first of equal ones; home delivery before pickup, which needs a store chosen. */
+function defaultChoice(choices: { mode: string; charges: number }[]): { mode: string; charges: number } | undefined {
+  const ranked = [...choices].sort(
+    (a, b) => a.charges - b.charges || Number(a.mode === PICKUP_MODE) - Number(b.mode === PICKUP_MODE),
+  );
+  return ranked[0];
+}
+
+function planPrice(plan: CheckoutPlan): number {
+  return Number(plan.price) || 0;
+}
+
+export async function checkoutSummary(db: Db, customerId: number, pincode: string): Promise<CheckoutLine[]> {
+  const lines = await priceCart(db, customerId, pincode);
+  return lines.map((l): CheckoutLine => {
+    const base = {
+      key: String(l.row.cart_id),
+      product_id: l.row.product_id,
+      name: l.row.name,
+      model: l.row.model,
+      by: l.row.brand,
+      url: `product/${l.row.product_id}/1.svg`,
+      quantity: l.row.quantity,
+      price: decimalText(l.unit),
+      stock: l.available,
+      damage: l.damage,
+      warrenty: l.warranty,
+    };
+    if (l.choices === null || l.choices.length === 0) return { ...base, delivery: NO_DELIVERY };
+    const delivery: DeliveryChoice[] = l.choices.map((c) => ({ mode: c.mode, charges: String(c.charges) }));
+    const first = defaultChoice(l.choices)!;
+    const storeNames = l.stores.map((s) => s.name);
+    const pickingUp = first.mode === PICKUP_MODE;
+    return {
+      ...base,
+      delivery,
+      content: {
+        mode: first.mode,
+        charges: String(first.charges),
+        pickup: pickingUp ? (storeNames[0] ?? '') : '',
+        pickuplist: pickingUp ? storeNames : [],
+      },
+    };
+  });
+}
+
+export async function pickupStoreNames(db: Db, productId: number, pincode: string): Promise<string[]> {
+  const stores = await pickupStoresFor(db, pincode, [productId]);
+  return (stores.get(productId) ?? []).map((s) => s.name);
+}
+
+const CART_CHANGED = 'Your cart has changed since the summary. Please go back and review your order.';
+
+function requestLineFor(lines: ConfirmLine[], row: CheckoutCartRow): ConfirmLine | undefined {
+  return (
+    lines.find((l) => l.key !== undefined && String(l.key) === String(row.cart_id)) ??
+    lines.find((l) => l.key === undefined && l.product_id !== undefined && Number(l.product_id) === row.product_id)
+  );
+}
+
+export interface SavedOrder {
+  orderId: number;
+  totalPaise: number;
+}
+
+/**
+ * Saves the order from the customer's server cart. In one transaction it lapses stale orders,
+ * gives back the units of this customer's own earlier unpaid orders, and takes the new order's
+ * units, so two orders can never both take the last unit.
+ */
+export async function saveOrder(
+  db: Db,
+  config: Config,
+  customerId: number,
+  body: ConfirmOrderBody,
+  onStock?: StockChanged,
+  now = Date.now(),
+): Promise<SavedOrder> {
+  const method = offeredMethod(body.payment_method);
+  if (!method) throw invalid('Please choose one of the payment methods offered.');
+  await lapseStaleOrders(db, config, onStock, now);
+  const log: StockLog = new Set();
+  const saved = await db.transaction().execute(async (trx): Promise<SavedOrder> => {
+    const address = await ownAddress(trx, customerId, Number(body.address_id));
+    if (!address) throw invalid('Please choose one of your saved delivery addresses.');
+
+    // A new order replaces the customer's earlier unpaid ones: their units come back first, so a
+    // declined payment never leaves the customer short of the units they were holding.
+    for (const earlier of await pendingOrders(trx, { customerId })) {
+      await settleOrAbandon(trx, earlier.order_id, now, 'Replaced by a newer order; the items went back on sale.', log);
+    }
+
+    const lines = await priceCart(trx, customerId, address.postcode);
+    if (lines.length === 0) throw invalid('Your cart is empty.');
+    if (body.products.length !== lines.length) throw invalid(CART_CHANGED);
+
+    const orderLinesToSave: NewOrderLine[] = [];
+    let subtotal = 0;
+    let delivery = 0;
+    for (const line of lines) {
+      const { row } = line;
+      if (line.choices === null || line.choices.length === 0) {
+        throw invalid(`${row.name} cannot be delivered to PIN code ${address.postcode}.`);
+      }
+      const asked = requestLineFor(body.products, row);
+      if (!asked) throw invalid(CART_CHANGED);
+      const mode = asked.content?.mode;
+      if (!mode) throw invalid(`Please choose a delivery option for ${row.name}.`);
+      const choice = line.choices.find((c) => c.mode === mode);
+      if (!choice)
+        throw invalid(`The delivery option ${mode} is not offered for ${row.name} at PIN code ${address.postcode}.`);
+      let store: PickupStore | undefined;
+      if (mode === PICKUP_MODE) {
+        store = line.stores.find((s) => s.name === asked.content?.pickup);
+        if (!store) throw invalid(`Please choose one of the stores offered for picking up ${row.name}.`);
+      }
+      if (row.status !== 1) throw invalid(`${row.name} is no longer sold.`);
+      if (!(await takeUnits(trx, row.product_id, row.quantity))) {
+        throw invalid(stockMessage(row.name, Math.max(0, row.stock)));
+      }
+      log.add(row.product_id);
+      const lineAmount = line.unit * row.quantity + planPrice(line.damage) + planPrice(line.warranty);
+      subtotal += lineAmount;
+      delivery += choice.charges;
+      orderLinesToSave.push({
+        product_id: row.product_id,
+        name: row.name,
+        model: row.model,
+        quantity: row.quantity,
+        unit_paise: line.unit * 100,
+        damage_code: line.damage.planCode,
+        damage_name: line.damage.planCode ? line.damage.planName : '',
+        damage_paise: planPrice(line.damage) * 100,
+        warranty_code: line.warranty.planCode,
+        warranty_name: line.warranty.planCode ? line.warranty.planName : '',
+        warranty_paise: planPrice(line.warranty) * 100,
+        mode,
+        charges_paise: choice.charges * 100,
+        pickup_store_id: store?.store_id ?? null,
+        pickup_store: store?.name ?? '',
+      });
+    }
+
+    const total = (subtotal + delivery) * 100;
+    const orderId = await insertOrder(
+      trx,
+      {
+        customer_id: customerId,
+        status: 'pending',
+        stock_state: 'reserved',
+        payment_method: method,
+        address_id: address.address_id,
+        firstname: address.firstname,
+        lastname: address.lastname,
+        mobilenumber: address.mobilenumber,
+        address_1: address.address_1,
+        address_2: address.address_2,
+        city: address.city,
+        postcode: address.postcode,
+        area_name: address.area_name,
+        state_name: address.state_name,
+        country_name: address.country_name,
+        subtotal_paise: subtotal * 100,
+        delivery_paise: delivery * 100,
+        total_paise: total,
+        created_at: now,
+        paid_at: null,
+        abandoned_at: null,
+        paid_payment_id: null,
+      },
+      orderLinesToSave,
+    );
+    await addHistory(
+      trx,
+      orderId,
+      orderStatusText({ status: 'pending', refund_due: 0 }),
+      'Order placed; awaiting payment.',
+      now,
+    );
+    return { orderId, totalPaise: total };
+  });
+  if (onStock && log.size > 0) onStock([...log]);
+  return saved;
+}
+
+// ---- the order record ----
+
+/** dd/mm/yyyy in India's time. */
+export function orderDate(at: number): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date(at));
+}
+
+function addressText(order: OrderRow): string {
+  const parts = [
+    `${order.firstname} ${order.lastname}`.trim(),
+    order.address_1,
+    order.address_2,
+    order.area_name,
+    `${order.city} - ${order.postcode}`,
+    order.state_name,
+    order.country_name,
+    order.mobilenumber,
+  ];
+  return parts.filter((p) => p.trim() !== '').join('<br />');
+}
+
+const paiseText = (paise: number) => rupeeText(Math.round(paise / 100));
+
+export async function orderRecord(db: Db, customerId: number, orderId: number): Promise<OrderRecord> {
+  const order = await customerOrder(db, customerId, orderId);
+  if (!order) throw invalid('We could not find that order.');
+  const [lines, history] = await Promise.all([orderLines(db, orderId), orderHistory(db, orderId)]);
+  const address = addressText(order);
+  return {
+    invoice_no: '',
+    order_id: String(order.order_id),
+    date_added: orderDate(order.created_at),
+    payment_address: address,
+    payment_method: order.payment_method,
+    shipping_address: address,
+    shipping_method: [...new Set(lines.map((l) => l.mode))].join(', '),
+    products: lines.map((l) => ({
+      product_id: String(l.product_id),
+      name: l.name,
+      model: l.model,
+      quantity: String(l.quantity),
+      price: paiseText(l.unit_paise),
+      total: paiseText(l.unit_paise * l.quantity + l.damage_paise + l.warranty_paise),
+      charges: String(Math.round(l.charges_paise / 100)),
+      mode: l.mode,
+      pickup: l.pickup_store,
+    })),
+    vouchers: [],
+    totals: [
+      { title: 'Sub-Total', text: paiseText(order.subtotal_paise) },
+      { title: 'Total', text: paiseText(order.total_paise) },
+    ],
+    comment: '',
+    oa_exist: '',
+    order_status: orderStatusText(order),
+    histories: history.map((h) => ({ date_added: orderDate(h.date_added), status: h.status, comment: h.comment })),
+  };
+}
