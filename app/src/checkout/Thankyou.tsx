@@ -4,7 +4,7 @@
 // back into checkout.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FaAngleLeft } from 'react-icons/fa';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { ApiClient, fullResult, saysNo, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHandler } from '../platform/BackHandler';
@@ -25,8 +25,8 @@ import type {
 import './checkout.css';
 
 /** One order of the signed-in customer. Full result. */
-export function getOrders(orderId: string): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
+export function getOrders(orderId: string): Promise<CallResult<OrderDetailsAnswer> | undefined> {
+  return fullResult<OrderDetailsAnswer>(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
 }
 
 type OrderProduct = Partial<WireProduct>;
@@ -78,10 +78,10 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
     }
     setOffline(false);
     const result = await getOrders(text(orderId));
-    ServerOutcome<Partial<Omit<OrderDetailsAnswer, 'success'>> & { success?: unknown }>(result, {
+    ServerOutcome(result, {
       onFailureOk: toHome,
       on200: (body) => {
-        if (body?.success === 0 || body?.success === false || body?.success === undefined) return;
+        if (!body || saysNo(body) || body.success === undefined) return;
         setOrderSuccess(body.success);
         setOrder(orderOf(body.data));
       },

@@ -17,24 +17,25 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
-import type { AddressRecord } from '@lumendra/contract/account';
+import type { AddressChangeAnswer, AddressListAnswer } from '@lumendra/contract/account';
+import type { SavedAddressCard } from '../shell/screenProps';
 import { keptSelection, selectionAfterRemoval } from './addressChoice';
 import { usePressGuard } from './pressGuard';
 import './checkout.css';
 
 /** The saved addresses; the ApiClient's hook adds the bearer token. Full result. */
-export function getAddress(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(EndpointTable.address_url));
+export function getAddress(): Promise<CallResult<AddressListAnswer> | undefined> {
+  return fullResult<AddressListAnswer>(ApiClient.get(EndpointTable.address_url));
 }
 
 /** Deletes a saved address (`success` 1 when deleted). Full result. */
-export async function deleteAddress(id: string): Promise<CallResult | undefined> {
-  return fullResult(
+export async function deleteAddress(id: string): Promise<CallResult<AddressChangeAnswer> | undefined> {
+  return fullResult<AddressChangeAnswer>(
     ApiClient.delete(withValue(EndpointTable.deleteAddress_url, id), { headers: await authHeader(), params: {} }),
   );
 }
 
-type Saved = Partial<AddressRecord> & { address_id?: string };
+type Saved = SavedAddressCard;
 type Answer = { success?: unknown; data?: unknown };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -66,7 +67,7 @@ export default function ChooseAddress({ componentId }: { componentId: string; ca
         setBusy(true);
         const result = await getAddress();
         setBusy(false);
-        ServerOutcome<Answer>(result, {
+        ServerOutcome(result, {
           on200: (body) => {
             if (failedAnswer(body)) return;
             if (Array.isArray(body?.data) && body.data.length === 0) {
@@ -106,7 +107,7 @@ export default function ChooseAddress({ componentId }: { componentId: string; ca
               setBusy(true);
               const result = await deleteAddress(text(address.address_id));
               setBusy(false);
-              ServerOutcome<Answer>(result, {
+              ServerOutcome(result, {
                 on200: (body) => {
                   if (body?.success === 1 || body?.success === '1' || body?.success === true) {
                     Alert.alert(t('success'), t('account.delete_success'));

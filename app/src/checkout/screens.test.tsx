@@ -14,6 +14,7 @@ import ChooseAddress from './chooseaddress';
 import PaymentLoading, { RETURN_MS, SUCCESS_VIEW_MS } from './paymentloading';
 import Payments from './payments';
 import Thankyou from './Thankyou';
+import { nth } from '../platform/test-lists';
 
 vi.mock('../shell/roots', async (original) => ({
   ...(await original<typeof import('../shell/roots')>()),
@@ -97,7 +98,7 @@ describe('chooseaddress', () => {
     show(<ChooseAddress componentId="ca" cartitems={[]} />);
     await settle();
     const radios = () => screen.getAllByRole('radio');
-    fireEvent.click(radios()[2]);
+    fireEvent.click(nth(radios(), 2));
     expect(radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
 
     press(/Delete/, screen.getAllByTestId('address-card')[0]);
@@ -190,13 +191,13 @@ describe('Checkout', () => {
     };
     show(<Checkout componentId="co" pincode="400001" adddress={chosen} orderId="0" />);
     await settle();
-    expect(seen[0].body).toEqual({ customer_id: store.getState().loginstate.customer_id, pincode: '400001' });
+    expect(nth(seen, 0).body).toEqual({ customer_id: store.getState().loginstate.customer_id, pincode: '400001' });
     expect(screen.getAllByTestId('line-amount').map((e) => e.textContent)).toEqual(['₹ 20499 ', '₹ 99 ']);
 
     // The second line goes express: its charges count in the delivery row, not in its amount.
-    fireEvent.click(screen.getAllByTestId('delivery-block')[1]);
+    fireEvent.click(nth(screen.getAllByTestId('delivery-block'), 1));
     press(/EXPRESS/);
-    fireEvent.click(screen.getAllByTestId('delivery-block')[0]);
+    fireEvent.click(nth(screen.getAllByTestId('delivery-block'), 0));
     press(/PickUp @ Store/);
     await settle();
     expect(seen.at(-1)!.body).toEqual({ product_id: 101, pincode: '400001', delivery_status: 3 });
@@ -213,7 +214,7 @@ describe('Checkout', () => {
 
     press('Confirm Order');
     await settle();
-    const [next] = pushed();
+    const next = nth(pushed(), 0);
     expect(next.name).toBe('payments');
     expect(next.props).toMatchObject({
       totalPrice: 20598,
@@ -368,7 +369,7 @@ describe('Thankyou', () => {
     reply = () => ok({ success: 1, data: order });
     show(<Thankyou componentId="ty" orderId="15" />);
     await settle();
-    expect(seen[0].url).toContain('order_id=15');
+    expect(nth(seen, 0).url).toContain('order_id=15');
     expect(screen.getByTestId('order-amount').textContent).toBe('3 itemRs.20,549');
     expect(screen.getByTestId('order-address').textContent).toBe('Asha Rao\n12 MG Road\nMumbai');
     expect(screen.getAllByTestId('order-product').map((p) => p.textContent)).toEqual([

@@ -4,6 +4,7 @@ import { CcavenuePayment, type CcavenueStartRecord } from './CcavenuePayment';
 import { GATEWAY_MESSAGE_SOURCE, GatewayNotCompleted } from './GatewayFrame';
 import { PinelabsPayment, type PinelabsStartRecord } from './PinelabsPayment';
 import { RazorpayCheckout, type RazorpayOptions } from './RazorpayCheckout';
+import { nth } from './test-lists';
 
 let posted: { action: string; target: string; fields: Record<string, string> }[];
 
@@ -83,8 +84,8 @@ describe('Pine Labs', () => {
       record.ppc_HashingURL,
       expect.objectContaining({ method: 'POST', body: JSON.stringify(record) }),
     );
-    expect(posted[0].action).toBe(record.ppc_TransactionURL);
-    expect(posted[0].fields).toEqual({ ...record, ppc_DIA_SECRET: 'AB12', ppc_DIA_SECRET_TYPE: 'SHA256' });
+    expect(nth(posted, 0).action).toBe(record.ppc_TransactionURL);
+    expect(nth(posted, 0).fields).toEqual({ ...record, ppc_DIA_SECRET: 'AB12', ppc_DIA_SECRET_TYPE: 'SHA256' });
     const result = { ppc_ParentTxnResponseMessage: 'FAILURE', ppc_UniqueMerchantTxnID: '15' };
     answer({ source: GATEWAY_MESSAGE_SOURCE, gateway: 'pinelabs', outcome: 'failure', result });
     await expect(started).resolves.toEqual(result);
@@ -114,8 +115,8 @@ describe('the Razorpay sheet', () => {
 
   it('posts the sheet’s fields and answers the signed payment', async () => {
     const opened = RazorpayCheckout.open(options);
-    expect(posted[0].action).toBe('/outside/razorpay/checkout');
-    expect(posted[0].fields).toEqual({
+    expect(nth(posted, 0).action).toBe('/outside/razorpay/checkout');
+    expect(nth(posted, 0).fields).toEqual({
       key: 'rzp_live_LumendraDemo01',
       order_id: 'order_9',
       amount: '2054900',

@@ -12,7 +12,7 @@ import type {
 import { NO_DELIVERY, PICKUP_MODE } from '@lumendra/contract/checkout';
 import type { OrderRecord } from '@lumendra/contract/orders';
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import {
   addHistory,
   checkoutCartRows,
@@ -162,10 +162,13 @@ export interface SavedOrder {
   totalPaise: number;
 }
 
+/** The history comment of an unpaid order that a newer one of the same customer replaced. */
+const REPLACED = 'Replaced by a newer order; the items went back on sale.';
+
 /**
- * Saves the order from the customer's server cart. In one transaction it lapses stale orders,
- * gives back the units of this customer's own earlier unpaid orders, and takes the new order's
- * units, so two orders can never both take the last unit.
+ * Saves the order from the customer's server cart. It lapses stale orders and ends this
+ * customer's own earlier unpaid ones, then in one transaction takes the new order's units, so
+ * two orders can never both take the last unit.
  */
 export async function saveOrder(
   db: Db,
@@ -179,18 +182,39 @@ export async function saveOrder(
   if (!method) throw invalid('Please choose one of the payment methods offered.');
   await lapseStaleOrders(db, config, onStock, now);
   const log: StockLog = new Set();
-  const saved = await db.transaction().execute(async (trx): Promise<SavedOrder> => {
+
+  // A new order replaces the customer's earlier unpaid ones: their units come back first, so a
+  // declined payment never leaves the customer short of the units they were holding; one that a
+  // gateway paid after all is counted, and its items leave the cart. This is committed on its
+  // own: a refusal of the new order below must not undo it, or the same paid order would empty
+  // the cart and be rolled back again on every try.
+  const paidMeanwhile = await inTransaction(db, async (trx) => {
+    const paid: number[] = [];
+    for (const earlier of await pendingOrders(trx, { customerId })) {
+      if ((await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log)) === 'paid') paid.push(earlier.order_id);
+    }
+    return paid;
+  });
+  if (onStock && log.size > 0) onStock([...log]);
+
+  const saved = await inTransaction(db, async (trx): Promise<SavedOrder> => {
     const address = await ownAddress(trx, customerId, Number(body.address_id));
     if (!address) throw invalid('Please choose one of your saved delivery addresses.');
 
-    // A new order replaces the customer's earlier unpaid ones: their units come back first, so a
-    // declined payment never leaves the customer short of the units they were holding.
+    // An unpaid order saved by a second device since the step above ends the same way.
     for (const earlier of await pendingOrders(trx, { customerId })) {
-      await settleOrAbandon(trx, earlier.order_id, now, 'Replaced by a newer order; the items went back on sale.', log);
+      await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log);
     }
 
     const lines = await priceCart(trx, customerId, address.postcode);
-    if (lines.length === 0) throw invalid('Your cart is empty.');
+    if (lines.length === 0) {
+      const paid = paidMeanwhile.at(-1);
+      throw invalid(
+        paid === undefined
+          ? 'Your cart is empty.'
+          : `Your payment for order ${paid} has been received, so its items are no longer in your cart. You can see the order in My Orders.`,
+      );
+    }
     if (body.products.length !== lines.length) throw invalid(CART_CHANGED);
 
     const orderLinesToSave: NewOrderLine[] = [];

@@ -14,7 +14,7 @@ import type {
   PaymentReportBody,
 } from '@lumendra/contract/checkout';
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import {
   addHistory,
   customerOrder,
@@ -175,23 +175,24 @@ export async function settleOrAbandon(
   now: number,
   reason: string,
   log: StockLog,
-): Promise<void> {
+): Promise<'paid' | 'abandoned' | null> {
   const order = await orderById(db, orderId);
-  if (!order || order.status !== 'pending') return;
+  if (!order || order.status !== 'pending') return null;
   const payment = (await settledPayments(db, order.order_id)).find((p) => paysInFull(p, order));
   if (payment) {
     await applyPayment(db, order, payment, now, log);
-    return;
+    return 'paid';
   }
   if (
     !(await moveOrder(db, order.order_id, order, { status: 'abandoned', stock_state: 'released', abandoned_at: now }))
   )
-    return;
+    return null;
   for (const line of await orderLines(db, order.order_id)) {
     await returnUnits(db, line.product_id, line.quantity);
     log.add(line.product_id);
   }
   await addHistory(db, order.order_id, STATUS_TEXT.abandoned, reason, now);
+  return 'abandoned';
 }
 
 /** Lapses every unpaid order older than the hold; the periodic job and each order save run it. */
@@ -205,17 +206,15 @@ export async function lapseStaleOrders(
   const minutes = Math.round(config.orderHoldMs / 60_000);
   for (const order of stale) {
     const log: StockLog = new Set();
-    await db
-      .transaction()
-      .execute((trx) =>
-        settleOrAbandon(
-          trx,
-          order.order_id,
-          now,
-          `Not paid within ${minutes} minutes; the items went back on sale.`,
-          log,
-        ),
-      );
+    await inTransaction(db, (trx) =>
+      settleOrAbandon(
+        trx,
+        order.order_id,
+        now,
+        `Not paid within ${minutes} minutes; the items went back on sale.`,
+        log,
+      ),
+    );
     tell(onStock, log);
   }
   return stale.length;
@@ -232,17 +231,9 @@ async function lapseIfStale(
   if (order.status !== 'pending' || order.created_at >= now - config.orderHoldMs) return;
   const minutes = Math.round(config.orderHoldMs / 60_000);
   const log: StockLog = new Set();
-  await db
-    .transaction()
-    .execute((trx) =>
-      settleOrAbandon(
-        trx,
-        order.order_id,
-        now,
-        `Not paid within ${minutes} minutes; the items went back on sale.`,
-        log,
-      ),
-    );
+  await inTransaction(db, (trx) =>
+    settleOrAbandon(trx, order.order_id, now, `Not paid within ${minutes} minutes; the items went back on sale.`, log),
+  );
   tell(onStock, log);
 }
 
@@ -263,7 +254,7 @@ export interface GatewayRecord {
  * arrives for an order another payment has already paid is marked to be refunded at once.
  */
 export async function recordGatewayPayment(db: Db, record: GatewayRecord, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const order = await orderById(trx, record.orderId);
     // Nothing to record against: only a page the shop itself checked names an order.
     if (!order) return;
@@ -325,7 +316,7 @@ export async function reportPayment(
 ): Promise<PaymentReportAnswer> {
   if (body.payment_status !== 'success') return { success: 0, error: ['Only a successful payment can be reported.'] };
   const log: StockLog = new Set();
-  const answer = await db.transaction().execute(async (trx): Promise<PaymentReportAnswer> => {
+  const answer = await inTransaction(db, async (trx): Promise<PaymentReportAnswer> => {
     const order =
       body.order_id !== undefined
         ? await customerOrder(trx, customerId, Number(body.order_id))
