@@ -3,6 +3,8 @@
 // HTTP on 127.0.0.1, on a fresh in-memory demo shop. Prints the median of 100 checkouts per gateway.
 import type { AddressInfo } from 'node:net';
 import { testConfig } from '../src/config.js';
+import { insertAddress } from '../src/db/repositories/addresses.js';
+import { setStock } from '../src/db/test-scenes.js';
 import { buildServer } from '../src/http/server.js';
 import { Shopper, fetched, merchantOf } from '../src/testing/checkout.js';
 import { signedInToken } from '../src/testing/fixture.js';
@@ -21,30 +23,26 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as AddressInfo;
 const { token, customerId } = await signedInToken({ app, config });
 const now = Date.now();
-const { address_id } = await app.db
-  .insertInto('addresses')
-  .values({
-    customer_id: customerId,
-    firstname: 'Bench',
-    lastname: 'Customer',
-    mobilenumber: '9876543210',
-    company: '',
-    address_1: '1 Hill Road',
-    address_2: 'Bandra',
-    city: 'Mumbai',
-    postcode: '400001',
-    country_name: 'India',
-    state_name: 'Maharashtra',
-    area_name: 'Fort',
-    is_default: 1,
-    date_added: now,
-    date_modified: now,
-  })
-  .returning('address_id')
-  .executeTakeFirstOrThrow();
+const addressId = await insertAddress(app.db, {
+  customer_id: customerId,
+  firstname: 'Bench',
+  lastname: 'Customer',
+  mobilenumber: '9876543210',
+  company: '',
+  address_1: '1 Hill Road',
+  address_2: 'Bandra',
+  city: 'Mumbai',
+  postcode: '400001',
+  country_name: 'India',
+  state_name: 'Maharashtra',
+  area_name: 'Fort',
+  is_default: 1,
+  date_added: now,
+  date_modified: now,
+});
 // Two lines, as a usual cart; stock enough for every round.
 const products = [101, 102];
-await app.db.updateTable('products').set({ quantity: 100_000 }).where('product_id', 'in', products).execute();
+await setStock(app.db, products, 100_000);
 const shop = new Shopper(fetched(`http://127.0.0.1:${port}`), token, merchantOf(config));
 
 type Gateway = 'CCAvenue' | 'Razorpay' | 'Pinepg';
@@ -53,7 +51,7 @@ async function checkout(gateway: Gateway): Promise<number> {
   for (const id of products) await shop.addToCart(id, 1);
   const start = performance.now();
   const lines = await shop.summary('400001');
-  const { orderId, paise } = await shop.save(lines, address_id, gateway);
+  const { orderId, paise } = await shop.save(lines, addressId, gateway);
   if (gateway === 'CCAvenue') {
     const { message } = await shop.ccavenue(orderId, String(paise / 100), 'pay');
     if (message?.outcome !== 'success') throw new Error('CCAvenue did not pay');

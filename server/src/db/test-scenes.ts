@@ -253,3 +253,87 @@ export async function approvedRatings(db: Db, productId: number): Promise<number
     .execute();
   return rows.map((r) => r.rating);
 }
+
+// ---- checkout ------------------------------------------------------------------------------
+
+/** Sets a product's units in stock. */
+export async function setStock(db: Db, productIds: number | number[], quantity: number): Promise<void> {
+  const ids = Array.isArray(productIds) ? productIds : [productIds];
+  await db.updateTable('products').set({ quantity }).where('product_id', 'in', ids).execute();
+}
+
+export async function stockOf(db: Db, productId: number): Promise<number> {
+  const row = await db
+    .selectFrom('products')
+    .select('quantity')
+    .where('product_id', '=', productId)
+    .executeTakeFirstOrThrow();
+  return row.quantity;
+}
+
+/** Products on sale, not bulky, that offer a damage plan: a checkout test takes one of its own. */
+export async function smallProductsWithDamagePlan(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('products as p')
+    .innerJoin('product_plans as pp', 'pp.product_id', 'p.product_id')
+    .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
+    .select('p.product_id')
+    .distinct()
+    .where('p.bulky', '=', 0)
+    .where('p.status', '=', 1)
+    .where('pl.kind', '=', 'adld')
+    .orderBy('p.product_id')
+    .execute();
+  return rows.map((r) => r.product_id);
+}
+
+/** The damage plan a product offers: its code and price in rupees. */
+export async function damagePlanOf(db: Db, productId: number): Promise<{ code: string; price: number }> {
+  const plan = await db
+    .selectFrom('product_plans as pp')
+    .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
+    .select(['pl.plan_code', 'pl.price'])
+    .where('pp.product_id', '=', productId)
+    .where('pl.kind', '=', 'adld')
+    .executeTakeFirstOrThrow();
+  return { code: plan.plan_code, price: plan.price };
+}
+
+export async function setPlanPrice(db: Db, planCode: string, price: number): Promise<void> {
+  await db.updateTable('protection_plans').set({ price }).where('plan_code', '=', planCode).execute();
+}
+
+/** Sets what a delivery mode of a zone charges, in rupees. */
+export async function setDeliveryCharges(db: Db, zoneId: number, mode: string, charges: number): Promise<void> {
+  await db
+    .updateTable('delivery_options')
+    .set({ charges })
+    .where('zone_id', '=', zoneId)
+    .where('label', '=', mode)
+    .execute();
+}
+
+/** The prefixes of the PIN codes the shop delivers to. */
+export async function servedPrefixes(db: Db): Promise<string[]> {
+  return (await db.selectFrom('served_prefixes').select('prefix').execute()).map((r) => r.prefix);
+}
+
+/** The PIN code prefix of every pickup store, one entry a store. */
+export async function pickupStorePrefixes(db: Db): Promise<string[]> {
+  return (await db.selectFrom('pickup_stores').select('prefix').execute()).map((r) => r.prefix);
+}
+
+/** The name of a pickup store of the city with the PIN code prefix. */
+export async function pickupStoreIn(db: Db, prefix: string): Promise<string> {
+  const row = await db
+    .selectFrom('pickup_stores')
+    .select('name')
+    .where('prefix', '=', prefix)
+    .executeTakeFirstOrThrow();
+  return row.name;
+}
+
+/** Moves an order's save time, as if it had been saved then. */
+export async function setOrderCreatedAt(db: Db, orderId: number, at: number): Promise<void> {
+  await db.updateTable('orders').set({ created_at: at }).where('order_id', '=', orderId).execute();
+}

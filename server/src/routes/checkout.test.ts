@@ -1,6 +1,23 @@
 import type { CheckoutLine } from '@lumendra/contract/checkout';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertAddress } from '../db/repositories/addresses.js';
 import { createCustomer } from '../db/repositories/customers.js';
+import { orderById, orderHistory, orderLines } from '../db/repositories/orders.js';
+import type { OrderRow } from '../db/repositories/orders.js';
+import { paymentById } from '../db/repositories/payments.js';
+import {
+  changeProduct,
+  damagePlanOf,
+  pickupStoreIn,
+  pickupStorePrefixes,
+  servedPrefixes,
+  setDeliveryCharges,
+  setOrderCreatedAt,
+  setPlanPrice,
+  setStock,
+  smallProductsWithDamagePlan,
+  stockOf as stockOfProduct,
+} from '../db/test-scenes.js';
 import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
 import { encryptResponse } from '../outside/gateways/ccavenue.js';
 import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
@@ -30,76 +47,42 @@ async function newShopper(pincode = '400001'): Promise<{ shop: Shopper; addressI
   });
   const { token } = await signedInToken(server, id);
   const now = Date.now();
-  const { address_id } = await db()
-    .insertInto('addresses')
-    .values({
-      customer_id: id,
-      firstname: 'Asha',
-      lastname: 'Rao',
-      mobilenumber: '9876500001',
-      company: '',
-      address_1: '12 Marine Drive',
-      address_2: 'Near the station',
-      city: 'Mumbai',
-      postcode: pincode,
-      country_name: 'India',
-      state_name: 'Maharashtra',
-      area_name: 'Fort',
-      is_default: 1,
-      date_added: now,
-      date_modified: now,
-    })
-    .returning('address_id')
-    .executeTakeFirstOrThrow();
-  return {
-    shop: new Shopper(injected(server.app), token, merchantOf(server.config)),
-    addressId: address_id,
-    customerId: id,
-  };
+  const addressId = await insertAddress(db(), {
+    customer_id: id,
+    firstname: 'Asha',
+    lastname: 'Rao',
+    mobilenumber: '9876500001',
+    company: '',
+    address_1: '12 Marine Drive',
+    address_2: 'Near the station',
+    city: 'Mumbai',
+    postcode: pincode,
+    country_name: 'India',
+    state_name: 'Maharashtra',
+    area_name: 'Fort',
+    is_default: 1,
+    date_added: now,
+    date_modified: now,
+  });
+  return { shop: new Shopper(injected(server.app), token, merchantOf(server.config)), addressId, customerId: id };
 }
 
 let spareProducts: number[] = [];
 /** A product of its own for a test (so stock changes do not meet), small, with a damage plan, on sale. */
 async function freshProduct(stock = 10, price = 10000): Promise<number> {
-  if (spareProducts.length === 0) {
-    const rows = await db()
-      .selectFrom('products as p')
-      .innerJoin('product_plans as pp', 'pp.product_id', 'p.product_id')
-      .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
-      .select('p.product_id')
-      .distinct()
-      .where('p.bulky', '=', 0)
-      .where('p.status', '=', 1)
-      .where('pl.kind', '=', 'adld')
-      .orderBy('p.product_id')
-      .execute();
-    spareProducts = rows.map((r) => r.product_id);
-  }
+  if (spareProducts.length === 0) spareProducts = await smallProductsWithDamagePlan(db());
   const id = spareProducts.shift()!;
-  await db()
-    .updateTable('products')
-    .set({ quantity: stock, price, special: null })
-    .where('product_id', '=', id)
-    .execute();
+  await changeProduct(db(), id, { quantity: stock, price, special: null });
   return id;
 }
 
-async function damagePlan(productId: number): Promise<{ code: string; price: number }> {
-  const plan = await db()
-    .selectFrom('product_plans as pp')
-    .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
-    .select(['pl.plan_code', 'pl.price'])
-    .where('pp.product_id', '=', productId)
-    .where('pl.kind', '=', 'adld')
-    .executeTakeFirstOrThrow();
-  return { code: plan.plan_code, price: plan.price };
+const damagePlan = (productId: number) => damagePlanOf(db(), productId);
+const stockOf = (productId: number) => stockOfProduct(db(), productId);
+async function orderOf(orderId: string): Promise<OrderRow> {
+  const order = await orderById(db(), Number(orderId));
+  if (!order) throw new Error(`no order ${orderId}`);
+  return order;
 }
-
-const stockOf = async (productId: number) =>
-  (await db().selectFrom('products').select('quantity').where('product_id', '=', productId).executeTakeFirstOrThrow())
-    .quantity;
-const orderOf = (orderId: string) =>
-  db().selectFrom('orders').selectAll().where('order_id', '=', Number(orderId)).executeTakeFirstOrThrow();
 
 /** A line switched to store pickup at the first store offered. */
 function pickup(line: CheckoutLine): CheckoutLine {
@@ -158,14 +141,14 @@ describe('checkout summary', () => {
   });
 
   it('has two to four pickup stores in every city the shop delivers to', async () => {
-    const cities = await db().selectFrom('served_prefixes').select('prefix').execute();
-    const stores = await db().selectFrom('pickup_stores').select('prefix').execute();
-    for (const { prefix } of cities) {
-      const n = stores.filter((s) => s.prefix === prefix).length;
+    const cities = await servedPrefixes(db());
+    const stores = await pickupStorePrefixes(db());
+    for (const prefix of cities) {
+      const n = stores.filter((s) => s === prefix).length;
       expect(n, prefix).toBeGreaterThanOrEqual(2);
       expect(n, prefix).toBeLessThanOrEqual(4);
     }
-    expect(stores.every((s) => cities.some((c) => c.prefix === s.prefix))).toBe(true);
+    expect(stores.every((s) => cities.includes(s))).toBe(true);
   });
 
   it('lists the payment methods with a switched-off one first, and serves their icons', async () => {
@@ -210,7 +193,7 @@ describe('order save', () => {
     expect(await stockOf(phone)).toBe(8);
 
     // A later price change does not rewrite the order.
-    await db().updateTable('products').set({ price: 15000, name: 'Renamed' }).where('product_id', '=', phone).execute();
+    await changeProduct(db(), phone, { price: 15000, name: 'Renamed' });
     const record = (
       await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${res.json().data.order_id}`)
     ).json().data;
@@ -239,18 +222,13 @@ describe('order save', () => {
     let lines = await shop.summary(kind === 'unserved' ? '999999' : '400001');
     let address = addressId;
     if (kind === 'store') {
-      const delhi = await db()
-        .selectFrom('pickup_stores')
-        .select('name')
-        .where('prefix', '=', '110')
-        .executeTakeFirstOrThrow();
-      lines = lines.map((l) => ({ ...pickup(l), content: { ...pickup(l).content!, pickup: delhi.name } }));
+      const delhi = await pickupStoreIn(db(), '110');
+      lines = lines.map((l) => ({ ...pickup(l), content: { ...pickup(l).content!, pickup: delhi } }));
     }
     if (kind === 'mode') lines = lines.map((l) => ({ ...l, content: { ...l.content!, mode: 'DRONE' } }));
     if (kind === 'nochoice') lines = lines.map(({ content: _content, ...l }) => l);
     if (kind === 'address') address = (await newShopper()).addressId;
-    if (kind === 'stock')
-      await db().updateTable('products').set({ quantity: 2 }).where('product_id', '=', phone).execute();
+    if (kind === 'stock') await setStock(db(), phone, 2);
     if (kind === 'changed') await shop.addToCart(await freshProduct());
     const before = await stockOf(phone);
     const res = await shop.confirm(lines, address);
@@ -274,11 +252,7 @@ describe('order save', () => {
       [{ ...line!, content: { mode: 'PickUp @ Store', charges: '0', pickup: chosen, pickuplist: stores } }],
       addressId,
     );
-    const saved = await db()
-      .selectFrom('order_lines')
-      .selectAll()
-      .where('order_id', '=', Number(orderId))
-      .executeTakeFirstOrThrow();
+    const [saved] = await orderLines(db(), Number(orderId));
     expect(saved).toMatchObject({ mode: 'PickUp @ Store', pickup_store: chosen, charges_paise: 0 });
   });
 
@@ -405,11 +379,7 @@ describe('payment report', () => {
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
     expect(await shop.report()).toEqual({ success: 1, error: [] });
     expect(await stockOf(product)).toBe(stock);
-    const history = await db()
-      .selectFrom('order_history')
-      .select('status')
-      .where('order_id', '=', Number(orderId))
-      .execute();
+    const history = await orderHistory(db(), Number(orderId));
     expect(history.map((h) => h.status)).toEqual(['Pending payment', 'Paid']);
     expect(await orderOf(orderId)).toMatchObject({ status: 'paid', stock_state: 'sold', paid_payment_id: paymentId });
     expect((await shop.call('GET', 'rest/cart/cart')).json().data.products).toEqual([]);
@@ -425,12 +395,7 @@ describe('payment report', () => {
     });
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
     expect(await orderOf(orderId)).toMatchObject({ paid_payment_id: paymentId });
-    const second = await db()
-      .selectFrom('payments')
-      .select('refund_due')
-      .where('payment_id', '=', '300000000001')
-      .executeTakeFirstOrThrow();
-    expect(second.refund_due).toBe(1);
+    expect((await paymentById(db(), '300000000001'))?.refund_due).toBe(1);
 
     // The gateways take no second payment for a paid order.
     const page = await shop.ccavenue(orderId, String(paise / 100), 'pay');
@@ -443,13 +408,8 @@ describe('payment report', () => {
     const { shop, addressId } = await newShopper();
     const phone = await freshProduct(20, 10000);
     const plan = await damagePlan(phone);
-    await db().updateTable('protection_plans').set({ price: 499 }).where('plan_code', '=', plan.code).execute();
-    await db()
-      .updateTable('delivery_options')
-      .set({ charges: 50 })
-      .where('zone_id', '=', 1)
-      .where('label', '=', 'EXPRESS')
-      .execute();
+    await setPlanPrice(db(), plan.code, 499);
+    await setDeliveryCharges(db(), 1, 'EXPRESS', 50);
     try {
       await shop.addToCart(phone, 2, { damage: plan.code });
       for (const gateway of ['CCAvenue', 'Pinepg', 'Razorpay'] as const) {
@@ -493,12 +453,7 @@ describe('payment report', () => {
         await shop.addToCart(phone, 2, { damage: plan.code });
       }
     } finally {
-      await db()
-        .updateTable('delivery_options')
-        .set({ charges: 99 })
-        .where('zone_id', '=', 1)
-        .where('label', '=', 'EXPRESS')
-        .execute();
+      await setDeliveryCharges(db(), 1, 'EXPRESS', 99);
     }
   });
 
@@ -571,13 +526,8 @@ describe('payment report', () => {
       payload: new URLSearchParams({ encResp: wrongKey, orderNo: orderId }).toString(),
     });
     expect(postedMessage(cca.text)).toMatchObject({ outcome: 'failure' });
-    expect(
-      await db()
-        .selectFrom('payments')
-        .select('payment_id')
-        .where('payment_id', 'in', ['123456789', '123456789012'])
-        .execute(),
-    ).toEqual([]);
+    for (const paymentId of ['123456789', '123456789012'])
+      expect(await paymentById(db(), paymentId), paymentId).toBeUndefined();
     expect((await shop.report(orderId)).success).toBe(0);
     // The other customer cannot read the order either.
     expect((await other.shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).status).toBe(
@@ -597,11 +547,7 @@ describe('unpaid orders', () => {
     // The gateway page was opened in time; the customer pays after the order lapsed.
     const page = await a.shop.ccavenue(first.orderId, String(first.paise / 100), 'cancel');
     expect(page.page).toContain('>Pay<');
-    await db()
-      .updateTable('orders')
-      .set({ created_at: Date.now() - HOLD - 1000 })
-      .where('order_id', '=', Number(first.orderId))
-      .execute();
+    await setOrderCreatedAt(db(), Number(first.orderId), Date.now() - HOLD - 1000);
     await lapseStaleOrders(db(), server.config);
     expect(await orderOf(first.orderId)).toMatchObject({ status: 'abandoned', stock_state: 'released' });
     expect(await stockOf(product)).toBe(1);
@@ -620,17 +566,13 @@ describe('unpaid orders', () => {
     expect(await stockOf(product)).toBe(0);
 
     // Units gone to someone else meanwhile: kept as paid, marked for a refund, and the customer is told.
-    await db().updateTable('products').set({ quantity: 1 }).where('product_id', '=', product).execute();
+    await setStock(db(), product, 1);
     const b = await newShopper();
     const c = await newShopper();
     await b.shop.addToCart(product);
     await c.shop.addToCart(product);
     const second = await b.shop.save(await b.shop.summary('400001'), b.addressId);
-    await db()
-      .updateTable('orders')
-      .set({ created_at: Date.now() - HOLD - 1000 })
-      .where('order_id', '=', Number(second.orderId))
-      .execute();
+    await setOrderCreatedAt(db(), Number(second.orderId), Date.now() - HOLD - 1000);
     // Saving any order lapses the stale ones first, so C gets the unit B held too long.
     await c.shop.save(await c.shop.summary('400001'), c.addressId);
     await recordGatewayPayment(db(), {
@@ -658,11 +600,7 @@ describe('unpaid orders', () => {
     await shop.addToCart(product);
     const { orderId, paise } = await shop.save(await shop.summary('400001'), addressId, 'Pinepg');
     await shop.pinelabs(orderId, String(paise), 'pay');
-    await db()
-      .updateTable('orders')
-      .set({ created_at: Date.now() - HOLD - 1000 })
-      .where('order_id', '=', Number(orderId))
-      .execute();
+    await setOrderCreatedAt(db(), Number(orderId), Date.now() - HOLD - 1000);
     await lapseStaleOrders(db(), server.config);
     expect(await orderOf(orderId)).toMatchObject({ status: 'paid', stock_state: 'sold' });
     expect(await stockOf(product)).toBe(1);
