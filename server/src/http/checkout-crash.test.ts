@@ -6,12 +6,16 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TokenAnswer } from '@lumendra/contract/access';
+import { AddressListAnswer } from '@lumendra/contract/account';
+import { CartAnswer } from '@lumendra/contract/cart';
+import { OrderDetailsAnswer } from '@lumendra/contract/orders';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot, testConfig } from '../config.js';
 import { Shopper, fetched, merchantOf } from '../testing/checkout.js';
 import type { Http } from '../testing/checkout.js';
 import type { Config } from '../config.js';
-import { api, basicAuth } from '../testing/fixture.js';
+import { api, at, basicAuth } from '../testing/fixture.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'lumendra-crash-'));
 const dbFile = join(dir, 'shop.db');
@@ -26,19 +30,24 @@ afterAll(() => {
 function startProcess(
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; base: string; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_FILE: dbFile,
-      NODE_ENV: 'test',
-      SEED_PRODUCTS: '150',
-      ...env,
+  // The contract is read from its sources, as the test runner reads it: a built copy may be older.
+  const child = spawn(
+    process.execPath,
+    ['--conditions=source', '--import', 'tsx', join(repoRoot, 'server/src/main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_FILE: dbFile,
+        NODE_ENV: 'test',
+        SEED_PRODUCTS: '150',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   running.push(child);
   let output = '';
   return new Promise((resolve, reject) => {
@@ -74,7 +83,7 @@ async function demoShopper(http: Http, config: Config): Promise<{ shop: Shopper;
     url: api('feed/rest_api/gettoken', '&grant_type=client_credentials'),
     headers: { authorization: basicAuth(config.clientId, config.clientSecret) },
   });
-  const token = grant.json().data.access_token as string;
+  const token = grant.json(TokenAnswer).data.access_token;
   const shop = new Shopper(http, token, merchantOf(config));
   const signIn = await shop.call('PUT', 'feed/rest_api/signin', {
     userdata: config.demoCustomerLogin,
@@ -95,8 +104,9 @@ async function demoShopper(http: Http, config: Config): Promise<{ shop: Shopper;
     area_name: 'Fort',
   });
   expect(added.status).toBe(200);
-  const addresses = (await shop.call('GET', 'rest/shipping_address/shippingaddress')).json().data.addresses;
-  return { shop, token, addressId: Number(addresses[addresses.length - 1].address_id) };
+  const book = (await shop.call('GET', 'rest/shipping_address/shippingaddress')).json(AddressListAnswer).data;
+  const addresses = Array.isArray(book) ? [] : book.addresses;
+  return { shop, token, addressId: Number(at(addresses, addresses.length - 1).address_id) };
 }
 
 describe('a server killed between the order save and the payment report', () => {
@@ -118,18 +128,21 @@ describe('a server killed between the order save and the payment report', () => 
     ({ child, base } = await startProcess());
     http = fetched(base);
     shop = new Shopper(http, token, merchantOf(config));
-    const before = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json()
-      .data;
+    const before = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json(
+      OrderDetailsAnswer,
+    ).data;
     expect(before.order_status).toBe('Pending payment');
-    const cart = (await shop.call('GET', 'rest/cart/cart')).json().data.products;
+    const cart = (await shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products;
     expect(cart).toEqual([expect.objectContaining({ product_id: 101, quantity: 2 })]);
 
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
-    const after = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json().data;
+    const after = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json(
+      OrderDetailsAnswer,
+    ).data;
     expect(after.order_status).toBe('Paid');
-    expect(after.histories.map((h: { status: string }) => h.status)).toEqual(['Pending payment', 'Paid']);
-    expect((await shop.call('GET', 'rest/cart/cart')).json().data.products).toEqual([]);
+    expect(after.histories.map((h) => h.status)).toEqual(['Pending payment', 'Paid']);
+    expect((await shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products).toEqual([]);
     await killed(child);
   }, 120_000);
 

@@ -1,4 +1,13 @@
+import { CartAnswer } from '@lumendra/contract/cart';
+import {
+  CaptureAnswer,
+  ConfirmOrderAnswer,
+  GatewayPaymentStatus,
+  PaymentMethodsAnswer,
+  PickupStoreAnswer,
+} from '@lumendra/contract/checkout';
 import type { CheckoutLine } from '@lumendra/contract/checkout';
+import { OrderDetailsAnswer } from '@lumendra/contract/orders';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertAddress } from '../db/repositories/addresses.js';
 import { createCustomer } from '../db/repositories/customers.js';
@@ -21,7 +30,7 @@ import {
 import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
 import { encryptResponse } from '../outside/gateways/ccavenue.js';
 import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
-import { signedInToken, startServer } from '../testing/fixture.js';
+import { at, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 
 let server: TestServer;
@@ -122,8 +131,8 @@ describe('checkout summary', () => {
       pincode: '400001',
       delivery_status: 3,
     });
-    expect(stores.json().data.length).toBeGreaterThan(0);
-    for (const name of stores.json().data) expect(name).toMatch(/, Mumbai$/);
+    expect(stores.json(PickupStoreAnswer).data.length).toBeGreaterThan(0);
+    for (const name of stores.json(PickupStoreAnswer).data) expect(name).toMatch(/, Mumbai$/);
 
     // A PIN code the shop does not serve: not deliverable, no choice, no stores.
     const [far] = await shop.summary('999999');
@@ -133,7 +142,7 @@ describe('checkout summary', () => {
       product_id: phone,
       pincode: '999999',
     });
-    expect(none.json().data).toEqual([]);
+    expect(none.json(PickupStoreAnswer).data).toEqual([]);
 
     const bad = await shop.call('POST', 'feed/rest_api/pincodeBasedProducts', { pincode: '4000' });
     expect(bad.status).toBe(400);
@@ -153,14 +162,14 @@ describe('checkout summary', () => {
 
   it('lists the payment methods with a switched-off one first, and serves their icons', async () => {
     const { shop } = await newShopper();
-    const methods = (await shop.call('GET', 'feed/rest_api/getpayment_methods')).json().data;
-    expect(methods.map((m: { name: string; status: number }) => [m.name, m.status])).toEqual([
+    const methods = (await shop.call('GET', 'feed/rest_api/getpayment_methods')).json(PaymentMethodsAnswer).data;
+    expect(methods.map((m) => [m.name, m.status])).toEqual([
       ['Cash on Delivery', 0],
       ['CCAvenue', 1],
       ['Pinepg', 1],
       ['Razorpay', 1],
     ]);
-    const icon = await server.app.inject({ url: methods[1].icon });
+    const icon = await server.app.inject({ url: at(methods, 1).icon });
     expect(icon.statusCode).toBe(200);
     expect(icon.headers['content-type']).toContain('image/svg+xml');
     // A switched-off method cannot be ordered with.
@@ -189,18 +198,23 @@ describe('order save', () => {
     const res = await shop.confirm([tampered], addressId);
     expect(res.status).toBe(200);
     const expected = 10000 * 2 + plan.price + 99;
-    expect(res.json().data).toMatchObject({ total: expected, total_paise: expected * 100 });
+    expect(res.json(ConfirmOrderAnswer).data).toMatchObject({ total: expected, total_paise: expected * 100 });
     expect(await stockOf(phone)).toBe(8);
 
     // A later price change does not rewrite the order.
     await changeProduct(db(), phone, { price: 15000, name: 'Renamed' });
     const record = (
-      await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${res.json().data.order_id}`)
-    ).json().data;
+      await shop.call(
+        'GET',
+        'rest/order/getOrderDetails',
+        undefined,
+        `&order_id=${res.json(ConfirmOrderAnswer).data.order_id}`,
+      )
+    ).json(OrderDetailsAnswer).data;
     expect(record.products).toEqual([
       expect.objectContaining({ quantity: '2', price: 'Rs.10,000', mode: 'EXPRESS', charges: '99' }),
     ]);
-    expect(record.products[0].name).not.toBe('Renamed');
+    expect(at(record.products).name).not.toBe('Renamed');
     expect(record.totals[1]).toEqual({ title: 'Total', text: `Rs.${expected.toLocaleString('en-US')}` });
     expect(record.payment_address).toContain('Asha Rao<br />12 Marine Drive');
     expect(record.order_status).toBe('Pending payment');
@@ -246,7 +260,7 @@ describe('order save', () => {
         product_id: line!.product_id,
         pincode: '400001',
       })
-    ).json().data as string[];
+    ).json(PickupStoreAnswer).data;
     const chosen = stores[stores.length - 1]!;
     const { orderId } = await shop.save(
       [{ ...line!, content: { mode: 'PickUp @ Store', charges: '0', pickup: chosen, pickuplist: stores } }],
@@ -282,7 +296,7 @@ describe('order save', () => {
     expect(await stockOf(last)).toBe(0);
     // The product page shows the unit gone; the customer's own cart does not.
     expect(await page()).toBe('Out of stock');
-    expect((await shop.call('GET', 'rest/cart/cart')).json().data.products[0].stock).toBe(1);
+    expect(at((await shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products).stock).toBe(1);
     const declined = await shop.ccavenue(first.orderId, String(first.paise / 100), 'decline');
     expect(declined.message).toMatchObject({ outcome: 'failure', result: { order_status: 'Failure' } });
     expect(await shop.report(first.orderId)).toMatchObject({ success: 0 });
@@ -363,7 +377,7 @@ describe('payment report', () => {
   it('counts a payment once, however often it is reported, and empties the ordered lines from the cart', async () => {
     const { shop, orderId, paise, product } = await savedOrder();
     const { captured, paymentId } = await shop.razorpay(orderId, paise);
-    expect(captured.json()).toEqual({ id: paymentId, status: 'captured', amount: paise, currency: 'INR' });
+    expect(captured.json(CaptureAnswer)).toEqual({ id: paymentId, status: 'captured', amount: paise, currency: 'INR' });
     const again = await shop.payOrders('POST', 'capture', {
       paymentId,
       amount: String(paise),
@@ -372,7 +386,7 @@ describe('payment report', () => {
       razorpay_signature: 'y',
     });
     expect(again.status).toBe(400);
-    expect((await shop.payOrders('GET', `status/${paymentId}`)).json().status).toBe('captured');
+    expect((await shop.payOrders('GET', `status/${paymentId}`)).json(GatewayPaymentStatus).status).toBe('captured');
 
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
     const stock = await stockOf(product);
@@ -382,7 +396,7 @@ describe('payment report', () => {
     const history = await orderHistory(db(), Number(orderId));
     expect(history.map((h) => h.status)).toEqual(['Pending payment', 'Paid']);
     expect(await orderOf(orderId)).toMatchObject({ status: 'paid', stock_state: 'sold', paid_payment_id: paymentId });
-    expect((await shop.call('GET', 'rest/cart/cart')).json().data.products).toEqual([]);
+    expect((await shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products).toEqual([]);
 
     // A second payment that reached a gateway anyway is not counted, and is marked to be refunded.
     await recordGatewayPayment(db(), {
@@ -439,12 +453,13 @@ describe('payment report', () => {
           const wrong = await shop.payOrders('POST', 'order', { amount: 2054800, currency: 'INR', receipt: orderId });
           expect(wrong.status).toBe(400);
           const { captured } = await shop.razorpay(orderId, 2054900);
-          expect(captured.json().status).toBe('captured');
+          expect(captured.json(CaptureAnswer).status).toBe('captured');
         }
         expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
         // The thank-you screen's record: items, modes with charges, the total charged.
-        const record = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json()
-          .data;
+        const record = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json(
+          OrderDetailsAnswer,
+        ).data;
         expect(record.products).toEqual([expect.objectContaining({ quantity: '2', mode: 'EXPRESS', charges: '50' })]);
         expect(record.totals).toEqual([
           { title: 'Sub-Total', text: 'Rs.20,499' },
@@ -590,7 +605,7 @@ describe('unpaid orders', () => {
     expect(await stockOf(product)).toBe(0);
     const record = (
       await b.shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${second.orderId}`)
-    ).json().data;
+    ).json(OrderDetailsAnswer).data;
     expect(record.order_status).toBe('Refund due');
   });
 

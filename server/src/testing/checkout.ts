@@ -1,15 +1,49 @@
 // Test helpers for checkout: a customer going through the summary, the order save and each
 // sandbox gateway over HTTP, the way the app's screens and payment components do. Works against
 // the in-process server (inject) and against a real server process (fetch) alike.
+import { DoneAnswer, ErrorAnswer } from '@lumendra/contract/access';
+import {
+  ConfirmOrderAnswer,
+  GatewayOrder,
+  GatewayPaymentStatus,
+  PaymentReportAnswer,
+  PincodeProductsAnswer,
+  PinelabsHashAnswer,
+} from '@lumendra/contract/checkout';
 import type { CheckoutLine, SandboxMessage } from '@lumendra/contract/checkout';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { Static, TSchema } from 'typebox';
+import { Check, Errors } from 'typebox/value';
 import type { Config } from '../config.js';
 import { api, bearer } from './fixture.js';
+
+/** What every answer of the shop's routes carries, refusals included: the success flag and the messages. */
+const ShopAnswer = Type.Union([ErrorAnswer, DoneAnswer]);
+export type ShopAnswer = Static<typeof ShopAnswer>;
 
 export interface Answer {
   status: number;
   text: string;
-  json(): any;
+  /** The body as the contract's answer of the route; a body of another shape fails the test. */
+  json<S extends TSchema>(schema: S): Static<S>;
+  /** The body as a shop answer: its success flag and messages. */
+  json(): ShopAnswer;
+}
+
+/** Reads a body against the contract's schema, so a test cannot pass on an answer the contract does not give. */
+function reader(text: string): Answer['json'] {
+  function json<S extends TSchema>(schema: S): Static<S>;
+  function json(): ShopAnswer;
+  function json(schema: TSchema = ShopAnswer): unknown {
+    const body: unknown = JSON.parse(text);
+    if (!Check(schema, body)) {
+      const errors = Errors(schema, body).map((e) => `${e.instancePath || '/'} ${e.message}`);
+      throw new Error(`The answer does not have the contract's shape (${errors.slice(0, 5).join('; ')}): ${text}`);
+    }
+    return body;
+  }
+  return json;
 }
 
 export type Http = (req: {
@@ -22,7 +56,7 @@ export type Http = (req: {
 export function injected(app: FastifyInstance): Http {
   return async (req) => {
     const res = await app.inject({ method: req.method, url: req.url, headers: req.headers, payload: req.payload });
-    return { status: res.statusCode, text: res.body, json: () => JSON.parse(res.body) };
+    return { status: res.statusCode, text: res.body, json: reader(res.body) };
   };
 }
 
@@ -30,7 +64,7 @@ export function fetched(base: string): Http {
   return async (req) => {
     const res = await fetch(base + req.url, { method: req.method, headers: req.headers, body: req.payload });
     const text = await res.text();
-    return { status: res.status, text, json: () => JSON.parse(text) };
+    return { status: res.status, text, json: reader(text) };
   };
 }
 
@@ -103,7 +137,7 @@ export class Shopper {
   async summary(pincode: string): Promise<CheckoutLine[]> {
     const res = await this.call('POST', 'feed/rest_api/pincodeBasedProducts', { customer_id: '0', pincode });
     if (res.status !== 200) throw new Error(`summary: ${res.status} ${res.text}`);
-    return res.json().data.products;
+    return res.json(PincodeProductsAnswer).data.products;
   }
 
   confirm(lines: CheckoutLine[], addressId: number, method = 'CCAvenue'): Promise<Answer> {
@@ -122,15 +156,16 @@ export class Shopper {
   ): Promise<{ orderId: string; paise: number }> {
     const res = await this.confirm(lines, addressId, method);
     if (res.status !== 200) throw new Error(`save: ${res.status} ${res.text}`);
-    return { orderId: res.json().data.order_id, paise: res.json().data.total_paise };
+    const { data } = res.json(ConfirmOrderAnswer);
+    return { orderId: data.order_id, paise: data.total_paise };
   }
 
-  async report(orderId?: string): Promise<{ success: number; error: string[] }> {
+  async report(orderId?: string): Promise<PaymentReportAnswer> {
     const res = await this.call('PUT', 'rest/confirm/confirm', {
       payment_status: 'success',
       ...(orderId ? { order_id: orderId } : {}),
     });
-    return res.json();
+    return res.json(PaymentReportAnswer);
   }
 
   /** Opens the CCAvenue page with the start record and decides; the page answered, and the result message. */
@@ -202,7 +237,7 @@ export class Shopper {
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify(record),
     });
-    const hash = hashed.status === 200 ? (hashed.json().hash as string) : '';
+    const hash = hashed.status === 200 ? hashed.json(PinelabsHashAnswer).hash : '';
     const signed = { ...record, ppc_DIA_SECRET: hash, ppc_DIA_SECRET_TYPE: 'SHA256', ...overrides };
     const page = await this.http({
       method: 'POST',
@@ -242,7 +277,7 @@ export class Shopper {
   async razorpaySheet(orderId: string, paise: number, decision: Decision) {
     const created = await this.payOrders('POST', 'order', { amount: paise, currency: 'INR', receipt: orderId });
     if (created.status !== 200) throw new Error(`gateway order: ${created.status} ${created.text}`);
-    const gatewayOrderId = created.json().id as string;
+    const gatewayOrderId = created.json(GatewayOrder).id;
     const options = {
       key: this.merchant.razorpayKey,
       order_id: gatewayOrderId,
@@ -280,7 +315,7 @@ export class Shopper {
       razorpay_signature: string;
     };
     const status = await this.payOrders('GET', `status/${result.razorpay_payment_id}`);
-    if (status.json().status !== 'authorized') throw new Error(`status: ${status.text}`);
+    if (status.json(GatewayPaymentStatus).status !== 'authorized') throw new Error(`status: ${status.text}`);
     const captured = await this.payOrders('POST', 'capture', {
       paymentId: result.razorpay_payment_id,
       amount: String(paise),
