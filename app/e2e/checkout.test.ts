@@ -202,7 +202,9 @@ test.describe('checkout', () => {
     expect(await serverLines(customer)).toHaveLength(2);
 
     // The phone's back button on the sheet dismisses it the same way, and back from the methods
-    // returns to the summary with the choices made there.
+    // returns to the summary with the choices made there. (The failed payment's screen has slid
+    // out first, so only the new attempt's view is on the page.)
+    await expect(page.locator('[data-screen="paymentloading"]')).toHaveCount(0);
     await payWith(page, 'Razorpay');
     await expect(gatewayPage(page).getByRole('button', { name: 'Pay' })).toBeVisible();
     await page.goBack();
