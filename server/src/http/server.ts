@@ -10,6 +10,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
+import { registerLoyaltyService } from '../outside/loyalty.js';
 import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerOfferPages } from '../routes/content.js';
@@ -147,6 +148,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerImages(app, db);
   registerOfferPages(app, db);
   registerPostalLookup(app);
+  registerLoyaltyService(app, { db, config });
   // The development outbox of OTPs: outside production only.
   if (!config.production) registerDevOutbox(app);
   registerExchangePage(app);

@@ -9,6 +9,7 @@ import { contentRoutes } from './content.js';
 import { exchangeRoutes } from './exchange.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
+import { storeRoutes } from './stores.js';
 
 export const routeTable: RouteEntry[] = [
   ...accessRoutes,
@@ -20,4 +21,5 @@ export const routeTable: RouteEntry[] = [
   ...reviewRoutes,
   ...exchangeRoutes,
   ...cartRoutes,
+  ...storeRoutes,
 ] as RouteEntry[];

@@ -1,0 +1,127 @@
+// Service centres, showrooms, the privilege programme's lookup address, the information pages
+// and the feedback contest. The finders, pages and contest need no sign-in; the programme does.
+import {
+  ContestEntryBody,
+  ImeiQuery,
+  ServiceCentreDetailsQuery,
+  ShowroomQuery,
+  type ContestEntryAnswer,
+  type ContestBannerAnswer,
+  type ImeiAnswer,
+  type InformationAnswer,
+  type LoyaltyUrlAnswer,
+  type ServiceCentreDetailsAnswer,
+  type ServiceCentreListAnswer,
+} from '@lumendra/contract/stores';
+import { ok } from '../http/answers.js';
+import { defineRoute, type JsonSchema, type RouteEntry } from '../http/dispatcher.js';
+import { CONTEST_MESSAGES, contestBanner, lookupImei, submitEntry } from '../shop/contest.js';
+import { lookupUrlFor } from '../shop/loyalty.js';
+import { informationPages, serviceCentreDetails, serviceCentres, showroomLookup } from '../shop/stores.js';
+
+const MINUTE = 60_000;
+
+/** A wire schema of the contract as the dispatcher's JSON schema (both are plain JSON Schema). */
+const wire = (schema: object): JsonSchema => ({ ...schema });
+
+export const storeRoutes: RouteEntry[] = [
+  defineRoute<Record<string, never>, undefined, 'none'>({
+    route: 'feed/rest_api/getservicecenter',
+    method: 'GET',
+    auth: 'none',
+    async handler({ db }): Promise<ServiceCentreListAnswer> {
+      return ok({ service_center: await serviceCentres(db) });
+    },
+  }),
+
+  defineRoute<ServiceCentreDetailsQuery, undefined, 'none'>({
+    route: 'feed/rest_api/servicecenterdetails',
+    method: 'GET',
+    auth: 'none',
+    schema: { querystring: wire(ServiceCentreDetailsQuery) },
+    invalid: {
+      brand_id: 'Please choose a brand.',
+      serviceid: 'Please choose a service centre.',
+      region_id: 'Please choose a state.',
+      region: 'Please choose a state.',
+      area_id: 'Please choose a city.',
+    },
+    async handler({ db, query }): Promise<ServiceCentreDetailsAnswer> {
+      return ok(await serviceCentreDetails(db, query));
+    },
+  }),
+
+  defineRoute<ShowroomQuery, undefined, 'none'>({
+    route: 'rest/showroom/state',
+    method: 'GET',
+    auth: 'none',
+    schema: { querystring: wire(ShowroomQuery) },
+    invalid: {
+      state_id: 'Please choose a valid state.',
+      city_id: 'Please choose a valid city.',
+      area_id: 'Please choose a valid area.',
+    },
+    async handler({ db, query }) {
+      return ok(await showroomLookup(db, query));
+    },
+  }),
+
+  defineRoute<Record<string, never>, undefined, 'customer'>({
+    route: 'feed/rest_api/mloyalurl',
+    method: 'GET',
+    auth: 'customer',
+    async handler({ db, config, customerId }): Promise<LoyaltyUrlAnswer> {
+      return ok([{ url: await lookupUrlFor(db, customerId, config) }]);
+    },
+  }),
+
+  defineRoute<Record<string, never>, undefined, 'none'>({
+    route: 'feed/rest_api/info',
+    method: 'GET',
+    auth: 'none',
+    async handler({ db }): Promise<InformationAnswer> {
+      return ok({ information: await informationPages(db) });
+    },
+  }),
+
+  defineRoute<Record<string, never>, undefined, 'none'>({
+    route: 'feed/rest_api/contest_banner',
+    method: 'GET',
+    auth: 'none',
+    async handler({ db }): Promise<ContestBannerAnswer> {
+      return ok(await contestBanner(db));
+    },
+  }),
+
+  // Anyone may look an IMEI up, so lookups are counted per client address.
+  defineRoute<ImeiQuery, undefined, 'none'>({
+    route: 'feed/rest_api/contestform',
+    method: 'GET',
+    auth: 'none',
+    schema: { querystring: wire(ImeiQuery) },
+    invalid: { imei: CONTEST_MESSAGES.imei },
+    rateLimit: { max: 30, timeWindow: MINUTE, message: 'Too many IMEI lookups. Please try again in a minute.' },
+    async handler({ db, query }): Promise<ImeiAnswer> {
+      const sale = await lookupImei(db, query.imei);
+      return sale
+        ? { success: 1, error: [], data: sale }
+        : { success: 0, error: [CONTEST_MESSAGES.unknownImei], data: { branch: '', model: '' } };
+    },
+  }),
+
+  defineRoute<Record<string, never>, ContestEntryBody, 'token'>({
+    route: 'feed/rest_api/contestform',
+    method: 'POST',
+    auth: 'token',
+    schema: { body: wire(ContestEntryBody) },
+    rateLimit: {
+      max: 10,
+      timeWindow: 10 * MINUTE,
+      message: 'Too many entries from this connection. Please try again later.',
+    },
+    async handler({ db, body, customerId }): Promise<ContestEntryAnswer> {
+      const id = await submitEntry(db, body, customerId);
+      return ok({ entry_id: String(id), message: CONTEST_MESSAGES.submitted });
+    },
+  }),
+];
