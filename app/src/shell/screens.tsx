@@ -56,11 +56,11 @@ export const SCREEN_TABLE: readonly (readonly [name: string, load: Loader, defau
   ['MyOrderDetail', () => import('../orders/MyOrderDetail')],
   ['OrderTracking', () => import('../orders/OrderTracking')],
   ['TrackURL', () => import('../orders/TrackURL')],
-  ['ServiceCenter', () => import('../stores/ServiceCenter')],
-  ['ServiceCenterDetails', () => import('../stores/ServiceCenterDetails')],
-  ['ShowRoom', () => import('../stores/ShowRoom')],
-  ['PrivillegeProgram', () => import('../stores/PrivillegeProgram')],
-  ['HtmlPage', () => import('../stores/HtmlPage')],
+  ['ServiceCenter', () => import('../stores/ServiceCenter'), HIDDEN],
+  ['ServiceCenterDetails', () => import('../stores/ServiceCenterDetails'), HIDDEN],
+  ['ShowRoom', () => import('../stores/ShowRoom'), HIDDEN],
+  ['PrivillegeProgram', () => import('../stores/PrivillegeProgram'), HIDDEN],
+  ['HtmlPage', () => import('../stores/HtmlPage'), HIDDEN],
   ['Feedback', () => import('../stores/Feedback'), HIDDEN],
 ];
 
