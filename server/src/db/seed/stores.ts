@@ -407,7 +407,7 @@ function showrooms(places: Place[]): Insertable<DB['showrooms']>[] {
       area_id: p.areaId,
       name,
       address1: `Shop ${(n % 9) + 1}, Ground Floor, ${BUILDINGS[n % BUILDINGS.length]}`,
-      address2: `${STREETS[n % STREETS.length]}, ${p.area}`,
+      address2: STREETS[n % STREETS.length],
       pincode: p.pincode,
       telephone_no: landline(p.seed.std, n),
       mobile_no: mobile(n),
@@ -424,7 +424,7 @@ function showrooms(places: Place[]): Insertable<DB['showrooms']>[] {
     if (p.city === 'Mumbai' && p.area === 'Andheri West') {
       add(p, 'Lumendra Express, Infiniti Mall', {
         address1: 'Unit 118, First Floor, Infiniti Mall',
-        address2: 'New Link Road, Andheri West',
+        address2: 'New Link Road',
       });
     }
     // A store that takes calls on its mobile number only.
