@@ -2,8 +2,17 @@
 // the entrant's details and the IMEI of the phone (looked up for the branch and model), asks
 // for an age of 18 and the contest terms, and sends the entry.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FaBarcode, FaCalendarAlt, FaCommentDots, FaEnvelope, FaMobileAlt, FaStore, FaUser } from 'react-icons/fa';
-import { FiHelpCircle, FiSmartphone } from 'react-icons/fi';
+import {
+  FiCalendar,
+  FiHash,
+  FiHelpCircle,
+  FiMail,
+  FiMessageSquare,
+  FiPackage,
+  FiShoppingBag,
+  FiSmartphone,
+  FiUser,
+} from 'react-icons/fi';
 import type { ContestBannerAnswer, ImeiAnswer } from '@lumendra/contract/stores';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
@@ -224,7 +233,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
           {bannerShown && <RemoteImage src={bannerUrl} alt="Feedback contest" fit="fill" className="st-banner" eager />}
           <form className="st-form" noValidate autoComplete="off" onSubmit={(e) => e.preventDefault()}>
             <FormField
-              icon={FaUser}
+              icon={FiUser}
               placeholder={t('feedback.name')}
               value={name}
               autoComplete="name"
@@ -237,7 +246,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
               showError={errors.name}
             />
             <FormField
-              icon={FaCalendarAlt}
+              icon={FiCalendar}
               placeholder={t('feedback.dob')}
               value={dob}
               readOnly
@@ -252,7 +261,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
               showError={errors.underAge}
             />
             <FormField
-              icon={FaMobileAlt}
+              icon={FiSmartphone}
               placeholder={t('feedback.mobilenumber')}
               value={mobile}
               type="tel"
@@ -269,7 +278,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
               showError={errors.mobile}
             />
             <FormField
-              icon={FaEnvelope}
+              icon={FiMail}
               placeholder={t('feedback.email')}
               value={email}
               type="email"
@@ -288,7 +297,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
               showError={errors.email}
             />
             <FormField
-              icon={FaBarcode}
+              icon={FiHash}
               placeholder={t('feedback.imeinumber')}
               value={imei}
               maxLength={IMEI_LENGTH}
@@ -322,13 +331,19 @@ export default function Feedback({ componentId }: { componentId: string }) {
               }
             />
             {branch !== '' && (
-              <FormField icon={FaStore} placeholder={t('feedback.branch')} value={branch} readOnly tabIndex={-1} />
+              <FormField
+                icon={FiShoppingBag}
+                placeholder={t('feedback.branch')}
+                value={branch}
+                readOnly
+                tabIndex={-1}
+              />
             )}
             {model !== '' && (
-              <FormField icon={FiSmartphone} placeholder={t('feedback.model')} value={model} readOnly tabIndex={-1} />
+              <FormField icon={FiPackage} placeholder={t('feedback.model')} value={model} readOnly tabIndex={-1} />
             )}
             <FormField
-              icon={FaCommentDots}
+              icon={FiMessageSquare}
               placeholder={t('feedback.feedback')}
               value={feedback}
               multiline
