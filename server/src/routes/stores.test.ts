@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZONES } from '../db/seed/data.js';
 import { CITY_WITHOUT_SHOWROOM } from '../db/seed/stores.js';
 import { CONTEST_MESSAGES } from '../shop/contest.js';
-import { LOYALTY_LINK_SECONDS, LOYALTY_MESSAGES, signedLookupUrl } from '../shop/loyalty.js';
+import { LOYALTY_LINK_SECONDS, LOYALTY_MESSAGES, signedLookupUrl } from '../outside/loyalty.js';
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer } from '../testing/fixture.js';
 
 let server: TestServer;

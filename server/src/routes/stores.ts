@@ -16,7 +16,8 @@ import {
 import { ok } from '../http/answers.js';
 import { defineRoute, type JsonSchema, type RouteEntry } from '../http/dispatcher.js';
 import { CONTEST_MESSAGES, contestBanner, lookupImei, submitEntry } from '../shop/contest.js';
-import { lookupUrlFor } from '../shop/loyalty.js';
+import { signedLookupUrl } from '../outside/loyalty.js';
+import { memberTelephone } from '../shop/loyalty.js';
 import { informationPages, serviceCentreDetails, serviceCentres, showroomLookup } from '../shop/stores.js';
 
 const MINUTE = 60_000;
@@ -71,7 +72,9 @@ export const storeRoutes: RouteEntry[] = [
     method: 'GET',
     auth: 'customer',
     async handler({ db, config, customerId }): Promise<LoyaltyUrlAnswer> {
-      return ok([{ url: await lookupUrlFor(db, customerId, config) }]);
+      // An address signed for this customer's own telephone, which the loyalty service checks.
+      const telephone = await memberTelephone(db, customerId);
+      return ok([{ url: signedLookupUrl(config.loyaltyServiceUrl, config.loyaltySecret, telephone) }]);
     },
   }),
 

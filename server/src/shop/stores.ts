@@ -14,6 +14,7 @@ import type {
 import type { Db } from '../db/database.js';
 import {
   findServiceCentre,
+  findShowroomPicture,
   listInfoPages,
   listServiceCentres,
   listShowroomAreas,
@@ -78,6 +79,15 @@ export async function serviceCentreDetails(db: Db, query: ServiceCentreDetailsQu
 
 /** The photo of a showroom, under the app's showroom image folder and "image/". */
 export const showroomImage = (showroomId: number): string => `${showroomId}.svg`;
+
+/** What a showroom's photo shows: its name, where it is, and its colour. */
+export async function showroomPhoto(
+  db: Db,
+  showroomId: number,
+): Promise<{ name: string; place: string; hue: number } | undefined> {
+  const r = await findShowroomPicture(db, showroomId);
+  return r && { name: r.name, place: `${r.area}, ${r.city}`, hue: r.hue };
+}
 
 /**
  * What the showroom finder asks for by the keys it sends: the states; a state's cities; a
