@@ -418,6 +418,9 @@ describe('feedback contest', () => {
     ['feedback too long', { feedback: 'a'.repeat(2001) }, CONTEST_MESSAGES.feedback],
     ['terms not accepted', { terms: 'no' }, CONTEST_MESSAGES.terms],
     ['terms missing', { terms: undefined }, CONTEST_MESSAGES.terms],
+    ['terms as true', { terms: true }, CONTEST_MESSAGES.terms],
+    ['a name that is no text', { name: { first: 'Priya' } }, CONTEST_MESSAGES.name],
+    ['a list of IMEIs', { imei: ['490154203237518', '356938035643809'] }, CONTEST_MESSAGES.imei],
   ])('refuses %s with 400 and its message, storing nothing', async (_case, change, message) => {
     const imei = `Q${String(++lastAddress).padStart(6, '0')}`;
     const body = { ...entry, imei, ...change };

@@ -117,6 +117,15 @@ export const storeRoutes: RouteEntry[] = [
     method: 'POST',
     auth: 'token',
     schema: { body: wire(ContestEntryBody) },
+    invalid: {
+      name: CONTEST_MESSAGES.name,
+      email: CONTEST_MESSAGES.email,
+      mobileno: CONTEST_MESSAGES.mobile,
+      feedback: CONTEST_MESSAGES.feedback,
+      imei: CONTEST_MESSAGES.imei,
+      dob: CONTEST_MESSAGES.dob,
+      terms: CONTEST_MESSAGES.terms,
+    },
     rateLimit: {
       max: 10,
       timeWindow: 10 * MINUTE,
