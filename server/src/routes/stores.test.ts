@@ -258,6 +258,22 @@ describe('privilege programme', () => {
     }
   });
 
+  it('keeps the demo customer a member whatever telephone the setting gives, also one another member had', async () => {
+    const other = await startServer({ demoCustomerLogin: '9812345670' });
+    try {
+      const { token } = await signedInToken(other);
+      const url = (
+        await other.app.inject({ method: 'GET', url: api('feed/rest_api/mloyalurl'), headers: bearer(token) })
+      ).json().data[0].url as string;
+      const res = await other.app.inject({ method: 'GET', url: `${url}9812345670` });
+      const details = JSON.parse(res.json().GET_CUSTOMER_TRANS_INFOResult.output.response) as LoyaltyResponse;
+      expect(details.CUSTOMER_DETAILS[0].LoyalityPoints).toBe(120.5);
+      expect(details.COUPON_HISTORY).toHaveLength(5);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('answers Success 0 for a signed telephone that is no member', async () => {
     const address = signedLookupUrl(server.config.loyaltyServiceUrl, server.config.loyaltySecret, '9000000001');
     const res = await get(`${address}9000000001`);
@@ -436,8 +452,14 @@ describe('feedback contest', () => {
     ).toHaveLength(0);
   });
 
-  it('needs a token, and limits entries per client address', async () => {
+  it('needs a token, and keeps who sent an entry when a customer is signed in', async () => {
     expect((await post(entry, null)).status).toBe(401);
+    const { token, customerId } = await signedInToken(server);
+    expect((await post({ ...entry, imei: '352099001761481' }, token)).status).toBe(200);
+    expect(await entriesFor('352099001761481')).toMatchObject([{ customer_id: customerId }]);
+  });
+
+  it('limits entries per client address', async () => {
     const token = await grantToken(server);
     const address = freshAddress();
     const statuses: number[] = [];
