@@ -13,7 +13,7 @@ import {
   type ServiceCentreDetailsAnswer,
   type ServiceCentreListAnswer,
 } from '@lumendra/contract/stores';
-import { ok } from '../http/answers.js';
+import { JsonText, ok } from '../http/answers.js';
 import { defineRoute, type JsonSchema, type RouteEntry } from '../http/dispatcher.js';
 import { CONTEST_MESSAGES, contestBanner, lookupImei, submitEntry } from '../shop/contest.js';
 import { signedLookupUrl } from '../outside/loyalty.js';
@@ -30,8 +30,10 @@ export const storeRoutes: RouteEntry[] = [
     route: 'feed/rest_api/getservicecenter',
     method: 'GET',
     auth: 'none',
-    async handler({ db }): Promise<ServiceCentreListAnswer> {
-      return ok({ service_center: await serviceCentres(db) });
+    async handler({ db }): Promise<JsonText> {
+      // The whole list goes to the phone at once: sent compressed, it is a fifth of its size.
+      const answer: ServiceCentreListAnswer = ok({ service_center: await serviceCentres(db) });
+      return new JsonText(JSON.stringify(answer));
     },
   }),
 
@@ -82,8 +84,9 @@ export const storeRoutes: RouteEntry[] = [
     route: 'feed/rest_api/info',
     method: 'GET',
     auth: 'none',
-    async handler({ db }): Promise<InformationAnswer> {
-      return ok({ information: await informationPages(db) });
+    async handler({ db }): Promise<JsonText> {
+      const answer: InformationAnswer = ok({ information: await informationPages(db) });
+      return new JsonText(JSON.stringify(answer));
     },
   }),
 
