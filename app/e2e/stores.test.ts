@@ -161,14 +161,14 @@ test('the privilege programme shows points 120.5 as 121 and each coupon under it
   ]);
 
   await screen.getByRole('tab', { name: 'Coupons' }).click();
-  const codes = (tab: string) =>
-    screen.getByRole('tabpanel').filter({ visible: true }).last().locator('.st-coupon-code');
+  // The coupon codes of the coupon tab in view.
+  const codes = () => screen.getByRole('tabpanel').filter({ visible: true }).last().locator('.st-coupon-code');
   await expect(screen.getByRole('tab', { name: 'Active' })).toHaveAttribute('aria-selected', 'true');
-  await expect(codes('Active')).toHaveText(['Coupon Code : LUMA-7Q2K-9XRT', 'Coupon Code : LUMA-4HCD-2MWP']);
+  await expect(codes()).toHaveText(['Coupon Code : LUMA-7Q2K-9XRT', 'Coupon Code : LUMA-4HCD-2MWP']);
   await screen.getByRole('tab', { name: 'Expired' }).click();
-  await expect(codes('Expired')).toHaveText(['Coupon Code : LUMA-8ZNB-5TYE']);
+  await expect(codes()).toHaveText(['Coupon Code : LUMA-8ZNB-5TYE']);
   await screen.getByRole('tab', { name: 'Redeemed' }).click();
-  await expect(codes('Redeemed')).toHaveText(['Coupon Code : LUMA-3FJV-6PLS']);
+  await expect(codes()).toHaveText(['Coupon Code : LUMA-3FJV-6PLS']);
   await expect(screen.getByText(/LUMA-3FJV-6PLS/)).toContainText('Coupon Code');
   await expect(screen.getByText('Status : Redeem')).toBeVisible();
   await expect(screen.getByText(/LUMA-1RGX-0KUA/)).toHaveCount(0);

@@ -14,7 +14,18 @@ const PIN =
 type MapState = 'probing' | 'shown' | 'unavailable';
 
 /** Draws the map when its tiles can be reached; tells the screen when they cannot. */
-export function CentreMap({ at, onUnavailable }: { at: Position; onUnavailable?: () => void }) {
+export function CentreMap({
+  at,
+  title,
+  description,
+  onUnavailable,
+}: {
+  at: Position;
+  /** The pin's callout: the centre's name over its address. */
+  title: string;
+  description: string;
+  onUnavailable?: () => void;
+}) {
   const [state, setState] = useState<MapState>('probing');
   const box = useRef<HTMLDivElement>(null);
   const template = settings.mapTileUrl;
@@ -70,11 +81,11 @@ export function CentreMap({ at, onUnavailable }: { at: Position; onUnavailable?:
           })
           .addTo(map);
         const callout = document.createElement('div');
-        const title = document.createElement('strong');
-        title.textContent = 'title';
-        const description = document.createElement('div');
-        description.textContent = 'description';
-        callout.append(title, description);
+        const heading = document.createElement('strong');
+        heading.textContent = title;
+        const text = document.createElement('div');
+        text.textContent = description;
+        callout.append(heading, text);
         L.marker([at.lat, at.lon], {
           icon: L.divIcon({
             className: 'st-map-pin',
@@ -84,7 +95,7 @@ export function CentreMap({ at, onUnavailable }: { at: Position; onUnavailable?:
             popupAnchor: [0, -36],
           }),
           keyboard: true,
-          title: 'title',
+          title,
         })
           .bindPopup(callout)
           .addTo(map);
@@ -98,7 +109,7 @@ export function CentreMap({ at, onUnavailable }: { at: Position; onUnavailable?:
       live = false;
       remove?.();
     };
-  }, [state, template, at]);
+  }, [state, template, at, title, description]);
 
   if (state !== 'shown') return null;
   return <div ref={box} className="st-map" role="region" aria-label="Map" />;

@@ -87,7 +87,7 @@ export default function ServiceCenterDetails({ componentId, ...args }: ServiceCe
       <BackHeader enableback componentId={componentId} title="Service Center Details" />
       <ConnectionBar />
       <LoadingOverlay overlay={loading} />
-      {mapAvailable && at && <CentreMap at={at} onUnavailable={noMap} />}
+      {mapAvailable && at && <CentreMap at={at} title={centerName} description={centerAddress} onUnavailable={noMap} />}
       <div className="st-scroll">
         <section className="st-details">
           <h2 className="st-heading">{t('servicecenterdetails.centerdetails')}</h2>
