@@ -1,7 +1,7 @@
 // Feedback: the entry form of the customer feedback contest. It shows the contest banner, takes
 // the entrant's details and the IMEI of the phone (looked up for the branch and model), asks
 // for an age of 18 and the contest terms, and sends the entry.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FiCalendar,
   FiHash,
@@ -156,7 +156,8 @@ export default function Feedback({ componentId }: { componentId: string }) {
     }
   };
 
-  const today = useMemo(() => dayOf(new Date()), [pickerShown]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The picker offers dates up to the day it is shown on.
+  const today = dayOf(new Date());
 
   const pickDob = (day: CalendarDay) => {
     setPickerShown(false);
