@@ -147,10 +147,12 @@ export default function Feedback({ componentId }: { componentId: string }) {
 
   const onImei = (typed: string) => {
     const kept = filterImei(typed);
+    // A character past the fifteenth is dropped, which leaves the text as it was: no new lookup.
+    const changed = kept !== currentImei.current;
     currentImei.current = kept;
     setImei(kept);
     flag('imei', kept === '');
-    if (kept.length === IMEI_LENGTH) {
+    if (kept.length === IMEI_LENGTH && changed) {
       flag('imei', false);
       void lookUpImei(kept);
     }
@@ -267,7 +269,6 @@ export default function Feedback({ componentId }: { componentId: string }) {
               value={mobile}
               type="tel"
               inputMode="numeric"
-              maxLength={10}
               autoComplete="tel-national"
               onFocus={closePicker}
               onChangeText={(typed) => {
@@ -282,7 +283,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
               icon={FiMail}
               placeholder={t('feedback.email')}
               value={email}
-              type="email"
+              inputMode="email"
               autoComplete="off"
               autoCorrect="off"
               autoCapitalize="none"
@@ -301,7 +302,6 @@ export default function Feedback({ componentId }: { componentId: string }) {
               icon={FiHash}
               placeholder={t('feedback.imeinumber')}
               value={imei}
-              maxLength={IMEI_LENGTH}
               autoCapitalize="characters"
               autoComplete="off"
               spellCheck={false}

@@ -403,6 +403,9 @@ describe('Feedback', () => {
     expect(seen.at(-1)!.url).toMatch(/contestform&imei=356938035643809$/);
     expect(input('Branch').value).toBe('Lumendra Pune');
     expect(input('Model').value).toBe('Novaro N5');
+    type('IMEI Number', '3569380356438097');
+    await settle();
+    expect(seen.filter((r) => r.url.includes('imei='))).toHaveLength(1);
 
     type('IMEI Number', '111111111111111');
     await settle();
