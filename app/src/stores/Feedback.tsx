@@ -27,23 +27,8 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
-import {
-  contestEntry,
-  dayOf,
-  dobText,
-  filterEmail,
-  filterFeedback,
-  filterImei,
-  filterMobile,
-  filterName,
-  IMEI_LENGTH,
-  isContestEmail,
-  isContestMobile,
-  isUnderAge,
-  submitVerdict,
-  type CalendarDay,
-  type ContestForm,
-} from './contest';
+import { contestEntry, dayOf, filterImei, submitVerdict, type CalendarDay } from './contest';
+import { startsLookup, useContestForm } from './contestForm.state';
 import { DobSheet } from './DobSheet';
 import { FormField } from './FormField';
 import './stores.css';
@@ -63,32 +48,18 @@ export function addFeedback(entry: ReturnType<typeof contestEntry>): Promise<Cal
   return fullResult(ApiClient.post(EndpointTable.saveFeedback_url, entry));
 }
 
-type Errors = ContestForm['errors'];
-const NO_ERRORS: Errors = { name: false, mobile: false, email: false, imei: false, feedback: false, underAge: false };
-
 export default function Feedback({ componentId }: { componentId: string }) {
   const [loading, setLoading] = useState(true);
   const [bannerShown, setBannerShown] = useState(false);
   const [bannerUrl, setBannerUrl] = useState('');
   const [termsHtml, setTermsHtml] = useState('');
-  const [name, setName] = useState('');
-  const [dob, setDob] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [email, setEmail] = useState('');
-  const [imei, setImei] = useState('');
-  const [feedback, setFeedback] = useState('');
-  const [branch, setBranch] = useState('');
-  const [model, setModel] = useState('');
-  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [form, change] = useContestForm(dayOf(new Date()));
   const [pickerShown, setPickerShown] = useState(false);
-  const [pickerDate, setPickerDate] = useState<CalendarDay>(() => dayOf(new Date()));
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [tipShown, setTipShown] = useState(false);
   const started = useRef(false);
   const sending = useRef(false);
   const currentImei = useRef('');
-
-  const flag = (field: keyof Errors, on: boolean) => setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
+  const { errors } = form;
 
   useEffect(() => {
     ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
@@ -135,27 +106,22 @@ export default function Feedback({ componentId }: { componentId: string }) {
       skipHtmlCheck: true,
       on200: (body) => {
         const ok = body?.success === 1;
-        setBranch(ok && typeof body.data?.branch === 'string' ? body.data.branch : '');
-        setModel(ok && typeof body.data?.model === 'string' ? body.data.model : '');
+        change({
+          type: 'sale',
+          branch: ok && typeof body.data?.branch === 'string' ? body.data.branch : '',
+          model: ok && typeof body.data?.model === 'string' ? body.data.model : '',
+        });
       },
     });
-    if (result?.status === 400) {
-      setBranch('');
-      setModel('');
-    }
+    if (result?.status === 400) change({ type: 'sale', branch: '', model: '' });
   };
 
   const onImei = (typed: string) => {
-    const kept = filterImei(typed);
     // A character past the fifteenth is dropped, which leaves the text as it was: no new lookup.
-    const changed = kept !== currentImei.current;
-    currentImei.current = kept;
-    setImei(kept);
-    flag('imei', kept === '');
-    if (kept.length === IMEI_LENGTH && changed) {
-      flag('imei', false);
-      void lookUpImei(kept);
-    }
+    const lookup = startsLookup(currentImei.current, typed);
+    currentImei.current = filterImei(typed);
+    change({ type: 'imei', typed });
+    if (lookup) void lookUpImei(currentImei.current);
   };
 
   // The picker offers dates up to the day it is shown on.
@@ -163,15 +129,12 @@ export default function Feedback({ componentId }: { componentId: string }) {
 
   const pickDob = (day: CalendarDay) => {
     setPickerShown(false);
-    setPickerDate(day);
-    flag('underAge', isUnderAge(day, dayOf(new Date())));
-    setDob(dobText(day));
+    change({ type: 'dobPicked', day, today: dayOf(new Date()) });
   };
 
   const dismissDob = () => {
     setPickerShown(false);
-    flag('underAge', true);
-    setDob(dobText(dayOf(new Date())));
+    change({ type: 'dobDismissed', today: dayOf(new Date()) });
   };
 
   const closePicker = () => setPickerShown(false);
@@ -191,7 +154,6 @@ export default function Feedback({ componentId }: { componentId: string }) {
   const submit = async () => {
     if (sending.current) return;
     if (!(await OfflinePrompt())) return;
-    const form: ContestForm = { name, dob, mobile, email, imei, feedback, termsAccepted, errors };
     switch (submitVerdict(form)) {
       case 'all_empty':
         Alert.alert(t('warning'), t('feedback.all_empty'));
@@ -238,20 +200,16 @@ export default function Feedback({ componentId }: { componentId: string }) {
             <FormField
               icon={FiUser}
               placeholder={t('feedback.name')}
-              value={name}
+              value={form.name}
               autoComplete="name"
-              onChangeText={(typed) => {
-                const kept = filterName(typed);
-                setName(kept);
-                flag('name', kept === '');
-              }}
+              onChangeText={(typed) => change({ type: 'name', typed })}
               error={t('feedback.empty_valid')}
               showError={errors.name}
             />
             <FormField
               icon={FiCalendar}
               placeholder={t('feedback.dob')}
-              value={dob}
+              value={form.dob}
               readOnly
               onClick={() => setPickerShown(true)}
               onKeyDown={(e) => {
@@ -266,23 +224,19 @@ export default function Feedback({ componentId }: { componentId: string }) {
             <FormField
               icon={FiSmartphone}
               placeholder={t('feedback.mobilenumber')}
-              value={mobile}
+              value={form.mobile}
               type="tel"
               inputMode="numeric"
               autoComplete="tel-national"
               onFocus={closePicker}
-              onChangeText={(typed) => {
-                const kept = filterMobile(typed);
-                setMobile(kept);
-                flag('mobile', !isContestMobile(kept));
-              }}
+              onChangeText={(typed) => change({ type: 'mobile', typed })}
               error={t('feedback.validMobileNumber')}
               showError={errors.mobile}
             />
             <FormField
               icon={FiMail}
               placeholder={t('feedback.email')}
-              value={email}
+              value={form.email}
               inputMode="email"
               autoComplete="off"
               autoCorrect="off"
@@ -290,9 +244,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
               spellCheck={false}
               onFocus={closePicker}
               onChangeText={(typed) => {
-                const kept = filterEmail(typed);
-                setEmail(kept);
-                flag('email', !isContestEmail(kept));
+                change({ type: 'email', typed });
                 void Clipboard.clear();
               }}
               error={t('feedback.validEmail')}
@@ -301,7 +253,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
             <FormField
               icon={FiHash}
               placeholder={t('feedback.imeinumber')}
-              value={imei}
+              value={form.imei}
               autoCapitalize="characters"
               autoComplete="off"
               spellCheck={false}
@@ -331,36 +283,32 @@ export default function Feedback({ componentId }: { componentId: string }) {
                 </span>
               }
             />
-            {branch !== '' && (
+            {form.branch !== '' && (
               <FormField
                 icon={FiShoppingBag}
                 placeholder={t('feedback.branch')}
-                value={branch}
+                value={form.branch}
                 readOnly
                 tabIndex={-1}
               />
             )}
-            {model !== '' && (
-              <FormField icon={FiPackage} placeholder={t('feedback.model')} value={model} readOnly tabIndex={-1} />
+            {form.model !== '' && (
+              <FormField icon={FiPackage} placeholder={t('feedback.model')} value={form.model} readOnly tabIndex={-1} />
             )}
             <FormField
               icon={FiMessageSquare}
               placeholder={t('feedback.feedback')}
-              value={feedback}
+              value={form.feedback}
               multiline
               onFocus={closePicker}
-              onChangeText={(typed) => {
-                const kept = filterFeedback(typed);
-                setFeedback(kept);
-                flag('feedback', kept === '');
-              }}
+              onChangeText={(typed) => change({ type: 'feedback', typed })}
               error={t('feedback.empty_valid')}
               showError={errors.feedback}
             />
             <div className="st-terms">
               <CheckBox
-                value={termsAccepted}
-                onValueChange={() => setTermsAccepted((v) => !v)}
+                value={form.termsAccepted}
+                onValueChange={() => change({ type: 'toggleTerms' })}
                 label={t('feedback.agree')}
               />
               <button type="button" className="st-terms-link" onClick={openTerms}>
@@ -376,7 +324,7 @@ export default function Feedback({ componentId }: { componentId: string }) {
       <DobSheet
         visible={pickerShown}
         title={t('feedback.dob')}
-        start={pickerDate}
+        start={form.pickerDate}
         today={today}
         onPick={pickDob}
         onDismiss={dismissDob}
