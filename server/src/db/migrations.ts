@@ -3,6 +3,7 @@
 import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
+import { storesMigration } from './stores-migration.js';
 
 const initial: Migration = {
   async up(db: Kysely<any>) {
@@ -326,6 +327,7 @@ const initial: Migration = {
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_account': accountMigration,
+  '0003_stores': storesMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -4,6 +4,7 @@ import type { Config } from '../../config.js';
 import { createCustomer } from '../repositories/customers.js';
 import type { DB } from '../schema.js';
 import { writeCatalogue } from './catalogue.js';
+import { writeStores } from './stores.js';
 
 export { seedCatalogue, DEFAULT_PRODUCTS } from './catalogue.js';
 export type { CatalogueOptions } from './catalogue.js';
@@ -17,6 +18,7 @@ export async function isSeeded(db: Kysely<DB>): Promise<boolean> {
 export async function seedDatabase(db: Kysely<DB>, config: Config): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await writeCatalogue(trx, { products: config.seedProducts });
+    await writeStores(trx, { demoTelephone: config.demoCustomerLogin });
     if (config.seedDemoCustomer) {
       await createCustomer(trx, {
         firstname: 'Demo',
