@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ServiceCentreListAnswer } from '@lumendra/contract/stores';
 import { test, expect, openApp, signInDemo } from './fixtures';
 
 /** A screen by its registered name; the one under it may still show while a push slides in. */
@@ -37,17 +38,16 @@ test('a service centre found through brand, state, city and centre, then its det
   page,
   shop,
 }) => {
-  const body = (await (await shop.api('feed/rest_api/getservicecenter')).json()) as {
-    data: { service_center: Record<string, string>[] };
-  };
+  const body = (await (await shop.api('feed/rest_api/getservicecenter')).json()) as ServiceCentreListAnswer;
   // A brand with two centres in one city: the city is offered once, both centres in the last picker.
   const all = body.data.service_center;
   const pair = all.find((a) =>
     all.some((b) => b !== a && b.brand === a.brand && b.state === a.state && b.city === a.city && b.name !== a.name),
-  )!;
-  expect(pair, 'the seed has a brand with two centres in one city').toBeTruthy();
+  );
+  if (!pair) throw new Error('the seed has a brand with two centres in one city');
   const centres = all.filter((e) => e.brand === pair.brand && e.state === pair.state && e.city === pair.city);
-  const target = centres[centres.length - 1];
+  // The pair itself is among them, so the last one is always there.
+  const target = centres.at(-1) ?? pair;
 
   await openApp(page);
   await openMore(page);

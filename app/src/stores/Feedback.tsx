@@ -13,8 +13,8 @@ import {
   FiSmartphone,
   FiUser,
 } from 'react-icons/fi';
-import type { ContestBannerAnswer, ImeiAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import type { ContestBannerAnswer, ContestEntryAnswer, ContestEntryBody, ImeiAnswer } from '@lumendra/contract/stores';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
@@ -26,6 +26,7 @@ import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
+import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { contestEntry, dayOf, filterImei, submitVerdict, type CalendarDay } from './contest';
 import { startsLookup, useContestForm } from './contestForm.state';
@@ -34,21 +35,21 @@ import { FormField } from './FormField';
 import './stores.css';
 
 /** GET the running contest's banner and terms (full result). */
-export function getBanner(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(EndpointTable.banner_url));
+export function getBanner(): Promise<CallResult<ContestBannerAnswer> | undefined> {
+  return fullResult<ContestBannerAnswer>(ApiClient.get(EndpointTable.banner_url));
 }
 
 /** GET the branch and model of a phone the shop sold, by its IMEI (full result). */
-export function checkIMEINo(imei: string): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(withValue(EndpointTable.imei_url, imei)));
+export function checkIMEINo(imei: string): Promise<CallResult<ImeiAnswer> | undefined> {
+  return fullResult<ImeiAnswer>(ApiClient.get(withValue(EndpointTable.imei_url, imei)));
 }
 
 /** POST one contest entry (full result). */
-export function addFeedback(entry: ReturnType<typeof contestEntry>): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.post(EndpointTable.saveFeedback_url, entry));
+export function addFeedback(entry: ContestEntryBody): Promise<CallResult<ContestEntryAnswer> | undefined> {
+  return fullResult<ContestEntryAnswer>(ApiClient.post(EndpointTable.saveFeedback_url, entry));
 }
 
-export default function Feedback({ componentId }: { componentId: string }) {
+export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
   const [loading, setLoading] = useState(true);
   const [bannerShown, setBannerShown] = useState(false);
   const [bannerUrl, setBannerUrl] = useState('');
@@ -75,11 +76,11 @@ export default function Feedback({ componentId }: { componentId: string }) {
       }
       const result = await getBanner();
       setLoading(false);
-      ServerOutcome<ContestBannerAnswer | { success?: unknown }>(result, {
+      ServerOutcome(result, {
         skipHtmlCheck: true,
         on200: (body) => {
-          if (body?.success !== 1) return;
-          const data = (body as ContestBannerAnswer).data;
+          if (!isJsonBody(body) || body.success !== 1) return;
+          const data: Partial<ContestBannerAnswer['data']> | undefined = body.data;
           setBannerUrl(typeof data?.image === 'string' ? data.image : '');
           setBannerShown(true);
           setTermsHtml(typeof data?.terms === 'string' ? data.terms : '');
@@ -102,10 +103,10 @@ export default function Feedback({ componentId }: { componentId: string }) {
     setLoading(false);
     // An answer for an IMEI that has been changed since is of no use.
     if (currentImei.current !== typed) return;
-    ServerOutcome<ImeiAnswer>(result, {
+    ServerOutcome(result, {
       skipHtmlCheck: true,
       on200: (body) => {
-        const ok = body?.success === 1;
+        const ok = isJsonBody(body) && body.success === 1;
         change({
           type: 'sale',
           branch: ok && typeof body.data?.branch === 'string' ? body.data.branch : '',
@@ -179,9 +180,9 @@ export default function Feedback({ componentId }: { componentId: string }) {
       Alert.alert(t('failed'), t('servererror'));
       return;
     }
-    ServerOutcome<{ success?: unknown }>(result, {
+    ServerOutcome(result, {
       on200: (body) => {
-        if (body?.success !== 1) return;
+        if (!isJsonBody(body) || body.success !== 1) return;
         Alert.alert(t('success'), t('feedback.submitmsg'));
         ScreenHost.pop(componentId);
       },

@@ -2,7 +2,7 @@
 // (the contest terms), in a sandboxed web view where nothing the page holds can run.
 import { useEffect, useRef, useState } from 'react';
 import type { InformationAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -10,13 +10,16 @@ import { WebView } from '../platform/WebView';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
-import { decodeReferences, pageDocument, pageFor, pageTitle, type HtmlType } from './infoPages';
+import { decodeReferences, pageDocument, pageFor, pageTitle } from './infoPages';
 import './stores.css';
 
 /** GET the three information pages (full result). */
-export async function getHtmlPage(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(EndpointTable.htmlPage_url, { headers: await authHeader(), params: {} }));
+export async function getHtmlPage(): Promise<CallResult<InformationAnswer> | undefined> {
+  return fullResult<InformationAnswer>(
+    ApiClient.get(EndpointTable.htmlPage_url, { headers: await authHeader(), params: {} }),
+  );
 }
 
 const isHtmlPage = (data: unknown) => {
@@ -24,15 +27,7 @@ const isHtmlPage = (data: unknown) => {
   return text.toLowerCase().includes('<!doctype html>');
 };
 
-export default function HtmlPage({
-  componentId,
-  htmlType = '',
-  content = '',
-}: {
-  componentId: string;
-  htmlType?: HtmlType | '';
-  content?: string;
-}) {
+export default function HtmlPage({ componentId, htmlType = '', content = '' }: ScreenProps<'HtmlPage'>) {
   const feedback = htmlType === 'feedback';
   const [title, setTitle] = useState(feedback ? t('feedback.termsCondition') : '');
   const [html, setHtml] = useState(feedback ? String(content ?? '') : '');
@@ -56,12 +51,12 @@ export default function HtmlPage({
         return;
       }
       let description: string | null = null;
-      ServerOutcome<InformationAnswer | { success?: unknown }>(result, {
+      ServerOutcome(result, {
         skipHtmlCheck: true,
         errorAt: 'data.error',
         on200: (body) => {
-          if (body?.success !== 1) return;
-          const page = pageFor((body as InformationAnswer).data?.information, htmlType);
+          if (!isJsonBody(body) || body.success !== 1) return;
+          const page = pageFor((body.data as Partial<InformationAnswer['data']> | undefined)?.information, htmlType);
           if (!page) return;
           setTitle(pageTitle(htmlType, page.title));
           description = page.description;

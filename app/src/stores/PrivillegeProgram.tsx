@@ -1,8 +1,8 @@
 // PrivillegeProgram: the signed-in customer's standing in the loyalty programme, looked up by
 // telephone: the points, a short timeline, and the coupons by their status.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { LoyaltyUrlAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import type { LoyaltyAnswer, LoyaltyUrlAnswer } from '@lumendra/contract/stores';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps } from '../shell/screenProps';
 import { useAppSelector } from '../shell/store';
 import { t } from '../shell/texts';
 import {
@@ -35,20 +36,23 @@ function lookupAddress(url: string): string {
 }
 
 /** GET the loyalty service's answer for a telephone; it carries no backend token. */
-export async function getPointsHistory(address: string, telephone: string): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(withValue(lookupAddress(address), telephone)));
+export async function getPointsHistory(
+  address: string,
+  telephone: string,
+): Promise<CallResult<LoyaltyAnswer> | undefined> {
+  return fullResult<LoyaltyAnswer>(ApiClient.get(withValue(lookupAddress(address), telephone)));
 }
 
 /**
  * The backend names the loyalty service's lookup address, then the service is asked for the
  * telephone. A failed first answer is the result; without any answer there is none.
  */
-export async function getRewards(telephone: string): Promise<CallResult | undefined> {
-  const first = await fullResult(
+export async function getRewards(telephone: string): Promise<CallResult<LoyaltyAnswer | LoyaltyUrlAnswer> | undefined> {
+  const first = await fullResult<LoyaltyUrlAnswer>(
     ApiClient.get(EndpointTable.privillege_url, { headers: await authHeader(), params: {} }),
   );
   if (!first || first.status !== 200) return first;
-  const entry = (first.data as LoyaltyUrlAnswer | null)?.data?.[0];
+  const entry = isJsonBody(first.data) ? (first.data as Partial<LoyaltyUrlAnswer>).data?.[0] : undefined;
   const url = typeof entry?.url === 'string' ? entry.url : '';
   if (url === '') return first;
   return getPointsHistory(url, telephone);
@@ -97,7 +101,7 @@ function CouponView({ history }: { history: string }) {
   );
 }
 
-export default function PrivillegeProgram({ componentId }: { componentId: string }) {
+export default function PrivillegeProgram({ componentId }: ScreenProps<'PrivillegeProgram'>) {
   const telephone = useAppSelector((s) => s.loginstate.telephone);
   const [loading, setLoading] = useState(true);
   const [fetching, setFetching] = useState(false);

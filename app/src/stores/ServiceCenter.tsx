@@ -3,7 +3,7 @@
 // centre's address and contacts are shown, with a way to its details and map.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ServiceCentreListAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { ApiClient, fullResult, saysNo, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -12,6 +12,7 @@ import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
+import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { InfoCard, PickerBlock } from './InfoCard';
 import {
@@ -27,8 +28,10 @@ import {
 import './stores.css';
 
 /** GET every service centre (full result). */
-export async function getServiceCenter(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(EndpointTable.servicecenter_url, { headers: await authHeader(), params: {} }));
+export async function getServiceCenter(): Promise<CallResult<ServiceCentreListAnswer> | undefined> {
+  return fullResult<ServiceCentreListAnswer>(
+    ApiClient.get(EndpointTable.servicecenter_url, { headers: await authHeader(), params: {} }),
+  );
 }
 
 type Choice = { brand: string; state: string; city: string; name: string };
@@ -37,7 +40,7 @@ const NONE: Choice = { brand: '', state: '', city: '', name: '' };
 const itemsOf = (entries: ServiceCentreEntry[], field: keyof Choice) =>
   entries.map((e) => ({ label: e[field], value: e[field] }));
 
-export default function ServiceCenter({ componentId }: { componentId: string }) {
+export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCenter'>) {
   const [all, setAll] = useState<ServiceCentreEntry[]>([]);
   const [chosen, setChosen] = useState<Choice>(NONE);
   const [showResults, setShowResults] = useState(false);
@@ -52,10 +55,10 @@ export default function ServiceCenter({ componentId }: { componentId: string }) 
       setLoading(true);
       const result = await getServiceCenter();
       setLoading(false);
-      ServerOutcome<ServiceCentreListAnswer | { success?: unknown }>(result, {
+      ServerOutcome(result, {
         on200: (body) => {
-          if (body?.success === 0) return;
-          setAll(serviceCentresIn((body as ServiceCentreListAnswer | null)?.data?.service_center));
+          if (saysNo(body)) return;
+          setAll(serviceCentresIn((body as Partial<ServiceCentreListAnswer> | null)?.data?.service_center));
         },
       });
     })();

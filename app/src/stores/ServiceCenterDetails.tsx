@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FiNavigation } from 'react-icons/fi';
 import type { ServiceCentreDetailsAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -11,24 +11,16 @@ import { settings } from '../settings';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps, ServiceCentreDetailsProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { CentreMap } from './CentreMap';
 import { directionsAddress, knownPosition } from './mapTiles';
 import './stores.css';
 
-export type ServiceCenterDetailsProps = {
-  componentId: string;
-  brandId?: string;
-  regionId?: string;
-  regionName?: string;
-  areaId?: string;
-  serviceId?: string;
-};
-
-const value = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
+const value = encodeURIComponent;
 
 /** The query after the details address: the brand id, then the region, area and centre. */
-export function detailsQuery(p: Omit<ServiceCenterDetailsProps, 'componentId'>): string {
+export function detailsQuery(p: ServiceCentreDetailsProps): string {
   return (
     value(p.brandId) +
     `&region_id=${value(p.regionId)}` +
@@ -39,13 +31,13 @@ export function detailsQuery(p: Omit<ServiceCenterDetailsProps, 'componentId'>):
 }
 
 /** GET one centre's name, address and position (full result). */
-export async function getDetails(query: string): Promise<CallResult | undefined> {
-  return fullResult(
+export async function getDetails(query: string): Promise<CallResult<ServiceCentreDetailsAnswer> | undefined> {
+  return fullResult<ServiceCentreDetailsAnswer>(
     ApiClient.get(EndpointTable.servicecenterdetails_url + query, { headers: await authHeader(), params: {} }),
   );
 }
 
-export default function ServiceCenterDetails({ componentId, ...args }: ServiceCenterDetailsProps) {
+export default function ServiceCenterDetails({ componentId, ...args }: ScreenProps<'ServiceCenterDetails'>) {
   const [centerName, setCenterName] = useState('');
   const [centerAddress, setCenterAddress] = useState('');
   const [lat, setLat] = useState<number>(0);
@@ -64,10 +56,10 @@ export default function ServiceCenterDetails({ componentId, ...args }: ServiceCe
       setLoading(true);
       const result = await getDetails(query);
       setLoading(false);
-      ServerOutcome<ServiceCentreDetailsAnswer | { success?: unknown }>(result, {
+      ServerOutcome(result, {
         on200: (body) => {
-          if (body?.success !== 1) return;
-          const d = (body as ServiceCentreDetailsAnswer).data ?? {};
+          if (!isJsonBody(body) || body.success !== 1) return;
+          const d: Partial<ServiceCentreDetailsAnswer['data']> = body.data ?? {};
           setCenterName(typeof d.centerName === 'string' ? d.centerName : '');
           setCenterAddress(typeof d.centerAddress === 'string' ? d.centerAddress : '');
           if (typeof d.lat === 'number') setLat(d.lat);

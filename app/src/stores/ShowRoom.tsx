@@ -1,7 +1,13 @@
 // ShowRoom: finds the shop's showrooms. Three chained pickers (state, city, area) each load
 // their options from the backend; choosing an area lists the showrooms there.
 import { useEffect, useRef, useState } from 'react';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import type {
+  ShowroomAreasAnswer,
+  ShowroomCitiesAnswer,
+  ShowroomListAnswer,
+  ShowroomStatesAnswer,
+} from '@lumendra/contract/stores';
+import { ApiClient, fullResult, isJsonBody, saysNo, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -12,6 +18,7 @@ import { settings } from '../settings';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { InfoCard, PickerBlock } from './InfoCard';
 import {
@@ -25,9 +32,14 @@ import {
 } from './showrooms';
 import './stores.css';
 
-/** GET one of the showroom lists; the query picks which (full result). */
-export async function getState(query: string): Promise<CallResult | undefined> {
-  return fullResult(
+/** The answers of the showroom lists, one for each depth of the query. */
+type ShowroomAnswer = ShowroomStatesAnswer | ShowroomCitiesAnswer | ShowroomAreasAnswer | ShowroomListAnswer;
+
+/** GET one of the showroom lists; the query picks which, and the caller names its answer (full result). */
+export async function getState<A extends ShowroomAnswer = ShowroomAnswer>(
+  query: string,
+): Promise<CallResult<A> | undefined> {
+  return fullResult<A>(
     ApiClient.get(EndpointTable.showroomState_url + query, { headers: await authHeader(), params: {} }),
   );
 }
@@ -37,7 +49,7 @@ const NOTHING: Picked = { id: '', name: '' };
 
 const itemsOf = (options: ShowroomOption[]) => options.map((o) => ({ label: o.name, value: o.id }));
 
-export default function ShowRoom({ componentId }: { componentId: string }) {
+export default function ShowRoom({ componentId }: ScreenProps<'ShowRoom'>) {
   const [states, setStates] = useState<ShowroomOption[]>([]);
   const [cities, setCities] = useState<ShowroomOption[]>([]);
   const [areas, setAreas] = useState<ShowroomOption[]>([]);
@@ -50,16 +62,16 @@ export default function ShowRoom({ componentId }: { componentId: string }) {
   const started = useRef(false);
 
   /** Loads one list and hands a good answer's `data` to the step's own effect. */
-  const load = async (ids: string[], effect: (data: unknown) => void) => {
+  const load = async <A extends ShowroomAnswer>(ids: string[], effect: (data: A['data'] | undefined) => void) => {
     const query = showroomQuery(ids);
     if (query === null) return;
     setLoading(true);
-    const result = await getState(query);
+    const result = await getState<A>(query);
     setLoading(false);
-    ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+    ServerOutcome(result, {
       on200: (body) => {
-        if (body?.success === 0) return;
-        effect(body?.data);
+        if (saysNo(body)) return;
+        effect(isJsonBody(body) ? body.data : undefined);
       },
     });
   };
@@ -69,9 +81,8 @@ export default function ShowRoom({ componentId }: { componentId: string }) {
     started.current = true;
     void (async () => {
       if (!(await OfflinePrompt())) return;
-      await load([], (data) => setStates(showroomOptions(data, 'state')));
+      await load<ShowroomStatesAnswer>([], (data) => setStates(showroomOptions(data, 'state')));
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseState = (picked: Picked) => {
@@ -81,7 +92,7 @@ export default function ShowRoom({ componentId }: { componentId: string }) {
     setCities([]);
     setAreas([]);
     setShowResults(false);
-    void load([picked.id], (data) => setCities(showroomOptions(data, 'city')));
+    void load<ShowroomCitiesAnswer>([picked.id], (data) => setCities(showroomOptions(data, 'city')));
   };
 
   const chooseCity = (picked: Picked) => {
@@ -89,13 +100,13 @@ export default function ShowRoom({ componentId }: { componentId: string }) {
     setArea(NOTHING);
     setAreas([]);
     setShowResults(false);
-    void load([state.id, picked.id], (data) => setAreas(showroomOptions(data, 'area')));
+    void load<ShowroomAreasAnswer>([state.id, picked.id], (data) => setAreas(showroomOptions(data, 'area')));
   };
 
   const chooseArea = (picked: Picked) => {
     setArea(picked);
     setShowResults(false);
-    void load([state.id, city.id, picked.id], (data) => {
+    void load<ShowroomListAnswer>([state.id, city.id, picked.id], (data) => {
       const found = showroomsIn(data);
       setShowrooms(found);
       if (found.length === 0) Alert.alert(t('failed'), 'No Showroom Available');

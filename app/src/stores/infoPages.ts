@@ -1,10 +1,8 @@
 // The shop's information pages arrive with their markup written as character references;
 // they are decoded here and handed to the web view as a document of their own.
 import type { InformationPage } from '@lumendra/contract/stores';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { textOf } from './serviceCentres';
-
-export type HtmlType = 'privacy' | 'about' | 'terms' | 'feedback';
 
 /** Where each page stands in the backend's list. */
 const PAGE_INDEX: Record<string, number> = { privacy: 0, about: 1, terms: 2 };

@@ -1,7 +1,7 @@
 // The privilege programme's figures: the points the loyalty service reports and the coupons,
 // split by their status into the three coupon tabs.
 import type { LoyaltyCoupon } from '@lumendra/contract/stores';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import { textOf } from './serviceCentres';
 
 export type { LoyaltyCoupon };

@@ -133,7 +133,7 @@ describe('ServiceCenter', () => {
     show(<ServiceCenter componentId="sc" />);
     await settle();
     expect(seen.map((r) => routeOf(r.url))).toEqual(['feed/rest_api/getservicecenter']);
-    expect(seen[0].config?.headers?.Authorization).toMatch(/^Bearer /);
+    expect(seen[0]?.config?.headers?.Authorization).toMatch(/^Bearer /);
 
     await choose('Brand', 'Novaro');
     await choose('State', 'Maharashtra');
@@ -151,7 +151,7 @@ describe('ServiceCenter', () => {
     expect(card.textContent).not.toContain('Email Id');
 
     fireEvent.click(within(card).getByRole('button', { name: 'Center Details' }));
-    expect(vi.mocked(ScreenHost.push).mock.calls[0][1]).toMatchObject({
+    expect(vi.mocked(ScreenHost.push).mock.calls[0]?.[1]).toMatchObject({
       name: 'ServiceCenterDetails',
       passProps: { brandId: '1', regionId: '2', regionName: 'Maharashtra', areaId: '3', serviceId: '4' },
     });
@@ -178,7 +178,7 @@ describe('ServiceCenter', () => {
     show(<ServiceCenter componentId="sc2" />);
     await settle();
     expect(seen).toEqual([]);
-    expect(alerts[0].message).toBe('No working internet connection exist, Please try again');
+    expect(alerts[0]?.message).toBe('No working internet connection exist, Please try again');
   });
 });
 
@@ -226,7 +226,7 @@ describe('ServiceCenterDetails', () => {
       />,
     );
     await settle();
-    expect(seen[0].url).toMatch(
+    expect(seen[0]?.url).toMatch(
       /route=feed\/rest_api\/servicecenterdetails&brand_id=1&region_id=2&region=Tamil%20Nadu%26x%3D1&area_id=3&serviceid=4$/,
     );
     expect(screen.getByText('Shop 1, Pune')).not.toBeNull();
@@ -360,10 +360,10 @@ describe('PrivillegeProgram', () => {
     show(<PrivillegeProgram componentId="p" />);
     await settle();
     expect(seen).toHaveLength(2);
-    expect(seen[0].config?.headers?.Authorization).toMatch(/^Bearer /);
-    expect(seen[1].url).toBe(`${window.location.origin}/outside/loyalty/member?exp=1&sig=ab&telephone=9876543210`);
-    expect(seen[1].config?.headers).toBeUndefined();
-    expect(isOwnService(seen[1].url)).toBe(false);
+    expect(seen[0]?.config?.headers?.Authorization).toMatch(/^Bearer /);
+    expect(seen[1]?.url).toBe(`${window.location.origin}/outside/loyalty/member?exp=1&sig=ab&telephone=9876543210`);
+    expect(seen[1]?.config?.headers).toBeUndefined();
+    expect(isOwnService(seen[1]?.url ?? '')).toBe(false);
     expect(screen.getByText('Points: 121')).not.toBeNull();
     // An empty coupon list is the coupon view with three empty tabs, not "No coupons Available".
     fireEvent.click(screen.getByRole('tab', { name: 'Coupons' }));

@@ -12,8 +12,11 @@ import {
   type ServiceCentreEntry,
 } from './serviceCentres';
 
-const entry = (over: Partial<ServiceCentreEntry>): ServiceCentreEntry =>
-  serviceCentresIn([{ address1: 'Line 1', pincode: '400001', phone1: '9820000000', ...over }])[0];
+function entry(over: Partial<ServiceCentreEntry>): ServiceCentreEntry {
+  const [read] = serviceCentresIn([{ address1: 'Line 1', pincode: '400001', phone1: '9820000000', ...over }]);
+  if (!read) throw new Error('a record is always read as an entry');
+  return read;
+}
 
 const ALL = [
   entry({ brand: 'Novaro', state: 'Maharashtra', city: 'Pune', name: 'Novaro Pune Camp', serviceid: '1' }),

@@ -1,7 +1,7 @@
 // The service-centre finder works on the one list the backend sends: each picker offers the
 // distinct values of the entries the earlier choices leave, in the order they first occur.
 import type { ServiceCentreEntry } from '@lumendra/contract/stores';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 
 export type { ServiceCentreEntry };
 

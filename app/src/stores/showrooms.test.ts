@@ -42,6 +42,7 @@ describe('showroom lists and cards', () => {
         email: 'andheri@lumendra.example',
       },
     ]);
+    if (!s) throw new Error('a record is always read as a showroom');
     expect(showroomRows(s, t)).toEqual([
       { label: 'Showroom Name', value: 'Lumendra Andheri West' },
       { label: 'Address', value: 'Shop 2' },

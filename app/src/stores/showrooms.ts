@@ -1,7 +1,7 @@
 // The showroom finder asks the backend for each list in turn: the states, a state's cities,
 // a city's areas, and an area's showrooms. These build its queries and its cards.
 import type { ShowroomEntry } from '@lumendra/contract/stores';
-import { recordsIn } from '../backend/records';
+import { recordsIn } from '../backend/serverRecords';
 import type { CardRow } from './serviceCentres';
 import { textOf } from './serviceCentres';
 

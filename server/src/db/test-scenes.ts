@@ -253,3 +253,10 @@ export async function approvedRatings(db: Db, productId: number): Promise<number
     .execute();
   return rows.map((r) => r.rating);
 }
+
+// ---- the feedback contest -------------------------------------------------------------------
+
+/** Every stored contest entry for an IMEI, as stored. */
+export function contestEntriesFor(db: Db, imei: string) {
+  return db.selectFrom('contest_entries').selectAll().where('imei', '=', imei).execute();
+}

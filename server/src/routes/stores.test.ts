@@ -9,6 +9,7 @@ import type {
 import { decodeHTML } from 'entities';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZONES } from '../db/seed/data.js';
+import { contestEntriesFor } from '../db/test-scenes.js';
 import { CITY_WITHOUT_SHOWROOM } from '../db/seed/stores.js';
 import { CONTEST_MESSAGES } from '../shop/contest.js';
 import { LOYALTY_LINK_SECONDS, LOYALTY_MESSAGES, signedLookupUrl } from '../outside/loyalty.js';
@@ -324,8 +325,7 @@ describe('feedback contest', () => {
     return { status: res.statusCode, body: res.json() as Answer };
   }
 
-  const entriesFor = (imei: string) =>
-    server.app.db.selectFrom('contest_entries').selectAll().where('imei', '=', imei).execute();
+  const entriesFor = (imei: string) => contestEntriesFor(server.app.db, imei);
 
   it('answers the running contest’s banner picture and its terms', async () => {
     const { status, body } = await get(api('feed/rest_api/contest_banner'));
