@@ -24,6 +24,7 @@ import { RemoteImage } from '../platform/RemoteImage';
 import { ScreenHost } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
+import { FormField } from '../shell/FormField';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import type { ScreenProps } from '../shell/screenProps';
@@ -31,7 +32,6 @@ import { t } from '../shell/texts';
 import { contestEntry, dayOf, filterImei, submitVerdict, type CalendarDay } from './contest';
 import { startsLookup, useContestForm } from './contestForm.state';
 import { DobSheet } from './DobSheet';
-import { FormField } from './FormField';
 import './stores.css';
 
 /** GET the running contest's banner and terms (full result). */
