@@ -1,17 +1,15 @@
 // Queries of the showroom network, the service centres and the information pages.
 import type { Db } from '../database.js';
 
-/** Every service centre with its brand, city and state, in the order the finder lists them. */
-export function listServiceCentres(db: Db) {
+/** The service centres, each with its city and state, and the place fields every reader of a centre takes. */
+function centresWithPlace(db: Db) {
   return db
     .selectFrom('service_centres as c')
-    .innerJoin('brands as b', 'b.brand_id', 'c.brand_id')
     .innerJoin('store_cities as ci', 'ci.city_id', 'c.city_id')
     .innerJoin('store_states as s', 's.state_id', 'ci.state_id')
     .select([
       'c.centre_id',
       'c.brand_id',
-      'b.name as brand',
       's.state_id',
       's.name as state',
       'c.city_id',
@@ -21,10 +19,14 @@ export function listServiceCentres(db: Db) {
       'c.address2',
       'c.address3',
       'c.pincode',
-      'c.phone1',
-      'c.phone2',
-      'c.email',
-    ])
+    ]);
+}
+
+/** Every service centre with its brand, city and state, in the order the finder lists them. */
+export function listServiceCentres(db: Db) {
+  return centresWithPlace(db)
+    .innerJoin('brands as b', 'b.brand_id', 'c.brand_id')
+    .select(['b.name as brand', 'c.phone1', 'c.phone2', 'c.email'])
     .orderBy('b.name')
     .orderBy('s.name')
     .orderBy('ci.name')
@@ -37,27 +39,7 @@ export type ServiceCentreRow = Awaited<ReturnType<typeof listServiceCentres>>[nu
 
 /** One centre with its place and position (the city's when the centre's own is not known). */
 export function findServiceCentre(db: Db, centreId: number) {
-  return db
-    .selectFrom('service_centres as c')
-    .innerJoin('store_cities as ci', 'ci.city_id', 'c.city_id')
-    .innerJoin('store_states as s', 's.state_id', 'ci.state_id')
-    .select([
-      'c.centre_id',
-      'c.brand_id',
-      's.state_id',
-      's.name as state',
-      'c.city_id',
-      'ci.name as city',
-      'c.name',
-      'c.address1',
-      'c.address2',
-      'c.address3',
-      'c.pincode',
-      'c.lat',
-      'c.lon',
-    ])
-    .where('c.centre_id', '=', centreId)
-    .executeTakeFirst();
+  return centresWithPlace(db).select(['c.lat', 'c.lon']).where('c.centre_id', '=', centreId).executeTakeFirst();
 }
 
 /** States with at least one area listed in them. */
