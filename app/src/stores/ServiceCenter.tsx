@@ -23,6 +23,7 @@ import {
   serviceCentreRows,
   serviceCentresIn,
   stateOptions,
+  type Choices,
   type ServiceCentreEntry,
 } from './serviceCentres';
 import './stores.css';
@@ -34,7 +35,8 @@ export async function getServiceCenter(): Promise<CallResult<ServiceCentreListAn
   );
 }
 
-type Choice = { brand: string; state: string; city: string; name: string };
+/** The four picks: the three that narrow the list, and the centre. */
+type Choice = Choices & { name: string };
 const NONE: Choice = { brand: '', state: '', city: '', name: '' };
 
 const itemsOf = (entries: ServiceCentreEntry[], field: keyof Choice) =>
