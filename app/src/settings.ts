@@ -31,6 +31,15 @@ export const settings = Object.freeze({
     'VITE_SERVICE_CENTER_DETAILS_URL',
     `${backendBaseUrl}/app/index.php?route=feed/rest_api/servicecenterdetails&brand_id=`,
   ),
+  /**
+   * The map tiles of the service-centre map, as a template with {z}, {x} and {y} (and {s}).
+   * Empty: no tile server is reachable, and the screen shows the address and directions alone.
+   */
+  mapTileUrl: read('VITE_MAP_TILE_URL', ''),
+  /** The credit line the tile server asks for, shown on the map. */
+  mapTileAttribution: read('VITE_MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+  /** Directions in the phone's map app; the destination (a position or an address) is appended. */
+  mapDirectionsUrl: read('VITE_MAP_DIRECTIONS_URL', 'https://www.google.com/maps/dir/?api=1&destination='),
 
   /** The backend's image folder: relative gallery paths are appended to it. */
   imageBaseUrl: read('VITE_IMAGE_BASE_URL', '/images/'),

@@ -64,6 +64,7 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['TOKEN_LIFETIME_DAYS', '0'],
     ['DEMO_LOGIN', '12345'],
+    ['LOYALTY_SECRET', 'too-short'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
   });

@@ -1,4 +1,5 @@
 // Every setting of the server, read once from the environment, with local defaults.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,6 +67,14 @@ export interface Config {
   razorpayKeySecret: string;
   ccavenueWorkingKey: string;
   pinelabsHashingSecret: string;
+  /**
+   * Signs the loyalty lookup addresses the backend hands out, which the loyalty service checks.
+   * Without the setting, a random one for this process: enough for one process that is both;
+   * several processes, or a loyalty service of its own, need the one setting shared.
+   */
+  loyaltySecret: string;
+  /** The loyalty service's member lookup; the signed query is appended. */
+  loyaltyServiceUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,6 +116,11 @@ export function loadConfig(env: Env = process.env): Config {
   const clientSecret = text(env, 'CLIENT_SECRET', DEMO_CLIENT_SECRET);
   const demoCustomerPassword = text(env, 'DEMO_PASSWORD', DEMO_CUSTOMER_PASSWORD);
   const appDist = text(env, 'APP_DIST', 'app/dist');
+
+  const loyaltySecret = env.LOYALTY_SECRET ?? '';
+  if (loyaltySecret !== '' && loyaltySecret.length < 32) {
+    throw new Error('LOYALTY_SECRET must be at least 32 characters long');
+  }
 
   if (production && (clientId === DEMO_CLIENT_ID || clientSecret === DEMO_CLIENT_SECRET)) {
     throw new Error('CLIENT_ID and CLIENT_SECRET must be set to real values in production');
@@ -155,6 +169,8 @@ export function loadConfig(env: Env = process.env): Config {
     razorpayKeySecret,
     ccavenueWorkingKey,
     pinelabsHashingSecret,
+    loyaltySecret: loyaltySecret || randomBytes(32).toString('hex'),
+    loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
   };
   if (!/^[0-9]{10}$/.test(config.demoCustomerLogin)) {
     throw new Error('DEMO_LOGIN must be a ten-digit mobile number');

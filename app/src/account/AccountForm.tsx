@@ -1,19 +1,11 @@
 // The pieces the account screens are built from: the frame with its header, connection bar,
 // busy veil and logo, a field with its icon at the left and its error text in red under it,
 // the password field with the eye that shows or hides it, and the wide button in the theme colour.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type InputHTMLAttributes,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FaEye, FaEyeSlash, FaLock } from 'react-icons/fa';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
+import { FormField, type FormFieldProps } from '../shell/FormField';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { ScreenHost } from '../platform/ScreenHost';
 import { Logo } from '../shell/Logo';
@@ -64,65 +56,9 @@ export function AccountFrame({
   );
 }
 
-export type FieldProps = {
-  icon: ComponentType<{ size?: number; color?: string }>;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  /** The red text under the field; shown while `showError` is true. */
-  error?: string;
-  showError?: boolean;
-  /** Something at the right end of the field (the password eye). */
-  right?: ReactNode;
-  inputRef?: Ref<HTMLInputElement>;
-  /** Runs on the keyboard's enter key ("next" or "go"). */
-  onSubmitEditing?: () => void;
-} & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'placeholder'>;
-
-export function Field({
-  icon: Icon,
-  placeholder,
-  value,
-  onChangeText,
-  error,
-  showError,
-  right,
-  inputRef,
-  onSubmitEditing,
-  ...input
-}: FieldProps) {
-  return (
-    <div className="ac-field-block">
-      <label className="ac-field">
-        <span className="ac-field-icon" aria-hidden>
-          <Icon size={18} color={Palette.GRAY} />
-        </span>
-        <input
-          {...input}
-          ref={inputRef}
-          className="ac-input"
-          placeholder={placeholder}
-          aria-label={placeholder}
-          aria-invalid={showError ? true : undefined}
-          value={value}
-          onChange={(e) => onChangeText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && onSubmitEditing) {
-              e.preventDefault();
-              onSubmitEditing();
-            }
-          }}
-        />
-        {right}
-      </label>
-      {showError && error ? (
-        <p className="ac-field-error" role="alert">
-          {error}
-        </p>
-      ) : null}
-    </div>
-  );
-}
+/** The account forms' field is the app's form field. */
+export const Field = FormField;
+export type FieldProps = FormFieldProps;
 
 /** The eye at the right end of a password field: a hide image while hidden, a show image while shown. */
 export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

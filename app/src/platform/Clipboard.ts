@@ -26,4 +26,16 @@ export async function getString(): Promise<string> {
   return navigator.clipboard?.readText ? navigator.clipboard.readText() : '';
 }
 
-export const Clipboard = { setString, getString };
+/**
+ * Empties the clipboard where the browser lets the page write to it. Unlike `setString` it
+ * never falls back to the selection copy, which would take the focus from the field in use.
+ */
+export async function clear(): Promise<void> {
+  try {
+    await navigator.clipboard?.writeText('');
+  } catch {
+    // the browser refused the write; the clipboard keeps what it held
+  }
+}
+
+export const Clipboard = { setString, getString, clear };

@@ -8,8 +8,24 @@ import type { AttributeGroup, EmiIssuer, ProductReview } from '@lumendra/contrac
 import type { ScreenOptions } from '../platform/ScreenHost';
 import type { CartItem, ProductId } from './store';
 
-/** The More menu passes each screen it opens the kind of page wanted ('' but for the text pages). */
-type FromMoreMenu = { htmlType?: string };
+/** The information pages the shop keeps, as the More menu names them. */
+export type InformationPageKind = 'privacy' | 'about' | 'terms';
+
+/** The More menu passes each screen it opens the kind of page wanted: '' but for the information pages. */
+type FromMoreMenu = { htmlType?: '' };
+
+/** The web page screen: an information page from the More menu, or the contest terms the contest form hands it. */
+type HtmlPageProps =
+  { htmlType?: InformationPageKind | ''; content?: undefined } | { htmlType: 'feedback'; content: string };
+
+/** The service centre finder opens a centre's details with the query values of its entry. */
+export type ServiceCentreDetailsProps = {
+  brandId: string;
+  regionId: string;
+  regionName: string;
+  areaId: string;
+  serviceId: string;
+};
 
 /** Where a sign-in goes on: the flags the opening screen sets ('true' when set). */
 export type SignInFlagProps = {
@@ -101,10 +117,10 @@ export interface ScreenPropsByName {
   OrderTracking: NoProps;
   TrackURL: NoProps;
   ServiceCenter: FromMoreMenu;
-  ServiceCenterDetails: NoProps;
+  ServiceCenterDetails: ServiceCentreDetailsProps;
   ShowRoom: FromMoreMenu;
   PrivillegeProgram: FromMoreMenu;
-  HtmlPage: FromMoreMenu;
+  HtmlPage: HtmlPageProps;
   Feedback: NoProps;
 }
 

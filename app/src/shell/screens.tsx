@@ -60,11 +60,11 @@ const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   MyOrderDetail: [() => import('../orders/MyOrderDetail')],
   OrderTracking: [() => import('../orders/OrderTracking')],
   TrackURL: [() => import('../orders/TrackURL')],
-  ServiceCenter: [() => import('../stores/ServiceCenter')],
-  ServiceCenterDetails: [() => import('../stores/ServiceCenterDetails')],
-  ShowRoom: [() => import('../stores/ShowRoom')],
-  PrivillegeProgram: [() => import('../stores/PrivillegeProgram')],
-  HtmlPage: [() => import('../stores/HtmlPage')],
+  ServiceCenter: [() => import('../stores/ServiceCenter'), HIDDEN],
+  ServiceCenterDetails: [() => import('../stores/ServiceCenterDetails'), HIDDEN],
+  ShowRoom: [() => import('../stores/ShowRoom'), HIDDEN],
+  PrivillegeProgram: [() => import('../stores/PrivillegeProgram'), HIDDEN],
+  HtmlPage: [() => import('../stores/HtmlPage'), HIDDEN],
   Feedback: [() => import('../stores/Feedback'), HIDDEN],
 };
 

@@ -1,6 +1,82 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// HtmlPage: one of the shop's information pages (privacy, terms, about), or HTML handed to it
+// (the contest terms), in a sandboxed web view where nothing the page holds can run.
+import { useEffect, useRef, useState } from 'react';
+import type { InformationAnswer } from '@lumendra/contract/stores';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { authHeader } from '../backend/token';
+import { WebView } from '../platform/WebView';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps } from '../shell/screenProps';
+import { t } from '../shell/texts';
+import { decodeReferences, pageDocument, pageFor, pageTitle } from './infoPages';
+import './stores.css';
 
-export default function HtmlPageScreen(props: { componentId: string }) {
-  return <Placeholder name="HtmlPage" componentId={props.componentId} ownHeader={false} />;
+/** GET the three information pages (full result). */
+export async function getHtmlPage(): Promise<CallResult<InformationAnswer> | undefined> {
+  return fullResult<InformationAnswer>(
+    ApiClient.get(EndpointTable.htmlPage_url, { headers: await authHeader(), params: {} }),
+  );
+}
+
+const isHtmlPage = (data: unknown) => {
+  const text = typeof data === 'string' ? data : JSON.stringify(data ?? null);
+  return text.toLowerCase().includes('<!doctype html>');
+};
+
+export default function HtmlPage({ componentId, htmlType = '', content = '' }: ScreenProps<'HtmlPage'>) {
+  const feedback = htmlType === 'feedback';
+  const [title, setTitle] = useState(feedback ? t('feedback.termsCondition') : '');
+  const [html, setHtml] = useState(feedback ? String(content ?? '') : '');
+  const [loading, setLoading] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current || feedback) return;
+    started.current = true;
+    void (async () => {
+      if (!(await OfflinePrompt())) return;
+      setLoading(true);
+      const result = await getHtmlPage();
+      if (!result) {
+        setLoading(false);
+        return;
+      }
+      if (isHtmlPage(result.data)) {
+        setLoading(false);
+        FailureAlert(t('serverdown'));
+        return;
+      }
+      let description: string | null = null;
+      ServerOutcome(result, {
+        skipHtmlCheck: true,
+        errorAt: 'data.error',
+        on200: (body) => {
+          if (!isJsonBody(body) || body.success !== 1) return;
+          const page = pageFor((body.data as Partial<InformationAnswer['data']> | undefined)?.information, htmlType);
+          if (!page) return;
+          setTitle(pageTitle(htmlType, page.title));
+          description = page.description;
+        },
+      });
+      setHtml(description === null ? '' : decodeReferences(description));
+      setLoading(false);
+    })();
+  }, [feedback, htmlType]);
+
+  return (
+    <div className="st-screen">
+      <BackHeader enableback componentId={componentId} title={title} />
+      <ConnectionBar />
+      <LoadingOverlay overlay={loading} />
+      <div className="st-web">
+        {html !== '' && (
+          <WebView source={{ html: pageDocument(html) }} title={title || 'Page'} javaScriptEnabled={false} />
+        )}
+      </div>
+    </div>
+  );
 }

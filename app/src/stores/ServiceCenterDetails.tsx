@@ -1,6 +1,99 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// ServiceCenterDetails: one service centre, on a map with one pin when map tiles can be
+// reached, then its name and address, and a link to directions in the phone's map app.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FiNavigation } from 'react-icons/fi';
+import type { ServiceCentreDetailsAnswer } from '@lumendra/contract/stores';
+import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
+import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { authHeader } from '../backend/token';
+import { settings } from '../settings';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps, ServiceCentreDetailsProps } from '../shell/screenProps';
+import { t } from '../shell/texts';
+import { CentreMap } from './CentreMap';
+import { directionsAddress, knownPosition } from './mapTiles';
+import './stores.css';
 
-export default function ServiceCenterDetailsScreen(props: { componentId: string }) {
-  return <Placeholder name="ServiceCenterDetails" componentId={props.componentId} ownHeader={false} />;
+const value = encodeURIComponent;
+
+/** The query after the details address: the brand id, then the region, area and centre. */
+export function detailsQuery(p: ServiceCentreDetailsProps): string {
+  return (
+    value(p.brandId) +
+    `&region_id=${value(p.regionId)}` +
+    `&region=${value(p.regionName)}` +
+    `&area_id=${value(p.areaId)}` +
+    `&serviceid=${value(p.serviceId)}`
+  );
+}
+
+/** GET one centre's name, address and position (full result). */
+export async function getDetails(query: string): Promise<CallResult<ServiceCentreDetailsAnswer> | undefined> {
+  return fullResult<ServiceCentreDetailsAnswer>(
+    ApiClient.get(EndpointTable.servicecenterdetails_url + query, { headers: await authHeader(), params: {} }),
+  );
+}
+
+export default function ServiceCenterDetails({ componentId, ...args }: ScreenProps<'ServiceCenterDetails'>) {
+  const [centerName, setCenterName] = useState('');
+  const [centerAddress, setCenterAddress] = useState('');
+  const [lat, setLat] = useState<number>(0);
+  const [lon, setLon] = useState<number>(0);
+  const [loading, setLoading] = useState(false);
+  const [answered, setAnswered] = useState(false);
+  const [mapAvailable, setMapAvailable] = useState(settings.mapTileUrl !== '');
+  const started = useRef(false);
+  const query = detailsQuery(args);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      if (!(await OfflinePrompt())) return;
+      setLoading(true);
+      const result = await getDetails(query);
+      setLoading(false);
+      ServerOutcome(result, {
+        on200: (body) => {
+          if (!isJsonBody(body) || body.success !== 1) return;
+          const d: Partial<ServiceCentreDetailsAnswer['data']> = body.data ?? {};
+          setCenterName(typeof d.centerName === 'string' ? d.centerName : '');
+          setCenterAddress(typeof d.centerAddress === 'string' ? d.centerAddress : '');
+          if (typeof d.lat === 'number') setLat(d.lat);
+          if (typeof d.lon === 'number') setLon(d.lon);
+          setAnswered(true);
+        },
+      });
+    })();
+  }, [query]);
+
+  const at = useMemo(() => knownPosition(lat, lon), [lat, lon]);
+  const noMap = useCallback(() => setMapAvailable(false), []);
+  const directions = answered ? directionsAddress(settings.mapDirectionsUrl, at, centerName, centerAddress) : '';
+
+  return (
+    <div className="st-screen">
+      <BackHeader enableback componentId={componentId} title="Service Center Details" />
+      <ConnectionBar />
+      <LoadingOverlay overlay={loading} />
+      {mapAvailable && at && <CentreMap at={at} title={centerName} description={centerAddress} onUnavailable={noMap} />}
+      <div className="st-scroll">
+        <section className="st-details">
+          <h2 className="st-heading">{t('servicecenterdetails.centerdetails')}</h2>
+          <p className="st-details-text">{centerName}</p>
+          <h2 className="st-heading">{t('servicecenterdetails.address')}</h2>
+          <p className="st-details-text">{centerAddress}</p>
+          {directions !== '' && (
+            <a className="st-directions" href={directions} target="_blank" rel="noopener noreferrer">
+              <FiNavigation size={18} aria-hidden />
+              <span>Directions</span>
+            </a>
+          )}
+        </section>
+      </div>
+    </div>
+  );
 }

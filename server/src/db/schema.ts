@@ -436,6 +436,128 @@ export interface PaymentsTable {
   updated_at: number;
 }
 
+export interface StoreStatesTable {
+  state_id: number;
+  name: string;
+}
+
+export interface StoreCitiesTable {
+  city_id: number;
+  state_id: number;
+  name: string;
+  /** The city centre, where a service centre's own position is not known. */
+  lat: number;
+  lon: number;
+}
+
+export interface StoreAreasTable {
+  area_id: number;
+  city_id: number;
+  name: string;
+}
+
+export interface ShowroomsTable {
+  showroom_id: number;
+  area_id: number;
+  name: string;
+  address1: string;
+  address2: string;
+  pincode: string;
+  telephone_no: string;
+  mobile_no: string;
+  email: string;
+  /** Colour of the drawn photo. */
+  hue: number;
+  sort_order: number;
+}
+
+export interface ServiceCentresTable {
+  centre_id: number;
+  /** The product brand the centre repairs. */
+  brand_id: number;
+  city_id: number;
+  name: string;
+  address1: string;
+  address2: string;
+  address3: string;
+  pincode: string;
+  phone1: string;
+  phone2: string;
+  email: string;
+  lat: number | null;
+  lon: number | null;
+}
+
+export interface InfoPagesTable {
+  information_id: number;
+  /** privacy, about or terms. */
+  slug: string;
+  /** As the shop's editors wrote it; may hold character references. */
+  title: string;
+  /** HTML whose markup is written with character references, as the pages are kept. */
+  description: string;
+  sort_order: number;
+}
+
+export interface ContestsTable {
+  contest_id: number;
+  title: string;
+  /** The banner (placement contest) that is the contest's picture. */
+  banner_id: number;
+  /** Trusted HTML written by the shop. */
+  terms: string;
+  /** 1 while entries are taken. */
+  status: number;
+}
+
+export interface SalesTable {
+  /** Fifteen digits. */
+  imei: string;
+  /** The showroom that sold the phone, with its city. */
+  branch: string;
+  model: string;
+  /** YYYY-MM-DD. */
+  sold_on: string;
+}
+
+export interface ContestEntriesTable {
+  entry_id: Generated<number>;
+  contest_id: number;
+  name: string;
+  email: string;
+  mobileno: string;
+  feedback: string;
+  imei: string;
+  /** YYYY-MM-DD. */
+  dob: string;
+  /** From the sale of that IMEI, when the shop sold it. */
+  branch: string;
+  model: string;
+  /** The signed-in customer who sent it, if any. */
+  customer_id: number | null;
+  created_at: number;
+}
+
+export interface LoyaltyMembersTable {
+  telephone: string;
+  name: string;
+  loyalty_points: number;
+  earning_points: number;
+  bonus_points: number;
+  burning_points: number;
+}
+
+export interface LoyaltyCouponsTable {
+  coupon_id: Generated<number>;
+  telephone: string;
+  code: string;
+  /** DD-MM-YYYY, as the loyalty service shows it. */
+  validity: string;
+  /** Active, Redeem, Expired, or another state the programme knows. */
+  status: string;
+  sort_order: number;
+}
+
 export interface DB {
   meta: MetaTable;
   customers: CustomersTable;
@@ -478,4 +600,15 @@ export interface DB {
   order_history: OrderHistoryTable;
   gateway_orders: GatewayOrdersTable;
   payments: PaymentsTable;
+  store_states: StoreStatesTable;
+  store_cities: StoreCitiesTable;
+  store_areas: StoreAreasTable;
+  showrooms: ShowroomsTable;
+  service_centres: ServiceCentresTable;
+  info_pages: InfoPagesTable;
+  contests: ContestsTable;
+  sales: SalesTable;
+  contest_entries: ContestEntriesTable;
+  loyalty_members: LoyaltyMembersTable;
+  loyalty_coupons: LoyaltyCouponsTable;
 }

@@ -337,3 +337,10 @@ export async function pickupStoreIn(db: Db, prefix: string): Promise<string> {
 export async function setOrderCreatedAt(db: Db, orderId: number, at: number): Promise<void> {
   await db.updateTable('orders').set({ created_at: at }).where('order_id', '=', orderId).execute();
 }
+
+// ---- the feedback contest -------------------------------------------------------------------
+
+/** Every stored contest entry for an IMEI, as stored. */
+export function contestEntriesFor(db: Db, imei: string) {
+  return db.selectFrom('contest_entries').selectAll().where('imei', '=', imei).execute();
+}

@@ -13,7 +13,9 @@ import {
   exchangeIconSvg,
   offerIconSvg,
   productSvg,
+  showroomSvg,
 } from '../images/draw.js';
+import { showroomPhoto } from '../shop/stores.js';
 import { errorBody } from './answers.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -58,6 +60,10 @@ async function draw(db: Db, path: string): Promise<string | undefined> {
   if ((m = /^delivery\/(\d{1,9})\.svg$/.exec(path))) {
     const o = await deliveryOptionArt(db, Number(m[1]));
     return o ? deliverySvg(o.label, o.charges, o.days) : undefined;
+  }
+  if ((m = /^showroom\/image\/(\d{1,9})\.svg$/.exec(path))) {
+    const r = await showroomPhoto(db, Number(m[1]));
+    return r ? showroomSvg(r.name, r.place, r.hue) : undefined;
   }
   if ((m = /^offer\/([a-z]{1,20})\.svg$/.exec(path))) return offerIconSvg(m[1] ?? '');
   if (path === 'icon/exchange.svg') return exchangeIconSvg();

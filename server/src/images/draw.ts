@@ -347,3 +347,34 @@ export function exchangeIconSvg(): string {
       `<path d="M44 28 H70 L64 22 M76 94 H50 L56 100" stroke="${hsl(150, 60, 30)}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 }
+
+/** A showroom's front, 700 x 400 (width to height 1.75): the sign, the windows and the door. */
+export function showroomSvg(name: string, place: string, hue: number): string {
+  const wall = hsl(hue, 18, 92);
+  const trim = hsl(hue, 60, 40);
+  const glass = hsl(hue + 190, 45, 72);
+  const windows = [60, 470]
+    .map(
+      (x) =>
+        `<rect x="${x}" y="170" width="170" height="170" rx="6" fill="${glass}"/>` +
+        `<rect x="${x}" y="170" width="170" height="170" rx="6" fill="none" stroke="${trim}" stroke-width="6"/>` +
+        `<path d="M${x + 20} 320 L${x + 90} 190" stroke="#ffffff" stroke-width="10" opacity="0.35"/>`,
+    )
+    .join('');
+  return svg(
+    700,
+    400,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(hue + 200, 60, 80)}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+      `<rect width="700" height="400" fill="url(#sky)"/>` +
+      `<rect x="30" y="60" width="640" height="300" fill="${wall}"/>` +
+      `<rect x="30" y="60" width="640" height="84" fill="${trim}"/>` +
+      `<text x="350" y="98" font-family="${FONT}" font-size="34" font-weight="800" letter-spacing="6" fill="#ffffff" text-anchor="middle">LUMENDRA</text>` +
+      `<text x="350" y="130" font-family="${FONT}" font-size="18" fill="#ffffff" opacity="0.9" text-anchor="middle">${esc(wrap(name, 48, 1)[0] ?? '')}</text>` +
+      windows +
+      `<rect x="270" y="180" width="160" height="180" rx="4" fill="${shade('#3a4150', 0.1)}"/>` +
+      `<rect x="282" y="192" width="64" height="168" fill="${glass}" opacity="0.85"/>` +
+      `<rect x="354" y="192" width="64" height="168" fill="${glass}" opacity="0.85"/>` +
+      `<rect x="0" y="360" width="700" height="40" fill="#9aa0a8"/>` +
+      `<text x="350" y="388" font-family="${FONT}" font-size="18" font-weight="700" fill="#ffffff" text-anchor="middle">${esc(place)}</text>`,
+  );
+}

@@ -2,6 +2,7 @@
 // a new area is one more line here.
 import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
+import { registerLoyaltyService } from '../outside/loyalty.js';
 import { pruneAuthAttempts } from '../shop/account.js';
 import { pruneSessions } from '../shop/sessions.js';
 import { accessRoutes } from './access.js';
@@ -15,6 +16,7 @@ import { exchangeRoutes, registerExchangePage } from './exchange.js';
 import { checkoutPages, checkoutRoutes, lapsingJob } from './checkout.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
+import { storeRoutes } from './stores.js';
 
 /** Expired sessions and counted attempts past every window are removed this often. */
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
@@ -36,8 +38,10 @@ export const areas: Area[] = [
   { routes: exchangeRoutes, pages: registerExchangePage },
   { routes: cartRoutes },
   { routes: checkoutRoutes, pages: checkoutPages, jobs: [lapsingJob] },
+  { routes: storeRoutes },
   // Stand-ins for outside services, on their own paths.
   { pages: (app) => registerPostalLookup(app) },
+  { pages: registerLoyaltyService },
   // The development outbox of OTPs: outside production only.
   { pages: (app, { config }) => (config.production ? undefined : registerDevOutbox(app)) },
 ];

@@ -5,6 +5,7 @@ import { createCustomer } from '../repositories/customers.js';
 import type { DB } from '../schema.js';
 import { writeCatalogue } from './catalogue.js';
 import { seedPickupStores } from './pickupStores.js';
+import { writeStores } from './stores.js';
 
 export { seedPickupStores } from './pickupStores.js';
 
@@ -21,6 +22,7 @@ export async function seedDatabase(db: Kysely<DB>, config: Config): Promise<void
   await db.transaction().execute(async (trx) => {
     await writeCatalogue(trx, { products: config.seedProducts });
     await seedPickupStores(trx);
+    await writeStores(trx, { demoTelephone: config.demoCustomerLogin });
     if (config.seedDemoCustomer) {
       await createCustomer(trx, {
         firstname: 'Demo',
