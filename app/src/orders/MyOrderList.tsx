@@ -133,24 +133,19 @@ export default function MyOrderList({ componentId }: { componentId: string }) {
           }
         >
           {orders.map((order, i) => (
+            // The whole card opens the detail; its button carries the keyboard and the order's name.
             <div
               key={`${text(order.order_id)}-${i}`}
               className="or-card or-order"
               data-testid="order-card"
-              role="button"
-              tabIndex={0}
               onClick={() => open('MyOrderDetail', order)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') {
-                  e.preventDefault();
-                  open('MyOrderDetail', order);
-                }
-              }}
             >
-              <Row label={t('myorder.orderid')} value={text(order.order_id)} />
-              <Row label={t('myorder.name')} value={text(order.name)} />
-              <Row label={t('myorder.orderon')} value={text(order.date_added)} />
-              <Row label={t('myorder.amount')} value={text(order.total)} />
+              <button type="button" className="or-order-open">
+                <Row label={t('myorder.orderid')} value={text(order.order_id)} />
+                <Row label={t('myorder.name')} value={text(order.name)} />
+                <Row label={t('myorder.orderon')} value={text(order.date_added)} />
+                <Row label={t('myorder.amount')} value={text(order.total)} />
+              </button>
               <Row label={t('myorder.status')} value={text(order.status)}>
                 <button
                   type="button"
@@ -160,7 +155,6 @@ export default function MyOrderList({ componentId }: { componentId: string }) {
                     e.stopPropagation();
                     open('OrderTracking', order);
                   }}
-                  onKeyDown={(e) => e.stopPropagation()}
                 >
                   <FaTruck size={20} color={Palette.THEME} />
                 </button>
@@ -175,11 +169,11 @@ export default function MyOrderList({ componentId }: { componentId: string }) {
 
 function Row({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
   return (
-    <div className="or-row">
+    <span className="or-row">
       <span className="or-label">{label}</span>
       <span className="or-colon">:</span>
       <span className="or-value">{value}</span>
       {children}
-    </div>
+    </span>
   );
 }

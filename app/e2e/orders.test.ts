@@ -1,0 +1,228 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, openApp, signInDemo } from './fixtures';
+
+// The signed-in customer's orders: the list read a page at a time from the More menu, an order's
+// detail with its price rows and the shop's comments, and its tracking.
+
+type Json = Record<string, any>;
+
+/** A screen by its registered name, the one in view. */
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = alertDialog(page);
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button').first().click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Presses "My Orders" in the More tab. */
+async function pressMyOrders(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await screen(page, 'more').getByRole('button', { name: 'My Orders' }).click();
+}
+
+/** From the More tab to the order list. */
+async function openOrders(page: Page): Promise<void> {
+  await pressMyOrders(page);
+  await expect(screen(page, 'MyOrderList').getByRole('heading', { name: 'My Order' })).toBeVisible();
+}
+
+/** Answers the order list with these orders on its first page and the end of the list after it. */
+function onePage(orders: Json[]) {
+  return (route: Route) => {
+    const first = new URL(route.request().url()).searchParams.get('page') === '1';
+    return fulfil(route, { success: 1, data: { orders: first ? orders : 'No orders found' } });
+  };
+}
+
+const isRoute = (name: string) => (url: URL) => url.searchParams.get('route') === name;
+
+/** Answers a backend route with JSON, after an optional delay. */
+function fulfil(route: Route, body: unknown, status = 200): Promise<void> {
+  return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+}
+
+function summaries(count: number): Json[] {
+  return Array.from({ length: count }, (_, i) => ({
+    order_id: String(5000 - i),
+    name: 'Demo Customer',
+    date_added: '24/12/2026',
+    total: `Rs.${(1000 + i).toLocaleString('en-US')}`,
+    status: 'Paid',
+  }));
+}
+
+/** The order list at an end-of-list signal: scrolled to its end, back out, and to its end again. */
+async function endOfListTwice(page: Page): Promise<void> {
+  await screen(page, 'MyOrderList')
+    .getByLabel('Orders')
+    .evaluate((el) => {
+      for (const top of [el.scrollHeight, 0, el.scrollHeight]) {
+        el.scrollTop = top;
+        el.dispatchEvent(new Event('scroll'));
+      }
+    });
+}
+
+test.describe('orders', () => {
+  test('pages through 25 orders 10, 10 and 5, one request at a time, then asks for nothing more', async ({
+    page,
+    shop,
+  }) => {
+    await signInDemo(page, shop);
+    const all = summaries(25);
+    const asked: number[] = [];
+    await page.route(
+      (url) => isRoute('rest/order/myOrders')(url),
+      async (route) => {
+        const pageNo = Number(new URL(route.request().url()).searchParams.get('page'));
+        asked.push(pageNo);
+        // Slow enough that a second signal arrives while the page is on its way.
+        await new Promise((r) => setTimeout(r, 400));
+        const orders = all.slice((pageNo - 1) * 10, pageNo * 10);
+        await fulfil(route, { success: 1, data: { orders: orders.length ? orders : 'No orders found' } });
+      },
+    );
+    await openApp(page);
+    await openOrders(page);
+    const list = screen(page, 'MyOrderList');
+    const cards = list.getByTestId('order-card');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toContainText('Order ID:5000');
+    await expect(cards.first()).toContainText('Amount:Rs.1,000');
+    await expect(list.getByRole('status')).toHaveText('Loading...');
+    expect(asked).toEqual([1]);
+
+    // Scrolling by hand: the next page is asked for once the end is within half a screen.
+    const box = (await list.getByLabel('Orders').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    while (asked.length === 1) {
+      const left = await list
+        .getByLabel('Orders')
+        .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight - el.clientHeight / 2);
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(50);
+      if (left < -200) break;
+    }
+    await expect(cards).toHaveCount(20);
+    expect(asked).toEqual([1, 2]);
+
+    await endOfListTwice(page);
+    await expect(cards).toHaveCount(25);
+    expect(asked).toEqual([1, 2, 3]);
+    await expect(cards.last()).toContainText('Order ID:4976');
+
+    await endOfListTwice(page);
+    await expect(list.getByRole('status')).toHaveCount(0);
+    expect(asked).toEqual([1, 2, 3, 4]);
+
+    await endOfListTwice(page);
+    await page.waitForTimeout(800);
+    expect(asked).toEqual([1, 2, 3, 4]);
+    await expect(cards).toHaveCount(25);
+  });
+
+  test('the detail computes its later price rows and cleans the comments', async ({ page, shop }) => {
+    await signInDemo(page, shop);
+    await page.route(isRoute('rest/order/myOrders'), onePage(summaries(1)));
+    await page.route(isRoute('rest/order/getOrderDetails'), (route) =>
+      fulfil(route, {
+        success: 1,
+        error: [],
+        data: {
+          invoice_no: '',
+          order_id: '5000',
+          date_added: '24/12/2026',
+          payment_address: '',
+          payment_method: 'CCAvenue',
+          shipping_address: 'Demo Customer<br />12 MG Road<BR>Mumbai 400001',
+          shipping_method: '',
+          products: [
+            { name: 'Novo X1', model: 'NX1-128', quantity: '1', price: 'Rs.600', charges: '100' },
+            { name: 'Braided cable', model: 'BC-1', quantity: '2', price: 'Rs.200', charges: '50' },
+          ],
+          vouchers: [],
+          totals: [
+            { title: 'Sub-Total', text: 'Rs.1,000' },
+            { title: 'Total', text: 'Rs.1,150' },
+          ],
+          comment: '',
+          oa_exist: '',
+          histories: [
+            { date_added: '24/12/2026', status: 'Shipped', comment: '<b>Shipped</b> &amp; packed' },
+            { date_added: '23/12/2026', status: 'Paid', comment: '&lt;b&gt;kept&lt;/b&gt; &hellip;' },
+          ],
+        },
+      }),
+    );
+    await openApp(page);
+    await openOrders(page);
+    await screen(page, 'MyOrderList').getByTestId('order-card').first().click();
+
+    const detail = screen(page, 'MyOrderDetail');
+    await expect(detail.getByRole('heading', { name: 'Order Details' })).toBeVisible();
+    await expect(detail.getByTestId('order-summary')).toContainText('Order ID: 5000');
+    await expect(detail.getByTestId('order-summary')).toContainText('Payment Method: CCAvenue');
+    expect(await detail.getByTestId('shipping-address').innerText()).toBe('Demo Customer\n12 MG Road\nMumbai 400001');
+    await expect(detail.getByTestId('order-product')).toHaveCount(2);
+    await expect(detail.getByTestId('order-product').first()).toContainText('Quantity:  1');
+    await expect(detail.getByTestId('price-row')).toHaveText(['Sub-TotalRs.1,000', 'TotalRs.1,300']);
+    await expect(detail.getByTestId('history-comment')).toHaveText([
+      'Comments: Shipped & packed',
+      'Comments: <b>kept</b> …',
+    ]);
+
+    // The one back arrow closes the detail, and the list is as it was.
+    await expect(detail.getByRole('button', { name: 'Back' })).toHaveCount(1);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page, 'MyOrderList').getByTestId('order-card')).toHaveCount(1);
+  });
+
+  test('failures: a first page refused with 401 restarts the shell; success 0 shows its text; no events', async ({
+    page,
+    shop,
+  }) => {
+    await signInDemo(page, shop);
+    let first: 'restart' | 'refused' | 'ok' = 'restart';
+    await page.route(isRoute('rest/order/myOrders'), (route) => {
+      if (first === 'restart') return fulfil(route, { error: ['Unauthorized'] }, 401);
+      if (first === 'refused') return fulfil(route, { success: 0, data: 'Orders are resting, try later' });
+      return onePage(summaries(2))(route);
+    });
+    await page.route(isRoute('feed/rest_api/ordertracking'), (route) =>
+      fulfil(route, { success: 1, data: { order_data: [] } }),
+    );
+    await openApp(page);
+    const grants: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('route') === 'feed/rest_api/gettoken') grants.push(r.url());
+    });
+    await pressMyOrders(page);
+    // The shell starts again: the tabs come back with Home, and the stored token is kept.
+    await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-screen="MyOrderList"]')).toHaveCount(0);
+    expect(grants).toEqual([]);
+
+    first = 'refused';
+    await page.waitForTimeout(2100);
+    await openOrders(page);
+    await acknowledge(page, 'Orders are resting, try later');
+    await expect(screen(page, 'MyOrderList').getByText('No Order History')).toBeVisible();
+    await expect(screen(page, 'MyOrderList').getByRole('status')).toHaveCount(0);
+    await screen(page, 'MyOrderList').getByRole('button', { name: 'Back' }).click();
+
+    first = 'ok';
+    await page.waitForTimeout(2100);
+    await openOrders(page);
+    // Two orders do not fill the screen: the next page is asked for at once, and its text ends the list.
+    await expect(screen(page, 'MyOrderList').getByTestId('order-card')).toHaveCount(2);
+    await expect(screen(page, 'MyOrderList').getByRole('status')).toHaveCount(0);
+    await screen(page, 'MyOrderList').getByRole('button', { name: 'Track order 5000' }).click();
+    const tracking = screen(page, 'OrderTracking');
+    await acknowledge(page, 'No shipment Process started');
+    await expect(tracking.getByRole('heading', { name: 'Order Tracking' })).toBeVisible();
+    await expect(tracking.getByTestId('tracking-event')).toHaveCount(0);
+  });
+});
