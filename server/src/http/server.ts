@@ -10,6 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
+import { registerCarrier } from '../outside/carrier.js';
 import { registerDevOutbox } from '../outside/otp.js';
 import { registerPaymentPages } from '../outside/payment-pages.js';
 import { registerPostalLookup } from '../outside/postal.js';
@@ -166,6 +167,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // The development outbox of OTPs: outside production only.
   if (!config.production) registerDevOutbox(app);
   registerExchangePage(app);
+  registerCarrier(app, { db, config });
 
   if (appBuilt) {
     await app.register(fastifyStatic, {

@@ -8,6 +8,7 @@ import { catalogueRoutes } from './catalogue.js';
 import { checkoutRoutes } from './checkout.js';
 import { contentRoutes } from './content.js';
 import { exchangeRoutes } from './exchange.js';
+import { orderRoutes } from './orders.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
 
@@ -22,4 +23,5 @@ export const routeTable: RouteEntry[] = [
   ...exchangeRoutes,
   ...cartRoutes,
   ...checkoutRoutes,
+  ...orderRoutes,
 ] as RouteEntry[];
