@@ -1,5 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, signInDemo } from './fixtures';
+import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { test, expect, openApp, signInDemo, type ShopServer } from './fixtures';
 
 // The signed-in customer's orders: the list read a page at a time from the More menu, an order's
 // detail with its price rows and the shop's comments, and its tracking.
@@ -224,5 +231,124 @@ test.describe('orders', () => {
     await acknowledge(page, 'No shipment Process started');
     await expect(tracking.getByRole('heading', { name: 'Order Tracking' })).toBeVisible();
     await expect(tracking.getByTestId('tracking-event')).toHaveCount(0);
+  });
+});
+
+// A real order: placed through checkout in the app, then moved on by the support staff's command,
+// which works on the server's database file.
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dbFile = path.join(tmpdir(), `lumendra-orders-${randomUUID()}.db`);
+
+/** `npm run orders -- advance <id>` on the test server's database; answers what it printed. */
+async function advance(orderId: string): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server/src/cli/orders.ts'), 'advance', orderId],
+    { cwd: repoRoot, env: { ...process.env, DB_FILE: dbFile, NODE_ENV: 'test' } },
+  );
+  return stdout.trim();
+}
+
+async function customerWithCart(page: Page, shop: ShopServer): Promise<void> {
+  const { token } = await signInDemo(page, shop);
+  const call = async (route: string, body: unknown) =>
+    (await shop.api(route, { method: 'POST', token, body: JSON.stringify(body) })).json();
+  const saved = await call('rest/account/address', {
+    firstname: 'Demo',
+    lastname: 'Customer',
+    mobilenumber: '9876543210',
+    company: '',
+    address_1: '12 MG Road',
+    address_2: 'Fort',
+    city: 'Mumbai',
+    postcode: '400001',
+    country_name: 'India',
+    state_name: 'Maharashtra',
+    area_name: 'Fort',
+  });
+  expect(saved.success).toBe(1);
+  const added = await call('rest/cart/cart', {
+    option: [],
+    product_id: 101,
+    quantity: 1,
+    mode: 'REGULAR',
+    charges: '0',
+  });
+  expect(added.success).toBe(1);
+}
+
+test.describe('an order placed through checkout', () => {
+  test.use({ shopEnv: { DB_FILE: dbFile, ORDER_STEP_MINUTES: '0' } });
+  test.afterAll(() => {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+  });
+
+  test('is first in the list, moves on to shipped, and its tracking shows the shipment', async ({ page, shop }) => {
+    test.setTimeout(120_000);
+    await customerWithCart(page, shop);
+    let orderId = '';
+    page.on('response', async (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.get('route') === 'rest/confirm/confirm' && r.request().method() === 'POST' && r.ok()) {
+        orderId = String((await r.json()).data.order_id);
+      }
+    });
+    await openApp(page);
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    await screen(page, 'chooseaddress').getByRole('button', { name: 'Continue' }).click();
+    await screen(page, 'Checkout').getByRole('button', { name: 'Confirm Order' }).click();
+    await screen(page, 'payments').getByRole('button', { name: 'Continue payment' }).click();
+    await page.frameLocator('.lm-gateway iframe').getByRole('button', { name: 'Pay' }).click();
+    const thanks = screen(page, 'Thankyou');
+    await expect(thanks.getByRole('heading', { name: 'Thank you for the Shopping with us.' })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(orderId).toMatch(/^\d+$/);
+
+    await thanks.getByRole('button', { name: 'View Orders' }).click();
+    const list = screen(page, 'MyOrderList');
+    const first = list.getByTestId('order-card').first();
+    await expect(first).toContainText(`Order ID:${orderId}`);
+    await expect(first).toContainText('Status:Paid');
+    await expect(first).toContainText('Customer Name:Demo');
+
+    // Not packed yet: no shipment to show.
+    await first.getByRole('button', { name: `Track order ${orderId}` }).click();
+    await acknowledge(page, 'No shipment Process started');
+    await screen(page, 'OrderTracking').getByRole('button', { name: 'Back' }).click();
+
+    expect(await advance(orderId)).toBe(`Order ${orderId}: Packed`);
+    expect(await advance(orderId)).toBe(`Order ${orderId}: Shipped`);
+
+    // The list is read again when it is opened again.
+    await list.getByRole('button', { name: 'Back' }).click();
+    await thanks.getByRole('button', { name: 'View Orders' }).click();
+    await expect(first).toContainText('Status:Shipped');
+
+    await first.getByRole('button', { name: `Track order ${orderId}` }).click();
+    const tracking = screen(page, 'OrderTracking');
+    const events = tracking.getByTestId('tracking-event');
+    await expect(events).toHaveCount(2);
+    await expect(events.nth(0)).toContainText('Status:Packed');
+    await expect(events.nth(1)).toContainText('Status:Shipped');
+    // Markup is removed; nothing of a tag is left in the comments.
+    for (const text of await events.allInnerTexts()) expect(text).not.toMatch(/<|>/);
+
+    await tracking.getByRole('button', { name: "Track on the carrier's website" }).click();
+    const carrier = screen(page, 'TrackURL').frameLocator('iframe');
+    await expect(carrier.locator('body')).toContainText(/Shipped|Packed/);
+    await page.goBack();
+    await expect(tracking.getByRole('heading', { name: 'Order Tracking' })).toBeVisible();
+    await tracking.getByRole('button', { name: 'Back' }).click();
+
+    await first.click();
+    const detail = screen(page, 'MyOrderDetail');
+    await expect(detail.getByTestId('history-entry')).toHaveCount(4);
+    await expect(detail.getByTestId('history-entry').last()).toContainText('Shipped');
+    for (const text of await detail.getByTestId('history-comment').allInnerTexts()) {
+      expect(text).toMatch(/^Comments: /);
+      expect(text).not.toMatch(/<|&amp;/);
+    }
   });
 });

@@ -25,6 +25,7 @@ import {
   type PageAnswer,
   type Paging,
 } from './orderPaging';
+import type { OrderSummary as WireSummary } from '@lumendra/contract/orders';
 import './orders.css';
 
 /** One page of the customer's orders (full result). */
@@ -34,8 +35,8 @@ export async function getOrdersList(page: number): Promise<CallResult | undefine
   );
 }
 
-/** An order as the list shows it; every field as the text received. */
-type OrderSummary = { order_id?: unknown; name?: unknown; date_added?: unknown; total?: unknown; status?: unknown };
+/** An order as the list shows it; every field as the text received, any of them possibly missing. */
+type OrderSummary = Partial<WireSummary>;
 type ListBody = { success?: unknown; data?: unknown };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -1,13 +1,16 @@
 // OrderTracking: the shipment history of one order, a card per tracking event with its date,
 // comment and status, in the order the backend sends them.
 import { useEffect, useRef, useState } from 'react';
+import { FaExternalLinkAlt } from 'react-icons/fa';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
+import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { withoutTags } from './orderText';
+import type { OrderTrackingAnswer, TrackingEvent as WireEvent } from '@lumendra/contract/orders';
 import './orders.css';
 
 /** The tracking events of one order; the bearer token comes from the client's hook (full result). */
@@ -15,8 +18,11 @@ export function getTracking(request: { order_id: string }): Promise<CallResult |
   return fullResult(ApiClient.post(EndpointTable.orderTracking_url, request));
 }
 
-type TrackingEvent = { date_added?: unknown; comment?: unknown; status?: unknown };
-type TrackingBody = { success?: unknown; data?: { order_data?: unknown } | null };
+type TrackingEvent = Partial<WireEvent>;
+type TrackingBody = {
+  success?: unknown;
+  data?: (Partial<Omit<OrderTrackingAnswer['data'], 'order_data'>> & { order_data?: unknown }) | null;
+};
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -28,6 +34,7 @@ function eventsOf(data: TrackingBody['data']): TrackingEvent[] {
 export default function OrderTracking({ componentId, orderId }: { componentId: string; orderId?: unknown }) {
   const [loading, setLoading] = useState(true);
   const [events, setEvents] = useState<TrackingEvent[]>([]);
+  const [trackUrl, setTrackUrl] = useState('');
   const started = useRef(false);
 
   useEffect(() => {
@@ -41,6 +48,7 @@ export default function OrderTracking({ componentId, orderId }: { componentId: s
         on200: (body) => {
           if (body?.success !== 1 && body?.success !== '1' && body?.success !== true) return;
           const received = eventsOf(body.data);
+          setTrackUrl(text(body.data?.track_url));
           if (received.length === 0) FailureAlert('No shipment Process started');
           else setEvents(received);
         },
@@ -82,6 +90,27 @@ export default function OrderTracking({ componentId, orderId }: { componentId: s
             </div>
           </div>
         ))}
+        {trackUrl !== '' && events.length > 0 && (
+          <button
+            type="button"
+            className="or-carrier"
+            onClick={() =>
+              navigatetoscreen(
+                'TrackURL',
+                componentId,
+                {
+                  topBar: { visible: true, title: { text: 'Shipment tracking' } },
+                  bottomTabs: { visible: false, animate: true },
+                  layout: { orientation: ['portrait'] },
+                },
+                { url: trackUrl },
+              )
+            }
+          >
+            <FaExternalLinkAlt size={14} aria-hidden />
+            <span>Track on the carrier's website</span>
+          </button>
+        )}
       </div>
     </div>
   );
