@@ -25,6 +25,11 @@ export async function addAddress(shopper: Shopper, pincode = '400001'): Promise<
 /** Places one order of one unit of the product and pays it; answers the order id. */
 export async function placePaidOrder(shopper: Shopper, addressId: number, productId: number): Promise<string> {
   await shopper.addToCart(productId, 1);
+  return placeCartOrder(shopper, addressId);
+}
+
+/** Orders the customer's server cart and pays it; answers the order id. */
+export async function placeCartOrder(shopper: Shopper, addressId: number): Promise<string> {
   const lines = await shopper.summary('400001');
   const { orderId, paise } = await shopper.save(lines, addressId, 'CCAvenue');
   const { message } = await shopper.ccavenue(orderId, String(paise / 100), 'pay');
@@ -34,22 +39,39 @@ export async function placePaidOrder(shopper: Shopper, addressId: number, produc
   return orderId;
 }
 
-/** Inexpensive small products of the demo catalogue, in stock on a new shop. */
-export const SCENE_PRODUCTS = [271, 272, 273, 274, 275];
+/** Products the home page shows, in its order: on sale in a new shop. */
+export async function homeProducts(shopper: Shopper): Promise<number[]> {
+  const res = await shopper.call('GET', 'feed/rest_api/home_widgets');
+  return [...new Set([...res.text.matchAll(/"product_id":"?(\d+)"?/g)].map((m) => Number(m[1])))];
+}
 
 /**
  * Places `count` paid orders for the shopper's customer (one unit each, the products taken in
- * turn), with a new delivery address at 400001. Answers the order ids, oldest first. The
- * customer's server cart should be empty: checkout orders the whole cart.
+ * turn; by default those of the home page, passing over any that has run out), with a new delivery
+ * address at 400001. Answers the order ids, oldest first. The customer's server cart should be
+ * empty: checkout orders the whole cart.
  */
-export async function placePaidOrders(
-  shopper: Shopper,
-  count: number,
-  productIds: number[] = SCENE_PRODUCTS,
-): Promise<string[]> {
+export async function placePaidOrders(shopper: Shopper, count: number, productIds?: number[]): Promise<string[]> {
+  const products = productIds ?? (await homeProducts(shopper));
   const addressId = await addAddress(shopper);
   const ids: string[] = [];
-  for (let i = 0; i < count; i++)
-    ids.push(await placePaidOrder(shopper, addressId, productIds[i % productIds.length]!));
+  let next = 0;
+  while (ids.length < count) {
+    if (products.length === 0) throw new Error('no product left in stock to order');
+    const productId = products[next % products.length]!;
+    const added = await shopper.call('POST', 'rest/cart/cart', {
+      option: [],
+      product_id: productId,
+      quantity: 1,
+      mode: 'REGULAR',
+    });
+    if (added.status !== 200) {
+      // Out of stock (or not sold): the next product takes its turn.
+      products.splice(next % products.length, 1);
+      continue;
+    }
+    ids.push(await placeCartOrder(shopper, addressId));
+    next += 1;
+  }
   return ids;
 }
