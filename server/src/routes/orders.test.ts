@@ -110,6 +110,13 @@ describe('order list', () => {
   it('lists orders whose payment was never counted with their state in words', async () => {
     const shop = await newShopper();
     const addressId = await addAddress(shop);
+    // Paid after its units had gone to someone else: kept as paid, the money to go back.
+    const refunded = await placePaidOrder(shop, addressId, PRODUCTS[2]!);
+    await server.app.db
+      .updateTable('orders')
+      .set({ refund_due: 1, stock_state: 'released' })
+      .where('order_id', '=', Number(refunded))
+      .execute();
     await shop.addToCart(PRODUCTS[1]!);
     const lapsed = await shop.save(await shop.summary('400001'), addressId);
     // A second order replaces the unpaid first one, which lapses; the second is never paid.
@@ -118,7 +125,15 @@ describe('order list', () => {
     expect(res.json().data.orders.map((o: { order_id: string; status: string }) => [o.order_id, o.status])).toEqual([
       [unpaid.orderId, 'Pending payment'],
       [lapsed.orderId, 'Payment failed'],
+      [refunded, 'Refund due'],
     ]);
+    // None of them is sent out, by hand or on the schedule.
+    for (const id of [refunded, unpaid.orderId, lapsed.orderId]) {
+      await expect(advanceOrder(server.app.db, Number(id))).rejects.toThrow(/not been paid|never paid|refunded/);
+    }
+    const later = Date.now() + 24 * 60 * 60_000;
+    const moved = await advanceDueOrders(server.app.db, { ...server.config, orderStepMs: 60_000 }, later);
+    expect(moved.map((m) => String(m.orderId))).not.toContain(refunded);
   });
 
   it.each([['0'], ['-1'], ['two'], ['1.5']])('refuses the page %s with a message', async (page) => {
