@@ -338,6 +338,7 @@ test.describe('an order placed through checkout', () => {
     await tracking.getByRole('button', { name: "Track on the carrier's website" }).click();
     const carrier = screen(page, 'TrackURL').frameLocator('iframe');
     await expect(carrier.locator('body')).toContainText(/Shipped|Packed/);
+    // The phone's back button returns to tracking, though the thank-you screen lies under the list.
     await page.goBack();
     await expect(tracking.getByRole('heading', { name: 'Order Tracking' })).toBeVisible();
     await tracking.getByRole('button', { name: 'Back' }).click();

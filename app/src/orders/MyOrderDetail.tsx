@@ -117,7 +117,7 @@ export default function MyOrderDetail({ componentId, orderId }: { componentId: s
             <div key={i} className="or-card" data-testid="order-product">
               <p className="or-product-name">{text(p.name)}</p>
               <p className="or-grey">{text(p.model)}</p>
-              <p className="or-line">{'Quantity:  ' + text(p.quantity)}</p>
+              <p className="or-line or-blanks">{'Quantity:  ' + text(p.quantity)}</p>
               <p className="or-price">{text(p.price)}</p>
             </div>
           ))}
