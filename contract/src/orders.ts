@@ -19,6 +19,8 @@ export const OrderProduct = Type.Object({
   mode: Type.String(),
   /** The store the line is collected at; "" when delivered. */
   pickup: Type.String(),
+  /** Protection plans bought with the line, as sold (absent in the thank-you's older answers). */
+  plans: Type.Optional(Type.Array(Type.Object({ name: Type.String(), price: Type.String() }))),
 });
 export type OrderProduct = Static<typeof OrderProduct>;
 

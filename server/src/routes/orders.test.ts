@@ -8,7 +8,7 @@ import { advanceDueOrders, advanceOrder } from '../shop/orders.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
 import { signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
-import { addAddress, placePaidOrder, placePaidOrders } from '../testing/orders.js';
+import { addAddress, placeCartOrder, placePaidOrder, placePaidOrders } from '../testing/orders.js';
 
 let server: TestServer;
 let dir: string;
@@ -141,6 +141,55 @@ describe('order list', () => {
     const res = await listPage(shop, page);
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ success: 0, error: ['Please ask for a page number from 1.'] });
+  });
+});
+
+describe('order record', () => {
+  it('shows the products as sold with their plans, the price rows, the address and the history', async () => {
+    const shop = await newShopper();
+    const addressId = await addAddress(shop);
+    const plan = await server.app.db
+      .selectFrom('product_plans as pp')
+      .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
+      .innerJoin('products as p', 'p.product_id', 'pp.product_id')
+      .select(['pp.product_id', 'pl.plan_code', 'pl.plan_name', 'pl.price'])
+      .where('pl.kind', '=', 'adld')
+      .where('p.bulky', '=', 0)
+      .where('p.status', '=', 1)
+      .orderBy('pp.product_id')
+      .executeTakeFirstOrThrow();
+    await stockUp([plan.product_id]);
+    await shop.addToCart(plan.product_id, 2, { damage: plan.plan_code });
+    const orderId = await placeCartOrder(shop, addressId);
+    // The catalogue's price changes later: the order keeps what it was sold at.
+    const sold = await server.app.db
+      .selectFrom('order_lines')
+      .select(['unit_paise', 'name'])
+      .where('order_id', '=', Number(orderId))
+      .executeTakeFirstOrThrow();
+    await server.app.db
+      .updateTable('products')
+      .set({ price: 1, special: null })
+      .where('product_id', '=', plan.product_id)
+      .execute();
+
+    const record = (await detail(shop, orderId)).json().data;
+    const unit = sold.unit_paise / 100;
+    const rupees = (n: number) => `Rs.${n.toLocaleString('en-US')}`;
+    expect(record.products).toEqual([
+      expect.objectContaining({
+        name: sold.name,
+        quantity: '2',
+        price: rupees(unit),
+        total: rupees(unit * 2 + plan.price),
+        plans: [{ name: plan.plan_name, price: rupees(plan.price) }],
+      }),
+    ]);
+    expect(record.totals[0]).toEqual({ title: 'Sub-Total', text: rupees(unit * 2 + plan.price) });
+    expect(record.shipping_address).toContain('12 Marine Drive<br />');
+    expect(record.payment_method).toBe('CCAvenue');
+    expect(record.order_status).toBe('Paid');
+    expect(record.histories.map((h: { status: string }) => h.status)).toEqual(['Pending payment', 'Paid']);
   });
 });
 

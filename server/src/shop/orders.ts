@@ -99,11 +99,28 @@ function summaryOf(row: ListedOrder): OrderSummary {
 
 // ---- one order ----
 
+/** The protection plans bought with a line, as sold. */
+function plansOf(line: OrderLineRow): { name: string; price: string }[] {
+  const plans = [
+    { code: line.damage_code, name: line.damage_name, paise: line.damage_paise },
+    { code: line.warranty_code, name: line.warranty_name, paise: line.warranty_paise },
+  ];
+  return plans.filter((p) => p.code !== '').map((p) => ({ name: p.name, price: paiseText(p.paise) }));
+}
+
+/** The order's record with how far it has come, and the plans sold with each line. */
 export async function orderDetails(db: Db, customerId: number, orderId: number): Promise<OrderRecord> {
   const record = await orderRecord(db, customerId, orderId);
-  const progress = await progressOf(db, orderId);
-  const order = (await customerOrder(db, customerId, orderId))!;
-  return { ...record, order_status: statusText(order, progress?.step) };
+  const [order, progress, lines] = await Promise.all([
+    customerOrder(db, customerId, orderId),
+    progressOf(db, orderId),
+    orderLines(db, orderId),
+  ]);
+  return {
+    ...record,
+    products: record.products.map((p, i) => ({ ...p, plans: lines[i] ? plansOf(lines[i]) : [] })),
+    order_status: statusText(order!, progress?.step),
+  };
 }
 
 /** dd/mm/yyyy hh:mm in India's time. */
