@@ -232,6 +232,66 @@ test.describe('orders', () => {
     await expect(tracking.getByRole('heading', { name: 'Order Tracking' })).toBeVisible();
     await expect(tracking.getByTestId('tracking-event')).toHaveCount(0);
   });
+
+  test('a later page refused with 401 is an expired session; a detail refused with 403 too', async ({ page, shop }) => {
+    await signInDemo(page, shop);
+    let later = 401;
+    await page.route(isRoute('rest/order/myOrders'), (route) => {
+      const pageNo = new URL(route.request().url()).searchParams.get('page');
+      if (pageNo === '1') return fulfil(route, { success: 1, data: { orders: summaries(10) } });
+      return fulfil(route, { error: ['no'] }, later);
+    });
+    await page.route(isRoute('rest/order/getOrderDetails'), (route) => fulfil(route, { error: ['expired'] }, 403));
+    await openApp(page);
+    await openOrders(page);
+    await expect(screen(page, 'MyOrderList').getByTestId('order-card')).toHaveCount(10);
+
+    // A page that fails for a server reason keeps the list and asks for the same page again later.
+    later = 500;
+    await endOfListTwice(page);
+    await acknowledge(page, 'Server Down. Try again later.');
+    await expect(screen(page, 'MyOrderList').getByTestId('order-card')).toHaveCount(10);
+
+    await screen(page, 'MyOrderList').getByTestId('order-card').first().click();
+    await acknowledge(page, 'Your login session expired.');
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('login') ?? '{}').status)).toBe(false);
+
+    // Signed in again (the sign-in record put back on the device; the backend's session still
+    // stands), the list's second page answers 401: the session has ended, not the shell.
+    await page.evaluate(() => sessionStorage.clear());
+    await openApp(page);
+    later = 401;
+    await openOrders(page);
+    await endOfListTwice(page);
+    await acknowledge(page, 'Your login session expired.');
+    await expect(screen(page, 'Login')).toBeVisible();
+  });
+
+  test('offline at first display: the alert, then "No Order History", and nothing is asked for', async ({
+    page,
+    shop,
+    context,
+  }) => {
+    await signInDemo(page, shop);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('route') === 'rest/order/myOrders') asked.push(r.url());
+    });
+    await openApp(page);
+    // Once online, so the screen's code is on the device.
+    await openOrders(page);
+    await screen(page, 'MyOrderList').getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page, 'more')).toBeVisible();
+    const before = asked.length;
+    await context.setOffline(true);
+    await page.waitForTimeout(2100);
+    await pressMyOrders(page);
+    await acknowledge(page, 'No working internet connection exist, Please try again');
+    await expect(screen(page, 'MyOrderList').getByText('No Order History')).toBeVisible();
+    expect(asked.length).toBe(before);
+    await context.setOffline(false);
+  });
 });
 
 // A real order: placed through checkout in the app, then moved on by the support staff's command,
