@@ -229,8 +229,8 @@ export interface Advanced {
 }
 
 /** Why an order cannot take a step, in support staff's words; null when it can. */
-function cannotStep(order: OrderRow | undefined, orderId: number): string | null {
-  if (!order) return `There is no order ${orderId}.`;
+function cannotStep(order: OrderRow): string | null {
+  const orderId = order.order_id;
   if (order.status === 'pending') return `Order ${orderId} has not been paid yet, so it cannot be sent out.`;
   if (order.status === 'abandoned') return `Order ${orderId} was never paid; it is not sent out.`;
   if (order.refund_due) return `Order ${orderId} is to be refunded (its items had sold out); it is not sent out.`;
@@ -245,8 +245,9 @@ function cannotStep(order: OrderRow | undefined, orderId: number): string | null
 export async function advanceOrder(db: Db, orderId: number, now = Date.now()): Promise<Advanced | null> {
   return db.transaction().execute(async (trx): Promise<Advanced | null> => {
     const order = await orderById(trx, orderId);
-    const refusal = cannotStep(order, orderId);
-    if (refusal || !order) throw invalid(refusal ?? `There is no order ${orderId}.`);
+    if (!order) throw invalid(`There is no order ${orderId}.`);
+    const refusal = cannotStep(order);
+    if (refusal) throw invalid(refusal);
     const progress = await progressOf(trx, orderId);
     const step = nextStep(progress?.step);
     if (!step) throw invalid(`Order ${orderId} has already been delivered.`);
