@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { testConfig } from '../../server/src/config';
+import { Shopper, fetched, merchantOf } from '../../server/src/testing/checkout';
+import { placePaidOrders } from '../../server/src/testing/orders';
 import { test, expect, openApp, signInDemo, type ShopServer } from './fixtures';
 
 // The signed-in customer's orders: the list read a page at a time from the More menu, an order's
@@ -78,48 +81,46 @@ test.describe('orders', () => {
     page,
     shop,
   }) => {
-    await signInDemo(page, shop);
-    const all = summaries(25);
+    const { token } = await signInDemo(page, shop);
+    // 25 real orders, each through checkout and paid in the sandbox; oldest first.
+    const ids = await placePaidOrders(new Shopper(fetched(shop.url), token, merchantOf(testConfig())), 25);
+    expect(ids).toHaveLength(25);
     const asked: number[] = [];
-    await page.route(
-      (url) => isRoute('rest/order/myOrders')(url),
-      async (route) => {
-        const pageNo = Number(new URL(route.request().url()).searchParams.get('page'));
-        asked.push(pageNo);
-        // Slow enough that a second signal arrives while the page is on its way.
-        await new Promise((r) => setTimeout(r, 400));
-        const orders = all.slice((pageNo - 1) * 10, pageNo * 10);
-        await fulfil(route, { success: 1, data: { orders: orders.length ? orders : 'No orders found' } });
-      },
-    );
+    await page.route(isRoute('rest/order/myOrders'), async (route) => {
+      asked.push(Number(new URL(route.request().url()).searchParams.get('page')));
+      // Slow enough that a second signal arrives while the page is on its way.
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
     await openApp(page);
     await openOrders(page);
     const list = screen(page, 'MyOrderList');
     const cards = list.getByTestId('order-card');
     await expect(cards).toHaveCount(10);
-    await expect(cards.first()).toContainText('Order ID:5000');
-    await expect(cards.first()).toContainText('Amount:Rs.1,000');
+    await expect(cards.first()).toContainText(`Order ID:${ids[24]}`);
+    await expect(cards.first()).toContainText('Status:Paid');
+    await expect(cards.first()).toContainText(/Amount:Rs\.[\d,]+/);
     await expect(list.getByRole('status')).toHaveText('Loading...');
     expect(asked).toEqual([1]);
 
     // Scrolling by hand: the next page is asked for once the end is within half a screen.
     const box = (await list.getByLabel('Orders').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    while (asked.length === 1) {
-      const left = await list
-        .getByLabel('Orders')
-        .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight - el.clientHeight / 2);
-      await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(50);
-      if (left < -200) break;
+    const halfScreenLeft = () =>
+      list.getByLabel('Orders').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight * 1.5);
+    while ((await halfScreenLeft()) > 0) {
+      expect(asked).toEqual([1]);
+      await page.mouse.wheel(0, 150);
+      await page.waitForTimeout(60);
     }
     await expect(cards).toHaveCount(20);
     expect(asked).toEqual([1, 2]);
+    await expect(cards.nth(10)).toContainText(`Order ID:${ids[14]}`);
 
     await endOfListTwice(page);
     await expect(cards).toHaveCount(25);
     expect(asked).toEqual([1, 2, 3]);
-    await expect(cards.last()).toContainText('Order ID:4976');
+    await expect(cards.last()).toContainText(`Order ID:${ids[0]}`);
 
     await endOfListTwice(page);
     await expect(list.getByRole('status')).toHaveCount(0);
@@ -129,6 +130,8 @@ test.describe('orders', () => {
     await page.waitForTimeout(800);
     expect(asked).toEqual([1, 2, 3, 4]);
     await expect(cards).toHaveCount(25);
+    const shown = await cards.allInnerTexts();
+    expect(shown.map((text) => /Order ID\s*:\s*(\d+)/.exec(text)?.[1])).toEqual([...ids].reverse());
   });
 
   test('the detail computes its later price rows and cleans the comments', async ({ page, shop }) => {
