@@ -14,11 +14,24 @@ export interface ShopServer {
   grant(): Promise<string>;
 }
 
-/** Starts the reference server on a free port with a fresh in-memory database. */
-async function startServer(): Promise<{ server: ShopServer; stop: () => Promise<void> }> {
+/**
+ * Starts the reference server on a free port with a fresh in-memory database, or with the
+ * settings a test file asks for (`test.use({ shopEnv })`, a database file for instance).
+ */
+async function startServer(
+  extraEnv: Record<string, string> = {},
+): Promise<{ server: ShopServer; stop: () => Promise<void> }> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: ':memory:', NODE_ENV: 'test', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_FILE: ':memory:',
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'warn',
+      ...extraEnv,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -71,9 +84,11 @@ async function startServer(): Promise<{ server: ShopServer; stop: () => Promise<
   };
 }
 
-export const test = base.extend<{ shop: ShopServer }>({
-  shop: async ({}, use) => {
-    const { server, stop } = await startServer();
+export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, string> }>({
+  /** Settings of the test's server beside the defaults. */
+  shopEnv: [{}, { option: true }],
+  shop: async ({ shopEnv }, use) => {
+    const { server, stop } = await startServer(shopEnv);
     await use(server);
     await stop();
   },

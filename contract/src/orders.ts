@@ -1,4 +1,6 @@
-// Orders as the backend answers them (GET rest/order/getOrderDetails&order_id=).
+// Orders as the backend answers them: the customer's order list (GET rest/order/myOrders&page=),
+// one order (GET rest/order/getOrderDetails&order_id=) and its shipment's tracking
+// (POST feed/rest_api/ordertracking).
 import { Type, type Static } from 'typebox';
 
 /** A product line as sold: texts formatted by the backend. */
@@ -17,6 +19,8 @@ export const OrderProduct = Type.Object({
   mode: Type.String(),
   /** The store the line is collected at; "" when delivered. */
   pickup: Type.String(),
+  /** Protection plans bought with the line, as sold (absent in the thank-you's older answers). */
+  plans: Type.Optional(Type.Array(Type.Object({ name: Type.String(), price: Type.String() }))),
 });
 export type OrderProduct = Static<typeof OrderProduct>;
 
@@ -30,6 +34,22 @@ export const OrderHistoryEntry = Type.Object({
   comment: Type.String(),
 });
 export type OrderHistoryEntry = Static<typeof OrderHistoryEntry>;
+
+/**
+ * An order's state in words. Orders whose payment was never counted show as "Pending payment",
+ * "Payment failed" or "Refund due"; a paid order then moves through the shipment's steps.
+ */
+export const ORDER_STATUS_TEXTS = [
+  'Pending payment',
+  'Payment failed',
+  'Refund due',
+  'Paid',
+  'Packed',
+  'Shipped',
+  'Out for delivery',
+  'Delivered',
+] as const;
+export type OrderStatusText = (typeof ORDER_STATUS_TEXTS)[number];
 
 export const OrderRecord = Type.Object({
   invoice_no: Type.String(),
@@ -46,7 +66,7 @@ export const OrderRecord = Type.Object({
   totals: Type.Array(OrderTotalRow),
   comment: Type.String(),
   oa_exist: Type.String(),
-  /** The order's state in words: "Pending payment", "Paid", "Abandoned", "Refund due". */
+  /** The order's state in words, as the list shows it (`OrderStatusText`). */
   order_status: Type.String(),
   histories: Type.Array(OrderHistoryEntry),
 });
@@ -61,3 +81,60 @@ export const OrderDetailsAnswer = Type.Object({
   data: OrderRecord,
 });
 export type OrderDetailsAnswer = Static<typeof OrderDetailsAnswer>;
+
+/** Orders per page of the order list. */
+export const ORDERS_PER_PAGE = 10;
+
+export const MyOrdersQuery = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }) });
+export type MyOrdersQuery = Static<typeof MyOrdersQuery>;
+
+/** One order as the list shows it; every field is shown as received. */
+export const OrderSummary = Type.Object({
+  order_id: Type.String(),
+  /** The name on the order's delivery address. */
+  name: Type.String(),
+  /** dd/mm/yyyy. */
+  date_added: Type.String(),
+  /** The total charged: "Rs.20,549". */
+  total: Type.String(),
+  status: Type.String(),
+});
+export type OrderSummary = Static<typeof OrderSummary>;
+
+export const MyOrdersAnswer = Type.Object({
+  success: Type.Literal(1),
+  error: Type.Array(Type.String()),
+  /** A text instead of a list: no orders on that page (the list has ended, or there are none). */
+  data: Type.Object({ orders: Type.Union([Type.Array(OrderSummary), Type.String()]) }),
+});
+export type MyOrdersAnswer = Static<typeof MyOrdersAnswer>;
+
+export const OrderTrackingBody = Type.Object({ order_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export type OrderTrackingBody = Static<typeof OrderTrackingBody>;
+
+export const TrackingEvent = Type.Object({
+  /** dd/mm/yyyy hh:mm, India time. */
+  date_added: Type.String(),
+  /** May hold markup. */
+  comment: Type.String(),
+  status: Type.String(),
+});
+export type TrackingEvent = Static<typeof TrackingEvent>;
+
+export const OrderTrackingAnswer = Type.Object({
+  success: Type.Literal(1),
+  error: Type.Array(Type.String()),
+  data: Type.Object({
+    order_id: Type.String(),
+    status: Type.String(),
+    /** "" until the order is shipped. */
+    carrier: Type.String(),
+    /** The air waybill number; "" until shipped. */
+    awb: Type.String(),
+    /** The carrier's tracking page of the shipment; "" until shipped. */
+    track_url: Type.String(),
+    /** Oldest first; empty until the order is packed. */
+    order_data: Type.Array(TrackingEvent),
+  }),
+});
+export type OrderTrackingAnswer = Static<typeof OrderTrackingAnswer>;

@@ -65,8 +65,18 @@ describe('settings', () => {
     ['TOKEN_LIFETIME_DAYS', '0'],
     ['DEMO_LOGIN', '12345'],
     ['LOYALTY_SECRET', 'too-short'],
+    ['ORDER_STEP_MINUTES', '-1'],
+    ['ORDER_STEP_MINUTES', 'soon'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+
+  it('steps paid orders on in minutes outside production, daily in production, in fractions of a minute when asked', () => {
+    const prod = { NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'a-real-secret', ...GATEWAY };
+    expect(loadConfig({}).orderStepMs).toBe(2 * 60_000);
+    expect(loadConfig(prod).orderStepMs).toBe(24 * 60 * 60_000);
+    expect(loadConfig({ ORDER_STEP_MINUTES: '0.05' }).orderStepMs).toBe(3000);
+    expect(loadConfig({ ORDER_STEP_MINUTES: '0' }).orderStepMs).toBe(0);
   });
 
   it('keeps :memory: and absolute database paths as they are', () => {

@@ -57,6 +57,10 @@ export interface Config {
   logRequests: boolean;
   /** An unpaid order older than this is abandoned and its units go back on sale. */
   orderHoldMs: number;
+  /** A paid order takes its next step (packed, shipped, out for delivery, delivered) this long after the last; 0: only by hand. */
+  orderStepMs: number;
+  /** The carrier's tracking page; the air waybill number is appended. */
+  carrierTrackUrl: string;
   /** The merchant values the app's payment start records carry (not secrets: the app holds them too). */
   razorpayKey: string;
   ccavenueMerchantId: string;
@@ -95,6 +99,17 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Minutes, fractions allowed (a demo or a browser test steps in seconds); 0 or more. */
+function minutes(env: Env, name: string, fallback: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^[0-9]+(\.[0-9]+)?$/.test(text.trim()) || value > max) {
+    throw new Error(`${name} must be a number of minutes from 0 to ${max}`);
   }
   return value;
 }
@@ -161,6 +176,8 @@ export function loadConfig(env: Env = process.env): Config {
     seedProducts: int(env, 'SEED_PRODUCTS', 210, 150, 200000),
     logRequests: text(env, 'LOG_REQUESTS', production ? 'true' : 'false') === 'true',
     orderHoldMs: int(env, 'ORDER_HOLD_MINUTES', 30, 1, 7 * 24 * 60) * 60_000,
+    orderStepMs: Math.round(minutes(env, 'ORDER_STEP_MINUTES', production ? 24 * 60 : 2, 30 * 24 * 60) * 60_000),
+    carrierTrackUrl: text(env, 'CARRIER_TRACK_URL', '/outside/carrier/track/'),
     razorpayKey: text(env, 'RAZORPAY_KEY', 'rzp_live_LumendraDemo01'),
     ccavenueMerchantId: text(env, 'CCAVENUE_MERCHANT_ID', '100001'),
     ccavenueAccessCode: text(env, 'CCAVENUE_ACCESS_CODE', 'AVDEMO00SANDBOX001'),

@@ -62,9 +62,14 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
   const [offline, setOffline] = useState(false);
   const started = useRef(false);
 
+  // The screens opened from here (the order list and what it opens) go back as usual.
+  const inViewNow = useRef(inView);
+  inViewNow.current = inView;
+
   // Back from here is Home; registered after the loading veil's own, so it is asked first.
   useLayoutEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!inViewNow.current) return false;
       toHome();
       return true;
     });

@@ -1,6 +1,153 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// MyOrderDetail: one order of the signed-in customer: number, date and payment method, the
+// shipping address, the products, the price rows, and the history with the shop's comments.
+import { useEffect, useRef, useState } from 'react';
+import { ApiClient, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable, withValue } from '../backend/endpoints';
+import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { BackHeader } from '../shell/BackHeader';
+import { ConnectionBar } from '../shell/ConnectionBar';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { t } from '../shell/texts';
+import type { OrderHistoryEntry, OrderProduct, OrderRecord, OrderTotalRow } from '@lumendra/contract/orders';
+import { computedAmount, formatAmount } from './orderAmount';
+import { cleanComment, withLineBreaks } from './orderText';
+import './orders.css';
 
-export default function MyOrderDetailScreen(props: { componentId: string }) {
-  return <Placeholder name="MyOrderDetail" componentId={props.componentId} ownHeader={false} />;
+/** One order of the signed-in customer; the bearer token comes from the client's hook (full result). */
+export function getOrders(orderId: string): Promise<CallResult | undefined> {
+  return fullResult(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
+}
+
+/** The record as the screen holds it: every shown field present, the lists always lists. */
+type HeldOrder = Partial<Omit<OrderRecord, 'products' | 'totals' | 'histories'>> & {
+  products: Partial<OrderProduct>[];
+  totals: Partial<OrderTotalRow>[];
+  histories: Partial<OrderHistoryEntry>[];
+};
+
+const EMPTY_ORDER: HeldOrder = {
+  invoice_no: '',
+  order_id: '',
+  date_added: '',
+  payment_address: '',
+  payment_method: '',
+  shipping_address: '',
+  shipping_method: '',
+  products: [],
+  vouchers: [],
+  totals: [],
+  comment: '',
+  oa_exist: '',
+  histories: [],
+};
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const records = <T,>(v: unknown): T[] =>
+  Array.isArray(v) ? (v.filter((e) => typeof e === 'object' && e !== null) as T[]) : [];
+
+/** The received record, whole; lists that arrive as something else are read as empty. */
+function heldOrderOf(data: unknown): HeldOrder {
+  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return {
+    ...(d as Partial<HeldOrder>),
+    products: records(d.products),
+    totals: records(d.totals),
+    histories: records(d.histories),
+  };
+}
+
+export default function MyOrderDetail({ componentId, orderId }: { componentId: string; orderId?: unknown }) {
+  const [order, setOrder] = useState<HeldOrder>(EMPTY_ORDER);
+  const [loading, setLoading] = useState(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      if (!(await OfflinePrompt())) {
+        setLoading(false);
+        return;
+      }
+      const result = await getOrders(text(orderId));
+      setLoading(false);
+      ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+        on200: (body) => {
+          if (body?.success === 0 || body?.success === '0' || body?.success === false) return;
+          setOrder(heldOrderOf(body?.data));
+        },
+      });
+    })();
+  }, [orderId]);
+
+  if (loading) {
+    return (
+      <div className="or-screen or-blank">
+        <LoadingOverlay overlay />
+      </div>
+    );
+  }
+
+  const amount = formatAmount(computedAmount(order.products, order.totals));
+
+  return (
+    <div className="or-screen">
+      <BackHeader enableback componentId={componentId} />
+      <ConnectionBar />
+      <div className="or-scroll or-detail">
+        <section aria-label={t('myorderdetail.orderdetails')}>
+          <h2 className="or-heading">{t('myorderdetail.orderdetails')}</h2>
+          <div className="or-card" data-testid="order-summary">
+            <p className="or-line">{t('myorderdetail.orderid') + text(order.order_id)}</p>
+            <p className="or-line">{t('myorderdetail.orderon') + text(order.date_added)}</p>
+            <p className="or-line">{t('myorderdetail.paymentmethod') + text(order.payment_method)}</p>
+          </div>
+        </section>
+
+        <section aria-label={t('myorderdetail.shippingaddress')}>
+          <h2 className="or-heading">{t('myorderdetail.shippingaddress')}</h2>
+          <div className="or-card or-pre" data-testid="shipping-address">
+            {withLineBreaks(order.shipping_address)}
+          </div>
+        </section>
+
+        <section aria-label={t('myorderdetail.products')}>
+          <h2 className="or-heading">{t('myorderdetail.products')}</h2>
+          {order.products.map((p, i) => (
+            <div key={i} className="or-card" data-testid="order-product">
+              <p className="or-product-name">{text(p.name)}</p>
+              <p className="or-grey">{text(p.model)}</p>
+              <p className="or-line or-blanks">{'Quantity:  ' + text(p.quantity)}</p>
+              <p className="or-price">{text(p.price)}</p>
+            </div>
+          ))}
+        </section>
+
+        <section aria-label={t('myorderdetail.price')}>
+          <h2 className="or-heading">{t('myorderdetail.price')}</h2>
+          {order.totals.map((row, i) => (
+            <div key={i} className="or-card or-split" data-testid="price-row">
+              <span>{text(row.title)}</span>
+              <span className="or-amount">{i === 0 ? text(row.text) : amount}</span>
+            </div>
+          ))}
+        </section>
+
+        <section aria-label={t('myorderdetail.orderhistory')}>
+          <h2 className="or-heading">{t('myorderdetail.orderhistory')}</h2>
+          {order.histories.map((h, i) => (
+            <div key={i} className="or-card" data-testid="history-entry">
+              <div className="or-split">
+                <span className="or-grey">{text(h.date_added)}</span>
+                <span className="or-status">{text(h.status)}</span>
+              </div>
+              <p className="or-line or-pre" data-testid="history-comment">
+                {t('myorderdetail.comments') + cleanComment(h.comment)}
+              </p>
+            </div>
+          ))}
+        </section>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,13 @@
-// Placeholder until this screen is built: it shows its name so journeys can reach it.
-import { Placeholder } from '../shell/Placeholder';
+// TrackURL: a carrier's tracking page, given by address, in the sandboxed web view that fills
+// the screen below a small margin at the top and the bottom.
+import { WebView } from '../platform/WebView';
+import './orders.css';
 
-export default function TrackURLScreen(props: { componentId: string }) {
-  return <Placeholder name="TrackURL" componentId={props.componentId} ownHeader={false} />;
+export default function TrackURL({ url }: { componentId: string; url?: unknown }) {
+  const address = typeof url === 'string' ? url : '';
+  return (
+    <div className="or-screen or-trackurl">
+      <WebView source={{ uri: address }} title="Shipment tracking" />
+    </div>
+  );
 }

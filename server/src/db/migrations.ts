@@ -4,6 +4,7 @@ import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
+import { ordersProgressMigration } from './orders-progress-migration.js';
 import { storesMigration } from './stores-migration.js';
 
 const initial: Migration = {
@@ -329,6 +330,7 @@ const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_account': accountMigration,
   '0004_checkout': checkoutMigration,
+  '0005_orders_progress': ordersProgressMigration,
   '0006_stores': storesMigration,
 };
 

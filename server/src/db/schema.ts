@@ -558,6 +558,36 @@ export interface LoyaltyCouponsTable {
   sort_order: number;
 }
 
+/** How far a paid order has come; the steps in their order. */
+export type OrderStep = 'packed' | 'shipped' | 'out_for_delivery' | 'delivered';
+
+export interface OrderProgressTable {
+  order_id: number;
+  step: OrderStep;
+  stepped_at: number;
+  /** "" until shipped. */
+  carrier: Generated<string>;
+  /** Air waybill number; null until shipped. */
+  awb: string | null;
+}
+
+export interface ShipmentEventsTable {
+  event_id: Generated<number>;
+  order_id: number;
+  status: string;
+  comment: string;
+  place: string;
+  date_added: number;
+}
+
+export interface OrderListPinsTable {
+  session_id: number;
+  customer_id: number;
+  /** The newest order when page 1 was read; 0 when there was none. */
+  newest_order_id: number;
+  pinned_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   customers: CustomersTable;
@@ -611,4 +641,7 @@ export interface DB {
   contest_entries: ContestEntriesTable;
   loyalty_members: LoyaltyMembersTable;
   loyalty_coupons: LoyaltyCouponsTable;
+  order_progress: OrderProgressTable;
+  shipment_events: ShipmentEventsTable;
+  order_list_pins: OrderListPinsTable;
 }

@@ -156,13 +156,25 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
   }
 
-  // Each job runs once before the server answers, then on its timer.
-  const jobs = areas.flatMap((a) => a.jobs ?? []);
-  await Promise.all(jobs.map((job) => job.run(deps)));
-  const timers = jobs.map((job) => {
+  // Each job runs once before the server answers, then on its timer; one whose interval comes
+  // out as 0 from the settings is off. A run still going when the next is due is not overtaken.
+  const jobs = areas
+    .flatMap((a) => a.jobs ?? [])
+    .map((job) => ({ job, every: typeof job.everyMs === 'function' ? job.everyMs(deps) : job.everyMs }))
+    .filter(({ every }) => every > 0);
+  await Promise.all(jobs.map(({ job }) => job.run(deps)));
+  const timers = jobs.map(({ job, every }) => {
+    let running = false;
     const timer = setInterval(() => {
-      job.run(deps).catch((err: unknown) => app.log.warn({ err }, `${job.name} failed`));
-    }, job.everyMs);
+      if (running) return;
+      running = true;
+      job
+        .run(deps)
+        .catch((err: unknown) => app.log.warn({ err }, `${job.name} failed`))
+        .finally(() => {
+          running = false;
+        });
+    }, every);
     timer.unref();
     return timer;
   });

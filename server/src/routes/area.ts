@@ -10,8 +10,8 @@ export type AreaDeps = DispatcherDeps;
 export interface Job {
   /** Named in the log when a run fails. */
   name: string;
-  /** Runs once when the server is built, then this often. */
-  everyMs: number;
+  /** Runs once when the server is built, then this often; from the settings where they decide it (0: off). */
+  everyMs: number | ((deps: AreaDeps) => number);
   run(deps: AreaDeps): Promise<unknown>;
 }
 

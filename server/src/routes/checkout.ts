@@ -1,5 +1,5 @@
 // Checkout and payment: the summary for a PIN code, pickup stores, payment methods, the order
-// save, the payment report, and the order record the thank-you screen shows.
+// save and the payment report. The order record the thank-you screen shows is in orders.ts.
 import type { FastifyInstance } from 'fastify';
 import { ConfirmOrderBody, PaymentReportBody, PickupStoreBody, PincodeProductsBody } from '@lumendra/contract/checkout';
 import type {
@@ -9,13 +9,11 @@ import type {
   PickupStoreAnswer,
   PincodeProductsAnswer,
 } from '@lumendra/contract/checkout';
-import { OrderDetailsQuery } from '@lumendra/contract/orders';
-import type { OrderDetailsAnswer } from '@lumendra/contract/orders';
 import { ok } from '../http/answers.js';
 import { defineRoute, signedInCustomer, type RouteEntry } from '../http/dispatcher.js';
 import { registerPaymentPages } from '../outside/payment-pages.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
-import { checkoutSummary, orderRecord, pickupStoreNames, saveOrder } from '../shop/checkout.js';
+import { checkoutSummary, pickupStoreNames, saveOrder } from '../shop/checkout.js';
 import { lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payments.js';
 import type { AreaDeps, Job } from './area.js';
 
@@ -79,17 +77,6 @@ export const checkoutRoutes: RouteEntry[] = [
     invalid: { order_id: 'We could not find that order.' },
     async handler({ db, cache, customerId, body }): Promise<PaymentReportAnswer> {
       return reportPayment(db, customerId, body, stockChanged(cache));
-    },
-  }),
-
-  defineRoute({
-    route: 'rest/order/getOrderDetails',
-    method: 'GET',
-    auth: 'customer',
-    schema: { querystring: OrderDetailsQuery },
-    invalid: { order_id: 'We could not find that order.' },
-    async handler({ db, customerId, query }): Promise<OrderDetailsAnswer> {
-      return ok(await orderRecord(db, customerId, query.order_id));
     },
   }),
 ];

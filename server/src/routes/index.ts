@@ -3,6 +3,7 @@
 import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerLoyaltyService } from '../outside/loyalty.js';
+import { registerCarrier } from '../outside/carrier.js';
 import { pruneAuthAttempts } from '../shop/account.js';
 import { pruneSessions } from '../shop/sessions.js';
 import { accessRoutes } from './access.js';
@@ -14,6 +15,7 @@ import { catalogueRoutes } from './catalogue.js';
 import { contentRoutes, registerOfferPages } from './content.js';
 import { exchangeRoutes, registerExchangePage } from './exchange.js';
 import { checkoutPages, checkoutRoutes, lapsingJob } from './checkout.js';
+import { orderRoutes, orderStepsJob } from './orders.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
 import { storeRoutes } from './stores.js';
@@ -38,6 +40,7 @@ export const areas: Area[] = [
   { routes: exchangeRoutes, pages: registerExchangePage },
   { routes: cartRoutes },
   { routes: checkoutRoutes, pages: checkoutPages, jobs: [lapsingJob] },
+  { routes: orderRoutes, pages: registerCarrier, jobs: [orderStepsJob] },
   { routes: storeRoutes },
   // Stand-ins for outside services, on their own paths.
   { pages: (app) => registerPostalLookup(app) },

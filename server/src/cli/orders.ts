@@ -1,0 +1,69 @@
+// Support staff's order command: `npm run orders -- advance <order id>` moves a paid order one step
+// on (packed, shipped, out for delivery, delivered) with its history entry and tracking event, as
+// the schedule would. It works on the database of the settings (DB_FILE), beside a running server;
+// the app's routes cannot reach it.
+import { existsSync } from 'node:fs';
+import { loadConfig } from '../config.js';
+import { openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrations.js';
+import { ShopError } from '../shop/errors.js';
+import { advanceOrder } from '../shop/orders.js';
+
+const USAGE = `Usage: npm run orders -- advance <order id>
+
+  advance <order id>   moves a paid order one step on: packed, shipped, out for delivery, delivered
+
+The database is the one of the settings (DB_FILE, default data/lumendra.db).`;
+
+/** Runs the command; answers the exit code. Output goes to `out` and `err`. */
+export async function runOrdersCommand(
+  args: string[],
+  env: Record<string, string | undefined> = process.env,
+  out: (line: string) => void = console.log,
+  err: (line: string) => void = console.error,
+): Promise<number> {
+  const [command, id, ...rest] = args;
+  if (command !== 'advance' || id === undefined || rest.length > 0) {
+    err(USAGE);
+    return 2;
+  }
+  if (!/^[0-9]{1,10}$/.test(id) || Number(id) < 1) {
+    err(`The order id must be a whole number, not "${id}".`);
+    return 2;
+  }
+  const config = loadConfig(env);
+  if (config.dbFile === ':memory:' || !existsSync(config.dbFile)) {
+    err(`There is no shop database at ${config.dbFile}. Set DB_FILE to the server's database file.`);
+    return 1;
+  }
+  const db = openDatabase(config.dbFile);
+  try {
+    await migrateToLatest(db);
+    const moved = await advanceOrder(db, Number(id));
+    if (!moved) {
+      err(`Order ${id} was moved on by someone else at the same moment; nothing changed. Try again.`);
+      return 1;
+    }
+    out(`Order ${moved.orderId}: ${moved.status}`);
+    return 0;
+  } catch (e) {
+    if (e instanceof ShopError) {
+      err(e.message);
+      return 1;
+    }
+    throw e;
+  } finally {
+    await db.destroy();
+  }
+}
+
+const invokedDirectly = process.argv[1] !== undefined && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'));
+if (invokedDirectly) {
+  runOrdersCommand(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error('The order command failed:', e);
+      process.exit(1);
+    },
+  );
+}
