@@ -28,6 +28,9 @@
 //   - No SQL outside server/src/db/: no Kysely query builder call, no `sql` template.
 //   - config.ts and images/ are leaves; main.ts is the process start and nothing imports it;
 //     testing/ (the in-process server fixture) is for tests and benchmarks only.
+//   - cli/ holds support staff's commands (`npm run orders`): each is a process start beside
+//     main.ts, calling the rules of shop/ on the settings' database. Like main.ts, no layer
+//     imports it; its tests do.
 //   - A folder of server/src the layout does not name is imported by nobody.
 //   Tests (*.test.ts) are exempt from the server's layer zones: a route test opens, migrates
 //   and seeds its own database.
@@ -55,7 +58,7 @@ const SRC = '{ts,tsx,js,mjs}';
 const under = (folder) => `${folder}/**/*.${SRC}`;
 const featureDirs = FEATURES.map((name) => `${APP}/${name}`);
 const SERVER = 'server/src';
-const SERVER_FOLDERS = ['http', 'routes', 'shop', 'db', 'outside', 'images', 'testing'];
+const SERVER_FOLDERS = ['http', 'routes', 'shop', 'db', 'outside', 'images', 'testing', 'cli'];
 const serverDirs = (...names) => names.map((name) => `${SERVER}/${name}`);
 /** The server's production files in a folder, its tests left out. */
 const serverCode = (folder) => `${SERVER}/${folder}/**/!(*.test).ts`;
@@ -108,27 +111,33 @@ const zones = [
   // Server layers.
   {
     target: [serverCode('shop'), serverCode('outside')],
-    from: serverDirs('http', 'routes', 'main.ts', 'testing'),
+    from: serverDirs('http', 'routes', 'main.ts', 'cli', 'testing'),
     message: 'shop/ and outside/ hold the rules and know no HTTP: throw a domain error for http/ to answer.',
   },
   {
     target: serverCode('routes'),
-    from: serverDirs('main.ts', 'testing'),
+    from: serverDirs('main.ts', 'cli', 'testing'),
     message: 'routes/ import no process start and no test fixture.',
   },
   {
     target: serverCode('db'),
-    from: serverDirs('shop', 'outside', 'http', 'routes', 'main.ts', 'testing'),
+    from: serverDirs('shop', 'outside', 'http', 'routes', 'main.ts', 'cli', 'testing'),
     message: 'db/ is the lowest layer of the server: it imports no shop/, outside/, http/ or routes/.',
   },
   {
     target: [serverCode('http'), serverCode('images'), `${SERVER}/config.ts`],
-    from: serverDirs('main.ts', 'testing'),
+    from: serverDirs('main.ts', 'cli', 'testing'),
     message: 'Only tests and benchmarks import the test fixture, and nothing imports the process start.',
   },
   {
+    target: serverCode('cli'),
+    from: serverDirs('http', 'routes', 'main.ts', 'testing'),
+    message:
+      "A command calls shop/'s rules on the settings' database: no HTTP layer, no server start, no test fixture.",
+  },
+  {
     target: [serverCode('images'), `${SERVER}/config.ts`],
-    from: serverDirs('http', 'routes', 'shop', 'outside', 'db'),
+    from: serverDirs('http', 'routes', 'shop', 'outside', 'db', 'cli'),
     message: 'config.ts and images/ are leaves: they import no layer of the server.',
   },
   {

@@ -287,16 +287,16 @@ export async function smallProductsWithDamagePlan(db: Db): Promise<number[]> {
   return rows.map((r) => r.product_id);
 }
 
-/** The damage plan a product offers: its code and price in rupees. */
-export async function damagePlanOf(db: Db, productId: number): Promise<{ code: string; price: number }> {
+/** The damage plan a product offers: its code, its name and its price in rupees. */
+export async function damagePlanOf(db: Db, productId: number): Promise<{ code: string; name: string; price: number }> {
   const plan = await db
     .selectFrom('product_plans as pp')
     .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
-    .select(['pl.plan_code', 'pl.price'])
+    .select(['pl.plan_code', 'pl.plan_name', 'pl.price'])
     .where('pp.product_id', '=', productId)
     .where('pl.kind', '=', 'adld')
     .executeTakeFirstOrThrow();
-  return { code: plan.plan_code, price: plan.price };
+  return { code: plan.plan_code, name: plan.plan_name, price: plan.price };
 }
 
 export async function setPlanPrice(db: Db, planCode: string, price: number): Promise<void> {
@@ -331,6 +331,18 @@ export async function pickupStoreIn(db: Db, prefix: string): Promise<string> {
     .where('prefix', '=', prefix)
     .executeTakeFirstOrThrow();
   return row.name;
+}
+
+/**
+ * Turns a paid order into one whose units had gone to someone else before the payment came:
+ * kept as paid, its units released, the money to go back.
+ */
+export async function makeRefundDue(db: Db, orderId: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ refund_due: 1, stock_state: 'released' })
+    .where('order_id', '=', orderId)
+    .execute();
 }
 
 /** Moves an order's save time, as if it had been saved then. */

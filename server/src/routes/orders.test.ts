@@ -1,9 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MyOrdersAnswer, OrderDetailsAnswer, OrderTrackingAnswer } from '@lumendra/contract/orders';
+import type { OrderSummary } from '@lumendra/contract/orders';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runOrdersCommand } from '../cli/orders.js';
-import { createCustomer } from '../db/customers.js';
+import { createCustomer } from '../db/repositories/customers.js';
+import { orderById, orderLines } from '../db/repositories/orders.js';
+import {
+  changeProduct,
+  damagePlanOf,
+  makeRefundDue,
+  setStock,
+  smallProductsWithDamagePlan,
+} from '../db/test-scenes.js';
 import { advanceDueOrders, advanceOrder } from '../shop/orders.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
 import { signedInToken, startServer } from '../testing/fixture.js';
@@ -41,10 +51,8 @@ async function newShopper(): Promise<Shopper> {
 }
 
 /** Plenty of stock for the products the scenes order, so tests never run a shelf empty. */
-async function stockUp(productIds: number[]): Promise<void> {
-  await server.app.db.updateTable('products').set({ quantity: 500 }).where('product_id', 'in', productIds).execute();
-}
-const PRODUCTS = [271, 272, 273];
+const stockUp = (productIds: readonly number[]) => setStock(server.app.db, [...productIds], 500);
+const PRODUCTS = [271, 272, 273] as const;
 
 const listPage = (shop: Shopper, page: number | string) =>
   shop.call('GET', 'rest/order/myOrders', undefined, `&page=${page}`);
@@ -52,11 +60,27 @@ const detail = (shop: Shopper, id: string) =>
   shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${id}`);
 const tracking = (shop: Shopper, id: string) => shop.call('POST', 'feed/rest_api/ordertracking', { order_id: id });
 
-async function pageIds(shop: Shopper, page: number): Promise<string[] | string> {
+/** A page of the list as answered: its orders, or the text that says there are none. */
+async function pageOrders(shop: Shopper, page: number): Promise<OrderSummary[] | string> {
   const res = await listPage(shop, page);
   expect(res.status).toBe(200);
-  const orders = res.json().data.orders as { order_id: string }[] | string;
-  return typeof orders === 'string' ? orders : orders.map((o) => o.order_id);
+  return res.json(MyOrdersAnswer).data.orders;
+}
+
+/** A page that must list orders: a text answer fails the test. */
+async function ordersOn(shop: Shopper, page: number): Promise<OrderSummary[]> {
+  const orders = await pageOrders(shop, page);
+  if (typeof orders === 'string') throw new Error(`page ${page} answered "${orders}" instead of orders`);
+  return orders;
+}
+
+const idsOn = async (shop: Shopper, page: number) => (await ordersOn(shop, page)).map((o) => o.order_id);
+
+/** One paid order of the first product, to a new address; answers its id. */
+async function paidOrder(shop: Shopper): Promise<string> {
+  const [orderId] = await placePaidOrders(shop, 1, PRODUCTS);
+  if (orderId === undefined) throw new Error('no order was placed');
+  return orderId;
 }
 
 beforeAll(() => stockUp(PRODUCTS));
@@ -67,7 +91,7 @@ describe('order list', () => {
     for (const page of [1, 2]) {
       const res = await listPage(shop, page);
       expect(res.status).toBe(200);
-      expect(res.json()).toMatchObject({ success: 1, data: { orders: expect.any(String) } });
+      expect(res.json(MyOrdersAnswer)).toMatchObject({ success: 1, data: { orders: expect.any(String) } });
     }
   });
 
@@ -76,8 +100,7 @@ describe('order list', () => {
     const placed = await placePaidOrders(shop, 25, PRODUCTS);
     const newestFirst = [...placed].reverse();
 
-    const first = await listPage(shop, 1);
-    const orders = first.json().data.orders;
+    const orders = await ordersOn(shop, 1);
     expect(orders).toHaveLength(10);
     expect(orders[0]).toEqual({
       order_id: newestFirst[0],
@@ -89,40 +112,31 @@ describe('order list', () => {
 
     // Another device of the customer's places an order while the list is open.
     const addressId = await addAddress(shop);
-    const meanwhile = await placePaidOrder(shop, addressId, PRODUCTS[0]!);
+    const meanwhile = await placePaidOrder(shop, addressId, PRODUCTS[0]);
 
-    const second = await pageIds(shop, 2);
-    const third = await pageIds(shop, 3);
-    expect([
-      ...orders.map((o: { order_id: string }) => o.order_id),
-      ...(second as string[]),
-      ...(third as string[]),
-    ]).toEqual(newestFirst);
+    const second = await idsOn(shop, 2);
+    const third = await idsOn(shop, 3);
+    expect([...orders.map((o) => o.order_id), ...second, ...third]).toEqual(newestFirst);
     expect(second).toHaveLength(10);
     expect(third).toHaveLength(5);
-    expect(typeof (await pageIds(shop, 4))).toBe('string');
+    expect(typeof (await pageOrders(shop, 4))).toBe('string');
 
     // Reopened, the list starts with the new order.
-    expect(((await pageIds(shop, 1)) as string[])[0]).toBe(meanwhile);
-    expect(await pageIds(shop, 3)).toEqual(newestFirst.slice(19, 25));
+    expect((await idsOn(shop, 1))[0]).toBe(meanwhile);
+    expect(await idsOn(shop, 3)).toEqual(newestFirst.slice(19, 25));
   });
 
   it('lists orders whose payment was never counted with their state in words', async () => {
     const shop = await newShopper();
     const addressId = await addAddress(shop);
     // Paid after its units had gone to someone else: kept as paid, the money to go back.
-    const refunded = await placePaidOrder(shop, addressId, PRODUCTS[2]!);
-    await server.app.db
-      .updateTable('orders')
-      .set({ refund_due: 1, stock_state: 'released' })
-      .where('order_id', '=', Number(refunded))
-      .execute();
-    await shop.addToCart(PRODUCTS[1]!);
+    const refunded = await placePaidOrder(shop, addressId, PRODUCTS[2]);
+    await makeRefundDue(server.app.db, Number(refunded));
+    await shop.addToCart(PRODUCTS[1]);
     const lapsed = await shop.save(await shop.summary('400001'), addressId);
     // A second order replaces the unpaid first one, which lapses; the second is never paid.
     const unpaid = await shop.save(await shop.summary('400001'), addressId);
-    const res = await listPage(shop, 1);
-    expect(res.json().data.orders.map((o: { order_id: string; status: string }) => [o.order_id, o.status])).toEqual([
+    expect((await ordersOn(shop, 1)).map((o) => [o.order_id, o.status])).toEqual([
       [unpaid.orderId, 'Pending payment'],
       [lapsed.orderId, 'Payment failed'],
       [refunded, 'Refund due'],
@@ -148,32 +162,19 @@ describe('order record', () => {
   it('shows the products as sold with their plans, the price rows, the address and the history', async () => {
     const shop = await newShopper();
     const addressId = await addAddress(shop);
-    const plan = await server.app.db
-      .selectFrom('product_plans as pp')
-      .innerJoin('protection_plans as pl', 'pl.plan_code', 'pp.plan_code')
-      .innerJoin('products as p', 'p.product_id', 'pp.product_id')
-      .select(['pp.product_id', 'pl.plan_code', 'pl.plan_name', 'pl.price'])
-      .where('pl.kind', '=', 'adld')
-      .where('p.bulky', '=', 0)
-      .where('p.status', '=', 1)
-      .orderBy('pp.product_id')
-      .executeTakeFirstOrThrow();
-    await stockUp([plan.product_id]);
-    await shop.addToCart(plan.product_id, 2, { damage: plan.plan_code });
+    // The first product on sale, not bulky, with a damage plan.
+    const [productId] = await smallProductsWithDamagePlan(server.app.db);
+    if (productId === undefined) throw new Error('the demo shop has no small product with a damage plan');
+    const plan = await damagePlanOf(server.app.db, productId);
+    await stockUp([productId]);
+    await shop.addToCart(productId, 2, { damage: plan.code });
     const orderId = await placeCartOrder(shop, addressId);
     // The catalogue's price changes later: the order keeps what it was sold at.
-    const sold = await server.app.db
-      .selectFrom('order_lines')
-      .select(['unit_paise', 'name'])
-      .where('order_id', '=', Number(orderId))
-      .executeTakeFirstOrThrow();
-    await server.app.db
-      .updateTable('products')
-      .set({ price: 1, special: null })
-      .where('product_id', '=', plan.product_id)
-      .execute();
+    const [sold] = await orderLines(server.app.db, Number(orderId));
+    if (!sold) throw new Error(`order ${orderId} has no lines`);
+    await changeProduct(server.app.db, productId, { price: 1, special: null });
 
-    const record = (await detail(shop, orderId)).json().data;
+    const record = (await detail(shop, orderId)).json(OrderDetailsAnswer).data;
     const unit = sold.unit_paise / 100;
     const rupees = (n: number) => `Rs.${n.toLocaleString('en-US')}`;
     expect(record.products).toEqual([
@@ -182,46 +183,46 @@ describe('order record', () => {
         quantity: '2',
         price: rupees(unit),
         total: rupees(unit * 2 + plan.price),
-        plans: [{ name: plan.plan_name, price: rupees(plan.price) }],
+        plans: [{ name: plan.name, price: rupees(plan.price) }],
       }),
     ]);
     expect(record.totals[0]).toEqual({ title: 'Sub-Total', text: rupees(unit * 2 + plan.price) });
     expect(record.shipping_address).toContain('12 Marine Drive<br />');
     expect(record.payment_method).toBe('CCAvenue');
     expect(record.order_status).toBe('Paid');
-    expect(record.histories.map((h: { status: string }) => h.status)).toEqual(['Pending payment', 'Paid']);
+    expect(record.histories.map((h) => h.status)).toEqual(['Pending payment', 'Paid']);
   });
 });
 
 describe("another customer's order", () => {
   it('answers exactly like an order that does not exist, in all three routes', async () => {
     const owner = await newShopper();
-    const [orderId] = await placePaidOrders(owner, 1, PRODUCTS);
+    const orderId = await paidOrder(owner);
     await advanceOrder(server.app.db, Number(orderId));
     const stranger = await newShopper();
     const missing = String(Number(orderId) + 100000);
 
-    expect((await detail(owner, orderId!)).status).toBe(200);
-    expect((await tracking(owner, orderId!)).status).toBe(200);
+    expect((await detail(owner, orderId)).status).toBe(200);
+    expect((await tracking(owner, orderId)).status).toBe(200);
     for (const ask of [detail, tracking]) {
-      const theirs = await ask(stranger, orderId!);
+      const theirs = await ask(stranger, orderId);
       const unknown = await ask(stranger, missing);
       expect(theirs.status).toBe(400);
       expect([theirs.status, theirs.text]).toEqual([unknown.status, unknown.text]);
       expect(theirs.json()).toEqual({ success: 0, error: ['We could not find that order.'] });
     }
     // The list never shows it: the stranger has no orders at all.
-    expect(typeof (await pageIds(stranger, 1))).toBe('string');
+    expect(typeof (await pageOrders(stranger, 1))).toBe('string');
   });
 });
 
 describe('orders that move', () => {
   it('steps a paid order by the command through packed, shipped, out for delivery and delivered, with history and tracking', async () => {
     const shop = await newShopper();
-    const [orderId] = await placePaidOrders(shop, 1, PRODUCTS);
+    const orderId = await paidOrder(shop);
     const env = { DB_FILE: dbFile, NODE_ENV: 'test' };
 
-    const before = (await tracking(shop, orderId!)).json();
+    const before = (await tracking(shop, orderId)).json(OrderTrackingAnswer);
     expect(before).toEqual({
       success: 1,
       error: [],
@@ -232,18 +233,18 @@ describe('orders that move', () => {
     for (const status of ['Packed', 'Shipped', 'Out for delivery', 'Delivered']) {
       expect(
         await runOrdersCommand(
-          ['advance', orderId!],
+          ['advance', orderId],
           env,
           (l) => said.push(l),
           (l) => said.push(l),
         ),
       ).toBe(0);
       expect(said.pop()).toBe(`Order ${orderId}: ${status}`);
-      expect((await listPage(shop, 1)).json().data.orders[0].status).toBe(status);
+      expect((await ordersOn(shop, 1))[0]?.status).toBe(status);
     }
     expect(
       await runOrdersCommand(
-        ['advance', orderId!],
+        ['advance', orderId],
         env,
         () => {},
         (l) => said.push(l),
@@ -251,9 +252,9 @@ describe('orders that move', () => {
     ).toBe(1);
     expect(said.pop()).toBe(`Order ${orderId} has already been delivered.`);
 
-    const record = (await detail(shop, orderId!)).json().data;
+    const record = (await detail(shop, orderId)).json(OrderDetailsAnswer).data;
     expect(record.order_status).toBe('Delivered');
-    expect(record.histories.map((h: { status: string }) => h.status)).toEqual([
+    expect(record.histories.map((h) => h.status)).toEqual([
       'Pending payment',
       'Paid',
       'Packed',
@@ -261,23 +262,18 @@ describe('orders that move', () => {
       'Out for delivery',
       'Delivered',
     ]);
-    expect(record.histories[2].comment).toContain('<b>packed</b> &amp;');
+    expect(record.histories[2]?.comment).toContain('<b>packed</b> &amp;');
 
-    const after = (await tracking(shop, orderId!)).json().data;
+    const after = (await tracking(shop, orderId)).json(OrderTrackingAnswer).data;
     expect(after).toMatchObject({
       status: 'Delivered',
       carrier: 'BlueLine Couriers',
       awb: expect.stringMatching(/^LX\d{10}IN$/),
     });
     expect(after.track_url).toBe(`/outside/carrier/track/${after.awb}`);
-    expect(after.order_data.map((e: { status: string }) => e.status)).toEqual([
-      'Packed',
-      'Shipped',
-      'Out for delivery',
-      'Delivered',
-    ]);
-    expect(after.order_data[1].comment).toContain(after.awb);
-    expect(after.order_data[0].date_added).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    expect(after.order_data.map((e) => e.status)).toEqual(['Packed', 'Shipped', 'Out for delivery', 'Delivered']);
+    expect(after.order_data[1]?.comment).toContain(after.awb);
+    expect(after.order_data[0]?.date_added).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
 
     // The carrier's public page shows the scans and the city, not who the parcel is for.
     const page = await server.app.inject({ method: 'GET', url: after.track_url });
@@ -297,7 +293,7 @@ describe('orders that move', () => {
   it('refuses to step an order that is not to be sent out, and a bad command', async () => {
     const shop = await newShopper();
     const addressId = await addAddress(shop);
-    await shop.addToCart(PRODUCTS[2]!);
+    await shop.addToCart(PRODUCTS[2]);
     const { orderId } = await shop.save(await shop.summary('400001'), addressId);
     const env = { DB_FILE: dbFile, NODE_ENV: 'test' };
     const cases: [string[], number, RegExp][] = [
@@ -319,24 +315,20 @@ describe('orders that move', () => {
       ).toBe(code);
       expect(said.join('\n')).toMatch(message);
     }
-    expect((await tracking(shop, orderId)).json().data.order_data).toEqual([]);
+    expect((await tracking(shop, orderId)).json(OrderTrackingAnswer).data.order_data).toEqual([]);
   });
 
   it('steps each paid order on its schedule, one step every ORDER_STEP_MINUTES after the last', async () => {
     const shop = await newShopper();
-    const [orderId] = await placePaidOrders(shop, 1, PRODUCTS);
-    const order = await server.app.db
-      .selectFrom('orders')
-      .select('paid_at')
-      .where('order_id', '=', Number(orderId))
-      .executeTakeFirstOrThrow();
+    const orderId = await paidOrder(shop);
+    const paidAt = (await orderById(server.app.db, Number(orderId)))?.paid_at;
+    if (paidAt == null) throw new Error(`order ${orderId} has no payment time`);
     const step = 2 * 60_000;
     const config = { ...server.config, orderStepMs: step };
-    const statusNow = async () => (await detail(shop, orderId!)).json().data.order_status;
+    const statusNow = async () => (await detail(shop, orderId)).json(OrderDetailsAnswer).data.order_status;
     const moved = (at: number) =>
       advanceDueOrders(server.app.db, config, at).then((list) => list.filter((m) => String(m.orderId) === orderId));
 
-    const paidAt = order.paid_at!;
     expect(await moved(paidAt + step - 1)).toEqual([]);
     expect(await moved(paidAt + step)).toEqual([{ orderId: Number(orderId), status: 'Packed' }]);
     // Due again only a full step after the last one.
@@ -351,7 +343,7 @@ describe('orders that move', () => {
   it('runs the schedule in the server', async () => {
     const fast = await startServer({ orderStepMs: 1000 });
     try {
-      await fast.app.db.updateTable('products').set({ quantity: 50 }).where('product_id', 'in', PRODUCTS).execute();
+      await setStock(fast.app.db, [...PRODUCTS], 50);
       const id = await createCustomer(fast.app.db, {
         firstname: 'Ravi',
         lastname: 'Iyer',
@@ -363,10 +355,11 @@ describe('orders that move', () => {
       const shop = new Shopper(injected(fast.app), token, merchantOf(fast.config));
       await fast.app.ready();
       const [orderId] = await placePaidOrders(shop, 1, PRODUCTS);
+      if (orderId === undefined) throw new Error('no order was placed');
       await vi.waitFor(
         async () => {
-          const res = await tracking(shop, orderId!);
-          expect(res.json().data.status).toBe('Shipped');
+          const res = await tracking(shop, orderId);
+          expect(res.json(OrderTrackingAnswer).data.status).toBe('Shipped');
         },
         { timeout: 8000, interval: 250 },
       );

@@ -18,10 +18,10 @@ import {
   progressOf,
   shipmentEvents,
   startProgress,
-} from '../db/orders-progress.repo.js';
-import type { ListedOrder } from '../db/orders-progress.repo.js';
-import { addHistory, customerOrder, orderById, orderLines } from '../db/orders.repo.js';
-import type { OrderLineRow, OrderRow } from '../db/orders.repo.js';
+} from '../db/repositories/orderProgress.js';
+import type { ListedOrder } from '../db/repositories/orderProgress.js';
+import { addHistory, customerOrder, orderById, orderLines } from '../db/repositories/orders.js';
+import type { OrderLineRow, OrderRow } from '../db/repositories/orders.js';
 import type { OrderStep } from '../db/schema.js';
 import { orderDate, orderRecord } from './checkout.js';
 import { invalid, ShopError } from './errors.js';

@@ -1,6 +1,7 @@
 // Test scenes of orders: a signed-in customer placing real orders through checkout and paying each
 // in the CCAvenue sandbox, over HTTP, the way the app does. Works against the in-process server
 // (`injected(app)`) and against a real server process, as the browser tests start it (`fetched(url)`).
+import { AddressAddAnswer } from '@lumendra/contract/account';
 import type { Shopper } from './checkout.js';
 
 /** A Mumbai delivery address; answers its id. */
@@ -19,7 +20,7 @@ export async function addAddress(shopper: Shopper, pincode = '400001'): Promise<
     area_name: 'Fort',
   });
   if (res.status !== 200) throw new Error(`address: ${res.status} ${res.text}`);
-  return Number(res.json().data.address_id);
+  return Number(res.json(AddressAddAnswer).data.address_id);
 }
 
 /** Places one order of one unit of the product and pays it; answers the order id. */
@@ -51,14 +52,19 @@ export async function homeProducts(shopper: Shopper): Promise<number[]> {
  * address at 400001. Answers the order ids, oldest first. The customer's server cart should be
  * empty: checkout orders the whole cart.
  */
-export async function placePaidOrders(shopper: Shopper, count: number, productIds?: number[]): Promise<string[]> {
-  const products = productIds ?? (await homeProducts(shopper));
+export async function placePaidOrders(
+  shopper: Shopper,
+  count: number,
+  productIds?: readonly number[],
+): Promise<string[]> {
+  // A copy: products that run out are dropped from it, never from the caller's list.
+  const products = [...(productIds ?? (await homeProducts(shopper)))];
   const addressId = await addAddress(shopper);
   const ids: string[] = [];
   let next = 0;
   while (ids.length < count) {
-    if (products.length === 0) throw new Error('no product left in stock to order');
-    const productId = products[next % products.length]!;
+    const productId = products[next % products.length];
+    if (productId === undefined) throw new Error('no product left in stock to order');
     const added = await shopper.call('POST', 'rest/cart/cart', {
       option: [],
       product_id: productId,

@@ -1,9 +1,9 @@
 // Orders after payment: the customer's order list, each paid order's progress towards delivery,
 // the shipment's tracking events, and the pin that keeps the list's pages still while orders come in.
 import type { Selectable } from 'kysely';
-import type { Db } from './database.js';
-import type { OrderProgressTable, OrderStep, ShipmentEventsTable } from './schema.js';
-import type { OrderRow } from './orders.repo.js';
+import type { Db } from '../database.js';
+import type { OrderProgressTable, OrderStep, ShipmentEventsTable } from '../schema.js';
+import type { OrderRow } from './orders.js';
 
 export type ProgressRow = Selectable<OrderProgressTable>;
 export type ShipmentEventRow = Selectable<ShipmentEventsTable>;
