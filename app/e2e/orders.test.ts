@@ -306,7 +306,7 @@ const dbFile = path.join(tmpdir(), `lumendra-orders-${randomUUID()}.db`);
 async function advance(orderId: string): Promise<string> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/src/cli/orders.ts'), 'advance', orderId],
+    ['--conditions=source', '--import', 'tsx', path.join(repoRoot, 'server/src/cli/orders.ts'), 'advance', orderId],
     { cwd: repoRoot, env: { ...process.env, DB_FILE: dbFile, NODE_ENV: 'test' } },
   );
   return stdout.trim();

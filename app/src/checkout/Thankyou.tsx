@@ -4,8 +4,8 @@
 // back into checkout.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FaAngleLeft } from 'react-icons/fa';
-import { ApiClient, fullResult, saysNo, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { saysNo } from '../backend/client';
+import { EMPTY_ORDER, getOrders, heldOrderOf, withLineBreaks, type HeldOrder } from '../backend/orders';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHandler } from '../platform/BackHandler';
 import { Reachability } from '../platform/Reachability';
@@ -15,41 +15,10 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
 import { goToHome, navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
-import { itemCount, withLineBreaks } from './amounts';
-import type {
-  OrderDetailsAnswer,
-  OrderProduct as WireProduct,
-  OrderRecord as WireOrder,
-  OrderTotalRow,
-} from '@lumendra/contract/orders';
+import { itemCount } from './amounts';
 import './checkout.css';
 
-/** One order of the signed-in customer. Full result. */
-export function getOrders(orderId: string): Promise<CallResult<OrderDetailsAnswer> | undefined> {
-  return fullResult<OrderDetailsAnswer>(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
-}
-
-type OrderProduct = Partial<WireProduct>;
-/** The order as the screen holds it: the record's fields, with lists and the address always there. */
-type OrderRecord = Partial<Omit<WireOrder, 'products' | 'totals'>> & {
-  products: OrderProduct[];
-  totals: Partial<OrderTotalRow>[];
-  payment_address: string;
-};
-
-const EMPTY_ORDER: OrderRecord = { products: [], totals: [], payment_address: '' };
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? v.filter((e) => typeof e === 'object' && e !== null) : []);
-
-function orderOf(data: unknown): OrderRecord {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-  return {
-    ...d,
-    products: list<OrderProduct>(d.products),
-    totals: list(d.totals),
-    payment_address: text(d.payment_address),
-  };
-}
 
 const toHome = () => void goToHome();
 
@@ -57,7 +26,7 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
   const screen = useScreen();
   const inView = screen === null || screen.inView;
   const [orderSuccess, setOrderSuccess] = useState<unknown>(0);
-  const [order, setOrder] = useState<OrderRecord>(EMPTY_ORDER);
+  const [order, setOrder] = useState<HeldOrder>(EMPTY_ORDER);
   const [loading, setLoading] = useState(true);
   const [offline, setOffline] = useState(false);
   const started = useRef(false);
@@ -88,7 +57,7 @@ export default function Thankyou({ componentId, orderId }: { componentId: string
       on200: (body) => {
         if (!body || saysNo(body) || body.success === undefined) return;
         setOrderSuccess(body.success);
-        setOrder(orderOf(body.data));
+        setOrder(heldOrderOf(body.data));
       },
     });
     setLoading(false);

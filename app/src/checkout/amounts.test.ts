@@ -8,7 +8,6 @@ import {
   orderTotal,
   paymentAmount,
   subTotal,
-  withLineBreaks,
 } from './amounts';
 
 const plan = (price: unknown) => ({ planCode: 'P', planName: 'Plan', price });
@@ -73,14 +72,4 @@ describe('the thank-you order section', () => {
     [[], 0],
     [[{ quantity: undefined }, { quantity: 'x' }, { quantity: 4 }], 4],
   ])('item count of %j is %d', (products, count) => expect(itemCount(products)).toBe(count));
-
-  it.each([
-    ['A<br>B', 'A\nB'],
-    ['A<BR>B', 'A\nB'],
-    ['A<br/>B<Br />C', 'A\nB\nC'],
-    ['A<br   />B', 'A\nB'],
-    ['no tags', 'no tags'],
-    ['<bra>x', '<bra>x'],
-    ['A<br//>B', 'A<br//>B'],
-  ])('%j shows as %j', (raw, shown) => expect(withLineBreaks(raw)).toBe(shown));
 });

@@ -58,8 +58,3 @@ export function gatewayAmounts(rupees: number): { rupeesText: string; paise: num
 export function itemCount(products: readonly { quantity?: unknown }[]): number {
   return products.reduce((sum, p) => sum + int(p.quantity), 0);
 }
-
-/** Every line-break tag (br in any case, blanks and one "/" allowed before ">") as a line break. */
-export function withLineBreaks(text: unknown): string {
-  return String(text ?? '').replace(/<br\s*\/?>/gi, '\n');
-}

@@ -1,62 +1,21 @@
 // MyOrderDetail: one order of the signed-in customer: number, date and payment method, the
 // shipping address, the products, the price rows, and the history with the shop's comments.
 import { useEffect, useRef, useState } from 'react';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { EMPTY_ORDER, getOrders, heldOrderOf, withLineBreaks, type HeldOrder } from '../backend/orders';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
+import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
-import type { OrderHistoryEntry, OrderProduct, OrderRecord, OrderTotalRow } from '@lumendra/contract/orders';
 import { computedAmount, formatAmount } from './orderAmount';
-import { cleanComment, withLineBreaks } from './orderText';
+import { answersNo } from './answers';
+import { cleanComment } from './orderText';
 import './orders.css';
 
-/** One order of the signed-in customer; the bearer token comes from the client's hook (full result). */
-export function getOrders(orderId: string): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
-}
-
-/** The record as the screen holds it: every shown field present, the lists always lists. */
-type HeldOrder = Partial<Omit<OrderRecord, 'products' | 'totals' | 'histories'>> & {
-  products: Partial<OrderProduct>[];
-  totals: Partial<OrderTotalRow>[];
-  histories: Partial<OrderHistoryEntry>[];
-};
-
-const EMPTY_ORDER: HeldOrder = {
-  invoice_no: '',
-  order_id: '',
-  date_added: '',
-  payment_address: '',
-  payment_method: '',
-  shipping_address: '',
-  shipping_method: '',
-  products: [],
-  vouchers: [],
-  totals: [],
-  comment: '',
-  oa_exist: '',
-  histories: [],
-};
-
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const records = <T,>(v: unknown): T[] =>
-  Array.isArray(v) ? (v.filter((e) => typeof e === 'object' && e !== null) as T[]) : [];
 
-/** The received record, whole; lists that arrive as something else are read as empty. */
-function heldOrderOf(data: unknown): HeldOrder {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-  return {
-    ...(d as Partial<HeldOrder>),
-    products: records(d.products),
-    totals: records(d.totals),
-    histories: records(d.histories),
-  };
-}
-
-export default function MyOrderDetail({ componentId, orderId }: { componentId: string; orderId?: unknown }) {
+export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyOrderDetail'>) {
   const [order, setOrder] = useState<HeldOrder>(EMPTY_ORDER);
   const [loading, setLoading] = useState(true);
   const started = useRef(false);
@@ -71,9 +30,9 @@ export default function MyOrderDetail({ componentId, orderId }: { componentId: s
       }
       const result = await getOrders(text(orderId));
       setLoading(false);
-      ServerOutcome<{ success?: unknown; data?: unknown }>(result, {
+      ServerOutcome(result, {
         on200: (body) => {
-          if (body?.success === 0 || body?.success === '0' || body?.success === false) return;
+          if (answersNo(body)) return;
           setOrder(heldOrderOf(body?.data));
         },
       });

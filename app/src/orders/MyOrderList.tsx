@@ -2,6 +2,7 @@
 // at a time as the customer scrolls. A card opens the order's detail; its truck opens tracking.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FaTruck } from 'react-icons/fa';
+import type { MyOrdersAnswer, OrderSummary as WireSummary } from '@lumendra/contract/orders';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable, withValue } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
@@ -14,30 +15,29 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
+import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import {
   FIRST_PAGE,
-  ordersOf,
   pageAnswered,
   pageToRequest,
+  readFirstPage,
   readFurtherPage,
   requestSent,
   type PageAnswer,
   type Paging,
 } from './orderPaging';
-import type { OrderSummary as WireSummary } from '@lumendra/contract/orders';
 import './orders.css';
 
 /** One page of the customer's orders (full result). */
-export async function getOrdersList(page: number): Promise<CallResult | undefined> {
-  return fullResult(
+export async function getOrdersList(page: number): Promise<CallResult<MyOrdersAnswer> | undefined> {
+  return fullResult<MyOrdersAnswer>(
     ApiClient.get(withValue(EndpointTable.myorders_url, String(page)), { headers: await authHeader(), params: {} }),
   );
 }
 
 /** An order as the list shows it; every field as the text received, any of them possibly missing. */
 type OrderSummary = Partial<WireSummary>;
-type ListBody = { success?: unknown; data?: unknown };
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -50,7 +50,7 @@ function openOptions(name: string): ScreenOptions {
   };
 }
 
-export default function MyOrderList({ componentId }: { componentId: string }) {
+export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>) {
   const [orders, setOrders] = useState<OrderSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [endReached, setEndReached] = useState(false);
@@ -68,14 +68,12 @@ export default function MyOrderList({ componentId }: { componentId: string }) {
       }
       const result = await getOrdersList(1);
       setLoading(false);
-      ServerOutcome<ListBody>(result, {
+      ServerOutcome(result, {
         restartOn401: true,
         on200: (body) => {
-          if (body?.success === 0 || body?.success === '0' || body?.success === false) {
-            FailureAlert(typeof body.data === 'string' && body.data !== '' ? body.data : t('servererror'));
-            return;
-          }
-          setOrders(ordersOf<OrderSummary>(body?.data) ?? []);
+          const first = readFirstPage<OrderSummary>(body);
+          if (first.kind === 'refused') FailureAlert(first.message !== '' ? first.message : t('servererror'));
+          else setOrders(first.orders);
         },
       });
     })();
@@ -86,7 +84,7 @@ export default function MyOrderList({ componentId }: { componentId: string }) {
     if (page === null) return;
     paging.current = requestSent(paging.current);
     const result = await getOrdersList(page);
-    const kind = ServerOutcome<ListBody>(result, { expiredOn401: true });
+    const kind = ServerOutcome(result, { expiredOn401: true });
     const answer: PageAnswer<OrderSummary> =
       kind === 'ok' && result ? readFurtherPage<OrderSummary>(result.data) : { kind: 'unchanged' };
     paging.current = pageAnswered(paging.current, answer);

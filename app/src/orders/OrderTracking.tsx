@@ -7,31 +7,38 @@ import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
-import { navigatetoscreen } from '../shell/roots';
-import { t } from '../shell/texts';
-import { withoutTags } from './orderText';
 import type { OrderTrackingAnswer, TrackingEvent as WireEvent } from '@lumendra/contract/orders';
+import { recordsIn } from '../backend/serverRecords';
+import { navigatetoscreen } from '../shell/roots';
+import type { ScreenProps } from '../shell/screenProps';
+import { t } from '../shell/texts';
+import { answersYes } from './answers';
+import { withoutTags } from './orderText';
 import './orders.css';
 
-/** The tracking events of one order; the bearer token comes from the client's hook (full result). */
-export function getTracking(request: { order_id: string }): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.post(EndpointTable.orderTracking_url, request));
+/**
+ * The tracking events of one order; the bearer token comes from the client's hook (full result).
+ * The order id goes as the text the list received: the backend reads it as a number.
+ */
+export function getTracking(request: { order_id: string }): Promise<CallResult<OrderTrackingAnswer> | undefined> {
+  return fullResult<OrderTrackingAnswer>(ApiClient.post(EndpointTable.orderTracking_url, request));
 }
 
 type TrackingEvent = Partial<WireEvent>;
-type TrackingBody = {
-  success?: unknown;
-  data?: (Partial<Omit<OrderTrackingAnswer['data'], 'order_data'>> & { order_data?: unknown }) | null;
-};
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-function eventsOf(data: TrackingBody['data']): TrackingEvent[] {
-  const list = data?.order_data;
-  return Array.isArray(list) ? list.filter((e): e is TrackingEvent => typeof e === 'object' && e !== null) : [];
+/** The answer's `data`, as far as it is a record: its events and the carrier's page. */
+function trackingOf(body: unknown): { events: TrackingEvent[]; trackUrl: string } {
+  const data = (body as { data?: unknown }).data;
+  const d =
+    typeof data === 'object' && data !== null
+      ? (data as Partial<Record<keyof OrderTrackingAnswer['data'], unknown>>)
+      : {};
+  return { events: recordsIn<TrackingEvent>(d.order_data), trackUrl: text(d.track_url) };
 }
 
-export default function OrderTracking({ componentId, orderId }: { componentId: string; orderId?: unknown }) {
+export default function OrderTracking({ componentId, orderId }: ScreenProps<'OrderTracking'>) {
   const [loading, setLoading] = useState(true);
   const [events, setEvents] = useState<TrackingEvent[]>([]);
   const [trackUrl, setTrackUrl] = useState('');
@@ -43,14 +50,14 @@ export default function OrderTracking({ componentId, orderId }: { componentId: s
     void (async () => {
       if (!(await OfflinePrompt())) return;
       const result = await getTracking({ order_id: text(orderId) });
-      ServerOutcome<TrackingBody>(result, {
+      ServerOutcome(result, {
         skipHtmlCheck: true,
         on200: (body) => {
-          if (body?.success !== 1 && body?.success !== '1' && body?.success !== true) return;
-          const received = eventsOf(body.data);
-          setTrackUrl(text(body.data?.track_url));
-          if (received.length === 0) FailureAlert('No shipment Process started');
-          else setEvents(received);
+          if (!answersYes(body)) return;
+          const received = trackingOf(body);
+          setTrackUrl(received.trackUrl);
+          if (received.events.length === 0) FailureAlert('No shipment Process started');
+          else setEvents(received.events);
         },
       });
       setLoading(false);

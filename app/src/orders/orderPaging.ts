@@ -1,6 +1,8 @@
 // Paging of the order list: the first page is read when the screen opens; every further page is
 // asked for at an end-of-list signal, one request at a time, until a page answers with a text
 // (the backend's way of saying there are no orders on it).
+import { recordsIn } from '../backend/serverRecords';
+import { answersNo, answersYes } from './answers';
 
 export interface Paging {
   /** The last page read. */
@@ -44,10 +46,22 @@ export function pageAnswered(paging: Paging, answer: PageAnswer<unknown>): Pagin
 }
 
 /** The order summaries of a list answer's `data.orders`, or null when it holds none. */
-export function ordersOf<T>(data: unknown): T[] | null {
-  const orders = (data as { orders?: unknown } | null | undefined)?.orders;
-  if (!Array.isArray(orders)) return null;
-  return orders.filter((o): o is T => typeof o === 'object' && o !== null);
+export function ordersOf<T extends object>(data: unknown): T[] | null {
+  const orders = typeof data === 'object' && data !== null ? (data as { orders?: unknown }).orders : undefined;
+  return Array.isArray(orders) ? recordsIn<T>(orders) : null;
+}
+
+/** What the first page's 200 answer means for the list. */
+export type FirstPageAnswer<T> =
+  /** `success` 0: the refusal's `data` text ('' when it carries none); the list stays empty. */
+  | { kind: 'refused'; message: string }
+  /** The orders to show: none when `data.orders` is a text (the customer has none) or missing. */
+  | { kind: 'orders'; orders: T[] };
+
+export function readFirstPage<T extends object>(body: unknown): FirstPageAnswer<T> {
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  if (answersNo(body)) return { kind: 'refused', message: typeof data === 'string' ? data : '' };
+  return { kind: 'orders', orders: ordersOf<T>(data) ?? [] };
 }
 
 /**
@@ -55,9 +69,8 @@ export function ordersOf<T>(data: unknown): T[] | null {
  * an empty list, which could never be followed by more) ends the list; anything else changes
  * nothing.
  */
-export function readFurtherPage<T>(body: unknown): PageAnswer<T> {
-  const b = body as { success?: unknown; data?: unknown } | null | undefined;
-  if (b?.success !== 1 && b?.success !== '1' && b?.success !== true) return { kind: 'unchanged' };
-  const orders = ordersOf<T>(b.data);
+export function readFurtherPage<T extends object>(body: unknown): PageAnswer<T> {
+  if (!answersYes(body)) return { kind: 'unchanged' };
+  const orders = ordersOf<T>((body as { data?: unknown }).data);
   return orders && orders.length > 0 ? { kind: 'orders', orders } : { kind: 'end' };
 }

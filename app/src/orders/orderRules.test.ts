@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { amountDigits, chargesOf, computedAmount, formatAmount } from './orderAmount';
-import { FIRST_PAGE, pageAnswered, pageToRequest, readFurtherPage, requestSent } from './orderPaging';
-import { cleanComment, withLineBreaks, withoutTags } from './orderText';
+import { FIRST_PAGE, pageAnswered, pageToRequest, readFirstPage, readFurtherPage, requestSent } from './orderPaging';
+import { cleanComment, withoutTags } from './orderText';
 
 describe('computed amount of the price rows after the first', () => {
   it.each([
@@ -37,14 +37,6 @@ describe('computed amount of the price rows after the first', () => {
 });
 
 describe('order texts', () => {
-  it.each([
-    ['Flat 4<br>MG Road', 'Flat 4\nMG Road'],
-    ['Flat 4<BR />MG Road<Br/>Mumbai', 'Flat 4\nMG Road\nMumbai'],
-    ['A<br  >B', 'A\nB'],
-    ['A<bR/>B', 'A\nB'],
-    ['A<break>B', 'A<break>B'],
-  ])('address %j keeps its lines', (raw, shown) => expect(withLineBreaks(raw)).toBe(shown));
-
   it.each([
     ['a bold tag and an encoded ampersand', '<b>Shipped</b> &amp; packed', 'Shipped & packed'],
     ['named references of the whole HTML5 set', 'Caf&eacute; &hellip; &rarr; &NotEqualTilde;', 'Café … → ≂̸'],
@@ -101,4 +93,20 @@ describe('paging of the order list', () => {
     expect(answer.kind).toBe(kind);
     if (answer.kind === 'orders') expect(answer.orders).toEqual([{ order_id: '1' }]);
   });
+
+  it.each([
+    [
+      'a list',
+      { success: 1, data: { orders: [{ order_id: '1' }, null] } },
+      { kind: 'orders', orders: [{ order_id: '1' }] },
+    ],
+    [
+      'a text: no orders',
+      { success: 1, data: { orders: 'You have not placed any orders yet.' } },
+      { kind: 'orders', orders: [] },
+    ],
+    ['success 0 with a message', { success: 0, data: 'Try later' }, { kind: 'refused', message: 'Try later' }],
+    ['success "0" without a text', { success: '0', data: { orders: [] } }, { kind: 'refused', message: '' }],
+    ['a body that is not JSON', 'Bad gateway', { kind: 'orders', orders: [] }],
+  ])('a first page holding %s', (_case, body, read) => expect(readFirstPage(body)).toEqual(read));
 });

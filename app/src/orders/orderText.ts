@@ -1,10 +1,5 @@
-// The texts of an order as the shop writes them: addresses with line-break tags, history
-// comments with markup and character references, tracking comments with markup.
-
-/** Every line-break tag (br in any letter case, blanks and one "/" allowed before ">") as a line break. */
-export function withLineBreaks(text: unknown): string {
-  return String(text ?? '').replace(/<br\s*\/?>/gi, '\n');
-}
+// The comments of an order as the shop writes them: history comments with markup and character
+// references, tracking comments with markup. (Addresses with line-break tags: backend/orders.ts.)
 
 /** Every run from "<" to the next ">" removed, also where the run spans line breaks. */
 export function withoutTags(text: unknown): string {

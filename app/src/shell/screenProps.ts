@@ -112,10 +112,13 @@ export interface ScreenPropsByName {
     /** Runs after a successful save, just before the screen closes. */
     callback?: () => void;
   };
+  /** Opened from the More menu and from the thank-you screen; it reads nothing it is given. */
   MyOrderList: FromMoreMenu;
-  MyOrderDetail: NoProps;
-  OrderTracking: NoProps;
-  TrackURL: NoProps;
+  /** The order list opens an order's detail and its tracking with the order's `order_id`. */
+  MyOrderDetail: { orderId: string };
+  OrderTracking: { orderId: string };
+  /** Tracking opens the carrier's page of the shipment by its address. */
+  TrackURL: { url: string };
   ServiceCenter: FromMoreMenu;
   ServiceCenterDetails: ServiceCentreDetailsProps;
   ShowRoom: FromMoreMenu;
