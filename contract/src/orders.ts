@@ -2,6 +2,7 @@
 // one order (GET rest/order/getOrderDetails&order_id=) and its shipment's tracking
 // (POST feed/rest_api/ordertracking).
 import { Type, type Static } from 'typebox';
+import { DataAnswer, Id } from './access.js';
 
 /** A product line as sold: texts formatted by the backend. */
 export const OrderProduct = Type.Object({
@@ -72,14 +73,10 @@ export const OrderRecord = Type.Object({
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 
-export const OrderDetailsQuery = Type.Object({ order_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const OrderDetailsQuery = Type.Object({ order_id: Id });
 export type OrderDetailsQuery = Static<typeof OrderDetailsQuery>;
 
-export const OrderDetailsAnswer = Type.Object({
-  success: Type.Literal(1),
-  error: Type.Array(Type.String()),
-  data: OrderRecord,
-});
+export const OrderDetailsAnswer = DataAnswer(OrderRecord);
 export type OrderDetailsAnswer = Static<typeof OrderDetailsAnswer>;
 
 /** Orders per page of the order list. */
@@ -101,15 +98,13 @@ export const OrderSummary = Type.Object({
 });
 export type OrderSummary = Static<typeof OrderSummary>;
 
-export const MyOrdersAnswer = Type.Object({
-  success: Type.Literal(1),
-  error: Type.Array(Type.String()),
+export const MyOrdersAnswer = DataAnswer(
   /** A text instead of a list: no orders on that page (the list has ended, or there are none). */
-  data: Type.Object({ orders: Type.Union([Type.Array(OrderSummary), Type.String()]) }),
-});
+  Type.Object({ orders: Type.Union([Type.Array(OrderSummary), Type.String()]) }),
+);
 export type MyOrdersAnswer = Static<typeof MyOrdersAnswer>;
 
-export const OrderTrackingBody = Type.Object({ order_id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const OrderTrackingBody = Type.Object({ order_id: Id });
 export type OrderTrackingBody = Static<typeof OrderTrackingBody>;
 
 export const TrackingEvent = Type.Object({
@@ -121,10 +116,8 @@ export const TrackingEvent = Type.Object({
 });
 export type TrackingEvent = Static<typeof TrackingEvent>;
 
-export const OrderTrackingAnswer = Type.Object({
-  success: Type.Literal(1),
-  error: Type.Array(Type.String()),
-  data: Type.Object({
+export const OrderTrackingAnswer = DataAnswer(
+  Type.Object({
     order_id: Type.String(),
     status: Type.String(),
     /** "" until the order is shipped. */
@@ -136,5 +129,5 @@ export const OrderTrackingAnswer = Type.Object({
     /** Oldest first; empty until the order is packed. */
     order_data: Type.Array(TrackingEvent),
   }),
-});
+);
 export type OrderTrackingAnswer = Static<typeof OrderTrackingAnswer>;

@@ -6,7 +6,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { shipmentByAwb } from '../shop/orders.js';
 import type { Shipment } from '../shop/orders.js';
-import { escapeHtml } from './gateways/page.js';
+import { escapeHtml } from '../html.js';
 
 export const CARRIER_TRACK_PATH = '/outside/carrier/track/';
 const AWB_PATTERN = /^LX[0-9]{10}IN$/;

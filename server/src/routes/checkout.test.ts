@@ -31,6 +31,7 @@ import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
 import { encryptResponse } from '../outside/gateways/ccavenue.js';
 import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
 import { at, signedInToken, startServer } from '../testing/fixture.js';
+import { MUMBAI_ADDRESS } from '../testing/orders.js';
 import type { TestServer } from '../testing/fixture.js';
 
 let server: TestServer;
@@ -58,17 +59,8 @@ async function newShopper(pincode = '400001'): Promise<{ shop: Shopper; addressI
   const now = Date.now();
   const addressId = await insertAddress(db(), {
     customer_id: id,
-    firstname: 'Asha',
-    lastname: 'Rao',
-    mobilenumber: '9876500001',
-    company: '',
-    address_1: '12 Marine Drive',
-    address_2: 'Near the station',
-    city: 'Mumbai',
+    ...MUMBAI_ADDRESS,
     postcode: pincode,
-    country_name: 'India',
-    state_name: 'Maharashtra',
-    area_name: 'Fort',
     is_default: 1,
     date_added: now,
     date_modified: now,

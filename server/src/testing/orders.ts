@@ -4,21 +4,23 @@
 import { AddressAddAnswer } from '@lumendra/contract/account';
 import type { Shopper } from './checkout.js';
 
+/** The Mumbai delivery address the test customers order to, but for its PIN code. */
+export const MUMBAI_ADDRESS = {
+  firstname: 'Asha',
+  lastname: 'Rao',
+  mobilenumber: '9876500001',
+  company: '',
+  address_1: '12 Marine Drive',
+  address_2: 'Near the station',
+  city: 'Mumbai',
+  country_name: 'India',
+  state_name: 'Maharashtra',
+  area_name: 'Fort',
+} as const;
+
 /** A Mumbai delivery address; answers its id. */
 export async function addAddress(shopper: Shopper, pincode = '400001'): Promise<number> {
-  const res = await shopper.call('POST', 'rest/account/address', {
-    firstname: 'Asha',
-    lastname: 'Rao',
-    mobilenumber: '9876500001',
-    company: '',
-    address_1: '12 Marine Drive',
-    address_2: 'Near the station',
-    city: 'Mumbai',
-    postcode: pincode,
-    country_name: 'India',
-    state_name: 'Maharashtra',
-    area_name: 'Fort',
-  });
+  const res = await shopper.call('POST', 'rest/account/address', { ...MUMBAI_ADDRESS, postcode: pincode });
   if (res.status !== 200) throw new Error(`address: ${res.status} ${res.text}`);
   return Number(res.json(AddressAddAnswer).data.address_id);
 }
