@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signInDemo, type ShopServer } from './fixtures';
+import { test, expect, openApp, demoWithAddress, type ShopServer } from './fixtures';
 
 // A signed-in customer with two lines in the server cart and one saved address checks out:
 // address, summary for its PIN code with one line collected at a store, payment methods, the
@@ -11,28 +11,7 @@ const PIN = '400001';
 
 type Customer = { token: string; call: (route: string, method: string, body?: unknown) => Promise<any> };
 
-async function customerWithAddress(page: Page, shop: ShopServer): Promise<Customer> {
-  const { token } = await signInDemo(page, shop);
-  const call = async (route: string, method: string, body?: unknown) => {
-    const res = await shop.api(route, { method, token, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-    return res.json();
-  };
-  const saved = await call('rest/account/address', 'POST', {
-    firstname: 'Demo',
-    lastname: 'Customer',
-    mobilenumber: '9876543210',
-    company: '',
-    address_1: '12 MG Road',
-    address_2: 'Fort',
-    city: 'Mumbai',
-    postcode: PIN,
-    country_name: 'India',
-    state_name: 'Maharashtra',
-    area_name: 'Fort',
-  });
-  expect(saved.success).toBe(1);
-  return { token, call };
-}
+const customerWithAddress = (page: Page, shop: ShopServer): Promise<Customer> => demoWithAddress(page, shop, PIN);
 
 async function fillServerCart(c: Customer): Promise<void> {
   for (const product_id of [PHONE, CABLE]) {

@@ -192,3 +192,33 @@ export async function signInDemo(page: Page, shop: ShopServer): Promise<{ token:
   );
   return { token, login };
 }
+
+/** A signed-in demo customer and a way to call the backend with its token (answers the body's JSON). */
+export type SignedInCustomer = {
+  token: string;
+  call: (route: string, method: string, body?: unknown) => Promise<unknown>;
+};
+
+/** The demo customer signed in (as signInDemo), with one saved delivery address in Mumbai at `pincode`. */
+export async function demoWithAddress(page: Page, shop: ShopServer, pincode = '400001'): Promise<SignedInCustomer> {
+  const { token } = await signInDemo(page, shop);
+  const call = async (route: string, method: string, body?: unknown) => {
+    const res = await shop.api(route, { method, token, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    return res.json();
+  };
+  const saved = await call('rest/account/address', 'POST', {
+    firstname: 'Demo',
+    lastname: 'Customer',
+    mobilenumber: '9876543210',
+    company: '',
+    address_1: '12 MG Road',
+    address_2: 'Fort',
+    city: 'Mumbai',
+    postcode: pincode,
+    country_name: 'India',
+    state_name: 'Maharashtra',
+    area_name: 'Fort',
+  });
+  expect(saved).toMatchObject({ success: 1 });
+  return { token, call };
+}

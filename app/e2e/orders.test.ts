@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { testConfig } from '../../server/src/config';
 import { Shopper, fetched, merchantOf } from '../../server/src/testing/checkout';
 import { placePaidOrders } from '../../server/src/testing/orders';
-import { test, expect, openApp, signInDemo, type ShopServer } from './fixtures';
+import { test, expect, openApp, demoWithAddress, signInDemo, type ShopServer } from './fixtures';
 
 // The signed-in customer's orders: the list read a page at a time from the More menu, an order's
 // detail with its price rows and the shop's comments, and its tracking.
@@ -313,31 +313,15 @@ async function advance(orderId: string): Promise<string> {
 }
 
 async function customerWithCart(page: Page, shop: ShopServer): Promise<void> {
-  const { token } = await signInDemo(page, shop);
-  const call = async (route: string, body: unknown) =>
-    (await shop.api(route, { method: 'POST', token, body: JSON.stringify(body) })).json();
-  const saved = await call('rest/account/address', {
-    firstname: 'Demo',
-    lastname: 'Customer',
-    mobilenumber: '9876543210',
-    company: '',
-    address_1: '12 MG Road',
-    address_2: 'Fort',
-    city: 'Mumbai',
-    postcode: '400001',
-    country_name: 'India',
-    state_name: 'Maharashtra',
-    area_name: 'Fort',
-  });
-  expect(saved.success).toBe(1);
-  const added = await call('rest/cart/cart', {
+  const { call } = await demoWithAddress(page, shop);
+  const added = await call('rest/cart/cart', 'POST', {
     option: [],
     product_id: 101,
     quantity: 1,
     mode: 'REGULAR',
     charges: '0',
   });
-  expect(added.success).toBe(1);
+  expect(added).toMatchObject({ success: 1 });
 }
 
 test.describe('an order placed through checkout', () => {
