@@ -30,14 +30,9 @@ import { usePressGuard } from './pressGuard';
 import { SummaryLine } from './SummaryLine';
 import { getcartfromserver, pickupstore } from './summaryCalls';
 import './checkout.css';
+import type { ScreenProps } from '../shell/screenProps';
 
-type CheckoutProps = {
-  componentId: string;
-  pincode?: string | number;
-  /** The chosen address record (the property is so named by the address chooser). */
-  adddress?: Record<string, unknown>;
-  orderId?: string;
-};
+type CheckoutProps = ScreenProps<'Checkout'>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

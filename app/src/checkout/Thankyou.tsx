@@ -17,12 +17,13 @@ import { goToHome, navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { itemCount } from './amounts';
 import './checkout.css';
+import type { ScreenProps } from '../shell/screenProps';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const toHome = () => void goToHome();
 
-export default function Thankyou({ componentId, orderId }: { componentId: string; orderId?: string | number }) {
+export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou'>) {
   const screen = useScreen();
   const inView = screen === null || screen.inView;
   const [orderSuccess, setOrderSuccess] = useState<unknown>(0);

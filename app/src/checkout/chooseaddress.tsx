@@ -18,7 +18,7 @@ import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import type { AddressChangeAnswer, AddressListAnswer } from '@lumendra/contract/account';
-import type { SavedAddressCard } from '../shell/screenProps';
+import type { SavedAddressCard, ScreenProps } from '../shell/screenProps';
 import { keptSelection, selectionAfterRemoval } from './addressChoice';
 import { usePressGuard } from './pressGuard';
 import './checkout.css';
@@ -43,7 +43,7 @@ const failedAnswer = (body: Answer | null | undefined) => body?.success === fals
 
 const ADDRESS_EDITOR = { topBar: { visible: false, title: { text: 'Address' } } };
 
-export default function ChooseAddress({ componentId }: { componentId: string; cartitems?: unknown }) {
+export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddress'>) {
   const screen = useScreen();
   const inView = screen === null || screen.inView;
   const [pending, setPending] = useState(true);

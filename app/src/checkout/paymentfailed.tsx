@@ -3,10 +3,11 @@ import { useEffect, useRef } from 'react';
 import { FaExclamationCircle } from 'react-icons/fa';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import './checkout.css';
+import type { ScreenProps } from '../shell/screenProps';
 
 export const FAILED_VIEW_MS = 5000;
 
-export default function PaymentFailed({ componentId }: { componentId: string }) {
+export default function PaymentFailed({ componentId }: ScreenProps<'paymentfailed'>) {
   const screen = useScreen();
   const inView = screen === null || screen.inView;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -18,29 +18,18 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { store, useAppDispatch } from '../shell/store';
 import { paymentAmount } from './amounts';
-import type { CheckoutLine } from './lines';
 import { callorder, getRazorpayOrderId, razorpayStatus, saveOrderStatus } from './paymentCalls';
 import { checkingText, runPayment, type Ending, type PaymentPorts } from './paymentFlow';
-import type { PayerAddress } from './startRecords';
 import { saveOrder } from './summaryCalls';
 import './checkout.css';
+import type { ScreenProps } from '../shell/screenProps';
 
 /** How long the success view shows before the thanks. */
 export const SUCCESS_VIEW_MS = 3000;
 /** How long the failure view (or an ending alert) shows before the payment methods come back. */
 export const RETURN_MS = 2000;
 
-export type PaymentLoadingProps = {
-  componentId: string;
-  index?: string;
-  totalPrice?: number | string;
-  totalShippingCost?: number | string;
-  order_id?: string;
-  orderId?: string;
-  address?: PayerAddress;
-  cartitem?: CheckoutLine[];
-  addressid?: unknown;
-};
+export type PaymentLoadingProps = ScreenProps<'paymentloading'>;
 
 type View = 'processing' | 'working' | 'succeeded' | 'failed';
 

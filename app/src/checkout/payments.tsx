@@ -17,17 +17,9 @@ import { firstShownPosition, isShown, methodsOf, type PaymentMethod } from './me
 import { getPaymentOptions } from './paymentCalls';
 import { usePressGuard } from './pressGuard';
 import './checkout.css';
+import type { ScreenProps } from '../shell/screenProps';
 
-export type PaymentsProps = {
-  componentId: string;
-  totalPrice?: number | string;
-  totalShippingCost?: number | string;
-  order_id?: string;
-  orderId?: string;
-  address?: Record<string, unknown>;
-  cartitem?: unknown[];
-  addressid?: unknown;
-};
+export type PaymentsProps = ScreenProps<'payments'>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

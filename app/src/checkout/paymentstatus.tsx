@@ -4,10 +4,11 @@ import { FaCheckCircle } from 'react-icons/fa';
 import { useScreen } from '../platform/ScreenHost';
 import { navigatetoscreen } from '../shell/roots';
 import './checkout.css';
+import type { ScreenProps } from '../shell/screenProps';
 
 export const STATUS_VIEW_MS = 5000;
 
-export default function PaymentStatus({ componentId, orderId }: { componentId: string; orderId?: string }) {
+export default function PaymentStatus({ componentId, orderId }: ScreenProps<'paymentstatus'>) {
   const screen = useScreen();
   const inView = screen === null || screen.inView;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

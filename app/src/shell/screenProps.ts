@@ -4,6 +4,7 @@
 // property the screen does not take, or leaves out one it needs, fails to compile.
 import type { AddressRecord } from '@lumendra/contract/account';
 import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
+import type { CheckoutLine } from '@lumendra/contract/checkout';
 import type { AttributeGroup, EmiIssuer, ProductReview } from '@lumendra/contract/product';
 import type { ScreenOptions } from '../platform/ScreenHost';
 import type { CartItem, ProductId } from './store';
@@ -56,6 +57,17 @@ export type SavedAddressCard = Pick<
 /** Nothing beyond the component id. */
 type NoProps = Record<never, never>;
 
+/** What the summary hands to the payment methods, and they to the payment: the amounts, the address and the lines. */
+type PaymentStep = {
+  totalPrice?: number | string;
+  totalShippingCost?: number | string;
+  order_id?: string;
+  orderId?: string;
+  address?: Partial<SavedAddressCard>;
+  cartitem?: CheckoutLine[];
+  addressid?: string | number;
+};
+
 export interface ScreenPropsByName {
   initialize: NoProps;
   navHeader: NoProps;
@@ -83,12 +95,12 @@ export interface ScreenPropsByName {
   cart: { enableback?: boolean | string; showbar?: boolean };
   favourite: NoProps;
   chooseaddress: { cartitems?: CartItem[] };
-  Checkout: NoProps;
-  payments: NoProps;
-  paymentloading: NoProps;
-  paymentstatus: NoProps;
+  Checkout: { pincode?: string | number; adddress?: Partial<SavedAddressCard>; orderId?: string };
+  payments: PaymentStep;
+  paymentloading: PaymentStep & { index?: string };
+  paymentstatus: { orderId?: string };
   paymentfailed: NoProps;
-  Thankyou: NoProps;
+  Thankyou: { orderId?: string | number };
   Login: SignInFlagProps & FromMoreMenu;
   Register: NoProps;
   Otp: SignInFlagProps & {
