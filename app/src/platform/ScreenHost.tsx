@@ -15,7 +15,7 @@ import {
   type ComponentType,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FaAngleLeft } from 'react-icons/fa';
+import { BackGlyph } from './BackGlyph';
 import { AlertLayer, ToastLayer, alertBackPress } from './Alert';
 import { setExitImplementation } from './BackHandler';
 import { createHistorySync } from './history';
@@ -423,7 +423,7 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
             aria-label="Back"
             onClick={() => model.pop(entry.componentId)}
           >
-            <FaAngleLeft size={30} color={bar.backButton?.color ?? '#fff'} />
+            <BackGlyph size={30} color={bar.backButton?.color ?? '#fff'} />
           </button>
         )}
       </div>
