@@ -1,4 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
 import { defaultClientConditions, defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -8,11 +14,67 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 // (Workbox writes the route functions into the worker as text, so they repeat the pattern.)
 const backendPaths = /^\/(app\/index\.php|outside|dev)(\/|\?|$)/;
 
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+/** Built files worth sending compressed; pictures (png) already are. */
+const COMPRESSIBLE = /\.(js|css|html|svg|webmanifest|json)$/;
+/** Below this a file fits in one network packet as it is: a compressed copy gains nothing. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible built file, once the whole
+ * build is on disk (the service worker included: it is written when the bundle closes, so this
+ * runs last). The server sends the copy a browser accepts instead of the file; a copy that comes
+ * out no smaller is not written, and the file goes as it is.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'lumendra-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter(
+          // Dot folders (Vite's own manifest) are never sent to a browser.
+          (name) => COMPRESSIBLE.test(name) && !name.split(/[\\/]/).some((part) => part.startsWith('.')),
+        );
+        // zlib's asynchronous forms run on its worker threads, so the files compress side by side.
+        await Promise.all(
+          files.map(async (name) => {
+            const path = join(outDir, name);
+            const bytes = await readFile(path);
+            if (bytes.length < COMPRESS_FROM) return;
+            const [br, gz] = await Promise.all([
+              brotli(bytes, {
+                params: {
+                  [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                },
+              }),
+              gzip(bytes, { level: constants.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < bytes.length) await writeFile(`${path}.br`, br);
+            if (gz.length < bytes.length) await writeFile(`${path}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // The contract is bundled from its sources (the `source` entry of its exports), never from a build of it.
   resolve: { conditions: ['source', ...defaultClientConditions] },
   plugins: [
     react(),
+    precompress(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -116,7 +116,7 @@ function validationError(
 }
 
 /** Answers smaller than this are not worth compressing. */
-const COMPRESS_FROM = 1024;
+export const COMPRESS_FROM = 1024;
 
 /** Clients send the same few Accept-Encoding values over and over: keep what they mean. */
 const encodingsSeen = new Map<string, Set<string>>();

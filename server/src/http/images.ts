@@ -1,5 +1,7 @@
 // GET /images/...: the generated pictures. Each address always shows the same picture, so
-// answers may be kept by browsers for a year; drawn pictures are also kept in memory here.
+// answers may be kept by browsers for a year; drawn pictures are also kept in memory here, with
+// their compressed forms made the first time a browser asks for one.
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { bannerById, brandArt, categoryArt } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
@@ -17,9 +19,16 @@ import {
 } from '../images/draw.js';
 import { showroomPhoto } from '../shop/stores.js';
 import { errorBody } from './answers.js';
+import { COMPRESS_FROM, acceptedEncodings } from './dispatcher.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const MAX_KEPT = 5000;
+
+interface Picture {
+  svg: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
 
 const BANNER_SIZES: Record<string, [number, number]> = {
   home: [1000, 520],
@@ -71,22 +80,34 @@ async function draw(db: Db, path: string): Promise<string | undefined> {
 }
 
 export function registerImages(app: FastifyInstance, db: Db): void {
-  const kept = new Map<string, string>();
+  const kept = new Map<string, Picture>();
   app.get('/images/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     let picture = kept.get(path);
     if (picture === undefined) {
-      picture = await draw(db, path);
-      if (picture === undefined) {
+      const svg = await draw(db, path);
+      if (svg === undefined) {
         return reply.code(404).header('cache-control', 'no-store').send(errorBody('No such image.'));
       }
       if (kept.size >= MAX_KEPT) kept.clear();
+      picture = { svg: Buffer.from(svg, 'utf8') };
       kept.set(path, picture);
     }
-    return reply
+    reply
       .header('cache-control', IMMUTABLE)
       .header('x-content-type-options', 'nosniff')
-      .type('image/svg+xml; charset=utf-8')
-      .send(picture);
+      .type('image/svg+xml; charset=utf-8');
+    if (picture.svg.length < COMPRESS_FROM) return reply.send(picture.svg);
+    reply.header('vary', 'accept-encoding');
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    if (accepted.has('br')) {
+      picture.br ??= brotliCompressSync(picture.svg);
+      return reply.header('content-encoding', 'br').send(picture.br);
+    }
+    if (accepted.has('gzip')) {
+      picture.gzip ??= gzipSync(picture.svg);
+      return reply.header('content-encoding', 'gzip').send(picture.gzip);
+    }
+    return reply.send(picture.svg);
   });
 }

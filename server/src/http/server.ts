@@ -146,6 +146,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes a brotli and a gzip copy beside each file worth compressing: a browser
+      // that accepts one gets it (the single-page fallback included), any other the file itself.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // Built assets carry a content hash in their names; everything else is checked each time.
         reply.header(
