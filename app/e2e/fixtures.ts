@@ -95,6 +95,26 @@ export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, stri
   baseURL: async ({ shop }, use) => {
     await use(shop.url);
   },
+  // Every journey also checks that the server's Content-Security-Policy let the app do all it did:
+  // a violation reported anywhere (the app, a gateway or carrier frame, an information page) fails it.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    context.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text()))
+        violations.push(`${message.location().url}: ${message.text()}`);
+    });
+    await context.exposeBinding('__reportCspViolation', ({ frame }, text: string) => {
+      violations.push(`${frame.url()}: ${text}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.originalPolicy})`);
+      });
+    });
+    await use(context);
+    expect(violations, 'no Content-Security-Policy violation is reported').toEqual([]);
+  },
 });
 
 /** Opens the app and waits for the five-tab root. */

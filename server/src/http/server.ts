@@ -16,6 +16,7 @@ import { ShopError, type ShopErrorKind } from '../shop/errors.js';
 import { HttpError, errorBody } from './answers.js';
 import { API_PATH, registerDispatcher } from './dispatcher.js';
 import type { RouteEntry } from './dispatcher.js';
+import { registerHeaders } from './headers.js';
 import { registerImages } from './images.js';
 
 declare module 'fastify' {
@@ -67,6 +68,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('catalogueCache', cache);
+  // The map's tile server is a build setting of the app; the server is started with the same environment.
+  registerHeaders(app, { mapTileUrl: process.env.VITE_MAP_TILE_URL });
 
   // The app sends "Content-Type: application/json" on every call, also on those without a
   // body (the token grant, deletes by query key): an empty body then means no body.

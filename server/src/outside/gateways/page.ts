@@ -1,6 +1,7 @@
 // The pages of the sandbox gateways. The app shows them in a sandboxed frame: a page that asks
 // the customer to pay, decline or cancel, and a result page that hands the gateway's result record
 // to the app's window. Each decision is a form post that the server records before it answers.
+import { randomBytes } from 'node:crypto';
 import { SANDBOX_MESSAGE_SOURCE } from '@lumendra/contract/checkout';
 import type { SandboxMessage } from '@lumendra/contract/checkout';
 import type { FastifyReply } from 'fastify';
@@ -44,6 +45,27 @@ const STYLE = `
   button{display:block;width:100%;padding:14px;margin-top:12px;border:0;border-radius:8px;font-size:16px;font-weight:600}
   .pay{background:#1f8a4c;color:#fff}.decline{background:#b3261e;color:#fff}.cancel{background:#e4e7ec;color:#1d2027}`;
 
+/**
+ * The policy of a gateway page: the app frames it (so only the app's own origin may), its styles are
+ * its own <style> block, its form posts back to this server, and the one script it may run is the
+ * one carrying this answer's nonce.
+ */
+function gatewayPolicy(nonce?: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    ...(nonce ? [`script-src 'nonce-${nonce}'`] : []),
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** A fresh nonce for each answer, so a script injected into one page never carries a valid one. */
+function newNonce(): string {
+  return randomBytes(16).toString('base64');
+}
+
 export interface GatewayPage {
   gatewayName: string;
   merchant: string;
@@ -80,12 +102,14 @@ ${hidden}${buttons}
   return reply
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', gatewayPolicy())
     .type('text/html; charset=utf-8')
     .send(html);
 }
 
 /** The end of a gateway's visit: posts the result record to the app's window. */
 export function sendResultPage(reply: FastifyReply, message: Omit<SandboxMessage, 'source'>): FastifyReply {
+  const nonce = newNonce();
   const data = JSON.stringify({ source: SANDBOX_MESSAGE_SOURCE, ...message }).replace(/</g, '\\u003c');
   const text =
     message.outcome === 'success'
@@ -96,17 +120,26 @@ export function sendResultPage(reply: FastifyReply, message: Omit<SandboxMessage
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(text)}</title>
 <style>${STYLE}</style></head><body><div class="card"><div class="merchant">${escapeHtml(text)}</div>
 <div class="muted">Returning to the shop…</div></div>
-<script>parent.postMessage(${data}, '*');</script></body></html>`;
-  return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+<script nonce="${nonce}">parent.postMessage(${data}, '*');</script></body></html>`;
+  return reply
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', gatewayPolicy(nonce))
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
 
 /** A page that posts the given fields on to another address at once (a gateway returning to the merchant). */
 export function sendForwardPage(reply: FastifyReply, action: string, fields: Fields): FastifyReply {
+  const nonce = newNonce();
   const inputs = Object.entries(fields)
     .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
     .join('');
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Returning to the shop</title></head>
 <body><form id="f" method="post" action="${escapeHtml(action)}">${inputs}<noscript><button>Continue</button></noscript></form>
-<script>document.getElementById('f').submit();</script></body></html>`;
-  return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+<script nonce="${nonce}">document.getElementById('f').submit();</script></body></html>`;
+  return reply
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', gatewayPolicy(nonce))
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
