@@ -84,9 +84,11 @@ async function startServer(
   };
 }
 
-export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, string> }>({
+export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, string>; cspGuard: boolean }>({
   /** Settings of the test's server beside the defaults. */
   shopEnv: [{}, { option: true }],
+  /** Off only where a test provokes a violation on purpose and checks it itself. */
+  cspGuard: [true, { option: true }],
   shop: async ({ shopEnv }, use) => {
     const { server, stop } = await startServer(shopEnv);
     await use(server);
@@ -97,7 +99,7 @@ export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, stri
   },
   // Every journey also checks that the server's Content-Security-Policy let the app do all it did:
   // a violation reported anywhere (the app, a gateway or carrier frame, an information page) fails it.
-  context: async ({ context }, use) => {
+  context: async ({ context, cspGuard }, use) => {
     const violations: string[] = [];
     context.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text()))
@@ -113,6 +115,7 @@ export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, stri
       });
     });
     await use(context);
+    if (!cspGuard) return;
     expect(violations, 'no Content-Security-Policy violation is reported').toEqual([]);
   },
 });
