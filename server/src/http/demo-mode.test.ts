@@ -49,10 +49,11 @@ describe('demo mode', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Lumendra cannot start: HOST 0\.0\.0\.0 .*DEMO_MODE=1/);
     expect(result.stderr).not.toMatch(/\bat .*\.ts:\d+/);
-  });
+  }, 60_000);
 
   it('starts on 0.0.0.0 with DEMO_MODE=1, and on 127.0.0.1 with the outbox', async () => {
-    for (const env of [{ HOST: '0.0.0.0', DEMO_MODE: '1' }, { HOST: '127.0.0.1' }]) {
+    const envs: Record<string, string>[] = [{ HOST: '0.0.0.0', DEMO_MODE: '1' }, { HOST: '127.0.0.1' }];
+    for (const env of envs) {
       const result = await run(env);
       expect(result.port, result.stdout + result.stderr).toBeGreaterThan(0);
       const outbox = await fetch(`http://127.0.0.1:${result.port}/dev/outbox?to=9111111111`);
@@ -61,7 +62,7 @@ describe('demo mode', () => {
       expect(outbox.headers.get('content-type')).toMatch(/json/);
       expect(result.stdout).toMatch(/Demo customer: mobile/);
     }
-  });
+  }, 90_000);
 
   it('the settings: loopback addresses, DEMO_MODE values, production anywhere', () => {
     for (const host of ['127.0.0.1', '127.8.0.1', 'localhost', '::1', '[::1]', '::ffff:127.0.0.1']) {

@@ -23,6 +23,37 @@ export async function insertSession(db: Db, tokenHash: string, now: number, expi
     .execute();
 }
 
+/**
+ * Stores a signed guest token's session under the id its token carries, at its first write; a
+ * session already stored stays as it is. Its key column holds a mark that no token digest can
+ * equal (digests are 64 hex digits), since the token itself is checked by its signature.
+ */
+export async function storeGuestSession(
+  db: Db,
+  sessionId: number,
+  times: { created_at: number; last_seen_at: number; expires_at: number },
+): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({
+      session_id: sessionId,
+      token_hash: `signed:${sessionId}`,
+      customer_id: null,
+      customer_expires_at: null,
+      ...times,
+    })
+    .onConflict((oc) => oc.column('session_id').doNothing())
+    .execute();
+}
+
+export function sessionById(db: Db, sessionId: number): Promise<(SessionRow & { token_hash: string }) | undefined> {
+  return db
+    .selectFrom('sessions')
+    .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
+    .where('session_id', '=', sessionId)
+    .executeTakeFirst();
+}
+
 export function sessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
   return db
     .selectFrom('sessions')
