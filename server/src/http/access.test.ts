@@ -6,6 +6,7 @@ import {
   bindCustomer,
   findSession,
   hashToken,
+  pruneSessions,
   readSignedToken,
   signedToken,
   unbindCustomer,
@@ -342,5 +343,24 @@ describe('guest tokens', () => {
       }
     }
     expect((await cartOf(good)).statusCode).toBe(200);
+  });
+
+  it('a stored guest session that holds nothing lapses after the guest lifetime unused; one with a cart line stays', async () => {
+    const emptied = await grantToken(server);
+    await server.app.inject({ method: 'POST', url: cart, headers: bearer(emptied), payload: cable });
+    const line = await cartLinesOf(server.app.db, { sessionId: sessionIdOf(emptied) });
+    await server.app.db.deleteFrom('cart_lines').where('cart_id', '=', line[0]!.cart_id).execute();
+    const holding = await grantToken(server);
+    await server.app.inject({ method: 'POST', url: cart, headers: bearer(holding), payload: cable });
+    const old = 'another-old-random-token-holding-nothing-0002';
+    await insertSession(server.app.db, hashToken(old), Date.now(), Date.now() + server.config.tokenLifetimeMs);
+
+    const later = Date.now() + server.config.guestTokenMs + 60_000;
+    await pruneSessions(server.app.db, later, server.config);
+    expect(await sessionById(server.app.db, sessionIdOf(emptied))).toBeUndefined();
+    expect(await findSession(server.app.db, emptied, server.config, { now: later })).toBeNull();
+    expect(await findSession(server.app.db, holding, server.config, { now: later })).not.toBeNull();
+    // A token stored before signed ones keeps its own lifetime.
+    expect(await findSession(server.app.db, old, server.config, { now: later })).not.toBeNull();
   });
 });

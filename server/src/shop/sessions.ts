@@ -197,7 +197,10 @@ export async function unbindCustomer(db: Db, sessionId: number): Promise<void> {
   await clearSessionCustomer(db, sessionId);
 }
 
-/** Removes expired sessions (their guest carts go with them). */
-export function pruneSessions(db: Db, now = Date.now()): Promise<number> {
-  return deleteExpiredSessions(db, now);
+/**
+ * Removes expired sessions (their guest carts go with them) and, given the settings, the stored
+ * signed guest sessions that hold nothing and went unused for the guest lifetime.
+ */
+export function pruneSessions(db: Db, now = Date.now(), config?: Config): Promise<number> {
+  return deleteExpiredSessions(db, now, config?.guestTokenMs);
 }

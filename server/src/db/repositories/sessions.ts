@@ -103,8 +103,32 @@ export async function expireCustomerSignIns(db: Db, customerId: number, except?:
   await query.execute();
 }
 
-/** Removes sessions that expired by `now` (their guest carts go with them); answers how many. */
-export async function deleteExpiredSessions(db: Db, now: number): Promise<number> {
-  const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+/**
+ * Removes sessions that expired by `now` (their guest carts go with them), and the stored rows of
+ * signed guest tokens that hold nothing (no sign-in, no cart line) and were last used
+ * `emptyAfterMs` ago: such a token then lapses as one that never stored anything. Answers how many.
+ */
+export async function deleteExpiredSessions(db: Db, now: number, emptyAfterMs?: number): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => {
+      const expired = eb('expires_at', '<=', now);
+      if (emptyAfterMs === undefined) return expired;
+      const emptySignedGuest = eb.and([
+        eb('token_hash', 'like', 'signed:%'),
+        eb('customer_id', 'is', null),
+        eb('last_seen_at', '<=', now - emptyAfterMs),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('cart_lines')
+              .select('cart_lines.cart_id')
+              .whereRef('cart_lines.session_id', '=', 'sessions.session_id'),
+          ),
+        ),
+      ]);
+      return eb.or([expired, emptySignedGuest]);
+    })
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
