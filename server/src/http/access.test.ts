@@ -12,7 +12,7 @@ import {
   unbindCustomer,
 } from '../shop/sessions.js';
 import { insertSession, sessionById } from '../db/repositories/sessions.js';
-import { cartLinesOf } from '../db/repositories/cart.js';
+import { cartLinesOf, deleteLine } from '../db/repositories/cart.js';
 import { changeProduct, sessionRow, sessionTokenHashes, setSessionTimes } from '../db/test-scenes.js';
 
 let server: TestServer;
@@ -349,7 +349,7 @@ describe('guest tokens', () => {
     const emptied = await grantToken(server);
     await server.app.inject({ method: 'POST', url: cart, headers: bearer(emptied), payload: cable });
     const line = await cartLinesOf(server.app.db, { sessionId: sessionIdOf(emptied) });
-    await server.app.db.deleteFrom('cart_lines').where('cart_id', '=', line[0]!.cart_id).execute();
+    await deleteLine(server.app.db, line[0]!.cart_id);
     const holding = await grantToken(server);
     await server.app.inject({ method: 'POST', url: cart, headers: bearer(holding), payload: cable });
     const old = 'another-old-random-token-holding-nothing-0002';
