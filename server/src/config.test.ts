@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLIENT_SECRET, DEV_GATEWAY_SECRETS, loadConfig } from './config.js';
 
-/** Gateway secrets of a real shop, which production needs besides its own client credentials. */
-const GATEWAY = { RAZORPAY_KEY_SECRET: 'r-secret', CCAVENUE_WORKING_KEY: 'c-key', PINELABS_HASHING_SECRET: 'p-secret' };
+/** Gateway secrets (and the token key) of a real shop, which production needs besides its own client credentials. */
+const GATEWAY = {
+  RAZORPAY_KEY_SECRET: 'r-secret',
+  CCAVENUE_WORKING_KEY: 'c-key',
+  PINELABS_HASHING_SECRET: 'p-secret',
+  TOKEN_SECRET: 'a-real-token-key-of-thirty-two-chars-or-more',
+};
 
 describe('settings', () => {
   it('has local defaults', () => {
@@ -45,7 +50,7 @@ describe('settings', () => {
 
   it('refuses to run production with a development gateway secret, without showing it', () => {
     const prod = { NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'a-real-secret' };
-    for (const name of Object.keys(GATEWAY)) {
+    for (const name of Object.keys(GATEWAY).filter((name) => name !== 'TOKEN_SECRET')) {
       const env = { ...prod, ...GATEWAY, [name]: '' };
       expect(() => loadConfig(env)).toThrow(/must be set to real values/);
       try {
@@ -55,6 +60,9 @@ describe('settings', () => {
       }
     }
     expect(loadConfig({ ...prod, ...GATEWAY }).razorpayKeySecret).toBe('r-secret');
+    expect(() => loadConfig({ ...prod, ...GATEWAY, TOKEN_SECRET: '' })).toThrow(
+      'TOKEN_SECRET must be set to a real value in production',
+    );
     expect(loadConfig({ ORDER_HOLD_MINUTES: '45' }).orderHoldMs).toBe(45 * 60_000);
   });
 
@@ -65,6 +73,7 @@ describe('settings', () => {
     ['TOKEN_LIFETIME_DAYS', '0'],
     ['DEMO_LOGIN', '12345'],
     ['LOYALTY_SECRET', 'too-short'],
+    ['TOKEN_SECRET', 'too-short'],
     ['ORDER_STEP_MINUTES', '-1'],
     ['ORDER_STEP_MINUTES', 'soon'],
   ])('rejects %s=%s', (name, value) => {

@@ -1,5 +1,6 @@
 // Every setting of the server, read once from the environment, with local defaults.
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,22 @@ export const DEMO_CUSTOMER_LOGIN = '9876543210';
 export const DEMO_CUSTOMER_PASSWORD = 'demo1234';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The development key guest tokens are signed with, so tokens outlive a restart. Production refuses it. */
+export const DEV_TOKEN_SECRET = 'lumendra-dev-token-secret-not-for-production-0001';
+
+/** Whether an address to listen on reaches this machine only: 127.0.0.0/8, ::1 or localhost. */
+export function isLoopback(host: string): boolean {
+  const address = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (address === 'localhost') return true;
+  if (isIP(address) === 4) return address.startsWith('127.');
+  if (isIP(address) === 6)
+    return address === '::1' || address === '0:0:0:0:0:0:0:1' || address.startsWith('::ffff:127.');
+  return false;
+}
 
 /**
  * Development values of the gateway secrets, so a fresh checkout pays in the sandboxes at once.
@@ -49,6 +66,15 @@ export interface Config {
   /** Demo customer seeded into an empty database (login id is the mobile number). */
   demoCustomerLogin: string;
   demoCustomerPassword: string;
+  /**
+   * The demo shop (development outbox of OTPs, demo client credentials, demo customer): outside
+   * production, on a loopback address or where DEMO_MODE=1 asks for it on another.
+   */
+  demoMode: boolean;
+  /** Signs guest tokens; a token whose signature does not check is refused. */
+  tokenSecret: string;
+  /** A guest token that never stored anything expires this long after it was issued. */
+  guestTokenMs: number;
   /** Whether the demo customer is seeded at all. */
   seedDemoCustomer: boolean;
   /** Products in the demo catalogue of a new database. */
@@ -132,6 +158,16 @@ export function loadConfig(env: Env = process.env): Config {
   const demoCustomerPassword = text(env, 'DEMO_PASSWORD', DEMO_CUSTOMER_PASSWORD);
   const appDist = text(env, 'APP_DIST', 'app/dist');
 
+  const host = text(env, 'HOST', '127.0.0.1');
+  const demoSetting = text(env, 'DEMO_MODE', '0');
+  if (demoSetting !== '0' && demoSetting !== '1') throw new Error('DEMO_MODE must be 0 or 1');
+  if (!production && !isLoopback(host) && demoSetting !== '1') {
+    // Anyone who reaches the address could read every OTP in the outbox and take over accounts.
+    throw new Error(
+      `HOST ${host} is reachable from other machines, where the demo shop (OTP outbox, demo credentials, demo customer) must not run: set NODE_ENV=production for a real shop, DEMO_MODE=1 to show the demo there anyway, or HOST=127.0.0.1`,
+    );
+  }
+
   const loyaltySecret = env.LOYALTY_SECRET ?? '';
   if (loyaltySecret !== '' && loyaltySecret.length < 32) {
     throw new Error('LOYALTY_SECRET must be at least 32 characters long');
@@ -155,8 +191,14 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
 
+  const tokenSecret = text(env, 'TOKEN_SECRET', DEV_TOKEN_SECRET);
+  if (tokenSecret.length < 32) throw new Error('TOKEN_SECRET must be at least 32 characters long');
+  if (production && tokenSecret === DEV_TOKEN_SECRET) {
+    throw new Error('TOKEN_SECRET must be set to a real value in production');
+  }
+
   const config: Config = {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: int(env, 'PORT', 8080, 0, 65535),
     dbFile: dbFile === ':memory:' || isAbsolute(dbFile) ? dbFile : resolve(repoRoot, dbFile),
     clientId,
@@ -169,6 +211,9 @@ export function loadConfig(env: Env = process.env): Config {
     tokenLifetimeMs: int(env, 'TOKEN_LIFETIME_DAYS', 180, 1, 3650) * DAY_MS,
     customerSessionMs: int(env, 'CUSTOMER_SESSION_DAYS', 30, 1, 3650) * DAY_MS,
     bodyLimit: int(env, 'BODY_LIMIT', 100 * 1024, 1024, 10 * 1024 * 1024),
+    demoMode: !production,
+    tokenSecret,
+    guestTokenMs: int(env, 'GUEST_TOKEN_DAYS', 7, 1, 3650) * DAY_MS,
     demoCustomerLogin: text(env, 'DEMO_LOGIN', DEMO_CUSTOMER_LOGIN),
     demoCustomerPassword,
     // A production shop gets the demo customer only with a password of its own choosing.

@@ -2,8 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCustomer } from '../db/repositories/customers.js';
 import { api, basicAuth, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
-import { bindCustomer, findSession, hashToken, unbindCustomer } from '../shop/sessions.js';
-import { cartLinesOf } from '../db/repositories/cart.js';
+import {
+  bindCustomer,
+  findSession,
+  hashToken,
+  pruneSessions,
+  readSignedToken,
+  signedToken,
+  unbindCustomer,
+} from '../shop/sessions.js';
+import { insertSession, sessionById } from '../db/repositories/sessions.js';
+import { cartLinesOf, deleteLine } from '../db/repositories/cart.js';
 import { changeProduct, sessionRow, sessionTokenHashes, setSessionTimes } from '../db/test-scenes.js';
 
 let server: TestServer;
@@ -15,9 +24,22 @@ afterAll(async () => {
 });
 
 const grantUrl = api('feed/rest_api/gettoken', '&grant_type=client_credentials');
+const cable = { option: [], product_id: 271, quantity: 1, mode: 'REGULAR' };
+
+/** The session id a signed token carries. */
+function sessionIdOf(token: string): number {
+  const signed = readSignedToken(token, server.config);
+  if (!signed) throw new Error('not a signed token');
+  return signed.sessionId;
+}
+
+async function sessionCount(): Promise<number> {
+  return (await sessionTokenHashes(server.app.db)).length;
+}
 
 describe('token grant', () => {
-  it('answers a token for the right client credentials and stores only its hash', async () => {
+  it('answers a signed token for the right client credentials and stores nothing for it', async () => {
+    const before = (await sessionTokenHashes(server.app.db)).length;
     const res = await server.app.inject({
       method: 'POST',
       url: grantUrl,
@@ -31,10 +53,9 @@ describe('token grant', () => {
     const token = res.json().data.access_token as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(res.json().data.token_type).toBe('Bearer');
-
-    const hashes = await sessionTokenHashes(server.app.db);
-    expect(hashes).toContain(hashToken(token));
-    expect(hashes).not.toContain(token);
+    expect(res.json().data.expires_in).toBe(server.config.guestTokenMs / 1000);
+    expect(readSignedToken(token, server.config)).not.toBeNull();
+    expect(await sessionTokenHashes(server.app.db)).toHaveLength(before);
   });
 
   it('issues a different token on every grant', async () => {
@@ -85,8 +106,11 @@ describe('sessions', () => {
 
   it('answers 401 on token routes for a missing, unknown or expired token', async () => {
     const expired = await grantToken(server);
-    await setSessionTimes(server.app.db, { tokenHash: hashToken(expired) }, { expires_at: Date.now() - 1000 });
-    for (const headers of [{}, bearer('null'), bearer('made-up-token'), bearer(expired)]) {
+    // A stored session that lapsed, and a signed guest token past its guest lifetime.
+    await server.app.inject({ method: 'POST', url: cart, headers: bearer(expired), payload: cable });
+    await setSessionTimes(server.app.db, { sessionId: sessionIdOf(expired) }, { expires_at: Date.now() - 1000 });
+    const lapsed = signedToken(2 ** 52 + 7, Date.now() - server.config.guestTokenMs - 1000, server.config);
+    for (const headers of [{}, bearer('null'), bearer('made-up-token'), bearer(expired), bearer(lapsed)]) {
       const res = await server.app.inject({ url: version, headers });
       expect(res.statusCode).toBe(401);
       expect(res.json().success).toBe(0);
@@ -208,5 +232,135 @@ describe('sessions', () => {
       quantity: number;
     }[];
     expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[273, 100]]);
+  });
+});
+
+describe('guest tokens', () => {
+  const cart = api('rest/cart/cart');
+  const version = api('feed/rest_api/appversion');
+  const cartOf = async (token: string) => server.app.inject({ url: cart, headers: bearer(token) });
+
+  it('10,000 grants from one address store no row', async () => {
+    const before = await sessionCount();
+    const tokens = new Set<string>();
+    const headers = { authorization: basicAuth(server.config.clientId, server.config.clientSecret) };
+    for (let i = 0; i < 10_000; i++) {
+      const res = await server.app.inject({ method: 'POST', url: grantUrl, headers, remoteAddress: '203.0.113.9' });
+      expect(res.statusCode).toBe(200);
+      tokens.add(res.json().data.access_token);
+    }
+    expect(tokens.size).toBe(10_000);
+    expect(await sessionCount()).toBe(before);
+  }, 120_000);
+
+  it('a guest token that only reads leaves no row and keeps working', async () => {
+    const token = await grantToken(server);
+    const before = await sessionCount();
+    for (const url of [cart, version, api('feed/rest_api/home_widgets')]) {
+      expect((await server.app.inject({ url, headers: bearer(token) })).statusCode).toBe(200);
+    }
+    expect((await cartOf(token)).json().data.products ?? []).toHaveLength(0);
+    expect(await sessionCount()).toBe(before);
+    expect(await sessionById(server.app.db, sessionIdOf(token))).toBeUndefined();
+  });
+
+  it('a guest token that adds a cart line gets its row and keeps working past the guest lifetime', async () => {
+    const token = await grantToken(server);
+    const added = await server.app.inject({ method: 'POST', url: cart, headers: bearer(token), payload: cable });
+    expect(added.statusCode).toBe(200);
+    const row = await sessionById(server.app.db, sessionIdOf(token));
+    expect(row?.customer_id).toBeNull();
+    expect(row!.expires_at).toBeGreaterThan(Date.now() + server.config.tokenLifetimeMs - 60_000);
+    const lines = await cartLinesOf(server.app.db, { sessionId: sessionIdOf(token) });
+    expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[271, 1]]);
+    // A second write finds the row already there; the stored token outlives the guest lifetime.
+    expect(
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: cart,
+          headers: bearer(token),
+          payload: { ...cable, product_id: 272 },
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(await cartLinesOf(server.app.db, { sessionId: sessionIdOf(token) })).toHaveLength(2);
+    const later = Date.now() + server.config.guestTokenMs + 60_000;
+    expect(await findSession(server.app.db, token, server.config, { now: later })).toMatchObject({
+      sessionId: sessionIdOf(token),
+    });
+  });
+
+  it('a sign-in on a signed guest token stores its session', async () => {
+    const customerId = await createCustomer(server.app.db, {
+      firstname: 'Signed',
+      telephone: '9000000077',
+      password: 'secret12',
+    });
+    const token = await grantToken(server);
+    const session = await findSession(server.app.db, token, server.config);
+    await bindCustomer(server.app.db, session!.sessionId, customerId, server.config);
+    expect((await sessionById(server.app.db, sessionIdOf(token)))?.customer_id).toBe(customerId);
+    expect((await server.app.inject({ url: api('rest/wishlist/wishlist'), headers: bearer(token) })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('an old stored token keeps working', async () => {
+    const old = 'an-old-random-token-granted-before-signed-ones-0001';
+    await insertSession(server.app.db, hashToken(old), Date.now(), Date.now() + server.config.tokenLifetimeMs);
+    expect((await cartOf(old)).statusCode).toBe(200);
+    expect(
+      (await server.app.inject({ method: 'POST', url: cart, headers: bearer(old), payload: cable })).statusCode,
+    ).toBe(200);
+    const session = await findSession(server.app.db, old, server.config);
+    expect(await cartLinesOf(server.app.db, { sessionId: session!.sessionId })).toHaveLength(1);
+  });
+
+  it('a forged or expired signed token answers 401', async () => {
+    const good = await grantToken(server);
+    const bytes = Buffer.from(good, 'base64url');
+    const flipped = (index: number) => {
+      const copy = Buffer.from(bytes);
+      copy[index] = copy[index]! ^ 1;
+      return copy.toString('base64url');
+    };
+    const otherKey = signedToken(sessionIdOf(good), Date.now(), { ...server.config, tokenSecret: 'x'.repeat(40) });
+    const cases = [
+      ['the signature changed', flipped(bytes.length - 1)],
+      ['the session id changed', flipped(5)],
+      ['the issue time changed', flipped(15)],
+      ['signed with another key', otherKey],
+      ['cut short', good.slice(0, -2)],
+      ['a character added', `${good}A`],
+      ['expired', signedToken(sessionIdOf(good), Date.now() - server.config.guestTokenMs - 1, server.config)],
+      ['issued in the future', signedToken(sessionIdOf(good), Date.now() + 3_600_000, server.config)],
+    ] as const;
+    for (const [name, token] of cases) {
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await server.app.inject({ method, url: cart, headers: bearer(token), payload: cable });
+        expect(res.statusCode, `${name} ${method}`).toBe(401);
+      }
+    }
+    expect((await cartOf(good)).statusCode).toBe(200);
+  });
+
+  it('a stored guest session that holds nothing lapses after the guest lifetime unused; one with a cart line stays', async () => {
+    const emptied = await grantToken(server);
+    await server.app.inject({ method: 'POST', url: cart, headers: bearer(emptied), payload: cable });
+    const line = await cartLinesOf(server.app.db, { sessionId: sessionIdOf(emptied) });
+    await deleteLine(server.app.db, line[0]!.cart_id);
+    const holding = await grantToken(server);
+    await server.app.inject({ method: 'POST', url: cart, headers: bearer(holding), payload: cable });
+    const old = 'another-old-random-token-holding-nothing-0002';
+    await insertSession(server.app.db, hashToken(old), Date.now(), Date.now() + server.config.tokenLifetimeMs);
+
+    const later = Date.now() + server.config.guestTokenMs + 60_000;
+    await pruneSessions(server.app.db, later, server.config);
+    expect(await sessionById(server.app.db, sessionIdOf(emptied))).toBeUndefined();
+    expect(await findSession(server.app.db, emptied, server.config, { now: later })).toBeNull();
+    expect(await findSession(server.app.db, holding, server.config, { now: later })).not.toBeNull();
+    // A token stored before signed ones keeps its own lifetime.
+    expect(await findSession(server.app.db, old, server.config, { now: later })).not.toBeNull();
   });
 });

@@ -221,7 +221,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       let session: Session | null = null;
       if (entry.auth !== 'none') {
         const token = bearerToken(request.headers.authorization);
-        session = token ? await findSession(deps.db, token, deps.config) : null;
+        // Anything but a read may write against the session, so a signed guest token's row is stored first.
+        session = token ? await findSession(deps.db, token, deps.config, { store: method !== 'GET' }) : null;
         if (!session) throw unauthorized();
         if (entry.auth === 'customer' && session.customerId === null) throw forbidden();
       }

@@ -1,4 +1,5 @@
-// The token grant: client credentials over HTTP Basic answer a new guest token.
+// The token grant: client credentials over HTTP Basic answer a new guest token (signed, so a grant
+// writes nothing to the database).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { TokenQuery, type TokenAnswer } from '@lumendra/contract/access';
 import { HttpError, ok } from '../http/answers.js';
@@ -29,7 +30,7 @@ export const accessRoutes = [
     auth: 'none',
     schema: { querystring: TokenQuery },
     invalid: { grant_type: 'Only the client_credentials grant is supported.' },
-    async handler({ request, db, config }): Promise<TokenAnswer> {
+    async handler({ request, config }): Promise<TokenAnswer> {
       const credentials = basicCredentials(request.headers.authorization);
       const good =
         credentials !== null &&
@@ -38,7 +39,7 @@ export const accessRoutes = [
           Boolean,
         );
       if (!good) throw new HttpError(401, 'Client authentication failed.');
-      const { token, expiresIn } = await issueToken(db, config);
+      const { token, expiresIn } = issueToken(config);
       return ok({ access_token: token, token_type: 'Bearer', expires_in: expiresIn });
     },
   }),

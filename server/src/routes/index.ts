@@ -26,7 +26,13 @@ const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 export const areas: Area[] = [
   {
     routes: accessRoutes,
-    jobs: [{ name: 'pruning sessions', everyMs: PRUNE_EVERY_MS, run: ({ db }) => pruneSessions(db) }],
+    jobs: [
+      {
+        name: 'pruning sessions',
+        everyMs: PRUNE_EVERY_MS,
+        run: ({ db, config }) => pruneSessions(db, Date.now(), config),
+      },
+    ],
   },
   {
     routes: accountRoutes,

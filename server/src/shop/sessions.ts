@@ -1,7 +1,11 @@
-// Access tokens and sessions. A token is random and opaque; only its SHA-256 is stored. Each
-// token is a session: a guest until a sign-in binds a customer to it, and a guest again after
-// sign-out. Both the token and the customer's sign-in on it have sliding lifetimes.
-import { createHash, randomBytes } from 'node:crypto';
+// Access tokens and sessions. Each token is a session: a guest until a sign-in binds a customer
+// to it, and a guest again after sign-out. A token granted now is signed (HMAC-SHA256 with the
+// TOKEN_SECRET setting) and carries its session id and issue time, so a grant costs no database
+// row: the session's row is written when it first stores something (a cart line, a sign-in, an
+// OTP request), and a guest token that never does simply lapses GUEST_TOKEN_DAYS after its grant.
+// Tokens granted before were random and opaque, stored as their SHA-256; they keep working. A
+// stored session and the customer's sign-in on it have sliding lifetimes.
+import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { MAX_UNITS } from '@lumendra/contract/cart';
 import type { Config } from '../config.js';
 import { deleteLine, giveLineTo, guestLines, lineOfProduct, updateLine } from '../db/repositories/cart.js';
@@ -9,14 +13,26 @@ import { inTransaction, type Db } from '../db/database.js';
 import {
   clearSessionCustomer,
   deleteExpiredSessions,
-  insertSession,
+  sessionById,
   sessionByTokenHash,
   setSessionCustomer,
+  storeGuestSession,
   touchSession,
+  type SessionRow,
 } from '../db/repositories/sessions.js';
 
 /** A session's last-seen time is written at most this often, so reads stay reads. */
 const TOUCH_EVERY_MS = 60_000;
+
+/** Signed tokens: a version byte, the session id and the issue time (8 bytes each), the signature. */
+const SIGNED_VERSION = 1;
+const SIGNED_BODY = 17;
+const SIGNED_LENGTH = SIGNED_BODY + 32;
+/**
+ * Signed session ids lie in [2^52, 2^52 + 2^48): far above the counted ids of stored tokens, and
+ * random, so nobody can guess another guest's id (the signature would not check anyway).
+ */
+const SIGNED_ID_BASE = 2 ** 52;
 
 export interface Session {
   sessionId: number;
@@ -30,20 +46,75 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Issues a new guest token. */
-export async function issueToken(
-  db: Db,
-  config: Config,
-  now = Date.now(),
-): Promise<{ token: string; expiresIn: number }> {
-  const token = randomBytes(32).toString('base64url');
-  await insertSession(db, hashToken(token), now, now + config.tokenLifetimeMs);
-  return { token, expiresIn: Math.floor(config.tokenLifetimeMs / 1000) };
+function sign(body: Buffer, config: Config): Buffer {
+  return createHmac('sha256', config.tokenSecret).update(body).digest();
 }
 
-/** The session of a bearer token, or null when the token is unknown or has expired. Extends both lifetimes. */
-export async function findSession(db: Db, token: string, config: Config, now = Date.now()): Promise<Session | null> {
-  const row = await sessionByTokenHash(db, hashToken(token));
+/** A signed guest token for a session id, issued at `issuedAt`. */
+export function signedToken(sessionId: number, issuedAt: number, config: Config): string {
+  const body = Buffer.alloc(SIGNED_BODY);
+  body.writeUInt8(SIGNED_VERSION, 0);
+  body.writeBigUInt64BE(BigInt(sessionId), 1);
+  body.writeBigUInt64BE(BigInt(issuedAt), 9);
+  return Buffer.concat([body, sign(body, config)]).toString('base64url');
+}
+
+/** The session id and issue time a signed token carries, or null when it is not one or its signature fails. */
+export function readSignedToken(token: string, config: Config): { sessionId: number; issuedAt: number } | null {
+  const bytes = Buffer.from(token, 'base64url');
+  if (bytes.length !== SIGNED_LENGTH || bytes.readUInt8(0) !== SIGNED_VERSION) return null;
+  // The decoder skips stray characters; only the one spelling of these bytes is the token.
+  if (bytes.toString('base64url') !== token) return null;
+  const body = bytes.subarray(0, SIGNED_BODY);
+  if (!timingSafeEqual(bytes.subarray(SIGNED_BODY), sign(body, config))) return null;
+  const sessionId = Number(body.readBigUInt64BE(1));
+  const issuedAt = Number(body.readBigUInt64BE(9));
+  if (sessionId < SIGNED_ID_BASE || !Number.isSafeInteger(sessionId) || !Number.isSafeInteger(issuedAt)) return null;
+  return { sessionId, issuedAt };
+}
+
+/** Issues a new guest token; nothing is stored until the session stores something. */
+export function issueToken(config: Config, now = Date.now()): { token: string; expiresIn: number } {
+  const sessionId = SIGNED_ID_BASE + randomInt(0, 2 ** 48 - 1);
+  return { token: signedToken(sessionId, now, config), expiresIn: Math.floor(unstoredLifetime(config) / 1000) };
+}
+
+/** How long a signed guest token that stored nothing is good for. */
+function unstoredLifetime(config: Config): number {
+  return Math.min(config.guestTokenMs, config.tokenLifetimeMs);
+}
+
+export interface FindOptions {
+  now?: number;
+  /**
+   * The request may write against the session (anything but a read): a signed guest token's
+   * session is stored first, so what it writes has its row to belong to.
+   */
+  store?: boolean;
+}
+
+/** The session of a bearer token, or null when the token is unknown, forged or has expired. Extends both lifetimes. */
+export async function findSession(
+  db: Db,
+  token: string,
+  config: Config,
+  { now = Date.now(), store = false }: FindOptions = {},
+): Promise<Session | null> {
+  const signed = readSignedToken(token, config);
+  let row: SessionRow | undefined;
+  if (signed) {
+    const stored = await sessionById(db, signed.sessionId);
+    if (stored && stored.token_hash !== `signed:${signed.sessionId}`) return null;
+    row = stored;
+    if (!row) {
+      if (now >= signed.issuedAt + unstoredLifetime(config) || signed.issuedAt > now + TOUCH_EVERY_MS) return null;
+      if (!store) return { sessionId: signed.sessionId, customerId: null, signInExpired: false };
+      await storeSession(db, signed.sessionId, config, now);
+      return { sessionId: signed.sessionId, customerId: null, signInExpired: false };
+    }
+  } else {
+    row = await sessionByTokenHash(db, hashToken(token));
+  }
   if (!row || row.expires_at <= now) return null;
   const signedIn = row.customer_id !== null && row.customer_expires_at !== null && row.customer_expires_at > now;
   if (now - row.last_seen_at >= TOUCH_EVERY_MS) {
@@ -58,6 +129,18 @@ export async function findSession(db: Db, token: string, config: Config, now = D
     customerId: signedIn ? row.customer_id : null,
     signInExpired: row.customer_id !== null && !signedIn,
   };
+}
+
+/**
+ * Writes a signed guest session's row, from when on it has the sliding lifetime of a stored
+ * token; a session whose row is there already is left as it is.
+ */
+function storeSession(db: Db, sessionId: number, config: Config, now: number): Promise<void> {
+  return storeGuestSession(db, sessionId, {
+    created_at: now,
+    last_seen_at: now,
+    expires_at: now + config.tokenLifetimeMs,
+  });
 }
 
 /** Units of a product both carts held: the larger wish, within stock and the most a line holds. */
@@ -87,6 +170,8 @@ export async function bindCustomerWithin(
   config: Config,
   now = Date.now(),
 ): Promise<void> {
+  // A sign-in is something the session stores: a signed guest session gets its row first.
+  if (sessionId >= SIGNED_ID_BASE) await storeSession(trx, sessionId, config, now);
   await setSessionCustomer(trx, sessionId, customerId, {
     customer_expires_at: now + config.customerSessionMs,
     last_seen_at: now,
@@ -112,7 +197,10 @@ export async function unbindCustomer(db: Db, sessionId: number): Promise<void> {
   await clearSessionCustomer(db, sessionId);
 }
 
-/** Removes expired sessions (their guest carts go with them). */
-export function pruneSessions(db: Db, now = Date.now()): Promise<number> {
-  return deleteExpiredSessions(db, now);
+/**
+ * Removes expired sessions (their guest carts go with them) and, given the settings, the stored
+ * signed guest sessions that hold nothing and went unused for the guest lifetime.
+ */
+export function pruneSessions(db: Db, now = Date.now(), config?: Config): Promise<number> {
+  return deleteExpiredSessions(db, now, config?.guestTokenMs);
 }

@@ -23,6 +23,37 @@ export async function insertSession(db: Db, tokenHash: string, now: number, expi
     .execute();
 }
 
+/**
+ * Stores a signed guest token's session under the id its token carries, at its first write; a
+ * session already stored stays as it is. Its key column holds a mark that no token digest can
+ * equal (digests are 64 hex digits), since the token itself is checked by its signature.
+ */
+export async function storeGuestSession(
+  db: Db,
+  sessionId: number,
+  times: { created_at: number; last_seen_at: number; expires_at: number },
+): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({
+      session_id: sessionId,
+      token_hash: `signed:${sessionId}`,
+      customer_id: null,
+      customer_expires_at: null,
+      ...times,
+    })
+    .onConflict((oc) => oc.column('session_id').doNothing())
+    .execute();
+}
+
+export function sessionById(db: Db, sessionId: number): Promise<(SessionRow & { token_hash: string }) | undefined> {
+  return db
+    .selectFrom('sessions')
+    .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
+    .where('session_id', '=', sessionId)
+    .executeTakeFirst();
+}
+
 export function sessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
   return db
     .selectFrom('sessions')
@@ -72,8 +103,32 @@ export async function expireCustomerSignIns(db: Db, customerId: number, except?:
   await query.execute();
 }
 
-/** Removes sessions that expired by `now` (their guest carts go with them); answers how many. */
-export async function deleteExpiredSessions(db: Db, now: number): Promise<number> {
-  const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+/**
+ * Removes sessions that expired by `now` (their guest carts go with them), and the stored rows of
+ * signed guest tokens that hold nothing (no sign-in, no cart line) and were last used
+ * `emptyAfterMs` ago: such a token then lapses as one that never stored anything. Answers how many.
+ */
+export async function deleteExpiredSessions(db: Db, now: number, emptyAfterMs?: number): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => {
+      const expired = eb('expires_at', '<=', now);
+      if (emptyAfterMs === undefined) return expired;
+      const emptySignedGuest = eb.and([
+        eb('token_hash', 'like', 'signed:%'),
+        eb('customer_id', 'is', null),
+        eb('last_seen_at', '<=', now - emptyAfterMs),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('cart_lines')
+              .select('cart_lines.cart_id')
+              .whereRef('cart_lines.session_id', '=', 'sessions.session_id'),
+          ),
+        ),
+      ]);
+      return eb.or([expired, emptySignedGuest]);
+    })
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
