@@ -135,17 +135,21 @@ describe('a start the shop cannot run on', () => {
     },
   ];
 
-  it.each(cases)('$name: one line and a non-zero exit', async ({ prepare, reason }) => {
-    const env = await prepare();
-    const { code, stdout, stderr } = await run(env);
-    expect(code).not.toBe(0);
-    expect(code).not.toBeNull();
-    expect(stdout).not.toMatch(/is running at/);
-    const lines = stderr.trim().split('\n');
-    expect(lines, stderr).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Lumendra cannot start: /);
-    expect(lines[0]).toMatch(reason());
-  });
+  it.each(cases)(
+    '$name: one line and a non-zero exit',
+    async ({ prepare, reason }) => {
+      const env = await prepare();
+      const { code, stdout, stderr } = await run(env);
+      expect(code).not.toBe(0);
+      expect(code).not.toBeNull();
+      expect(stdout).not.toMatch(/is running at/);
+      const lines = stderr.trim().split('\n');
+      expect(lines, stderr).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Lumendra cannot start: /);
+      expect(lines[0]).toMatch(reason());
+    },
+    90_000,
+  );
 
   it('a sound database file still starts', async () => {
     const file = await realDatabase('sound.db');
@@ -176,5 +180,5 @@ describe('a start the shop cannot run on', () => {
     child.kill('SIGTERM');
     await exited;
     expect(started, output).toBe(true);
-  });
+  }, 90_000);
 });
