@@ -422,15 +422,7 @@ export async function signUp(db: Db, sessionId: number, body: SignUpBody): Promi
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
   try {
-    // The form has one name field: its first word is the first name, the rest the last name.
-    const [firstname = name, ...rest] = name.split(' ');
-    await createCustomer(db, {
-      firstname,
-      lastname: rest.join(' '),
-      email,
-      telephone: mobile,
-      password: body.password,
-    });
+    await createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password });
   } catch (error) {
     // Another registration took the address or number while this one was being made.
     throw refusalForClash(error);
