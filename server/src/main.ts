@@ -1,6 +1,7 @@
 // Starts the Lumendra server: settings, database (migrated, seeded when new), then listen.
 import { DEMO_CUSTOMER_PASSWORD, loadConfig } from './config.js';
 import type { Config } from './config.js';
+import { startupReason } from './db/checks.js';
 import { prepareDatabase } from './db/database.js';
 import { buildServer } from './http/server.js';
 
@@ -13,7 +14,15 @@ async function start(): Promise<void> {
     process.exit(1);
   }
 
-  const db = await prepareDatabase(config);
+  // A start refused for a reason the operator can act on says so in one line; anything else
+  // keeps its stack trace for whoever mends it.
+  const refuse = (err: unknown): never => {
+    const reason = startupReason(err, config);
+    if (reason === undefined) throw err;
+    console.error(`Lumendra cannot start: ${reason}`);
+    process.exit(1);
+  };
+  const db = await prepareDatabase(config).catch(refuse);
   const app = await buildServer(config, { db });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -29,7 +38,10 @@ async function start(): Promise<void> {
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
 
-  await app.listen({ host: config.host, port: config.port });
+  await app.listen({ host: config.host, port: config.port }).catch(async (err: unknown) => {
+    await app.close().catch(() => undefined);
+    refuse(err);
+  });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Config } from '../config.js';
+import { checkDatabaseFile, checkIntegrity } from './checks.js';
 import { migrateToLatest } from './migrations.js';
 import type { DB } from './schema.js';
 import { isSeeded, seedDatabase, seedPickupStores } from './seed/index.js';
@@ -19,18 +20,25 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new Database(file);
-  // WAL lets readers go on while one writer commits; NORMAL sync is safe with WAL.
+  // WAL lets readers go on while one writer commits. FULL sync makes every commit durable before
+  // it is answered: an order or payment the customer saw acknowledged survives a power cut, not
+  // only a crash of the process (NORMAL would keep the database sound but may lose the last ones).
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-/** Opens, migrates and, when the database is new, seeds the demo shop. */
+/**
+ * Checks, opens, migrates and, when the database is new, seeds the demo shop. A file that cannot
+ * be written or is damaged is refused (`StartupError`) before anything is written to it.
+ */
 export async function prepareDatabase(config: Config): Promise<Db> {
+  checkDatabaseFile(config.dbFile);
   const db = openDatabase(config.dbFile);
   try {
+    await checkIntegrity(db, config.dbFile);
     await migrateToLatest(db);
     if (!(await isSeeded(db))) await seedDatabase(db, config);
     // A shop seeded before it had pickup stores gets the demo ones once.

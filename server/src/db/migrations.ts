@@ -326,12 +326,34 @@ const initial: Migration = {
   },
 };
 
+/**
+ * One review per customer per product: of a customer's earlier reviews of one product only the
+ * newest stays, the products they touched get their rating and count again, and a unique key
+ * lets a new review replace the old one.
+ */
+const reviewsOnce: Migration = {
+  async up(db: Kysely<any>): Promise<void> {
+    await sql`DELETE FROM reviews
+      WHERE customer_id IS NOT NULL
+        AND review_id NOT IN (SELECT MAX(review_id) FROM reviews WHERE customer_id IS NOT NULL GROUP BY product_id, customer_id)`.execute(
+      db,
+    );
+    await sql`UPDATE products SET
+        review_count = (SELECT COUNT(*) FROM reviews r WHERE r.product_id = products.product_id AND r.status = 1),
+        rating = COALESCE((SELECT CAST(SUM(r.rating) * 10.0 / COUNT(*) + 0.5 AS INTEGER) / 10.0
+          FROM reviews r WHERE r.product_id = products.product_id AND r.status = 1), 0)
+      WHERE product_id IN (SELECT product_id FROM reviews WHERE customer_id IS NOT NULL)`.execute(db);
+    await db.schema.createIndex('reviews_once').on('reviews').columns(['product_id', 'customer_id']).unique().execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_account': accountMigration,
   '0004_checkout': checkoutMigration,
   '0005_orders_progress': ordersProgressMigration,
   '0006_stores': storesMigration,
+  '0009_reviews_once': reviewsOnce,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createCustomer } from '../db/repositories/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { averageRating, checkReview } from '../shop/reviews.js';
@@ -99,14 +100,88 @@ describe('posting a review', () => {
 
   it('takes the fields from the query when the body has none', async () => {
     const { token } = await signedInToken(server);
-    const before = await storedCount();
     const res = await server.app.inject({
       method: 'POST',
       url: reviewUrl(productId, '&name=Okay&text=Does%20the%20job&rating=3'),
       headers: bearer(token),
     });
     expect(res.statusCode).toBe(200);
-    expect(await storedCount()).toBe(before + 1);
+    expect(await latestReview(server.app.db, productId)).toEqual({
+      title: 'Okay',
+      text: 'Does the job',
+      rating: 3,
+      status: 1,
+    });
+  });
+});
+
+describe('one review per customer per product', () => {
+  let mobile = 9100000000;
+  /** A new customer signed in; the name as the registration or profile form stores it. */
+  async function newCustomer(firstname: string, lastname: string): Promise<string> {
+    mobile += 1;
+    const id = await createCustomer(server.app.db, {
+      firstname,
+      lastname,
+      telephone: String(mobile),
+      password: 'secret12',
+    });
+    return (await signedInToken(server, id)).token;
+  }
+
+  it.each([
+    ['a lower rating', [5, 1]],
+    ['a higher rating', [1, 4]],
+    ['the same rating again', [3, 3]],
+  ])('a second review with %s replaces the first: the count and the rating count it once', async (_case, stars) => {
+    const token = await newCustomer('Meera', 'Iyer');
+    const before = await productData();
+    for (const rating of stars) {
+      expect((await post(token, { ...good, rating })).statusCode).toBe(200);
+    }
+    const last = at(stars, stars.length - 1);
+    const after = await productData();
+    expect(after.reviews.review_total).toBe(before.reviews.review_total + 1);
+    expect(await storedCount()).toBe(before.reviews.review_total + 1);
+    const all = await approvedRatings(server.app.db, productId);
+    expect(all.filter((r) => r === last).length).toBeGreaterThan(0);
+    expect(after.rating).toBe(
+      averageRating(
+        all.reduce((sum, r) => sum + r, 0),
+        all.length,
+      ),
+    );
+    expect(after.reviews.reviews[0]).toMatchObject({ rating: last, author: 'Meera I.' });
+  });
+
+  it.each([
+    ['Asha', 'Rao', 'Asha R.'],
+    ['Asha Rao', '', 'Asha R.'],
+    ['  asha   van der berg ', '', 'asha V.'],
+    ['Madhu', '', 'Madhu'],
+  ])('%j %j is shown as %j', async (firstname, lastname, shown) => {
+    const token = await newCustomer(firstname, lastname);
+    expect((await post(token, good)).statusCode).toBe(200);
+    expect((await productData()).reviews.reviews[0]?.author).toBe(shown);
+  });
+
+  it("a review changes the product's stars on the home page without building the home again", async () => {
+    const home = async () =>
+      (await server.app.inject({ url: api('feed/rest_api/home_widgets') })).json() as {
+        feature_block: { values: { product_id: number; rating: number }[] }[];
+      };
+    const card = at(at((await home()).feature_block).values);
+    const build = vi.spyOn(server.app.catalogueCache, 'setHome');
+    const token = await newCustomer('Ravi', 'Kumar');
+    const res = await post(token, { ...good, rating: card.rating >= 3 ? 1 : 5 }, card.product_id);
+    expect(res.statusCode).toBe(200);
+    const shown = (await home()).feature_block.flatMap((b) => b.values).filter((p) => p.product_id === card.product_id);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const p of shown) expect(p.rating).toBe(res.json().data.rating);
+    expect(res.json().data.rating).not.toBe(card.rating);
+    expect((await productData(card.product_id)).rating).toBe(res.json().data.rating);
+    expect(build).not.toHaveBeenCalled();
+    build.mockRestore();
   });
 });
 

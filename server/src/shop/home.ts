@@ -79,5 +79,5 @@ export async function homeAnswer(db: Db, cache: CatalogueCache): Promise<JsonTex
   const kept = cache.getHome();
   if (kept) return kept;
   const builtAt = cache.version;
-  return cache.setHome(JSON.stringify(await homeContent(db)), builtAt);
+  return cache.setHome(await homeContent(db), builtAt);
 }

@@ -2,7 +2,7 @@
 import { customerName } from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
 import { productOnSale, setRating } from '../db/repositories/products.js';
-import { insertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
+import { upsertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
 import type { CatalogueCache } from './catalogue-cache.js';
 import { invalid } from './errors.js';
 
@@ -40,10 +40,18 @@ export function checkReview(input: ReviewInput): CheckedReview | { error: string
   return { title, text, rating };
 }
 
-/** "Priya S." for Priya Sharma: how reviewers are named on the product page. */
+/**
+ * "Priya S." for Priya Sharma: how reviewers are named on the product page. A name kept whole in
+ * the first name (the profile form has one name field) is split at its first blank.
+ */
 export function authorName(firstname: string, lastname: string): string {
-  const first = firstname.trim();
-  const initial = lastname.trim().charAt(0).toUpperCase();
+  let first = firstname.trim().replace(/\s+/g, ' ');
+  let last = lastname.trim();
+  if (last === '' && first.includes(' ')) {
+    last = first.slice(first.indexOf(' ') + 1);
+    first = first.slice(0, first.indexOf(' '));
+  }
+  const initial = last.charAt(0).toUpperCase();
   return initial ? `${first} ${initial}.` : first;
 }
 
@@ -56,7 +64,7 @@ export function averageRating(sum: number, count: number): number {
 export type PostOutcome = { ok: true; rating: number; reviewTotal: number } | { ok: false; error: string };
 
 /**
- * Stores an approved review and recomputes the product's rating and review count in the
+ * Stores an approved review (replacing the customer's earlier one of the product) and recomputes the product's rating and review count in the
  * same transaction, so the product page shows the new review at once.
  */
 export async function postReview(
@@ -71,7 +79,7 @@ export async function postReview(
     const customer = await customerName(trx, customerId);
     if (!customer) return { ok: false as const, error: 'Your login session expired. Please login again.' };
 
-    await insertApprovedReview(trx, {
+    await upsertApprovedReview(trx, {
       product_id: productId,
       customer_id: customerId,
       author: authorName(customer.firstname, customer.lastname),
@@ -90,7 +98,7 @@ export async function postReview(
 
 /**
  * A review of the signed-in customer: checked, stored approved and counted in the product's
- * rating at once (the kept product answer is told). The app repeats the fields in the query;
+ * rating at once (the kept answers are told); a second review of the product replaces the first. The app repeats the fields in the query;
  * the body is what counts when it has them.
  */
 export async function addReview(
@@ -105,6 +113,7 @@ export async function addReview(
   if ('error' in review) throw invalid(review.error);
   const outcome = await postReview(db, productId, customerId, review);
   if (!outcome.ok) throw invalid(outcome.error);
-  cache.productChanged(productId);
+  // Only the product's record and its home cards carry the figures: the home is not built again.
+  cache.ratingChanged(productId, outcome.rating);
   return { rating: outcome.rating, review_total: outcome.reviewTotal };
 }

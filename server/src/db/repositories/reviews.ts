@@ -24,11 +24,21 @@ export interface NewReview {
   date_added: string;
 }
 
-/** Stores a review approved. */
-export async function insertApprovedReview(db: Db, review: NewReview): Promise<void> {
+/** Stores a review approved; one the customer wrote of the product before is replaced by it. */
+export async function upsertApprovedReview(db: Db, review: NewReview): Promise<void> {
   await db
     .insertInto('reviews')
     .values({ ...review, status: 1 })
+    .onConflict((oc) =>
+      oc.columns(['product_id', 'customer_id']).doUpdateSet((eb) => ({
+        author: eb.ref('excluded.author'),
+        title: eb.ref('excluded.title'),
+        text: eb.ref('excluded.text'),
+        rating: eb.ref('excluded.rating'),
+        date_added: eb.ref('excluded.date_added'),
+        status: 1,
+      })),
+    )
     .execute();
 }
 
