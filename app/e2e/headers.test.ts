@@ -14,6 +14,8 @@ test.describe('safety headers', () => {
     expect(script).toBeTruthy();
     for (const address of ['/', script!, '/app/index.php?route=feed/rest_api/appversion', '/images/banner/1.svg']) {
       const res = await shop.api(address);
+      // Read to the end, so the connection is free again and the server can close at once.
+      await res.arrayBuffer();
       expect(res.headers.get('x-content-type-options'), address).toBe('nosniff');
       expect(res.headers.get('referrer-policy'), address).toBe('strict-origin-when-cross-origin');
       expect(res.headers.get('content-security-policy'), address).toBe(policy);
