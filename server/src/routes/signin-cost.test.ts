@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { api, bearer, grantToken, startServer, type TestServer } from '../testing/fixture.js';
-import { createCustomer, customerByTelephone, verifyPassword } from '../db/repositories/customers.js';
+import {
+  createCustomer,
+  customerByTelephone,
+  storePasswordHash,
+  verifyPassword,
+} from '../db/repositories/customers.js';
 import { WorkQueue } from '../shop/account.js';
 
 let server: TestServer;
@@ -85,11 +90,8 @@ describe('sign-in cost', () => {
     // A hash as stored before the cost was kept with it: plain hex salt, N = 2^14.
     const salt = randomBytes(16);
     const hash = scryptSync('old_pw1'.normalize('NFKC'), salt, 64).toString('hex');
-    await server.app.db
-      .updateTable('customers')
-      .set({ password_hash: hash, password_salt: salt.toString('hex') })
-      .where('telephone', '=', mobile)
-      .execute();
+    const id = (await customerByTelephone(server.app.db, mobile))!.customer_id;
+    await storePasswordHash(server.app.db, id, { hash, salt: salt.toString('hex') });
     expect((await signIn(await grantToken(server), mobile, 'old_pw1', '10.7.0.1')).status).toBe(200);
     const row = await customerByTelephone(server.app.db, mobile);
     expect(row?.password_salt).toMatch(/^scrypt:17:8:1:[0-9a-f]{32}$/);

@@ -166,7 +166,11 @@ export async function updateCustomer(
 }
 
 export async function setPassword(db: Db, customerId: number, password: string): Promise<void> {
-  const { hash, salt } = await hashPassword(password);
+  await storePasswordHash(db, customerId, await hashPassword(password));
+}
+
+/** Stores a hash made already (with its cost in the salt column). */
+export async function storePasswordHash(db: Db, customerId: number, { hash, salt }: PasswordHash): Promise<void> {
   await db
     .updateTable('customers')
     .set({ password_hash: hash, password_salt: salt })
