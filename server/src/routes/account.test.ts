@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
-import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
+import { LIMITS, LONGEST_WINDOW_MS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
 import { recordAttempts } from '../db/repositories/otps.js';
 import { bucketsHeld } from '../db/test-scenes.js';
 
@@ -241,7 +241,7 @@ describe('rate limits', () => {
   it('forgets attempts once no window looks at them, and keeps the recent ones', async () => {
     const db = server.app.db;
     const now = Date.now();
-    const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
+    const longest = LONGEST_WINDOW_MS;
     await recordAttempts(db, ['old'], now - longest - 1);
     await recordAttempts(db, ['recent'], now - 1000);
     expect(await pruneAuthAttempts(db, now)).toBeGreaterThanOrEqual(1);

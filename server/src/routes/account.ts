@@ -74,7 +74,9 @@ export const accountRoutes = [
     schema: { body: OtpRequestBody },
     invalid: { userdata: MESSAGES.validInput },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
-      return ok({ message: await sendSignInOtp(db, config, request.log, session.sessionId, body.userdata) });
+      return ok({
+        message: await sendSignInOtp(db, config, request.log, request.ip, session.sessionId, body.userdata),
+      });
     },
   }),
 
@@ -86,7 +88,7 @@ export const accountRoutes = [
     schema: { body: SignUpOtpBody },
     invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
-      return ok({ message: await sendSignUpOtp(db, config, request.log, session.sessionId, body) });
+      return ok({ message: await sendSignUpOtp(db, config, request.log, request.ip, session.sessionId, body) });
     },
   }),
 

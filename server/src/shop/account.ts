@@ -80,6 +80,11 @@ export const LIMITS = {
   otp: { perLogin: 5, perSession: 10, windowMs: 15 * 60_000 },
 } as const;
 
+/** OTP sends are budgeted per hour. */
+const HOUR_MS = 60 * 60_000;
+/** The longest window any count of attempts looks back over. */
+export const LONGEST_WINDOW_MS = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs, HOUR_MS);
+
 export const MESSAGES = {
   badLogin: 'Invalid login id or password',
   disabled: 'This account is disabled. Please contact customer care.',
@@ -271,8 +276,7 @@ export async function countAttempt(
 
 /** Removes counted attempts older than every window, which no limit looks at any more. */
 export async function pruneAuthAttempts(db: Db, now = Date.now()): Promise<number> {
-  const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
-  return deleteAttemptsBefore(db, now - longest);
+  return deleteAttemptsBefore(db, now - LONGEST_WINDOW_MS);
 }
 
 /** The most a login id's growing delay between failed sign-ins comes to. */
@@ -337,6 +341,44 @@ const otpAttempt = (db: Db, destination: string, sessionId: number, kind: 'signi
   );
 
 // ---- one-time passwords ------------------------------------------------------------------------
+
+/**
+ * Every OTP sent costs the shop an SMS: sends are counted per hour to each destination, from
+ * each client address and in all. Beyond the ceiling in all, nothing is sent until the hour has
+ * passed, and the log says so at error level (never which number asked).
+ */
+export async function spendOtpBudget(
+  db: Db,
+  config: Config,
+  log: FastifyBaseLogger,
+  destination: string,
+  address: string,
+  now = Date.now(),
+): Promise<void> {
+  const since = now - HOUR_MS;
+  const global = bucket('otp-sent', 'all');
+  if ((await attemptsSince(db, global, since)) >= config.otpGlobalHour) {
+    log.error(
+      { ceiling: config.otpGlobalHour, otpTo: maskDestination(destination) },
+      'OTP send refused: the hourly ceiling of OTP sends is reached (OTP_GLOBAL_PER_HOUR); an SMS flood may be under way',
+    );
+    throw tooMany();
+  }
+  const own = [
+    { key: bucket('otp-sent-to', destination), max: config.otpPerDestinationHour },
+    { key: bucket('otp-sent-from', address), max: config.otpPerAddressHour },
+  ];
+  for (const b of own) {
+    if ((await attemptsSince(db, b.key, since)) >= b.max) {
+      log.warn(
+        { otpTo: maskDestination(destination) },
+        'OTP send refused: over the hourly budget of one number or address',
+      );
+      throw tooMany();
+    }
+  }
+  await recordAttempts(db, [global, ...own.map((b) => b.key)], now);
+}
 
 /** Makes a new code for `subject` (replacing any earlier one) and hands it to the sender. */
 async function issueOtp(
@@ -480,6 +522,7 @@ export async function sendSignInOtp(
   db: Db,
   config: Config,
   log: FastifyBaseLogger,
+  address: string,
   sessionId: number,
   userdata: string,
 ): Promise<string> {
@@ -488,6 +531,7 @@ export async function sendSignInOtp(
   await otpAttempt(db, destination, sessionId);
   const customer = await findCustomerByLogin(db, destination);
   if (!customer || customer.status !== 1) throw refused(MESSAGES.noAccount);
+  await spendOtpBudget(db, config, log, destination, address);
   await issueOtp(db, log, config.production, 'signin', String(customer.customer_id), destination);
   return `OTP sent to ${maskDestination(destination)}`;
 }
@@ -497,6 +541,7 @@ export async function sendSignUpOtp(
   db: Db,
   config: Config,
   log: FastifyBaseLogger,
+  address: string,
   sessionId: number,
   body: SignUpOtpBody,
 ): Promise<string> {
@@ -507,6 +552,7 @@ export async function sendSignUpOtp(
   await otpAttempt(db, mobile, sessionId, 'signup');
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
+  await spendOtpBudget(db, config, log, mobile, address);
   await issueOtp(db, log, config.production, 'signup', mobile, mobile);
   return `OTP sent to your mobile number ${maskDestination(mobile)}`;
 }
