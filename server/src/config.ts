@@ -92,6 +92,9 @@ export interface Config {
   signInFailuresPerAddress: number;
   /** Failed sign-ins per login id (from anywhere) before each further attempt waits, doubling up to a minute. */
   signInFailuresBeforeDelay: number;
+  /** The SMS gateway OTPs are posted to (JSON: to, text, purpose), and its key; production needs one. */
+  smsGatewayUrl: string;
+  smsGatewayKey: string;
 }
 
 /** Requests allowed per window. */
@@ -223,6 +226,8 @@ export function loadConfig(env: Env = process.env): Config {
     scryptQueue: int(env, 'SCRYPT_QUEUE', 16, 0, 10_000),
     signInFailuresPerAddress: int(env, 'SIGNIN_FAILURES_PER_ADDRESS', 10, 1, 1_000_000),
     signInFailuresBeforeDelay: int(env, 'SIGNIN_FAILURES_BEFORE_DELAY', 5, 1, 1_000_000),
+    smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),
+    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
   };
   if (!/^[0-9]{10}$/.test(config.demoCustomerLogin)) {
     throw new Error('DEMO_LOGIN must be a ten-digit mobile number');

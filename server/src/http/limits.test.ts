@@ -47,28 +47,33 @@ const routes: [string, Call][] = [
 ];
 
 describe('limits by client address', () => {
-  it.each(routes)('%s answers 429 after its limit from one address while another gets through', async (_, c) => {
-    const send = (remoteAddress: string) =>
-      server.app.inject({
-        method: c.method,
-        url: api(c.route, c.query ?? ''),
-        remoteAddress,
-        headers: {
-          'content-type': 'application/json',
-          authorization:
-            c.route === 'feed/rest_api/gettoken'
-              ? basicAuth(server.config.clientId, server.config.clientSecret)
-              : `Bearer ${c.customer ? customerToken : token}`,
-        },
-        ...(c.body === undefined ? {} : { payload: JSON.stringify(c.body) }),
-      });
-    const flooder = `10.1.0.${routes.findIndex(([, r]) => r === c) + 1}`;
-    for (let i = 0; i < MAX; i += 1) expect((await send(flooder)).statusCode).not.toBe(429);
-    const over = await send(flooder);
-    expect(over.statusCode).toBe(429);
-    expect(over.json()).toEqual({ success: 0, error: ['Too many attempts, please try again in a minute'] });
-    expect((await send('10.2.0.1')).statusCode).not.toBe(429);
-  });
+  it.each(routes)(
+    '%s answers 429 after its limit from one address while another gets through',
+    async (_, c) => {
+      const send = (remoteAddress: string) =>
+        server.app.inject({
+          method: c.method,
+          url: api(c.route, c.query ?? ''),
+          remoteAddress,
+          headers: {
+            'content-type': 'application/json',
+            authorization:
+              c.route === 'feed/rest_api/gettoken'
+                ? basicAuth(server.config.clientId, server.config.clientSecret)
+                : `Bearer ${c.customer ? customerToken : token}`,
+          },
+          ...(c.body === undefined ? {} : { payload: JSON.stringify(c.body) }),
+        });
+      const flooder = `10.1.0.${routes.findIndex(([, r]) => r === c) + 1}`;
+      for (let i = 0; i < MAX; i += 1) expect((await send(flooder)).statusCode).not.toBe(429);
+      const over = await send(flooder);
+      expect(over.statusCode).toBe(429);
+      expect(over.json()).toEqual({ success: 0, error: ['Too many attempts, please try again in a minute'] });
+      expect((await send('10.2.0.1')).statusCode).not.toBe(429);
+      // A sign-in runs a full password hash each time.
+    },
+    60_000,
+  );
 
   it('counts a fresh window once the last one has ended', async () => {
     let now = 1_000;

@@ -58,3 +58,12 @@ describe('the OTP budget', () => {
     await spendOtpBudget(server.app.db, config, log, '9300000009', '10.4.0.9', now + 60 * 60_000 + 1);
   });
 });
+
+describe('the SMS gateway', () => {
+  it('is required in production, and not outside it', async () => {
+    const { otpGatewayProblem } = await import('../outside/otp.js');
+    expect(otpGatewayProblem({ production: true, smsGatewayUrl: '' })).toMatch(/^no SMS gateway is configured/);
+    expect(otpGatewayProblem({ production: true, smsGatewayUrl: 'https://sms.example.in/send' })).toBeNull();
+    expect(otpGatewayProblem({ production: false, smsGatewayUrl: '' })).toBeNull();
+  });
+});

@@ -384,7 +384,7 @@ export async function spendOtpBudget(
 async function issueOtp(
   db: Db,
   log: FastifyBaseLogger,
-  production: boolean,
+  config: Config,
   purpose: OtpPurpose,
   subject: string,
   destination: string,
@@ -398,7 +398,7 @@ async function issueOtp(
     now,
   );
   try {
-    await otpSenderFor(log, production).send({ to: destination, code, purpose });
+    await otpSenderFor(log, config.production, config).send({ to: destination, code, purpose });
   } catch (err) {
     log.error({ err: err instanceof Error ? err.message : String(err), purpose }, 'OTP delivery failed');
     throw refused(MESSAGES.otpNotSent);
@@ -532,7 +532,7 @@ export async function sendSignInOtp(
   const customer = await findCustomerByLogin(db, destination);
   if (!customer || customer.status !== 1) throw refused(MESSAGES.noAccount);
   await spendOtpBudget(db, config, log, destination, address);
-  await issueOtp(db, log, config.production, 'signin', String(customer.customer_id), destination);
+  await issueOtp(db, log, config, 'signin', String(customer.customer_id), destination);
   return `OTP sent to ${maskDestination(destination)}`;
 }
 
@@ -553,7 +553,7 @@ export async function sendSignUpOtp(
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
   await spendOtpBudget(db, config, log, mobile, address);
-  await issueOtp(db, log, config.production, 'signup', mobile, mobile);
+  await issueOtp(db, log, config, 'signup', mobile, mobile);
   return `OTP sent to your mobile number ${maskDestination(mobile)}`;
 }
 
