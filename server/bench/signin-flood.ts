@@ -77,8 +77,13 @@ async function flood(base: string, token: string) {
       },
     ],
   });
-  const refused = result.statusCodeStats['429']?.count ?? 0;
-  return { rps: result.requests.average, refused, answered: result.requests.total };
+  // Fields autocannon reports that the local type declarations leave out.
+  const more = result as unknown as {
+    statusCodeStats?: Record<string, { count: number }>;
+    requests: { total: number };
+  };
+  const refused = more.statusCodeStats?.['429']?.count ?? 0;
+  return { rps: result.requests.average, refused, answered: more.requests.total };
 }
 
 async function main(): Promise<void> {
