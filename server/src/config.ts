@@ -105,6 +105,28 @@ export interface Config {
   loyaltySecret: string;
   /** The loyalty service's member lookup; the signed query is appended. */
   loyaltyServiceUrl: string;
+  /** Requests per window and client address on each route that costs the shop something. */
+  limits: Record<'grant' | 'signIn' | 'otp' | 'signUp' | 'review' | 'contest', RouteLimit>;
+  /** OTP sends per hour: to one number or address, from one client address, and in all. */
+  otpPerDestinationHour: number;
+  otpPerAddressHour: number;
+  otpGlobalHour: number;
+  /** Password hashes (scrypt) running at once, and waiting; a sign-in beyond both is refused at once. */
+  scryptConcurrency: number;
+  scryptQueue: number;
+  /** Failed sign-ins per login id and client address within the sign-in window before refusals. */
+  signInFailuresPerAddress: number;
+  /** Failed sign-ins per login id (from anywhere) before each further attempt waits, doubling up to a minute. */
+  signInFailuresBeforeDelay: number;
+  /** The SMS gateway OTPs are posted to (JSON: to, text, purpose), and its key; production needs one. */
+  smsGatewayUrl: string;
+  smsGatewayKey: string;
+}
+
+/** Requests allowed per window. */
+export interface RouteLimit {
+  max: number;
+  windowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -233,6 +255,24 @@ export function loadConfig(env: Env = process.env): Config {
     pinelabsHashingSecret,
     loyaltySecret: loyaltySecret || randomBytes(32).toString('hex'),
     loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
+    limits: {
+      // The app asks for a token once per install and again only when one has expired.
+      grant: { max: int(env, 'LIMIT_GRANTS_PER_MINUTE', 20, 1, 1_000_000), windowMs: 60_000 },
+      signIn: { max: int(env, 'LIMIT_SIGNINS_PER_MINUTE', 20, 1, 1_000_000), windowMs: 60_000 },
+      otp: { max: int(env, 'LIMIT_OTP_REQUESTS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
+      signUp: { max: int(env, 'LIMIT_SIGNUPS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
+      review: { max: int(env, 'LIMIT_REVIEWS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
+      contest: { max: int(env, 'LIMIT_CONTEST_ENTRIES_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
+    },
+    otpPerDestinationHour: int(env, 'OTP_PER_NUMBER_PER_HOUR', 5, 1, 1_000_000),
+    otpPerAddressHour: int(env, 'OTP_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
+    otpGlobalHour: int(env, 'OTP_GLOBAL_PER_HOUR', 1000, 1, 100_000_000),
+    scryptConcurrency: int(env, 'SCRYPT_CONCURRENCY', 2, 1, 64),
+    scryptQueue: int(env, 'SCRYPT_QUEUE', 16, 0, 10_000),
+    signInFailuresPerAddress: int(env, 'SIGNIN_FAILURES_PER_ADDRESS', 10, 1, 1_000_000),
+    signInFailuresBeforeDelay: int(env, 'SIGNIN_FAILURES_BEFORE_DELAY', 5, 1, 1_000_000),
+    smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),
+    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
   };
   if (!/^[0-9]{10}$/.test(config.demoCustomerLogin)) {
     throw new Error('DEMO_LOGIN must be a ten-digit mobile number');
@@ -240,7 +280,24 @@ export function loadConfig(env: Env = process.env): Config {
   return config;
 }
 
-/** Settings for tests: an in-memory database and no request log. */
+/**
+ * Settings for tests: an in-memory database and no request log. Every test client comes from one
+ * address, so the limits by address and the OTP budget are out of reach unless a test sets them.
+ */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test' }), ...overrides };
+  return { ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', ...TEST_LIMITS }), ...overrides };
 }
+
+const TEST_LIMITS: Env = Object.fromEntries(
+  [
+    'LIMIT_GRANTS_PER_MINUTE',
+    'LIMIT_SIGNINS_PER_MINUTE',
+    'LIMIT_OTP_REQUESTS_PER_MINUTE',
+    'LIMIT_SIGNUPS_PER_MINUTE',
+    'LIMIT_REVIEWS_PER_MINUTE',
+    'LIMIT_CONTEST_ENTRIES_PER_MINUTE',
+    'OTP_PER_NUMBER_PER_HOUR',
+    'OTP_PER_ADDRESS_PER_HOUR',
+    'OTP_GLOBAL_PER_HOUR',
+  ].map((name) => [name, '1000000']),
+);

@@ -4,11 +4,14 @@ import type { Config } from './config.js';
 import { startupReason } from './db/checks.js';
 import { prepareDatabase } from './db/database.js';
 import { buildServer } from './http/server.js';
+import { otpGatewayProblem } from './outside/otp.js';
 
 async function start(): Promise<void> {
   let config: Config;
   try {
     config = loadConfig();
+    const noGateway = otpGatewayProblem(config);
+    if (noGateway) throw new Error(noGateway);
   } catch (err) {
     console.error(`Lumendra cannot start: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);

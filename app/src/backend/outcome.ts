@@ -143,6 +143,9 @@ export type ServerOutcomeOptions<Body = unknown> = {
   onNoAnswer?: () => void;
 };
 
+/** What a customer over one of the server's limits reads. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again in a minute';
+
 function isHtmlPage(data: unknown): boolean {
   let text: string | undefined;
   try {
@@ -166,7 +169,7 @@ function messageOf(data: unknown, errorAt: 'error' | 'data.error'): string {
 
 /**
  * Reads a call's outcome in the fixed order of tests; the first that holds decides:
- * an HTML page, 400, 401 (where the screen restarts), 403, 500 and above, 200, anything else.
+ * an HTML page, 429, 400, 401 (where the screen restarts), 403, 500 and above, 200, anything else.
  * A 200 hands `on200` the body as the route's answer: the call's contract type says what it is.
  */
 export function ServerOutcome<Body = unknown>(
@@ -184,6 +187,12 @@ export function ServerOutcome<Body = unknown>(
     hideLoading?.();
     FailureAlert(t('serverdown'), onFailureOk);
     return 'html';
+  }
+  if (status === 429) {
+    // Over a limit of the server: shown as a refusal the customer can act on, by waiting.
+    hideLoading?.();
+    FailureAlert(TOO_MANY_ATTEMPTS, onFailureOk);
+    return 'badrequest';
   }
   if (status === 400 || (status === 403 && options.forbiddenAsBadRequest)) {
     hideLoading?.();

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { MemoryCountStore, rateLimitStore } from './limits.js';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -85,7 +86,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   // Limits only where a route asks for one (sign-in, OTP); the catalogue has none.
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(new MemoryCountStore()) });
 
   app.setErrorHandler((error: FastifyError | HttpError | ShopError, request, reply) => {
     reply.header('cache-control', 'no-store');

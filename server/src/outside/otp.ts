@@ -90,9 +90,40 @@ export function setOtpSender(sender: OtpSender | null): void {
   configuredSender = sender;
 }
 
-/** The sender OTPs go to: the configured one, else the default with the outbox outside production. */
-export function otpSenderFor(log: FastifyBaseLogger, production: boolean): OtpSender {
-  return configuredSender ?? createDefaultOtpSender(log, production ? null : devOutbox);
+/** Posts each code to an SMS gateway as JSON; anything but a 2xx answer is a failed delivery. */
+export function createHttpOtpSender(url: string, key: string): OtpSender {
+  return {
+    async send(message) {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}) },
+        body: JSON.stringify({
+          to: message.to,
+          text: `${message.code} is your Lumendra OTP. It is valid for 5 minutes. Do not share it with anyone.`,
+          purpose: message.purpose,
+        }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!res.ok) throw new Error(`the SMS gateway answered ${res.status}`);
+    },
+  };
+}
+
+/** The sender OTPs go to: the configured one, the SMS gateway of the settings, else the default with the outbox outside production. */
+export function otpSenderFor(
+  log: FastifyBaseLogger,
+  production: boolean,
+  gateway?: { smsGatewayUrl: string; smsGatewayKey: string },
+): OtpSender {
+  if (configuredSender) return configuredSender;
+  if (gateway?.smsGatewayUrl) return createHttpOtpSender(gateway.smsGatewayUrl, gateway.smsGatewayKey);
+  return createDefaultOtpSender(log, production ? null : devOutbox);
+}
+
+/** Why a server cannot send OTPs as it would claim to, or null: production with no gateway. */
+export function otpGatewayProblem(config: { production: boolean; smsGatewayUrl: string }): string | null {
+  if (!config.production || config.smsGatewayUrl !== '' || configuredSender) return null;
+  return 'no SMS gateway is configured (SMS_GATEWAY_URL): production would claim to send OTPs that never arrive';
 }
 
 /** Six random digits, leading zeros kept. */

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
-import { LIMITS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
+import { LIMITS, LONGEST_WINDOW_MS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
 import { recordAttempts } from '../db/repositories/otps.js';
 import { bucketsHeld } from '../db/test-scenes.js';
 
@@ -196,8 +196,14 @@ describe('OTP sign-in', () => {
 });
 
 describe('rate limits', () => {
-  it('refuses sign-ins beyond the limit per login id, even with the right password', async () => {
+  it('refuses sign-ins beyond the limit per login id and address, even with the right password', async () => {
     const { mobile, password } = await register();
+    // The growing delays between failures are not what this counts: they start after the limit here.
+    const delaysFrom = server.config.signInFailuresBeforeDelay;
+    server.config.signInFailuresBeforeDelay = LIMITS.signIn.perLogin + 1;
+    onTestFinished(() => {
+      server.config.signInFailuresBeforeDelay = delaysFrom;
+    });
     for (let i = 0; i < LIMITS.signIn.perLogin; i++) {
       // A new token each time: the limit follows the login id, not the session.
       const res = await signIn(await grantToken(server), mobile, { password: 'wrong-one' });
@@ -207,7 +213,7 @@ describe('rate limits', () => {
     const res = await signIn(await grantToken(server), mobile, { password });
     expect(res.status).toBe(400);
     expect(res.body.error?.[0]).toBe('Too many login attempts. Please try again after some time.');
-  });
+  }, 60_000);
 
   it('refuses sign-ins beyond the limit per session, whatever the login id', async () => {
     const token = await grantToken(server);
@@ -216,7 +222,8 @@ describe('rate limits', () => {
     }
     const res = await signIn(token, demoLogin, { password: demoPassword });
     expect(res.body.error?.[0]).toBe('Too many login attempts. Please try again after some time.');
-  });
+    // Each unknown login id still costs a full password hash.
+  }, 60_000);
 
   it('refuses OTP requests beyond the limit per login id, and lets them again after the window', async () => {
     const { mobile } = await register();
@@ -234,7 +241,7 @@ describe('rate limits', () => {
   it('forgets attempts once no window looks at them, and keeps the recent ones', async () => {
     const db = server.app.db;
     const now = Date.now();
-    const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
+    const longest = LONGEST_WINDOW_MS;
     await recordAttempts(db, ['old'], now - longest - 1);
     await recordAttempts(db, ['recent'], now - 1000);
     expect(await pruneAuthAttempts(db, now)).toBeGreaterThanOrEqual(1);

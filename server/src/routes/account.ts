@@ -61,8 +61,8 @@ export const accountRoutes = [
     auth: 'token',
     schema: { body: SignInBody },
     invalid: { userdata: MESSAGES.validInput, password: MESSAGES.badLogin, otp: MESSAGES.otpWrong },
-    async handler({ db, config, body, session }): Promise<SignInAnswer> {
-      return ok(await signIn(db, config, session.sessionId, body));
+    async handler({ db, config, body, session, request }): Promise<SignInAnswer> {
+      return ok(await signIn(db, config, request.ip, session.sessionId, body));
     },
   }),
 
@@ -74,7 +74,9 @@ export const accountRoutes = [
     schema: { body: OtpRequestBody },
     invalid: { userdata: MESSAGES.validInput },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
-      return ok({ message: await sendSignInOtp(db, config, request.log, session.sessionId, body.userdata) });
+      return ok({
+        message: await sendSignInOtp(db, config, request.log, request.ip, session.sessionId, body.userdata),
+      });
     },
   }),
 
@@ -86,7 +88,7 @@ export const accountRoutes = [
     schema: { body: SignUpOtpBody },
     invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
     async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
-      return ok({ message: await sendSignUpOtp(db, config, request.log, session.sessionId, body) });
+      return ok({ message: await sendSignUpOtp(db, config, request.log, request.ip, session.sessionId, body) });
     },
   }),
 
@@ -103,8 +105,8 @@ export const accountRoutes = [
       password: MESSAGES.validPassword,
       otp: MESSAGES.validOtp,
     },
-    async handler({ db, body, session }): Promise<SignUpAnswer> {
-      await signUp(db, session.sessionId, body);
+    async handler({ db, config, body, session, request }): Promise<SignUpAnswer> {
+      await signUp(db, config, request.ip, session.sessionId, body);
       return ok({ message: 'Registration successful. Please login.' });
     },
   }),
@@ -116,8 +118,8 @@ export const accountRoutes = [
     auth: 'token',
     schema: { body: ForgotPasswordBody },
     invalid: { userdata: MESSAGES.validInput, password: MESSAGES.validPassword, otp: MESSAGES.otpWrong },
-    async handler({ db, body, session }): Promise<PasswordAnswer> {
-      await recoverPassword(db, session.sessionId, body);
+    async handler({ db, config, body, session, request }): Promise<PasswordAnswer> {
+      await recoverPassword(db, config, request.ip, session.sessionId, body);
       return ok('Your password has been reset. Please login with your new password.');
     },
   }),
@@ -129,8 +131,8 @@ export const accountRoutes = [
     auth: 'customer',
     schema: { body: ChangePasswordBody },
     invalid: { password: MESSAGES.validPassword, confirm: MESSAGES.passwordMismatch },
-    async handler({ db, body, customerId }): Promise<PasswordAnswer> {
-      await changePassword(db, customerId, body.password ?? '', body.confirm ?? '');
+    async handler({ db, config, body, customerId }): Promise<PasswordAnswer> {
+      await changePassword(db, config, customerId, body.password ?? '', body.confirm ?? '');
       return ok('Your password has been changed. Please login again.');
     },
   }),

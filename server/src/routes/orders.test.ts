@@ -366,5 +366,6 @@ describe('orders that move', () => {
     } finally {
       await fast.app.close();
     }
-  });
+    // Two password hashes (the demo customer's and this one's) come before the wait for the step.
+  }, 30_000);
 });

@@ -38,6 +38,7 @@ import {
   emailTaken,
   hashPassword,
   mobileTaken,
+  needsRehash,
   setPassword,
   updateCustomer,
   verifyPassword,
@@ -47,6 +48,7 @@ import { inTransaction, type Db } from '../db/database.js';
 import {
   attemptsSince,
   deleteAttemptsBefore,
+  latestAttemptSince,
   liveOtp,
   markOtpUsed,
   recordAttempts,
@@ -63,7 +65,7 @@ import {
   otpSenderFor,
   type OtpPurpose,
 } from '../outside/otp.js';
-import { invalid, type ShopError } from './errors.js';
+import { invalid, tooMany, type ShopError } from './errors.js';
 import { bindCustomer, unbindCustomer } from './sessions.js';
 
 // ---- rules -----------------------------------------------------------------------------------
@@ -77,6 +79,11 @@ export const LIMITS = {
   signIn: { perLogin: 10, perSession: 20, windowMs: 15 * 60_000 },
   otp: { perLogin: 5, perSession: 10, windowMs: 15 * 60_000 },
 } as const;
+
+/** OTP sends are budgeted per hour. */
+const HOUR_MS = 60 * 60_000;
+/** The longest window any count of attempts looks back over. */
+export const LONGEST_WINDOW_MS = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs, HOUR_MS);
 
 export const MESSAGES = {
   badLogin: 'Invalid login id or password',
@@ -172,16 +179,72 @@ function signInData(c: Customer): SignInData {
   return { ...accountData(c), pincode: c.pincode };
 }
 
+// ---- password work -------------------------------------------------------------------------
+
+/**
+ * Work that runs at most `concurrency` at a time with at most `waiting` more in line; beyond
+ * that it is refused at once (429), so a flood of sign-ins cannot take every thread a hash runs
+ * on and stall every other request behind them.
+ */
+export class WorkQueue {
+  private running = 0;
+  private readonly line: (() => void)[] = [];
+
+  constructor(
+    readonly concurrency: number,
+    readonly waiting: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+    } else {
+      if (this.line.length >= this.waiting) throw tooMany();
+      // The slot is handed over by the work that ends, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.line.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.line.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/** One queue per server's settings: every password hash of that server goes through it. */
+const passwordQueues = new WeakMap<Config, WorkQueue>();
+export function passwordQueue(config: Config): WorkQueue {
+  let queue = passwordQueues.get(config);
+  if (!queue) {
+    queue = new WorkQueue(config.scryptConcurrency, config.scryptQueue);
+    passwordQueues.set(config, queue);
+  }
+  return queue;
+}
+
 // A password check against nothing still costs one scrypt, so an unknown login id answers in
 // the time a wrong password takes.
 let decoy: Promise<{ hash: string; salt: string }> | null = null;
-async function checkPassword(customer: Customer | undefined, password: string): Promise<boolean> {
+async function checkPassword(
+  db: Db,
+  config: Config,
+  customer: Customer | undefined,
+  password: string,
+): Promise<boolean> {
+  const queue = passwordQueue(config);
   if (!customer) {
     decoy ??= hashPassword('not a password of anyone');
-    await verifyPassword(password, await decoy);
+    const against = await decoy;
+    await queue.run(() => verifyPassword(password, against));
     return false;
   }
-  return verifyPassword(password, { hash: customer.password_hash, salt: customer.password_salt });
+  const stored = { hash: customer.password_hash, salt: customer.password_salt };
+  if (!(await queue.run(() => verifyPassword(password, stored)))) return false;
+  // A hash made at an older, cheaper cost is made again at today's, now that the password is known.
+  if (needsRehash(stored)) await queue.run(() => setPassword(db, customer.customer_id, password));
+  return true;
 }
 
 // ---- rate limits ---------------------------------------------------------------------------
@@ -213,20 +276,58 @@ export async function countAttempt(
 
 /** Removes counted attempts older than every window, which no limit looks at any more. */
 export async function pruneAuthAttempts(db: Db, now = Date.now()): Promise<number> {
-  const longest = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs);
-  return deleteAttemptsBefore(db, now - longest);
+  return deleteAttemptsBefore(db, now - LONGEST_WINDOW_MS);
 }
 
-const signInAttempt = (db: Db, userdata: string, sessionId: number, kind: 'signin' | 'signup' = 'signin') =>
-  countAttempt(
+/** The most a login id's growing delay between failed sign-ins comes to. */
+export const LONGEST_SIGNIN_DELAY_MS = 60_000;
+
+/**
+ * Sign-in attempts are counted per login id and client address together, and per session: an
+ * attacker elsewhere cannot use them up for the customer. Failed attempts on a login id from
+ * anywhere bring growing delays instead (one second, doubling up to a minute), which hold for
+ * every address that has itself failed on that login id, so the customer's own address, clean
+ * of failures, still signs in at once while an attack goes on.
+ */
+async function signInAttempt(
+  db: Db,
+  config: Config,
+  userdata: string,
+  address: string,
+  sessionId: number,
+  kind: 'signin' | 'signup' = 'signin',
+  now = Date.now(),
+): Promise<void> {
+  const login = loginKey(userdata);
+  const since = now - LIMITS.signIn.windowMs;
+  const failures = await attemptsSince(db, bucket(`${kind}-failed-login`, login), since);
+  const over = failures - config.signInFailuresBeforeDelay;
+  if (over >= 0 && (await attemptsSince(db, bucket(`${kind}-failed-pair`, `${login}|${address}`), since)) > 0) {
+    const delay = Math.min(LONGEST_SIGNIN_DELAY_MS, 1000 * 2 ** Math.min(over, 16));
+    const last = await latestAttemptSince(db, bucket(`${kind}-failed-login`, login), since);
+    if (last !== undefined && now - last < delay) throw refused(MESSAGES.tooManySignIns);
+  }
+  await countAttempt(
     db,
     [
-      { key: bucket(`${kind}-login`, loginKey(userdata)), max: LIMITS.signIn.perLogin },
+      { key: bucket(`${kind}-login-address`, `${login}|${address}`), max: config.signInFailuresPerAddress },
       { key: bucket('signin-session', String(sessionId)), max: LIMITS.signIn.perSession },
     ],
     LIMITS.signIn.windowMs,
     MESSAGES.tooManySignIns,
+    now,
   );
+}
+
+/** Counts a failed sign-in on the login id, alone and with the address it came from. */
+function signInFailed(db: Db, userdata: string, address: string, kind: 'signin' | 'signup' = 'signin'): Promise<void> {
+  const login = loginKey(userdata);
+  return recordAttempts(
+    db,
+    [bucket(`${kind}-failed-login`, login), bucket(`${kind}-failed-pair`, `${login}|${address}`)],
+    Date.now(),
+  );
+}
 
 const otpAttempt = (db: Db, destination: string, sessionId: number, kind: 'signin' | 'signup' = 'signin') =>
   countAttempt(
@@ -241,11 +342,49 @@ const otpAttempt = (db: Db, destination: string, sessionId: number, kind: 'signi
 
 // ---- one-time passwords ------------------------------------------------------------------------
 
+/**
+ * Every OTP sent costs the shop an SMS: sends are counted per hour to each destination, from
+ * each client address and in all. Beyond the ceiling in all, nothing is sent until the hour has
+ * passed, and the log says so at error level (never which number asked).
+ */
+export async function spendOtpBudget(
+  db: Db,
+  config: Config,
+  log: FastifyBaseLogger,
+  destination: string,
+  address: string,
+  now = Date.now(),
+): Promise<void> {
+  const since = now - HOUR_MS;
+  const global = bucket('otp-sent', 'all');
+  if ((await attemptsSince(db, global, since)) >= config.otpGlobalHour) {
+    log.error(
+      { ceiling: config.otpGlobalHour, otpTo: maskDestination(destination) },
+      'OTP send refused: the hourly ceiling of OTP sends is reached (OTP_GLOBAL_PER_HOUR); an SMS flood may be under way',
+    );
+    throw tooMany();
+  }
+  const own = [
+    { key: bucket('otp-sent-to', destination), max: config.otpPerDestinationHour },
+    { key: bucket('otp-sent-from', address), max: config.otpPerAddressHour },
+  ];
+  for (const b of own) {
+    if ((await attemptsSince(db, b.key, since)) >= b.max) {
+      log.warn(
+        { otpTo: maskDestination(destination) },
+        'OTP send refused: over the hourly budget of one number or address',
+      );
+      throw tooMany();
+    }
+  }
+  await recordAttempts(db, [global, ...own.map((b) => b.key)], now);
+}
+
 /** Makes a new code for `subject` (replacing any earlier one) and hands it to the sender. */
 async function issueOtp(
   db: Db,
   log: FastifyBaseLogger,
-  production: boolean,
+  config: Config,
   purpose: OtpPurpose,
   subject: string,
   destination: string,
@@ -259,7 +398,7 @@ async function issueOtp(
     now,
   );
   try {
-    await otpSenderFor(log, production).send({ to: destination, code, purpose });
+    await otpSenderFor(log, config.production, config).send({ to: destination, code, purpose });
   } catch (err) {
     log.error({ err: err instanceof Error ? err.message : String(err), purpose }, 'OTP delivery failed');
     throw refused(MESSAGES.otpNotSent);
@@ -352,17 +491,24 @@ function idOf(value: unknown): number | null {
 // ---- what the customer does --------------------------------------------------------------------
 
 /** Signs in with a password or with the OTP that was sent to the login id. */
-export async function signIn(db: Db, config: Config, sessionId: number, body: SignInBody): Promise<SignInData> {
+export async function signIn(
+  db: Db,
+  config: Config,
+  address: string,
+  sessionId: number,
+  body: SignInBody,
+): Promise<SignInData> {
   const userdata = body.userdata.trim();
   const otp = (body.otp ?? '').trim();
   const password = body.password ?? '';
   if (userdata === '' || (otp === '' && password === '')) throw refused(MESSAGES.validInput);
-  await signInAttempt(db, userdata, sessionId);
+  await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
   if (otp !== '') {
     if (!customer) throw refused(MESSAGES.otpExpired);
     await useOtp(db, 'signin', String(customer.customer_id), otp);
-  } else if (!(await checkPassword(customer, password))) {
+  } else if (!(await checkPassword(db, config, customer, password))) {
+    await signInFailed(db, userdata, address);
     throw refused(MESSAGES.badLogin);
   }
   if (!customer) throw refused(MESSAGES.badLogin);
@@ -376,6 +522,7 @@ export async function sendSignInOtp(
   db: Db,
   config: Config,
   log: FastifyBaseLogger,
+  address: string,
   sessionId: number,
   userdata: string,
 ): Promise<string> {
@@ -384,7 +531,8 @@ export async function sendSignInOtp(
   await otpAttempt(db, destination, sessionId);
   const customer = await findCustomerByLogin(db, destination);
   if (!customer || customer.status !== 1) throw refused(MESSAGES.noAccount);
-  await issueOtp(db, log, config.production, 'signin', String(customer.customer_id), destination);
+  await spendOtpBudget(db, config, log, destination, address);
+  await issueOtp(db, log, config, 'signin', String(customer.customer_id), destination);
   return `OTP sent to ${maskDestination(destination)}`;
 }
 
@@ -393,6 +541,7 @@ export async function sendSignUpOtp(
   db: Db,
   config: Config,
   log: FastifyBaseLogger,
+  address: string,
   sessionId: number,
   body: SignUpOtpBody,
 ): Promise<string> {
@@ -403,12 +552,19 @@ export async function sendSignUpOtp(
   await otpAttempt(db, mobile, sessionId, 'signup');
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
-  await issueOtp(db, log, config.production, 'signup', mobile, mobile);
+  await spendOtpBudget(db, config, log, mobile, address);
+  await issueOtp(db, log, config, 'signup', mobile, mobile);
   return `OTP sent to your mobile number ${maskDestination(mobile)}`;
 }
 
 /** Registration, second step: the new customer with the OTP. */
-export async function signUp(db: Db, sessionId: number, body: SignUpBody): Promise<void> {
+export async function signUp(
+  db: Db,
+  config: Config,
+  address: string,
+  sessionId: number,
+  body: SignUpBody,
+): Promise<void> {
   const name = body.username.trim().replace(/\s+/g, ' ');
   const email = normalizeDestination(body.email);
   const mobile = body.mobileno.trim();
@@ -417,12 +573,14 @@ export async function signUp(db: Db, sessionId: number, body: SignUpBody): Promi
   if (!isMobile(mobile)) throw refused(MESSAGES.validMobile);
   if (!isNewPassword(body.password)) throw refused(MESSAGES.validPassword);
   if (!OTP_PATTERN.test(body.otp.trim())) throw refused(MESSAGES.validOtp);
-  await signInAttempt(db, mobile, sessionId, 'signup');
+  await signInAttempt(db, config, mobile, address, sessionId, 'signup');
   await useOtp(db, 'signup', mobile, body.otp.trim());
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
   try {
-    await createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password });
+    await passwordQueue(config).run(() =>
+      createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password }),
+    );
   } catch (error) {
     // Another registration took the address or number while this one was being made.
     throw refusalForClash(error);
@@ -430,24 +588,36 @@ export async function signUp(db: Db, sessionId: number, body: SignUpBody): Promi
 }
 
 /** Password recovery: the OTP sent to the login id proves control of the account. */
-export async function recoverPassword(db: Db, sessionId: number, body: ForgotPasswordBody): Promise<void> {
+export async function recoverPassword(
+  db: Db,
+  config: Config,
+  address: string,
+  sessionId: number,
+  body: ForgotPasswordBody,
+): Promise<void> {
   const userdata = body.userdata.trim();
   if (userdata === '') throw refused(MESSAGES.validInput);
   if (!isNewPassword(body.password)) throw refused(MESSAGES.validPassword);
-  await signInAttempt(db, userdata, sessionId);
+  await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
   if (!customer) throw refused(MESSAGES.otpWrong);
   await useOtp(db, 'signin', String(customer.customer_id), body.otp.trim());
-  await setPassword(db, customer.customer_id, body.password);
+  await passwordQueue(config).run(() => setPassword(db, customer.customer_id, body.password));
   // Whoever held the old password is signed out everywhere.
   await endCustomerSessions(db, customer.customer_id);
 }
 
 /** Password change of the signed-in customer. */
-export async function changePassword(db: Db, customerId: number, password: string, confirm: string): Promise<void> {
+export async function changePassword(
+  db: Db,
+  config: Config,
+  customerId: number,
+  password: string,
+  confirm: string,
+): Promise<void> {
   if (password !== confirm) throw refused(MESSAGES.passwordMismatch);
   if (!isNewPassword(password)) throw refused(MESSAGES.validPassword);
-  await setPassword(db, customerId, password);
+  await passwordQueue(config).run(() => setPassword(db, customerId, password));
   // The app signs out after the change and signs in again: every session of the customer ends.
   await endCustomerSessions(db, customerId);
 }

@@ -1,4 +1,7 @@
-// Customers and their passwords: scrypt with a random salt per customer.
+// Customers and their passwords: scrypt with a random salt per customer. The scrypt cost is kept
+// with each hash, in the salt column as "scrypt:<log2 N>:<r>:<p>:<salt>", so that the cost can
+// rise and each older hash is made again at its customer's next good sign-in. A salt of plain
+// hex is a hash of the first cost, N = 2^14.
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Db } from '../database.js';
@@ -6,28 +9,69 @@ import type { CustomersTable, DB } from '../schema.js';
 
 const KEY_LENGTH = 64;
 
-function scrypt(password: string, salt: Buffer): Promise<Buffer> {
+export interface ScryptCost {
+  /** log2 of N. */
+  logN: number;
+  r: number;
+  p: number;
+}
+
+/** What new passwords are hashed with: N = 2^17, r = 8, p = 1 (128 MiB of memory per hash). */
+export const PASSWORD_COST: ScryptCost = { logN: 17, r: 8, p: 1 };
+/** The cost of the hashes stored before the cost was kept with them. */
+const FIRST_COST: ScryptCost = { logN: 14, r: 8, p: 1 };
+
+function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const N = 2 ** cost.logN;
+  // The memory scrypt needs is 128 * N * r * p bytes; Node refuses more than 32 MiB unless told.
+  const maxmem = 128 * N * cost.r * cost.p + 16 * 1024 * 1024;
   return new Promise((resolve, reject) => {
-    scryptCallback(password.normalize('NFKC'), salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+    scryptCallback(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r: cost.r, p: cost.p, maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
 export interface PasswordHash {
   hash: string;
+  /** The salt in hex, after the cost when one is written. */
   salt: string;
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16);
-  const key = await scrypt(password, salt);
-  return { hash: key.toString('hex'), salt: salt.toString('hex') };
+/** The cost and salt a stored salt column holds; undefined when it is not readable. */
+function readSalt(stored: string): { cost: ScryptCost; salt: Buffer } | undefined {
+  const parts = stored.split(':');
+  if (parts.length === 1)
+    return /^[0-9a-f]+$/i.test(stored) ? { cost: FIRST_COST, salt: Buffer.from(stored, 'hex') } : undefined;
+  const [kind, logN, r, p, salt] = parts;
+  const cost = { logN: Number(logN), r: Number(r), p: Number(p) };
+  if (kind !== 'scrypt' || parts.length !== 5 || !salt || !/^[0-9a-f]+$/i.test(salt)) return undefined;
+  // Only costs this server itself writes, so that no stored row can ask for unbounded work.
+  if (![cost.logN, cost.r, cost.p].every(Number.isInteger) || cost.logN < 10 || cost.logN > 20) return undefined;
+  if (cost.r < 1 || cost.r > 16 || cost.p < 1 || cost.p > 4) return undefined;
+  return { cost, salt: Buffer.from(salt, 'hex') };
 }
 
-/** Constant-time check of a password against a stored hash. */
+export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, cost);
+  return { hash: key.toString('hex'), salt: `scrypt:${cost.logN}:${cost.r}:${cost.p}:${salt.toString('hex')}` };
+}
+
+/** Whether a stored hash was made at a lower cost than new passwords get. */
+export function needsRehash(stored: PasswordHash): boolean {
+  const read = readSalt(stored.salt);
+  return (
+    !read || read.cost.logN < PASSWORD_COST.logN || read.cost.r !== PASSWORD_COST.r || read.cost.p !== PASSWORD_COST.p
+  );
+}
+
+/** Constant-time check of a password against a stored hash, at the cost it was made with. */
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
-  if (expected.length !== KEY_LENGTH) return false;
-  const key = await scrypt(password, Buffer.from(stored.salt, 'hex'));
+  const read = readSalt(stored.salt);
+  if (expected.length !== KEY_LENGTH || !read) return false;
+  const key = await scrypt(password, read.salt, read.cost);
   return timingSafeEqual(key, expected);
 }
 
@@ -122,7 +166,11 @@ export async function updateCustomer(
 }
 
 export async function setPassword(db: Db, customerId: number, password: string): Promise<void> {
-  const { hash, salt } = await hashPassword(password);
+  await storePasswordHash(db, customerId, await hashPassword(password));
+}
+
+/** Stores a hash made already (with its cost in the salt column). */
+export async function storePasswordHash(db: Db, customerId: number, { hash, salt }: PasswordHash): Promise<void> {
   await db
     .updateTable('customers')
     .set({ password_hash: hash, password_salt: salt })

@@ -82,3 +82,14 @@ export async function deleteAttemptsBefore(db: Db, before: number): Promise<numb
   const result = await db.deleteFrom('auth_attempts').where('at', '<=', before).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+/** The time of the latest attempt counted in a bucket after `since`, or undefined. */
+export async function latestAttemptSince(db: Db, bucket: string, since: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('auth_attempts')
+    .select((eb) => eb.fn.max<number>('at').as('at'))
+    .where('bucket', '=', bucket)
+    .where('at', '>', since)
+    .executeTakeFirst();
+  return row?.at === null || row?.at === undefined ? undefined : Number(row.at);
+}

@@ -1,0 +1,77 @@
+// Limits by client address on the routes that cost the shop something: a token row, a scrypt,
+// an SMS, a review or a contest entry. Counting goes through @fastify/rate-limit, whose counts
+// sit behind `CountStore`: in this process's memory for one process; a store in the shared
+// database implements the same interface when several processes serve one shop.
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { Config, RouteLimit } from '../config.js';
+
+/** Counts hits per key within a fixed window that starts at the key's first hit. */
+export interface CountStore {
+  /** Counts one hit; answers the count in the current window and the milliseconds it has left. */
+  incr(key: string, windowMs: number): Promise<{ current: number; ttl: number }>;
+}
+
+/** The counts of one process. Windows that have ended are swept as new keys arrive. */
+export class MemoryCountStore implements CountStore {
+  private readonly counts = new Map<string, { current: number; resetAt: number }>();
+  private nextSweep = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  incr(key: string, windowMs: number): Promise<{ current: number; ttl: number }> {
+    const now = this.now();
+    if (now >= this.nextSweep) {
+      for (const [k, v] of this.counts) if (v.resetAt <= now) this.counts.delete(k);
+      this.nextSweep = now + 60_000;
+    }
+    let entry = this.counts.get(key);
+    if (!entry || entry.resetAt <= now) {
+      entry = { current: 0, resetAt: now + windowMs };
+      this.counts.set(key, entry);
+    }
+    entry.current += 1;
+    return Promise.resolve({ current: entry.current, ttl: entry.resetAt - now });
+  }
+}
+
+/** The rate-limit plugin's store, counting in `store`. */
+export function rateLimitStore(store: CountStore): FastifyRateLimitStoreCtor {
+  class Adapter implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      store.incr(key, timeWindow).then(
+        (result) => callback(null, result),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  return Adapter;
+}
+
+/** What the customer reads over any of these limits. */
+export const TOO_MANY_MESSAGE = 'Too many attempts, please try again in a minute';
+
+/** The routes that cost, by `<method> <route>`, and the setting that limits each. */
+const COSTLY_ROUTES: Record<string, keyof Config['limits']> = {
+  'POST feed/rest_api/gettoken': 'grant',
+  'PUT feed/rest_api/signin': 'signIn',
+  'POST feed/rest_api/signin': 'otp',
+  'POST feed/rest_api/signup': 'otp',
+  'PUT feed/rest_api/signup': 'signUp',
+  'POST rest/forgotten/forgotpassword': 'signIn',
+  'POST feed/rest_api/reviews': 'review',
+  'POST feed/rest_api/contestform': 'contest',
+};
+
+/** The limit by client address of a route, or undefined for a route that costs nothing much. */
+export function routeLimit(config: Config, key: string): RouteLimit | undefined {
+  const name = COSTLY_ROUTES[key];
+  return name ? config.limits[name] : undefined;
+}
