@@ -11,7 +11,7 @@ import { ProductGallery, ProductHead, VariantOptions } from './productHead';
 import { DetailTabs, OfferTabs } from './productTabs';
 import { BottomBar, DeliverySection, PlanSheet } from './purchase';
 import { RatingsSummary, ReviewPreview } from './ratingsAndReviews';
-import { KeyFeaturesCard } from './specifications';
+import { KeyFeaturesCard } from './attributeTables';
 import './product.css';
 
 export interface ProductInfoProps {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { CartHeader } from '../shell/CartHeader';
 import type { AttributeGroup } from '@lumendra/contract/product';
-import { AttributeRows } from './specifications';
+import { AttributeRows } from './attributeTables';
 import './product.css';
 
 export interface ProductSpecProps {
