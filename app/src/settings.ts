@@ -15,6 +15,12 @@ function base(name: string, fallback: string): string {
   return read(name, fallback).replace(/\/+$/, '');
 }
 
+/** A whole number of milliseconds above zero, or the fallback. */
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(read(name, ''));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 const sameOrigin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : '';
 
 const backendBaseUrl = base('VITE_BACKEND_BASE_URL', '');
@@ -26,6 +32,11 @@ export const settings = Object.freeze({
   paymentOrderBaseUrl: base('VITE_PAYMENT_ORDER_BASE_URL', '/outside/payorders'),
   /** The public postal PIN-code lookup; the PIN code is appended. */
   postalLookupUrl: read('VITE_POSTAL_LOOKUP_URL', '/outside/postal/pincode/'),
+  /**
+   * How long a request to any service waits for its answer, in milliseconds. Past it the
+   * request counts as unanswered, as if the network were away.
+   */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 20_000),
   /** The service-centre details address; the brand id and the rest of the query are appended. */
   serviceCenterDetailsUrl: read(
     'VITE_SERVICE_CENTER_DETAILS_URL',

@@ -138,6 +138,7 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
       address_1: address1,
       phone,
       pincode,
+      country,
       city,
       state,
       area,
@@ -151,7 +152,8 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
         Alert.alert(t('warning'), t('address.pincodeEmpty'));
         return;
       case 'lookup':
-        await pincodeLookup('new', pincode);
+        // An edit of the stored PIN code gets its stored area back from the lookup, as on opening.
+        await pincodeLookup(editing && pincode === text(editing.postcode) ? 'edit' : 'new', pincode);
         return;
       case 'areaEmpty':
         Alert.alert(t('warning'), t('address.areaEmpty'));

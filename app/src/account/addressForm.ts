@@ -28,6 +28,7 @@ export interface AddressCheckInput {
   address_1: string;
   phone: string;
   pincode: string;
+  country: string;
   city: string;
   state: string;
   area: string;
@@ -38,7 +39,10 @@ export interface AddressCheckInput {
 export function checkAddress(v: AddressCheckInput): AddressCheck {
   if (!v.firstname.trim() || !v.lastname.trim() || !v.address_1.trim() || !v.phone) return 'all_empty';
   if (!v.pincode) return 'pincodeEmpty';
-  if (!v.city && !v.state && !v.area) return 'lookup';
+  // An address goes out only with what its PIN code's lookup filled: until country, state and
+  // city are all there (a lookup that could not run, offline, leaves them empty while the area
+  // still reads "Area"), Continue looks the PIN code up again instead of saving.
+  if (!v.country || !v.state || !v.city) return 'lookup';
   if (!v.area) return 'areaEmpty';
   if (v.anyError) return 'all_valid';
   return 'ok';

@@ -578,6 +578,54 @@ describe('Address', () => {
     expect(pop).toHaveBeenCalledWith('addr-1');
   });
 
+  it('an edit opened offline does not save "Area" once back online: Continue looks the PIN up again', async () => {
+    localStorage.setItem(
+      'login',
+      JSON.stringify({ status: true, name: 'Asha', telephone: '9876543210', customer_id: '5', pincode: '400001' }),
+    );
+    reply = ({ url }) =>
+      url.startsWith('/outside/postal/pincode/') ? lookupAnswer : { status: 200, data: { success: 1 } };
+    const online = vi.mocked(Reachability.fetch);
+    online.mockResolvedValue({ isConnected: false });
+    const saved = {
+      address_id: '9',
+      firstname: 'Asha',
+      lastname: 'Rao',
+      mobilenumber: '9876501234',
+      address_1: '12 MG Road',
+      address_2: '',
+      city: 'Old City',
+      postcode: '560001',
+      area_name: 'Museum Road',
+      zone: 'Karnataka',
+    };
+    show(<Address componentId="addr-1" address={saved} />);
+    await settle();
+    expect(alerts.at(-1)).toEqual({ title: 'Info', message: 'No working internet connection exist, Please try again' });
+    closeAlert();
+    expect(seen).toHaveLength(0);
+    expect(screen.getByRole('button', { name: /^Area/ })).toBeTruthy();
+
+    online.mockResolvedValue({ isConnected: true });
+    press('Continue');
+    await settle();
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /outside/postal/pincode/560001']);
+    expect(pop).not.toHaveBeenCalled();
+    // The lookup filled the form and gave the stored area back; the next Continue saves it whole.
+    expect((screen.getByPlaceholderText('Country') as HTMLInputElement).value).toBe('India');
+    expect(screen.getByRole('button', { name: /Museum Road/ })).toBeTruthy();
+    press('Continue');
+    await settle();
+    expect(seen.at(-1)?.method).toBe('PUT');
+    expect(seen.at(-1)?.body).toMatchObject({
+      city: 'Bengaluru',
+      country_name: 'India',
+      state_name: 'Karnataka',
+      area_name: 'Museum Road',
+    });
+    expect(pop).toHaveBeenCalledWith('addr-1');
+  });
+
   it('refuses the phone 6000000000 and takes the next number up', async () => {
     show(<Address componentId="addr-1" address="" />);
     const phone = screen.getByPlaceholderText('Phone number');

@@ -35,7 +35,8 @@ async function load() {
   const shell = await import('./shellcalls');
   const { EndpointTable } = await import('./endpoints');
   const texts = await import('../shell/texts');
-  return { ...client, ...token, ...shell, EndpointTable, texts };
+  const { settings } = await import('../settings');
+  return { ...client, ...token, ...shell, EndpointTable, texts, settings };
 }
 
 function authOf(request: SeenRequest | undefined): string | undefined {
@@ -87,14 +88,14 @@ describe('request hook', () => {
     expect(server.seen[0]?.path).toBe('/app/index.php?route=rest/account/account');
   });
 
-  it('is not there until installed, and a second install keeps one hook', async () => {
+  it('is there from the first request on, and a second install keeps one hook', async () => {
     const m = await load();
     localStorage.setItem('token', 'tok');
     await m.ApiClient.get(m.EndpointTable.getfav);
     m.installRequestHook();
     m.installRequestHook();
-    await m.ApiClient.get(m.EndpointTable.getfav);
-    expect(server.seen.map(authOf)).toEqual([undefined, 'Bearer tok']);
+    await m.ApiClient.get(m.EndpointTable.getfav, { headers: { Authorization: 'Bearer caller' } });
+    expect(server.seen.map(authOf)).toEqual(['Bearer tok', 'Bearer tok']);
   });
 
   it('a request whose token cannot be read still goes out, unchanged', async () => {
@@ -180,6 +181,44 @@ describe('CallResult', () => {
   });
 });
 
+describe('time limit', () => {
+  it('is 20 s unless the build sets another', async () => {
+    expect((await load()).settings.requestTimeoutMs).toBe(20_000);
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '150');
+    try {
+      expect((await load()).settings.requestTimeoutMs).toBe(150);
+    } finally {
+      vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '');
+    }
+  });
+
+  it('an answer that does not come in time, or does not finish, counts as no answer; so does a held grant', async () => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '150');
+    try {
+      const m = await load();
+      const url = m.EndpointTable.productdetails + '1';
+      server.handle(() => new Promise<never>(() => undefined));
+      const started = Date.now();
+      expect(await m.fullResult(m.ApiClient.get(url))).toBeUndefined();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      const failure = await m.bodyOf(m.ApiClient.get(url)).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(m.CallFailure);
+      expect((failure as InstanceType<typeof m.CallFailure>).response).toBeUndefined();
+      await expect(m.gettoken()).rejects.toThrow();
+
+      server.handle(() => ({ status: 200, body: { success: 1, data: 'x'.repeat(100) }, bodyNeverEnds: true }));
+      expect(await m.fullResult(m.ApiClient.get(url))).toBeUndefined();
+      expect(await m.bodyOrNothing(m.ApiClient.get(url))).toBeUndefined();
+
+      // A quick answer is untouched by the limit.
+      server.handle(() => ({ status: 200, body: { success: 1 } }));
+      expect(await m.fullResult(m.ApiClient.get(url))).toEqual({ status: 200, data: { success: 1 } });
+    } finally {
+      vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '');
+    }
+  });
+});
+
 describe('token', () => {
   it('gettoken sends Basic client credentials and no body, past the hook, and returns the raw text', async () => {
     const m = await load();
@@ -245,14 +284,67 @@ describe('bootstrapToken', () => {
   it.each([
     ['an answer that is not JSON', () => ({ status: 502, body: HTML_PAGE })],
     ['an answer without a token', () => ({ status: 200, body: { data: {} } })],
-  ])('ends silently on %s: nothing stored, no hook', async (_name, answer) => {
+  ])('ends silently on %s, storing nothing; a token stored later is carried all the same', async (_name, answer) => {
     const m = await load();
     server.handle(answer);
     await expect(m.bootstrapToken()).resolves.toBeUndefined();
     expect(localStorage.getItem('token')).toBeNull();
-    localStorage.setItem('token', 'later');
     await m.fullResult(m.ApiClient.get(m.EndpointTable.home_api));
-    expect(authOf(server.seen[server.seen.length - 1])).toBeUndefined();
+    expect(authOf(server.seen.at(-1))).toBeUndefined();
+    // The version check's refresh stores one: the sign-in, the cart merge and the wishlist carry it.
+    server.handle((request) => grantAnswers(['refreshed'])(request) ?? { status: 200, body: { success: 1 } });
+    await m.refreshtoken();
+    for (const url of [m.EndpointTable.addtocart, m.EndpointTable.getfav]) await m.ApiClient.post(url, {});
+    expect(server.seen.slice(-2).map(authOf)).toEqual(['Bearer refreshed', 'Bearer refreshed']);
+  });
+
+  it('a version check sent before the start-up grant lands shares that grant: one token for the start', async () => {
+    const m = await load();
+    let letGrantGo: () => void = () => undefined;
+    const grantHeld = new Promise<void>((go) => (letGrantGo = go));
+    let grants = 0;
+    server.handle(async (request) => {
+      if (request.route === 'feed/rest_api/gettoken') {
+        grants += 1;
+        await grantHeld;
+        return { status: 200, body: { data: { access_token: `grant-${grants}` } } };
+      }
+      // The version check needs a token; without one it is refused.
+      return request.headers.authorization
+        ? { status: 200, body: { version: [{ app_version: '1.0.0' }] } }
+        : { status: 401, body: { success: 0 } };
+    });
+    const boot = m.bootstrapToken();
+    const check = m.forceupdateapi();
+    await vi.waitFor(() => expect(server.seen.map((r) => r.route)).toContain('feed/rest_api/appversion'));
+    await new Promise((settled) => setTimeout(settled, 50));
+    letGrantGo();
+    await boot;
+    expect(await check).toEqual({ version: [{ app_version: '1.0.0' }] });
+    expect(grants).toBe(1);
+    expect(localStorage.getItem('token')).toBe('grant-1');
+    expect(server.seen.map((r) => `${r.route} ${authOf(r)}`)).toEqual([
+      `feed/rest_api/gettoken ${authOf(server.seen[0])}`,
+      'feed/rest_api/appversion undefined',
+      'feed/rest_api/appversion Bearer grant-1',
+    ]);
+  });
+
+  it('a check refused after the start-up grant landed tries the stored token again, without a grant', async () => {
+    const m = await load();
+    let checks = 0;
+    server.handle((request) => {
+      if (request.route === 'feed/rest_api/gettoken') return { status: 200, body: { data: { access_token: 'g' } } };
+      checks += 1;
+      // The first check went out without a token; the grant lands while it is answered.
+      if (checks === 1) localStorage.setItem('token', 'landed');
+      return checks === 1 ? { status: 401, body: { success: 0 } } : { status: 200, body: { version: [] } };
+    });
+    expect(await m.forceupdateapi()).toEqual({ version: [] });
+    expect(server.seen.map((r) => `${r.route} ${authOf(r)}`)).toEqual([
+      'feed/rest_api/appversion undefined',
+      'feed/rest_api/appversion Bearer landed',
+    ]);
   });
 
   it('ends silently without network', async () => {

@@ -1,7 +1,9 @@
 // The one HTTP client of the app. Bodies go out as JSON; answers are read as JSON, or kept as
 // their raw text when they are not JSON (an HTML error page from the backend or a proxy).
 // A status outside 200..299 is a failure that carries the answer; no answer at all is a
-// failure without one. Nothing here times out or repeats a request.
+// failure without one, and so is an answer that has not arrived within the request time limit
+// (a build setting): every screen already handles "no answer", so none waits under its loading
+// veil for good. Nothing here repeats a request.
 import type { ErrorAnswer } from '@lumendra/contract/access';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { settings } from '../settings';
@@ -91,21 +93,38 @@ export class HttpClient {
       }
     }
 
+    const limit = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      limit.abort();
+    }, settings.requestTimeoutMs);
     let response: Response;
-    try {
-      response = await fetch(outgoing.url, {
-        method: outgoing.method,
-        headers: outgoing.headers,
-        body: outgoing.body,
-      });
-    } catch (cause) {
-      throw new CallFailure('No answer from ' + outgoing.url, undefined, { cause });
-    }
     let text = '';
     try {
-      text = await response.text();
-    } catch {
-      // The answer broke off; its status still tells the screen what happened.
+      try {
+        response = await fetch(outgoing.url, {
+          method: outgoing.method,
+          headers: outgoing.headers,
+          body: outgoing.body,
+          signal: limit.signal,
+        });
+      } catch (cause) {
+        throw new CallFailure(
+          timedOut ? `No answer from ${outgoing.url} in time` : `No answer from ${outgoing.url}`,
+          undefined,
+          { cause },
+        );
+      }
+      try {
+        text = await response.text();
+      } catch (cause) {
+        // An answer still arriving when the time is up counts as none; one that broke off
+        // on its own keeps its status, which still tells the screen what happened.
+        if (timedOut) throw new CallFailure(`No answer from ${outgoing.url} in time`, undefined, { cause });
+      }
+    } finally {
+      clearTimeout(timer);
     }
     const result: CallResult = { status: response.status, data: readBody(text) };
     if (response.status < 200 || response.status > 299) {
@@ -245,3 +264,8 @@ let removeBearerHook: (() => void) | null = null;
 export function installRequestHook(): void {
   if (!removeBearerHook) removeBearerHook = ApiClient.addRequestHook(bearerHook);
 }
+
+// The hook is there from the client's first request on, whatever the start-up's token grant
+// does: it reads the token at each request, so a token that a later refresh stores (after an
+// offline start, or a grant the backend refused) is carried by every request after it.
+installRequestHook();

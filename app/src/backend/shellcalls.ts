@@ -5,10 +5,22 @@ import type { CartAnswer } from '@lumendra/contract/cart';
 import type { HomeContent } from '@lumendra/contract/catalogue';
 import { ApiClient, bodyOf, fullResult, type CallResult } from './client';
 import { EndpointTable } from './endpoints';
+import { KeyValueStore } from '../platform/KeyValueStore';
 import { refreshtoken } from './token';
 
-/** GET calls of the version check before it gives up; each failed one refreshes the token first. */
-export const FORCE_UPDATE_ATTEMPTS = 3;
+/**
+ * GET calls of the version check before it gives up: a failed first one refreshes the token and
+ * tries once more, so a start makes at most one grant of its own.
+ */
+export const FORCE_UPDATE_ATTEMPTS = 2;
+
+async function storedToken(): Promise<string | null> {
+  try {
+    return await KeyValueStore.getItem('token');
+  } catch {
+    return null;
+  }
+}
 
 /** The home content: full result (absent without an answer). */
 export function gethomedata(): Promise<CallResult<HomeContent> | undefined> {
@@ -22,11 +34,15 @@ export function gethomedata(): Promise<CallResult<HomeContent> | undefined> {
  */
 export async function forceupdateapi(): Promise<CallResult<AppVersionAnswer>['data']> {
   for (let attempt = 1; ; attempt += 1) {
+    const sentWith = await storedToken();
     try {
       return (await ApiClient.get(EndpointTable.forceupdate)).data as CallResult<AppVersionAnswer>['data'];
     } catch (failure) {
       if (attempt >= FORCE_UPDATE_ATTEMPTS) throw failure;
-      await refreshtoken();
+      // A token stored while the check was on its way (the start-up's grant landing) is tried
+      // as it is; only a check refused with the token still stored asks for a new one, and a
+      // grant already on its way is shared rather than doubled.
+      if ((await storedToken()) === sentWith) await refreshtoken();
     }
   }
 }

@@ -12,8 +12,15 @@ export type SeenRequest = {
   body: string;
 };
 
-export type Answer = { status?: number; body?: unknown; contentType?: string };
-export type Handler = (request: SeenRequest) => Answer;
+export type Answer = {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** The status and the start of the body go out, the rest never does. */
+  bodyNeverEnds?: boolean;
+};
+/** A handler may hold its answer back (a promise that settles when the test lets it go, or never). */
+export type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
 
 export type TestServer = {
   origin: string;
@@ -28,7 +35,7 @@ export async function startTestServer(): Promise<TestServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const request: SeenRequest = {
         method: req.method ?? '',
@@ -38,12 +45,14 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
-      const answer = handler(request);
+      const answer = await handler(request);
+      if (res.destroyed) return;
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
       res.writeHead(answer.status ?? 200, {
         'Content-Type': answer.contentType ?? (typeof answer.body === 'string' ? 'text/html' : 'application/json'),
       });
-      res.end(text);
+      if (answer.bodyNeverEnds) res.write(text.slice(0, 1));
+      else res.end(text);
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -54,7 +63,12 @@ export async function startTestServer(): Promise<TestServer> {
     handle(next) {
       handler = next;
     },
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        // Requests a test held for good are cut, so closing never waits on them.
+        server.closeAllConnections();
+      }),
   };
 }
 

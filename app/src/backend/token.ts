@@ -26,11 +26,19 @@ export function basicCredentials(
  * hands back the answer's raw text whatever its status; without an answer it fails.
  */
 export async function gettoken(): Promise<string> {
-  const response = await fetch(EndpointTable.get_token_api, {
-    method: 'POST',
-    headers: { Authorization: basicCredentials(), 'Content-Type': 'application/json' },
-  });
-  return response.text();
+  // The same time limit as every other request: a grant that never answers counts as none.
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), settings.requestTimeoutMs);
+  try {
+    const response = await fetch(EndpointTable.get_token_api, {
+      method: 'POST',
+      headers: { Authorization: basicCredentials(), 'Content-Type': 'application/json' },
+      signal: limit.signal,
+    });
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The access token inside a grant answer's text; fails when the text carries none. */
@@ -42,11 +50,27 @@ export function accessTokenOf(grantText: string): string {
   return token;
 }
 
+let grantOnItsWay: Promise<string> | null = null;
+
+/**
+ * One grant at a time: whoever needs a token while a grant is on its way (the start-up's, the
+ * version check's refresh) shares that grant's token instead of asking for one more, so a start
+ * creates one token and the one stored is the one every later request carries.
+ */
+function grantAndStore(): Promise<string> {
+  grantOnItsWay ??= (async () => {
+    const token = accessTokenOf(await gettoken());
+    await KeyValueStore.setItem('token', token);
+    return token;
+  })().finally(() => {
+    grantOnItsWay = null;
+  });
+  return grantOnItsWay;
+}
+
 /** Fetches a new token, stores it under 'token' and returns it. Every failure reaches the caller. */
-export async function refreshtoken(): Promise<string> {
-  const token = accessTokenOf(await gettoken());
-  await KeyValueStore.setItem('token', token);
-  return token;
+export function refreshtoken(): Promise<string> {
+  return grantAndStore();
 }
 
 export type AuthHeaders = { Authorization: string; 'Content-Type': string };
@@ -67,18 +91,16 @@ export async function authHeader(): Promise<AuthHeaders> {
 
 /**
  * The start-up bootstrap: a stored token is used as it is; otherwise one is fetched and
- * stored. Then the bearer hook is installed. Any failure ends it silently: requests then go
- * without a bearer until the version check refreshes the token.
+ * stored. The bearer hook is in place whatever happens here, since it reads the token at each
+ * request. Any failure ends it silently: requests then go without a bearer until the version
+ * check refreshes the token, and from then on carry the new one.
  */
 export async function bootstrapToken(): Promise<void> {
   setLocale('fr');
+  installRequestHook();
   try {
     const stored = await KeyValueStore.getItem('token');
-    if (!stored) {
-      const token = accessTokenOf(await gettoken());
-      await KeyValueStore.setItem('token', token);
-    }
-    installRequestHook();
+    if (!stored) await grantAndStore();
   } catch {
     // Silent by design: the home screen shows its own messages when the backend is away.
   }
