@@ -25,6 +25,10 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
         },
       },
+      {
+        // The repository's own commands: npm start's build and npm test's browser check.
+        test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.mjs'] },
+      },
     ],
   },
 });

@@ -12,7 +12,7 @@ export default function InitializeScreen(_props: ScreenProps<'initialize'>) {
     if (started.current) return;
     started.current = true;
     void goToHome();
-    // Failures end the bootstrap silently; requests then go without a token.
+    // Failures end the bootstrap silently; requests go without a token until a refresh stores one.
     bootstrapToken().catch(() => {});
   }, []);
   return <div className="lm-initialize" />;
