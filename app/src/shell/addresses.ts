@@ -38,10 +38,11 @@ export const HOME_ADDRESS: ScreenAddress = { path: '/', title: pageTitle() };
 
 /**
  * Every page address that is one of the app's screens: the start page, a product, a listing,
- * the deals, the cart and an order. What the service worker answers with the app offline.
+ * the deals, the cart and an order, with any query. What the service worker answers with the
+ * app, offline too (it matches a page request's path and query).
  */
 export const SCREEN_ADDRESS =
-  /^\/(?:(?:product|orders)\/[^/]+|category\/[^/]+(?:\/[^/]*)?|deals|cart|index\.html)?\/?$/;
+  /^\/(?:(?:product|orders)\/[^/?]+|category\/[^/?]+(?:\/[^/?]*)?|deals|cart|index\.html)?\/?(?:\?.*)?$/;
 
 /** Screens opened by an address cover the tab bar and stay upright, as when they are tapped. */
 const PUSHED = { bottomTabs: { visible: false }, layout: { orientation: ['portrait'] } };
