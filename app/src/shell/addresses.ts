@@ -122,7 +122,10 @@ export function planFor(path: string): AddressPlan {
     if (title === null) return HOME_PLAN;
     return {
       tab: 'Home',
-      screens: [{ name: 'mobile', options: AT_ONCE, passProps: { id: first, title } }],
+      // A number where the backend numbers its categories, as Home's tiles pass it.
+      screens: [
+        { name: 'mobile', options: AT_ONCE, passProps: { id: NUMBER.test(first) ? Number(first) : first, title } },
+      ],
     };
   }
   if (kind === 'orders' && first !== undefined && second === undefined && NUMBER.test(first)) {
