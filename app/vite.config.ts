@@ -7,6 +7,7 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SCREEN_ADDRESS } from './src/shell/addresses';
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -100,6 +101,9 @@ export default defineConfig({
         // The app shell: every built script, style and icon, and the page itself.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         navigateFallback: '/index.html',
+        // Only the app's own page addresses: the server's pages (offers, the exchange offer,
+        // the gateways) opened in a frame are fetched as they are, never answered with the app.
+        navigateFallbackAllowlist: [SCREEN_ADDRESS],
         navigateFallbackDenylist: [backendPaths, /^\/images\//],
         cleanupOutdatedCaches: true,
         // A new version takes over at once, and the first install controls the open page.

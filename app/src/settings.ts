@@ -58,7 +58,7 @@ export const settings = Object.freeze({
   listingImageBaseUrl: read('VITE_LISTING_IMAGE_BASE_URL', '/images/'),
   /** Showroom photos: "image/" and the photo's name are appended to it. */
   showroomImageBaseUrl: read('VITE_SHOWROOM_IMAGE_BASE_URL', '/images/showroom/'),
-  /** The retailer's web shop, carried as the link when a product is shared. */
+  /** Where the app is served: the base of the screen addresses a shared product link carries. */
   webShopUrl: read('VITE_WEB_SHOP_URL', `${sameOrigin}/`),
 
   /** Client credentials of the token grant. The demo pair matches the reference server's defaults. */

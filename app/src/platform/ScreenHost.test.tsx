@@ -282,3 +282,45 @@ describe('a screen that fails to draw', () => {
     }
   });
 });
+
+describe('page addresses', () => {
+  beforeAll(() =>
+    ScreenHost.setAddresses(
+      ({ name, props, title }) => {
+        if (name === 'Counter') return { path: '/', title: 'Shop' };
+        if (name === 'Detail' && props.label === 'root+') return { path: '/detail/1', title: title ?? 'Detail 1' };
+        return null;
+      },
+      { path: '/', title: 'Shop' },
+    ),
+  );
+
+  it('follow the screen in view; each history entry keeps its own, and back brings it back', async () => {
+    await mountWith(stackRoot());
+    await waitFor(() => expect(stamp()).toBe(1));
+    expect([location.pathname, document.title]).toEqual(['/', 'Shop']);
+    await act(async () => fireEvent.click(screen.getByText('open from root')));
+    expect([stamp(), location.pathname, document.title]).toEqual([2, '/detail/1', 'Detail 1']);
+    // A screen without an address of its own keeps the one under it.
+    await act(async () => fireEvent.click(screen.getByText('open from root+')));
+    expect([stamp(), location.pathname, document.title]).toEqual([3, '/detail/1', 'Detail 1']);
+
+    await act(async () => history.back());
+    await waitFor(() => expect(screen.queryByText(/root\+\+ count/)).toBeNull());
+    expect([stamp(), location.pathname]).toEqual([2, '/detail/1']);
+    await act(async () => history.back());
+    await waitFor(() => expect(stamp()).toBe(1));
+    expect([location.pathname, document.title]).toEqual(['/', 'Shop']);
+  });
+
+  it('follow what a screen says it shows now: its title, and properties that replace those it was opened with', async () => {
+    await mountWith(stackRoot());
+    await act(async () => fireEvent.click(screen.getByText('open from root')));
+    await act(async () => fireEvent.click(screen.getByText('open from root+')));
+    const top = ScreenHost.screenInView()!.componentId;
+    await act(async () => ScreenHost.mergeOptions(top, { address: { title: 'Phone X', props: { label: 'root+' } } }));
+    expect([stamp(), location.pathname, document.title]).toEqual([3, '/detail/1', 'Phone X']);
+    await act(async () => ScreenHost.mergeOptions(top, { address: { props: { label: 'other' } } }));
+    expect([location.pathname, document.title]).toEqual(['/detail/1', 'Detail 1']);
+  });
+});

@@ -21,7 +21,9 @@ import { setExitImplementation } from './BackHandler';
 import { createHistorySync } from './history';
 import {
   NavigationModel,
+  type AddressOf,
   type HostedScreenProps,
+  type PageAddress,
   type RootLayout,
   type RootModel,
   type ScreenEntry,
@@ -39,6 +41,8 @@ import './host.css';
 
 export type { ScreenOptions } from './options';
 export type {
+  AddressOf,
+  PageAddress,
   RootLayout,
   LayoutComponent,
   LayoutStack,
@@ -85,6 +89,13 @@ export const ScreenHost = {
   },
   isRegistered(name: string): boolean {
     return model.isRegistered(name);
+  },
+  /**
+   * Gives screens page addresses: the address bar and the title follow the screen in view, and
+   * each history entry keeps its screen's address. `home` stands for a level without one.
+   */
+  setAddresses(addressOf: AddressOf, home: PageAddress): void {
+    model.setAddresses(addressOf, home);
   },
   /** The screen in view now, also while its code is still loading (its appear event comes later). */
   screenInView(): ScreenEvent | null {
@@ -166,7 +177,7 @@ export function HostView() {
     model.setBackHooks({ modal: alertBackPress, exit: () => sync.exit() });
     setExitImplementation(() => sync.exit());
     sync.attach();
-    model.setDepthListener((depth) => sync.setTarget(depth));
+    model.setDepthListener((depth, addresses) => sync.setTarget(depth, addresses));
     model.launched.emit();
     return () => {
       model.setDepthListener(null);

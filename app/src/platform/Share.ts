@@ -23,7 +23,9 @@ export async function share(content: ShareContent): Promise<ShareResult> {
       // not allowed here (no user gesture, an insecure page): fall back to copying
     }
   }
-  const text = [content.message, content.url].filter(Boolean).join(' ');
+  // A link the message already carries is not copied twice.
+  const link = content.url && !content.message?.includes(content.url) ? content.url : undefined;
+  const text = [content.message, link].filter(Boolean).join(' ');
   await setString(text);
   showNotice('Copied to clipboard');
   return { action: 'copiedAction' };

@@ -7,6 +7,11 @@
 // and root changes rewind with history.go(), which the browser does asynchronously, so
 // further changes wait until the rewind has landed. A popstate the app did not cause is the
 // user pressing back (or forward, which is undone).
+//
+// Each entry also carries the page address of its level, and the page's title follows the
+// level in view, so a reload opens the screen again and the browser's history reads well.
+// An entry below the one in view cannot be changed, so an address is written when its
+// entry is pushed and again whenever that entry is the one in view.
 
 const STATE_KEY = '__lumendra';
 
@@ -15,11 +20,20 @@ interface Stamp {
   idx: number;
 }
 
+/** The address and title of one level. */
+export interface LevelAddress {
+  path: string;
+  title: string;
+}
+
 export interface HistorySync {
   attach(): void;
   detach(): void;
-  /** How many entries above the page the navigation model wants (0 when nothing is shown). */
-  setTarget(depth: number): void;
+  /**
+   * How many entries above the page the navigation model wants (0 when nothing is shown), and
+   * the address of each, bottom first; without addresses the page's address is left alone.
+   */
+  setTarget(depth: number, addresses?: readonly LevelAddress[]): void;
   /** Leave the app: walk back past the page's own entries. */
   exit(): void;
 }
@@ -30,6 +44,7 @@ export function createHistorySync(onBack: (presses: number) => void, win: Window
   let attached = false;
   let index = 0;
   let target = 0;
+  let levels: readonly LevelAddress[] = [];
   let pending: number | null = null;
   let pendingTimer: ReturnType<typeof setTimeout> | undefined;
   let exiting = false;
@@ -45,13 +60,28 @@ export function createHistorySync(onBack: (presses: number) => void, win: Window
     return s && s.sid === sid && typeof s.idx === 'number' ? s.idx : null;
   };
 
+  /** The address of the entry idx (entry 1 is the bottom level); none for the page's own entry. */
+  const levelAt = (idx: number): LevelAddress | undefined => (idx > 0 ? levels[idx - 1] : undefined);
+  const here = () => `${win.location.pathname}${win.location.search}`;
+
+  function showTitle(level: LevelAddress | undefined): void {
+    if (level && win.document.title !== level.title) win.document.title = level.title;
+  }
+
   function reconcile(): void {
     if (!attached || pending !== null || exiting) return;
     if (index < target) {
       while (index < target) {
         index += 1;
-        history.pushState({ [STATE_KEY]: { sid, idx: index } satisfies Stamp }, '');
+        const level = levelAt(index);
+        history.pushState({ [STATE_KEY]: { sid, idx: index } satisfies Stamp }, '', level?.path);
+        // After the push, so the browser files the title under the new entry.
+        showTitle(level);
       }
+    } else if (index === target) {
+      const level = levelAt(index);
+      if (level && here() !== level.path) history.replaceState(history.state, '', level.path);
+      showTitle(level);
     } else if (index > target) {
       const delta = target - index;
       pending = target;
@@ -143,8 +173,9 @@ export function createHistorySync(onBack: (presses: number) => void, win: Window
       win.removeEventListener('popstate', onPopState);
       win.removeEventListener('pageshow', onPageShow);
     },
-    setTarget(depth: number) {
+    setTarget(depth: number, addresses: readonly LevelAddress[] = []) {
       target = Math.max(0, Math.floor(depth));
+      levels = addresses;
       reconcile();
     },
     exit() {

@@ -100,6 +100,22 @@ class Emitter<T> {
   }
 }
 
+/** The address and title of the page while one level of the stack in view is shown. */
+export interface PageAddress {
+  path: string;
+  title: string;
+}
+
+/**
+ * The app's addresses: what a screen's address is, given its name and properties (and the
+ * title it gave itself), or null when it has none of its own and keeps the one below it.
+ */
+export type AddressOf = (screen: {
+  name: string;
+  props: Record<string, unknown>;
+  title?: string;
+}) => PageAddress | null;
+
 export interface BackHooks {
   /** The modal layers (alerts) get the press first. */
   modal(): boolean;
@@ -113,7 +129,9 @@ export class NavigationModel {
   private subscribers = new Set<() => void>();
   private nextKey = 1;
   private nextId = 1;
-  private depthListener: ((depth: number) => void) | null = null;
+  private depthListener: ((depth: number, addresses: PageAddress[]) => void) | null = null;
+  private addressOf: AddressOf = () => null;
+  private homeAddress: PageAddress | null = null;
   private backHooks: BackHooks = { modal: () => false, exit: () => {} };
 
   readonly launched = new Emitter<void>();
@@ -150,9 +168,15 @@ export class NavigationModel {
   };
   getRoot = (): RootModel | null => this.root;
 
-  setDepthListener(fn: ((depth: number) => void) | null): void {
+  setDepthListener(fn: ((depth: number, addresses: PageAddress[]) => void) | null): void {
     this.depthListener = fn;
-    fn?.(this.backDepth());
+    fn?.(this.backDepth(), this.addresses());
+  }
+  /** How screens map to page addresses, and the address of a level that has none (the start page). */
+  setAddresses(addressOf: AddressOf, home: PageAddress): void {
+    this.addressOf = addressOf;
+    this.homeAddress = home;
+    this.notify();
   }
   setBackHooks(hooks: BackHooks): void {
     this.backHooks = hooks;
@@ -160,7 +184,7 @@ export class NavigationModel {
 
   private notify(): void {
     for (const fn of [...this.subscribers]) fn();
-    this.depthListener?.(this.backDepth());
+    this.depthListener?.(this.backDepth(), this.addresses());
   }
 
   // ---- roots
@@ -282,6 +306,25 @@ export class NavigationModel {
     const active = this.activeStack();
     if (!active) return 0;
     return active.stack.screens.filter((s) => s.phase !== 'leaving').length;
+  }
+
+  /**
+   * The page address of each level back can undo in the stack in view, bottom first: a screen
+   * without an address of its own keeps the one under it. Empty while the app has no addresses.
+   */
+  addresses(): PageAddress[] {
+    const active = this.activeStack();
+    const home = this.homeAddress;
+    if (!active || !home) return [];
+    let below = home;
+    return active.stack.screens
+      .filter((s) => s.phase !== 'leaving')
+      .map((entry) => {
+        const own = this.resolve(entry).address;
+        const props = own?.props ? { ...entry.passProps, ...own.props } : entry.passProps;
+        below = this.addressOf({ name: entry.name, props, title: own?.title }) ?? below;
+        return below;
+      });
   }
 
   // ---- stack operations

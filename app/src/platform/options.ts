@@ -84,6 +84,18 @@ export interface StatusBarOptions {
   drawBehind?: boolean;
 }
 
+/**
+ * What the page's address and title say while the screen is in view, when the screen shows
+ * something other than it was opened with: a product page that has loaded its product's name,
+ * or moved on to a variant of it.
+ */
+export interface AddressOptions {
+  /** The browser's title for the screen. */
+  title?: string;
+  /** Properties that replace those the screen was opened with, for its address. */
+  props?: Record<string, unknown>;
+}
+
 export interface ScreenOptions {
   topBar?: TopBarOptions;
   bottomTabs?: BottomTabsOptions;
@@ -91,6 +103,7 @@ export interface ScreenOptions {
   layout?: { orientation?: string[]; backgroundColor?: string; componentBackgroundColor?: string };
   animations?: ScreenAnimations;
   statusBar?: StatusBarOptions;
+  address?: AddressOptions;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -326,7 +326,7 @@ export function useProductPage(componentId: string, id: ProductId) {
     pinInput,
     switchTo,
     openPreview: preview,
-    share: () => shareProduct(product.name, state.webAddress),
+    share: () => shareProduct(product.name, currentId),
     openTerms: (text: string) => openTerms(componentId, text),
     openEmi: () => openEmi(componentId, product.EMI?.ISSUER),
     openExchange: () => void openExchange(componentId),

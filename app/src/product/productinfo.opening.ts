@@ -5,6 +5,7 @@ import { Reachability } from '../platform/Reachability';
 import type { ScreenOptions } from '../platform/ScreenHost';
 import { Share } from '../platform/Share';
 import { settings } from '../settings';
+import { addressOf, HOME_ADDRESS } from '../shell/addresses';
 import { navigatetoscreen } from '../shell/roots';
 import type { ProductId } from '../shell/store';
 import { t } from '../shell/texts';
@@ -42,9 +43,16 @@ export function openPreview(componentId: string, images: string[], index: number
   );
 }
 
-export function shareProduct(name: string, webAddress: string): void {
-  const message = shareMessage(name, webAddress);
-  void Share.share({ message, title: message, url: settings.webShopUrl });
+/** The product's own address in the app, under the configured base: it opens this product. */
+export function productLink(id: ProductId): string {
+  const path = addressOf({ name: 'productinfo', props: { id } })?.path ?? HOME_ADDRESS.path;
+  return `${settings.webShopUrl.replace(/\/+$/, '')}${path}`;
+}
+
+export function shareProduct(name: string, id: ProductId): void {
+  const link = productLink(id);
+  const message = shareMessage(name, link);
+  void Share.share({ message, title: message, url: link });
 }
 
 export function openTerms(componentId: string, text: string): void {

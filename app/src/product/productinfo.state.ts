@@ -31,7 +31,6 @@ export interface ProductPageState {
   gallery: string[];
   points: Attribute[];
   discount: string;
-  webAddress: string;
   reviews: ProductReview[];
   counts: number[];
   floor: number;
@@ -92,7 +91,6 @@ export function initialProductPage(id: ProductId): ProductPageState {
     gallery: [],
     points: [],
     discount: '',
-    webAddress: '',
     reviews: [],
     counts: [0, 0, 0, 0, 0],
     floor: EMI_FLOOR_START,
@@ -135,7 +133,6 @@ export function productPageReducer(state: ProductPageState, action: ProductPageA
       return {
         ...state,
         product: record,
-        webAddress: String(record.weburl ?? ''),
         reviews: Array.isArray(record.reviews?.reviews) ? record.reviews.reviews : [],
         counts: starCounts(record.reviews?.reviews),
         storageShown: storageSectionShown(record.colorstorage?.rom),

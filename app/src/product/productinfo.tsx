@@ -1,6 +1,8 @@
 // The product page: gallery, prices, variants, delivery check, specifications, offers, EMI,
 // exchange, ratings and reviews, with add to cart and buy now fixed at the bottom. What the
 // page holds is in productinfo.state.ts, what it does in productinfo.controls.ts.
+import { useEffect } from 'react';
+import { ScreenHost } from '../platform/ScreenHost';
 import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -24,6 +26,11 @@ export default function ProductInfoScreen({ componentId, id }: ProductInfoProps)
   const page = useProductPage(componentId, id);
   const { state, change } = page;
   const { product } = state;
+
+  // The page's address and title follow the product on show, a variant included.
+  useEffect(() => {
+    ScreenHost.mergeOptions(componentId, { address: { title: product.name, props: { id: state.currentId } } });
+  }, [componentId, product.name, state.currentId]);
 
   if (page.waiting) {
     return (

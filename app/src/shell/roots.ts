@@ -2,7 +2,10 @@
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
 import type { LayoutStack } from '../platform/ScreenHost';
 import type { IconComponent } from '../platform/options';
+import { KeyValueStore } from '../platform/KeyValueStore';
+import { takeStartPlan, type AddressPlan } from './addresses';
 import type { ScreenName, ScreenPropsArg, ScreenPush } from './screenProps';
+import { parseLoginRecord } from './store';
 import { ThemeColours } from './theme';
 
 export const BOTTOM_TABS_LAYOUT = 'BOTTOM_TABS_LAYOUT';
@@ -100,6 +103,12 @@ async function showTabs(selected: number): Promise<void> {
   const request = ++lastRequest;
   const icons = await import('./tabIcons');
   if (request !== lastRequest) return;
+  // The page's own address is opened by the first tab root of the run, on Home's tab first.
+  const plan = takeStartPlan();
+  if (plan) {
+    selected = HOME_TAB_INDEX;
+    openOnceHomeIsUp(plan, request);
+  }
   ScreenHost.setRoot({
     root: {
       bottomTabs: {
@@ -122,6 +131,33 @@ async function showTabs(selected: number): Promise<void> {
       },
     },
   });
+}
+
+/**
+ * Opens what a page address asks for once Home has come up. Home restores the sign-in and the
+ * guest's cart from the device at its start; a screen drawn before that would write the still
+ * empty cart over the device copy, and would show a signed-in customer as a guest.
+ */
+function openOnceHomeIsUp(plan: AddressPlan, request: number): void {
+  const listener = ScreenHost.events().registerComponentDidAppearListener((event) => {
+    if (event.componentId !== HOME_TAB) return;
+    listener.remove();
+    void (async () => {
+      if (plan.needsSignIn && !(await signedIn())) return;
+      if (request !== lastRequest) return;
+      const tab = TAB_ROOTS.indexOf(plan.tab);
+      if (tab !== HOME_TAB_INDEX) ScreenHost.mergeOptions(BOTTOM_TABS_LAYOUT, { bottomTabs: { currentTabIndex: tab } });
+      for (const screen of plan.screens) await ScreenHost.push(plan.tab, screen);
+    })();
+  });
+}
+
+async function signedIn(): Promise<boolean> {
+  try {
+    return parseLoginRecord(await KeyValueStore.getItem('login'))?.status === true;
+  } catch {
+    return false;
+  }
 }
 
 /**

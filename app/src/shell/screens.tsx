@@ -11,9 +11,16 @@ type ScreenModule<N extends ScreenName> = { default: ComponentType<ScreenProps<N
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
 type ScreenEntry<N extends ScreenName> = readonly [load: Loader<N>, defaults?: ScreenOptions];
 
-/** The screen draws its own header; the host's top bar is hidden. */
+/**
+ * The screen draws its own header (with its own back arrow): the host's top bar is hidden, so
+ * there is one header and one back arrow whoever opens the screen and with whatever options.
+ * The screens left with the host's bar draw no header: the image preview and the carrier's page.
+ */
 const HIDDEN: ScreenOptions = { topBar: { visible: false } };
-const LOGO_TITLE: ScreenOptions = { topBar: { title: { component: { name: 'navHeader', alignment: 'center' } } } };
+/** The compare page draws its own header too; the logo is its title where a bar is shown. */
+const LOGO_TITLE: ScreenOptions = {
+  topBar: { visible: false, title: { component: { name: 'navHeader', alignment: 'center' } } },
+};
 
 /** Each screen's code, and the options it opens with; one entry for every name the map knows, in registration order. */
 const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
@@ -23,16 +30,16 @@ const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   search: [() => import('./search')],
   Home: [() => import('../catalogue/Home'), HIDDEN],
   cashback: [() => import('../catalogue/cashback'), HIDDEN],
-  mobile: [() => import('../catalogue/mobile')],
+  mobile: [() => import('../catalogue/mobile'), HIDDEN],
   filter: [() => import('../catalogue/filter'), HIDDEN],
-  overlay: [() => import('../catalogue/overlay')],
-  searchcategory: [() => import('../catalogue/searchcategory')],
+  overlay: [() => import('../catalogue/overlay'), HIDDEN],
+  searchcategory: [() => import('../catalogue/searchcategory'), HIDDEN],
   deals: [() => import('../catalogue/deals'), HIDDEN],
-  alldeals: [() => import('../catalogue/alldeals')],
-  moreproducts: [() => import('../catalogue/moreproducts')],
+  alldeals: [() => import('../catalogue/alldeals'), HIDDEN],
+  moreproducts: [() => import('../catalogue/moreproducts'), HIDDEN],
   comparepage: [() => import('../catalogue/comparepage'), LOGO_TITLE],
   productinfo: [() => import('../product/productinfo'), HIDDEN],
-  productspec: [() => import('../product/productspec')],
+  productspec: [() => import('../product/productspec'), HIDDEN],
   description: [() => import('../product/description'), HIDDEN],
   preview: [() => import('../product/preview')],
   emi: [() => import('../product/emi'), HIDDEN],
@@ -48,17 +55,17 @@ const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   paymentstatus: [() => import('../checkout/paymentstatus'), HIDDEN],
   paymentfailed: [() => import('../checkout/paymentfailed'), HIDDEN],
   Thankyou: [() => import('../checkout/Thankyou'), HIDDEN],
-  Login: [() => import('../account/Login')],
-  Register: [() => import('../account/Register')],
-  Otp: [() => import('../account/Otp')],
-  ForgotPassword: [() => import('../account/ForgotPassword')],
-  ChangePassword: [() => import('../account/ChangePassword')],
+  Login: [() => import('../account/Login'), HIDDEN],
+  Register: [() => import('../account/Register'), HIDDEN],
+  Otp: [() => import('../account/Otp'), HIDDEN],
+  ForgotPassword: [() => import('../account/ForgotPassword'), HIDDEN],
+  ChangePassword: [() => import('../account/ChangePassword'), HIDDEN],
   more: [() => import('../account/more'), HIDDEN],
-  Account: [() => import('../account/Account')],
-  Address: [() => import('../account/Address')],
-  MyOrderList: [() => import('../orders/MyOrderList')],
-  MyOrderDetail: [() => import('../orders/MyOrderDetail')],
-  OrderTracking: [() => import('../orders/OrderTracking')],
+  Account: [() => import('../account/Account'), HIDDEN],
+  Address: [() => import('../account/Address'), HIDDEN],
+  MyOrderList: [() => import('../orders/MyOrderList'), HIDDEN],
+  MyOrderDetail: [() => import('../orders/MyOrderDetail'), HIDDEN],
+  OrderTracking: [() => import('../orders/OrderTracking'), HIDDEN],
   TrackURL: [() => import('../orders/TrackURL')],
   ServiceCenter: [() => import('../stores/ServiceCenter'), HIDDEN],
   ServiceCenterDetails: [() => import('../stores/ServiceCenterDetails'), HIDDEN],

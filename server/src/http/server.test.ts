@@ -24,9 +24,17 @@ afterAll(async () => {
 
 describe('the built app', () => {
   it('is served at / and for every screen address, with hashed assets cached for good', async () => {
-    for (const url of ['/', '/productinfo/101', '/cart']) {
+    for (const url of [
+      '/',
+      '/product/101',
+      '/category/20/Mobile',
+      '/category/7/Vol.2',
+      '/deals',
+      '/orders/42',
+      '/cart',
+    ]) {
       const res = await built.app.inject({ url });
-      expect(res.statusCode).toBe(200);
+      expect(res.statusCode, url).toBe(200);
       expect(res.body).toContain('app shell');
     }
     const asset = await built.app.inject({ url: '/assets/main-abc123.js' });

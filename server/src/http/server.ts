@@ -56,6 +56,12 @@ function isServicePath(url: string): boolean {
   );
 }
 
+/**
+ * The app's screen addresses (a product, a listing, an order): the app is answered for them
+ * even where their last part looks like a file name, as a listing's title may ("Vol. 2").
+ */
+const SCREEN_ADDRESS = /^\/(product|category|orders)\/[^/]/;
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const ownDb = options.db === undefined;
   const db = options.db ?? (await prepareDatabase(config));
@@ -117,7 +123,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     const pageRequest =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServicePath(path) &&
-      !/\.[a-z0-9]{1,8}$/i.test(path);
+      (SCREEN_ADDRESS.test(path) || !/\.[a-z0-9]{1,8}$/i.test(path));
     if (pageRequest && appBuilt) {
       // A screen address of the single-page app: the app itself decides what to show.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
