@@ -23,6 +23,8 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // With TEST_POSTGRES=1: a throw-away PostgreSQL cluster for the run.
+          globalSetup: ['./src/testing/postgresSetup.ts'],
         },
       },
     ],

@@ -5,6 +5,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
+import { isPostgres } from './postgres.js';
 import { storesMigration } from './stores-migration.js';
 
 const initial: Migration = {
@@ -338,9 +339,13 @@ const reviewsOnce: Migration = {
         AND review_id NOT IN (SELECT MAX(review_id) FROM reviews WHERE customer_id IS NOT NULL GROUP BY product_id, customer_id)`.execute(
       db,
     );
+    // The average to one decimal, halves up: SQLite's cast to integer truncates, PostgreSQL's rounds.
+    const tenths = isPostgres(db)
+      ? sql`FLOOR(SUM(r.rating) * 10.0 / COUNT(*) + 0.5)`
+      : sql`CAST(SUM(r.rating) * 10.0 / COUNT(*) + 0.5 AS INTEGER)`;
     await sql`UPDATE products SET
         review_count = (SELECT COUNT(*) FROM reviews r WHERE r.product_id = products.product_id AND r.status = 1),
-        rating = COALESCE((SELECT CAST(SUM(r.rating) * 10.0 / COUNT(*) + 0.5 AS INTEGER) / 10.0
+        rating = COALESCE((SELECT ${tenths} / 10.0
           FROM reviews r WHERE r.product_id = products.product_id AND r.status = 1), 0)
       WHERE product_id IN (SELECT product_id FROM reviews WHERE customer_id IS NOT NULL)`.execute(db);
     await db.schema.createIndex('reviews_once').on('reviews').columns(['product_id', 'customer_id']).unique().execute();
