@@ -310,10 +310,12 @@ export function loadConfig(env: Env = process.env): Config {
  * Settings for tests: an in-memory database and no request log. Every test client comes from one
  * address, so the limits by address and the OTP budget are out of reach unless a test sets them.
  * When the tests run on PostgreSQL (TEST_DATABASE_URL names the test server), every database a
- * test opens is a throw-away one of its own there instead.
+ * test opens is a throw-away one of its own there instead, unless the test names an SQLite file.
  */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const postgres = postgresUrl(process.env, 'TEST_DATABASE_URL');
+  // A test that names an SQLite file means that file.
+  const file = overrides.dbFile !== undefined && overrides.dbFile !== ':memory:';
+  const postgres = file ? null : postgresUrl(process.env, 'TEST_DATABASE_URL');
   return {
     ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', ...TEST_LIMITS }),
     databaseUrl: postgres,

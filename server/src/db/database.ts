@@ -4,16 +4,46 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import { checkDatabaseFile, checkIntegrity } from './checks.js';
 import { migrateToLatest } from './migrations.js';
-import { copyOfTemplate, dropDatabase, isPostgres, lockSeeding, openPostgres, syncIdentities } from './postgres.js';
+import {
+  copyOfTemplate,
+  dropDatabase,
+  isPostgres,
+  isRetryableConflict,
+  lockSeeding,
+  openPostgres,
+  postgresUniqueClash,
+  syncIdentities,
+} from './postgres.js';
 import type { DB } from './schema.js';
-import { openSqlite } from './sqlite.js';
+import { openSqlite, sqliteUniqueClash } from './sqlite.js';
 import { isSeeded, seedPickupStores, writeSeed } from './seed/index.js';
 
 export type Db = Kysely<DB>;
 
-/** Runs `work` in one transaction; the repositories take the transaction as their `db`. */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
+/**
+ * Runs `work` in one transaction; the repositories take the transaction as their `db`. SQLite
+ * runs one writer at a time; PostgreSQL runs them side by side and may end one of two that wait
+ * on each other's rows (a deadlock): that one is run again, from the start, so `work` must do
+ * nothing outside the database that cannot be done twice.
+ */
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (err) {
+      if (attempt >= TRANSACTION_ATTEMPTS || !isRetryableConflict(err)) throw err;
+    }
+  }
+}
+
+const TRANSACTION_ATTEMPTS = 4;
+
+/**
+ * The table and (first) column of the unique key a write would have repeated, on either
+ * database; undefined for any other error.
+ */
+export function uniqueClash(err: unknown): { table: string; column: string } | undefined {
+  return sqliteUniqueClash(err) ?? postgresUniqueClash(err);
 }
 
 /** Opens (creating when missing) an SQLite file, in WAL mode. */

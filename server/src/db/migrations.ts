@@ -352,6 +352,21 @@ const reviewsOnce: Migration = {
   },
 };
 
+/**
+ * The wishlist keeps the order entries were added in by a number of its own per customer, where
+ * it leant on SQLite's row ids, which PostgreSQL does not have.
+ */
+const wishlistOrder: Migration = {
+  async up(db: Kysely<any>): Promise<void> {
+    await db.schema
+      .alterTable('wishlist')
+      .addColumn('added_seq', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    // Entries stored already: their row ids are the order they were added in.
+    if (!isPostgres(db)) await sql`UPDATE wishlist SET added_seq = rowid`.execute(db);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_account': accountMigration,
@@ -359,6 +374,7 @@ const migrations: Record<string, Migration> = {
   '0005_orders_progress': ordersProgressMigration,
   '0006_stores': storesMigration,
   '0009_reviews_once': reviewsOnce,
+  '0010_wishlist_order': wishlistOrder,
 };
 
 class CodeMigrations implements MigrationProvider {
@@ -369,7 +385,9 @@ class CodeMigrations implements MigrationProvider {
 
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrations() });
+  // A migration added beside others made at the same time may sort before one a database has
+  // run already; it runs all the same (each one stands on its own).
+  const migrator = new Migrator({ db, provider: new CodeMigrations(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -123,6 +123,20 @@ export async function syncIdentities(db: AnyDb): Promise<void> {
   }
 }
 
+/** The table and first column of the unique key a PostgreSQL write broke, or undefined. */
+export function postgresUniqueClash(err: unknown): { table: string; column: string } | undefined {
+  const e = err as { code?: unknown; table?: unknown; detail?: unknown } | null;
+  if (e?.code !== '23505' || typeof e.table !== 'string') return undefined;
+  const match = typeof e.detail === 'string' ? /^Key \(([a-z_]+)/.exec(e.detail) : null;
+  return match ? { table: e.table, column: match[1]! } : undefined;
+}
+
+/** A transaction PostgreSQL ended so that another could go on (deadlock, serialization failure). */
+export function isRetryableConflict(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
 /** Within a transaction: waits until no other process is seeding the same database. */
 export async function lockSeeding(trx: AnyDb): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(7461023)`.execute(trx);

@@ -18,3 +18,11 @@ export function openSqlite(file: string): Kysely<DB> {
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
+
+/** The table and first column of the unique key an SQLite write broke, or undefined. */
+export function sqliteUniqueClash(err: unknown): { table: string; column: string } | undefined {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (e?.code !== 'SQLITE_CONSTRAINT_UNIQUE' && e?.code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') return undefined;
+  const match = typeof e.message === 'string' ? /constraint failed: (\w+)\.(\w+)/.exec(e.message) : null;
+  return match ? { table: match[1]!, column: match[2]! } : undefined;
+}

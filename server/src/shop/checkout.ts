@@ -24,6 +24,7 @@ import {
   pendingOrders,
   takeUnits,
   unitsHeldBy,
+  unitsLeft,
 } from '../db/repositories/orders.js';
 import type { CheckoutCartRow, NewOrderLine, OrderRow } from '../db/repositories/orders.js';
 import { pickupStoresFor } from '../db/repositories/pickupStores.js';
@@ -218,6 +219,7 @@ export async function saveOrder(
     if (body.products.length !== lines.length) throw invalid(CART_CHANGED);
 
     const orderLinesToSave: NewOrderLine[] = [];
+    const taking: CheckoutCartRow[] = [];
     let subtotal = 0;
     let delivery = 0;
     for (const line of lines) {
@@ -238,10 +240,7 @@ export async function saveOrder(
         if (!store) throw invalid(`Please choose one of the stores offered for picking up ${row.name}.`);
       }
       if (row.status !== 1) throw invalid(`${row.name} is no longer sold.`);
-      if (!(await takeUnits(trx, row.product_id, row.quantity))) {
-        throw invalid(stockMessage(row.name, Math.max(0, row.stock)));
-      }
-      log.add(row.product_id);
+      taking.push(row);
       const lineAmount = line.unit * row.quantity + planPrice(line.damage) + planPrice(line.warranty);
       subtotal += lineAmount;
       delivery += choice.charges;
@@ -262,6 +261,16 @@ export async function saveOrder(
         pickup_store_id: store?.store_id ?? null,
         pickup_store: store?.name ?? '',
       });
+    }
+
+    // Units are taken in product order, so two orders sharing products take their rows' locks in
+    // one order and never wait on each other in a circle. A short shelf is told as it stands now:
+    // another order may have taken units since the cart was read.
+    for (const row of [...taking].sort((a, b) => a.product_id - b.product_id)) {
+      if (!(await takeUnits(trx, row.product_id, row.quantity))) {
+        throw invalid(stockMessage(row.name, Math.max(0, await unitsLeft(trx, row.product_id))));
+      }
+      log.add(row.product_id);
     }
 
     const total = (subtotal + delivery) * 100;

@@ -129,7 +129,7 @@ export function wishlistRows(db: Db, customerId: number) {
       .where('w.customer_id', '=', customerId)
       .orderBy('w.date_added')
       // Two entries added within one millisecond keep the order they were added in.
-      .orderBy(sql`w.rowid`)
+      .orderBy('w.added_seq')
       .execute()
   );
 }
@@ -138,7 +138,15 @@ export function wishlistRows(db: Db, customerId: number) {
 export async function addToWishlist(db: Db, customerId: number, productId: number): Promise<void> {
   await db
     .insertInto('wishlist')
-    .values({ customer_id: customerId, product_id: productId, date_added: Date.now() })
+    .values((eb) => ({
+      customer_id: customerId,
+      product_id: productId,
+      date_added: Date.now(),
+      added_seq: eb
+        .selectFrom('wishlist')
+        .select(sql<number>`COALESCE(MAX(added_seq), 0) + 1`.as('next'))
+        .where('customer_id', '=', customerId),
+    }))
     .onConflict((oc) => oc.doNothing())
     .execute();
 }
