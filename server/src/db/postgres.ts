@@ -25,10 +25,10 @@ import {
 } from 'kysely';
 import type { DB } from './schema.js';
 
-type AnyDb = Kysely<any>;
+type AnyDb = Kysely<DB>;
 
-/** Whether the database (or transaction) runs on PostgreSQL. */
-export function isPostgres(db: AnyDb): boolean {
+/** Whether the database (or transaction) runs on PostgreSQL; any Kysely will do (migrations hold untyped ones). */
+export function isPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
