@@ -156,6 +156,10 @@ export function redactedUrl(url: string): string {
 /** The one-line reason for a failed start on PostgreSQL, when it is one an operator can act on. */
 export function postgresReason(err: unknown, url: string): string | undefined {
   if (!(err instanceof Error)) return undefined;
+  if (err.cause !== undefined) {
+    const inner = postgresReason(err.cause, url);
+    if (inner !== undefined) return inner;
+  }
   const { code } = err as { code?: unknown };
   const where = redactedUrl(url);
   const message = err.message.replace(/\s+/g, ' ').trim();
