@@ -137,6 +137,14 @@ export function isRetryableConflict(err: unknown): boolean {
   return code === '40P01' || code === '40001';
 }
 
+/**
+ * Within a transaction: waits until no other transaction holds `key`, and holds it until this one
+ * ends. Keys are any whole numbers; two things sharing one only wait for each other needlessly.
+ */
+export async function holdKey(trx: AnyDb, key: number): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(${String(key)}::bigint)`.execute(trx);
+}
+
 /** Within a transaction: waits until no other process is seeding the same database. */
 export async function lockSeeding(trx: AnyDb): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(7461023)`.execute(trx);

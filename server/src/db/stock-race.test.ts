@@ -1,6 +1,7 @@
 // Orders racing for the same stock, sent at once. On SQLite one writer runs at a time; on
 // PostgreSQL (npm run test:server:pg) the transactions run side by side on their own connections,
 // so these are where the stock updates and their locks have to hold.
+import { CartAnswer } from '@lumendra/contract/cart';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCustomer } from './repositories/customers.js';
 import { orderById } from './repositories/orders.js';
@@ -73,6 +74,14 @@ describe('orders sent at once', () => {
 
     expect(answers.map((a) => [a.status, a.status === 200 ? '' : a.text])).toEqual(racers.map(() => [200, '']));
     expect([await stockOf(server.app.db, p), await stockOf(server.app.db, q)]).toEqual([12, 12]);
+  });
+
+  it('add one product twice at once into one line holding both', async () => {
+    const product = await productWithStock(10);
+    const [buyer] = await shoppers(1);
+    await Promise.all([buyer!.shop.addToCart(product, 2), buyer!.shop.addToCart(product, 3)]);
+    const lines = (await buyer!.shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products;
+    expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[product, 5]]);
   });
 
   it('count a late payment reported twice at once for one order, and take its units once', async () => {

@@ -13,6 +13,7 @@ import { NO_DELIVERY, PICKUP_MODE } from '@lumendra/contract/checkout';
 import type { OrderRecord } from '@lumendra/contract/orders';
 import type { Config } from '../config.js';
 import { inTransaction, type Db } from '../db/database.js';
+import { holdCartOwner } from '../db/repositories/cart.js';
 import {
   addHistory,
   checkoutCartRows,
@@ -190,6 +191,8 @@ export async function saveOrder(
   // own: a refusal of the new order below must not undo it, or the same paid order would empty
   // the cart and be rolled back again on every try.
   const paidMeanwhile = await inTransaction(db, async (trx) => {
+    // One order save (or cart change) of the customer at a time, as on a database with one writer.
+    await holdCartOwner(trx, { customerId });
     const paid: number[] = [];
     for (const earlier of await pendingOrders(trx, { customerId })) {
       if ((await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log)) === 'paid') paid.push(earlier.order_id);
@@ -199,6 +202,7 @@ export async function saveOrder(
   if (onStock && log.size > 0) onStock([...log]);
 
   const saved = await inTransaction(db, async (trx): Promise<SavedOrder> => {
+    await holdCartOwner(trx, { customerId });
     const address = await ownAddress(trx, customerId, Number(body.address_id));
     if (!address) throw invalid('Please choose one of your saved delivery addresses.');
 

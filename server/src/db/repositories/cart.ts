@@ -2,6 +2,7 @@
 // customer, never both.
 import { sql } from 'kysely';
 import type { Db } from '../database.js';
+import { holdKey, isPostgres } from '../postgres.js';
 
 export type CartOwner = { customerId: number } | { sessionId: number };
 
@@ -9,6 +10,18 @@ function ownerColumns(owner: CartOwner): { customer_id: number | null; session_i
   return 'customerId' in owner
     ? { customer_id: owner.customerId, session_id: null }
     : { customer_id: null, session_id: owner.sessionId };
+}
+
+/**
+ * Within a transaction: the owner's cart is changed by this transaction alone until it ends, so
+ * a read of the owner's lines and the writes that follow from it stay one step, as they are on
+ * SQLite, where one writer runs at a time. On PostgreSQL, two at once would both find no line of
+ * a product and both insert one, or both add to the quantity they read.
+ */
+export async function holdCartOwner(db: Db, owner: CartOwner): Promise<void> {
+  if (!isPostgres(db)) return;
+  // Customers and sessions count from 1 each: sessions take the negative keys.
+  await holdKey(db, 'customerId' in owner ? owner.customerId : -owner.sessionId);
 }
 
 /** Cart lines joined with their products. */
