@@ -3,7 +3,7 @@
 // so that every column means the same on both: SQLite's `integer` is a 64-bit integer (epoch
 // milliseconds, paise, ids), PostgreSQL's is 32-bit, so it becomes `bigint`; SQLite's `real` is a
 // double, PostgreSQL's a single float, so it becomes `double precision`; an autoincrement key
-// becomes an identity column. `pg` reads int8 and numeric as text; here they are read as numbers,
+// becomes an identity column; text sorts by its bytes (collation "C"), as SQLite sorts it. `pg` reads int8 and numeric as text; here they are read as numbers,
 // and a value a JavaScript number cannot hold exactly is refused rather than rounded.
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
@@ -15,6 +15,7 @@ import {
   OperationNodeTransformer,
   PostgresAdapter,
   PostgresDialect,
+  RawNode,
   sql,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
@@ -60,7 +61,11 @@ class SqliteTermsOnPostgres extends OperationNodeTransformer {
   }
 
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
-    const column = super.transformColumnDefinition(node);
+    let column = super.transformColumnDefinition(node);
+    // Text compares and sorts by its bytes, as SQLite's does, whatever the server's own locale.
+    if (DataTypeNode.is(column.dataType) && column.dataType.dataType === 'text') {
+      column = ColumnDefinitionNode.cloneWithEndModifier(column, RawNode.createWithSql('COLLATE "C"'));
+    }
     if (!column.autoIncrement) return column;
     // A key SQLite counts itself: PostgreSQL's identity column, which takes a given value too.
     return ColumnDefinitionNode.cloneWith(column, {
