@@ -1,11 +1,14 @@
-// Orders racing for the same stock, sent at once. On SQLite one writer runs at a time; on
+// Orders racing for the same stock, and other writes that meet, sent at once. On SQLite one writer runs at a time; on
 // PostgreSQL (npm run test:server:pg) the transactions run side by side on their own connections,
 // so these are where the stock updates and their locks have to hold.
 import { CartAnswer } from '@lumendra/contract/cart';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCustomer } from './repositories/customers.js';
 import { orderById } from './repositories/orders.js';
+import { productWithBrand } from './repositories/products.js';
+import { reviewTotals } from './repositories/reviews.js';
 import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
+import { postReview } from '../shop/reviews.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
 import { signedInToken, startServer, type TestServer } from '../testing/fixture.js';
 import { addAddress } from '../testing/orders.js';
@@ -114,5 +117,30 @@ describe('orders sent at once', () => {
       stock_state: 'sold',
     });
     expect(await stockOf(server.app.db, product)).toBe(before - 1);
+  });
+
+  it('count every one of several reviews of one product sent at once', async () => {
+    const product = await productWithStock(5);
+    const before = await reviewTotals(server.app.db, product);
+    const writers = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) =>
+        createCustomer(server.app.db, {
+          firstname: 'Meera',
+          lastname: `Nair ${n}`,
+          telephone: `5${String(++customers).padStart(9, '0')}`,
+          password: 'secret12',
+        }),
+      ),
+    );
+    const outcomes = await Promise.all(
+      writers.map((id, i) =>
+        postReview(server.app.db, product, id, { title: 'Good', text: 'Works well.', rating: 1 + i }),
+      ),
+    );
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    const after = await reviewTotals(server.app.db, product);
+    expect(after).toEqual({ count: before.count + 5, sum: before.sum + 15 });
+    const shown = await productWithBrand(server.app.db, product);
+    expect(shown?.review_count).toBe(after.count);
   });
 });
