@@ -3,8 +3,9 @@
 // so that every column means the same on both: SQLite's `integer` is a 64-bit integer (epoch
 // milliseconds, paise, ids), PostgreSQL's is 32-bit, so it becomes `bigint`; SQLite's `real` is a
 // double, PostgreSQL's a single float, so it becomes `double precision`; an autoincrement key
-// becomes an identity column; text sorts by its bytes (collation "C"), as SQLite sorts it. `pg` reads int8 and numeric as text; here they are read as numbers,
-// and a value a JavaScript number cannot hold exactly is refused rather than rounded.
+// becomes an identity column; text compares and sorts by its bytes (collation "C"), as in SQLite.
+// `pg` reads int8 and numeric as text; here they are read as numbers, and a whole number that a
+// JavaScript number cannot hold exactly is refused rather than rounded.
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import {
