@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { prepareDatabase, type Db } from './database.js';
-import { isPostgres } from './postgres.js';
+import { copyOfTemplate, isPostgres } from './postgres.js';
 import { reviewTotals } from './repositories/reviews.js';
 import { sessionById, storeGuestSession } from './repositories/sessions.js';
 
@@ -44,4 +44,31 @@ describe('whole numbers', () => {
     const { rows } = await sql<{ n: number }>`SELECT 9007199254740991::bigint AS n`.execute(db);
     expect(rows[0]?.n).toBe(Number.MAX_SAFE_INTEGER);
   });
+
+  it.runIf(process.env.TEST_DATABASE_URL)(
+    'two servers starting at once on one new PostgreSQL database migrate and seed it once',
+    async () => {
+      // An empty database: a template nothing was written to.
+      const empty = await copyOfTemplate(process.env.TEST_DATABASE_URL!, 'empty', async () => undefined);
+      const config = testConfig({ databaseUrl: empty.url, throwawayDatabase: false, seedProducts: 150 });
+      const both = await Promise.all([prepareDatabase(config), prepareDatabase(config)]);
+      try {
+        const seeded = await both[0]!.selectFrom('meta').select('key').where('key', '=', 'seeded_at').execute();
+        expect(seeded).toHaveLength(1);
+        const products = await both[1]!
+          .selectFrom('products')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow();
+        expect(products.n).toBe(150);
+        const demo = await both[0]!
+          .selectFrom('customers')
+          .select('customer_id')
+          .where('telephone', '=', config.demoCustomerLogin)
+          .execute();
+        expect(demo).toHaveLength(1);
+      } finally {
+        await Promise.all(both.map((db) => db.destroy()));
+      }
+    },
+  );
 });
