@@ -23,6 +23,10 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // With TEST_POSTGRES=1: a throw-away PostgreSQL cluster for the run. Every query is a
+          // round trip to another process there, so a test under a loaded machine gets more time.
+          globalSetup: ['./src/testing/postgresSetup.ts'],
+          ...(process.env.TEST_POSTGRES === '1' ? { testTimeout: 20_000, hookTimeout: 30_000 } : {}),
         },
       },
       {

@@ -45,8 +45,15 @@ export const DEV_GATEWAY_SECRETS = {
 export interface Config {
   host: string;
   port: number;
-  /** SQLite file, or ':memory:' (tests). */
+  /** SQLite file, or ':memory:' (tests); not used when `databaseUrl` is set. */
   dbFile: string;
+  /** PostgreSQL instead of SQLite (postgres://user:password@host:port/database); null: SQLite. */
+  databaseUrl: string | null;
+  /**
+   * Tests only, PostgreSQL's stand-in for ':memory:': every opening gets a new database on the
+   * server of `databaseUrl`, copied from a migrated, seeded template, and drops it when closed.
+   */
+  throwawayDatabase: boolean;
   clientId: string;
   clientSecret: string;
   nodeEnv: string;
@@ -162,6 +169,22 @@ function minutes(env: Env, name: string, fallback: number, max: number): number 
   return value;
 }
 
+/** A PostgreSQL address, or null when the setting is empty. */
+function postgresUrl(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  if (!value) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} must be a PostgreSQL address such as postgres://user:password@host:5432/database`);
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new Error(`${name} must be a PostgreSQL address starting with postgres:// or postgresql://`);
+  }
+  return value;
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -175,6 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV', 'development');
   const production = nodeEnv === 'production';
   const dbFile = text(env, 'DB_FILE', 'data/lumendra.db');
+  const databaseUrl = postgresUrl(env, 'DATABASE_URL');
   const clientId = text(env, 'CLIENT_ID', DEMO_CLIENT_ID);
   const clientSecret = text(env, 'CLIENT_SECRET', DEMO_CLIENT_SECRET);
   const demoCustomerPassword = text(env, 'DEMO_PASSWORD', DEMO_CUSTOMER_PASSWORD);
@@ -223,6 +247,8 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port: int(env, 'PORT', 8080, 0, 65535),
     dbFile: dbFile === ':memory:' || isAbsolute(dbFile) ? dbFile : resolve(repoRoot, dbFile),
+    databaseUrl,
+    throwawayDatabase: false,
     clientId,
     clientSecret,
     nodeEnv,
@@ -283,9 +309,19 @@ export function loadConfig(env: Env = process.env): Config {
 /**
  * Settings for tests: an in-memory database and no request log. Every test client comes from one
  * address, so the limits by address and the OTP budget are out of reach unless a test sets them.
+ * When the tests run on PostgreSQL (TEST_DATABASE_URL names the test server), every database a
+ * test opens is a throw-away one of its own there instead, unless the test names an SQLite file.
  */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', ...TEST_LIMITS }), ...overrides };
+  // A test that names an SQLite file means that file.
+  const file = overrides.dbFile !== undefined && overrides.dbFile !== ':memory:';
+  const postgres = file ? null : postgresUrl(process.env, 'TEST_DATABASE_URL');
+  return {
+    ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', ...TEST_LIMITS }),
+    databaseUrl: postgres,
+    throwawayDatabase: postgres !== null,
+    ...overrides,
+  };
 }
 
 const TEST_LIMITS: Env = Object.fromEntries(

@@ -1,10 +1,10 @@
 // Support staff's order command: `npm run orders -- advance <order id>` moves a paid order one step
 // on (packed, shipped, out for delivery, delivered) with its history entry and tracking event, as
-// the schedule would. It works on the database of the settings (DB_FILE), beside a running server;
+// the schedule would. It works on the database of the settings (DB_FILE or DATABASE_URL), beside a running server;
 // the app's routes cannot reach it.
 import { existsSync } from 'node:fs';
 import { loadConfig } from '../config.js';
-import { openDatabase } from '../db/database.js';
+import { openConfigured } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { ShopError } from '../shop/errors.js';
 import { advanceOrder } from '../shop/orders.js';
@@ -13,7 +13,7 @@ const USAGE = `Usage: npm run orders -- advance <order id>
 
   advance <order id>   moves a paid order one step on: packed, shipped, out for delivery, delivered
 
-The database is the one of the settings (DB_FILE, default data/lumendra.db).`;
+The database is the one of the settings (DATABASE_URL, or else DB_FILE, default data/lumendra.db).`;
 
 /** Runs the command; answers the exit code. Output goes to `out` and `err`. */
 export async function runOrdersCommand(
@@ -32,11 +32,11 @@ export async function runOrdersCommand(
     return 2;
   }
   const config = loadConfig(env);
-  if (config.dbFile === ':memory:' || !existsSync(config.dbFile)) {
+  if (!config.databaseUrl && (config.dbFile === ':memory:' || !existsSync(config.dbFile))) {
     err(`There is no shop database at ${config.dbFile}. Set DB_FILE to the server's database file.`);
     return 1;
   }
-  const db = openDatabase(config.dbFile);
+  const db = openConfigured(config);
   try {
     await migrateToLatest(db);
     const moved = await advanceOrder(db, Number(id));

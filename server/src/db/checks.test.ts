@@ -14,6 +14,7 @@ import { prepareDatabase } from './database.js';
 const dir = mkdtempSync(join(tmpdir(), 'lumendra-start-'));
 let busy: Server;
 let busyPort = 0;
+let closedPort = 0;
 
 /** A real shop database, written by the shop itself and closed (its log checkpointed). */
 async function realDatabase(name: string): Promise<string> {
@@ -69,6 +70,11 @@ beforeAll(async () => {
   busy = createServer();
   await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
   busyPort = (busy.address() as AddressInfo).port;
+  // A port nothing listens on: taken and given back.
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPort = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
 });
 
 afterAll(async () => {
@@ -133,6 +139,34 @@ describe('a start the shop cannot run on', () => {
       prepare: async () => ({ DB_FILE: ':memory:', PORT: 'eighty' }),
       reason: () => /PORT must be a whole number/,
     },
+    {
+      name: 'a PostgreSQL server that is not there',
+      prepare: async () => ({ DATABASE_URL: `postgres://shop:s3cret-word@127.0.0.1:${closedPort}/lumendra` }),
+      // The password is never shown.
+      reason: () =>
+        new RegExp(
+          `PostgreSQL server of DATABASE_URL postgres://shop:\\*\\*\\*@127\\.0\\.0\\.1:${closedPort}/lumendra cannot be reached`,
+        ),
+    },
+    {
+      name: 'a DATABASE_URL of another kind of database',
+      prepare: async () => ({ DATABASE_URL: 'mysql://shop@127.0.0.1/lumendra' }),
+      reason: () => /DATABASE_URL must be a PostgreSQL address/,
+    },
+    // With the PostgreSQL test server at hand: a database of it that was never made.
+    ...(process.env.TEST_DATABASE_URL
+      ? [
+          {
+            name: 'a PostgreSQL database that does not exist',
+            prepare: async () => {
+              const url = new URL(process.env.TEST_DATABASE_URL!);
+              url.pathname = '/lumendra_never_made';
+              return { DATABASE_URL: url.toString() };
+            },
+            reason: () => /the database of DATABASE_URL .*lumendra_never_made does not exist/,
+          },
+        ]
+      : []),
   ];
 
   it.each(cases)(
@@ -147,6 +181,7 @@ describe('a start the shop cannot run on', () => {
       expect(lines, stderr).toHaveLength(1);
       expect(lines[0]).toMatch(/^Lumendra cannot start: /);
       expect(lines[0]).toMatch(reason());
+      expect(stderr).not.toContain('s3cret-word');
     },
     90_000,
   );

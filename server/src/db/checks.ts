@@ -5,6 +5,7 @@ import { accessSync, closeSync, constants, openSync, readSync, statSync } from '
 import { dirname, resolve } from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from './database.js';
+import { postgresReason } from './postgres.js';
 
 /** A start refused for a reason the operator can act on; its message is the whole report. */
 export class StartupError extends Error {
@@ -96,9 +97,16 @@ export async function checkIntegrity(db: Db, file: string): Promise<void> {
 const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
 
 /** The one-line reason for a failed start when the failure is one an operator can act on. */
-export function startupReason(err: unknown, where: { dbFile: string; host: string; port: number }): string | undefined {
+export function startupReason(
+  err: unknown,
+  where: { dbFile: string; databaseUrl?: string | null; host: string; port: number },
+): string | undefined {
   if (err instanceof StartupError) return err.message;
   if (!(err instanceof Error)) return undefined;
+  if (where.databaseUrl) {
+    const reason = postgresReason(err, where.databaseUrl);
+    if (reason !== undefined) return reason;
+  }
   const code = (err as { code?: unknown }).code;
   if (typeof code !== 'string') return undefined;
   if (code === 'SQLITE_NOTADB') return `DB_FILE ${where.dbFile} is not a SQLite database`;

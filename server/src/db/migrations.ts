@@ -5,6 +5,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
+import { isPostgres } from './postgres.js';
 import { storesMigration } from './stores-migration.js';
 
 const initial: Migration = {
@@ -338,12 +339,31 @@ const reviewsOnce: Migration = {
         AND review_id NOT IN (SELECT MAX(review_id) FROM reviews WHERE customer_id IS NOT NULL GROUP BY product_id, customer_id)`.execute(
       db,
     );
+    // The average to one decimal, halves up: SQLite's cast to integer truncates, PostgreSQL's rounds.
+    const tenths = isPostgres(db)
+      ? sql`FLOOR(SUM(r.rating) * 10.0 / COUNT(*) + 0.5)`
+      : sql`CAST(SUM(r.rating) * 10.0 / COUNT(*) + 0.5 AS INTEGER)`;
     await sql`UPDATE products SET
         review_count = (SELECT COUNT(*) FROM reviews r WHERE r.product_id = products.product_id AND r.status = 1),
-        rating = COALESCE((SELECT CAST(SUM(r.rating) * 10.0 / COUNT(*) + 0.5 AS INTEGER) / 10.0
+        rating = COALESCE((SELECT ${tenths} / 10.0
           FROM reviews r WHERE r.product_id = products.product_id AND r.status = 1), 0)
       WHERE product_id IN (SELECT product_id FROM reviews WHERE customer_id IS NOT NULL)`.execute(db);
     await db.schema.createIndex('reviews_once').on('reviews').columns(['product_id', 'customer_id']).unique().execute();
+  },
+};
+
+/**
+ * The wishlist keeps the order entries were added in by a number of its own per customer, where
+ * it leant on SQLite's row ids, which PostgreSQL does not have.
+ */
+const wishlistOrder: Migration = {
+  async up(db: Kysely<any>): Promise<void> {
+    await db.schema
+      .alterTable('wishlist')
+      .addColumn('added_seq', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    // Entries stored already: their row ids are the order they were added in.
+    if (!isPostgres(db)) await sql`UPDATE wishlist SET added_seq = rowid`.execute(db);
   },
 };
 
@@ -354,6 +374,7 @@ const migrations: Record<string, Migration> = {
   '0005_orders_progress': ordersProgressMigration,
   '0006_stores': storesMigration,
   '0009_reviews_once': reviewsOnce,
+  '0010_wishlist_order': wishlistOrder,
 };
 
 class CodeMigrations implements MigrationProvider {
@@ -364,10 +385,14 @@ class CodeMigrations implements MigrationProvider {
 
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrations() });
+  // A migration added beside others made at the same time may sort before one a database has
+  // run already; it runs all the same (each one stands on its own).
+  const migrator = new Migrator({ db, provider: new CodeMigrations(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
+  // No migration ran (the database could not be reached or locked): its own error, as it came.
+  if (error && !failed) throw error;
   if (error || failed) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
   }
 }

@@ -76,6 +76,6 @@ describe('0009_reviews_once', () => {
         .insertInto('reviews')
         .values(review(b, 2, 'again'))
         .execute(),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toThrow(/unique/i);
   });
 });

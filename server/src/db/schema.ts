@@ -244,6 +244,8 @@ export interface WishlistTable {
   customer_id: number;
   product_id: number;
   date_added: number;
+  /** Counts up per customer in the order entries are added. */
+  added_seq: Generated<number>;
 }
 
 export interface BannersTable {

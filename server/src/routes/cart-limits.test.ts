@@ -9,6 +9,7 @@ import { createCustomer } from '../db/repositories/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { changeProduct } from '../db/test-scenes.js';
+import { freshPostgresUrl } from '../testing/postgres.js';
 
 const CABLE = 271; // Rs.499, 40 in stock
 const ADAPTER = 272; // Rs.99
@@ -203,18 +204,21 @@ describe('owners', () => {
   });
 });
 
-describe('a file database', () => {
+describe('a database on disk', () => {
   it('keeps the cart lines of a token across a restart', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'lumendra-cart-'));
     const dbFile = path.join(dir, 'shop.db');
     try {
-      const first = await startServer({ dbFile });
+      // On PostgreSQL, one database both servers open in turn.
+      const databaseUrl = await freshPostgresUrl();
+      const where = databaseUrl ? { databaseUrl, throwawayDatabase: false } : { dbFile };
+      const first = await startServer(where);
       const guest = await grantToken(first);
       await add(CABLE, { quantity: 3 }, guest, first);
       await add(ADAPTER, {}, guest, first);
       await first.app.close();
 
-      const second = await startServer({ dbFile });
+      const second = await startServer(where);
       try {
         expect((await lines(guest, second)).map((l) => [l.product_id, l.quantity])).toEqual([
           [CABLE, 3],

@@ -16,6 +16,7 @@ import {
 } from '../db/test-scenes.js';
 import { advanceDueOrders, advanceOrder } from '../shop/orders.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
+import { freshPostgresUrl } from '../testing/postgres.js';
 import { signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { addAddress, placeCartOrder, placePaidOrder, placePaidOrders } from '../testing/orders.js';
@@ -23,18 +24,26 @@ import { addAddress, placeCartOrder, placePaidOrder, placePaidOrders } from '../
 let server: TestServer;
 let dir: string;
 let dbFile: string;
+let databaseUrl: string | null;
 
 beforeAll(async () => {
   // A database file, so the order command can work on it beside the running server.
   dir = mkdtempSync(join(tmpdir(), 'lumendra-orders-'));
   dbFile = join(dir, 'shop.db');
+  // On PostgreSQL, a database of its own that the command is pointed at in the same way.
+  databaseUrl = await freshPostgresUrl();
   // The schedule is switched off here; its own test drives it.
-  server = await startServer({ dbFile, orderStepMs: 0 });
+  server = await startServer(
+    databaseUrl ? { databaseUrl, throwawayDatabase: false, orderStepMs: 0 } : { dbFile, orderStepMs: 0 },
+  );
 });
 afterAll(async () => {
   await server.app.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** The settings the order command is run with: the server's own database. */
+const commandEnv = () => ({ ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_FILE: dbFile }), NODE_ENV: 'test' });
 
 let customers = 0;
 async function newShopper(): Promise<Shopper> {
@@ -220,7 +229,7 @@ describe('orders that move', () => {
   it('steps a paid order by the command through packed, shipped, out for delivery and delivered, with history and tracking', async () => {
     const shop = await newShopper();
     const orderId = await paidOrder(shop);
-    const env = { DB_FILE: dbFile, NODE_ENV: 'test' };
+    const env = commandEnv();
 
     const before = (await tracking(shop, orderId)).json(OrderTrackingAnswer);
     expect(before).toEqual({
@@ -295,7 +304,7 @@ describe('orders that move', () => {
     const addressId = await addAddress(shop);
     await shop.addToCart(PRODUCTS[2]);
     const { orderId } = await shop.save(await shop.summary('400001'), addressId);
-    const env = { DB_FILE: dbFile, NODE_ENV: 'test' };
+    const env = commandEnv();
     const cases: [string[], number, RegExp][] = [
       [['advance', orderId], 1, /has not been paid yet/],
       [['advance', '99999999'], 1, /There is no order 99999999/],

@@ -44,7 +44,7 @@ import {
   verifyPassword,
   type Customer,
 } from '../db/repositories/customers.js';
-import { inTransaction, type Db } from '../db/database.js';
+import { inTransaction, uniqueClash, type Db } from '../db/database.js';
 import {
   attemptsSince,
   deleteAttemptsBefore,
@@ -149,10 +149,10 @@ export async function findCustomerByLogin(db: Db, userdata: string): Promise<Cus
  * the message the checks before it give; any other failure goes on as it is.
  */
 function refusalForClash(error: unknown): unknown {
-  const e = error as { code?: unknown; message?: unknown } | null;
-  if (e?.code !== 'SQLITE_CONSTRAINT_UNIQUE' || typeof e.message !== 'string') return error;
-  if (e.message.includes('customers.email')) return refused(MESSAGES.emailTaken);
-  if (e.message.includes('customers.telephone')) return refused(MESSAGES.mobileTaken);
+  const clash = uniqueClash(error);
+  if (clash?.table !== 'customers') return error;
+  if (clash.column === 'email') return refused(MESSAGES.emailTaken);
+  if (clash.column === 'telephone') return refused(MESSAGES.mobileTaken);
   return error;
 }
 

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import {
   cartLinesOf,
   deleteLine,
+  holdCartOwner,
   insertLine,
   lineOfProduct,
   ownedLineRow,
@@ -140,6 +141,7 @@ export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promis
   await checkPlans(db, product.product_id, line.damage, line.warranty);
 
   await inTransaction(db, async (trx) => {
+    await holdCartOwner(trx, owner);
     const existing = await lineOfProduct(trx, owner, product.product_id);
     const quantity = (existing?.quantity ?? 0) + line.quantity;
     const stock = product.quantity + ((await heldByOwner(trx, owner)).get(product.product_id) ?? 0);

@@ -13,6 +13,7 @@ import { NO_DELIVERY, PICKUP_MODE } from '@lumendra/contract/checkout';
 import type { OrderRecord } from '@lumendra/contract/orders';
 import type { Config } from '../config.js';
 import { inTransaction, type Db } from '../db/database.js';
+import { holdCartOwner } from '../db/repositories/cart.js';
 import {
   addHistory,
   checkoutCartRows,
@@ -24,6 +25,7 @@ import {
   pendingOrders,
   takeUnits,
   unitsHeldBy,
+  unitsLeft,
 } from '../db/repositories/orders.js';
 import type { CheckoutCartRow, NewOrderLine, OrderRow } from '../db/repositories/orders.js';
 import { pickupStoresFor } from '../db/repositories/pickupStores.js';
@@ -189,6 +191,8 @@ export async function saveOrder(
   // own: a refusal of the new order below must not undo it, or the same paid order would empty
   // the cart and be rolled back again on every try.
   const paidMeanwhile = await inTransaction(db, async (trx) => {
+    // One order save (or cart change) of the customer at a time, as on a database with one writer.
+    await holdCartOwner(trx, { customerId });
     const paid: number[] = [];
     for (const earlier of await pendingOrders(trx, { customerId })) {
       if ((await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log)) === 'paid') paid.push(earlier.order_id);
@@ -198,6 +202,7 @@ export async function saveOrder(
   if (onStock && log.size > 0) onStock([...log]);
 
   const saved = await inTransaction(db, async (trx): Promise<SavedOrder> => {
+    await holdCartOwner(trx, { customerId });
     const address = await ownAddress(trx, customerId, Number(body.address_id));
     if (!address) throw invalid('Please choose one of your saved delivery addresses.');
 
@@ -218,6 +223,7 @@ export async function saveOrder(
     if (body.products.length !== lines.length) throw invalid(CART_CHANGED);
 
     const orderLinesToSave: NewOrderLine[] = [];
+    const taking: CheckoutCartRow[] = [];
     let subtotal = 0;
     let delivery = 0;
     for (const line of lines) {
@@ -238,10 +244,7 @@ export async function saveOrder(
         if (!store) throw invalid(`Please choose one of the stores offered for picking up ${row.name}.`);
       }
       if (row.status !== 1) throw invalid(`${row.name} is no longer sold.`);
-      if (!(await takeUnits(trx, row.product_id, row.quantity))) {
-        throw invalid(stockMessage(row.name, Math.max(0, row.stock)));
-      }
-      log.add(row.product_id);
+      taking.push(row);
       const lineAmount = line.unit * row.quantity + planPrice(line.damage) + planPrice(line.warranty);
       subtotal += lineAmount;
       delivery += choice.charges;
@@ -262,6 +265,16 @@ export async function saveOrder(
         pickup_store_id: store?.store_id ?? null,
         pickup_store: store?.name ?? '',
       });
+    }
+
+    // Units are taken in product order, so two orders sharing products take their rows' locks in
+    // one order and never wait on each other in a circle. A short shelf is told as it stands now:
+    // another order may have taken units since the cart was read.
+    for (const row of [...taking].sort((a, b) => a.product_id - b.product_id)) {
+      if (!(await takeUnits(trx, row.product_id, row.quantity))) {
+        throw invalid(stockMessage(row.name, Math.max(0, await unitsLeft(trx, row.product_id))));
+      }
+      log.add(row.product_id);
     }
 
     const total = (subtotal + delivery) * 100;

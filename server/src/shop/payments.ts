@@ -106,6 +106,14 @@ export const GATEWAY_NAMES: Record<PaymentGateway, string> = {
   razorpay: 'Razorpay',
 };
 
+/**
+ * Lines in product order: every change of stock touches the products' rows in one order, so two
+ * transactions sharing products never wait on each other in a circle.
+ */
+function byProduct<T extends { product_id: number }>(lines: T[]): T[] {
+  return [...lines].sort((a, b) => a.product_id - b.product_id);
+}
+
 /** A payment that took exactly the order's total in rupees: the only kind that pays an order. */
 function paysInFull(payment: PaymentRow, order: OrderRow): boolean {
   return (
@@ -132,7 +140,7 @@ async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: n
     if (!(await moveOrder(db, order.order_id, order, { ...paid, stock_state: 'sold' }))) return;
     await addHistory(db, order.order_id, STATUS_TEXT.paid, `Payment received through ${via}.`, now);
   } else {
-    const lines = await orderLines(db, order.order_id);
+    const lines = byProduct(await orderLines(db, order.order_id));
     const taken: typeof lines = [];
     for (const line of lines) {
       if (!(await takeUnits(db, line.product_id, line.quantity))) break;
@@ -140,13 +148,18 @@ async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: n
     }
     const allThere = taken.length === lines.length;
     if (!allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
-    else for (const line of taken) log.add(line.product_id);
     const moved = await moveOrder(db, order.order_id, order, {
       ...paid,
       stock_state: allThere ? 'sold' : 'released',
       refund_due: allThere ? 0 : 1,
     });
-    if (!moved) return;
+    // Another request counted the order first (possible where writers run side by side): the
+    // units taken here go back, or they would be lost to the shelf.
+    if (!moved) {
+      if (allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
+      return;
+    }
+    if (allThere) for (const line of taken) log.add(line.product_id);
     await addHistory(
       db,
       order.order_id,
@@ -187,7 +200,7 @@ export async function settleOrAbandon(
     !(await moveOrder(db, order.order_id, order, { status: 'abandoned', stock_state: 'released', abandoned_at: now }))
   )
     return null;
-  for (const line of await orderLines(db, order.order_id)) {
+  for (const line of byProduct(await orderLines(db, order.order_id))) {
     await returnUnits(db, line.product_id, line.quantity);
     log.add(line.product_id);
   }

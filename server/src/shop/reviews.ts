@@ -2,7 +2,7 @@
 import { customerName } from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
 import { productOnSale, setRating } from '../db/repositories/products.js';
-import { upsertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
+import { holdProductRating, upsertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
 import type { CatalogueCache } from './catalogue-cache.js';
 import { invalid } from './errors.js';
 
@@ -75,6 +75,7 @@ export async function postReview(
   today: string = new Date().toISOString().slice(0, 10),
 ): Promise<PostOutcome> {
   return inTransaction(db, async (trx) => {
+    await holdProductRating(trx, productId);
     if (!(await productOnSale(trx, productId))) return { ok: false as const, error: 'This product is not available.' };
     const customer = await customerName(trx, customerId);
     if (!customer) return { ok: false as const, error: 'Your login session expired. Please login again.' };

@@ -8,7 +8,14 @@
 import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { MAX_UNITS } from '@lumendra/contract/cart';
 import type { Config } from '../config.js';
-import { deleteLine, giveLineTo, guestLines, lineOfProduct, updateLine } from '../db/repositories/cart.js';
+import {
+  deleteLine,
+  giveLineTo,
+  guestLines,
+  holdCartOwner,
+  lineOfProduct,
+  updateLine,
+} from '../db/repositories/cart.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {
   clearSessionCustomer,
@@ -170,6 +177,9 @@ export async function bindCustomerWithin(
   config: Config,
   now = Date.now(),
 ): Promise<void> {
+  // Both carts change here: the customer's first, then the guest's (always in this order).
+  await holdCartOwner(trx, { customerId });
+  await holdCartOwner(trx, { sessionId });
   // A sign-in is something the session stores: a signed guest session gets its row first.
   if (sessionId >= SIGNED_ID_BASE) await storeSession(trx, sessionId, config, now);
   await setSessionCustomer(trx, sessionId, customerId, {

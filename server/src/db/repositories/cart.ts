@@ -2,6 +2,7 @@
 // customer, never both.
 import { sql } from 'kysely';
 import type { Db } from '../database.js';
+import { holdKey, isPostgres } from '../postgres.js';
 
 export type CartOwner = { customerId: number } | { sessionId: number };
 
@@ -9,6 +10,18 @@ function ownerColumns(owner: CartOwner): { customer_id: number | null; session_i
   return 'customerId' in owner
     ? { customer_id: owner.customerId, session_id: null }
     : { customer_id: null, session_id: owner.sessionId };
+}
+
+/**
+ * Within a transaction: the owner's cart is changed by this transaction alone until it ends, so
+ * a read of the owner's lines and the writes that follow from it stay one step, as they are on
+ * SQLite, where one writer runs at a time. On PostgreSQL, two at once would both find no line of
+ * a product and both insert one, or both add to the quantity they read.
+ */
+export async function holdCartOwner(db: Db, owner: CartOwner): Promise<void> {
+  if (!isPostgres(db)) return;
+  // Customers and sessions count from 1 each: sessions take the negative keys.
+  await holdKey(db, 'customerId' in owner ? owner.customerId : -owner.sessionId);
 }
 
 /** Cart lines joined with their products. */
@@ -129,7 +142,7 @@ export function wishlistRows(db: Db, customerId: number) {
       .where('w.customer_id', '=', customerId)
       .orderBy('w.date_added')
       // Two entries added within one millisecond keep the order they were added in.
-      .orderBy(sql`w.rowid`)
+      .orderBy('w.added_seq')
       .execute()
   );
 }
@@ -138,7 +151,15 @@ export function wishlistRows(db: Db, customerId: number) {
 export async function addToWishlist(db: Db, customerId: number, productId: number): Promise<void> {
   await db
     .insertInto('wishlist')
-    .values({ customer_id: customerId, product_id: productId, date_added: Date.now() })
+    .values((eb) => ({
+      customer_id: customerId,
+      product_id: productId,
+      date_added: Date.now(),
+      added_seq: eb
+        .selectFrom('wishlist')
+        .select(sql<number>`COALESCE(MAX(added_seq), 0) + 1`.as('next'))
+        .where('customer_id', '=', customerId),
+    }))
     .onConflict((oc) => oc.doNothing())
     .execute();
 }

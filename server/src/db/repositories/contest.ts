@@ -1,6 +1,6 @@
 // Queries of the feedback contest: the running contest, the shop's sales by IMEI, and entries.
 import type { Insertable } from 'kysely';
-import type { Db } from '../database.js';
+import { uniqueClash, type Db } from '../database.js';
 import type { ContestEntriesTable } from '../schema.js';
 
 /** The contest taking entries now, with its banner; the first one when several are. */
@@ -33,9 +33,7 @@ export async function insertEntry(db: Db, entry: Insertable<ContestEntriesTable>
     const row = await db.insertInto('contest_entries').values(entry).returning('entry_id').executeTakeFirstOrThrow();
     return row.entry_id;
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    // SQLite and PostgreSQL name a broken unique index differently.
-    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') return null;
+    if (uniqueClash(error)?.table === 'contest_entries') return null;
     throw error;
   }
 }

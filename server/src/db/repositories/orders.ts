@@ -78,7 +78,11 @@ export async function ownAddress(
     .executeTakeFirst();
 }
 
-/** Takes units off the shelf for an order; false (nothing taken) when fewer are left. */
+/**
+ * Takes units off the shelf for an order; false (nothing taken) when fewer are left. One
+ * conditional update: on PostgreSQL a second order for the last unit waits on the first one's
+ * row lock and then finds the shelf short, so two orders never both take it.
+ */
 export async function takeUnits(db: Db, productId: number, units: number): Promise<boolean> {
   const result = await db
     .updateTable('products')
@@ -88,6 +92,12 @@ export async function takeUnits(db: Db, productId: number, units: number): Promi
     .where('quantity', '>=', units)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** The units of a product on the shelf now (0 for an unknown product). */
+export async function unitsLeft(db: Db, productId: number): Promise<number> {
+  const row = await db.selectFrom('products').select('quantity').where('product_id', '=', productId).executeTakeFirst();
+  return row?.quantity ?? 0;
 }
 
 export async function returnUnits(db: Db, productId: number, units: number): Promise<void> {

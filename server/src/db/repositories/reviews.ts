@@ -1,5 +1,6 @@
 // Product reviews. Only approved reviews (status 1) are shown or counted.
 import type { Db } from '../database.js';
+import { isPostgres } from '../postgres.js';
 
 /** A product's approved reviews, newest first. */
 export function approvedReviews(db: Db, productId: number) {
@@ -51,4 +52,14 @@ export async function reviewTotals(db: Db, productId: number): Promise<{ count: 
     .where('status', '=', 1)
     .executeTakeFirstOrThrow();
   return { count: Number(totals.count), sum: Number(totals.sum ?? 0) };
+}
+
+/**
+ * Within a transaction: the product's rating and count are worked out by this transaction alone
+ * until it ends, so two reviews sent at once are both counted (on SQLite one writer runs at a
+ * time already; on PostgreSQL each would count without the other's).
+ */
+export async function holdProductRating(db: Db, productId: number): Promise<void> {
+  if (!isPostgres(db)) return;
+  await db.selectFrom('products').select('product_id').where('product_id', '=', productId).forUpdate().execute();
 }
