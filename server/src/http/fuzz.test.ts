@@ -19,7 +19,9 @@ import { areas, routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { bindCustomer, findSession } from '../shop/sessions.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
-import { basicAuth, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import type { Http } from '../testing/checkout.js';
+import { api, basicAuth, bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
+import { pendingOrders } from '../db/repositories/orders.js';
 import type { TestServer } from '../testing/fixture.js';
 import { homeProducts, placePaidOrders } from '../testing/orders.js';
 import { API_PATH } from './dispatcher.js';
@@ -97,7 +99,41 @@ function dispatcherTargets(): Target[] {
 
 // ---- the scene ---------------------------------------------------------------------------------
 
+/** A request the scene's own flows made (the app's way), which a case may send again with one field changed. */
+interface Sample {
+  method: string;
+  path: string;
+  route?: string;
+  query: [string, string][];
+  /** The form fields of a form post, or the top-level fields of a JSON object body. */
+  fields?: [string, unknown][];
+  form: boolean;
+}
+
+/** The scene's HTTP, keeping each request it makes as a sample. */
+function recording(http: Http, samples: Sample[]): Http {
+  return (req) => {
+    const [path = '', search = ''] = req.url.split('?');
+    const query = [...new URLSearchParams(search)];
+    const route = query.find(([k]) => k === 'route')?.[1];
+    const form = /x-www-form-urlencoded/.test(req.headers['content-type'] ?? '');
+    let fields: [string, unknown][] | undefined;
+    if (req.payload !== undefined) {
+      if (form) fields = [...new URLSearchParams(req.payload)];
+      else {
+        const body: unknown = JSON.parse(req.payload);
+        if (body && typeof body === 'object' && !Array.isArray(body)) fields = Object.entries(body);
+      }
+    }
+    samples.push({ method: req.method, path, route, query: query.filter(([k]) => k !== 'route'), fields, form });
+    return http(req);
+  };
+}
+
 interface Scene {
+  samples: Sample[];
+  /** The customer's delivery address. */
+  addressId: number;
   guestToken: string;
   customerToken: string;
   customerSession: number;
@@ -175,20 +211,46 @@ const EXTRA_KEYS = [
 ];
 
 async function buildScene(server: TestServer): Promise<Scene> {
+  const samples: Sample[] = [];
+  const http = recording(injected(server.app), samples);
   const customer = await signedInToken(server);
-  const shopper = new Shopper(injected(server.app), customer.token, merchantOf(server.config));
+  const shopper = new Shopper(http, customer.token, merchantOf(server.config));
   const products = await homeProducts(shopper);
+  // Orders paid through each gateway, one left unpaid, and a cart and an address book that hold something.
   const orderIds = await placePaidOrders(shopper, 1, products);
+  const addressId = Number(
+    (/"address_id":"?(\d+)/.exec((await shopper.call('GET', 'rest/shipping_address/shippingaddress')).text) ?? [])[1],
+  );
+  for (const [method, product] of [
+    ['Pinepg', products[2]],
+    ['Razorpay', products[3]],
+    ['CCAvenue', products[4]],
+  ] as const) {
+    await shopper.addToCart(product ?? 1, 1);
+    const { orderId, paise } = await shopper.save(await shopper.summary('400001'), addressId, method);
+    orderIds.push(orderId);
+    if (method === 'Pinepg') await shopper.pinelabs(orderId, String(paise), 'pay');
+    else if (method === 'Razorpay') await shopper.razorpay(orderId, paise);
+    else await shopper.ccavenue(orderId, String(paise / 100), 'decline');
+    // A paid order empties the server cart once the app reports it; the declined one keeps its lines.
+    if (method !== 'CCAvenue') await shopper.report(orderId);
+  }
+  await shopper.call('GET', 'feed/rest_api/mloyalurl').then(async (res) => {
+    const url = /"url":"([^"]+)"/.exec(res.text)?.[1];
+    if (url) await http({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers: {} });
+  });
   await shopper.addToCart(products[1] ?? products[0] ?? 1, 2);
   const guestToken = await grantToken(server);
   // The guest holds a line too, so its session is a stored one with something to refuse changes to.
-  await new Shopper(injected(server.app), guestToken, merchantOf(server.config)).addToCart(products[0] ?? 1, 1);
+  await new Shopper(http, guestToken, merchantOf(server.config)).addToCart(products[0] ?? 1, 1);
   // The ids and plan codes the customer's cart and address book hold, read the way the app reads them.
   const held = `${(await shopper.call('GET', 'rest/cart/cart')).text} ${(await shopper.call('GET', 'rest/shipping_address/shippingaddress')).text}`;
   const keys = [...held.matchAll(/"(?:key|address_id)":"?(\d+)"?/g)].map((m) => Number(m[1]));
   const plans = [...new Set([...held.matchAll(/"planCode":"([^"]+)"/g)].map((m) => m[1] ?? ''))].filter(Boolean);
   const ids = [...new Set([...products.slice(0, 6), ...orderIds.map(Number), ...keys, 1, 2, 3, 20, 155, 271])];
   return {
+    samples,
+    addressId,
     plans: plans.length > 0 ? plans : ['ADLD1'],
     guestToken,
     customerToken: customer.token,
@@ -201,8 +263,16 @@ async function buildScene(server: TestServer): Promise<Scene> {
 
 // ---- values from schemas -----------------------------------------------------------------------
 
+/** A list in a list, `depth` deep. */
+function nested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 function junk(scene: Scene): fc.Arbitrary<unknown> {
   return fc.oneof(
+    { weight: 1, arbitrary: fc.integer({ min: 50, max: 2_000 }).map(nested) },
     fc.jsonValue({ maxDepth: 2 }),
     fc.constantFrom(...ODD_TEXTS, ...scene.texts),
     fc.constantFrom(...ODD_NUMBERS),
@@ -276,7 +346,7 @@ function plausible(key: string, scene: Scene): unknown[] {
   if (/dob/.test(k)) return ['1990-01-31', '31-01-1990'];
   if (/terms/.test(k)) return ['1', 'true', 'on'];
   if (/rating/.test(k)) return [1, 3, 5];
-  if (/payment_method/.test(k)) return ['CCAvenue', 'COD', 'Razorpay', 'PineLabs'];
+  if (/payment_method/.test(k)) return ['CCAvenue', 'COD', 'Razorpay', 'Pinepg'];
   if (/payment_status|status/.test(k)) return ['success', 'failure', 'cancelled'];
   if (/mode/.test(k)) return ['REGULAR', 'EXPRESS', 'PICKUP'];
   if (/damage|warrenty|warranty|plan/.test(k)) return scene.plans;
@@ -396,7 +466,50 @@ type Body =
   | { kind: 'deep'; depth: number; open: string }
   | { kind: 'bytes'; bytes: number[] };
 
+/** Headers a client may send beside the ones a request needs, with values that read oddly. */
+const HEADER_NAMES = [
+  'accept-encoding',
+  'accept',
+  'if-none-match',
+  'if-modified-since',
+  'range',
+  'cookie',
+  'x-forwarded-for',
+  'origin',
+  'accept-language',
+  'content-encoding',
+];
+const HEADER_VALUES = [
+  '',
+  'br;q=abc',
+  'gzip;q=0, br;q=0, *;q=0',
+  '*',
+  'identity;q=0',
+  'gzip, deflate, br, zstd',
+  'x'.repeat(8_000),
+  'bytes=0-10',
+  'bytes=99999999-',
+  'bytes=5-1,0-0',
+  'W/"x"',
+  '*/*;q=-1',
+  'Thu, 01 Jan 1970 00:00:00 GMT',
+  'not a date',
+  '1.2.3.4, 10.0.0.1',
+  'null',
+  'gzip',
+  'a=b; token=Bearer x',
+];
+
+/** A sample sent again: which one, which of its fields changes, and to what (nothing: dropped). */
+interface Resent {
+  index: number;
+  field: number;
+  change: 'same' | 'drop' | { to: unknown };
+}
+
 interface Case {
+  resent?: Resent;
+  headers: Record<string, string>;
   who: Who;
   junkAuth: string;
   method: string;
@@ -512,7 +625,25 @@ function caseFor(target: Target, scene: Scene): fc.Arbitrary<Case> {
         .map((bytes): Body => ({ kind: 'bytes', bytes })),
     },
   );
+  const samples = scene.samples.filter((x) => matches(target, x));
+  const resent: fc.Arbitrary<Resent | undefined> =
+    samples.length === 0
+      ? fc.constant(undefined)
+      : fc.option(
+          fc.record({
+            index: fc.nat(samples.length - 1),
+            field: fc.nat(40),
+            change: fc.oneof(
+              fc.constant<'same'>('same'),
+              fc.constant<'drop'>('drop'),
+              junk(scene).map((to) => ({ to })),
+            ),
+          }),
+          { freq: 2, nil: undefined },
+        );
   return fc.record({
+    resent,
+    headers: fc.dictionary(fc.constantFrom(...HEADER_NAMES), fc.constantFrom(...HEADER_VALUES), { maxKeys: 2 }),
     who: fc.constantFrom<Who>('none', 'junk', 'new guest', 'guest', 'customer', 'customer'),
     junkAuth: fc.constantFrom(
       'Bearer',
@@ -559,6 +690,40 @@ function encode(value: string): string {
   return value.split(LONE_SURROGATE).map(encodeURIComponent).join('%ED%A0%80');
 }
 
+/** Whether a sample was a request to the target's address. */
+function matches(target: Target, sample: Sample): boolean {
+  if (sample.method !== target.method) return false;
+  if (target.route) return sample.path === API_PATH && sample.route === target.route;
+  const pattern = target.path
+    .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+    .replace(/:\w+/g, '[^/]+')
+    .replace(/\*/g, '.*');
+  return new RegExp(`^${pattern}$`).test(sample.path);
+}
+
+/** The sample with its one change made: a form or JSON field, or else a query value. */
+function resend(target: Target, resent: Resent, scene: Scene): { path: string; query: [string, string][]; body: Body } {
+  const sample = scene.samples.filter((x) => matches(target, x))[resent.index] as Sample;
+  const fields: [string, unknown][] = [...(sample.fields ?? [])];
+  const query: [string, string][] = [...sample.query];
+  const list: [string, unknown][] = fields.length > 0 ? fields : query;
+  const i = resent.field % Math.max(list.length, 1);
+  if (list.length > 0 && resent.change === 'drop') list.splice(i, 1);
+  else if (list.length > 0 && typeof resent.change === 'object') {
+    const to = resent.change.to;
+    list[i] = [
+      list[i]?.[0] ?? '',
+      list === query || sample.form ? (typeof to === 'string' ? to : JSON.stringify(to)) : to,
+    ];
+  }
+  const body: Body = sample.fields
+    ? sample.form
+      ? { kind: 'form', fields: fields.map(([k, v]) => [k, String(v)]) }
+      : { kind: 'json', value: Object.fromEntries(fields) }
+    : { kind: 'none' };
+  return { path: sample.path, query: query as [string, string][], body };
+}
+
 interface Sent {
   method: string;
   url: string;
@@ -566,17 +731,24 @@ interface Sent {
   payload?: string | Buffer;
 }
 
-function request(target: Target, c: Case, scene: Scene, server: TestServer, freshToken: string): Sent {
-  const path = target.path.replace(/:(\w+)|\*/g, (_m, name: string | undefined) => {
-    const value = c.params[name ?? '*'] ?? '';
-    // A segment of dots would be resolved away and the request would leave the address it fuzzes.
-    const segment = (v: string) => (/^\.{1,2}$/.test(v) ? `${v}x` : encode(v));
-    return name ? segment(value) : value.split('/').map(segment).join('/');
-  });
+function request(target: Target, original: Case, scene: Scene, server: TestServer, freshToken: string): Sent {
+  const again = original.resent ? resend(target, original.resent, scene) : undefined;
+  const c: Case = again
+    ? { ...original, method: target.method, query: again.query, body: again.body, rawQuery: '' }
+    : original;
+  const path =
+    again && !target.route
+      ? again.path
+      : target.path.replace(/:(\w+)|\*/g, (_m, name: string | undefined) => {
+          const value = c.params[name ?? '*'] ?? '';
+          // A segment of dots would be resolved away and the request would leave the address it fuzzes.
+          const segment = (v: string) => (/^\.{1,2}$/.test(v) ? `${v}x` : encode(v));
+          return name ? segment(value) : value.split('/').map(segment).join('/');
+        });
   const pairs: [string, string][] = target.route ? [['route', target.route], ...c.query] : c.query;
   const query = pairs.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&') + c.rawQuery;
   const url = query === '' ? path : `${path}?${query.replace(/^&/, '')}`;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...c.headers };
   const token = { none: '', junk: '', 'new guest': freshToken, guest: scene.guestToken, customer: scene.customerToken }[
     c.who
   ];
@@ -647,6 +819,49 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => {
   await server?.app.close();
+});
+
+// The faults the fuzz found, kept as cases of their own so that they stay mended whatever the seed.
+describe('what the fuzz found', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'answers the payment icon %s.svg, a name of every object, with 404',
+    async (name) => {
+      const res = await server.app.inject({ method: 'GET', url: `/outside/gateways/icons/${name}.svg` });
+      expect(res.statusCode).toBe(404);
+    },
+  );
+
+  it.each([
+    ['a customer route', 'POST', 'rest/account/address', {}],
+    ['a body the schema refuses', 'POST', 'rest/cart/cart', { product_id: 'x' }],
+    ['a cart line it does not hold', 'PUT', 'rest/cart/updateCartV2', { key: 1, quantity: 1 }],
+    ['a product not on sale', 'POST', 'rest/cart/cart', { product_id: 2_000_000, quantity: 1, mode: 'REGULAR' }],
+    ['a sign-in with a wrong password', 'PUT', 'feed/rest_api/signin', { userdata: '9876500999', password: 'wrong' }],
+  ] as const)('leaves no session row for a new guest token refused on %s', async (_case, method, route, body) => {
+    const token = await grantToken(server);
+    const before = await rowCounts(server.app.db, ['sessions']);
+    const res = await server.app.inject({
+      method,
+      url: api(route),
+      headers: bearer(token),
+      payload: JSON.stringify(body),
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(await rowCounts(server.app.db, ['sessions'])).toEqual(before);
+  });
+
+  it('leaves the unpaid order as it was when the next order is refused', async () => {
+    const shopper = new Shopper(injected(server.app), scene.customerToken, merchantOf(server.config));
+    const unpaid = (await pendingOrders(server.app.db, { customerId: scene.customerId })).map((o) => o.order_id);
+    expect(unpaid).not.toEqual([]);
+    // The summary the app sent no longer matches the cart.
+    const refused = await shopper.confirm([], scene.addressId, 'CCAvenue');
+    expect(refused.status).toBe(400);
+    expect((await pendingOrders(server.app.db, { customerId: scene.customerId })).map((o) => o.order_id)).toEqual(
+      unpaid,
+    );
+  });
 });
 
 describe('fuzzing every address', () => {
