@@ -865,6 +865,13 @@ describe('what the fuzz found', () => {
 });
 
 describe('fuzzing every address', () => {
+  it('tells a stack trace or a server path in an answer from an ordinary answer', () => {
+    expect(leak(JSON.stringify({ error: [new Error('boom').stack] }))).toBeDefined();
+    expect(leak(`<p>${repoRoot}/data/lumendra.db</p>`)).toBeDefined();
+    expect(leak('{"error":["SQLITE_CONSTRAINT_UNIQUE: UNIQUE constraint failed"]}')).toBeDefined();
+    expect(leak('{"success":0,"error":["Invalid request: id must be integer."]}')).toBeUndefined();
+  });
+
   it('finds the dispatcher table and the pages of the areas', () => {
     const names = targets.map((t) => t.name);
     expect(names.length).toBe(new Set(names).size);
