@@ -165,10 +165,6 @@ async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: n
   );
 }
 
-/**
- * Ends an unpaid order: counted when a gateway took its total after all (the app lost touch before
- * it could say so), otherwise abandoned with its units back on sale. Run inside a transaction.
- */
 /** Counts a pending order that a gateway has paid in full after all; answers whether it had. */
 export async function settleIfPaid(db: Db, orderId: number, now: number, log: StockLog): Promise<boolean> {
   const order = await orderById(db, orderId);
@@ -179,6 +175,10 @@ export async function settleIfPaid(db: Db, orderId: number, now: number, log: St
   return true;
 }
 
+/**
+ * Ends an unpaid order: counted when a gateway took its total after all (the app lost touch before
+ * it could say so), otherwise abandoned with its units back on sale. Run inside a transaction.
+ */
 export async function settleOrAbandon(
   db: Db,
   orderId: number,
