@@ -1,7 +1,7 @@
 // Reads and writes the tests set their scenes up and check the stored outcome with: picking a
 // product of some kind from the demo catalogue, changing a product or a session under a test,
 // counting what was stored. The running shop never imports this file (it is not built).
-import type { Insertable, Updateable } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Db } from './database.js';
 import type { CategoriesTable, ProductsTable, SessionsTable } from './schema.js';
 
@@ -355,4 +355,21 @@ export async function setOrderCreatedAt(db: Db, orderId: number, at: number): Pr
 /** Every stored contest entry for an IMEI, as stored. */
 export function contestEntriesFor(db: Db, imei: string) {
   return db.selectFrom('contest_entries').selectAll().where('imei', '=', imei).execute();
+}
+
+// ---- the whole database ----------------------------------------------------------------------
+
+/** The names of every table, read from the database itself, so a table a migration adds is there too. */
+export async function tableNames(db: Db): Promise<string[]> {
+  return (await db.introspection.getTables()).map((t) => t.name).sort();
+}
+
+/**
+ * Counts the rows of each table in one statement, by table name: a test that must store nothing
+ * compares the counts before and after.
+ */
+export async function rowCounts(db: Db, tables: readonly string[]): Promise<Record<string, number>> {
+  const counts = sql.join(tables.map((t) => sql`(select count(*) from ${sql.table(t)}) as ${sql.id(t)}`));
+  const { rows } = await sql<Record<string, number | string | bigint>>`select ${counts}`.execute(db);
+  return Object.fromEntries(Object.entries(rows[0] ?? {}).map(([t, n]) => [t, Number(n)]));
 }

@@ -237,8 +237,9 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       let session: Session | null = null;
       if (entry.auth !== 'none') {
         const token = bearerToken(request.headers.authorization);
-        // Anything but a read may write against the session, so a signed guest token's row is stored first.
-        session = token ? await findSession(deps.db, token, deps.config, { store: method !== 'GET' }) : null;
+        // Only a look-up: a signed guest token's row is written by the first thing it stores (a
+        // cart line, a sign-in), so a refused request leaves no row behind.
+        session = token ? await findSession(deps.db, token, deps.config) : null;
         if (!session) throw unauthorized();
         if (entry.auth === 'customer' && session.customerId === null) throw forbidden();
       }

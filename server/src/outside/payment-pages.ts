@@ -45,7 +45,9 @@ export function registerPaymentPages(app: FastifyInstance, deps: PaymentsDeps): 
     registerPinelabs(scope, deps);
     registerRazorpay(scope, deps);
     scope.get<{ Params: { name: string } }>(`${PAYMENT_ICON_PATH}:name`, async (request, reply) => {
-      const icon = ICONS[request.params.name.replace(/\.svg$/, '')];
+      const key = request.params.name.replace(/\.svg$/, '');
+      // Own keys only: "constructor.svg" must not find the object's prototype.
+      const icon = Object.hasOwn(ICONS, key) ? ICONS[key] : undefined;
       if (!icon || !request.params.name.endsWith('.svg'))
         return reply.code(404).send({ success: 0, error: ['Not found.'] });
       return reply

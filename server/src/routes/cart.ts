@@ -47,13 +47,13 @@ export const cartRoutes = [
     auth: 'token',
     schema: { body: AddToCartBody },
     invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE },
-    async handler({ db, session, body }): Promise<CartAnswer> {
+    async handler({ db, config, session, body }): Promise<CartAnswer> {
       const owner = cartOwner(session);
       // Adding again grows the product's one line; it stays within the limit too.
       if ((await unitsInCart(db, owner, body.product_id)) + body.quantity > MAX_UNITS) {
         throw invalid(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
       }
-      await addToCart(db, owner, {
+      await addToCart(db, config, owner, {
         productId: body.product_id,
         quantity: body.quantity,
         mode: body.mode,

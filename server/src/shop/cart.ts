@@ -19,7 +19,8 @@ import { inTransaction } from '../db/database.js';
 import { unitsHeldBy } from '../db/repositories/orders.js';
 import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
-import type { Session } from './sessions.js';
+import { keepGuestSession, type Session } from './sessions.js';
+import type { Config } from '../config.js';
 import { defaultZone, knownModes, optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
 import { productImage } from './images.js';
 import { rupeeText, sellingPrice } from './money.js';
@@ -134,7 +135,7 @@ export interface NewLine {
 }
 
 /** Adds a product, or more of one already in the cart (its plans and mode then follow the new choice). */
-export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promise<void> {
+export async function addToCart(db: Db, config: Config, owner: CartOwner, line: NewLine): Promise<void> {
   const product = await productOnSale(db, line.productId);
   if (!product) throw invalid('This product is not available.');
   await checkMode(db, line.mode);
@@ -154,7 +155,11 @@ export async function addToCart(db: Db, owner: CartOwner, line: NewLine): Promis
       warranty_code: line.warranty || null,
     };
     if (existing) await updateLine(trx, existing.cart_id, choice);
-    else await insertLine(trx, owner, product.product_id, choice);
+    else {
+      // A guest's first line is the first thing its token stores: the session's row comes with it.
+      if ('sessionId' in owner) await keepGuestSession(trx, owner.sessionId, config);
+      await insertLine(trx, owner, product.product_id, choice);
+    }
   });
 }
 

@@ -34,7 +34,7 @@ import { stockMessage } from './cart.js';
 import { optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
 import { invalid } from './errors.js';
 import { decimalText, rupeeText, sellingPrice } from './money.js';
-import { lapseStaleOrders, offeredMethod, orderStatusText, settleOrAbandon } from './payments.js';
+import { lapseStaleOrders, offeredMethod, orderStatusText, settleIfPaid, settleOrAbandon } from './payments.js';
 import type { StockChanged, StockLog } from './payments.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
 
@@ -185,17 +185,15 @@ export async function saveOrder(
   await lapseStaleOrders(db, config, onStock, now);
   const log: StockLog = new Set();
 
-  // A new order replaces the customer's earlier unpaid ones: their units come back first, so a
-  // declined payment never leaves the customer short of the units they were holding; one that a
-  // gateway paid after all is counted, and its items leave the cart. This is committed on its
-  // own: a refusal of the new order below must not undo it, or the same paid order would empty
-  // the cart and be rolled back again on every try.
+  // An earlier unpaid order that a gateway paid after all is counted first, and its items leave
+  // the cart. This is committed on its own: a refusal of the new order below must not undo it, or
+  // the same paid order would empty the cart and be rolled back again on every try.
   const paidMeanwhile = await inTransaction(db, async (trx) => {
     // One order save (or cart change) of the customer at a time, as on a database with one writer.
     await holdCartOwner(trx, { customerId });
     const paid: number[] = [];
     for (const earlier of await pendingOrders(trx, { customerId })) {
-      if ((await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log)) === 'paid') paid.push(earlier.order_id);
+      if (await settleIfPaid(trx, earlier.order_id, now, log)) paid.push(earlier.order_id);
     }
     return paid;
   });
@@ -206,7 +204,9 @@ export async function saveOrder(
     const address = await ownAddress(trx, customerId, Number(body.address_id));
     if (!address) throw invalid('Please choose one of your saved delivery addresses.');
 
-    // An unpaid order saved by a second device since the step above ends the same way.
+    // The new order replaces the customer's earlier unpaid ones: their units come back first, so
+    // a declined payment never leaves the customer short of the units they were holding. This is
+    // part of the new order: a refused one leaves them as they were.
     for (const earlier of await pendingOrders(trx, { customerId })) {
       await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log);
     }

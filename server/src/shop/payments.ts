@@ -178,6 +178,16 @@ async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: n
   );
 }
 
+/** Counts a pending order that a gateway has paid in full after all; answers whether it had. */
+export async function settleIfPaid(db: Db, orderId: number, now: number, log: StockLog): Promise<boolean> {
+  const order = await orderById(db, orderId);
+  if (!order || order.status !== 'pending') return false;
+  const payment = (await settledPayments(db, order.order_id)).find((p) => paysInFull(p, order));
+  if (!payment) return false;
+  await applyPayment(db, order, payment, now, log);
+  return true;
+}
+
 /**
  * Ends an unpaid order: counted when a gateway took its total after all (the app lost touch before
  * it could say so), otherwise abandoned with its units back on sale. Run inside a transaction.

@@ -139,6 +139,14 @@ export async function findSession(
 }
 
 /**
+ * Writes a signed guest session's row inside the caller's transaction, before the first thing the
+ * session stores that belongs to it (a guest cart line); a stored session is left as it is.
+ */
+export async function keepGuestSession(trx: Db, sessionId: number, config: Config, now = Date.now()): Promise<void> {
+  if (sessionId >= SIGNED_ID_BASE) await storeSession(trx, sessionId, config, now);
+}
+
+/**
  * Writes a signed guest session's row, from when on it has the sliding lifetime of a stored
  * token; a session whose row is there already is left as it is.
  */
