@@ -1,5 +1,6 @@
 // Every setting of the server, read once from the environment, with local defaults.
-import { randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { isIP } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
@@ -47,6 +48,12 @@ export interface Config {
   port: number;
   /** SQLite file, or ':memory:' (tests). */
   dbFile: string;
+  /** PostgreSQL instead of SQLite when set. */
+  databaseUrl: string;
+  /** Server processes on the one port (Node's cluster); 1 serves from this process alone. */
+  workers: number;
+  /** Where the limits by client address count: this process's memory, or the database all processes share. */
+  limitStore: 'memory' | 'database';
   clientId: string;
   clientSecret: string;
   nodeEnv: string;
@@ -99,8 +106,9 @@ export interface Config {
   pinelabsHashingSecret: string;
   /**
    * Signs the loyalty lookup addresses the backend hands out, which the loyalty service checks.
-   * Without the setting, a random one for this process: enough for one process that is both;
-   * several processes, or a loyalty service of its own, need the one setting shared.
+   * Without the setting, derived from the token secret, which every process serving the shop
+   * shares already, so a link one process signs checks on any other; a loyalty service of its
+   * own needs the setting.
    */
   loyaltySecret: string;
   /** The loyalty service's member lookup; the signed query is appended. */
@@ -219,10 +227,22 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error('TOKEN_SECRET must be set to a real value in production');
   }
 
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  const workers = int(env, 'WORKERS', 1, 1, Math.max(64, availableParallelism()));
+  const limitStore = text(env, 'LIMIT_STORE', workers > 1 || databaseUrl !== '' ? 'database' : 'memory');
+  if (limitStore !== 'memory' && limitStore !== 'database') throw new Error('LIMIT_STORE must be memory or database');
+  if (workers > 1 && dbFile === ':memory:' && databaseUrl === '') {
+    // Each process would serve a shop of its own.
+    throw new Error('WORKERS above 1 needs a database the processes share: a DB_FILE or DATABASE_URL, not :memory:');
+  }
+
   const config: Config = {
     host,
     port: int(env, 'PORT', 8080, 0, 65535),
     dbFile: dbFile === ':memory:' || isAbsolute(dbFile) ? dbFile : resolve(repoRoot, dbFile),
+    databaseUrl,
+    workers,
+    limitStore,
     clientId,
     clientSecret,
     nodeEnv,
@@ -253,7 +273,7 @@ export function loadConfig(env: Env = process.env): Config {
     razorpayKeySecret,
     ccavenueWorkingKey,
     pinelabsHashingSecret,
-    loyaltySecret: loyaltySecret || randomBytes(32).toString('hex'),
+    loyaltySecret: loyaltySecret || createHmac('sha256', tokenSecret).update('loyalty lookup links').digest('hex'),
     loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
     limits: {
       // The app asks for a token once per install and again only when one has expired.

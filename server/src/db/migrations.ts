@@ -5,6 +5,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
+import { sharedStateMigration } from './shared-state-migration.js';
 import { storesMigration } from './stores-migration.js';
 
 const initial: Migration = {
@@ -347,13 +348,15 @@ const reviewsOnce: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = {
+/** Every migration by name, run in the order of the names. */
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_account': accountMigration,
   '0004_checkout': checkoutMigration,
   '0005_orders_progress': ordersProgressMigration,
   '0006_stores': storesMigration,
   '0009_reviews_once': reviewsOnce,
+  '0010_shared_state': sharedStateMigration,
 };
 
 class CodeMigrations implements MigrationProvider {
