@@ -113,6 +113,11 @@ export interface Config {
   loyaltySecret: string;
   /** The loyalty service's member lookup; the signed query is appended. */
   loyaltyServiceUrl: string;
+  /**
+   * How long an answer over a limit by address is held before it goes out: each connection of a
+   * flood then costs the shop one timer a second instead of a busy loop of refusals.
+   */
+  limitRefusalDelayMs: number;
   /** Requests per window and client address on each route that costs the shop something. */
   limits: Record<'grant' | 'signIn' | 'otp' | 'signUp' | 'review' | 'contest', RouteLimit>;
   /** OTP sends per hour: to one number or address, from one client address, and in all. */
@@ -275,6 +280,7 @@ export function loadConfig(env: Env = process.env): Config {
     pinelabsHashingSecret,
     loyaltySecret: loyaltySecret || createHmac('sha256', tokenSecret).update('loyalty lookup links').digest('hex'),
     loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
+    limitRefusalDelayMs: int(env, 'LIMIT_REFUSAL_DELAY_MS', 1000, 0, 60_000),
     limits: {
       // The app asks for a token once per install and again only when one has expired.
       grant: { max: int(env, 'LIMIT_GRANTS_PER_MINUTE', 20, 1, 1_000_000), windowMs: 60_000 },
@@ -305,7 +311,10 @@ export function loadConfig(env: Env = process.env): Config {
  * address, so the limits by address and the OTP budget are out of reach unless a test sets them.
  */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', ...TEST_LIMITS }), ...overrides };
+  return {
+    ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', LIMIT_REFUSAL_DELAY_MS: '0', ...TEST_LIMITS }),
+    ...overrides,
+  };
 }
 
 const TEST_LIMITS: Env = Object.fromEntries(

@@ -103,13 +103,19 @@ export function routeLimit(config: Config, key: string): RouteLimit | undefined 
 /** Where the backend's one address is served; the limits below look at nothing else. */
 const API_PATH = '/app/index.php';
 
+/** Refusals held at once at most; beyond that they go out at once, so that holding them stays cheap. */
+const MOST_HELD = 10_000;
+
 /**
  * Counts every request to a route that costs as soon as it arrives, before its body is read or
  * its route is dispatched, and refuses one over its address's limit there with a 429: a flood
  * from one address then costs the shop a count, not a body parse, a session lookup or a hash.
- * Needs @fastify/rate-limit registered on `app` first.
+ * The refusal is held for `limitRefusalDelayMs` first: a client that asks again at once on the
+ * same connection would otherwise keep the server answering refusals as fast as it can, and
+ * crowd out every other customer. Needs @fastify/rate-limit registered on `app` first.
  */
 export function registerCostLimits(app: FastifyInstance, config: Config): void {
+  let held = 0;
   const limiters = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>();
   for (const key of Object.keys(COSTLY_ROUTES)) {
     const limit = routeLimit(config, key);
@@ -132,6 +138,12 @@ export function registerCostLimits(app: FastifyInstance, config: Config): void {
     const limiter = limiters.get(`${request.method} ${route}`);
     if (!limiter) return;
     const counted = await limiter(request);
-    if (!counted.isAllowed && counted.isExceeded) throw tooMany(TOO_MANY_MESSAGE);
+    if (counted.isAllowed || !counted.isExceeded) return;
+    if (config.limitRefusalDelayMs > 0 && held < MOST_HELD) {
+      held += 1;
+      await new Promise((resolve) => setTimeout(resolve, config.limitRefusalDelayMs));
+      held -= 1;
+    }
+    throw tooMany(TOO_MANY_MESSAGE);
   });
 }
