@@ -75,7 +75,8 @@ export async function startShop(env: Record<string, string>, cleanup: () => void
     });
     child.once('exit', (code) => reject(new Error(`the shop exited with ${code} before it listened: ${seen}`)));
   });
-  child.stdout.resume();
+  // What the shop logs from then on (warnings, failed requests) goes beside the bench's own lines.
+  child.stdout.pipe(process.stderr);
   return {
     base,
     env,

@@ -2,10 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import { checkDatabaseFile, checkIntegrity } from './checks.js';
 import { migrateToLatest } from './migrations.js';
+import { ImmediateSqliteDialect } from './sqlite-transactions.js';
 import type { DB } from './schema.js';
 import { isSeeded, seedDatabase, seedPickupStores } from './seed/index.js';
 
@@ -27,7 +28,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 }
 
 /**
