@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     console.log(`app page + home widgets alone:        ${alone.rps.toFixed(0)} req/s (p99 ${alone.p99} ms)`);
     console.log(`app page + home widgets under flood:  ${loaded.rps.toFixed(0)} req/s (p99 ${loaded.p99} ms)`);
     console.log(
-      `sign-in flood, ${FLOOD_CONNECTIONS} connections: ${f.rps.toFixed(0)} req/s, ${refused} of ${f.total} refused with 429 (each held ${env.LIMIT_REFUSAL_DELAY_MS ?? 'the default 1000'} ms), ${f.total - refused} answered otherwise; the shopper measured from ${FLOOD_LEAD_S} s into the flood`,
+      `sign-in flood, ${FLOOD_CONNECTIONS} connections: ${f.rps.toFixed(0)} req/s, ${refused} of ${f.total} refused with 429 (each held ${process.env.LIMIT_REFUSAL_DELAY_MS ?? 1000} ms), ${f.total - refused} answered otherwise; the shopper measured from ${FLOOD_LEAD_S} s into the flood`,
     );
     console.log(
       `throughput kept: ${ratio.toFixed(2)} (target at least ${TARGET_RATIO}): ${ratio >= TARGET_RATIO ? 'holds' : 'DOES NOT HOLD'}`,
