@@ -7,7 +7,16 @@
 //   npx tsx --conditions=source server/bench/scale.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
 import { availableParallelism } from 'node:os';
 import { checkoutLoad, prepareCustomers } from './lib/checkout-load.js';
-import { expectAll2xx, load, pairedRatio, shopEnv, startShop, type LoadResult, type LoadSpec } from './lib/load.js';
+import {
+  expectAll2xx,
+  load,
+  LOAD_PROCESSES,
+  pairedRatio,
+  shopEnv,
+  startShop,
+  type LoadResult,
+  type LoadSpec,
+} from './lib/load.js';
 import { API, BROWSER, homeProductIds, tokenWithCart } from './lib/shop-calls.js';
 
 const TARGET_RATIO = 0.5;
@@ -26,6 +35,8 @@ interface Setup {
 async function measure(setup: Setup): Promise<boolean> {
   const { env, cleanup } = shopEnv({ workers: setup.workers, databaseUrl: setup.databaseUrl });
   const shop = await startShop(env, cleanup);
+  // Many server processes need more load processes to be kept busy; the machine's cores are shared by both then.
+  const processes = setup.workers > 1 ? Math.max(LOAD_PROCESSES, 6) : LOAD_PROCESSES;
   let held = true;
   try {
     const ids = await homeProductIds(shop.base);
@@ -34,9 +45,11 @@ async function measure(setup: Setup): Promise<boolean> {
     const run =
       (name: string, spec: LoadSpec, s = seconds) =>
       (): Promise<LoadResult> =>
-        load(shop.base, { ...spec, headers: { ...BROWSER, ...spec.headers } }, { connections, seconds: s }).then((r) =>
-          expectAll2xx(name, r),
-        );
+        load(
+          shop.base,
+          { ...spec, headers: { ...BROWSER, ...spec.headers } },
+          { connections, seconds: s, processes },
+        ).then((r) => expectAll2xx(name, r));
     const health = run('health', { paths: ['/health'] });
     const targets: [string, () => Promise<LoadResult>][] = [
       ['home_widgets', run('home_widgets', { paths: [`${API}feed/rest_api/home_widgets`] })],
@@ -54,7 +67,9 @@ async function measure(setup: Setup): Promise<boolean> {
     for (const [, t] of targets) await t();
     await checkoutLoad(shop.base, env, customers, 1);
 
-    console.log(`\n${setup.label}: ${setup.workers} server process${setup.workers > 1 ? 'es' : ''}`);
+    console.log(
+      `\n${setup.label}: ${setup.workers} server process${setup.workers > 1 ? 'es' : ''}, ${processes} load processes`,
+    );
     console.log(
       `${'route'.padEnd(14)}${'req/s'.padStart(9)}${'ceiling'.padStart(9)}${'p99 ms'.padStart(8)}${'ratio'.padStart(8)}  target ${TARGET_RATIO}`,
     );
