@@ -4,7 +4,7 @@
 // `npm start` runs it on 127.0.0.1, with the sign-in route's limit by address as configured by
 // default (the other limits lifted, since the shopper shares the address); the flood and the
 // shopper each load from processes of their own, so neither starves the other on the client side.
-//   npx tsx --conditions=source server/bench/signin-flood.ts   (BENCH_SECONDS, BENCH_WORKERS to change)
+//   npx tsx --conditions=source server/bench/signin-flood.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
 import { expectAll2xx, load, shopEnv, startShop, type LoadResult } from './lib/load.js';
 import { API, BROWSER, grant } from './lib/shop-calls.js';
 
@@ -19,6 +19,7 @@ const seconds = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30);
  */
 const FLOOD_LEAD_S = 5;
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
 const PAGES = ['/', `${API}feed/rest_api/home_widgets`];
 
@@ -47,18 +48,25 @@ async function main(): Promise<void> {
   try {
     const token = await grant(shop.base);
     await shopper(shop.base); // warm-up
-    const before = await shopper(shop.base);
-    const flooding = flood(shop.base, token);
-    await new Promise((r) => setTimeout(r, FLOOD_LEAD_S * 1000));
-    const loaded = await shopper(shop.base);
-    const f = await flooding;
-    // Unloaded before and after, so that a change in the machine's other work meanwhile shows less.
-    const after = await shopper(shop.base);
-    const alone = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
-    const ratio = loaded.rps / alone.rps;
+    // Several rounds, each measured between unloaded runs before and after it; the median round
+    // counts, so that a change in the machine's other work meanwhile shows less.
+    const results = [];
+    let before = await shopper(shop.base);
+    for (let round = 0; round < rounds; round++) {
+      const flooding = flood(shop.base, token);
+      await new Promise((r) => setTimeout(r, FLOOD_LEAD_S * 1000));
+      const loaded = await shopper(shop.base);
+      const f = await flooding;
+      const after = await shopper(shop.base);
+      const alone = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
+      results.push({ alone, loaded, f, ratio: loaded.rps / alone.rps });
+      before = after;
+    }
+    results.sort((a, b) => a.ratio - b.ratio);
+    const { alone, loaded, f, ratio } = results[Math.floor(results.length / 2)]!;
     const refused = f.byStatus['429'] ?? 0;
     console.log(
-      `server processes: ${workers}; sign-ins allowed per minute and address: ${limits.LIMIT_SIGNINS_PER_MINUTE}`,
+      `server processes: ${workers}; sign-ins allowed per minute and address: ${limits.LIMIT_SIGNINS_PER_MINUTE}; median of ${rounds} rounds (${results.map((r) => r.ratio.toFixed(2)).join(', ')})`,
     );
     console.log(`app page + home widgets alone:        ${alone.rps.toFixed(0)} req/s (p99 ${alone.p99} ms)`);
     console.log(`app page + home widgets under flood:  ${loaded.rps.toFixed(0)} req/s (p99 ${loaded.p99} ms)`);
