@@ -6,7 +6,7 @@
 // checkout's figure is the rate of its requests (about nine a checkout, most of them writes).
 //   npx tsx --conditions=source server/bench/scale.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
 import { availableParallelism } from 'node:os';
-import { checkoutLoad, prepareCustomers } from './lib/checkout-load.js';
+import { checkoutLoad, prepareCustomers, unitsSold } from './lib/checkout-load.js';
 import {
   expectAll2xx,
   load,
@@ -57,15 +57,17 @@ async function measure(setup: Setup): Promise<boolean> {
       ['cart (token)', run('cart', { paths: [`${API}rest/cart/cart`], headers: { authorization: `Bearer ${token}` } })],
     ];
     let checkoutsPerSecond = 0;
+    let checkouts = 0;
     const checkout = async (): Promise<LoadResult> => {
       const r = await checkoutLoad(shop.base, env, customers, seconds);
       checkoutsPerSecond = r.checkoutsPerSecond;
+      checkouts += r.checkouts;
       return { rps: r.rps, p99: NaN, total: 0, non2xx: 0, errors: 0, byStatus: {} };
     };
     // Warm-up: caches filled, the JIT settled in every process.
     await run('health', { paths: ['/health'] }, 1)();
     for (const [, t] of targets) await t();
-    await checkoutLoad(shop.base, env, customers, 1);
+    checkouts += (await checkoutLoad(shop.base, env, customers, 1)).checkouts;
 
     console.log(
       `\n${setup.label}: ${setup.workers} server process${setup.workers > 1 ? 'es' : ''}, ${processes} load processes`,
@@ -83,6 +85,13 @@ async function measure(setup: Setup): Promise<boolean> {
         `${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${(Number.isNaN(m.p99) ? '-' : String(m.p99)).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${ok ? 'met' : 'MISSED'}${extra}`,
       );
     }
+    // The writes of every process stayed correct: each paid checkout took its units off the shelf once.
+    const sold = await unitsSold(env);
+    const consistent = sold.every((units) => units === checkouts);
+    if (!consistent) held = false;
+    console.log(
+      `stock after ${checkouts} paid checkouts: ${sold.join(' and ')} units gone of the two products: ${consistent ? 'consistent' : 'INCONSISTENT'}`,
+    );
   } finally {
     await shop.stop();
   }

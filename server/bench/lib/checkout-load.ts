@@ -6,7 +6,7 @@ import { loadConfig } from '../../src/config.js';
 import { prepareDatabase } from '../../src/db/database.js';
 import { insertAddress } from '../../src/db/repositories/addresses.js';
 import { createCustomer } from '../../src/db/repositories/customers.js';
-import { setStock } from '../../src/db/test-scenes.js';
+import { setStock, stockOf } from '../../src/db/test-scenes.js';
 import { bindCustomer, findSession } from '../../src/shop/sessions.js';
 import { Shopper, fetched, merchantOf, type Http, type Merchant } from '../../src/testing/checkout.js';
 import { childWork, inChildren, LOAD_PROCESSES } from './load.js';
@@ -14,6 +14,7 @@ import { grant } from './shop-calls.js';
 
 /** Two lines, as a usual cart; stock enough for every checkout of a run. */
 const PRODUCTS = [101, 102];
+const STOCK = 10_000_000;
 
 export interface Customer {
   token: string;
@@ -25,7 +26,7 @@ export async function prepareCustomers(base: string, env: Record<string, string>
   const config = loadConfig({ ...process.env, ...env });
   const db = await prepareDatabase(config);
   try {
-    await setStock(db, PRODUCTS, 10_000_000);
+    await setStock(db, PRODUCTS, STOCK);
     const stamp = Date.now();
     return await Promise.all(
       Array.from({ length: count }, async (_, k) => {
@@ -118,7 +119,7 @@ export async function checkoutLoad(
   env: Record<string, string>,
   customers: Customer[],
   seconds: number,
-): Promise<{ rps: number; checkoutsPerSecond: number }> {
+): Promise<{ rps: number; checkoutsPerSecond: number; checkouts: number }> {
   const merchant = merchantOf(loadConfig({ ...process.env, ...env }));
   const n = Math.min(LOAD_PROCESSES, customers.length);
   const jobs = Array.from({ length: n }, (_, k) => ({
@@ -131,5 +132,19 @@ export async function checkoutLoad(
   return {
     rps: parts.reduce((s, p) => s + p.requests / p.seconds, 0),
     checkoutsPerSecond: parts.reduce((s, p) => s + p.checkouts / p.seconds, 0),
+    checkouts: parts.reduce((s, p) => s + p.checkouts, 0),
   };
+}
+
+/**
+ * The units of each product of the checkouts that have left the shelf since `prepareCustomers`:
+ * every checkout buys one of each, so each must equal the number of checkouts paid.
+ */
+export async function unitsSold(env: Record<string, string>): Promise<number[]> {
+  const db = await prepareDatabase(loadConfig({ ...process.env, ...env }));
+  try {
+    return await Promise.all(PRODUCTS.map(async (id) => STOCK - (await stockOf(db, id))));
+  } finally {
+    await db.destroy();
+  }
 }
