@@ -3,7 +3,7 @@
 // one and keeps their cart, their OTP limits, the limits by address and a whole checkout across
 // both. On the same SQLite file always; on PostgreSQL too when TEST_DATABASE_URL names a fresh
 // database for the run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, Agent, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -232,4 +232,60 @@ describe.each(databases)('two server processes on $name', ({ env: dbEnv }) => {
     expect(orders.body.data.orders.map((o: { order_id: string }) => o.order_id)).toContain(orderId);
     expect((await send('GET', 'rest/cart/cart', token)).body.data.products ?? []).toEqual([]);
   });
+});
+
+describe('WORKERS=2', () => {
+  /** The server processes `parent` has forked (not, say, the compiler service tsx starts). */
+  const childrenOf = (parent: number): number[] =>
+    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(parent)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number(line.trim().split(/\s+/)[0]))
+      .filter((pid) => pid > 0);
+  const until = async (what: string, check: () => boolean | Promise<boolean>) => {
+    for (let i = 0; i < 200; i++) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`gave up waiting until ${what}`);
+  };
+
+  it('serves from two processes on one port, replaces one that dies, and stops them all on SIGTERM', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumendra-workers-'));
+    try {
+      const { child: primary, port } = await startProcess({
+        DB_FILE: join(dir, 'shop.db'),
+        WORKERS: '2',
+        NODE_ENV: 'development',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_REQUESTS: 'false',
+      });
+      let log = '';
+      primary.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
+      const workers = childrenOf(primary.pid!);
+      expect(workers).toHaveLength(2);
+
+      process.kill(workers[0]!, 'SIGKILL');
+      await until('a new worker has replaced the one that died', () => {
+        const now = childrenOf(primary.pid!);
+        return now.length === 2 && !now.includes(workers[0]!);
+      });
+      expect(log).toMatch(new RegExp(`server process ${workers[0]} ended \\(SIGKILL\\); starting another`));
+      await until('the shop answers', async () =>
+        fetch(`http://127.0.0.1:${port}/health`).then(
+          (r) => r.status === 200,
+          () => false,
+        ),
+      );
+
+      const replaced = childrenOf(primary.pid!);
+      const exited = new Promise<number | null>((resolve) => primary.once('exit', resolve));
+      primary.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      for (const pid of replaced) expect(() => process.kill(pid, 0)).toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
