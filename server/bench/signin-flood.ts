@@ -1,127 +1,85 @@
-// Sign-in flood: 50 connections send sign-ins with random login ids (each a full password hash)
-// while another client loads the app's page and the home widgets. Prints that client's
-// throughput unloaded and under the flood, and whether it keeps at least 0.8 of it. The server
-// runs in a child process on 127.0.0.1; the limits by address are lifted there, so the password
-// queue alone stands between the flood and everyone else.
-//   npx tsx --conditions=source server/bench/signin-flood.ts   (BENCH_SECONDS to change)
-import { fork } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { randomInt } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import { testConfig } from '../src/config.js';
-import { buildServer } from '../src/http/server.js';
+// Sign-in flood: 50 connections send sign-ins with random login ids and wrong passwords while
+// another client loads the app's page and the home widgets. Prints that client's throughput
+// unloaded and under the flood, and whether it keeps at least 0.8 of it. The shop runs as
+// `npm start` runs it on 127.0.0.1, with the sign-in route's limit by address as configured by
+// default (the other limits lifted, since the shopper shares the address); the flood and the
+// shopper each load from processes of their own, so neither starves the other on the client side.
+//   npx tsx --conditions=source server/bench/signin-flood.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
+import { expectAll2xx, load, shopEnv, startShop, type LoadResult } from './lib/load.js';
+import { API, BROWSER, grant } from './lib/shop-calls.js';
 
 const TARGET_RATIO = 0.8;
 const FLOOD_CONNECTIONS = 50;
+const SHOPPER_CONNECTIONS = 4;
 const seconds = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30);
+/**
+ * The flood runs this long before the shopper is measured, the steady state of a flood: the
+ * sign-ins the limit lets through at its start (20 a minute by default, each a password hash of
+ * about half a second) are hashed by then, and from then on every attempt is refused.
+ */
+const FLOOD_LEAD_S = 5;
+const workers = Number(process.env.BENCH_WORKERS ?? 1);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
-async function serve(): Promise<void> {
-  const app = await buildServer(testConfig());
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
-  process.on('disconnect', () => {
-    app.close().finally(() => process.exit(0));
-  });
-}
+const PAGES = ['/', `${API}feed/rest_api/home_widgets`];
 
-function startChild(): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = fork(fileURLToPath(import.meta.url), ['--serve'], {
-      execArgv: process.execArgv,
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    child.once('message', (m) => resolve({ child, port: (m as { port: number }).port }));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
+const shopper = (base: string) =>
+  load(base, { paths: PAGES, headers: BROWSER }, { connections: SHOPPER_CONNECTIONS, seconds, processes: 1 }).then(
+    (r) => expectAll2xx('the shopper', r),
+  );
 
-const PAGES = ['/', '/app/index.php?route=feed/rest_api/home_widgets'];
-
-async function shopper(base: string) {
-  let i = 0;
-  const result = await autocannon({
-    url: base,
-    connections: 4,
-    duration: seconds,
-    requests: [
-      {
-        method: 'GET',
-        headers: { 'accept-encoding': 'gzip, deflate, br' },
-        setupRequest: (req) => ({ ...req, path: PAGES[i++ % PAGES.length] }),
-      },
-    ],
-  });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`the shopper got ${result.non2xx} answers other than 2xx and ${result.errors} errors`);
-  }
-  return { rps: result.requests.average, p99: result.latency.p99 };
-}
-
-async function flood(base: string, token: string) {
-  const result = await autocannon({
-    url: base,
-    connections: FLOOD_CONNECTIONS,
-    duration: seconds + 1,
-    requests: [
-      {
-        method: 'PUT',
-        path: '/app/index.php?route=feed/rest_api/signin',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        setupRequest: (req) => ({
-          ...req,
-          body: JSON.stringify({ userdata: `9${String(randomInt(0, 1e9)).padStart(9, '0')}`, password: 'guess1' }),
-        }),
-      },
-    ],
-  });
-  // Fields autocannon reports that the local type declarations leave out.
-  const more = result as unknown as {
-    statusCodeStats?: Record<string, { count: number }>;
-    requests: { total: number };
-  };
-  const refused = more.statusCodeStats?.['429']?.count ?? 0;
-  return { rps: result.requests.average, refused, answered: more.requests.total };
+function flood(base: string, token: string): Promise<LoadResult> {
+  return load(
+    base,
+    {
+      method: 'PUT',
+      paths: [`${API}feed/rest_api/signin`],
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      randomSignIn: true,
+    },
+    { connections: FLOOD_CONNECTIONS, seconds: FLOOD_LEAD_S + seconds + 1, processes: 2 },
+  );
 }
 
 async function main(): Promise<void> {
-  const { child, port } = await startChild();
-  const base = `http://127.0.0.1:${port}`;
+  const limits = { LIMIT_SIGNINS_PER_MINUTE: process.env.LIMIT_SIGNINS_PER_MINUTE ?? '20' };
+  const { env, cleanup } = shopEnv({ workers, env: limits });
+  const shop = await startShop(env, cleanup);
   try {
-    const granted = await fetch(`${base}/app/index.php?route=feed/rest_api/gettoken&grant_type=client_credentials`, {
-      method: 'POST',
-      headers: {
-        authorization: `Basic ${Buffer.from('lumendra-app:lumendra-demo-client-secret-0001').toString('base64')}`,
-      },
-    });
-    const token = ((await granted.json()) as { data: { access_token: string } }).data.access_token;
-    await shopper(base); // warm-up
-    const alone = await shopper(base);
-    const flooding = flood(base, token);
-    await new Promise((r) => setTimeout(r, 500));
-    const loaded = await shopper(base);
-    const f = await flooding;
-    const ratio = loaded.rps / alone.rps;
+    const token = await grant(shop.base);
+    await shopper(shop.base); // warm-up
+    // Several rounds, each measured between unloaded runs before and after it; the median round
+    // counts, so that a change in the machine's other work meanwhile shows less.
+    const results = [];
+    let before = await shopper(shop.base);
+    for (let round = 0; round < rounds; round++) {
+      const flooding = flood(shop.base, token);
+      await new Promise((r) => setTimeout(r, FLOOD_LEAD_S * 1000));
+      const loaded = await shopper(shop.base);
+      const f = await flooding;
+      const after = await shopper(shop.base);
+      const alone = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
+      results.push({ alone, loaded, f, ratio: loaded.rps / alone.rps });
+      before = after;
+    }
+    results.sort((a, b) => a.ratio - b.ratio);
+    const { alone, loaded, f, ratio } = results[Math.floor(results.length / 2)]!;
+    const refused = f.byStatus['429'] ?? 0;
+    console.log(
+      `server processes: ${workers}; sign-ins allowed per minute and address: ${limits.LIMIT_SIGNINS_PER_MINUTE}; median of ${rounds} rounds (${results.map((r) => r.ratio.toFixed(2)).join(', ')})`,
+    );
     console.log(`app page + home widgets alone:        ${alone.rps.toFixed(0)} req/s (p99 ${alone.p99} ms)`);
     console.log(`app page + home widgets under flood:  ${loaded.rps.toFixed(0)} req/s (p99 ${loaded.p99} ms)`);
     console.log(
-      `sign-in flood, ${FLOOD_CONNECTIONS} connections: ${f.rps.toFixed(0)} req/s, ${f.refused} of ${f.answered} refused with 429 (queue full)`,
+      `sign-in flood, ${FLOOD_CONNECTIONS} connections: ${f.rps.toFixed(0)} req/s, ${refused} of ${f.total} refused with 429 (each held ${process.env.LIMIT_REFUSAL_DELAY_MS ?? 1000} ms), ${f.total - refused} answered otherwise; the shopper measured from ${FLOOD_LEAD_S} s into the flood`,
     );
     console.log(
       `throughput kept: ${ratio.toFixed(2)} (target at least ${TARGET_RATIO}): ${ratio >= TARGET_RATIO ? 'holds' : 'DOES NOT HOLD'}`,
     );
+    if (ratio < TARGET_RATIO) process.exitCode = 1;
   } finally {
-    child.disconnect();
+    await shop.stop();
   }
 }
 
-if (process.argv.includes('--serve')) {
-  void serve();
-} else {
-  main().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  });
-}
+await main();

@@ -1,5 +1,6 @@
 // Every setting of the server, read once from the environment, with local defaults.
-import { randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { isIP } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
@@ -54,6 +55,10 @@ export interface Config {
    * server of `databaseUrl`, copied from a migrated, seeded template, and drops it when closed.
    */
   throwawayDatabase: boolean;
+  /** Server processes on the one port (Node's cluster); 1 serves from this process alone. */
+  workers: number;
+  /** Where the limits by client address count: this process's memory, or the database all processes share. */
+  limitStore: 'memory' | 'database';
   clientId: string;
   clientSecret: string;
   nodeEnv: string;
@@ -106,12 +111,18 @@ export interface Config {
   pinelabsHashingSecret: string;
   /**
    * Signs the loyalty lookup addresses the backend hands out, which the loyalty service checks.
-   * Without the setting, a random one for this process: enough for one process that is both;
-   * several processes, or a loyalty service of its own, need the one setting shared.
+   * Without the setting, derived from the token secret, which every process serving the shop
+   * shares already, so a link one process signs checks on any other; a loyalty service of its
+   * own needs the setting.
    */
   loyaltySecret: string;
   /** The loyalty service's member lookup; the signed query is appended. */
   loyaltyServiceUrl: string;
+  /**
+   * How long an answer over a limit by address is held before it goes out: each connection of a
+   * flood then costs the shop one timer a second instead of a busy loop of refusals.
+   */
+  limitRefusalDelayMs: number;
   /** Requests per window and client address on each route that costs the shop something. */
   limits: Record<'grant' | 'signIn' | 'otp' | 'signUp' | 'review' | 'contest', RouteLimit>;
   /** OTP sends per hour: to one number or address, from one client address, and in all. */
@@ -243,12 +254,22 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error('TOKEN_SECRET must be set to a real value in production');
   }
 
+  const workers = int(env, 'WORKERS', 1, 1, Math.max(64, availableParallelism()));
+  const limitStore = text(env, 'LIMIT_STORE', workers > 1 || databaseUrl !== null ? 'database' : 'memory');
+  if (limitStore !== 'memory' && limitStore !== 'database') throw new Error('LIMIT_STORE must be memory or database');
+  if (workers > 1 && dbFile === ':memory:' && databaseUrl === null) {
+    // Each process would serve a shop of its own.
+    throw new Error('WORKERS above 1 needs a database the processes share: a DB_FILE or DATABASE_URL, not :memory:');
+  }
+
   const config: Config = {
     host,
     port: int(env, 'PORT', 8080, 0, 65535),
     dbFile: dbFile === ':memory:' || isAbsolute(dbFile) ? dbFile : resolve(repoRoot, dbFile),
     databaseUrl,
     throwawayDatabase: false,
+    workers,
+    limitStore,
     clientId,
     clientSecret,
     nodeEnv,
@@ -279,8 +300,9 @@ export function loadConfig(env: Env = process.env): Config {
     razorpayKeySecret,
     ccavenueWorkingKey,
     pinelabsHashingSecret,
-    loyaltySecret: loyaltySecret || randomBytes(32).toString('hex'),
+    loyaltySecret: loyaltySecret || createHmac('sha256', tokenSecret).update('loyalty lookup links').digest('hex'),
     loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
+    limitRefusalDelayMs: int(env, 'LIMIT_REFUSAL_DELAY_MS', 1000, 0, 60_000),
     limits: {
       // The app asks for a token once per install and again only when one has expired.
       grant: { max: int(env, 'LIMIT_GRANTS_PER_MINUTE', 20, 1, 1_000_000), windowMs: 60_000 },
@@ -317,7 +339,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   const file = overrides.dbFile !== undefined && overrides.dbFile !== ':memory:';
   const postgres = file ? null : postgresUrl(process.env, 'TEST_DATABASE_URL');
   return {
-    ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', ...TEST_LIMITS }),
+    ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', LIMIT_REFUSAL_DELAY_MS: '0', ...TEST_LIMITS }),
     databaseUrl: postgres,
     throwawayDatabase: postgres !== null,
     ...overrides,

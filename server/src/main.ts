@@ -1,10 +1,27 @@
-// Starts the Lumendra server: settings, database (migrated, seeded when new), then listen.
+// Starts the Lumendra server: settings, database (migrated, seeded when new), then listen. With
+// WORKERS above 1 this process prepares the database once and forks that many server processes
+// sharing the port (cluster.ts); each of them then runs the same start without the forking.
 import { DEMO_CUSTOMER_PASSWORD, loadConfig } from './config.js';
 import type { Config } from './config.js';
+import { isWorker, runWorkers } from './cluster.js';
 import { startupReason } from './db/checks.js';
 import { prepareDatabase } from './db/database.js';
 import { buildServer } from './http/server.js';
 import { otpGatewayProblem } from './outside/otp.js';
+
+function announce(config: Config, port: number): void {
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const processes = config.workers > 1 ? ` (${config.workers} server processes)` : '';
+  console.log(`Lumendra is running at http://${host}:${port}/${processes}`);
+  if (config.seedDemoCustomer) {
+    // The built-in demo password is no secret; one set through DEMO_PASSWORD is not shown.
+    const password =
+      config.demoCustomerPassword === DEMO_CUSTOMER_PASSWORD
+        ? config.demoCustomerPassword
+        : '(the DEMO_PASSWORD setting)';
+    console.log(`Demo customer: mobile ${config.demoCustomerLogin}, password ${password}`);
+  }
+}
 
 async function start(): Promise<void> {
   let config: Config;
@@ -25,14 +42,31 @@ async function start(): Promise<void> {
     console.error(`Lumendra cannot start: ${reason}`);
     process.exit(1);
   };
+
+  const primary = config.workers > 1 && !isWorker();
+  if (primary) {
+    // Migrated and seeded once, before any worker opens it.
+    const db = await prepareDatabase(config).catch(refuse);
+    await db.destroy();
+    runWorkers({
+      count: config.workers,
+      onListening: ({ port }) => announce(config, port || config.port),
+      log: (line) => console.error(line),
+    });
+    return;
+  }
+
   const db = await prepareDatabase(config).catch(refuse);
   const app = await buildServer(config, { db });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
 
-  const stop = (signal: string) => {
-    app.log.info(`${signal}: stopping`);
+  let stopping = false;
+  const stop = (why: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${why}: stopping`);
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -40,23 +74,16 @@ async function start(): Promise<void> {
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  // A worker whose primary has gone gets no more connections: it ends too.
+  if (isWorker()) process.once('disconnect', () => stop('primary gone'));
 
   await app.listen({ host: config.host, port: config.port }).catch(async (err: unknown) => {
     await app.close().catch(() => undefined);
     refuse(err);
   });
+  if (isWorker()) return;
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Lumendra is running at http://${host}:${port}/`);
-  if (config.seedDemoCustomer) {
-    // The built-in demo password is no secret; one set through DEMO_PASSWORD is not shown.
-    const password =
-      config.demoCustomerPassword === DEMO_CUSTOMER_PASSWORD
-        ? config.demoCustomerPassword
-        : '(the DEMO_PASSWORD setting)';
-    console.log(`Demo customer: mobile ${config.demoCustomerLogin}, password ${password}`);
-  }
+  announce(config, typeof address === 'object' && address ? address.port : config.port);
 }
 
 start().catch((err: unknown) => {

@@ -6,6 +6,7 @@ import { accountMigration } from './account-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
 import { isPostgres } from './postgres.js';
+import { sharedStateMigration } from './shared-state-migration.js';
 import { storesMigration } from './stores-migration.js';
 
 const initial: Migration = {
@@ -367,7 +368,8 @@ const wishlistOrder: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = {
+/** Every migration by name, run in the order of the names. */
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_account': accountMigration,
   '0004_checkout': checkoutMigration,
@@ -375,6 +377,7 @@ const migrations: Record<string, Migration> = {
   '0006_stores': storesMigration,
   '0009_reviews_once': reviewsOnce,
   '0010_wishlist_order': wishlistOrder,
+  '0011_shared_state': sharedStateMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { prepareDatabase, type Db } from './database.js';
-import { migrateToLatest } from './migrations.js';
+import { migrations } from './migrations.js';
 import { createCustomer } from './repositories/customers.js';
 
 let db: Db;
@@ -31,12 +31,8 @@ describe('0009_reviews_once', () => {
       telephone: '9200000002',
       password: 'x1234567',
     });
-    // The shop as it was before the key: the key goes and its migration is undone on the record.
+    // The shop as it was before the key.
     await sql`DROP INDEX reviews_once`.execute(db);
-    await db
-      .deleteFrom('kysely_migration' as never)
-      .where('name' as never, '=', '0009_reviews_once' as never)
-      .execute();
     const review = (customer: number, rating: number, text: string) => ({
       product_id: product,
       customer_id: customer,
@@ -53,7 +49,7 @@ describe('0009_reviews_once', () => {
       .values([review(a, 1, 'first'), review(b, 4, 'only'), review(a, 1, 'second'), review(a, 5, 'newest')])
       .execute();
 
-    await migrateToLatest(db);
+    await migrations['0009_reviews_once']!.up(db);
 
     const left = await db
       .selectFrom('reviews')

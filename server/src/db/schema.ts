@@ -590,6 +590,28 @@ export interface OrderListPinsTable {
   pinned_at: number;
 }
 
+/** Hits counted per key of a limit by client address, in a window that ends at `reset_at`. */
+export interface RateCountsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
+/** The latest OTP per destination, outside production only (developers and tests read it). */
+export interface DevOutboxTable {
+  destination: string;
+  otp: string;
+  purpose: string;
+  sent_at: number;
+}
+
+/** When each timed job is next due, and until when the process running it holds it. */
+export interface JobRunsTable {
+  name: string;
+  claimed_until: number;
+  next_run_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   customers: CustomersTable;
@@ -646,4 +668,7 @@ export interface DB {
   order_progress: OrderProgressTable;
   shipment_events: ShipmentEventsTable;
   order_list_pins: OrderListPinsTable;
+  rate_counts: RateCountsTable;
+  dev_outbox: DevOutboxTable;
+  job_runs: JobRunsTable;
 }

@@ -2,8 +2,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { DB } from './schema.js';
+import { ImmediateSqliteDialect } from './sqlite-transactions.js';
 
 /** Opens (creating when missing) the SQLite file, in WAL mode; ':memory:' for a database that lives with the process. */
 export function openSqlite(file: string): Kysely<DB> {
@@ -16,7 +17,7 @@ export function openSqlite(file: string): Kysely<DB> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 }
 
 /** The table and first column of the unique key an SQLite write broke, or undefined. */

@@ -11,8 +11,6 @@ import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
 import { findSession } from '../shop/sessions.js';
-import { tooMany } from '../shop/errors.js';
-import { TOO_MANY_MESSAGE, routeLimit } from './limits.js';
 import type { Session } from '../shop/sessions.js';
 
 export const API_PATH = '/app/index.php';
@@ -92,8 +90,6 @@ interface Compiled {
   query?: ValidateFunction;
   body?: ValidateFunction;
   limit?: (req: FastifyRequest) => Promise<{ isAllowed: true } | { isAllowed: false; isExceeded: boolean }>;
-  /** The limit by client address of a route that costs (429 beyond it). */
-  costLimit?: (req: FastifyRequest) => Promise<{ isAllowed: true } | { isAllowed: false; isExceeded: boolean }>;
 }
 
 export interface DispatcherDeps {
@@ -186,15 +182,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
     const key = `${entry.method} ${entry.route}`;
     if (table.has(key)) throw new Error(`Route ${key} is declared twice`);
     routes.add(entry.route);
-    const cost = routeLimit(deps.config, key);
+    // The routes that cost are counted by address before they get here (limits.ts).
     table.set(key, {
-      costLimit: cost
-        ? app.createRateLimit({
-            max: cost.max,
-            timeWindow: cost.windowMs,
-            keyGenerator: (req: FastifyRequest) => `cost|${key}|${req.ip}`,
-          })
-        : undefined,
       entry,
       query: entry.schema?.querystring ? queryAjv.compile({ type: 'object', ...entry.schema.querystring }) : undefined,
       body: entry.schema?.body ? bodyAjv.compile({ type: 'object', ...entry.schema.body }) : undefined,
@@ -223,10 +212,6 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       }
       const { entry } = compiled;
 
-      if (compiled.costLimit) {
-        const counted = await compiled.costLimit(request);
-        if (!counted.isAllowed && counted.isExceeded) throw tooMany(TOO_MANY_MESSAGE);
-      }
       if (compiled.limit) {
         const counted = await compiled.limit(request);
         if (!counted.isAllowed && counted.isExceeded) {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, basicAuth, grantToken, signedInToken, startServer, type TestServer } from '../testing/fixture.js';
-import { MemoryCountStore } from './limits.js';
+import { openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrations.js';
+import { DatabaseCountStore, MemoryCountStore, type CountStore } from './limits.js';
 
 let server: TestServer;
 let token: string;
@@ -75,12 +77,49 @@ describe('limits by client address', () => {
     60_000,
   );
 
-  it('counts a fresh window once the last one has ended', async () => {
+  it('refuses a flooding address before its request is read', async () => {
+    const flooder = '10.3.0.1';
+    const send = () =>
+      server.app.inject({
+        method: 'PUT',
+        url: api('feed/rest_api/signin'),
+        remoteAddress: flooder,
+        headers: { 'content-type': 'application/json', authorization: 'Bearer not-a-token' },
+        payload: '{ not json',
+      });
+    for (let i = 0; i < MAX; i += 1) expect((await send()).statusCode).toBe(400);
+    expect((await send()).statusCode).toBe(429);
+  });
+
+  const stores: [string, (now: () => number) => Promise<CountStore>][] = [
+    ['in memory', async (now) => new MemoryCountStore(now)],
+    [
+      'in the database',
+      async (now) => {
+        const db = openDatabase(':memory:');
+        await migrateToLatest(db);
+        return new DatabaseCountStore(db, now);
+      },
+    ],
+  ];
+  it.each(stores)('counts %s, with a fresh window once the last one has ended', async (_, make) => {
     let now = 1_000;
-    const store = new MemoryCountStore(() => now);
+    const store = await make(() => now);
     expect((await store.incr('k', 100)).current).toBe(1);
     expect(await store.incr('k', 100)).toEqual({ current: 2, ttl: 100 });
-    now += 100;
-    expect((await store.incr('k', 100)).current).toBe(1);
+    expect((await store.incr('other', 100)).current).toBe(1);
+    now += 60;
+    expect(await store.incr('k', 100)).toEqual({ current: 3, ttl: 40 });
+    now += 40;
+    expect(await store.incr('k', 100)).toEqual({ current: 1, ttl: 100 });
+  });
+
+  it('loses no hit when many are counted at once in the database', async () => {
+    const db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    const store = new DatabaseCountStore(db);
+    const counts = await Promise.all(Array.from({ length: 50 }, () => store.incr('k', 60_000)));
+    expect(counts.map((c) => c.current).sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    await db.destroy();
   });
 });

@@ -4,13 +4,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { MemoryCountStore, rateLimitStore } from './limits.js';
+import { countStoreFor, rateLimitStore, registerCostLimits } from './limits.js';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
+import { startJobs } from '../routes/area.js';
 import { areas, routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
@@ -92,7 +93,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   // Limits only where a route asks for one (sign-in, OTP); the catalogue has none.
-  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(new MemoryCountStore()) });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(countStoreFor(config, db)) });
+  registerCostLimits(app, config);
 
   app.setErrorHandler((error: FastifyError | HttpError | ShopError, request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -169,30 +171,14 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
   }
 
-  // Each job runs once before the server answers, then on its timer; one whose interval comes
-  // out as 0 from the settings is off. A run still going when the next is due is not overtaken.
-  const jobs = areas
-    .flatMap((a) => a.jobs ?? [])
-    .map((job) => ({ job, every: typeof job.everyMs === 'function' ? job.everyMs(deps) : job.everyMs }))
-    .filter(({ every }) => every > 0);
-  await Promise.all(jobs.map(({ job }) => job.run(deps)));
-  const timers = jobs.map(({ job, every }) => {
-    let running = false;
-    const timer = setInterval(() => {
-      if (running) return;
-      running = true;
-      job
-        .run(deps)
-        .catch((err: unknown) => app.log.warn({ err }, `${job.name} failed`))
-        .finally(() => {
-          running = false;
-        });
-    }, every);
-    timer.unref();
-    return timer;
-  });
+  // Each job runs once before the server answers, then on its timer (of several processes, one runs each turn).
+  const stopJobs = await startJobs(
+    areas.flatMap((a) => a.jobs ?? []),
+    deps,
+    app.log,
+  );
   app.addHook('onClose', async () => {
-    for (const timer of timers) clearInterval(timer);
+    stopJobs();
     if (ownDb) await db.destroy();
   });
 

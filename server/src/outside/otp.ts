@@ -2,10 +2,13 @@
 // delivers it. The shop has no SMS or mail gateway of its own; the default sender notes in the
 // server log that a code went out (never the code itself) and, outside production, keeps the
 // latest code per destination in a development outbox that developers and tests read at
-// GET /dev/outbox?to=<mobile or e-mail>.
+// GET /dev/outbox?to=<mobile or e-mail>. The outbox is in the database, so a code one server
+// process sent is read from any other.
 import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
+import { deleteOutboxBefore, outboxEntry, putOutboxEntry } from '../db/repositories/devOutbox.js';
 
 const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -30,19 +33,33 @@ export interface OutboxEntry {
   sent_at: string;
 }
 
+/** A code in the outbox is of no use after a day; older ones go as new ones arrive. */
+const OUTBOX_KEEP_MS = 24 * 60 * 60_000;
+
 /** The latest code per destination, for development and tests only. */
-export class DevOutbox {
-  private readonly latest = new Map<string, OutboxEntry>();
+export const devOutbox = {
+  async put(db: Db, message: OtpMessage, at = Date.now()): Promise<void> {
+    await deleteOutboxBefore(db, at - OUTBOX_KEEP_MS);
+    await putOutboxEntry(db, {
+      destination: normalizeDestination(message.to),
+      otp: message.code,
+      purpose: message.purpose,
+      sent_at: at,
+    });
+  },
 
-  put(message: OtpMessage, at = new Date()): void {
-    const to = normalizeDestination(message.to);
-    this.latest.set(to, { to, otp: message.code, purpose: message.purpose, sent_at: at.toISOString() });
-  }
-
-  read(to: string): OutboxEntry | undefined {
-    return this.latest.get(normalizeDestination(to));
-  }
-}
+  async read(db: Db, to: string): Promise<OutboxEntry | undefined> {
+    const row = await outboxEntry(db, normalizeDestination(to));
+    return (
+      row && {
+        to: row.destination,
+        otp: row.otp,
+        purpose: row.purpose as OtpPurpose,
+        sent_at: new Date(row.sent_at).toISOString(),
+      }
+    );
+  },
+};
 
 /** E-mail addresses compare without case; blanks round either form do not count. */
 export function normalizeDestination(to: string): string {
@@ -59,12 +76,12 @@ export function maskDestination(to: string): string {
   return `${t.slice(0, 2)}${'*'.repeat(t.length - 4)}${t.slice(-2)}`;
 }
 
-/** The default sender: a log line without the code, and the outbox when there is one. */
-export function createDefaultOtpSender(log: FastifyBaseLogger, outbox: DevOutbox | null): OtpSender {
+/** The default sender: a log line without the code, and the outbox in `db` when there is one. */
+export function createDefaultOtpSender(log: FastifyBaseLogger, outboxDb: Db | null): OtpSender {
   return {
     async send(message) {
-      if (outbox) {
-        outbox.put(message);
+      if (outboxDb) {
+        await devOutbox.put(outboxDb, message);
         // Shown at the default level, so a developer sees where the code went; the code itself never is.
         log.warn(
           { otpTo: maskDestination(message.to), purpose: message.purpose },
@@ -79,9 +96,6 @@ export function createDefaultOtpSender(log: FastifyBaseLogger, outbox: DevOutbox
     },
   };
 }
-
-/** The outbox of this process; the dev route reads it. Outside production only. */
-export const devOutbox = new DevOutbox();
 
 let configuredSender: OtpSender | null = null;
 
@@ -109,15 +123,16 @@ export function createHttpOtpSender(url: string, key: string): OtpSender {
   };
 }
 
-/** The sender OTPs go to: the configured one, the SMS gateway of the settings, else the default with the outbox outside production. */
+/** The sender OTPs go to: the configured one, the SMS gateway of the settings, else the default with the outbox in `db` outside production. */
 export function otpSenderFor(
   log: FastifyBaseLogger,
   production: boolean,
-  gateway?: { smsGatewayUrl: string; smsGatewayKey: string },
+  gateway: { smsGatewayUrl: string; smsGatewayKey: string } | undefined,
+  db: Db,
 ): OtpSender {
   if (configuredSender) return configuredSender;
   if (gateway?.smsGatewayUrl) return createHttpOtpSender(gateway.smsGatewayUrl, gateway.smsGatewayKey);
-  return createDefaultOtpSender(log, production ? null : devOutbox);
+  return createDefaultOtpSender(log, production ? null : db);
 }
 
 /** Why a server cannot send OTPs as it would claim to, or null: production with no gateway. */
@@ -149,7 +164,7 @@ export async function otpMatches(code: string, stored: string): Promise<boolean>
 }
 
 /** GET /dev/outbox?to=: the latest code sent to that destination. Never registered in production. */
-export function registerDevOutbox(app: FastifyInstance, outbox: DevOutbox = devOutbox): void {
+export function registerDevOutbox(app: FastifyInstance, db: Db): void {
   app.get<{ Querystring: { to: string } }>(
     '/dev/outbox',
     {
@@ -162,7 +177,7 @@ export function registerDevOutbox(app: FastifyInstance, outbox: DevOutbox = devO
       },
     },
     async (request, reply) => {
-      const entry = outbox.read(request.query.to);
+      const entry = await devOutbox.read(db, request.query.to);
       if (!entry) return reply.code(404).send({ error: ['No OTP has been sent to this address'] });
       reply.header('Cache-Control', 'no-store');
       return entry;

@@ -43,8 +43,8 @@ async function call(
 const signIn = (token: string, userdata: string, secret: { password: string } | { otp: string }) =>
   call('PUT', 'feed/rest_api/signin', token, { userdata, ...secret });
 const requestOtp = (token: string, userdata: string) => call('POST', 'feed/rest_api/signin', token, { userdata });
-const latestOtp = (to: string): string => {
-  const entry = devOutbox.read(to);
+const latestOtp = async (to: string): Promise<string> => {
+  const entry = await devOutbox.read(server.app.db, to);
   if (!entry) throw new Error(`no OTP was sent to ${to}`);
   return entry.otp;
 };
@@ -64,7 +64,7 @@ async function register(token?: string): Promise<{ mobile: string; email: string
     email,
     mobileno: mobile,
     password,
-    otp: latestOtp(mobile),
+    otp: await latestOtp(mobile),
   });
   expect(done.status, done.text).toBe(200);
   return { mobile, email, password };
@@ -115,7 +115,7 @@ describe('OTP sign-in', () => {
     const asked = await requestOtp(token, demoLogin);
     expect(asked.status).toBe(200);
     expect(asked.body.data.message).toMatch(/OTP sent to 98\*+10/);
-    const code = latestOtp(demoLogin);
+    const code = await latestOtp(demoLogin);
     expect(code).toMatch(/^[0-9]{6}$/);
     expect(asked.text).not.toContain(code);
     expect(JSON.stringify(asked.body.data)).not.toMatch(/OTP"?\s*:/);
@@ -154,7 +154,7 @@ describe('OTP sign-in', () => {
     const { mobile } = await register();
     const token = await grantToken(server);
     expect((await requestOtp(token, mobile)).status).toBe(200);
-    const code = latestOtp(mobile);
+    const code = await latestOtp(mobile);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + OTP_LIFETIME_MS + 1000);
     const res = await signIn(token, mobile, { otp: code });
@@ -166,7 +166,7 @@ describe('OTP sign-in', () => {
     const { mobile } = await register();
     const token = await grantToken(server);
     await requestOtp(token, mobile);
-    const code = latestOtp(mobile);
+    const code = await latestOtp(mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < OTP_MAX_TRIES; i++) {
       const res = await signIn(token, mobile, { otp: wrong });
@@ -183,9 +183,9 @@ describe('OTP sign-in', () => {
     const { mobile } = await register();
     const token = await grantToken(server);
     await requestOtp(token, mobile);
-    const first = latestOtp(mobile);
+    const first = await latestOtp(mobile);
     await requestOtp(token, mobile);
-    const second = latestOtp(mobile);
+    const second = await latestOtp(mobile);
     // The replaced code counts as a wrong one (unless both happen to be equal).
     const wrong = first !== second ? first : second === '000000' ? '111111' : '000000';
     for (let i = 0; i < OTP_MAX_TRIES - 1; i++) {
@@ -280,7 +280,7 @@ describe('registration', () => {
       expect(res.body.error?.[0]).toBe(message);
     }
     await call('POST', 'feed/rest_api/signup', token, { email: 'fresh@mail.example.in', mobileno: '9988776655' });
-    const code = latestOtp('9988776655');
+    const code = await latestOtp('9988776655');
     const base = {
       username: 'Ravi K',
       email: 'fresh@mail.example.in',
@@ -311,7 +311,7 @@ describe('e-mail addresses in any case and script', () => {
       email,
       mobileno: mobile,
       password: 'pw_emile',
-      otp: latestOtp(mobile),
+      otp: await latestOtp(mobile),
     });
   }
 
@@ -334,13 +334,13 @@ describe('e-mail addresses in any case and script', () => {
     ] as const) {
       expect((await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile })).status).toBe(200);
     }
-    const complete = (token: string, email: string, mobile: string) =>
+    const complete = async (token: string, email: string, mobile: string) =>
       call('PUT', 'feed/rest_api/signup', token, {
         username: 'Ravi K',
         email,
         mobileno: mobile,
         password: 'pw_race',
-        otp: latestOtp(mobile),
+        otp: await latestOtp(mobile),
       });
     const answers = await Promise.all([
       complete(a, 'Race@mail.example.in', '9811100011'),
@@ -359,7 +359,7 @@ describe('password recovery and change', () => {
 
     const token = await grantToken(server);
     expect((await requestOtp(token, mobile)).status).toBe(200);
-    const code = latestOtp(mobile);
+    const code = await latestOtp(mobile);
     const wrongCode = code === '000000' ? '999999' : '000000';
     const wrong = await call('POST', 'rest/forgotten/forgotpassword', token, {
       userdata: mobile,
@@ -604,7 +604,7 @@ describe('outside stand-ins', () => {
     await requestOtp(token, demoLogin);
     const res = await server.app.inject({ method: 'GET', url: `/dev/outbox?to=${demoLogin}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ to: demoLogin, otp: latestOtp(demoLogin) });
+    expect(res.json()).toMatchObject({ to: demoLogin, otp: await latestOtp(demoLogin) });
     expect((await server.app.inject({ method: 'GET', url: '/dev/outbox?to=9111111111' })).statusCode).toBe(404);
 
     const production = await startServer({ production: true, nodeEnv: 'production' });

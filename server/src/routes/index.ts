@@ -4,6 +4,7 @@ import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerLoyaltyService } from '../outside/loyalty.js';
 import { registerCarrier } from '../outside/carrier.js';
+import { deleteEndedCounts } from '../db/repositories/rateCounts.js';
 import { pruneAuthAttempts } from '../shop/account.js';
 import { pruneSessions } from '../shop/sessions.js';
 import { accessRoutes } from './access.js';
@@ -22,6 +23,8 @@ import { storeRoutes } from './stores.js';
 
 /** Expired sessions and counted attempts past every window are removed this often. */
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+/** Counts of the limits by address whose windows have ended (kept in the database when several processes serve). */
+const COUNTS_PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 export const areas: Area[] = [
   {
@@ -38,6 +41,15 @@ export const areas: Area[] = [
     routes: accountRoutes,
     jobs: [{ name: 'pruning sign-in attempts', everyMs: PRUNE_EVERY_MS, run: ({ db }) => pruneAuthAttempts(db) }],
   },
+  {
+    jobs: [
+      {
+        name: 'pruning ended limit counts',
+        everyMs: ({ config }) => (config.limitStore === 'database' ? COUNTS_PRUNE_EVERY_MS : 0),
+        run: ({ db }) => deleteEndedCounts(db, Date.now()),
+      },
+    ],
+  },
   { routes: contentRoutes, pages: registerOfferPages },
   { routes: catalogueRoutes },
   { routes: browseRoutes },
@@ -52,7 +64,7 @@ export const areas: Area[] = [
   { pages: (app) => registerPostalLookup(app) },
   { pages: registerLoyaltyService },
   // The development outbox of OTPs: outside production only.
-  { pages: (app, { config }) => (config.production ? undefined : registerDevOutbox(app)) },
+  { pages: (app, { config, db }) => (config.production ? undefined : registerDevOutbox(app, db)) },
 ];
 
 /** The dispatcher's table: the routes of every area. */

@@ -398,7 +398,7 @@ async function issueOtp(
     now,
   );
   try {
-    await otpSenderFor(log, config.production, config).send({ to: destination, code, purpose });
+    await otpSenderFor(log, config.production, config, db).send({ to: destination, code, purpose });
   } catch (err) {
     log.error({ err: err instanceof Error ? err.message : String(err), purpose }, 'OTP delivery failed');
     throw refused(MESSAGES.otpNotSent);
