@@ -1,7 +1,7 @@
 // Several server processes: home_widgets, productdata, the cart (a token route) and whole
 // checkouts, each as a ratio to the same setup's trivial /health route, on SQLite with one server
-// process and with as many as the machine has cores, and on PostgreSQL likewise when
-// BENCH_DATABASE_URL names a database the bench may fill (a throw-away one). The shop runs as
+// process and with as many as the machine has cores, and on PostgreSQL likewise (on
+// BENCH_DATABASE_URL, a database the bench may fill, or on a throw-away cluster it starts). The shop runs as
 // `npm start` runs it (WORKERS=N); the load comes from several processes (lib/load.ts). A
 // checkout's figure is the rate of its requests (about nine a checkout, most of them writes).
 //   npx tsx --conditions=source server/bench/scale.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
@@ -17,6 +17,7 @@ import {
   type LoadResult,
   type LoadSpec,
 } from './lib/load.js';
+import { startCluster, type Cluster } from '../src/testing/postgresCluster.js';
 import { API, BROWSER, homeProductIds, tokenWithCart } from './lib/shop-calls.js';
 
 const TARGET_RATIO = 0.5;
@@ -103,18 +104,31 @@ async function main(): Promise<void> {
     { label: 'SQLite', workers: 1 },
     { label: 'SQLite', workers: many },
   ];
-  const pg = process.env.BENCH_DATABASE_URL;
+  // Without a database named for it, the bench makes a throw-away cluster of its own.
+  let cluster: Cluster | null = null;
+  let pg = process.env.BENCH_DATABASE_URL;
+  if (!pg) {
+    try {
+      cluster = await startCluster();
+      pg = cluster.url;
+    } catch (err) {
+      console.log(`PostgreSQL: not measured (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+    }
+  }
   if (pg)
     setups.push(
       { label: 'PostgreSQL', workers: 1, databaseUrl: pg },
       { label: 'PostgreSQL', workers: many, databaseUrl: pg },
     );
-  else console.log('PostgreSQL: not measured (set BENCH_DATABASE_URL to a throw-away database to measure it)');
   console.log(
     `${connections} connections from ${process.env.BENCH_LOAD_PROCESSES ?? 3} load processes, ${seconds} s per run, ${rounds} rounds`,
   );
   let held = true;
-  for (const setup of setups) if (!(await measure(setup))) held = false;
+  try {
+    for (const setup of setups) if (!(await measure(setup))) held = false;
+  } finally {
+    cluster?.stop();
+  }
   if (!held) process.exitCode = 1;
 }
 
