@@ -3,6 +3,7 @@
 import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
+import { catalogueChangesMigration } from './catalogue-changes-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
 import { storesMigration } from './stores-migration.js';
@@ -354,6 +355,7 @@ const migrations: Record<string, Migration> = {
   '0005_orders_progress': ordersProgressMigration,
   '0006_stores': storesMigration,
   '0009_reviews_once': reviewsOnce,
+  '0010_catalogue_changes': catalogueChangesMigration,
 };
 
 class CodeMigrations implements MigrationProvider {
@@ -362,9 +364,15 @@ class CodeMigrations implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrations() });
+/**
+ * Brings the schema up to date; throws when a migration fails. `allowUnorderedMigrations` runs
+ * one that is missing from the record although later ones ran (a test that undoes one).
+ */
+export async function migrateToLatest(
+  db: Kysely<any>,
+  { allowUnorderedMigrations = false }: { allowUnorderedMigrations?: boolean } = {},
+): Promise<void> {
+  const migrator = new Migrator({ db, provider: new CodeMigrations(), allowUnorderedMigrations });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

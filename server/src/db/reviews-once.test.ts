@@ -53,7 +53,8 @@ describe('0009_reviews_once', () => {
       .values([review(a, 1, 'first'), review(b, 4, 'only'), review(a, 1, 'second'), review(a, 5, 'newest')])
       .execute();
 
-    await migrateToLatest(db);
+    // The migrations after it stay on the record, as they ran.
+    await migrateToLatest(db, { allowUnorderedMigrations: true });
 
     const left = await db
       .selectFrom('reviews')

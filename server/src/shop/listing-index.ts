@@ -221,13 +221,15 @@ const watched = new WeakSet<CatalogueCache>();
 export async function listingIndex(db: Db, cache: CatalogueCache): Promise<ListingIndex> {
   if (!watched.has(cache)) {
     watched.add(cache);
-    cache.onChange((productId) => {
+    cache.onChange(({ productId, kind }) => {
       const h = held.get(cache);
       if (!h) return;
       if (productId === undefined) held.delete(cache);
-      else h.changed.add(productId);
+      // The listing shows no stock.
+      else if (kind !== 'stock') h.changed.add(productId);
     });
   }
+  await cache.sync(db);
   let h = held.get(cache);
   if (!h) {
     const fresh: Held = { index: ListingIndex.load(db), changed: new Set() };

@@ -2,6 +2,7 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import { sql } from 'kysely';
 import type { Db } from '../database.js';
+import { countCatalogueChange } from './catalogue.js';
 import type { AddressesTable, OrderLinesTable, OrdersTable } from '../schema.js';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -87,7 +88,10 @@ export async function takeUnits(db: Db, productId: number, units: number): Promi
     .where('status', '=', 1)
     .where('quantity', '>=', units)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const taken = Number(result.numUpdatedRows) === 1;
+  // Product pages show the stock: every server process is told through the catalogue's count.
+  if (taken) await countCatalogueChange(db, 'stock', [productId]);
+  return taken;
 }
 
 export async function returnUnits(db: Db, productId: number, units: number): Promise<void> {
@@ -96,6 +100,7 @@ export async function returnUnits(db: Db, productId: number, units: number): Pro
     .set({ quantity: sql<number>`quantity + ${units}` })
     .where('product_id', '=', productId)
     .execute();
+  await countCatalogueChange(db, 'stock', [productId]);
 }
 
 export async function insertOrder(db: Db, order: NewOrder, lines: NewOrderLine[]): Promise<number> {
