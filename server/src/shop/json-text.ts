@@ -48,7 +48,7 @@ export class JsonText {
   /** The weak ETag of the answer (every encoding of it), or undefined when it is sent without one. */
   readonly etag: string | undefined;
   private readonly forms = new Map<Encoding, Buffer | Promise<Buffer>>();
-  private readonly improving = new Set<Encoding>();
+  private improving: Promise<void> | undefined;
 
   constructor(text: string, options: JsonTextOptions = {}) {
     this.bytes = Buffer.from(text, 'utf8');
@@ -84,14 +84,23 @@ export class JsonText {
     return form;
   }
 
-  /** Makes the best brotli form on the thread pool and sends that from then on. */
+  /** Makes the best brotli form on the thread pool and sends that from then on, when it is smaller. */
   private improve(encoding: 'br'): void {
-    if (this.improving.has(encoding)) return;
-    this.improving.add(encoding);
-    brotliLater(this.bytes, brotliOptions(BEST_BROTLI, this.bytes.length)).then(
-      (best) => this.forms.set(encoding, best),
+    this.improving ??= Promise.all([
+      brotliLater(this.bytes, brotliOptions(BEST_BROTLI, this.bytes.length)),
+      this.forms.get(encoding),
+    ]).then(
+      ([best, quick]) => {
+        if (quick && best.length < quick.length) this.forms.set(encoding, best);
+      },
       // The quick form stays; it is a good answer too.
       () => undefined,
     );
+  }
+
+  /** Resolves once the forms asked for so far are final (benches and tests measure the answer as kept). */
+  async settled(): Promise<void> {
+    await Promise.all(this.forms.values());
+    await this.improving;
   }
 }
