@@ -6,6 +6,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { Config } from '../config.js';
 import { checkDatabaseFile, checkIntegrity } from './checks.js';
 import { migrateToLatest } from './migrations.js';
+import { keepStatements } from './sqlite-statements.js';
 import type { DB } from './schema.js';
 import { isSeeded, seedDatabase, seedPickupStores } from './seed/index.js';
 
@@ -27,6 +28,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  keepStatements(sqlite);
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

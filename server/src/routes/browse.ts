@@ -22,15 +22,14 @@ const filterlist = defineRoute({
   },
   async handler({ db, cache, body }) {
     const index = await listingIndex(db, cache);
-    const page = index.page({
+    // Nothing matching, or a page past the end, is an empty list.
+    return index.answer({
       categoryId: body.category_id,
       sort: body.sort,
       filterIds: body.filter_id,
       brands: body.brand,
       page: body.page,
     });
-    // Nothing matching, or a page past the end, is an empty list.
-    return ok(page ?? []);
   },
 });
 

@@ -1,4 +1,5 @@
 // Sessions: one row per access token, keyed by the token's digest.
+import type { CompiledQuery } from 'kysely';
 import type { Db } from '../database.js';
 
 export interface SessionRow {
@@ -46,12 +47,23 @@ export async function storeGuestSession(
     .execute();
 }
 
-export function sessionById(db: Db, sessionId: number): Promise<(SessionRow & { token_hash: string }) | undefined> {
-  return db
-    .selectFrom('sessions')
-    .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
-    .where('session_id', '=', sessionId)
-    .executeTakeFirst();
+type StoredSession = SessionRow & { token_hash: string };
+
+/** The session look-up of every request with a token, built once per database and run with each id. */
+const byIdQueries = new WeakMap<Db, CompiledQuery<StoredSession>>();
+
+export async function sessionById(db: Db, sessionId: number): Promise<StoredSession | undefined> {
+  let query = byIdQueries.get(db);
+  if (!query) {
+    query = db
+      .selectFrom('sessions')
+      .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
+      .where('session_id', '=', 0)
+      .compile();
+    byIdQueries.set(db, query);
+  }
+  const { rows } = await db.executeQuery<StoredSession>({ ...query, parameters: [sessionId] });
+  return rows[0];
 }
 
 export function sessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
