@@ -1,7 +1,7 @@
 // Protection plans offered per product.
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
-import { planRows } from '../db/repositories/products.js';
+import { planRows, planRowsOf } from '../db/repositories/products.js';
 
 export interface ProductPlans {
   adld: ProtectionPlan[];
@@ -12,7 +12,11 @@ export async function plansOf(db: Db, productIds: number[]): Promise<Map<number,
   const byProduct = new Map<number, ProductPlans>();
   for (const id of productIds) byProduct.set(id, { adld: [], ew: [] });
   if (productIds.length === 0) return byProduct;
-  const rows = await planRows(db, productIds);
+  // A cart's few lines each ask one query built beforehand; a longer list asks one query in all.
+  const rows =
+    productIds.length <= 4
+      ? (await Promise.all([...new Set(productIds)].map((id) => planRowsOf(db, id)))).flat()
+      : await planRows(db, productIds);
   for (const r of rows) {
     const plans = byProduct.get(r.product_id);
     if (!plans) continue;

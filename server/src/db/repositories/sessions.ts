@@ -1,6 +1,6 @@
 // Sessions: one row per access token, keyed by the token's digest.
-import type { CompiledQuery } from 'kysely';
 import type { Db } from '../database.js';
+import { prepared } from '../prepared.js';
 
 export interface SessionRow {
   session_id: number;
@@ -47,23 +47,19 @@ export async function storeGuestSession(
     .execute();
 }
 
-type StoredSession = SessionRow & { token_hash: string };
+/** The session look-up of every request with a token. */
+const sessionRowsById = prepared((db, sessionId: number) =>
+  db
+    .selectFrom('sessions')
+    .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
+    .where('session_id', '=', sessionId),
+);
 
-/** The session look-up of every request with a token, built once per database and run with each id. */
-const byIdQueries = new WeakMap<Db, CompiledQuery<StoredSession>>();
-
-export async function sessionById(db: Db, sessionId: number): Promise<StoredSession | undefined> {
-  let query = byIdQueries.get(db);
-  if (!query) {
-    query = db
-      .selectFrom('sessions')
-      .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
-      .where('session_id', '=', 0)
-      .compile();
-    byIdQueries.set(db, query);
-  }
-  const { rows } = await db.executeQuery<StoredSession>({ ...query, parameters: [sessionId] });
-  return rows[0];
+export async function sessionById(
+  db: Db,
+  sessionId: number,
+): Promise<(SessionRow & { token_hash: string }) | undefined> {
+  return (await sessionRowsById(db, sessionId))[0];
 }
 
 export function sessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
