@@ -2,6 +2,7 @@
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
 import { planRows, planRowsOf } from '../db/repositories/products.js';
+import { keptBriefly } from './kept-briefly.js';
 
 export interface ProductPlans {
   adld: ProtectionPlan[];
@@ -23,6 +24,17 @@ export async function plansOf(db: Db, productIds: number[]): Promise<Map<number,
     plans[r.kind].push({ planCode: r.plan_code, planName: r.plan_name, price: r.price });
   }
   return byProduct;
+}
+
+const keptPlans = keptBriefly<number, ProductPlans>();
+
+/** `plansOf`, each product's kept a few seconds, for answers that only show the plans (the cart). */
+export async function shownPlansOf(db: Db, productIds: number[]): Promise<Map<number, ProductPlans>> {
+  const unique = [...new Set(productIds)];
+  const plans = await Promise.all(
+    unique.map((id) => keptPlans(db, id, async () => (await plansOf(db, [id])).get(id) ?? { adld: [], ew: [] })),
+  );
+  return new Map(unique.map((id, i) => [id, plans[i]!]));
 }
 
 /** The placeholder a cart line shows for a plan kind that is offered but not chosen. */
