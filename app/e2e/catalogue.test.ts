@@ -447,6 +447,26 @@ test.describe('search', () => {
     await overlay.locator('.lm-search-row', { hasText: 'Power Banks' }).first().click();
     await expect(screen(page, 'mobile').locator('.lm-cartheader-title')).toHaveText('Power Banks');
   });
+
+  test('a second opening searches the list kept from the first, without fetching it again', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('route') === 'feed/rest_api/autocompletesearch') fetched.push(r.url());
+    });
+    await openApp(page);
+    const search = page.getByRole('searchbox', { name: 'Search Mobiles,Tablets,TV,Accessories' });
+    const overlay = screen(page, 'overlay');
+    await search.click();
+    await overlay.getByRole('searchbox').fill('power banks');
+    await expect(overlay.locator('.lm-search-row', { hasText: 'Power Banks' }).first()).toBeVisible();
+    await overlay.locator('.lm-header-back').click();
+    await expect(overlay).toHaveCount(0);
+
+    await search.click();
+    await screen(page, 'overlay').getByRole('searchbox').fill('power banks');
+    await expect(screen(page, 'overlay').locator('.lm-search-row', { hasText: 'Power Banks' }).first()).toBeVisible();
+    expect(fetched).toHaveLength(1);
+  });
 });
 
 test.describe('deals and categories', () => {

@@ -16,11 +16,23 @@ import { t } from '../shell/texts';
 import type { SearchEntry } from '@lumendra/contract/catalogue';
 import { searchRowName } from './backendText';
 import { PUSHED_BARE } from './productCards';
-import { buildSearchIndex, isCategoryEntry, searchMatches } from './searchMatch';
+import { buildSearchIndex, isCategoryEntry, searchMatches, type SearchIndex } from './searchMatch';
 
 /** The search list: every product and category the customer can find. */
 export function getsearchdata(): Promise<CallResult | undefined> {
   return fullResult(ApiClient.get(EndpointTable.search));
+}
+
+/**
+ * The search list once loaded, kept for the rest of the session with its prepared index, so the
+ * search opens at once the next time. After a while it is asked for again; the server then
+ * answers 304 to the browser when the list is still the same, so that costs no download.
+ */
+let keptList: { entries: SearchEntry[]; index: SearchIndex; loadedAt: number } | null = null;
+const KEEP_LIST_MS = 30 * 60_000;
+
+function keptSearchList(): { entries: SearchEntry[]; index: SearchIndex } | null {
+  return keptList && Date.now() - keptList.loadedAt < KEEP_LIST_MS ? keptList : null;
 }
 
 const ROW_BATCH = 60;
@@ -35,7 +47,7 @@ export interface OverlayProps {
 export default function Overlay({ componentId }: OverlayProps) {
   const dispatch = useAppDispatch();
   const [query, setQuery] = useState('');
-  const [entries, setEntries] = useState<SearchEntry[]>([]);
+  const [list, setList] = useState(() => keptSearchList());
   const input = useRef<HTMLInputElement>(null);
   const started = useRef(false);
 
@@ -50,17 +62,19 @@ export default function Overlay({ componentId }: OverlayProps) {
       Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
       return;
     }
-    setEntries(data as SearchEntry[]);
+    const entries = data as SearchEntry[];
+    keptList = { entries, index: buildSearchIndex(entries), loadedAt: Date.now() };
+    setList(keptList);
   };
 
   useEffect(() => {
     input.current?.focus({ preventScroll: true });
     if (started.current) return;
     started.current = true;
-    void load();
+    if (!list) void load();
   }, []);
 
-  const index = useMemo(() => buildSearchIndex(entries), [entries]);
+  const index = useMemo(() => list?.index ?? buildSearchIndex([]), [list]);
   const matches = useMemo(() => searchMatches(index, query), [index, query]);
   // A short query can match thousands of names: rows are drawn a batch at a time as the list
   // is scrolled, like a phone's list view.

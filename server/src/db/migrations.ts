@@ -3,6 +3,7 @@
 import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
+import { catalogueChangesMigration } from './catalogue-changes-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
 import { isPostgres } from './postgres.js';
@@ -378,6 +379,7 @@ export const migrations: Record<string, Migration> = {
   '0009_reviews_once': reviewsOnce,
   '0010_wishlist_order': wishlistOrder,
   '0011_shared_state': sharedStateMigration,
+  '0012_catalogue_changes': catalogueChangesMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

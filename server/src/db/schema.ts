@@ -612,8 +612,19 @@ export interface JobRunsTable {
   next_run_at: number;
 }
 
+/** What a counted change of the catalogue touched (see catalogue-changes-migration.ts). */
+export type CatalogueChangeKind = 'stock' | 'rating' | 'all';
+
+export interface CatalogueChangesTable {
+  version: number;
+  /** Null when anything may have changed. */
+  product_id: number | null;
+  kind: CatalogueChangeKind;
+}
+
 export interface DB {
   meta: MetaTable;
+  catalogue_changes: CatalogueChangesTable;
   customers: CustomersTable;
   sessions: SessionsTable;
   categories: CategoriesTable;

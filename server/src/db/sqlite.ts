@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import type { DB } from './schema.js';
+import { keepStatements } from './sqlite-statements.js';
 import { ImmediateSqliteDialect } from './sqlite-transactions.js';
 
 /** Opens (creating when missing) the SQLite file, in WAL mode; ':memory:' for a database that lives with the process. */
@@ -17,6 +18,7 @@ export function openSqlite(file: string): Kysely<DB> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  keepStatements(sqlite);
   return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 }
 

@@ -137,6 +137,38 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return accepted;
 }
 
+/** True when an If-None-Match header names `etag` (compared weakly, as for a GET). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return true;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  const own = opaque(etag);
+  return text.split(',').some((tag) => opaque(tag) === own);
+}
+
+/**
+ * Sends an answer serialised beforehand: compressed when the client accepts it and it is worth
+ * it, and, for an answer with an ETag, as 304 without a body to a client that holds it already.
+ */
+async function sendJsonText(request: FastifyRequest, reply: FastifyReply, text: JsonText): Promise<FastifyReply> {
+  if (text.etag !== undefined) {
+    // Kept by the browser, but asked after each time: a reopening costs a 304 and no body.
+    reply.header('cache-control', 'no-cache').header('etag', text.etag);
+    if (matchesEtag(request.headers['if-none-match'], text.etag)) {
+      if (text.bytes.length >= COMPRESS_FROM) reply.header('vary', 'accept-encoding');
+      return reply.code(304).send();
+    }
+  }
+  reply.type('application/json; charset=utf-8');
+  if (text.bytes.length < COMPRESS_FROM) return reply.send(text.bytes);
+  reply.header('vary', 'accept-encoding');
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') || accepted.has('*') ? 'gzip' : null;
+  if (encoding === null) return reply.send(text.bytes);
+  return reply.header('content-encoding', encoding).send(await text.encoded(encoding));
+}
+
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -251,16 +283,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
         session,
         customerId: session?.customerId ?? null,
       } as RouteContext<never, never, Auth>);
-      if (result instanceof JsonText) {
-        reply.type('application/json; charset=utf-8');
-        if (result.bytes.length < COMPRESS_FROM) return reply.send(result.bytes);
-        reply.header('vary', 'accept-encoding');
-        const accepted = acceptedEncodings(request.headers['accept-encoding']);
-        if (accepted.has('br')) return reply.header('content-encoding', 'br').send(result.br());
-        if (accepted.has('gzip') || accepted.has('*'))
-          return reply.header('content-encoding', 'gzip').send(result.gzip());
-        return reply.send(result.bytes);
-      }
+      if (result instanceof JsonText) return sendJsonText(request, reply, result);
       return reply.send(result);
     },
   });

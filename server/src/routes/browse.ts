@@ -4,7 +4,7 @@
 import { CategoryFiltersQuery, CompareQuery, ListingBody } from '@lumendra/contract/catalogue';
 import { ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
-import { categoryFilters, categoryTree, compareOf, dealsFeed, searchList } from '../shop/browse.js';
+import { categoryFiltersAnswer, categoryTree, compareOf, dealsFeed, searchAnswer } from '../shop/browse.js';
 import { listingIndex } from '../shop/listing-index.js';
 
 const filterlist = defineRoute({
@@ -22,15 +22,14 @@ const filterlist = defineRoute({
   },
   async handler({ db, cache, body }) {
     const index = await listingIndex(db, cache);
-    const page = index.page({
+    // Nothing matching, or a page past the end, is an empty list.
+    return index.answer({
       categoryId: body.category_id,
       sort: body.sort,
       filterIds: body.filter_id,
       brands: body.brand,
       page: body.page,
     });
-    // Nothing matching, or a page past the end, is an empty list.
-    return ok(page ?? []);
   },
 });
 
@@ -40,8 +39,8 @@ const categoryFiltersRoute = defineRoute({
   auth: 'none',
   schema: { querystring: CategoryFiltersQuery },
   invalid: { category_id: 'Please choose a valid category.' },
-  async handler({ db, query }) {
-    return ok(await categoryFilters(db, query.category_id));
+  handler({ db, cache, query }) {
+    return categoryFiltersAnswer(db, cache, query.category_id);
   },
 });
 
@@ -49,8 +48,8 @@ const autocompletesearch = defineRoute({
   route: 'feed/rest_api/autocompletesearch',
   method: 'GET',
   auth: 'none',
-  async handler({ db }) {
-    return ok(await searchList(db));
+  handler({ db, cache }) {
+    return searchAnswer(db, cache);
   },
 });
 

@@ -18,7 +18,7 @@ import { lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payment
 import type { AreaDeps, Job } from './area.js';
 
 /** Product pages show the stock: the ones whose shelf changed are built again. */
-const stockChanged = (cache: CatalogueCache) => (ids: number[]) => ids.forEach((id) => cache.productChanged(id));
+const stockChanged = (cache: CatalogueCache) => (ids: number[]) => ids.forEach((id) => cache.stockChanged(id));
 const PIN = 'Please enter a valid 6 digit PIN code.';
 
 export const checkoutRoutes: RouteEntry[] = [

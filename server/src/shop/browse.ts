@@ -10,8 +10,11 @@ import type {
   DealsFeed,
   SearchEntry,
 } from '@lumendra/contract/catalogue';
+import type { DataAnswer } from '@lumendra/contract/access';
 import { categoryFilterRows, dealRows, departmentRows, searchRows } from '../db/repositories/catalogue.js';
 import type { Db } from '../db/database.js';
+import type { CatalogueCache } from './catalogue-cache.js';
+import type { JsonText } from './json-text.js';
 import { escapeHtml } from '../html.js';
 import { invalid } from './errors.js';
 import { attributeRows, compareProducts } from '../db/repositories/products.js';
@@ -53,6 +56,17 @@ export async function categoryFilters(db: Db, categoryId: number): Promise<Categ
   };
 }
 
+/** A category's filter answer, kept per category until the catalogue changes. */
+export async function categoryFiltersAnswer(db: Db, cache: CatalogueCache, categoryId: number): Promise<JsonText> {
+  await cache.sync(db);
+  const kept = cache.getFilters(categoryId);
+  if (kept) return kept;
+  return cache.shared(`filters:${categoryId}`, async (builtAt) => {
+    const answer: DataAnswer<CategoryFilters> = { success: 1, error: [], data: await categoryFilters(db, categoryId) };
+    return cache.setFilters(categoryId, JSON.stringify(answer), builtAt);
+  });
+}
+
 // ---- search list
 
 /** Every product on sale and every browsable category, products first. */
@@ -72,6 +86,21 @@ export async function searchList(db: Db): Promise<SearchEntry[]> {
       category_id: c.category_id,
     })),
   ];
+}
+
+/**
+ * The search list's answer, built once for each state of the catalogue and kept with its
+ * compressed forms and its ETag: the phone holds the whole list, and asks again only whether it
+ * is still the same.
+ */
+export async function searchAnswer(db: Db, cache: CatalogueCache): Promise<JsonText> {
+  await cache.sync(db);
+  const kept = cache.getSearchList();
+  if (kept) return kept;
+  return cache.shared('search', async (builtAt) => {
+    const answer: DataAnswer<SearchEntry[]> = { success: 1, error: [], data: await searchList(db) };
+    return cache.setSearchList(JSON.stringify(answer), builtAt);
+  });
 }
 
 // ---- category tree

@@ -21,10 +21,10 @@ import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
 import { keepGuestSession, type Session } from './sessions.js';
 import type { Config } from '../config.js';
-import { defaultZone, knownModes, optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
+import { knownModes, optionsFor, shownDefaultZone, shownOptionsByZone, shownZoneOfPincode } from './delivery.js';
 import { productImage } from './images.js';
 import { rupeeText, sellingPrice } from './money.js';
-import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
+import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf } from './plans.js';
 import type { ProductPlans } from './plans.js';
 
 export { MAX_UNITS };
@@ -37,14 +37,18 @@ export function cartOwner(session: Session): CartOwner {
   return session.customerId !== null ? { customerId: session.customerId } : { sessionId: session.sessionId };
 }
 
-/** The zone whose delivery options a cart shows: the customer's own PIN code, else the default zone. */
+/**
+ * The zone whose delivery options a cart shows: the customer's own PIN code, else the default zone.
+ * The cart only shows the options (the checkout prices them afresh), so the zones' table is read
+ * a few times a minute, not on every cart read.
+ */
 async function cartZone(db: Db, owner: CartOwner): Promise<number> {
   if ('customerId' in owner) {
     const pincode = await customerPincode(db, owner.customerId);
-    const zone = pincode !== undefined ? await zoneOfPincode(db, pincode) : null;
+    const zone = pincode !== undefined ? await shownZoneOfPincode(db, pincode) : null;
     if (zone !== null) return zone;
   }
-  return defaultZone(db);
+  return shownDefaultZone(db);
 }
 
 function chosenPlan(plans: ProtectionPlan[], code: string | null, placeholder: ProtectionPlan): ProtectionPlan | '' {
@@ -63,12 +67,13 @@ async function heldByOwner(db: Db, owner: CartOwner): Promise<Map<number, number
 export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
   const lines = await cartLinesOf(db, owner);
 
+  // Shown, not charged: the checkout reads plans and options afresh when it prices the order.
   const [plans, options, zone, held] = await Promise.all([
-    plansOf(
+    shownPlansOf(
       db,
       lines.map((l) => l.product_id),
     ),
-    optionsByZone(db),
+    shownOptionsByZone(db),
     cartZone(db, owner),
     heldByOwner(db, owner),
   ]);

@@ -46,7 +46,7 @@ describe('catalogue cache', () => {
   it('a new rating changes that product’s home cards and record only, and is reported', () => {
     const cache = new CatalogueCache();
     const seen: Array<number | undefined> = [];
-    cache.onChange((id) => seen.push(id));
+    cache.onChange((change) => seen.push(change.productId));
     cache.setHome(home([7, 8]), cache.version);
     cache.setProduct(7, '{"id":7}', cache.version);
     cache.setProduct(8, '{"id":8}', cache.version);

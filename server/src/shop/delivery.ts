@@ -6,6 +6,7 @@ import { productOnSale } from '../db/repositories/products.js';
 import { invalid } from './errors.js';
 import { defaultZoneId, deliveryModeNames, deliveryOptionRows, zoneOfPrefix } from '../db/repositories/delivery.js';
 import { imageUrl } from './images.js';
+import { keptBriefly } from './kept-briefly.js';
 
 export async function zoneOfPincode(db: Db, pincode: string): Promise<number | null> {
   if (!isPincode(pincode)) return null;
@@ -55,4 +56,23 @@ export async function deliveryFor(db: Db, productId: number, pincode: string): P
   if (!product) throw invalid('This product is not available.');
   const zone = await zoneOfPincode(db, pincode);
   return zone === null ? [] : optionsFor(await optionsByZone(db), zone, product.bulky === 1);
+}
+
+const keptOptions = keptBriefly<'all', Map<number, ZoneOption[]>>();
+const keptDefaultZone = keptBriefly<'default', number>();
+const keptZones = keptBriefly<string, number | null>();
+
+/** `optionsByZone`, kept a few seconds, for answers that only show the options (the cart). */
+export function shownOptionsByZone(db: Db): Promise<Map<number, ZoneOption[]>> {
+  return keptOptions(db, 'all', () => optionsByZone(db));
+}
+
+/** `defaultZone`, kept a few seconds, for answers that only show its options. */
+export function shownDefaultZone(db: Db): Promise<number> {
+  return keptDefaultZone(db, 'default', () => defaultZone(db));
+}
+
+/** `zoneOfPincode`, kept a few seconds, for answers that only show its options. */
+export function shownZoneOfPincode(db: Db, pincode: string): Promise<number | null> {
+  return keptZones(db, pincode, () => zoneOfPincode(db, pincode));
 }

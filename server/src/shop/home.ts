@@ -76,6 +76,7 @@ export async function homeContent(db: Db): Promise<HomeContent> {
 
 /** The home page's answer, kept as JSON text until the catalogue changes. */
 export async function homeAnswer(db: Db, cache: CatalogueCache): Promise<JsonText> {
+  await cache.sync(db);
   const kept = cache.getHome();
   if (kept) return kept;
   const builtAt = cache.version;

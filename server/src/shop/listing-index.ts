@@ -7,6 +7,7 @@ import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
 import type { Db } from '../db/database.js';
 import { listingRows, listingRowsOf } from '../db/repositories/listing.js';
 import type { CatalogueCache } from './catalogue-cache.js';
+import { JsonText } from './json-text.js';
 import { decimalText, offerPrice } from './money.js';
 
 export const SORT_CODES = ['A-Z', 'Z-A', 'H-L', 'L-H'] as const satisfies readonly ListingSort[];
@@ -92,9 +93,14 @@ function grouped<K, V>(rows: readonly { key: K; value: V }[]): Map<K, V[]> {
   return out;
 }
 
+/** Listing answers kept per index: the first pages of the busy categories are asked for over and over. */
+const ANSWERS_KEPT = 1000;
+
 export class ListingIndex {
   private readonly items = new Map<number, Item>();
   private readonly categories = new Map<number, Set<number>>();
+  /** Finished answers by query, until a product of the index is read again. */
+  private readonly answers = new Map<string, JsonText>();
 
   private constructor(
     private readonly filters: Map<number, { attributeId: number; products: Set<number> }>,
@@ -119,6 +125,7 @@ export class ListingIndex {
   /** Reads the given products again (a review changed a rating, a product went off sale). */
   async refresh(db: Db, ids: number[]): Promise<void> {
     const { rows, memberships, productFilters } = await listingRowsOf(db, ids);
+    this.answers.clear();
     const byId = new Map(rows.map((r) => [r.product_id, r]));
     const categoriesOf = grouped(memberships);
     const filtersOf = grouped(productFilters);
@@ -163,6 +170,31 @@ export class ListingIndex {
     all.forEach(([, item], i) => (item.nameRank = i));
     all.sort(([ia, a], [ib, b]) => a.selling - b.selling || ia - ib);
     all.forEach(([, item], i) => (item.priceRank = i));
+  }
+
+  /**
+   * The listing route's answer for a page: `data` is the page, or an empty list when nothing
+   * matches or the page lies past the end. Kept, with its compressed forms, until the index changes.
+   */
+  answer(q: ListingQuery): JsonText {
+    const key = JSON.stringify([
+      q.categoryId,
+      q.sort,
+      [...new Set(q.filterIds)].sort((a, b) => a - b),
+      [...new Set(q.brands)].sort(),
+      q.page,
+    ]);
+    const kept = this.answers.get(key);
+    if (kept) {
+      // Most recently used last, so the first one is the one to go.
+      this.answers.delete(key);
+      this.answers.set(key, kept);
+      return kept;
+    }
+    const answer = new JsonText(JSON.stringify({ success: 1, error: [], data: this.page(q) ?? [] }));
+    if (this.answers.size >= ANSWERS_KEPT) this.answers.delete(this.answers.keys().next().value!);
+    this.answers.set(key, answer);
+    return answer;
   }
 
   /**
@@ -221,13 +253,15 @@ const watched = new WeakSet<CatalogueCache>();
 export async function listingIndex(db: Db, cache: CatalogueCache): Promise<ListingIndex> {
   if (!watched.has(cache)) {
     watched.add(cache);
-    cache.onChange((productId) => {
+    cache.onChange(({ productId, kind }) => {
       const h = held.get(cache);
       if (!h) return;
       if (productId === undefined) held.delete(cache);
-      else h.changed.add(productId);
+      // The listing shows no stock.
+      else if (kind !== 'stock') h.changed.add(productId);
     });
   }
+  await cache.sync(db);
   let h = held.get(cache);
   if (!h) {
     const fresh: Held = { index: ListingIndex.load(db), changed: new Set() };

@@ -1,8 +1,11 @@
 // Prices are whole rupees in the database; these are the display texts the app reads.
 
+/** One formatter for every call: `toLocaleString` makes a new one each time, a cost every price text paid. */
+const THOUSANDS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
 /** 20000 → "20,000" (groups of three, as the app shows totals). */
 export function groupThousands(rupees: number): string {
-  return Math.round(rupees).toLocaleString('en-US');
+  return THOUSANDS.format(Math.round(rupees));
 }
 
 /** 20000 → "Rs.20,000": the form of product records, carts and wishlists. */

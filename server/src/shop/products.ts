@@ -226,6 +226,7 @@ export async function productAnswer(
   cache: CatalogueCache,
   id: number,
 ): Promise<JsonText | undefined> {
+  await cache.sync(db);
   const kept = cache.getProduct(id);
   if (kept !== undefined) return kept;
   const builtAt = cache.version;

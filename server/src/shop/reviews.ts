@@ -1,4 +1,5 @@
 // Customer reviews: checking a new one, storing it and keeping the product's rating in step.
+import { countCatalogueChange } from '../db/repositories/catalogue.js';
 import { customerName } from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
 import { productOnSale, setRating } from '../db/repositories/products.js';
@@ -61,7 +62,8 @@ export function averageRating(sum: number, count: number): number {
   return Math.floor((sum * 10) / count + 0.5) / 10;
 }
 
-export type PostOutcome = { ok: true; rating: number; reviewTotal: number } | { ok: false; error: string };
+export type PostOutcome =
+  { ok: true; rating: number; reviewTotal: number; catalogueVersion: number } | { ok: false; error: string };
 
 /**
  * Stores an approved review (replacing the customer's earlier one of the product) and recomputes the product's rating and review count in the
@@ -93,7 +95,9 @@ export async function postReview(
     const totals = await reviewTotals(trx, productId);
     const rating = averageRating(totals.sum, totals.count);
     await setRating(trx, productId, rating, totals.count);
-    return { ok: true as const, rating, reviewTotal: totals.count };
+    // Every server process's kept answers show the rating: the change is counted with it.
+    const catalogueVersion = await countCatalogueChange(trx, 'rating', [productId]);
+    return { ok: true as const, rating, reviewTotal: totals.count, catalogueVersion };
   });
 }
 
@@ -115,6 +119,6 @@ export async function addReview(
   const outcome = await postReview(db, productId, customerId, review);
   if (!outcome.ok) throw invalid(outcome.error);
   // Only the product's record and its home cards carry the figures: the home is not built again.
-  cache.ratingChanged(productId, outcome.rating);
+  cache.ratingChanged(productId, outcome.rating, outcome.catalogueVersion);
   return { rating: outcome.rating, review_total: outcome.reviewTotal };
 }

@@ -66,8 +66,27 @@ export function signedToken(sessionId: number, issuedAt: number, config: Config)
   return Buffer.concat([body, sign(body, config)]).toString('base64url');
 }
 
+/**
+ * Tokens whose signature checked out, by token, with the secret they were checked with: a phone
+ * sends its one token with every request, and the check need not be made again each time.
+ */
+const checkedTokens = new Map<string, { secret: string; sessionId: number; issuedAt: number }>();
+const CHECKED_TOKENS_KEPT = 10_000;
+
 /** The session id and issue time a signed token carries, or null when it is not one or its signature fails. */
 export function readSignedToken(token: string, config: Config): { sessionId: number; issuedAt: number } | null {
+  const checked = checkedTokens.get(token);
+  if (checked && checked.secret === config.tokenSecret)
+    return { sessionId: checked.sessionId, issuedAt: checked.issuedAt };
+  const read = checkSignedToken(token, config);
+  if (read) {
+    if (checkedTokens.size >= CHECKED_TOKENS_KEPT) checkedTokens.delete(checkedTokens.keys().next().value!);
+    checkedTokens.set(token, { secret: config.tokenSecret, ...read });
+  }
+  return read;
+}
+
+function checkSignedToken(token: string, config: Config): { sessionId: number; issuedAt: number } | null {
   const bytes = Buffer.from(token, 'base64url');
   if (bytes.length !== SIGNED_LENGTH || bytes.readUInt8(0) !== SIGNED_VERSION) return null;
   // The decoder skips stray characters; only the one spelling of these bytes is the token.

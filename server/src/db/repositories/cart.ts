@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../database.js';
 import { holdKey, isPostgres } from '../postgres.js';
+import { prepared } from '../prepared.js';
 
 export type CartOwner = { customerId: number } | { sessionId: number };
 
@@ -31,15 +32,18 @@ const linesWithProducts = (db: Db) =>
 /** What a line itself holds: its key, product, units, mode and plans. */
 const LINE_COLUMNS = ['c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code'] as const;
 
-/** The owner's lines with what the cart shows of their products, oldest line first. */
-export function cartLinesOf(db: Db, owner: CartOwner) {
-  const query = linesWithProducts(db)
+const cartLines = (db: Db) =>
+  linesWithProducts(db)
     .select(LINE_COLUMNS)
     .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status'])
     .orderBy('c.cart_id');
-  return 'customerId' in owner
-    ? query.where('c.customer_id', '=', owner.customerId).execute()
-    : query.where('c.session_id', '=', owner.sessionId).execute();
+// Every cart read starts here: built once (see prepared.ts).
+const customerCartLines = prepared((db, customerId: number) => cartLines(db).where('c.customer_id', '=', customerId));
+const sessionCartLines = prepared((db, sessionId: number) => cartLines(db).where('c.session_id', '=', sessionId));
+
+/** The owner's lines with what the cart shows of their products, oldest line first. */
+export function cartLinesOf(db: Db, owner: CartOwner) {
+  return 'customerId' in owner ? customerCartLines(db, owner.customerId) : sessionCartLines(db, owner.sessionId);
 }
 
 export interface OwnedLine {

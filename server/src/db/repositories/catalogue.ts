@@ -1,6 +1,58 @@
 // The catalogue around the products: categories, brands, banners, the home sections, deals,
 // offer pages and the shop's meta values.
 import type { Db } from '../database.js';
+import type { CatalogueChangeKind } from '../schema.js';
+
+const VERSION_KEY = 'catalogue_version';
+/** Changes kept for processes that catch up; one that fell further behind starts afresh. */
+const CHANGES_KEPT = 10_000;
+
+/** The catalogue's version: counted up by every change of what kept catalogue answers show. */
+export async function catalogueVersion(db: Db): Promise<number> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).executeTakeFirst();
+  return row ? Number(row.value) : 0;
+}
+
+/**
+ * Counts a change of the catalogue, in the transaction that makes it: the version goes one up
+ * and the products it touched (none given: anything may have changed) are noted under it.
+ * Concurrent writers queue on the version's row, so versions are committed in their order.
+ * Answers the new version.
+ */
+export async function countCatalogueChange(
+  db: Db,
+  kind: CatalogueChangeKind,
+  productIds: readonly number[] = [],
+): Promise<number> {
+  const row = await db
+    .updateTable('meta')
+    .set((eb) => ({ value: eb.cast<string>(eb(eb.cast<number>('value', 'integer'), '+', 1), 'text') }))
+    .where('key', '=', VERSION_KEY)
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  const version = Number(row.value);
+  const rows =
+    kind === 'all' || productIds.length === 0
+      ? [{ version, product_id: null, kind: 'all' as const }]
+      : [...new Set(productIds)].map((id) => ({ version, product_id: id, kind }));
+  await db.insertInto('catalogue_changes').values(rows).execute();
+  if (version % 100 === 0)
+    await db
+      .deleteFrom('catalogue_changes')
+      .where('version', '<=', version - CHANGES_KEPT)
+      .execute();
+  return version;
+}
+
+/** The changes counted after `version`, oldest first. */
+export function catalogueChangesSince(db: Db, version: number) {
+  return db
+    .selectFrom('catalogue_changes')
+    .select(['version', 'product_id', 'kind'])
+    .where('version', '>', version)
+    .orderBy('version')
+    .execute();
+}
 
 /** A meta value of the shop, or undefined when it is not set. */
 export async function metaValue(db: Db, key: string): Promise<string | undefined> {

@@ -5,6 +5,7 @@
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Db } from '../database.js';
+import { prepared } from '../prepared.js';
 import type { CustomersTable, DB } from '../schema.js';
 
 const KEY_LENGTH = 64;
@@ -147,13 +148,13 @@ export function customerName(db: Db, customerId: number) {
 }
 
 /** The customer's delivery PIN code ('' when none), or undefined for an unknown customer. */
+/** Asked by every cart read of a customer: built once (see prepared.ts). */
+const pincodes = prepared((db, customerId: number) =>
+  db.selectFrom('customers').select('pincode').where('customer_id', '=', customerId),
+);
+
 export async function customerPincode(db: Db, customerId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('customers')
-    .select('pincode')
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
-  return row?.pincode;
+  return (await pincodes(db, customerId))[0]?.pincode;
 }
 
 /** Changes what is given of a customer's name, e-mail address, PIN code or status. */

@@ -2,6 +2,8 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import { sql } from 'kysely';
 import type { Db } from '../database.js';
+import { prepared } from '../prepared.js';
+import { countCatalogueChange } from './catalogue.js';
 import type { AddressesTable, OrderLinesTable, OrdersTable } from '../schema.js';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -52,16 +54,20 @@ export async function checkoutCartRows(db: Db, customerId: number): Promise<Chec
 }
 
 /** Units the customer's own unpaid orders hold, by product: a new order of theirs gives them back first. */
-export async function unitsHeldBy(db: Db, customerId: number): Promise<Map<number, number>> {
-  const rows = await db
+/** Asked by every cart read of a customer: built once (see prepared.ts). */
+const heldRows = prepared((db, customerId: number) =>
+  db
     .selectFrom('order_lines as l')
     .innerJoin('orders as o', 'o.order_id', 'l.order_id')
     .select(['l.product_id', (eb) => eb.fn.sum<number>('l.quantity').as('units')])
     .where('o.customer_id', '=', customerId)
     .where('o.status', '=', 'pending')
     .where('o.stock_state', '=', 'reserved')
-    .groupBy('l.product_id')
-    .execute();
+    .groupBy('l.product_id'),
+);
+
+export async function unitsHeldBy(db: Db, customerId: number): Promise<Map<number, number>> {
+  const rows = await heldRows(db, customerId);
   return new Map(rows.map((r) => [r.product_id, Number(r.units)]));
 }
 
@@ -91,7 +97,10 @@ export async function takeUnits(db: Db, productId: number, units: number): Promi
     .where('status', '=', 1)
     .where('quantity', '>=', units)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const taken = Number(result.numUpdatedRows) === 1;
+  // Product pages show the stock: every server process is told through the catalogue's count.
+  if (taken) await countCatalogueChange(db, 'stock', [productId]);
+  return taken;
 }
 
 /** The units of a product on the shelf now (0 for an unknown product). */
@@ -106,6 +115,7 @@ export async function returnUnits(db: Db, productId: number, units: number): Pro
     .set({ quantity: sql<number>`quantity + ${units}` })
     .where('product_id', '=', productId)
     .execute();
+  await countCatalogueChange(db, 'stock', [productId]);
 }
 
 export async function insertOrder(db: Db, order: NewOrder, lines: NewOrderLine[]): Promise<number> {

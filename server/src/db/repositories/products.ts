@@ -1,6 +1,7 @@
 // Products and what hangs off them: variants of a family, attributes, offers, images, plans and
 // the EMI table.
 import type { Db } from '../database.js';
+import { prepared } from '../prepared.js';
 
 /** A product that is on sale, with what the cart and the delivery check need of it; undefined otherwise. */
 export function productOnSale(
@@ -95,6 +96,16 @@ export function galleryRows(db: Db, productIds: number[]) {
 }
 
 /** The protection plans each of the given products offers, in the plans' order. */
+/** The plans of one product, as `planRows`: built once (see prepared.ts), for the cart's few lines. */
+export const planRowsOf = prepared((db, productId: number) =>
+  db
+    .selectFrom('product_plans as pp')
+    .innerJoin('protection_plans as p', 'p.plan_code', 'pp.plan_code')
+    .select(['pp.product_id', 'p.plan_code', 'p.plan_name', 'p.price', 'p.kind'])
+    .where('pp.product_id', '=', productId)
+    .orderBy('p.sort_order'),
+);
+
 export function planRows(db: Db, productIds: number[]) {
   return db
     .selectFrom('product_plans as pp')

@@ -1,5 +1,6 @@
 // Sessions: one row per access token, keyed by the token's digest.
 import type { Db } from '../database.js';
+import { prepared } from '../prepared.js';
 
 export interface SessionRow {
   session_id: number;
@@ -46,12 +47,19 @@ export async function storeGuestSession(
     .execute();
 }
 
-export function sessionById(db: Db, sessionId: number): Promise<(SessionRow & { token_hash: string }) | undefined> {
-  return db
+/** The session look-up of every request with a token. */
+const sessionRowsById = prepared((db, sessionId: number) =>
+  db
     .selectFrom('sessions')
     .select(['session_id', 'token_hash', 'customer_id', 'last_seen_at', 'expires_at', 'customer_expires_at'])
-    .where('session_id', '=', sessionId)
-    .executeTakeFirst();
+    .where('session_id', '=', sessionId),
+);
+
+export async function sessionById(
+  db: Db,
+  sessionId: number,
+): Promise<(SessionRow & { token_hash: string }) | undefined> {
+  return (await sessionRowsById(db, sessionId))[0];
 }
 
 export function sessionByTokenHash(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
