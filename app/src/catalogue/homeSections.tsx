@@ -40,9 +40,13 @@ export function HomeHeader({
                 readOnly
                 placeholder={t('home.search')}
                 aria-label={t('home.search')}
-                onFocus={(e) => {
-                  e.currentTarget.blur();
-                  onSearch();
+                // A tap or Enter opens the search screen; tabbing past the field does not.
+                onClick={onSearch}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    onSearch();
+                  }
                 }}
               />
             </label>

@@ -52,8 +52,8 @@ export function PlanSheet({
 }) {
   const heading = kind === 'warranty' ? 'Select Extended Warranty' : 'Select Accidental Damage';
   return (
-    <BottomSheet visible onClose={onClose}>
-      <div className="pd-sheet" role="dialog" aria-label={heading}>
+    <BottomSheet visible onClose={onClose} label={heading}>
+      <div className="pd-sheet">
         <div className="pd-sheet-rule" />
         <div className="pd-sheet-head">
           <h2 className="pd-sheet-heading">{heading}</h2>
