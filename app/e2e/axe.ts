@@ -41,11 +41,9 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    // The app is drawn inside a phone-width column: its landmarks are the screens, not the page's.
-    .disableRules(['region'])
     // Only what fails is read; collecting every pass in detail would double the time.
     .options({ resultTypes: ['violations'] })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   const findings: Finding[] = result.violations.map((v) => ({
     rule: v.id,

@@ -5,8 +5,9 @@
 // list, its detail and tracking, and the sign-out. Every screen on the way is audited for
 // accessibility as it is reached.
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { auditScreen, blocking, describe, type ScreenAudit } from './axe';
-import { test, expect, openApp, type ShopServer } from './fixtures';
+import { test, expect, openApp, demoWithAddress, type ShopServer } from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -74,10 +75,25 @@ test('a new customer buys a product with a plan, from Home to the order tracking
   // About 40 s on its own, half of it the audits; more with the pictures.
   test.setTimeout(SHOTS ? 180_000 : 90_000);
   const audits: ScreenAudit[] = [];
-  const audit = async (name: string) => {
-    audits.push(await auditScreen(page, name));
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(audits.length).padStart(2, '0')} ${name}.png` });
-  };
+  let complete = false;
+  try {
+    await buyAsNewCustomer(page, shop, async (name) => {
+      audits.push(await auditScreen(page, name));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(audits.length).padStart(2, '0')} ${name}.png` });
+    });
+    complete = true;
+  } finally {
+    // The accessibility bench reads what the journey found, screen by screen.
+    if (process.env.AXE_REPORT) writeFileSync(process.env.AXE_REPORT, JSON.stringify({ complete, audits }));
+  }
+  const failing = audits.filter((a) => blocking(a).length > 0);
+  expect(failing.map((a) => describe(a, blocking(a))).join('\n'), 'no serious or critical accessibility finding').toBe(
+    '',
+  );
+});
+
+/** The whole purchase; `audit` is called on every screen once it shows what it is for. */
+async function buyAsNewCustomer(page: Page, shop: ShopServer, audit: (screen: string) => Promise<void>): Promise<void> {
   const customer = { name: 'Asha', surname: 'Rao', email: 'asha.rao@mail.example.in', mobile: '9123456789' };
   const password = 'asha_2024';
   const home = await json(shop, 'feed/rest_api/home_widgets');
@@ -262,9 +278,114 @@ test('a new customer buys a product with a plan, from Home to the order tracking
   await more.getByRole('button', { name: `Logout (${customer.name} ${customer.surname})` }).click();
   await expect(more.getByRole('button', { name: 'Login' })).toBeVisible();
   expect((await shop.api('rest/account/account', { token })).status).toBe(403);
+}
 
-  const failing = audits.filter((a) => blocking(a).length > 0);
-  expect(failing.map((a) => describe(a, blocking(a))).join('\n'), 'no serious or critical accessibility finding').toBe(
-    '',
-  );
+// ---- by keyboard
+
+type Target = ReturnType<Page['locator']>;
+
+/**
+ * Presses Tab (Shift+Tab backwards) until the control has the focus, and checks that the focus
+ * shows on it. Fails when it is not reached within `most` presses: a keyboard cannot get there.
+ */
+async function tabTo(page: Page, target: Target, { back = false, most = 120 } = {}): Promise<void> {
+  for (let i = 0; i <= most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) {
+      const ring = await target.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+        return el.matches(':focus-visible') && (outlined || style.boxShadow !== 'none');
+      });
+      expect(ring, 'the focus shows on the control it is on').toBe(true);
+      return;
+    }
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`not reached by keyboard in ${most} presses: ${target}`);
+}
+
+test('by keyboard alone, from the tab bar through the product and the checkout to the payment', async ({
+  page,
+  shop,
+}) => {
+  await demoWithAddress(page, shop, '400001');
+  const home = await json(shop, 'feed/rest_api/home_widgets');
+  const category = home.category[0] as { name: string; category_id: number };
+  const product = await productWithPlan(shop, Number(category.category_id));
+  await openApp(page);
+  await expect(screen(page, 'Home').getByRole('list', { name: 'Categories' })).toBeVisible();
+
+  // The tab bar comes last: backwards from the page's start, then on to Home's categories.
+  await tabTo(page, page.getByRole('tab', { name: /More/ }), { back: true });
+  await tabTo(page, page.getByRole('tab', { name: /Home/ }), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  const categoryButton = screen(page, 'Home')
+    .getByRole('list', { name: 'Categories' })
+    .getByRole('button', { name: category.name, exact: true });
+  await tabTo(page, categoryButton);
+  await page.keyboard.press('Enter');
+
+  const listing = screen(page, 'mobile');
+  const card = listing.getByRole('button', { name: product.name, exact: true });
+  await expect(card).toBeVisible();
+  await tabTo(page, card);
+  await page.keyboard.press('Enter');
+
+  // A plan chosen in its sheet with the keys, then the product into the cart.
+  const productPage = screen(page, 'productinfo');
+  await expect(productPage.getByRole('heading', { name: product.name })).toBeVisible();
+  await tabTo(page, productPage.getByRole('button', { name: /^Accidental damage plan/ }));
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Select Accidental Damage' });
+  await tabTo(page, sheet.getByRole('button', { name: new RegExp(product.plan) }));
+  await page.keyboard.press('Space');
+  await expect(sheet).toHaveCount(0);
+  await expect(productPage.getByRole('button', { name: /^Accidental damage plan/ })).toContainText(product.plan);
+  await tabTo(page, productPage.getByRole('button', { name: 'ADD TO CART' }));
+  await page.keyboard.press('Enter');
+  await expect(productPage.getByRole('button', { name: 'GOTO CART' })).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  const cart = screen(page, 'cart');
+  await expect(cart.getByText(product.name)).toBeVisible();
+  await tabTo(page, cart.getByRole('button', { name: 'Proceed to Checkout' }));
+  await page.keyboard.press('Enter');
+
+  const chooser = screen(page, 'chooseaddress');
+  await expect(chooser.getByRole('radio')).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, chooser.getByRole('button', { name: 'Continue' }));
+  await page.keyboard.press('Enter');
+
+  // The line collected at a store: two sheets, each left with the focus back on the summary.
+  const summary = screen(page, 'Checkout');
+  const line = summary.getByTestId('summary-line');
+  await tabTo(page, line.getByTestId('delivery-block'));
+  await page.keyboard.press('Enter');
+  const options = page.getByRole('dialog', { name: 'Select Delivery Option:' });
+  await tabTo(page, options.getByRole('button', { name: /PickUp @ Store/ }));
+  await page.keyboard.press('Space');
+  const stores = page.getByRole('dialog', { name: 'Select store' });
+  await tabTo(page, stores.getByRole('button').last());
+  await page.keyboard.press('Enter');
+  await expect(stores).toHaveCount(0);
+  await expect(line.getByTestId('delivery-block')).toContainText('PickUp @ Store');
+  await tabTo(page, summary.getByRole('button', { name: 'Confirm Order' }));
+  await page.keyboard.press('Enter');
+
+  // Another method chosen with Space, and paid in the gateway's page.
+  const methods = screen(page, 'payments');
+  const razorpay = methods.getByRole('radio', { name: 'Razorpay' });
+  await tabTo(page, razorpay);
+  await page.keyboard.press('Space');
+  await expect(razorpay).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, methods.getByRole('button', { name: 'Continue payment' }));
+  await page.keyboard.press('Enter');
+  const gateway = page.frameLocator('.lm-gateway iframe');
+  await tabTo(page, gateway.getByRole('button', { name: 'Pay' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Transaction Successful')).toBeVisible();
+  await expect(
+    screen(page, 'Thankyou').getByRole('heading', { name: 'Thank you for the Shopping with us.' }),
+  ).toBeVisible({ timeout: 15_000 });
 });

@@ -54,7 +54,12 @@ export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyO
       <BackHeader enableback componentId={componentId} />
       <ConnectionBar />
       {/* Focusable so that a keyboard scrolls the detail too. */}
-      <div className="or-scroll or-detail" tabIndex={0} role="region" aria-label={t('myorderdetail.orderdetails')}>
+      <div
+        className="or-scroll or-detail"
+        tabIndex={0}
+        role="region"
+        aria-label={t('myorderdetail.orderid') + text(order.order_id)}
+      >
         <section aria-label={t('myorderdetail.orderdetails')}>
           <h2 className="or-heading">{t('myorderdetail.orderdetails')}</h2>
           <div className="or-card" data-testid="order-summary">
