@@ -22,6 +22,8 @@ export interface Finding {
 export interface ScreenAudit {
   screen: string;
   findings: Finding[];
+  /** axe's rules it could not decide on here (text over overlapping layers, for instance): for a person to look at. */
+  review: string[];
 }
 
 /** Findings that fail a journey: axe's serious and critical ones, and our own two checks. */
@@ -61,7 +63,7 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
     });
   if (own.unnamed.length > 0)
     findings.push({ rule: 'control-name', impact: 'critical', help: 'Every control has a name', nodes: own.unnamed });
-  return { screen, findings };
+  return { screen, findings, review: result.incomplete.map((r) => r.id) };
 }
 
 /** One line per finding, for a failure message or the bench. */

@@ -79,7 +79,9 @@ test('a new customer buys a product with a plan, from Home to the order tracking
   try {
     await buyAsNewCustomer(page, shop, async (name) => {
       audits.push(await auditScreen(page, name));
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${String(audits.length).padStart(2, '0')} ${name}.png` });
+      // (Not over the gateway's frame: after a picture there chromium hit-tests the page behind it.)
+      if (SHOTS && name !== 'gateway')
+        await page.screenshot({ path: `${SHOTS}/${String(audits.length).padStart(2, '0')} ${name}.png` });
     });
     complete = true;
   } finally {
