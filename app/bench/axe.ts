@@ -44,7 +44,8 @@ for (const audit of audits) {
   );
   blocking += counts[0]! + counts[1]!;
   const rules = audit.findings.map((f) => `${f.rule} (${f.impact}, ${f.nodes.length})`).join(', ');
-  console.log(`  ${audit.screen.padEnd(width)}  ${counts.join(' / ').padEnd(15)}${rules ? `  ${rules}` : ''}`);
+  const review = audit.review.length > 0 ? `  to look at: ${audit.review.join(', ')}` : '';
+  console.log(`  ${audit.screen.padEnd(width)}  ${counts.join(' / ').padEnd(15)}${rules ? `  ${rules}` : ''}${review}`);
 }
 console.log(
   `screens: ${audits.length}; serious or critical: ${blocking} (goal: 0)${complete ? '' : '; the journey stopped early'}`,
