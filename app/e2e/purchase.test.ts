@@ -175,6 +175,8 @@ async function buyAsNewCustomer(page: Page, shop: ShopServer, audit: (screen: st
   // No address yet: one is added, its PIN code filling country, state and city.
   const chooser = screen(page, 'chooseaddress');
   await expect(chooser.getByRole('heading', { name: 'Confirm Address' })).toBeVisible();
+  await expect(alertDialog(page)).toContainText('Please add address');
+  await audit('alert');
   await acknowledge(page, 'Please add address');
   await expect(chooser.getByTestId('address-card')).toHaveCount(0);
   await audit('address chooser');
