@@ -174,7 +174,7 @@ export function PromoBannerList<T extends { image?: string }>({
 }) {
   if (tiles.length === 0) return null;
   return (
-    <div className={`lm-cat-tiles${gapTop ? ' lm-cat-tiles-gap' : ''}`} aria-label={label}>
+    <div className={`lm-cat-tiles${gapTop ? ' lm-cat-tiles-gap' : ''}`} role="group" aria-label={label}>
       {tiles.map((tile, i) => (
         <button
           type="button"

@@ -69,6 +69,7 @@ export function Carousel<T>({
             <div
               className="lm-carousel-page"
               key={i}
+              role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} of ${items.length}`}
             >

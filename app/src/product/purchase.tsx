@@ -27,9 +27,9 @@ export function PlanRow({
       <button type="button" className="pd-plan-row" aria-label={`${label}: ${plan.planName}`} onClick={onOpen}>
         <span className="pd-plan-name">{plan.planName}</span>
         {ticked ? (
-          <FaCheckSquare size={20} color={Palette.THEME} aria-label="chosen" />
+          <FaCheckSquare size={20} color={Palette.THEME} role="img" aria-label="chosen" />
         ) : (
-          <FaRegSquare size={20} color={Palette.GRAY} aria-label="not chosen" />
+          <FaRegSquare size={20} color={Palette.GRAY} role="img" aria-label="not chosen" />
         )}
       </button>
       <button type="button" className="pd-link pd-tc" onClick={onTerms}>
