@@ -70,7 +70,12 @@ export function CartLine({
                 {'\n'}
                 {text.added}
               </span>
-              <CheckBox value={planPrice(plan) !== 0} onValueChange={() => undefined} color={Palette.THEME} />
+              <CheckBox
+                value={planPrice(plan) !== 0}
+                onValueChange={() => undefined}
+                color={Palette.THEME}
+                name={`${text.name} ${text.added}`.trim()}
+              />
             </div>
           );
         })}

@@ -40,9 +40,13 @@ export function HomeHeader({
                 readOnly
                 placeholder={t('home.search')}
                 aria-label={t('home.search')}
-                onFocus={(e) => {
-                  e.currentTarget.blur();
-                  onSearch();
+                // A tap or Enter opens the search screen; tabbing past the field does not.
+                onClick={onSearch}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    onSearch();
+                  }
                 }}
               />
             </label>
@@ -170,7 +174,7 @@ export function PromoBannerList<T extends { image?: string }>({
 }) {
   if (tiles.length === 0) return null;
   return (
-    <div className={`lm-cat-tiles${gapTop ? ' lm-cat-tiles-gap' : ''}`} aria-label={label}>
+    <div className={`lm-cat-tiles${gapTop ? ' lm-cat-tiles-gap' : ''}`} role="group" aria-label={label}>
       {tiles.map((tile, i) => (
         <button
           type="button"

@@ -109,11 +109,17 @@ export default function Payments(props: PaymentsProps) {
                 isShown(method) ? (
                   <li
                     key={`${method.name}:${i}`}
+                    role="none"
                     className={`co-card co-method${i === selected ? ' co-method-on' : ''}`}
                     data-testid="payment-method"
                     onClick={() => setSelected(i)}
                   >
-                    <RadioButton selected={i === selected} onPress={() => setSelected(i)} color={Palette.THEME} />
+                    <RadioButton
+                      selected={i === selected}
+                      onPress={() => setSelected(i)}
+                      color={Palette.THEME}
+                      name={method.name}
+                    />
                     <RemoteImage src={text(method.icon) || null} alt="" width={32} height={32} />
                     <span className="co-method-name">{method.name}</span>
                   </li>

@@ -53,7 +53,13 @@ export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyO
     <div className="or-screen">
       <BackHeader enableback componentId={componentId} />
       <ConnectionBar />
-      <div className="or-scroll or-detail">
+      {/* Focusable so that a keyboard scrolls the detail too. */}
+      <div
+        className="or-scroll or-detail"
+        tabIndex={0}
+        role="region"
+        aria-label={t('myorderdetail.orderid') + text(order.order_id)}
+      >
         <section aria-label={t('myorderdetail.orderdetails')}>
           <h2 className="or-heading">{t('myorderdetail.orderdetails')}</h2>
           <div className="or-card" data-testid="order-summary">

@@ -8,12 +8,15 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  label,
   children,
   dismissable = true,
 }: {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name where it draws its own heading instead of the title. */
+  label?: string;
   children: ReactNode;
   dismissable?: boolean;
 }) {
@@ -28,7 +31,7 @@ export function BottomSheet({
           if (e.target === e.currentTarget) close();
         }}
       >
-        <div className="lm-sheet" role="dialog" aria-modal="true" aria-label={title}>
+        <div className="lm-sheet" role="dialog" aria-modal="true" aria-label={title ?? label}>
           <div className="lm-sheet-handle" />
           {title && (
             <div className="lm-sheet-header">

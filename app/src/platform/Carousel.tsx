@@ -1,4 +1,5 @@
 // Pages that swipe sideways, loop and advance by themselves, with page dots over them.
+// The arrow keys turn the pages for a keyboard.
 // Only the screens that show a carousel load it (and the carousel library with it).
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -51,13 +52,24 @@ export function Carousel<T>({
   }, [api, onSelect]);
 
   return (
-    <div className="lm-carousel" style={{ height }} role="region" aria-roledescription="carousel" aria-label={label}>
+    <div
+      className="lm-carousel"
+      style={{ height }}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowLeft') api?.scrollPrev();
+        else if (e.key === 'ArrowRight') api?.scrollNext();
+      }}
+    >
       <div className="lm-carousel-viewport" ref={viewport}>
         <div className="lm-carousel-track">
           {items.map((item, i) => (
             <div
               className="lm-carousel-page"
               key={i}
+              role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} of ${items.length}`}
             >
@@ -67,16 +79,12 @@ export function Carousel<T>({
         </div>
       </div>
       {showDots && items.length > 1 && (
-        <div className="lm-carousel-dots">
+        // The dots only show where the customer is: a thumb swipes, and a dot a few pixels wide
+        // would be a target too small to hit. A keyboard reaches every page through the pages'
+        // own controls (the carousel follows the focus) and the arrow keys.
+        <div className="lm-carousel-dots" aria-hidden="true">
           {items.map((_, i) => (
-            <button
-              key={i}
-              type="button"
-              aria-label={`Go to page ${i + 1}`}
-              aria-current={i === page}
-              className={`lm-carousel-dot${i === page ? ' lm-carousel-dot-active' : ''}`}
-              onClick={() => api?.scrollTo(i)}
-            />
+            <span key={i} className={`lm-carousel-dot${i === page ? ' lm-carousel-dot-active' : ''}`} />
           ))}
         </div>
       )}

@@ -10,6 +10,7 @@ export function CheckBox({
   color = THEME_ORANGE,
   size = 20,
   disabled = false,
+  name,
 }: {
   value: boolean;
   onValueChange: (value: boolean) => void;
@@ -17,11 +18,14 @@ export function CheckBox({
   color?: string;
   size?: number;
   disabled?: boolean;
+  /** What assistive technology reads where the visible label is drawn beside the control. */
+  name?: string;
 }) {
   return (
     <button
       type="button"
       role="checkbox"
+      aria-label={name}
       aria-checked={value}
       disabled={disabled}
       className="lm-checkbox"

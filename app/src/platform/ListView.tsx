@@ -52,7 +52,13 @@ export function ListView({
   }, [contentLength, check]);
 
   return (
-    <div ref={view} className={`lm-listview${className ? ` ${className}` : ''}`} onScroll={check} aria-label={label}>
+    <div
+      ref={view}
+      className={`lm-listview${className ? ` ${className}` : ''}`}
+      onScroll={check}
+      role="group"
+      aria-label={label}
+    >
       {children}
       {footer}
     </div>

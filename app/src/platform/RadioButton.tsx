@@ -10,6 +10,7 @@ export function RadioButton({
   color = THEME_ORANGE,
   size = 20,
   disabled = false,
+  name,
 }: {
   selected: boolean;
   onPress: () => void;
@@ -17,11 +18,14 @@ export function RadioButton({
   color?: string;
   size?: number;
   disabled?: boolean;
+  /** What assistive technology reads where the visible label is drawn beside the control. */
+  name?: string;
 }) {
   return (
     <button
       type="button"
       role="radio"
+      aria-label={name}
       aria-checked={selected}
       disabled={disabled}
       className="lm-radio"

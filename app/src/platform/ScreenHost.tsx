@@ -351,7 +351,7 @@ const ScreenSlot = memo(function ScreenSlot({
       style={background ? { background } : undefined}
     >
       {topBar?.visible !== false && <TopBar entry={entry} options={options} canGoBack={canGoBack} />}
-      <div className="lm-screen">
+      <main className="lm-screen">
         <ScreenContext.Provider value={info}>
           <ScreenErrorBoundary onBack={canGoBack ? () => model.pop(entry.componentId) : undefined}>
             <Suspense fallback={<ScreenLoading />}>
@@ -360,7 +360,7 @@ const ScreenSlot = memo(function ScreenSlot({
             </Suspense>
           </ScreenErrorBoundary>
         </ScreenContext.Provider>
-      </div>
+      </main>
     </div>
   );
 });

@@ -74,7 +74,7 @@ export function SearchablePicker<V extends string | number>({
           {shown.map((item) => {
             const isSelected = String(item.value) === String(value);
             return (
-              <li key={String(item.value)}>
+              <li key={String(item.value)} role="none">
                 <button
                   type="button"
                   role="option"
@@ -87,8 +87,8 @@ export function SearchablePicker<V extends string | number>({
               </li>
             );
           })}
-          {shown.length === 0 && <li className="lm-picker-none">{emptyText}</li>}
         </ul>
+        {shown.length === 0 && <p className="lm-picker-none">{emptyText}</p>}
       </BottomSheet>
     </>
   );

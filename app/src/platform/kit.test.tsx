@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BottomSheet } from './BottomSheet';
 import { HtmlFragment } from './HtmlFragment';
 import { canOpenURL } from './Linking';
 import { NumericStepper } from './NumericStepper';
@@ -84,5 +85,39 @@ describe('pickers and steppers', () => {
     expect(more.disabled).toBe(true);
     fireEvent.click(more);
     expect(seen).toEqual([2]);
+  });
+});
+
+describe('a sheet takes the keyboard while it is up', () => {
+  function ScreenWithSheet() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <div className="lm-root">
+          <button type="button" onClick={() => setOpen(true)}>
+            Choose
+          </button>
+        </div>
+        <div id="lm-modal-root" />
+        <BottomSheet visible={open} onClose={() => setOpen(false)} title="Pick one">
+          <button type="button">First</button>
+        </BottomSheet>
+      </>
+    );
+  }
+
+  it('moves the focus in, keeps the screen under it out of reach, and gives the focus back', async () => {
+    const { container } = render(<ScreenWithSheet />);
+    const opener = screen.getByRole('button', { name: 'Choose' });
+    opener.focus();
+    fireEvent.click(opener);
+    const sheet = await screen.findByRole('dialog', { name: 'Pick one' });
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    expect(container.querySelector('.lm-root')!.hasAttribute('inert')).toBe(true);
+
+    await act(async () => fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(container.querySelector('.lm-root')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -176,7 +176,7 @@ export function VariantOptions({
                     className="pd-chip"
                     aria-pressed={current}
                     style={{
-                      color: current ? Palette.THEME : Palette.GRAY,
+                      color: current ? Palette.THEME_TEXT : Palette.GRAY_TEXT,
                       borderColor: current ? Palette.THEME : Palette.GRAY,
                     }}
                     onClick={() => onSwitch(v.modelproduct_id)}

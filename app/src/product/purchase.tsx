@@ -27,9 +27,9 @@ export function PlanRow({
       <button type="button" className="pd-plan-row" aria-label={`${label}: ${plan.planName}`} onClick={onOpen}>
         <span className="pd-plan-name">{plan.planName}</span>
         {ticked ? (
-          <FaCheckSquare size={20} color={Palette.THEME} aria-label="chosen" />
+          <FaCheckSquare size={20} color={Palette.THEME} role="img" aria-label="chosen" />
         ) : (
-          <FaRegSquare size={20} color={Palette.GRAY} aria-label="not chosen" />
+          <FaRegSquare size={20} color={Palette.GRAY} role="img" aria-label="not chosen" />
         )}
       </button>
       <button type="button" className="pd-link pd-tc" onClick={onTerms}>
@@ -52,8 +52,8 @@ export function PlanSheet({
 }) {
   const heading = kind === 'warranty' ? 'Select Extended Warranty' : 'Select Accidental Damage';
   return (
-    <BottomSheet visible onClose={onClose}>
-      <div className="pd-sheet" role="dialog" aria-label={heading}>
+    <BottomSheet visible onClose={onClose} label={heading}>
+      <div className="pd-sheet">
         <div className="pd-sheet-rule" />
         <div className="pd-sheet-head">
           <h2 className="pd-sheet-heading">{heading}</h2>

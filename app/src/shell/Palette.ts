@@ -1,6 +1,10 @@
 // Named colours that screens' styles refer to.
 export const Palette = Object.freeze({
   THEME: '#FB9206',
+  /** The theme's orange deepened until text in it reads on white and the light greys. */
+  THEME_TEXT: '#A05600',
+  /** Grey text that reads on white and the light greys; GRAY stays for lines and icons. */
+  GRAY_TEXT: '#6B6B6B',
   WHITE: '#fff',
   BLACK: '#101010',
   GRAY: '#808080',

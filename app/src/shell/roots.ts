@@ -27,6 +27,9 @@ export const INITIALIZE_SCREEN = 'initialize';
 export const LOGIN_SCREEN = 'Login';
 
 const TAB_GREY = '#9B9B9B';
+/** Tab titles are text: their colours read on the white bar, the icons keep the lighter ones. */
+const TAB_TEXT_GREY = '#6B6B6B';
+const TAB_TEXT_ORANGE = '#A05600';
 
 // Each root request takes a number; a tab root that is still waiting for its icons is not set
 // when another root was asked for meanwhile (a sign-out must not be undone by a late Home).
@@ -87,9 +90,9 @@ function tabStack(
           icon,
           iconSize: 25,
           iconColor: TAB_GREY,
-          textColor: TAB_GREY,
+          textColor: TAB_TEXT_GREY,
           selectedIconColor: ThemeColours.orange10,
-          selectedTextColor: ThemeColours.orange10,
+          selectedTextColor: TAB_TEXT_ORANGE,
           fontSize: 12,
           badge: '',
           ...(badgeColor ? { badgeColor } : {}),

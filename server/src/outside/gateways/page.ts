@@ -43,7 +43,7 @@ const STYLE = `
   .merchant{font-size:20px;font-weight:700}.amount{font-size:32px;font-weight:700;margin:14px 0 4px}
   .muted{color:#5f6673;font-size:14px}.problem{color:#b3261e;font-weight:600;margin:12px 0}
   button{display:block;width:100%;padding:14px;margin-top:12px;border:0;border-radius:8px;font-size:16px;font-weight:600}
-  .pay{background:#1f8a4c;color:#fff}.decline{background:#b3261e;color:#fff}.cancel{background:#e4e7ec;color:#1d2027}`;
+  .pay{background:#1a7f45;color:#fff}.decline{background:#b3261e;color:#fff}.cancel{background:#e4e7ec;color:#1d2027}`;
 
 /**
  * The policy of a gateway page: the app frames it (so only the app's own origin may), its styles are
