@@ -241,7 +241,7 @@ describe('dispatcher', () => {
     }
   });
 
-  it('limits a route that asks for it, answering 400 with its message', async () => {
+  it('limits a route that asks for it, answering 429 with its message', async () => {
     const statuses: number[] = [];
     let last = '';
     for (let i = 0; i < 3; i++) {
@@ -249,7 +249,7 @@ describe('dispatcher', () => {
       statuses.push(res.statusCode);
       last = res.body;
     }
-    expect(statuses).toEqual([200, 200, 400]);
+    expect(statuses).toEqual([200, 200, 429]);
     expect(JSON.parse(last).error).toEqual(['Too many OTP requests. Please try again in a minute.']);
   });
 

@@ -10,6 +10,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
+import { tooMany } from '../shop/errors.js';
 import { findSession } from '../shop/sessions.js';
 import type { Session } from '../shop/sessions.js';
 
@@ -246,9 +247,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
 
       if (compiled.limit) {
         const counted = await compiled.limit(request);
-        if (!counted.isAllowed && counted.isExceeded) {
-          throw badRequest(entry.rateLimit?.message ?? 'Too many attempts. Please try again later.');
-        }
+        // Over a limit is a 429 like every limit by address, so the app tells the customer to wait.
+        if (!counted.isAllowed && counted.isExceeded) throw tooMany(entry.rateLimit?.message);
       }
 
       let session: Session | null = null;

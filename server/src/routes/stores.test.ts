@@ -360,7 +360,7 @@ describe('feedback contest', () => {
     }
     expect(answers.slice(0, 30).every((s) => s === 200)).toBe(true);
     const over = await get(api('feed/rest_api/contestform', '&imei=111111111111111'), {}, address);
-    expect(over.status).toBe(400);
+    expect(over.status).toBe(429);
     expect(over.body.error).toEqual(['Too many IMEI lookups. Please try again in a minute.']);
     // Another address is still answered.
     expect((await get(api('feed/rest_api/contestform', '&imei=111111111111111'))).status).toBe(200);
@@ -465,7 +465,7 @@ describe('feedback contest', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) statuses.push((await post({ ...entry, imei: `L${i}` }, token, address)).status);
     expect(statuses.slice(0, 10).every((s) => s === 200)).toBe(true);
-    expect(statuses[10]).toBe(400);
+    expect(statuses[10]).toBe(429);
     expect(await entriesFor('L10')).toHaveLength(0);
   });
 });
