@@ -75,7 +75,7 @@ export default function Home({ componentId }: HomeProps) {
 
       {c !== null && (
         <div className="lm-home-content" onScroll={header.onScroll}>
-          <BannerCarousel banners={banners} onOpen={onBanner} label="Offers" />
+          <BannerCarousel banners={banners} onOpen={onBanner} label="Offers" first />
 
           <CategoryShortcuts categories={recordsIn(c.category)} onOpen={(id, name) => openListing(id, name)} />
 

@@ -3,6 +3,7 @@ import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
 import type { LayoutStack } from '../platform/ScreenHost';
 import type { IconComponent } from '../platform/options';
 import type { ScreenName, ScreenPropsArg, ScreenPush } from './screenProps';
+import * as icons from './tabIcons';
 import { ThemeColours } from './theme';
 
 export const BOTTOM_TABS_LAYOUT = 'BOTTOM_TABS_LAYOUT';
@@ -96,9 +97,14 @@ function tabStack(
   };
 }
 
+/** The root screens of the five tabs, in tab order. */
+const TAB_SCREENS = [HOME_TAB, DEALS_TAB, FAVOURITE_TAB, CART_TAB, MORE_TAB] as const;
+
 async function showTabs(selected: number): Promise<void> {
   const request = ++lastRequest;
-  const icons = await import('./tabIcons');
+  // The icons come with the shell; the selected tab's screen is drawn at once, so its code
+  // must be in first (Home's always is).
+  await ScreenHost.ready(TAB_SCREENS[selected] ?? HOME_TAB);
   if (request !== lastRequest) return;
   ScreenHost.setRoot({
     root: {
