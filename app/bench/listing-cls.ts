@@ -1,6 +1,6 @@
 // Layout shift of the listing while it pages: a listing opened (by its address, or from Home's
-// category shortcut where the address opens Home), then scrolled to its end three times, each
-// time until the next page has landed. Bar: CLS <= 0.02.
+// category shortcut where the address opens Home), then scrolled down as a customer reads it
+// until three more pages have landed. Bar: CLS <= 0.02.
 import { bar, launchBrowser, LISTING_PATH, PHONE, startShop } from './support/shop';
 import { shiftScore, watchShifts } from './support/journey';
 
@@ -25,16 +25,18 @@ try {
     // The shortcut's tap is input; what is measured starts after it.
     await page.waitForTimeout(600);
     await watchShifts(page);
+    const box = (await listing.locator('.lm-listing-grid-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let p = 0; p < PAGES; p++) {
       const before = await cards.count();
-      await listing.locator('.lm-listing-grid-scroll').evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForFunction(
-        ([selector, n]) => document.querySelectorAll(selector as string).length > (n as number),
-        ['[data-screen="mobile"] .lm-listing-card', before],
-      );
-      // Let the page's images and layout settle before the next scroll.
+      // Down the grid a thumb's swipe at a time, as a customer reads it, until the next page
+      // has landed.
+      for (let step = 0; (await cards.count()) === before; step++) {
+        if (step > 200) throw new Error(`page ${p + 2} never came`);
+        await page.mouse.wheel(0, 500);
+        await page.waitForTimeout(150);
+      }
+      // Let the page's pictures and layout settle before going on.
       await page.waitForTimeout(700);
     }
     scores.push(await shiftScore(page));

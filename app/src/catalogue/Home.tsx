@@ -8,6 +8,7 @@ import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
 import { useTabRootBack } from './Home.back';
+import { useDrawnBlocks } from './Home.blocks';
 import { useCollapsingHeader } from './Home.header';
 import { useHomeStartup } from './Home.startup';
 import {
@@ -56,6 +57,54 @@ export default function Home({ componentId }: HomeProps) {
     />
   );
 
+  const drawn = useDrawnBlocks(c);
+  // The page, top to bottom. What fills the first screen is drawn with the content; the rest
+  // follows a block at a time once that has been painted (useDrawnBlocks).
+  const blocks =
+    c === null
+      ? []
+      : [
+          <BannerCarousel key="banners" banners={banners} onOpen={onBanner} label="Offers" first />,
+          <CategoryShortcuts
+            key="categories"
+            categories={recordsIn(c.category)}
+            onOpen={(id, name) => openListing(id, name)}
+          />,
+          <PromoBannerList
+            key="contest"
+            tiles={visibleTiles(c.contest)}
+            gapTop
+            label="Contest"
+            onOpen={() => navigatetoscreen('Feedback', componentId, PUSHED)}
+          />,
+          <PromoBannerList
+            key="cashback"
+            tiles={visibleTiles(c.cashback)}
+            label="Cashback"
+            onOpen={(tile) =>
+              navigatetoscreen('cashback', componentId, { bottomTabs: { visible: false } }, { url: tile.url })
+            }
+          />,
+          ...HOME_SECTIONS_BEFORE_DEALS.map((s) => strip(s.block, s.title)),
+          <DealsSection
+            key="deals"
+            deals={deals}
+            onOpen={onBanner}
+            onSeeAll={() =>
+              navigatetoscreen(
+                'alldeals',
+                componentId,
+                { ...PUSHED, topBar: { title: { text: 'All Deals' } } },
+                { item: deals },
+              )
+            }
+          />,
+          ...HOME_SECTIONS_AFTER_DEALS.map((s) => strip(s.block, s.title)),
+          <BannerCarousel key="more-banners" banners={banners} onOpen={onBanner} label="More offers" />,
+          ...HOME_SECTIONS_AFTER_SECOND_BANNERS.map((s) => strip(s.block, s.title)),
+          <BrandRow key="brands" brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />,
+        ];
+
   // While loading, the overlay is all there is: the header's connection bar would otherwise
   // write the still empty cart over the device copy that the restore is about to read.
   if (loading) return <LoadingOverlay overlay />;
@@ -75,46 +124,7 @@ export default function Home({ componentId }: HomeProps) {
 
       {c !== null && (
         <div className="lm-home-content" onScroll={header.onScroll}>
-          <BannerCarousel banners={banners} onOpen={onBanner} label="Offers" first />
-
-          <CategoryShortcuts categories={recordsIn(c.category)} onOpen={(id, name) => openListing(id, name)} />
-
-          <PromoBannerList
-            tiles={visibleTiles(c.contest)}
-            gapTop
-            label="Contest"
-            onOpen={() => navigatetoscreen('Feedback', componentId, PUSHED)}
-          />
-          <PromoBannerList
-            tiles={visibleTiles(c.cashback)}
-            label="Cashback"
-            onOpen={(tile) =>
-              navigatetoscreen('cashback', componentId, { bottomTabs: { visible: false } }, { url: tile.url })
-            }
-          />
-
-          {HOME_SECTIONS_BEFORE_DEALS.map((s) => strip(s.block, s.title))}
-
-          <DealsSection
-            deals={deals}
-            onOpen={onBanner}
-            onSeeAll={() =>
-              navigatetoscreen(
-                'alldeals',
-                componentId,
-                { ...PUSHED, topBar: { title: { text: 'All Deals' } } },
-                { item: deals },
-              )
-            }
-          />
-
-          {HOME_SECTIONS_AFTER_DEALS.map((s) => strip(s.block, s.title))}
-
-          <BannerCarousel banners={banners} onOpen={onBanner} label="More offers" />
-
-          {HOME_SECTIONS_AFTER_SECOND_BANNERS.map((s) => strip(s.block, s.title))}
-
-          <BrandRow brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />
+          {blocks.slice(0, drawn)}
         </div>
       )}
     </div>

@@ -34,6 +34,9 @@ async function isOnline(): Promise<boolean> {
   }
 }
 
+/** The first of the stand-in cards that keep the next page's room in the grid. */
+export const RESERVED_ROOM = '.lm-listing-placeholder';
+
 /**
  * The pages of one category's listing under the store's chosen filters. A change of the
  * filters loads afresh from page 1, unless the listing is `leaving`; `close` leaves the
@@ -48,6 +51,8 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
   const [total, setTotal] = useState(0);
   const [loaded, setLoaded] = useState(false);
   const [sortIndex, setSortIndex] = useState(0);
+  /** Products in a page, as the first page came: the room kept for the page that comes next. */
+  const [pageSize, setPageSize] = useState(0);
 
   const productsRef = useRef<ListingProduct[]>([]);
   const page = useRef(1);
@@ -87,6 +92,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
         if (merged) {
           showProducts(merged.products);
           setTotal(merged.total);
+          if (p === 1) setPageSize(merged.products.length);
         }
         setLoaded(true);
       } catch (error) {
@@ -132,9 +138,15 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
     void pageLoad(page.current, sortCode(sortRef.current));
   };
 
+  // The grid ends where its products end: the room kept below them for the next page
+  // (RESERVED_ROOM) is where that page lands, so it is asked for as the room comes into view.
   const onGridScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - el.clientHeight * 0.01) nextPage();
+    const room = el.querySelector(RESERVED_ROOM);
+    const end = room
+      ? room.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+      : el.scrollHeight;
+    if (el.scrollTop + el.clientHeight >= end - el.clientHeight * 0.01) nextPage();
   };
 
   const chooseSort = async (index: number) => {
@@ -161,7 +173,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
     }, 0);
   };
 
-  return { products, total, loaded, sortIndex, onGridScroll, chooseSort };
+  return { products, total, loaded, sortIndex, pageSize, onGridScroll, chooseSort };
 }
 
 const TOAST_MS = 1500;

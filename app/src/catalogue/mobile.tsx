@@ -16,7 +16,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { ListingCard } from './listingCard';
+import { ListingCard, ListingPlaceholder } from './listingCard';
 import { compareStep } from './listingPages';
 import { useCompareToast, useListingPages } from './mobile.state';
 import { isPrebook } from './prices';
@@ -41,7 +41,10 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
 
   const close = useCallback(() => ScreenHost.pop(componentId), [componentId]);
   const listing = useListingPages(id, close, screen?.leaving === true);
-  const { products, total, loaded } = listing;
+  const { products, total, loaded, pageSize } = listing;
+  // Room for the next page, held by stand-in cards that its cards replace in place, so a page
+  // that lands moves nothing the customer sees; "Loading Items" stays below them.
+  const reserved = products.length < total ? Math.min(total - products.length, Math.max(pageSize, 2)) : 0;
   const { toastShown, showToast, hideToast } = useCompareToast();
 
   // ---- sort
@@ -156,6 +159,9 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
                 onOpen={() => void onCard(p)}
                 onSelect={() => applyCompare(p.product_id)}
               />
+            ))}
+            {Array.from({ length: reserved }, (_, i) => (
+              <ListingPlaceholder key={`room-${products.length + i}`} compareMode={compareMode} />
             ))}
           </div>
           {products.length < total && (
