@@ -35,7 +35,7 @@ async function samples(tap: string, painted: string): Promise<number[]> {
       times.push(await tapToPaint(page, tap, painted));
       await page.waitForTimeout(800);
       await page.goBack();
-      await page.locator(`${painted}`).waitFor({ state: 'detached' });
+      await page.locator(painted).first().waitFor({ state: 'detached' });
       await page.waitForTimeout(800);
     }
   } finally {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
  * `painted` matched an element that is laid out (the screen's own content, not its loading state).
  */
 export async function tapToPaint(page: Page, tap: string, painted: string): Promise<number> {
+  // The expression ends in undefined: its promise is kept in the page, not awaited here.
   await page.evaluate(`window.__tapPaint = new Promise((resolve) => {
     let tappedAt = 0;
     document.addEventListener('click', (e) => { tappedAt = e.timeStamp; }, { capture: true, once: true });
@@ -18,7 +19,7 @@ export async function tapToPaint(page: Page, tap: string, painted: string): Prom
       } else requestAnimationFrame(look);
     }
     look();
-  })`);
+  }); undefined`);
   await page.locator(tap).first().click();
   return (await page.evaluate('window.__tapPaint')) as number;
 }

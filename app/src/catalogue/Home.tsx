@@ -8,7 +8,7 @@ import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
 import { useTabRootBack } from './Home.back';
-import { useDrawnBlocks } from './Home.blocks';
+import { useFirstScreen } from './firstScreen';
 import { useCollapsingHeader } from './Home.header';
 import { useHomeStartup } from './Home.startup';
 import {
@@ -26,7 +26,11 @@ import {
   ProductStrip,
   PromoBannerList,
 } from './homeSections';
+import { startListing } from './listingCall';
 import { openBanner, PUSHED } from './productCards';
+
+/** Blocks drawn with the content: the banners, the shortcuts and the two rows of tiles. */
+const FIRST_SCREEN_BLOCKS = 4;
 
 export interface HomeProps {
   componentId: string;
@@ -41,6 +45,7 @@ export default function Home({ componentId }: HomeProps) {
   const openListing = (id: ProductId, title: string) => {
     dispatch({ type: 'remove_all_filter' });
     dispatch({ type: 'reset' });
+    startListing(id);
     navigatetoscreen('mobile', componentId, PUSHED, { id, title });
   };
   const onBanner = (b: BannerEntry) => openBanner(componentId, b);
@@ -57,7 +62,7 @@ export default function Home({ componentId }: HomeProps) {
     />
   );
 
-  const drawn = useDrawnBlocks(c);
+  const drawn = useFirstScreen(c, FIRST_SCREEN_BLOCKS);
   // The page, top to bottom. What fills the first screen is drawn with the content; the rest
   // follows a block at a time once that has been painted (useDrawnBlocks).
   const blocks =

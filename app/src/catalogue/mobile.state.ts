@@ -3,28 +3,13 @@
 // sort already replaced. Also the compare toast's short showing.
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { filterlistUrl } from '../backend/endpoints';
 import { showOfflineAlert } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
 import { useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { listingBody, mergePage, sortCode } from './listingPages';
-
-/** The listing call: one page of a category with the chosen sort code and filters. */
-export function getmobilecategory(
-  categoryId: string | number,
-  page: number,
-  sort: ListingSort,
-  filterdata: readonly ProductId[],
-  filtername: readonly string[],
-  brandname: readonly string[],
-): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(filterlistUrl(), listingBody(categoryId, page, sort, filterdata, filtername, brandname)),
-  );
-}
+import { getmobilecategory, takeOpeningPage } from './listingCall';
+import { mergePage, sortCode } from './listingPages';
 
 async function isOnline(): Promise<boolean> {
   try {
@@ -71,7 +56,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
   const call = useCallback(
     (p: number, code: ListingSort) => {
       const f = filters.current;
-      return getmobilecategory(id, p, code, f.filterdata, f.filtername, f.brandname);
+      return takeOpeningPage(id, p, code, f) ?? getmobilecategory(id, p, code, f.filterdata, f.filtername, f.brandname);
     },
     [id],
   );
