@@ -8,7 +8,6 @@ import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
 import { useTabRootBack } from './Home.back';
-import { useFirstScreen } from './firstScreen';
 import { useCollapsingHeader } from './Home.header';
 import { useHomeStartup } from './Home.startup';
 import {
@@ -28,9 +27,6 @@ import {
 } from './homeSections';
 import { startListing } from './listingCall';
 import { openBanner, PUSHED } from './productCards';
-
-/** Blocks drawn with the content: the banners, the shortcuts and the two rows of tiles. */
-const FIRST_SCREEN_BLOCKS = 4;
 
 export interface HomeProps {
   componentId: string;
@@ -62,9 +58,7 @@ export default function Home({ componentId }: HomeProps) {
     />
   );
 
-  const drawn = useFirstScreen(c, FIRST_SCREEN_BLOCKS);
-  // The page, top to bottom. What fills the first screen is drawn with the content; the rest
-  // follows a block at a time once that has been painted (useDrawnBlocks).
+  // The page, top to bottom.
   const blocks =
     c === null
       ? []
@@ -129,7 +123,7 @@ export default function Home({ componentId }: HomeProps) {
 
       {c !== null && (
         <div className="lm-home-content" onScroll={header.onScroll}>
-          {blocks.slice(0, drawn)}
+          {blocks}
         </div>
       )}
     </div>

@@ -1,11 +1,11 @@
-// How much of a long page is drawn at first. What fills the first screen (Home's banners,
-// shortcuts and tiles; the listing's first cards) is drawn with the content, so it is painted
-// without waiting for the whole page; the rest follows right after that first paint.
+// How much of a long list is drawn at first. What fills the first screen (the listing's first
+// cards) is drawn with the content, so it is painted without waiting for the whole list; the
+// rest follows right after that first paint.
 import { useEffect, useState } from 'react';
 
 /**
- * The number of items to draw now for the page of `content`: `first` at once, all of them
- * (Infinity) once those have been painted. New content starts again from the first screen.
+ * The number of items to draw now for the list `content` stands for: `first` at once, all of
+ * them (Infinity) once those have been painted. Other content starts again from the first screen.
  */
 export function useFirstScreen(content: unknown, first: number): number {
   const [whole, setWhole] = useState<unknown>(null);

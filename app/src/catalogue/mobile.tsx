@@ -50,9 +50,10 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
   // Room for the next page, held by stand-in cards that its cards replace in place, so a page
   // that lands moves nothing the customer sees; "Loading Items" stays below them.
   const reserved = products.length < total ? Math.min(total - products.length, Math.max(pageSize, 2)) : 0;
-  // The cards of the first screen are drawn first; the rest of the page, in their stand-ins'
-  // places, right after they have been painted.
-  const drawn = Math.min(products.length, useFirstScreen(products, FIRST_SCREEN_CARDS));
+  // The cards of the first screen of a new list are drawn first; the rest of its first page,
+  // in their stand-ins' places, right after they have been painted. A page appended below
+  // is drawn whole.
+  const drawn = Math.min(products.length, useFirstScreen(products[0], FIRST_SCREEN_CARDS));
   const { toastShown, showToast, hideToast } = useCompareToast();
 
   // ---- sort
