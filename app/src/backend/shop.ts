@@ -33,6 +33,8 @@ const OPENING_KEEPS_MS = 10_000;
  * page is drawn; the page's own `getinfo` for that product takes this answer.
  */
 export function startinfo(productId: ProductId): void {
+  // Offline the page shows its own prompt first, and asks when the customer retries.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   opening.set(String(productId), { answer: requestInfo(productId), at: Date.now() });
 }
 

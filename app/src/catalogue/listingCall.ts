@@ -28,6 +28,8 @@ const OPENING_KEEPS_MS = 10_000;
 
 /** Asks for the first page of a category's listing, unfiltered and in the first sort order, as it is opened. */
 export function startListing(categoryId: string | number): void {
+  // Offline the listing shows its own prompt first, and asks when the customer retries.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   opening = {
     category: String(categoryId),
     answer: getmobilecategory(categoryId, 1, sortCode(0), [], [], []),
