@@ -116,7 +116,7 @@ describe('the other shop calls', () => {
 
 describe('a product record asked for at the tap that opens its page', () => {
   it('is the answer the page gets: one request, taken once; another product asks for its own', async () => {
-    server.handle((req) => ({ status: 200, body: { success: 1, data: { product_id: req.url } } }));
+    server.handle(() => ({ status: 200, body: { success: 1, data: { product_id: 7 } } }));
     shop.startinfo(7);
     const taken = await shop.getinfo(7);
     expect(server.seen).toHaveLength(1);
