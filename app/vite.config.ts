@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
 import { defaultClientConditions, defineConfig } from 'vite';
@@ -70,9 +71,29 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  // The contract is bundled from its sources (the `source` entry of its exports), never from a build of it.
-  resolve: { conditions: ['source', ...defaultClientConditions] },
+/**
+ * The built app runs on Preact's React-compatible runtime: React's own dom renderer is most of
+ * the first load (about 50 KB of brotli before a line of the shop), Preact's about 5 KB. The
+ * code is written against React's interfaces and the unit tests and the development server run
+ * on React itself; only the build swaps the runtime in.
+ */
+const PREACT = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  {
+    find: /^react-dom\/client$/,
+    replacement: fileURLToPath(new URL('./src/platform/preactClient.ts', import.meta.url)),
+  },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+export default defineConfig(({ command }) => ({
+  resolve: {
+    // The contract is bundled from its sources (the `source` entry of its exports), never from a build of it.
+    conditions: ['source', ...defaultClientConditions],
+    alias: command === 'build' && process.env.APP_RUNTIME !== 'react' ? PREACT : [],
+  },
   plugins: [
     react(),
     precompress(),
@@ -146,4 +167,4 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', sourcemap: false, manifest: true },
-});
+}));

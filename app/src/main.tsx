@@ -1,10 +1,22 @@
-// Process start: the theme, every screen name, then the start-up root once the host is up.
+// Process start: the home content on its way, the theme, every screen name, then the start-up
+// root once the host is up.
+import { installRequestHook } from './backend/client';
+import { startHomeCall } from './catalogue/Home.startup';
+import { KeyValueStore } from './platform/KeyValueStore';
 import { ScreenHost } from './platform/ScreenHost';
 import { addressOf, HOME_ADDRESS, rememberStartAddress } from './shell/addresses';
 import { initialize } from './shell/roots';
 import { registerScreens } from './shell/screens';
 import { DEFAULT_OPTIONS, loadTheme } from './shell/theme';
 
+// First, so the answer travels while the shell draws itself; Home takes it. A stored token is
+// attached from this first request on, as the start-up screen would attach it.
+KeyValueStore.getItem('token')
+  .then((token) => {
+    if (token) installRequestHook();
+  })
+  .catch(() => undefined)
+  .then(startHomeCall);
 loadTheme();
 registerScreens();
 // Read before the host writes the address of the screen in view over it.

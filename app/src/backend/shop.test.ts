@@ -113,3 +113,17 @@ describe('the other shop calls', () => {
     expect(JSON.parse(request.body)).toEqual({ key: 'k7' });
   });
 });
+
+describe('a product record asked for at the tap that opens its page', () => {
+  it('is the answer the page gets: one request, taken once; another product asks for its own', async () => {
+    server.handle(() => ({ status: 200, body: { success: 1, data: { product_id: 7 } } }));
+    shop.startinfo(7);
+    const taken = await shop.getinfo(7);
+    expect(server.seen).toHaveLength(1);
+    expect(taken?.status).toBe(200);
+    // Taken once: the next opening of the same page asks again, and so does another product.
+    await shop.getinfo(7);
+    await shop.getinfo(8);
+    expect(server.seen).toHaveLength(3);
+  });
+});

@@ -17,9 +17,33 @@ import type { ProductId, ProtectionPlan } from '../shell/store';
 import { ApiClient, bodyOrNothing, fullResult, noResult, type CallResult } from './client';
 import { EndpointTable, withValue } from './endpoints';
 
-/** The full product record: full result (absent without an answer). */
-export function getinfo(productId: ProductId): Promise<CallResult<ProductDataAnswer> | undefined> {
+type InfoAnswer = Promise<CallResult<ProductDataAnswer> | undefined>;
+
+function requestInfo(productId: ProductId): InfoAnswer {
   return fullResult<ProductDataAnswer>(ApiClient.get(withValue(EndpointTable.productdetails, productId)));
+}
+
+/** Product records asked for by the tap that opens their page, until the page takes them. */
+const opening = new Map<string, { answer: InfoAnswer; at: number }>();
+/** A record asked for longer ago than this is not taken: the page asks again. */
+const OPENING_KEEPS_MS = 10_000;
+
+/**
+ * Asks for a product's record at the tap that opens its page, so it is on its way while the
+ * page is drawn; the page's own `getinfo` for that product takes this answer.
+ */
+export function startinfo(productId: ProductId): void {
+  // Offline the page shows its own prompt first, and asks when the customer retries.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+  opening.set(String(productId), { answer: requestInfo(productId), at: Date.now() });
+}
+
+/** The full product record: full result (absent without an answer). */
+export function getinfo(productId: ProductId): InfoAnswer {
+  const key = String(productId);
+  const early = opening.get(key);
+  opening.delete(key);
+  return early && Date.now() - early.at <= OPENING_KEEPS_MS ? early.answer : requestInfo(productId);
 }
 
 /** The code a chosen plan sends; undefined (the field is left out) when it carries none. */

@@ -46,6 +46,16 @@ function later(fn: () => void): void {
   setTimeout(fn, 0);
 }
 
+/**
+ * Runs fn once the page is idle after drawing what it has: the version check waits for Home's
+ * content to be on screen, and for the start-up's token, which is on its way at the same time
+ * (without one the check must fetch a token of its own first).
+ */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else fn();
+}
+
 async function readKey(key: string): Promise<string | null> {
   try {
     return await KeyValueStore.getItem(key);
@@ -60,6 +70,28 @@ async function isOnline(): Promise<boolean> {
   } catch {
     return true;
   }
+}
+
+/** An answer to the home call started at process start, waiting for Home's first content load. */
+let early: { call: ReturnType<typeof gethomedata>; at: number } | null = null;
+/** An early answer older than this is not taken: Home asks again. */
+const EARLY_ANSWER_KEEPS_MS = 30_000;
+
+/**
+ * Starts the home call at process start, alongside the shell's own start-up, so the content is
+ * on its way before Home is drawn; Home's first content load takes this answer instead of
+ * asking again. Offline it starts nothing: Home then shows its offline prompt as ever.
+ */
+export function startHomeCall(): void {
+  if (early || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
+  early = { call: gethomedata(), at: Date.now() };
+}
+
+/** The early home call's answer once, while it is fresh; otherwise a new home call. */
+function homeAnswer(): ReturnType<typeof gethomedata> {
+  const taken = early;
+  early = null;
+  return taken && Date.now() - taken.at <= EARLY_ANSWER_KEEPS_MS ? taken.call : gethomedata();
 }
 
 const UPDATE_TITLE = 'Update Available';
@@ -143,11 +175,11 @@ export function useHomeStartup() {
   }, []);
 
   const homeCall = useCallback(async () => {
-    const result = await gethomedata();
+    const result = await homeAnswer();
     if (result && result.status === 200 && isHomeContent(result.data)) {
       setContent(result.data);
       setLoading(false);
-      versionCheck();
+      whenIdle(versionCheck);
       return;
     }
     Alert.alert(

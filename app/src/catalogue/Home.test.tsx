@@ -13,6 +13,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { settings } from '../settings';
 import { makeStore, type CartItem } from '../shell/store';
 import Home from './Home';
+import { startHomeCall } from './Home.startup';
 
 vi.mock('../backend/shellcalls', () => ({ gethomedata: vi.fn(), forceupdateapi: vi.fn(), getcartdetails: vi.fn() }));
 vi.mock('../backend/shop', () => ({ getfavcontent: vi.fn() }));
@@ -211,6 +212,19 @@ describe('the start-up restore', () => {
     await start();
     expect(badge('favourite')).toEqual(expect.arrayContaining(['']));
     expect(badge('favourite')).not.toContain('0');
+  });
+});
+
+describe('the home call sent at process start', () => {
+  it('is the answer the first content load takes; a later Home asks again', async () => {
+    startHomeCall();
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+    await start();
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.lm-home-content')).not.toBeNull();
+    cleanup();
+    await start();
+    expect(calls.gethomedata).toHaveBeenCalledTimes(2);
   });
 });
 

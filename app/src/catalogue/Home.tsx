@@ -25,6 +25,7 @@ import {
   ProductStrip,
   PromoBannerList,
 } from './homeSections';
+import { startListing } from './listingCall';
 import { openBanner, PUSHED } from './productCards';
 
 export interface HomeProps {
@@ -40,6 +41,7 @@ export default function Home({ componentId }: HomeProps) {
   const openListing = (id: ProductId, title: string) => {
     dispatch({ type: 'remove_all_filter' });
     dispatch({ type: 'reset' });
+    startListing(id);
     navigatetoscreen('mobile', componentId, PUSHED, { id, title });
   };
   const onBanner = (b: BannerEntry) => openBanner(componentId, b);
@@ -55,6 +57,52 @@ export default function Home({ componentId }: HomeProps) {
       componentId={componentId}
     />
   );
+
+  // The page, top to bottom.
+  const blocks =
+    c === null
+      ? []
+      : [
+          <BannerCarousel key="banners" banners={banners} onOpen={onBanner} label="Offers" first />,
+          <CategoryShortcuts
+            key="categories"
+            categories={recordsIn(c.category)}
+            onOpen={(id, name) => openListing(id, name)}
+          />,
+          <PromoBannerList
+            key="contest"
+            tiles={visibleTiles(c.contest)}
+            gapTop
+            label="Contest"
+            onOpen={() => navigatetoscreen('Feedback', componentId, PUSHED)}
+          />,
+          <PromoBannerList
+            key="cashback"
+            tiles={visibleTiles(c.cashback)}
+            label="Cashback"
+            onOpen={(tile) =>
+              navigatetoscreen('cashback', componentId, { bottomTabs: { visible: false } }, { url: tile.url })
+            }
+          />,
+          ...HOME_SECTIONS_BEFORE_DEALS.map((s) => strip(s.block, s.title)),
+          <DealsSection
+            key="deals"
+            deals={deals}
+            onOpen={onBanner}
+            onSeeAll={() =>
+              navigatetoscreen(
+                'alldeals',
+                componentId,
+                { ...PUSHED, topBar: { title: { text: 'All Deals' } } },
+                { item: deals },
+              )
+            }
+          />,
+          ...HOME_SECTIONS_AFTER_DEALS.map((s) => strip(s.block, s.title)),
+          <BannerCarousel key="more-banners" banners={banners} onOpen={onBanner} label="More offers" />,
+          ...HOME_SECTIONS_AFTER_SECOND_BANNERS.map((s) => strip(s.block, s.title)),
+          <BrandRow key="brands" brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />,
+        ];
 
   // While loading, the overlay is all there is: the header's connection bar would otherwise
   // write the still empty cart over the device copy that the restore is about to read.
@@ -75,46 +123,7 @@ export default function Home({ componentId }: HomeProps) {
 
       {c !== null && (
         <div className="lm-home-content" onScroll={header.onScroll}>
-          <BannerCarousel banners={banners} onOpen={onBanner} label="Offers" />
-
-          <CategoryShortcuts categories={recordsIn(c.category)} onOpen={(id, name) => openListing(id, name)} />
-
-          <PromoBannerList
-            tiles={visibleTiles(c.contest)}
-            gapTop
-            label="Contest"
-            onOpen={() => navigatetoscreen('Feedback', componentId, PUSHED)}
-          />
-          <PromoBannerList
-            tiles={visibleTiles(c.cashback)}
-            label="Cashback"
-            onOpen={(tile) =>
-              navigatetoscreen('cashback', componentId, { bottomTabs: { visible: false } }, { url: tile.url })
-            }
-          />
-
-          {HOME_SECTIONS_BEFORE_DEALS.map((s) => strip(s.block, s.title))}
-
-          <DealsSection
-            deals={deals}
-            onOpen={onBanner}
-            onSeeAll={() =>
-              navigatetoscreen(
-                'alldeals',
-                componentId,
-                { ...PUSHED, topBar: { title: { text: 'All Deals' } } },
-                { item: deals },
-              )
-            }
-          />
-
-          {HOME_SECTIONS_AFTER_DEALS.map((s) => strip(s.block, s.title))}
-
-          <BannerCarousel banners={banners} onOpen={onBanner} label="More offers" />
-
-          {HOME_SECTIONS_AFTER_SECOND_BANNERS.map((s) => strip(s.block, s.title))}
-
-          <BrandRow brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />
+          {blocks}
         </div>
       )}
     </div>

@@ -103,7 +103,7 @@ export function DealsSection({
             onClick={() => onOpen(d)}
             aria-label={d.title || `Deal ${i + 1}`}
           >
-            <img src={d.image || undefined} alt="" />
+            <img loading="lazy" src={d.image || undefined} alt="" />
           </button>
         ))}
       </div>
@@ -124,7 +124,7 @@ export function BrandRow({ brands, onOpen }: { brands: HomeBrand[]; onOpen: (id:
             aria-label={b.name}
             onClick={() => onOpen(b.category_id, b.name)}
           >
-            <img src={b.image || undefined} alt="" width={50} height={50} />
+            <img loading="lazy" src={b.image || undefined} alt="" width={50} height={50} />
           </button>
         </li>
       ))}
@@ -136,10 +136,13 @@ export function BannerCarousel({
   banners,
   onOpen,
   label,
+  first = false,
 }: {
   banners: BannerEntry[];
   onOpen: (b: BannerEntry) => void;
   label: string;
+  /** The carousel at the top of Home: its first picture is what the customer waits for. */
+  first?: boolean;
 }) {
   if (banners.length === 0) return null;
   return (
@@ -154,7 +157,11 @@ export function BannerCarousel({
           aria-label={b.title || `Banner ${i + 1}`}
           onClick={() => onOpen(b)}
         >
-          <img src={b.image || undefined} alt="" draggable={false} />
+          {first && i === 0 ? (
+            <img fetchPriority="high" src={b.image || undefined} alt="" draggable={false} />
+          ) : (
+            <img loading="lazy" src={b.image || undefined} alt="" draggable={false} />
+          )}
         </button>
       )}
     />
@@ -183,7 +190,7 @@ export function PromoBannerList<T extends { image?: string }>({
           onClick={() => onOpen(tile)}
           aria-label={`${label} ${i + 1}`}
         >
-          <img src={tile.image || undefined} alt="" />
+          <img loading="lazy" src={tile.image || undefined} alt="" />
         </button>
       ))}
     </div>

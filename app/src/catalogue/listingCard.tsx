@@ -64,3 +64,20 @@ export function ListingCard({
     </div>
   );
 }
+
+/**
+ * A stand-in of the size of a card, holding the place where a card of the page on its way
+ * will be drawn. Every card is as tall as one with an offer line, so the two match exactly.
+ */
+export function ListingPlaceholder({ compareMode }: { compareMode: boolean }) {
+  return (
+    <div className="lm-listing-placeholder" aria-hidden>
+      <span className="lm-listing-placeholder-thumb" />
+      {compareMode && <span className="lm-listing-placeholder-select" />}
+      <span className="lm-listing-placeholder-text">
+        <span />
+        <span />
+      </span>
+    </div>
+  );
+}

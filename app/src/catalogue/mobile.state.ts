@@ -3,28 +3,13 @@
 // sort already replaced. Also the compare toast's short showing.
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { filterlistUrl } from '../backend/endpoints';
 import { showOfflineAlert } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
 import { useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { listingBody, mergePage, sortCode } from './listingPages';
-
-/** The listing call: one page of a category with the chosen sort code and filters. */
-export function getmobilecategory(
-  categoryId: string | number,
-  page: number,
-  sort: ListingSort,
-  filterdata: readonly ProductId[],
-  filtername: readonly string[],
-  brandname: readonly string[],
-): Promise<CallResult | undefined> {
-  return fullResult(
-    ApiClient.post(filterlistUrl(), listingBody(categoryId, page, sort, filterdata, filtername, brandname)),
-  );
-}
+import { getmobilecategory, takeOpeningPage } from './listingCall';
+import { mergePage, sortCode } from './listingPages';
 
 async function isOnline(): Promise<boolean> {
   try {
@@ -33,6 +18,9 @@ async function isOnline(): Promise<boolean> {
     return true;
   }
 }
+
+/** The first of the stand-in cards that keep the next page's room in the grid. */
+export const RESERVED_ROOM = '.lm-listing-placeholder';
 
 /**
  * The pages of one category's listing under the store's chosen filters. A change of the
@@ -48,6 +36,8 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
   const [total, setTotal] = useState(0);
   const [loaded, setLoaded] = useState(false);
   const [sortIndex, setSortIndex] = useState(0);
+  /** Products in a page, as the first page came: the room kept for the page that comes next. */
+  const [pageSize, setPageSize] = useState(0);
 
   const productsRef = useRef<ListingProduct[]>([]);
   const page = useRef(1);
@@ -66,7 +56,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
   const call = useCallback(
     (p: number, code: ListingSort) => {
       const f = filters.current;
-      return getmobilecategory(id, p, code, f.filterdata, f.filtername, f.brandname);
+      return takeOpeningPage(id, p, code, f) ?? getmobilecategory(id, p, code, f.filterdata, f.filtername, f.brandname);
     },
     [id],
   );
@@ -87,6 +77,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
         if (merged) {
           showProducts(merged.products);
           setTotal(merged.total);
+          if (p === 1) setPageSize(merged.products.length);
         }
         setLoaded(true);
       } catch (error) {
@@ -132,9 +123,15 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
     void pageLoad(page.current, sortCode(sortRef.current));
   };
 
+  // The grid ends where its products end: the room kept below them for the next page
+  // (RESERVED_ROOM) is where that page lands, so it is asked for as the room comes into view.
   const onGridScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - el.clientHeight * 0.01) nextPage();
+    const room = el.querySelector(RESERVED_ROOM);
+    const end = room
+      ? room.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+      : el.scrollHeight;
+    if (el.scrollTop + el.clientHeight >= end - el.clientHeight * 0.01) nextPage();
   };
 
   const chooseSort = async (index: number) => {
@@ -161,7 +158,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
     }, 0);
   };
 
-  return { products, total, loaded, sortIndex, onGridScroll, chooseSort };
+  return { products, total, loaded, sortIndex, pageSize, onGridScroll, chooseSort };
 }
 
 const TOAST_MS = 1500;

@@ -122,6 +122,25 @@ describe('paging', () => {
     expect(cards()).toHaveLength(45);
   });
 
+  it('keeps the room of the page on its way with stand-ins, "Loading Items" below them', async () => {
+    const backend = pagedBackend(45);
+    await open();
+    await backend.release();
+    const standIns = () => document.querySelectorAll('.lm-listing-grid > .lm-listing-placeholder');
+    expect(cards()).toHaveLength(20);
+    expect(standIns()).toHaveLength(20);
+    // The footer comes after the stand-ins, at the end of the grid.
+    expect(document.querySelector('.lm-listing-grid + .lm-listing-footer')).not.toBeNull();
+    reachEnd();
+    await backend.release();
+    expect(cards()).toHaveLength(40);
+    expect(standIns()).toHaveLength(5);
+    reachEnd();
+    await backend.release();
+    expect(cards()).toHaveLength(45);
+    expect(standIns()).toHaveLength(0);
+  });
+
   it('starts again at page 1 when the filters change, and the next end asks for page 2', async () => {
     const backend = pagedBackend(45);
     const { store } = await open();

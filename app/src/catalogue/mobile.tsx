@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdCompareArrows } from 'react-icons/md';
 import type { ListingProduct } from '@lumendra/contract/catalogue';
 import { OfflinePrompt } from '../backend/outcome';
+import { startinfo } from '../backend/shop';
 import { Alert } from '../platform/Alert';
 import { BackHandler } from '../platform/BackHandler';
 import { LoadingImage } from '../platform/LoadingImage';
@@ -16,12 +17,16 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { ListingCard } from './listingCard';
+import { useFirstScreen } from './firstScreen';
+import { ListingCard, ListingPlaceholder } from './listingCard';
 import { compareStep } from './listingPages';
 import { useCompareToast, useListingPages } from './mobile.state';
 import { isPrebook } from './prices';
 import { PUSHED } from './productCards';
 import { SortSheet } from './sortSheet';
+
+/** Cards drawn with a new list: the rows a phone's screen shows, and one more. */
+const FIRST_SCREEN_CARDS = 6;
 
 export interface MobileProps {
   componentId: string;
@@ -41,7 +46,14 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
 
   const close = useCallback(() => ScreenHost.pop(componentId), [componentId]);
   const listing = useListingPages(id, close, screen?.leaving === true);
-  const { products, total, loaded } = listing;
+  const { products, total, loaded, pageSize } = listing;
+  // Room for the next page, held by stand-in cards that its cards replace in place, so a page
+  // that lands moves nothing the customer sees; "Loading Items" stays below them.
+  const reserved = products.length < total ? Math.min(total - products.length, Math.max(pageSize, 2)) : 0;
+  // The cards of the first screen of a new list are drawn first; the rest of its first page,
+  // in their stand-ins' places, right after they have been painted. A page appended below
+  // is drawn whole.
+  const drawn = Math.min(products.length, useFirstScreen(products[0], FIRST_SCREEN_CARDS));
   const { toastShown, showToast, hideToast } = useCompareToast();
 
   // ---- sort
@@ -77,6 +89,8 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
       return;
     }
     if (!(await OfflinePrompt())) return;
+    // The record is on its way while the product page is drawn.
+    startinfo(p.product_id);
     navigatetoscreen('productinfo', componentId, PUSHED, { id: p.product_id });
   };
 
@@ -147,7 +161,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
           style={{ paddingBottom: trayShown ? 50 : 0 }}
         >
           <div className="lm-listing-grid">
-            {products.map((p, i) => (
+            {products.slice(0, drawn).map((p, i) => (
               <ListingCard
                 key={`${p.id ?? p.product_id}-${i}`}
                 product={p}
@@ -156,6 +170,9 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
                 onOpen={() => void onCard(p)}
                 onSelect={() => applyCompare(p.product_id)}
               />
+            ))}
+            {Array.from({ length: products.length - drawn + reserved }, (_, i) => (
+              <ListingPlaceholder key={`room-${drawn + i}`} compareMode={compareMode} />
             ))}
           </div>
           {products.length < total && (

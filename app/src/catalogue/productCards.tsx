@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react';
 import type { BannerEntry, ProductSummary } from '@lumendra/contract/catalogue';
 import { DiscountPercent, hasOffer, shownPrice } from '../backend/money';
+import { startinfo } from '../backend/shop';
 import { RemoteImage, type ImageFit } from '../platform/RemoteImage';
 import type { ScreenOptions } from '../platform/ScreenHost';
 import { navigatetoscreen } from '../shell/roots';
@@ -15,7 +16,9 @@ export const PUSHED: ScreenOptions = { bottomTabs: { visible: false }, layout: {
 /** The same, for screens that draw their own header instead of the host's top bar. */
 export const PUSHED_BARE: ScreenOptions = { ...PUSHED, topBar: { visible: false } };
 
+/** Opens a product's page; its record is asked for at once, while the page is drawn. */
 export function openProduct(componentId: string, id: unknown): void {
+  startinfo(Number(id));
   navigatetoscreen('productinfo', componentId, PUSHED, { id: Number(id) });
 }
 
@@ -23,6 +26,7 @@ export function openProduct(componentId: string, id: unknown): void {
 export function openBanner(componentId: string, banner: Partial<BannerEntry>): void {
   const target = bannerTarget(banner);
   if (!target) return;
+  if (target.screen === 'productinfo' && target.props) startinfo(target.props.id);
   navigatetoscreen(target.screen, componentId, PUSHED, target.props);
 }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackHandler } from './BackHandler';
 import { HostView, ScreenHost, useScreenEvents, type RootLayout } from './ScreenHost';
 
@@ -322,5 +322,89 @@ describe('page addresses', () => {
     expect([stamp(), location.pathname, document.title]).toEqual([3, '/detail/1', 'Phone X']);
     await act(async () => ScreenHost.mergeOptions(top, { address: { props: { label: 'other' } } }));
     expect([location.pathname, document.title]).toEqual(['/detail/1', 'Detail 1']);
+  });
+});
+
+describe('screens whose code is fetched apart', () => {
+  /** A registration whose code arrives when `arrive` is called (or fails with `fail`). */
+  function apart(name: string) {
+    let settle: { arrive: () => void; fail: () => void } = { arrive: () => {}, fail: () => {} };
+    let inHand = false;
+    let waiting: Promise<void> | null = null;
+    const load = () => {
+      if (inHand) return null;
+      waiting ??= new Promise<void>((resolve, reject) => {
+        settle = {
+          arrive: () => {
+            inHand = true;
+            resolve();
+          },
+          fail: () => {
+            waiting = null;
+            reject(new Error('offline'));
+          },
+        };
+      });
+      return waiting;
+    };
+    ScreenHost.registerComponent(
+      name,
+      ({ label }: { componentId: string; label?: string }) => <p>{label}</p>,
+      {},
+      load,
+    );
+    return { arrive: () => settle.arrive(), fail: () => settle.fail() };
+  }
+
+  it('pushes a screen only once its code is in, and pushes in the order they were asked for', async () => {
+    const slow = apart('SlowScreen');
+    ScreenHost.registerComponent('QuickScreen', ({ label }: { componentId: string; label?: string }) => <p>{label}</p>);
+    await mountWith(stackRoot());
+    let first: Promise<string> | undefined;
+    let second: Promise<string> | undefined;
+    act(() => {
+      first = ScreenHost.push('first', { name: 'SlowScreen', passProps: { label: 'slow one' } });
+      second = ScreenHost.push('first', { name: 'QuickScreen', passProps: { label: 'quick one' } });
+    });
+    // Neither is on the stack yet: the quick one waits behind the slow one's code.
+    expect(screen.queryByText('slow one')).toBeNull();
+    expect(screen.queryByText('quick one')).toBeNull();
+    expect(screen.getByText('root count 0')).toBeTruthy();
+    await act(async () => {
+      slow.arrive();
+      await first;
+      await second;
+    });
+    const slots = [...document.querySelectorAll('.lm-slot')].map((s) => s.getAttribute('data-screen'));
+    expect(slots).toEqual(['Counter', 'SlowScreen', 'QuickScreen']);
+  });
+
+  it('still pushes when the code cannot be fetched, and drops a push whose opener has gone', async () => {
+    const broken = apart('OfflineScreen');
+    await mountWith(stackRoot());
+    let pushed: Promise<string> | undefined;
+    act(() => {
+      pushed = ScreenHost.push('first', { name: 'OfflineScreen', passProps: { label: 'offline one' } });
+    });
+    await act(async () => {
+      broken.fail();
+      await pushed;
+    });
+    // The screen is there to show its own failure (its error boundary offers "Try again").
+    expect(screen.getByText('offline one')).toBeTruthy();
+
+    const late = apart('LateScreen');
+    let gone: Promise<string> | undefined;
+    act(() => {
+      gone = ScreenHost.push('first', { name: 'LateScreen', passProps: { label: 'late one' } });
+      ScreenHost.setRoot({ root: { stack: { children: [{ component: { id: 'other', name: 'Counter' } }] } } });
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => {
+      late.arrive();
+      await gone;
+    });
+    warn.mockRestore();
+    expect(screen.queryByText('late one')).toBeNull();
   });
 });

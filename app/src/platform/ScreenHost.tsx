@@ -62,8 +62,14 @@ export const ScreenHost = {
     name: string,
     component: ComponentType<P>,
     defaults?: ScreenOptions,
+    /** For a screen whose code is fetched apart: fetches it (null once it is in). Pushes wait for it. */
+    load?: () => Promise<unknown> | null,
   ): void {
-    model.registerComponent(name, component as unknown as ComponentType<HostedScreenProps>, defaults);
+    model.registerComponent(name, component as unknown as ComponentType<HostedScreenProps>, defaults, load);
+  },
+  /** Resolves once the code of the screen registered as name is in. */
+  ready(name: string): Promise<void> {
+    return model.ready(name);
   },
   setDefaultOptions(options: ScreenOptions): void {
     model.setDefaultOptions(options);
@@ -498,7 +504,7 @@ function TabBar({ tabs, selected, options }: { tabs: TabModel[]; selected: numbe
             aria-label={tab.text}
             data-tab={stack.screens[0]?.componentId ?? stack.id}
             className={`lm-tab${isSelected ? ' lm-tab-selected' : ''}`}
-            onClick={() => model.selectTab(i)}
+            onClick={() => model.selectTabWhenReady(i)}
           >
             <span className="lm-tab-icon">
               {Icon && <Icon size={tab.iconSize ?? 25} color={iconColour} />}

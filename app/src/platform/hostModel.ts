@@ -59,6 +59,12 @@ export type HostedScreenProps = { componentId: string } & Record<string, unknown
 export interface Registration {
   component: ComponentType<HostedScreenProps>;
   defaults?: ScreenOptions;
+  /**
+   * Fetches the screen's code when it is fetched apart from the shell: a promise while it is
+   * on its way, null once it is in. A screen is pushed only when its code is in, so it never
+   * shows a loading stand-in in between.
+   */
+  load?: () => Promise<unknown> | null;
 }
 
 export interface ScreenEvent {
@@ -80,6 +86,8 @@ function replaceTab(tabs: TabModel[], index: number, change: (tab: TabModel) => 
   const tab = tabs[index];
   if (tab) tabs[index] = change(tab);
 }
+
+function noop(): void {}
 
 class Emitter<T> {
   private fns = new Set<(e: T) => void>();
@@ -133,6 +141,8 @@ export class NavigationModel {
   private addressOf: AddressOf = () => null;
   private homeAddress: PageAddress | null = null;
   private backHooks: BackHooks = { modal: () => false, exit: () => {} };
+  /** The last push still waiting for its screen's code; later pushes queue behind it, in order. */
+  private waitingPush: Promise<unknown> | null = null;
 
   readonly launched = new Emitter<void>();
   readonly appeared = new Emitter<ScreenEvent>();
@@ -142,8 +152,24 @@ export class NavigationModel {
 
   // ---- registry and options
 
-  registerComponent(name: string, component: ComponentType<HostedScreenProps>, defaults?: ScreenOptions): void {
-    this.registry.set(name, { component, defaults });
+  registerComponent(
+    name: string,
+    component: ComponentType<HostedScreenProps>,
+    defaults?: ScreenOptions,
+    load?: Registration['load'],
+  ): void {
+    this.registry.set(name, { component, defaults, load });
+  }
+
+  /** The screen's code on its way, or null when it is in (or is not fetched apart). */
+  private loading(name: string): Promise<unknown> | null {
+    return this.registry.get(name)?.load?.() ?? null;
+  }
+
+  /** Resolves once the screen's code is in; a failed fetch resolves too (the screen then shows its error). */
+  ready(name: string): Promise<void> {
+    const on = this.loading(name);
+    return on ? on.then(noop, noop) : Promise.resolve();
   }
   registration(name: string): Registration | undefined {
     return this.registry.get(name);
@@ -330,14 +356,28 @@ export class NavigationModel {
   // ---- stack operations
 
   push(componentId: string, screen: LayoutComponent): Promise<string> {
+    const code = this.loading(screen.name);
+    if (!code && !this.waitingPush) return Promise.resolve(this.pushNow(componentId, screen));
+    // The opener's screen stays in view while the code arrives; a back press meanwhile closes
+    // the opener, and the push then finds no stack to land on.
+    const before = this.waitingPush ?? Promise.resolve();
+    const pushed = Promise.all([before, code?.catch(noop)]).then(() => this.pushNow(componentId, screen));
+    this.waitingPush = pushed;
+    void pushed.then(() => {
+      if (this.waitingPush === pushed) this.waitingPush = null;
+    });
+    return pushed;
+  }
+
+  private pushNow(componentId: string, screen: LayoutComponent): string {
     const found = this.locate(componentId);
     if (!found) {
       console.warn(`ScreenHost.push: no screen or stack "${componentId}" in the current root`);
-      return Promise.resolve('');
+      return '';
     }
     if (!this.registry.has(screen.name)) {
       console.warn(`ScreenHost.push: "${screen.name}" is not registered`);
-      return Promise.resolve('');
+      return '';
     }
     const probe = this.newEntry(screen, 'idle', null);
     const anim = this.resolve(probe).animations?.push;
@@ -345,7 +385,7 @@ export class NavigationModel {
     const entry: ScreenEntry = { ...probe, phase: motion ? 'entering' : 'idle', motion };
     this.replaceStack(found.loc, (s) => ({ ...s, screens: [...s.screens, entry] }));
     this.notify();
-    return Promise.resolve(entry.componentId);
+    return entry.componentId;
   }
 
   /** Closes the screen componentId and whatever lies above it; a stack's root stays. */
@@ -425,6 +465,22 @@ export class NavigationModel {
   }
 
   // ---- tabs and options
+
+  /** Selects a tab once the code of its root screen is in, so the tab never shows a loading stand-in. */
+  selectTabWhenReady(index: number): void {
+    const root = this.root;
+    const name = root?.kind === 'tabs' ? root.tabs[index]?.stack.screens[0]?.name : undefined;
+    const code = name ? this.loading(name) : null;
+    if (!code) {
+      this.selectTab(index);
+      return;
+    }
+    // A failed fetch selects the tab too: the screen then shows its error and "Try again".
+    void code.then(noop, noop).then(() => {
+      // A root replaced meanwhile has other tabs.
+      if (this.root?.key === root?.key) this.selectTab(index);
+    });
+  }
 
   selectTab(index: number): void {
     const root = this.root;

@@ -6,6 +6,7 @@ import { KeyValueStore } from '../platform/KeyValueStore';
 import { takeStartPlan, type AddressPlan } from './addresses';
 import type { ScreenName, ScreenPropsArg, ScreenPush } from './screenProps';
 import { parseLoginRecord } from './store';
+import * as icons from './tabIcons';
 import { ThemeColours } from './theme';
 
 export const BOTTOM_TABS_LAYOUT = 'BOTTOM_TABS_LAYOUT';
@@ -102,9 +103,14 @@ function tabStack(
   };
 }
 
+/** The root screens of the five tabs, in tab order. */
+const TAB_SCREENS = [HOME_TAB, DEALS_TAB, FAVOURITE_TAB, CART_TAB, MORE_TAB] as const;
+
 async function showTabs(selected: number): Promise<void> {
   const request = ++lastRequest;
-  const icons = await import('./tabIcons');
+  // The icons come with the shell; the selected tab's screen is drawn at once, so its code
+  // must be in first (Home's always is).
+  await ScreenHost.ready(TAB_SCREENS[selected] ?? HOME_TAB);
   if (request !== lastRequest) return;
   // The page's own address is opened by the first tab root of the run, on Home's tab first.
   const plan = takeStartPlan();

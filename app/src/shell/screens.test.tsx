@@ -29,3 +29,21 @@ describe('screens fetched when first shown', () => {
     expect(await screen.findByText('Cart lines')).toBeTruthy();
   });
 });
+
+describe('screens whose code is in before they are pushed', () => {
+  it('draw at once, without their Suspense stand-in, once preloaded', async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ default: () => <p>Product page</p> }));
+    await act(async () => {
+      await Screen.preload();
+    });
+    expect(Screen.preload()).toBeNull();
+    render(
+      <Suspense fallback={<p>Loading stand-in</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    // In the very drawing that mounts it: no stand-in in between.
+    expect(screen.getByText('Product page')).toBeTruthy();
+    expect(screen.queryByText('Loading stand-in')).toBeNull();
+  });
+});

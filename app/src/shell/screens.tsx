@@ -1,15 +1,21 @@
-// The table of every screen name the host knows. Each screen's code is its own chunk, loaded
-// the first time the screen is shown, so the first load carries only the shell.
+// The table of every screen name the host knows. The start-up screen and Home come with the
+// shell, as every start shows them at once; every other screen's code is its own chunk, fetched
+// before the screen is first pushed (the host waits for it) and, for the screens a customer is
+// likely to open next, fetched ahead once the app has settled.
 import { lazy, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
+import HomeScreen from '../catalogue/Home';
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
+import InitializeScreen from './initialize';
 import type { ScreenName, ScreenProps } from './screenProps';
 import { store } from './store';
 
 /** A screen's code: its default export takes the screen's properties. */
 type ScreenModule<N extends ScreenName> = { default: ComponentType<ScreenProps<N>> };
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
-type ScreenEntry<N extends ScreenName> = readonly [load: Loader<N>, defaults?: ScreenOptions];
+/** A screen's code: fetched apart, or in the shell's own code (drawn at once, never fetched). */
+type ScreenCode<N extends ScreenName> = Loader<N> | { readonly inShell: ComponentType<ScreenProps<N>> };
+type ScreenEntry<N extends ScreenName> = readonly [code: ScreenCode<N>, defaults?: ScreenOptions];
 
 /**
  * The screen draws its own header (with its own back arrow): the host's top bar is hidden, so
@@ -24,11 +30,11 @@ const LOGO_TITLE: ScreenOptions = {
 
 /** Each screen's code, and the options it opens with; one entry for every name the map knows, in registration order. */
 const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
-  initialize: [() => import('./initialize')],
+  initialize: [{ inShell: InitializeScreen }],
   navHeader: [() => import('./navHeader')],
   navTitle: [() => import('./navTitle')],
   search: [() => import('./search')],
-  Home: [() => import('../catalogue/Home'), HIDDEN],
+  Home: [{ inShell: HomeScreen }, HIDDEN],
   cashback: [() => import('../catalogue/cashback'), HIDDEN],
   mobile: [() => import('../catalogue/mobile'), HIDDEN],
   filter: [() => import('../catalogue/filter'), HIDDEN],
@@ -75,8 +81,24 @@ const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   Feedback: [() => import('../stores/Feedback'), HIDDEN],
 };
 
+/**
+ * What a customer opens next from Home and the tabs, fetched ahead in this order once the app
+ * has settled: a product, a listing, the search, then the other tab roots.
+ */
+const LIKELY_NEXT: readonly ScreenName[] = [
+  'productinfo',
+  'mobile',
+  'overlay',
+  'cart',
+  'deals',
+  'favourite',
+  'more',
+  'filter',
+  'cashback',
+];
+
 export const SCREEN_TABLE = (Object.keys(SCREENS) as ScreenName[]).map(
-  (name) => [name, SCREENS[name][0] as Loader<ScreenName>, SCREENS[name][1]] as const,
+  (name) => [name, SCREENS[name][0] as ScreenCode<ScreenName>, SCREENS[name][1]] as const,
 );
 
 /** Every screen sees the one store. */
@@ -92,29 +114,101 @@ function withStore<P extends object>(Screen: ComponentType<P>): ComponentType<P>
   return StoreScreen;
 }
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code: a promise while it is on its way, null once it is in. */
+  preload(): Promise<void> | null;
+};
+
 /**
- * A screen whose code is fetched when it is first shown. A fetch that fails (offline before
- * the code was cached, a deploy that replaced it) is not remembered: the next showing of the
- * screen, or its "Try again", fetches again instead of failing for the rest of the session.
+ * A screen whose code is fetched apart. The host pushes it only once `preload` says its code is
+ * in, and then it draws at once: the lazy component is handed code that is already there
+ * synchronously, so its Suspense boundary never waits and never shows its stand-in. A fetch that
+ * fails (offline before the code was cached, a deploy that replaced it) is not remembered: the
+ * next showing of the screen, or its "Try again", fetches again instead of failing for the rest
+ * of the session.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const fresh = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  let loaded: { default: ComponentType<P> } | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> | null => {
+    if (loaded) return null;
+    pending ??= load().then(
+      (module) => {
+        loaded = module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const code = (): PromiseLike<{ default: ComponentType<P> }> => {
+    const ready = loaded;
+    // Answers in the same turn: the lazy component renders without suspending.
+    if (ready) return { then: (onReady) => Promise.resolve(onReady ? onReady(ready) : ready) as never };
+    const waiting = preload() ?? Promise.resolve();
+    return waiting.then(
+      () => loaded!,
+      (error: unknown) => {
         current = fresh();
         throw error;
-      }),
+      },
     );
+  };
+  // React's lazy takes any thenable; the typing asks for a full promise.
+  const fresh = () => lazy(code as () => Promise<{ default: ComponentType<P> }>);
   let current = fresh();
   function LazyScreen(props: P) {
     const Screen = current;
     return <Screen {...props} />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }
 
+/** Runs fn when the page has nothing else to do (soon after, where the browser cannot tell). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 4000 });
+  else setTimeout(fn, 200);
+}
+
+/**
+ * Fetches the likely next screens one after the other, each when the page is idle, starting
+ * once the page has loaded, so none of them competes with the first screen for the network or
+ * the main thread.
+ */
+function prefetchLikelyNext(preloads: Map<ScreenName, () => Promise<void> | null>): void {
+  if (typeof window === 'undefined') return;
+  const queue = LIKELY_NEXT.map((name) => preloads.get(name)).filter((p) => p !== undefined);
+  const next = () => {
+    const preload = queue.shift();
+    if (!preload) return;
+    const on = preload();
+    if (on)
+      on.then(
+        () => whenIdle(next),
+        () => undefined,
+      );
+    else next();
+  };
+  const start = () => setTimeout(() => whenIdle(next), PREFETCH_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+/** Time left after the page's load for Home's content and first pictures before fetching ahead. */
+const PREFETCH_AFTER_LOAD_MS = 1500;
+
 export function registerScreens(): void {
-  for (const [name, load, defaults] of SCREEN_TABLE) {
-    ScreenHost.registerComponent(name, withStore(lazyScreen(load)), defaults);
+  const preloads = new Map<ScreenName, () => Promise<void> | null>();
+  for (const [name, code, defaults] of SCREEN_TABLE) {
+    if (typeof code !== 'function') {
+      ScreenHost.registerComponent(name, withStore(code.inShell), defaults);
+      continue;
+    }
+    const screen = lazyScreen(code);
+    preloads.set(name, screen.preload);
+    ScreenHost.registerComponent(name, withStore(screen), defaults, screen.preload);
   }
+  prefetchLikelyNext(preloads);
 }
