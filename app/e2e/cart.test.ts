@@ -341,6 +341,7 @@ test.describe('wishlist tab', () => {
     await page.getByRole('tab', { name: /Favourite/ }).click();
     await page.getByRole('button', { name: 'View' }).click();
     await expect(page.locator('[data-screen="productinfo"]')).toBeVisible();
-    await expect(page.getByRole('tablist')).toBeHidden();
+    // The app's tab bar, not the product page's own tab lists (offers, specification).
+    await expect(page.locator('.lm-tabbar')).toBeHidden();
   });
 });
