@@ -16,6 +16,12 @@ export async function grant(base: string): Promise<string> {
 /** A token whose cart holds two lines, as a shopper's would. */
 export async function tokenWithCart(base: string, productIds: number[]): Promise<string> {
   const token = await grant(base);
+  await fillCart(base, token, productIds);
+  return token;
+}
+
+/** Puts one unit of each product into the cart of `token`. */
+export async function fillCart(base: string, token: string, productIds: number[]): Promise<void> {
   for (const id of productIds) {
     const res = await fetch(`${base}${API}rest/cart/cart`, {
       method: 'POST',
@@ -24,7 +30,6 @@ export async function tokenWithCart(base: string, productIds: number[]): Promise
     });
     if (res.status !== 200) throw new Error(`add to cart answered ${res.status}: ${await res.text()}`);
   }
-  return token;
 }
 
 /** The home page's product ids, for productdata over many products. */
