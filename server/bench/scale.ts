@@ -1,10 +1,10 @@
-// Several server processes: home_widgets, productdata, the cart (a token route) and the checkout
-// summary, each as a ratio to the same setup's trivial /health route, on SQLite with one server
-// process and with as many as the machine has cores, and on PostgreSQL likewise (on
-// BENCH_DATABASE_URL, a database the bench may fill, or on a throw-away cluster it starts). Whole
-// checkouts are told beside them: their figure is the rate of their requests (about nine a
-// checkout, most of them writes). The shop runs as `npm start` runs it (WORKERS=N); the load comes
-// from several processes (lib/load.ts).
+// Several server processes: home_widgets, productdata, the cart (a token route), the checkout
+// summary and whole checkouts, each as a ratio to the same setup's trivial /health route, on
+// SQLite with one server process and with as many as the machine has cores, and on PostgreSQL
+// likewise (on BENCH_DATABASE_URL, a database the bench may fill, or on a throw-away cluster it
+// starts). A whole checkout's figure is the rate of its requests (about nine a checkout, most of
+// them writes). The shop runs as `npm start` runs it (WORKERS=N); the load comes from several
+// processes (lib/load.ts).
 //   npx tsx --conditions=source server/bench/scale.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
 import { availableParallelism } from 'node:os';
 import { checkoutLoad, prepareCustomers, unitsSold } from './lib/checkout-load.js';
@@ -61,7 +61,7 @@ async function measure(setup: Setup): Promise<boolean> {
       ['productdata', run('productdata', { paths: ids.map((id) => `${API}feed/rest_api/productdata&id=${id}`) })],
       ['cart (token)', run('cart', { paths: [`${API}rest/cart/cart`], headers: { authorization: `Bearer ${token}` } })],
       [
-        'checkout',
+        'checkout summary',
         run('checkout summary', {
           method: 'POST',
           paths: [`${API}feed/rest_api/pincodeBasedProducts`],
@@ -87,18 +87,20 @@ async function measure(setup: Setup): Promise<boolean> {
       `\n${setup.label}: ${setup.workers} server process${setup.workers > 1 ? 'es' : ''}, ${processes} load processes`,
     );
     console.log(
-      `${'route'.padEnd(14)}${'req/s'.padStart(9)}${'ceiling'.padStart(9)}${'p99 ms'.padStart(8)}${'ratio'.padStart(8)}  target ${TARGET_RATIO}`,
+      `${'route'.padEnd(16)}${'req/s'.padStart(9)}${'ceiling'.padStart(9)}${'p99 ms'.padStart(8)}${'ratio'.padStart(8)}  target ${TARGET_RATIO}`,
     );
-    // The checkout's bar is its summary (the priced lines for a PIN code, what the checkout screen
-    // asks for); whole checkouts, a chain of writes that each wait for the disk, are told as a rate.
+    // A checkout is judged twice: its summary (the priced lines for a PIN code, what the checkout
+    // screen asks for) and whole checkouts, a chain of writes, as the rate of their requests.
     for (const [name, work] of [...targets, ['whole checkout', checkout] as const]) {
       const m = await pairedRatio(health, work, rounds);
-      const judged = name !== 'whole checkout';
       const ok = m.ratio >= TARGET_RATIO;
-      if (judged && !ok) held = false;
-      const extra = judged ? '' : `  (${checkoutsPerSecond.toFixed(0)} checkouts/s by ${customers.length} customers)`;
+      if (!ok) held = false;
+      const extra =
+        name === 'whole checkout'
+          ? `  (${checkoutsPerSecond.toFixed(0)} checkouts/s by ${customers.length} customers)`
+          : '';
       console.log(
-        `${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${(Number.isNaN(m.p99) ? '-' : String(m.p99)).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${judged ? (ok ? 'met' : 'MISSED') : 'told'}${extra}`,
+        `${name.padEnd(16)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${(Number.isNaN(m.p99) ? '-' : String(m.p99)).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${ok ? 'met' : 'MISSED'}${extra}`,
       );
     }
     // The writes of every process stayed correct: each paid checkout took its units off the shelf once.
