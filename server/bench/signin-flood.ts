@@ -73,10 +73,13 @@ async function main(): Promise<void> {
     console.log(
       `sign-in flood, ${FLOOD_CONNECTIONS} connections: ${f.rps.toFixed(0)} req/s, ${refused} of ${f.total} refused with 429 (each held ${process.env.LIMIT_REFUSAL_DELAY_MS ?? 1000} ms), ${f.total - refused} answered otherwise; the shopper measured from ${FLOOD_LEAD_S} s into the flood`,
     );
+    // One verdict for the line and the exit code: a ratio that is no number (no throughput at
+    // all) does not hold either.
+    const holds = ratio >= TARGET_RATIO;
     console.log(
-      `throughput kept: ${ratio.toFixed(2)} (target at least ${TARGET_RATIO}): ${ratio >= TARGET_RATIO ? 'holds' : 'DOES NOT HOLD'}`,
+      `throughput kept: ${ratio.toFixed(2)} (target at least ${TARGET_RATIO}): ${holds ? 'holds' : 'DOES NOT HOLD'}`,
     );
-    if (ratio < TARGET_RATIO) process.exitCode = 1;
+    if (!holds) process.exitCode = 1;
   } finally {
     await shop.stop();
   }
