@@ -3,8 +3,7 @@
 // HTTP on 127.0.0.1, on a fresh in-memory demo shop. Prints the median of 100 checkouts per gateway.
 import type { AddressInfo } from 'node:net';
 import { testConfig } from '../src/config.js';
-import { insertAddress } from '../src/db/repositories/addresses.js';
-import { setStock } from '../src/db/test-scenes.js';
+import { insertMumbaiAddress, setStock } from '../src/db/test-scenes.js';
 import { buildServer } from '../src/http/server.js';
 import { Shopper, fetched, merchantOf } from '../src/testing/checkout.js';
 import { signedInToken } from '../src/testing/fixture.js';
@@ -22,23 +21,10 @@ const app = await buildServer(config);
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as AddressInfo;
 const { token, customerId } = await signedInToken({ app, config });
-const now = Date.now();
-const addressId = await insertAddress(app.db, {
-  customer_id: customerId,
+const addressId = await insertMumbaiAddress(app.db, customerId, {
   firstname: 'Bench',
   lastname: 'Customer',
   mobilenumber: '9876543210',
-  company: '',
-  address_1: '1 Hill Road',
-  address_2: 'Bandra',
-  city: 'Mumbai',
-  postcode: '400001',
-  country_name: 'India',
-  state_name: 'Maharashtra',
-  area_name: 'Fort',
-  is_default: 1,
-  date_added: now,
-  date_modified: now,
 });
 // Two lines, as a usual cart; stock enough for every round.
 const products = [101, 102];

@@ -4,9 +4,8 @@
 // the load processes of load.ts; the shop and its customers are prepared by `prepareCustomers`.
 import { loadConfig } from '../../src/config.js';
 import { prepareDatabase } from '../../src/db/database.js';
-import { insertAddress } from '../../src/db/repositories/addresses.js';
 import { createCustomer } from '../../src/db/repositories/customers.js';
-import { setStock, stockOf } from '../../src/db/test-scenes.js';
+import { insertMumbaiAddress, setStock, stockOf } from '../../src/db/test-scenes.js';
 import { bindCustomer, findSession } from '../../src/shop/sessions.js';
 import { Shopper, fetched, merchantOf, type Http, type Merchant } from '../../src/testing/checkout.js';
 import { childWork, inChildren, LOAD_PROCESSES } from './load.js';
@@ -37,23 +36,10 @@ export async function prepareCustomers(base: string, env: Record<string, string>
           telephone,
           password: 'bench1234',
         });
-        const now = Date.now();
-        const addressId = await insertAddress(db, {
-          customer_id: customerId,
+        const addressId = await insertMumbaiAddress(db, customerId, {
           firstname: 'Bench',
           lastname: 'Shopper',
           mobilenumber: telephone,
-          company: '',
-          address_1: '1 Hill Road',
-          address_2: 'Bandra',
-          city: 'Mumbai',
-          postcode: '400001',
-          country_name: 'India',
-          state_name: 'Maharashtra',
-          area_name: 'Fort',
-          is_default: 1,
-          date_added: now,
-          date_modified: now,
         });
         const token = await grant(base);
         const session = await findSession(db, token, config, { store: true });

@@ -3,6 +3,7 @@
 // counting what was stored. The running shop never imports this file (it is not built).
 import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Db } from './database.js';
+import { insertAddress } from './repositories/addresses.js';
 import type { CategoriesTable, ProductsTable, SessionsTable } from './schema.js';
 
 // ---- sessions ------------------------------------------------------------------------------
@@ -372,4 +373,31 @@ export async function rowCounts(db: Db, tables: readonly string[]): Promise<Reco
   const counts = sql.join(tables.map((t) => sql`(select count(*) from ${sql.table(t)}) as ${sql.id(t)}`));
   const { rows } = await sql<Record<string, number | string | bigint>>`select ${counts}`.execute(db);
   return Object.fromEntries(Object.entries(rows[0] ?? {}).map(([t, n]) => [t, Number(n)]));
+}
+
+/**
+ * Stores a default delivery address in Mumbai (PIN code 400001) for the customer, named as
+ * `who` says; its id.
+ */
+export function insertMumbaiAddress(
+  db: Db,
+  customerId: number,
+  who: { firstname: string; lastname: string; mobilenumber: string; address_1?: string; address_2?: string },
+): Promise<number> {
+  const now = Date.now();
+  return insertAddress(db, {
+    customer_id: customerId,
+    company: '',
+    address_1: '1 Hill Road',
+    address_2: 'Bandra',
+    city: 'Mumbai',
+    postcode: '400001',
+    country_name: 'India',
+    state_name: 'Maharashtra',
+    area_name: 'Fort',
+    is_default: 1,
+    date_added: now,
+    date_modified: now,
+    ...who,
+  });
 }

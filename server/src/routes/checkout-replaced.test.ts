@@ -1,9 +1,9 @@
 // A customer who paid at a gateway while the shop never heard of it, and who then orders again:
 // the earlier order is counted, and the customer is never locked out of ordering.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertAddress } from '../db/repositories/addresses.js';
 import { createCustomer } from '../db/repositories/customers.js';
 import { orderById } from '../db/repositories/orders.js';
+import { insertMumbaiAddress } from '../db/test-scenes.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
 import { signedInToken, startServer, type TestServer } from '../testing/fixture.js';
 
@@ -26,23 +26,12 @@ async function newShopper(): Promise<{ shop: Shopper; addressId: number }> {
     pincode: '400001',
   });
   const { token } = await signedInToken(server, id);
-  const now = Date.now();
-  const addressId = await insertAddress(db(), {
-    customer_id: id,
+  const addressId = await insertMumbaiAddress(db(), id, {
     firstname: 'Meera',
     lastname: 'Iyer',
     mobilenumber: '9876500002',
-    company: '',
     address_1: '4 Hill Road',
     address_2: 'Bandra West',
-    city: 'Mumbai',
-    postcode: '400001',
-    country_name: 'India',
-    state_name: 'Maharashtra',
-    area_name: 'Fort',
-    is_default: 1,
-    date_added: now,
-    date_modified: now,
   });
   return { shop: new Shopper(injected(server.app), token, merchantOf(server.config)), addressId };
 }
