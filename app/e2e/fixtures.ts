@@ -1,9 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+import { startServerProcess } from './serverProcess';
 
 export interface ShopServer {
   /** http://127.0.0.1:PORT, serving the built app and every backend route. */
@@ -21,37 +17,7 @@ export interface ShopServer {
 async function startServer(
   extraEnv: Record<string, string> = {},
 ): Promise<{ server: ShopServer; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_FILE: ':memory:',
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (m && m[1] !== '0') {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${m[1]}`);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
+  const { url, stop } = await startServerProcess(extraEnv);
   const clientId = process.env.CLIENT_ID ?? 'lumendra-app';
   const clientSecret = process.env.CLIENT_SECRET ?? 'lumendra-demo-client-secret-0001';
   const server: ShopServer = {
@@ -73,20 +39,7 @@ async function startServer(
       return body.data.access_token;
     },
   };
-  return {
-    server,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        // A server still waiting on a connection a test left open is not waited for past a few seconds.
-        const hard = setTimeout(() => child.kill('SIGKILL'), 5_000);
-        child.once('exit', () => {
-          clearTimeout(hard);
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
+  return { server, stop };
 }
 
 export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, string>; cspGuard: boolean }>({

@@ -4,12 +4,12 @@ import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { testConfig } from '../../server/src/config';
 import { Shopper, fetched, merchantOf } from '../../server/src/testing/checkout';
 import { placePaidOrders } from '../../server/src/testing/orders';
 import { test, expect, openApp, demoWithAddress, signInDemo, type ShopServer } from './fixtures';
+import { repoRoot } from './serverProcess';
 
 // The signed-in customer's orders: the list read a page at a time from the More menu, an order's
 // detail with its price rows and the shop's comments, and its tracking.
@@ -299,7 +299,6 @@ test.describe('orders', () => {
 
 // A real order: placed through checkout in the app, then moved on by the support staff's command,
 // which works on the server's database file.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dbFile = path.join(tmpdir(), `lumendra-orders-${randomUUID()}.db`);
 
 /** `npm run orders -- advance <id>` on the test server's database; answers what it printed. */
