@@ -1,6 +1,7 @@
 // Alerts, toasts and short notices, drawn by the host above every screen. Alerts come one at
 // a time, in the order they were raised; a new one waits behind the one showing.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { LaunchScreen } from './LaunchScreen';
 
 export interface AlertButton {
   text: string;
@@ -74,6 +75,8 @@ export const Alert = {
         onDismiss: options?.onDismiss,
       },
     ];
+    // An alert is read at once: a launch picture still over the app would hide it.
+    LaunchScreen.hide();
     notify();
   },
 };

@@ -4,6 +4,7 @@ import type { LayoutStack } from '../platform/ScreenHost';
 import type { IconComponent } from '../platform/options';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { takeStartPlan, type AddressPlan } from './addresses';
+import { hideLaunchScreen, hideLaunchScreenWhenUp } from './launch';
 import type { ScreenName, ScreenPropsArg, ScreenPush } from './screenProps';
 import { parseLoginRecord } from './store';
 import * as icons from './tabIcons';
@@ -63,6 +64,7 @@ export function initialize(): void {
 
 /** The Login screen alone: no tabs until a sign-in. */
 export function goToLogin(): void {
+  hideLaunchScreen();
   singleScreenRoot(LOGIN_SCREEN);
 }
 
@@ -118,6 +120,9 @@ async function showTabs(selected: number): Promise<void> {
     selected = HOME_TAB_INDEX;
     openOnceHomeIsUp(plan, request);
   }
+  // The page's picture of its first screen stays until that screen is up in the app.
+  const top = plan?.screens.at(-1)?.name ?? (plan ? plan.tab : TAB_SCREENS[selected]);
+  hideLaunchScreenWhenUp(top ?? HOME_TAB);
   ScreenHost.setRoot({
     root: {
       bottomTabs: {
@@ -152,8 +157,11 @@ function openOnceHomeIsUp(plan: AddressPlan, request: number): void {
     if (event.componentId !== HOME_TAB) return;
     listener.remove();
     void (async () => {
-      if (plan.needsSignIn && !(await signedIn())) return;
-      if (request !== lastRequest) return;
+      if ((plan.needsSignIn && !(await signedIn())) || request !== lastRequest) {
+        // What the address asked for does not open: Home, or what came instead, is the screen.
+        hideLaunchScreen();
+        return;
+      }
       const tab = TAB_ROOTS.indexOf(plan.tab);
       if (tab !== HOME_TAB_INDEX) ScreenHost.mergeOptions(BOTTOM_TABS_LAYOUT, { bottomTabs: { currentTabIndex: tab } });
       for (const screen of plan.screens) await ScreenHost.push(plan.tab, screen);

@@ -35,7 +35,8 @@ const BANNER_SIZES: Record<string, [number, number]> = {
 };
 const TILE_SIZE: [number, number] = [800, 390];
 
-async function draw(db: Db, path: string): Promise<string | undefined> {
+/** The picture at `path` under /images/, drawn; undefined when there is none. */
+export async function drawPicture(db: Db, path: string): Promise<string | undefined> {
   let m: RegExpExecArray | null;
   if ((m = /^product\/(\d{1,9})\/([1-9])\.svg$/.exec(path))) {
     const id = Number(m[1]);
@@ -85,7 +86,7 @@ export function registerImages(app: FastifyInstance, db: Db): void {
     const path = (request.params as { '*': string })['*'];
     let picture = kept.get(path);
     if (picture === undefined) {
-      const svg = await draw(db, path);
+      const svg = await drawPicture(db, path);
       if (svg === undefined) {
         return reply.code(404).header('cache-control', 'no-store').send(errorBody('No such image.'));
       }

@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { countStoreFor, rateLimitStore, registerCostLimits } from './limits.js';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
@@ -16,8 +16,9 @@ import { areas, routeTable } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
 import { HttpError, errorBody } from './answers.js';
-import { API_PATH, registerDispatcher } from './dispatcher.js';
+import { acceptedEncodings, API_PATH, registerDispatcher } from './dispatcher.js';
 import type { RouteEntry } from './dispatcher.js';
+import { FirstFrames } from './first-frame.js';
 import { registerHeaders } from './headers.js';
 import { registerImages } from './images.js';
 
@@ -120,6 +121,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
+  const frames = appBuilt ? new FirstFrames(db, config, cache) : null;
+  /** The app's page for a page address: with the first frame of the address where it has one. */
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply> => {
+    reply.header('cache-control', 'no-cache');
+    let page = null;
+    try {
+      page = frames ? await frames.page(path) : null;
+    } catch (err) {
+      // The page without its picture still starts the app, which says what is wrong.
+      request.log.warn({ err }, 'the first frame could not be drawn');
+    }
+    if (!page) return reply.sendFile('index.html');
+    reply.type('text/html; charset=utf-8').header('vary', 'accept-encoding');
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    if (accepted.has('br')) return reply.header('content-encoding', 'br').send(page.br);
+    if (accepted.has('gzip') || accepted.has('*')) return reply.header('content-encoding', 'gzip').send(page.gzip);
+    return reply.send(page.html);
+  };
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const pageRequest =
@@ -128,7 +147,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       (SCREEN_ADDRESS.test(path) || !/\.[a-z0-9]{1,8}$/i.test(path));
     if (pageRequest && appBuilt) {
       // A screen address of the single-page app: the app itself decides what to show.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendPage(request, reply, path);
     }
     if (pageRequest) {
       return reply
@@ -153,11 +172,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   for (const area of areas) area.pages?.(app, deps);
 
   if (appBuilt) {
+    for (const url of ['/', '/index.html']) app.get(url, (request, reply) => sendPage(request, reply, url));
     await app.register(fastifyStatic, {
       root: config.appDistDir,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      // The start page is answered above, with its first frame.
+      index: false,
       // The build writes a brotli and a gzip copy beside each file worth compressing: a browser
       // that accepts one gets it (the single-page fallback included), any other the file itself.
       preCompressed: true,
