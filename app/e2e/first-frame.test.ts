@@ -1,0 +1,89 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, homeProductIds, type ShopServer } from './fixtures';
+
+// The page's picture of its first screen: shown from the page alone while the app's code is on
+// its way, then taken away once the app's own screen is up, with nothing of it left to tap,
+// hide behind or see twice.
+
+const launch = (page: Page) => page.locator('#lm-launch');
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
+
+/** Holds the app's entry code until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A product's name and the price a customer pays, as the product page gets them. */
+async function product(shop: ShopServer, id: number): Promise<{ name: string; paid: number }> {
+  const { data } = (await (await shop.api(`feed/rest_api/productdata&id=${id}`)).json()) as {
+    data: { name: string; price: string; special: string };
+  };
+  return { name: data.name, paid: Number(data.special) > 0 ? Number(data.special) : Number(data.price) };
+}
+
+test('a product address shows its picture, name and price before the app runs, then the app takes over', async ({
+  page,
+  shop,
+}) => {
+  const [id] = await homeProductIds(shop);
+  const { name, paid } = await product(shop, id!);
+  const release = await holdEntry(page);
+
+  await page.goto(`/product/${id}`, { waitUntil: 'domcontentloaded' });
+  await expect(launch(page)).toBeVisible();
+  await expect(launch(page)).toContainText(name);
+  await expect(launch(page)).toContainText(`₹ ${paid.toLocaleString('en-IN')}`);
+  // The picture's lead image is drawn with the page, and the app beneath is not shown at all.
+  expect(
+    await launch(page)
+      .locator('img[data-lead]')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await expect(page.locator('#root')).toBeHidden();
+
+  release();
+  await expect(screen(page, 'productinfo').getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(launch(page)).toHaveCount(0);
+  // Home, drawn beneath while the page opened, stays covered; the product page takes taps.
+  await expect(page.locator('.lm-tabbar')).toHaveCount(0);
+  await screen(page, 'productinfo').getByRole('button', { name: 'ADD TO CART' }).click();
+  await expect(screen(page, 'productinfo').getByRole('button', { name: 'GOTO CART' })).toBeVisible();
+});
+
+test('Home and a listing open from their pictures into the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  await expect(launch(page)).toHaveCount(0);
+
+  await page.goto('/category/20/Mobile');
+  await expect(screen(page, 'mobile').getByRole('heading', { name: 'Mobile' })).toBeVisible();
+  await expect(launch(page)).toHaveCount(0);
+});
+
+test('an alert at the start is not hidden behind the picture', async ({ page, shop }) => {
+  const [id] = await homeProductIds(shop);
+  await page.route(/route=feed\/rest_api\/productdata/, (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":["busy"]}' }),
+  );
+  // Notes, as each alert is drawn, whether the picture was still over the app.
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { pictureAtAlert: boolean[] }).pictureAtAlert = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="alertdialog"]') && seen.length === 0)
+        seen.push(document.getElementById('lm-launch') !== null);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`/product/${id}`);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expect(launch(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { pictureAtAlert: boolean[] }).pictureAtAlert)).toEqual([
+    false,
+  ]);
+});
