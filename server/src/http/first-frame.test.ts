@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { changeProduct } from '../db/test-scenes.js';
 import { startServer, type TestServer } from '../testing/fixture.js';
 
 // The page as the app's build writes it.
@@ -81,11 +82,7 @@ describe('the first frame of an address', () => {
     expect(listing).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&amp;');
     expect(listing).not.toContain('<img src=x');
 
-    await server.app.db
-      .updateTable('products')
-      .set({ name: 'Phone <script>alert(1)</script> & "Co"' })
-      .where('product_id', '=', 156)
-      .execute();
+    await changeProduct(server.app.db, 156, { name: 'Phone <script>alert(1)</script> & "Co"' });
     server.app.catalogueCache.changed();
     const product = frameOf(await page('/product/156'))!;
     expect(product).toContain('Phone &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot;');
@@ -94,11 +91,7 @@ describe('the first frame of an address', () => {
 
   it('follows the catalogue: a changed price shows in the next page', async () => {
     expect(frameOf(await page('/product/157'))).not.toContain('₹ 1,23,456');
-    await server.app.db
-      .updateTable('products')
-      .set({ special: 123456, price: 200000 })
-      .where('product_id', '=', 157)
-      .execute();
+    await changeProduct(server.app.db, 157, { special: 123456, price: 200000 });
     server.app.catalogueCache.changed();
     expect(frameOf(await page('/product/157'))).toContain('₹ 1,23,456');
   });
