@@ -107,6 +107,16 @@ describe('the first frame of an address', () => {
     expect(await page(url)).toBe(PAGE);
   });
 
+  it('follows a new build of the app: its new code is the one named', async () => {
+    writeFileSync(join(dist, 'index.html'), PAGE.replace('index-abc123.js', 'index-def456.js'));
+    // The build's page is looked at again at most once a second.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await page('/')).toContain('data-app="/assets/index-def456.js"');
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await page('/')).toContain('data-app="/assets/index-abc123.js"');
+  });
+
   it('goes out compressed to a browser that takes brotli', async () => {
     const res = await server.app.inject({ url: '/product/155', headers: { 'accept-encoding': 'gzip, br' } });
     expect(res.headers['content-encoding']).toBe('br');

@@ -5,7 +5,7 @@
 // hidden beneath the picture and takes it away once its own screen is up (the picture's lead
 // image drawn, or a moment after). Nothing in it can be tapped or focused. A page address
 // without a picture of its own (the cart, an order, an unknown address) gets the plain page.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Config } from '../config.js';
@@ -178,8 +178,13 @@ async function frameFor(db: Db, config: Config, cache: CatalogueCache, path: str
   return null;
 }
 
-function readPage(appDistDir: string): PageParts | null {
-  const html = readFileSync(join(appDistDir, 'index.html'), 'utf8');
+function readPage(file: string): PageParts | null {
+  let html: string;
+  try {
+    html = readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
   const head = html.indexOf('</head>');
   const body = /<body[^>]*>/.exec(html);
   if (head < 0 || !body || body.index < head) return null;
@@ -215,19 +220,39 @@ function encode(text: string): FramedPage {
  * or the build's page not the shape expected).
  */
 export class FirstFrames {
-  private readonly parts: PageParts | null;
+  private parts: PageParts | null = null;
+  /** The build's page as last read: its modification time, and when that was last looked at. */
+  private readAt = { mtimeMs: -1, checkedAt: -Infinity };
   private readonly kept = new Map<string, { version: number; page: FramedPage | null }>();
 
   constructor(
     private readonly db: Db,
     private readonly config: Config,
     private readonly cache: CatalogueCache,
-  ) {
-    this.parts = readPage(config.appDistDir);
+  ) {}
+
+  /** The build's page, read again when the app was built anew (looked at no more than once a second). */
+  private pageParts(now = Date.now()): PageParts | null {
+    if (now - this.readAt.checkedAt < 1000) return this.parts;
+    this.readAt.checkedAt = now;
+    const file = join(this.config.appDistDir, 'index.html');
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      this.parts = null;
+      return null;
+    }
+    if (mtimeMs !== this.readAt.mtimeMs) {
+      this.readAt.mtimeMs = mtimeMs;
+      this.parts = readPage(file);
+      this.kept.clear();
+    }
+    return this.parts;
   }
 
   async page(path: string): Promise<FramedPage | null> {
-    const parts = this.parts;
+    const parts = this.pageParts();
     if (!parts) return null;
     await this.cache.sync(this.db);
     const version = this.cache.version;
