@@ -10,6 +10,7 @@ import type {
   DeliveryChoice,
 } from '@lumendra/contract/checkout';
 import { NO_DELIVERY, PICKUP_MODE } from '@lumendra/contract/checkout';
+import { isPincode } from '@lumendra/contract/patterns';
 import type { OrderRecord } from '@lumendra/contract/orders';
 import type { Config } from '../config.js';
 import { inTransaction, type Db } from '../db/database.js';
@@ -29,7 +30,6 @@ import type { NewOrderLine, OrderRow } from '../db/repositories/orders.js';
 import { pickupStoresFor } from '../db/repositories/pickupStores.js';
 import type { PickupStore } from '../db/repositories/pickupStores.js';
 import { stockMessage } from './cart.js';
-import { isPincode } from '@lumendra/contract/patterns';
 import {
   optionsByZone,
   optionsFor,
