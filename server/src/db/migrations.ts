@@ -5,6 +5,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { accountMigration } from './account-migration.js';
 import { catalogueChangesMigration } from './catalogue-changes-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
+import { ordersHeldMigration } from './orders-held-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
 import { isPostgres } from './postgres.js';
 import { sharedStateMigration } from './shared-state-migration.js';
@@ -380,6 +381,7 @@ export const migrations: Record<string, Migration> = {
   '0010_wishlist_order': wishlistOrder,
   '0011_shared_state': sharedStateMigration,
   '0012_catalogue_changes': catalogueChangesMigration,
+  '0013_orders_customer_held': ordersHeldMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -243,6 +243,28 @@ describe('order save', () => {
     expect(await stockOf(phone)).toBe(before);
   });
 
+  it('charges the delivery and plan prices as they stand at the save, also right after a summary showed older ones', async () => {
+    const { shop, addressId } = await newShopper();
+    const phone = await freshProduct(10, 10000);
+    const plan = await damagePlan(phone);
+    await shop.addToCart(phone, 1, { damage: plan.code });
+    const [line] = await shop.summary('400001');
+    await setDeliveryCharges(db(), 1, 'EXPRESS', 149);
+    await setPlanPrice(db(), plan.code, plan.price + 100);
+    try {
+      const express = { ...line!, content: { ...line!.content!, mode: 'EXPRESS', charges: '99' } };
+      const { orderId, paise } = await shop.save([express], addressId);
+      expect(paise).toBe((10000 + plan.price + 100 + 149) * 100);
+      expect(at(await orderLines(db(), Number(orderId)))).toMatchObject({
+        charges_paise: 14900,
+        damage_paise: (plan.price + 100) * 100,
+      });
+    } finally {
+      await setDeliveryCharges(db(), 1, 'EXPRESS', 99);
+      await setPlanPrice(db(), plan.code, plan.price);
+    }
+  });
+
   it('saves a pickup line with the store chosen from those offered', async () => {
     const { shop, addressId } = await newShopper();
     await shop.addToCart(await freshProduct());

@@ -10,13 +10,13 @@ import type {
   DeliveryChoice,
 } from '@lumendra/contract/checkout';
 import { NO_DELIVERY, PICKUP_MODE } from '@lumendra/contract/checkout';
+import { isPincode } from '@lumendra/contract/patterns';
 import type { OrderRecord } from '@lumendra/contract/orders';
 import type { Config } from '../config.js';
 import { inTransaction, type Db } from '../db/database.js';
-import { holdCartOwner } from '../db/repositories/cart.js';
+import { checkoutLinesOf, holdCartOwner, type CheckoutLineRow } from '../db/repositories/cart.js';
 import {
   addHistory,
-  checkoutCartRows,
   customerOrder,
   insertOrder,
   orderHistory,
@@ -24,25 +24,32 @@ import {
   ownAddress,
   pendingOrders,
   takeUnits,
-  unitsHeldBy,
   unitsLeft,
 } from '../db/repositories/orders.js';
-import type { CheckoutCartRow, NewOrderLine, OrderRow } from '../db/repositories/orders.js';
+import type { NewOrderLine, OrderRow } from '../db/repositories/orders.js';
 import { pickupStoresFor } from '../db/repositories/pickupStores.js';
 import type { PickupStore } from '../db/repositories/pickupStores.js';
 import { stockMessage } from './cart.js';
-import { optionsByZone, optionsFor, zoneOfPincode } from './delivery.js';
+import {
+  optionsByZone,
+  optionsFor,
+  shownOptionsByZone,
+  shownZoneOfPincode,
+  zoneOfPincode,
+  type ZoneOption,
+} from './delivery.js';
 import { invalid } from './errors.js';
 import { decimalText, rupeeText, sellingPrice } from './money.js';
 import { lapseStaleOrders, offeredMethod, orderStatusText, settleIfPaid, settleOrAbandon } from './payments.js';
 import type { StockChanged, StockLog } from './payments.js';
-import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf } from './plans.js';
+import { keptBriefly } from './kept-briefly.js';
+import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf, type ProductPlans } from './plans.js';
 
 /** The zone option that stands for collecting at a store; checkout offers it as the pickup mode. */
 const ZONE_PICKUP_LABEL = 'STORE PICKUP';
 
 interface PricedLine {
-  row: CheckoutCartRow;
+  row: CheckoutLineRow;
   /** Whole rupees. */
   unit: number;
   damage: CheckoutPlan;
@@ -63,16 +70,68 @@ function chosenPlan(
   return plan ? { planCode: plan.planCode, planName: plan.planName, price: Number(plan.price) } : { ...none, price: 0 };
 }
 
+/** Where the shop's own tables (plans, zones, delivery options, pickup stores) are read from. */
+interface ShopTables {
+  plans(db: Db, productIds: number[]): Promise<Map<number, ProductPlans>>;
+  zone(db: Db, pincode: string): Promise<number | null>;
+  options(db: Db): Promise<Map<number, ZoneOption[]>>;
+  stores(db: Db, pincode: string, productIds: number[]): Promise<Map<number, PickupStore[]>>;
+}
+
+/** As they stand in the database: the order save decides money from them. */
+const TABLES_NOW: ShopTables = {
+  plans: plansOf,
+  zone: zoneOfPincode,
+  options: optionsByZone,
+  stores: pickupStoresFor,
+};
+
+const keptStores = keptBriefly<string, PickupStore[]>();
+
+/** `pickupStoresFor`, each product's stores of a PIN code's city kept a few seconds. */
+async function shownPickupStoresFor(
+  db: Db,
+  pincode: string,
+  productIds: number[],
+): Promise<Map<number, PickupStore[]>> {
+  const unique = [...new Set(productIds)];
+  if (!isPincode(pincode)) return new Map(unique.map((id) => [id, []]));
+  const prefix = pincode.slice(0, 3);
+  const lists = await Promise.all(
+    unique.map((id) =>
+      keptStores(db, `${prefix} ${id}`, async () => (await pickupStoresFor(db, pincode, [id])).get(id) ?? []),
+    ),
+  );
+  return new Map(unique.map((id, i) => [id, lists[i]!]));
+}
+
+/**
+ * Kept a few seconds per process, for the summary, which only shows them: the customer's cart
+ * and the shelf are still read afresh, and the order save prices the cart from the tables as
+ * they stand.
+ */
+const TABLES_SHOWN: ShopTables = {
+  plans: shownPlansOf,
+  zone: shownZoneOfPincode,
+  options: shownOptionsByZone,
+  stores: shownPickupStoresFor,
+};
+
 /** The customer's cart priced for the PIN code, with the delivery choices the shop offers there. */
-async function priceCart(db: Db, customerId: number, pincode: string): Promise<PricedLine[]> {
-  const rows = await checkoutCartRows(db, customerId);
+async function priceCart(
+  db: Db,
+  customerId: number,
+  pincode: string,
+  tables: ShopTables = TABLES_NOW,
+): Promise<PricedLine[]> {
+  const rows = await checkoutLinesOf(db, customerId);
+  if (rows.length === 0) return [];
   const ids = rows.map((r) => r.product_id);
-  const [plans, zone, options, stores, held] = await Promise.all([
-    plansOf(db, ids),
-    zoneOfPincode(db, pincode),
-    optionsByZone(db),
-    pickupStoresFor(db, pincode, ids),
-    unitsHeldBy(db, customerId),
+  const [plans, zone, options, stores] = await Promise.all([
+    tables.plans(db, ids),
+    tables.zone(db, pincode),
+    tables.options(db),
+    tables.stores(db, pincode, ids),
   ]);
   return rows.map((row) => {
     const offered = plans.get(row.product_id) ?? { adld: [], ew: [] };
@@ -94,7 +153,7 @@ async function priceCart(db: Db, customerId: number, pincode: string): Promise<P
       warranty: chosenPlan(offered.ew, row.warranty_code, NO_WARRANTY_PLAN),
       choices,
       stores: productStores,
-      available: row.status === 1 ? onShelf + (held.get(row.product_id) ?? 0) : 0,
+      available: row.status === 1 ? onShelf + row.held : 0,
     };
   });
 }
@@ -112,7 +171,7 @@ function planPrice(plan: CheckoutPlan): number {
 }
 
 export async function checkoutSummary(db: Db, customerId: number, pincode: string): Promise<CheckoutLine[]> {
-  const lines = await priceCart(db, customerId, pincode);
+  const lines = await priceCart(db, customerId, pincode, TABLES_SHOWN);
   return lines.map((l): CheckoutLine => {
     const base = {
       key: String(l.row.cart_id),
@@ -152,7 +211,7 @@ export async function pickupStoreNames(db: Db, productId: number, pincode: strin
 
 const CART_CHANGED = 'Your cart has changed since the summary. Please go back and review your order.';
 
-function requestLineFor(lines: ConfirmLine[], row: CheckoutCartRow): ConfirmLine | undefined {
+function requestLineFor(lines: ConfirmLine[], row: CheckoutLineRow): ConfirmLine | undefined {
   return (
     lines.find((l) => l.key !== undefined && String(l.key) === String(row.cart_id)) ??
     lines.find((l) => l.key === undefined && l.product_id !== undefined && Number(l.product_id) === row.product_id)
@@ -223,7 +282,7 @@ export async function saveOrder(
     if (body.products.length !== lines.length) throw invalid(CART_CHANGED);
 
     const orderLinesToSave: NewOrderLine[] = [];
-    const taking: CheckoutCartRow[] = [];
+    const taking: CheckoutLineRow[] = [];
     let subtotal = 0;
     let delivery = 0;
     for (const line of lines) {

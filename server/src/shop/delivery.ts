@@ -60,6 +60,7 @@ export async function deliveryFor(db: Db, productId: number, pincode: string): P
 
 const keptOptions = keptBriefly<'all', Map<number, ZoneOption[]>>();
 const keptDefaultZone = keptBriefly<'default', number>();
+// By the PIN code's prefix, which is all that decides the zone: a city's many PIN codes share one entry.
 const keptZones = keptBriefly<string, number | null>();
 
 /** `optionsByZone`, kept a few seconds, for answers that only show the options (the cart). */
@@ -74,5 +75,6 @@ export function shownDefaultZone(db: Db): Promise<number> {
 
 /** `zoneOfPincode`, kept a few seconds, for answers that only show its options. */
 export function shownZoneOfPincode(db: Db, pincode: string): Promise<number | null> {
-  return keptZones(db, pincode, () => zoneOfPincode(db, pincode));
+  if (!isPincode(pincode)) return Promise.resolve(null);
+  return keptZones(db, pincode.slice(0, 3), () => zoneOfPincode(db, pincode));
 }

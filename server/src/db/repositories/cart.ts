@@ -171,3 +171,64 @@ export async function addToWishlist(db: Db, customerId: number, productId: numbe
 export async function removeFromWishlist(db: Db, customerId: number, productId: number): Promise<void> {
   await db.deleteFrom('wishlist').where('customer_id', '=', customerId).where('product_id', '=', productId).execute();
 }
+
+// ---- the checkout ---------------------------------------------------------------------------
+
+/** A customer's cart line with what the checkout needs of its product, and the units held for it. */
+export interface CheckoutLineRow {
+  cart_id: number;
+  product_id: number;
+  quantity: number;
+  damage_code: string | null;
+  warranty_code: string | null;
+  name: string;
+  model: string;
+  brand: string;
+  price: number;
+  special: number | null;
+  stock: number;
+  bulky: number;
+  status: number;
+  /** Units of the product the customer's own unpaid orders hold (a new order of theirs gives them back first). */
+  held: number;
+}
+
+// The checkout reads a customer's cart in one query, the units their unpaid orders hold
+// included: on SQLite each statement costs a read transaction of its own, on PostgreSQL a round
+// trip. Built once (see prepared.ts).
+const customerCheckoutLines = prepared((db, customerId: number) =>
+  linesWithProducts(db)
+    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
+    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.damage_code', 'c.warranty_code'])
+    .select([
+      'p.name',
+      'p.model',
+      'b.name as brand',
+      'p.price',
+      'p.special',
+      'p.quantity as stock',
+      'p.bulky',
+      'p.status',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('orders as o')
+        .innerJoin('order_lines as l', 'l.order_id', 'o.order_id')
+        .select(sql<number>`COALESCE(SUM(l.quantity), 0)`.as('held'))
+        .whereRef('o.customer_id', '=', 'c.customer_id')
+        .where('o.status', '=', 'pending')
+        .where('o.stock_state', '=', 'reserved')
+        .whereRef('l.product_id', '=', 'c.product_id')
+        .as('held'),
+    )
+    .where('c.customer_id', '=', customerId)
+    .orderBy('c.cart_id'),
+);
+
+/** The customer's cart lines for the checkout, oldest line first. */
+export async function checkoutLinesOf(db: Db, customerId: number): Promise<CheckoutLineRow[]> {
+  const rows = await customerCheckoutLines(db, customerId);
+  // PostgreSQL answers a sum as a text.
+  for (const r of rows) r.held = Number(r.held ?? 0);
+  return rows as CheckoutLineRow[];
+}
