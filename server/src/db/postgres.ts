@@ -15,7 +15,6 @@ import {
   Kysely,
   OperationNodeTransformer,
   PostgresAdapter,
-  PostgresDialect,
   RawNode,
   sql,
   type KyselyPlugin,
@@ -25,6 +24,7 @@ import {
   type RootOperationNode,
   type UnknownRow,
 } from 'kysely';
+import { SharedReads, ShopPostgresDialect } from './postgres-pipeline.js';
 import type { DB } from './schema.js';
 
 type AnyDb = Kysely<DB>;
@@ -86,6 +86,76 @@ class SqliteTermsPlugin implements KyselyPlugin {
   }
 }
 
+/**
+ * Names for the statements this process sends again and again. A named statement is parsed and
+ * planned by the server once per connection and then only bound and run: for the joins every
+ * request makes, planning costs more than running. A text is named on its second sending (one
+ * sent once is not worth a place on the server), and at most `MAX_NAMED` texts are, so that texts
+ * that differ by their values (a list of `in`) cannot fill every connection's memory; what is
+ * beyond goes unnamed, as ever. Only single reads and writes are named: a transaction's own
+ * commands and texts of several statements cannot be prepared.
+ */
+class StatementNames {
+  readonly #names = new Map<string, string>();
+  readonly #seen = new Set<string>();
+  #next = 1;
+  constructor(readonly max: number) {}
+
+  nameOf(text: string): string | undefined {
+    const name = this.#names.get(text);
+    if (name !== undefined || this.#names.size >= this.max) return name;
+    if (!NAMEABLE.test(text) || text.includes(';')) return undefined;
+    if (!this.#seen.has(text)) {
+      // Texts seen once are forgotten from time to time, so that one-off texts do not pile up.
+      if (this.#seen.size >= 10_000) this.#seen.clear();
+      this.#seen.add(text);
+      return undefined;
+    }
+    this.#seen.delete(text);
+    return this.renew(text);
+  }
+
+  /** A new name for `text`, under which every connection prepares it afresh. */
+  renew(text: string): string {
+    const name = `lumendra_${this.#next++}`;
+    this.#names.set(text, name);
+    return name;
+  }
+}
+
+const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+const MAX_NAMED = 400;
+/** "cached plan must not change result type": a table the statement reads has other columns now. */
+const STALE_STATEMENT = '0A000';
+
+/** Sends the texts `names` has named as named statements; anything else as it came. */
+function nameStatements(
+  client: pg.ClientBase & { getTransactionStatus?(): string | null },
+  names: StatementNames,
+): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  const named = (name: string, text: string, values: unknown[]) =>
+    query({ name, text, values }).catch((err: unknown) => {
+      // The shop was migrated while this process ran: the statement is prepared anew under
+      // another name, and run again where no transaction was broken by the failure.
+      if ((err as { code?: unknown } | null)?.code !== STALE_STATEMENT) throw err;
+      const renewed = names.renew(text);
+      if (client.getTransactionStatus?.() !== 'I') throw err;
+      return query({ name: renewed, text, values });
+    });
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    if (typeof text === 'string' && args.length === 2 && Array.isArray(values)) {
+      const name = names.nameOf(text);
+      if (name !== undefined) return named(name, text, values);
+    }
+    return query(...args);
+  }) as typeof client.query;
+}
+
+/** Connections of each process that carry its plain reads, side by side (postgres-pipeline.ts). */
+const SHARED_READ_CONNECTIONS = 2;
+
 export interface PostgresOptions {
   /** Connections at most in this process's pool. */
   max?: number;
@@ -101,18 +171,24 @@ export function openPostgres(url: string, { max = 10, afterClose }: PostgresOpti
       if (afterClose) await afterClose();
     }
   }
-  const pool = new ShopPool({
+  const connection = {
     connectionString: url,
-    max,
     types: typeParsers,
     // A server that does not answer is reported, not waited for without end.
     connectionTimeoutMillis: 10_000,
-    idleTimeoutMillis: 30_000,
-  });
+  };
+  const pool = new ShopPool({ ...connection, max, idleTimeoutMillis: 30_000 });
   // An idle connection the server drops (a restart, a failover) is replaced at the next query;
   // without a listener its error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [new SqliteTermsPlugin()] });
+  const names = new StatementNames(MAX_NAMED);
+  pool.on('connect', (client) => nameStatements(client, names));
+  const reads = new SharedReads(() => {
+    const client = new pg.Client({ ...connection, pipeline: true });
+    nameStatements(client, names);
+    return client;
+  }, SHARED_READ_CONNECTIONS);
+  return new Kysely<DB>({ dialect: new ShopPostgresDialect({ pool }, reads), plugins: [new SqliteTermsPlugin()] });
 }
 
 /**
