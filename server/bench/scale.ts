@@ -126,12 +126,13 @@ async function main(): Promise<void> {
           { label: 'SQLite', workers: 1 },
           { label: 'SQLite', workers: many },
         ];
-  // Without a database named for it, the bench makes a throw-away cluster of its own.
+  // Without a database named for it, the bench makes a throw-away cluster of its own, durable as a
+  // shop's server is.
   let cluster: Cluster | null = null;
   let pg = only === 'sqlite' ? undefined : process.env.BENCH_DATABASE_URL;
   if (!pg && only !== 'sqlite') {
     try {
-      cluster = await startCluster();
+      cluster = await startCluster({ durable: true });
       pg = cluster.url;
     } catch (err) {
       console.log(`PostgreSQL: not measured (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);

@@ -13,16 +13,11 @@ import {
   DataTypeNode,
   GeneratedNode,
   Kysely,
-  OperationNodeTransformer,
   PostgresAdapter,
+  PostgresQueryCompiler,
   RawNode,
   sql,
-  type KyselyPlugin,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
-  type QueryResult,
-  type RootOperationNode,
-  type UnknownRow,
+  type QueryCompiler,
 } from 'kysely';
 import { SharedReads, ShopPostgresDialect } from './postgres-pipeline.js';
 import type { DB } from './schema.js';
@@ -53,36 +48,41 @@ const typeParsers = {
   },
 } as pg.CustomTypesConfig;
 
-/** SQLite's column types as PostgreSQL spells the same meaning. */
-class SqliteTermsOnPostgres extends OperationNodeTransformer {
-  protected override transformDataType(node: DataTypeNode): DataTypeNode {
-    if (node.dataType === 'integer') return DataTypeNode.create('bigint');
-    if (node.dataType === 'real') return DataTypeNode.create('double precision');
-    return super.transformDataType(node);
+/**
+ * SQLite's column types as PostgreSQL spells the same meaning, wherever a type is written (a
+ * column, a cast). Done as the SQL is written rather than by rewriting every query beforehand, so
+ * that a query that names no type costs nothing more.
+ */
+class SqliteTermsCompiler extends PostgresQueryCompiler {
+  protected override visitDataType(node: DataTypeNode): void {
+    if (node.dataType === 'integer') return super.visitDataType(BIGINT);
+    if (node.dataType === 'real') return super.visitDataType(DOUBLE);
+    return super.visitDataType(node);
   }
 
-  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
-    let column = super.transformColumnDefinition(node);
+  protected override visitColumnDefinition(node: ColumnDefinitionNode): void {
+    let column = node;
     // Text compares and sorts by its bytes, as SQLite's does, whatever the server's own locale.
     if (DataTypeNode.is(column.dataType) && column.dataType.dataType === 'text') {
       column = ColumnDefinitionNode.cloneWithEndModifier(column, RawNode.createWithSql('COLLATE "C"'));
     }
-    if (!column.autoIncrement) return column;
     // A key SQLite counts itself: PostgreSQL's identity column, which takes a given value too.
-    return ColumnDefinitionNode.cloneWith(column, {
-      autoIncrement: false,
-      generated: GeneratedNode.create({ byDefault: true, identity: true }),
-    });
+    if (column.autoIncrement) {
+      column = ColumnDefinitionNode.cloneWith(column, {
+        autoIncrement: false,
+        generated: GeneratedNode.create({ byDefault: true, identity: true }),
+      });
+    }
+    super.visitColumnDefinition(column);
   }
 }
 
-class SqliteTermsPlugin implements KyselyPlugin {
-  readonly #transformer = new SqliteTermsOnPostgres();
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return this.#transformer.transformNode(args.node);
-  }
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return args.result;
+const BIGINT = DataTypeNode.create('bigint');
+const DOUBLE = DataTypeNode.create('double precision');
+
+class SqliteTermsDialect extends ShopPostgresDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new SqliteTermsCompiler();
   }
 }
 
@@ -156,6 +156,15 @@ function nameStatements(
 /** Connections of each process that carry its plain reads, side by side (postgres-pipeline.ts). */
 const SHARED_READ_CONNECTIONS = 2;
 
+/**
+ * Pool connections for each of `processes` server processes on one database: together about 40,
+ * so that the shop stays well within the 100 connections PostgreSQL allows unless told otherwise,
+ * and each process at least 2 besides its shared reads. Only writes and transactions take them.
+ */
+export function poolSizeFor(processes: number): number {
+  return Math.max(2, Math.min(10, Math.ceil(40 / Math.max(1, processes))));
+}
+
 export interface PostgresOptions {
   /** Connections at most in this process's pool. */
   max?: number;
@@ -188,7 +197,7 @@ export function openPostgres(url: string, { max = 10, afterClose }: PostgresOpti
     nameStatements(client, names);
     return client;
   }, SHARED_READ_CONNECTIONS);
-  return new Kysely<DB>({ dialect: new ShopPostgresDialect({ pool }, reads), plugins: [new SqliteTermsPlugin()] });
+  return new Kysely<DB>({ dialect: new SqliteTermsDialect({ pool }, reads) });
 }
 
 /**
