@@ -128,26 +128,36 @@ const MAX_NAMED = 400;
 /** "cached plan must not change result type": a table the statement reads has other columns now. */
 const STALE_STATEMENT = '0A000';
 
-/** Sends the texts `names` has named as named statements; anything else as it came. */
-function nameStatements(
+/**
+ * Sends each statement Kysely hands this client as a pg query of its own making, named where
+ * `names` names its text: pg would otherwise copy every query's settings property by property and
+ * wrap its answer in a second promise, which costs about as much as reading the answer.
+ */
+function sendStatements(
   client: pg.ClientBase & { getTransactionStatus?(): string | null },
   names: StatementNames,
 ): void {
-  const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const send = (text: string, values: unknown[], name: string | undefined) =>
+    new Promise<unknown>((resolve, reject) => {
+      const statement = new pg.Query(text, values, (err, result) => (err ? reject(err) : resolve(result)));
+      if (name !== undefined) (statement as { name?: string }).name = name;
+      query(statement);
+    });
   const named = (name: string, text: string, values: unknown[]) =>
-    query({ name, text, values }).catch((err: unknown) => {
+    send(text, values, name).catch((err: unknown) => {
       // The shop was migrated while this process ran: the statement is prepared anew under
       // another name, and run again where no transaction was broken by the failure.
       if ((err as { code?: unknown } | null)?.code !== STALE_STATEMENT) throw err;
       const renewed = names.renew(text);
       if (client.getTransactionStatus?.() !== 'I') throw err;
-      return query({ name: renewed, text, values });
+      return send(text, values, renewed);
     });
   client.query = ((...args: unknown[]) => {
     const [text, values] = args;
     if (typeof text === 'string' && args.length === 2 && Array.isArray(values)) {
       const name = names.nameOf(text);
-      if (name !== undefined) return named(name, text, values);
+      return name === undefined ? send(text, values, undefined) : named(name, text, values);
     }
     return query(...args);
   }) as typeof client.query;
@@ -191,10 +201,10 @@ export function openPostgres(url: string, { max = 10, afterClose }: PostgresOpti
   // without a listener its error would end the process.
   pool.on('error', () => undefined);
   const names = new StatementNames(MAX_NAMED);
-  pool.on('connect', (client) => nameStatements(client, names));
+  pool.on('connect', (client) => sendStatements(client, names));
   const reads = new SharedReads(() => {
     const client = new pg.Client({ ...connection, pipeline: true });
-    nameStatements(client, names);
+    sendStatements(client, names);
     return client;
   }, SHARED_READ_CONNECTIONS);
   return new Kysely<DB>({ dialect: new SqliteTermsDialect({ pool }, reads) });
