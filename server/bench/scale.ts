@@ -5,7 +5,7 @@
 // starts). A whole checkout's figure is the rate of its requests (about nine a checkout, most of
 // them writes). The shop runs as `npm start` runs it (WORKERS=N); the load comes from several
 // processes (lib/load.ts).
-//   npx tsx --conditions=source server/bench/scale.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS to change)
+//   npx tsx --conditions=source server/bench/scale.ts   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_WORKERS, BENCH_DATABASES=postgres|sqlite to change)
 import { availableParallelism } from 'node:os';
 import { checkoutLoad, prepareCustomers, unitsSold } from './lib/checkout-load.js';
 import {
@@ -117,16 +117,22 @@ async function measure(setup: Setup): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const setups: Setup[] = [
-    { label: 'SQLite', workers: 1 },
-    { label: 'SQLite', workers: many },
-  ];
-  // Without a database named for it, the bench makes a throw-away cluster of its own.
+  // BENCH_DATABASES=postgres (or sqlite) measures only that database's setups.
+  const only = process.env.BENCH_DATABASES?.toLowerCase();
+  const setups: Setup[] =
+    only === 'postgres'
+      ? []
+      : [
+          { label: 'SQLite', workers: 1 },
+          { label: 'SQLite', workers: many },
+        ];
+  // Without a database named for it, the bench makes a throw-away cluster of its own, durable as a
+  // shop's server is.
   let cluster: Cluster | null = null;
-  let pg = process.env.BENCH_DATABASE_URL;
-  if (!pg) {
+  let pg = only === 'sqlite' ? undefined : process.env.BENCH_DATABASE_URL;
+  if (!pg && only !== 'sqlite') {
     try {
-      cluster = await startCluster();
+      cluster = await startCluster({ durable: true });
       pg = cluster.url;
     } catch (err) {
       console.log(`PostgreSQL: not measured (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);

@@ -11,6 +11,7 @@ import {
   isRetryableConflict,
   lockSeeding,
   openPostgres,
+  poolSizeFor,
   postgresUniqueClash,
   syncIdentities,
 } from './postgres.js';
@@ -51,7 +52,9 @@ export const openDatabase = openSqlite;
 
 /** Opens the database of the settings, as it stands (no checks, migrations or seed). */
 export function openConfigured(config: Config): Db {
-  return config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(config.dbFile);
+  return config.databaseUrl
+    ? openPostgres(config.databaseUrl, { max: poolSizeFor(config.workers) })
+    : openSqlite(config.dbFile);
 }
 
 /**
@@ -61,7 +64,9 @@ export function openConfigured(config: Config): Db {
  */
 export async function prepareDatabase(config: Config): Promise<Db> {
   if (config.databaseUrl && config.throwawayDatabase) return throwawayPostgres(config, config.databaseUrl);
-  if (config.databaseUrl) return migrateAndSeed(openPostgres(config.databaseUrl), config);
+  if (config.databaseUrl) {
+    return migrateAndSeed(openPostgres(config.databaseUrl, { max: poolSizeFor(config.workers) }), config);
+  }
   checkDatabaseFile(config.dbFile);
   const db = openSqlite(config.dbFile);
   try {

@@ -1,6 +1,7 @@
-// A throw-away PostgreSQL cluster for a test run: Debian's server binaries, a temporary folder,
-// a free port on 127.0.0.1, run as the unprivileged `postgres` user when we are root (the server
-// refuses to run as root). Durability is switched off: the cluster dies with the run.
+// A throw-away PostgreSQL cluster for a test run or a bench: Debian's server binaries, a temporary
+// folder, a free port on 127.0.0.1, run as the unprivileged `postgres` user when we are root (the
+// server refuses to run as root). For tests durability is switched off: the cluster dies with the
+// run. A bench asks for a durable one, so that its writes cost what a shop's would.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -52,8 +53,13 @@ function run(bin: string, program: string, args: string[]): void {
   }
 }
 
+export interface ClusterOptions {
+  /** Every commit on disk before it is answered, as on a shop's own server (default: not). */
+  durable?: boolean;
+}
+
 /** Starts a new cluster; `stop()` ends it and removes its folder. */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster({ durable = false }: ClusterOptions = {}): Promise<Cluster> {
   const bin = postgresBin();
   const dir = mkdtempSync(join(tmpdir(), 'lumendra-pg-'));
   if (process.getuid?.() === 0) {
@@ -73,9 +79,7 @@ export async function startCluster(): Promise<Cluster> {
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
       '-c max_connections=500',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     try {
       run(bin, 'pg_ctl', ['-D', data, '-l', log, '-w', '-t', '60', '-o', options, 'start']);
