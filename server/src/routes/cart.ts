@@ -10,15 +10,17 @@ import {
   UpdateCartBody,
   UpdatePlansBody,
   type CartAnswer,
+  type CartData,
   type UpdateCartAnswer,
   type WishlistAnswer,
 } from '@lumendra/contract/cart';
 import type { DoneAnswer } from '@lumendra/contract/access';
-import { done, ok } from '../http/answers.js';
+import { done, ok, type JsonText } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import {
   addToCart,
   cartOwner,
+  cartText,
   ownedLine,
   readCart,
   removeLine,
@@ -29,6 +31,9 @@ import {
 import { invalid } from '../shop/errors.js';
 import { readWishlist, unwish, wish } from '../shop/wishlist.js';
 
+/** The cart as the cart routes answer it. */
+const answerCart = (cart: CartData): CartAnswer => ok(cart);
+
 const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
 
 export const cartRoutes = [
@@ -36,8 +41,8 @@ export const cartRoutes = [
     route: 'rest/cart/cart',
     method: 'GET',
     auth: 'token',
-    async handler({ db, session }): Promise<CartAnswer> {
-      return ok(await readCart(db, cartOwner(session)));
+    async handler({ db, session }): Promise<JsonText> {
+      return cartText(db, cartOwner(session), answerCart);
     },
   }),
 

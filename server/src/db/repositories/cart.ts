@@ -41,8 +41,11 @@ const cartLines = (db: Db) =>
 const customerCartLines = prepared((db, customerId: number) => cartLines(db).where('c.customer_id', '=', customerId));
 const sessionCartLines = prepared((db, sessionId: number) => cartLines(db).where('c.session_id', '=', sessionId));
 
+/** A cart line with what the cart shows of its product. */
+export type CartLineRow = Awaited<ReturnType<typeof customerCartLines>>[number];
+
 /** The owner's lines with what the cart shows of their products, oldest line first. */
-export function cartLinesOf(db: Db, owner: CartOwner) {
+export function cartLinesOf(db: Db, owner: CartOwner): Promise<CartLineRow[]> {
   return 'customerId' in owner ? customerCartLines(db, owner.customerId) : sessionCartLines(db, owner.sessionId);
 }
 
