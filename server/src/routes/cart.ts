@@ -24,6 +24,7 @@ import {
   ownedLine,
   readCart,
   removeLine,
+  sessionWithCart,
   setPlans,
   setQuantity,
   unitsInCart,
@@ -41,8 +42,9 @@ export const cartRoutes = [
     route: 'rest/cart/cart',
     method: 'GET',
     auth: 'token',
-    async handler({ db, session }): Promise<JsonText> {
-      return cartText(db, cartOwner(session), answerCart);
+    withSession: sessionWithCart,
+    async handler({ db, session, preread }): Promise<JsonText> {
+      return cartText(db, cartOwner(session), answerCart, preread);
     },
   }),
 

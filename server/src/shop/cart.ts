@@ -10,6 +10,7 @@ import {
   insertLine,
   lineOfProduct,
   ownedLineRow,
+  sessionAndCartLines,
   updateLine,
   type CartLineRow,
   type CartOwner,
@@ -20,7 +21,7 @@ import { inTransaction } from '../db/database.js';
 import { unitsHeldBy } from '../db/repositories/orders.js';
 import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
-import { keepGuestSession, type Session } from './sessions.js';
+import { keepGuestSession, type Session, type SessionRead } from './sessions.js';
 import type { Config } from '../config.js';
 import { JsonText } from './json-text.js';
 import {
@@ -167,6 +168,12 @@ function sameInputs(a: CartInputs, b: CartInputs): boolean {
   if (!sameMap(a.held, b.held) || !sameMap(a.plans, b.plans)) return false;
   return a.lines.every((line, i) => sameRow(line, b.lines[i]!));
 }
+
+/** Reads the session with its owner's cart lines, for a route that shows the cart (see `cartText`). */
+export const sessionWithCart: SessionRead<CartLineRow[]> = async (db, key) => {
+  const found = await sessionAndCartLines(db, key);
+  return { row: found?.session, also: found?.lines ?? [] };
+};
 
 /**
  * The owner's cart, answered as `answer` makes it of the cart, as a serialised text; `lines`
