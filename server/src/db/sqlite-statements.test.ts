@@ -1,10 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { keepStatements } from './sqlite-statements.js';
 
-/** Two connections to one in-memory table: one as the engine makes rows, one with kept statements. */
+/** Two connections to one table: one as the engine makes rows, one with kept statements. */
 function both() {
-  const file = `file:rows-${Math.random().toString(36).slice(2)}?mode=memory&cache=shared`;
+  const file = join(mkdtempSync(join(tmpdir(), 'lumendra-rows-')), 'rows.db');
+  onTestFinished(() => {
+    plain.close();
+    kept.close();
+    rmSync(dirname(file), { recursive: true, force: true });
+  });
   const plain = new Database(file);
   const kept = new Database(file);
   keepStatements(kept);
