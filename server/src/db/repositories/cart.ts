@@ -76,8 +76,9 @@ const sessionWithLines = (db: Db) =>
       's.customer_expires_at',
     ])
     .select(LINE_COLUMNS)
-    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status'])
-    .orderBy('c.cart_id');
+    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status']);
+// Without an ORDER BY: the engine would sort the few lines through a sorter of its own, which
+// costs more than the rest of the statement; they are put in order here.
 const sessionLinesById = prepared((db, sessionId: number) =>
   sessionWithLines(db).where('s.session_id', '=', sessionId),
 );
@@ -121,6 +122,7 @@ export async function sessionAndCartLines(
       status: r.status!,
     });
   }
+  lines.sort((a, b) => a.cart_id - b.cart_id);
   const session = {
     session_id: first.session_id,
     token_hash: first.token_hash,
