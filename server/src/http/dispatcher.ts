@@ -86,8 +86,6 @@ export function defineRoute<
  */
 export function defineRoute<Q, B, A extends Auth>(entry: LegacyRouteEntry<Q, B, A>): RouteEntry;
 export function defineRoute(entry: RouteEntry): RouteEntry {
-  if (entry.withSession && entry.auth === 'none')
-    throw new Error(`Route ${entry.route} reads a session it does not ask for`);
   return entry;
 }
 

@@ -231,6 +231,9 @@ describe('a cart asked for again', () => {
     const first = await cartText(server.app.db, owner(), answer);
     expect(await cartText(server.app.db, owner(), answer)).toBe(first);
     expect(JSON.parse(first.bytes.toString()).cart).toEqual(await readCart(server.app.db, owner()));
+    // Answered in another form, it is made afresh, in that form.
+    const other = await cartText(server.app.db, owner(), (cart) => ({ other: cart }));
+    expect(Object.keys(JSON.parse(other.bytes.toString()))).toEqual(['other']);
   });
 
   it('shows at once what another process wrote to the database', async () => {

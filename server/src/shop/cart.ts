@@ -143,6 +143,7 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
  */
 interface KeptCart {
   inputs: CartInputs;
+  answer: (cart: CartData) => unknown;
   text: JsonText;
 }
 
@@ -190,11 +191,11 @@ export async function cartText(
   if (!byOwner) keptCarts.set(db, (byOwner = new Map()));
   const key = 'customerId' in owner ? `c${owner.customerId}` : `s${owner.sessionId}`;
   const kept = byOwner.get(key);
-  if (kept && sameInputs(kept.inputs, inputs)) return kept.text;
+  if (kept && kept.answer === answer && sameInputs(kept.inputs, inputs)) return kept.text;
   const text = new JsonText(JSON.stringify(answer(cartFrom(inputs))));
   byOwner.delete(key);
   if (byOwner.size >= KEPT_CARTS) byOwner.delete(byOwner.keys().next().value!);
-  byOwner.set(key, { inputs, text });
+  byOwner.set(key, { inputs, answer, text });
   return text;
 }
 
