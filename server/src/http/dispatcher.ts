@@ -162,10 +162,18 @@ export function matchesEtag(header: string | string[] | undefined, etag: string)
 }
 
 /**
+ * Bytes go out as they are. Fastify tells bytes by their ArrayBuffer; where the global
+ * ArrayBuffer is another realm's (the app's tests run this server beside jsdom), it would write
+ * them out as JSON instead, through this serialiser, which hands them on unchanged.
+ */
+const asTheyAre = (payload: unknown): string => payload as string;
+
+/**
  * Sends an answer serialised beforehand: compressed when the client accepts it and it is worth
  * it, and, for an answer with an ETag, as 304 without a body to a client that holds it already.
  */
 async function sendJsonText(request: FastifyRequest, reply: FastifyReply, text: JsonText): Promise<FastifyReply> {
+  reply.serializer(asTheyAre);
   if (text.etag !== undefined) {
     // Kept by the browser, but asked after each time: a reopening costs a 304 and no body.
     reply.header('cache-control', 'no-cache').header('etag', text.etag);
