@@ -50,4 +50,22 @@ describe('queries built once', () => {
       expect(await between(trx, 'a', 'a')).toEqual([{ key: 'a', value: 'changed' }]);
     });
   });
+
+  it('read outside a transaction only what is committed, waiting while one is open on the connection', async () => {
+    let writeDone!: () => void;
+    let goOn!: () => void;
+    const written = new Promise<void>((resolve) => (writeDone = resolve));
+    const held = new Promise<void>((resolve) => (goOn = resolve));
+    const undone = inTransaction(one, async (trx) => {
+      await trx.updateTable('meta').set({ value: 'not kept' }).where('key', '=', 'b').execute();
+      writeDone();
+      await held;
+      throw new Error('undone');
+    });
+    await written;
+    const meanwhile = between(one, 'b', 'b');
+    goOn();
+    await expect(undone).rejects.toThrow('undone');
+    expect(await meanwhile).toEqual([{ key: 'b', value: '2' }]);
+  });
 });

@@ -5,6 +5,7 @@
 // is still the query builder's own, compiled by the dialect in use.
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './database.js';
+import { idleSqlite } from './sqlite.js';
 
 /** Where the call's value of this index goes. */
 class Slot {
@@ -39,6 +40,13 @@ export function prepared<A extends unknown[], R>(
       built.set(dialect, entry);
     }
     const parameters = entry.values.map((v) => (typeof v === 'number' ? values[v] : v.fixed));
+    // On SQLite a read runs at once when nothing holds the connection: Kysely's way to it (its
+    // lock, several promises) costs about what the engine takes for a small query.
+    const sqlite = idleSqlite(db);
+    if (sqlite) {
+      const statement = sqlite.prepare(entry.query.sql);
+      if (statement.reader) return statement.all(parameters) as R[];
+    }
     const { rows } = await db.executeQuery<R>({ ...entry.query, parameters });
     return rows;
   };

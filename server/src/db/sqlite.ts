@@ -19,7 +19,23 @@ export function openSqlite(file: string): Kysely<DB> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   keepStatements(sqlite);
-  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  connections.set(db, sqlite);
+  return db;
+}
+
+/** The connection under each database opened here (its transactions are other objects). */
+const connections = new WeakMap<object, Database.Database>();
+
+/**
+ * The SQLite connection of `db` when a read may run on it at once: `db` is a database opened
+ * here, not one of its transactions, and no transaction is open on the connection. Such a read
+ * sees what is committed, as it would after waiting its turn behind Kysely's lock; a read while
+ * a transaction is open waits (it would see the transaction's own writes).
+ */
+export function idleSqlite(db: object): Database.Database | undefined {
+  const sqlite = connections.get(db);
+  return sqlite && !sqlite.inTransaction ? sqlite : undefined;
 }
 
 /** The table and first column of the unique key an SQLite write broke, or undefined. */

@@ -315,6 +315,7 @@ describe('guest tokens', () => {
     ).toBe(200);
     const session = await findSession(server.app.db, old, server.config);
     expect(await cartLinesOf(server.app.db, { sessionId: session!.sessionId })).toHaveLength(1);
+    expect((await cartOf(old)).json().data.products).toEqual([expect.objectContaining({ quantity: 1 })]);
   });
 
   it('a forged or expired signed token answers 401', async () => {

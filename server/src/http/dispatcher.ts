@@ -11,8 +11,8 @@ import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
 import { tooMany } from '../shop/errors.js';
-import { findSession } from '../shop/sessions.js';
-import type { Session } from '../shop/sessions.js';
+import { findSession, findSessionWith } from '../shop/sessions.js';
+import type { Session, SessionRead } from '../shop/sessions.js';
 
 export const API_PATH = '/app/index.php';
 
@@ -27,7 +27,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** What a handler receives for a schema: the validated value's type, or nothing without a schema. */
 type Input<S> = S extends TSchema ? Static<S> : undefined;
 
-export interface RouteContext<Q, B, A extends Auth> {
+export interface RouteContext<Q, B, A extends Auth, P = undefined> {
   db: Db;
   config: Config;
   cache: CatalogueCache;
@@ -39,6 +39,8 @@ export interface RouteContext<Q, B, A extends Auth> {
   body: B;
   session: A extends 'none' ? null : Session;
   customerId: A extends 'customer' ? number : number | null;
+  /** What the entry's `withSession` read beside the session. */
+  preread: P;
 }
 
 /**
@@ -49,6 +51,7 @@ export interface RouteEntry<
   QS extends TSchema | undefined = TSchema | undefined,
   BS extends TSchema | undefined = TSchema | undefined,
   A extends Auth = Auth,
+  P = unknown,
 > {
   route: string;
   method: Method;
@@ -58,8 +61,14 @@ export interface RouteEntry<
   auth: A;
   /** Requests per window and client address; answered with 400 and `message` beyond that. */
   rateLimit?: { max: number; timeWindow: number; message: string };
+  /**
+   * For a token or customer route whose answer starts from rows of the session's own (the cart's
+   * lines): reads them in the same statement as the session, one round trip to the database
+   * instead of two, and hands them to the handler as `preread`.
+   */
+  withSession?: SessionRead<P>;
   handler(
-    ctx: RouteContext<QS extends TSchema ? Static<QS> : Record<string, never>, Input<BS>, A>,
+    ctx: RouteContext<QS extends TSchema ? Static<QS> : Record<string, never>, Input<BS>, A, P>,
   ): Promise<unknown> | unknown;
 }
 
@@ -68,7 +77,8 @@ export function defineRoute<
   A extends Auth,
   QS extends TSchema | undefined = undefined,
   BS extends TSchema | undefined = undefined,
->(entry: RouteEntry<QS, BS, A>): RouteEntry<QS, BS, A>;
+  P = undefined,
+>(entry: RouteEntry<QS, BS, A, P>): RouteEntry<QS, BS, A, P>;
 /**
  * @deprecated The earlier form, with plain JSON schemas and the handler's query and body types
  * written beside them, kept so that areas written before the contract's schemas still compile.
@@ -80,7 +90,10 @@ export function defineRoute(entry: RouteEntry): RouteEntry {
 }
 
 /** A route of the earlier form: any JSON schemas, and types that nothing checks against them. */
-export interface LegacyRouteEntry<Q, B, A extends Auth> extends Omit<RouteEntry, 'schema' | 'auth' | 'handler'> {
+export interface LegacyRouteEntry<Q, B, A extends Auth> extends Omit<
+  RouteEntry,
+  'schema' | 'auth' | 'handler' | 'withSession'
+> {
   schema?: { querystring?: Record<string, unknown>; body?: Record<string, unknown> };
   auth: A;
   handler(ctx: RouteContext<Q, B, A>): Promise<unknown> | unknown;
@@ -149,10 +162,18 @@ export function matchesEtag(header: string | string[] | undefined, etag: string)
 }
 
 /**
+ * Bytes go out as they are. Fastify tells bytes by their ArrayBuffer; where the global
+ * ArrayBuffer is another realm's (the app's tests run this server beside jsdom), it would write
+ * them out as JSON instead, through this serialiser, which hands them on unchanged.
+ */
+const asTheyAre = (payload: unknown): string => payload as string;
+
+/**
  * Sends an answer serialised beforehand: compressed when the client accepts it and it is worth
  * it, and, for an answer with an ETag, as 304 without a body to a client that holds it already.
  */
 async function sendJsonText(request: FastifyRequest, reply: FastifyReply, text: JsonText): Promise<FastifyReply> {
+  reply.serializer(asTheyAre);
   if (text.etag !== undefined) {
     // Kept by the browser, but asked after each time: a reopening costs a 304 and no body.
     reply.header('cache-control', 'no-cache').header('etag', text.etag);
@@ -252,11 +273,16 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       }
 
       let session: Session | null = null;
+      let preread: unknown;
       if (entry.auth !== 'none') {
         const token = bearerToken(request.headers.authorization);
         // Only a look-up: a signed guest token's row is written by the first thing it stores (a
         // cart line, a sign-in), so a refused request leaves no row behind.
-        session = token ? await findSession(deps.db, token, deps.config) : null;
+        if (token && entry.withSession) {
+          const found = await findSessionWith(deps.db, token, deps.config, entry.withSession);
+          session = found?.session ?? null;
+          preread = found?.also;
+        } else session = token ? await findSession(deps.db, token, deps.config) : null;
         if (!session) throw unauthorized();
         if (entry.auth === 'customer' && session.customerId === null) throw forbidden();
       }
@@ -282,7 +308,8 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
         body,
         session,
         customerId: session?.customerId ?? null,
-      } as RouteContext<never, never, Auth>);
+        preread,
+      } as RouteContext<never, never, Auth, unknown>);
       if (result instanceof JsonText) return sendJsonText(request, reply, result);
       return reply.send(result);
     },

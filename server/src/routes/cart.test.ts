@@ -4,7 +4,16 @@ import { createCustomer } from '../db/repositories/customers.js';
 import { api, bearer, grantToken, signedInToken, startServer, at } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { updateCustomer } from '../db/repositories/customers.js';
-import { firstOfferProduct, lowStockProduct, outOfStockProduct, plansOfStockedPhones } from '../db/test-scenes.js';
+import { cartLinesOf, deleteLine, updateLine } from '../db/repositories/cart.js';
+import { cartText, readCart } from '../shop/cart.js';
+import { bindCustomer, findSession, unbindCustomer } from '../shop/sessions.js';
+import {
+  changeProduct,
+  firstOfferProduct,
+  lowStockProduct,
+  outOfStockProduct,
+  plansOfStockedPhones,
+} from '../db/test-scenes.js';
 
 let server: TestServer;
 let token: string;
@@ -210,6 +219,49 @@ describe('server cart', () => {
     await updateCustomer(server.app.db, customerId, { pincode: '744101' });
     expect(at(await lines()).list.map((o) => [o.label, o.value])).toEqual([['REGULAR', 99]]);
     expect(at(await lines()).charges).toBe('99');
+  });
+});
+
+describe('a cart asked for again', () => {
+  const owner = () => ({ customerId });
+  const answer = (cart: unknown) => ({ cart });
+
+  it('is the same text while nothing it shows has changed', async () => {
+    await add(CABLE);
+    const first = await cartText(server.app.db, owner(), answer);
+    expect(await cartText(server.app.db, owner(), answer)).toBe(first);
+    expect(JSON.parse(first.bytes.toString()).cart).toEqual(await readCart(server.app.db, owner()));
+    // Answered in another form, it is made afresh, in that form.
+    const other = await cartText(server.app.db, owner(), (cart) => ({ other: cart }));
+    expect(Object.keys(JSON.parse(other.bytes.toString()))).toEqual(['other']);
+  });
+
+  it('shows at once what another process wrote to the database', async () => {
+    await add(CABLE);
+    expect(await lines()).toEqual([expect.objectContaining({ price: 'Rs.499', quantity: 1, stock: 40 })]);
+    // Written straight to the database, as the shop's other processes and its staff do.
+    const [line] = await cartLinesOf(server.app.db, owner());
+    await updateLine(server.app.db, line!.cart_id, { quantity: 3 });
+    expect(await lines()).toEqual([expect.objectContaining({ total: 'Rs.1,497', quantity: 3 })]);
+    await changeProduct(server.app.db, CABLE, { price: 599 });
+    expect(await lines()).toEqual([expect.objectContaining({ price: 'Rs.599', total: 'Rs.1,797' })]);
+    await changeProduct(server.app.db, CABLE, { status: 0 });
+    expect(await lines()).toEqual([expect.objectContaining({ stock: 0 })]);
+    await changeProduct(server.app.db, CABLE, { status: 1, price: 499 });
+    await deleteLine(server.app.db, line!.cart_id);
+    expect(await lines()).toEqual([]);
+  });
+
+  it('is the cart of whoever the token is now: the guest before a sign-in, the customer after', async () => {
+    const guest = await grantToken(server);
+    await add(ADAPTER, {}, guest);
+    expect((await lines(guest)).map((l) => l.product_id)).toEqual([ADAPTER]);
+    await add(CABLE);
+    const session = await findSession(server.app.db, guest, server.config);
+    await bindCustomer(server.app.db, session!.sessionId, customerId, server.config);
+    expect((await lines(guest)).map((l) => l.product_id)).toEqual([ADAPTER, CABLE]);
+    await unbindCustomer(server.app.db, session!.sessionId);
+    expect(await lines(guest)).toEqual([]);
   });
 });
 

@@ -10,24 +10,30 @@ import {
   UpdateCartBody,
   UpdatePlansBody,
   type CartAnswer,
+  type CartData,
   type UpdateCartAnswer,
   type WishlistAnswer,
 } from '@lumendra/contract/cart';
 import type { DoneAnswer } from '@lumendra/contract/access';
-import { done, ok } from '../http/answers.js';
+import { done, ok, type JsonText } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
 import {
   addToCart,
   cartOwner,
+  cartText,
   ownedLine,
   readCart,
   removeLine,
+  sessionWithCart,
   setPlans,
   setQuantity,
   unitsInCart,
 } from '../shop/cart.js';
 import { invalid } from '../shop/errors.js';
 import { readWishlist, unwish, wish } from '../shop/wishlist.js';
+
+/** The cart as the cart routes answer it. */
+const answerCart = (cart: CartData): CartAnswer => ok(cart);
 
 const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
 
@@ -36,8 +42,9 @@ export const cartRoutes = [
     route: 'rest/cart/cart',
     method: 'GET',
     auth: 'token',
-    async handler({ db, session }): Promise<CartAnswer> {
-      return ok(await readCart(db, cartOwner(session)));
+    withSession: sessionWithCart,
+    async handler({ db, session, preread }): Promise<JsonText> {
+      return cartText(db, cartOwner(session), answerCart, preread);
     },
   }),
 

@@ -10,7 +10,9 @@ import {
   insertLine,
   lineOfProduct,
   ownedLineRow,
+  sessionAndCartLines,
   updateLine,
+  type CartLineRow,
   type CartOwner,
   type OwnedLine,
 } from '../db/repositories/cart.js';
@@ -19,9 +21,17 @@ import { inTransaction } from '../db/database.js';
 import { unitsHeldBy } from '../db/repositories/orders.js';
 import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
-import { keepGuestSession, type Session } from './sessions.js';
+import { keepGuestSession, type Session, type SessionRead } from './sessions.js';
 import type { Config } from '../config.js';
-import { knownModes, optionsFor, shownDefaultZone, shownOptionsByZone, shownZoneOfPincode } from './delivery.js';
+import { JsonText } from './json-text.js';
+import {
+  knownModes,
+  optionsFor,
+  shownDefaultZone,
+  shownOptionsByZone,
+  shownZoneOfPincode,
+  type ZoneOption,
+} from './delivery.js';
 import { productImage } from './images.js';
 import { rupeeText, sellingPrice } from './money.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf } from './plans.js';
@@ -64,20 +74,31 @@ async function heldByOwner(db: Db, owner: CartOwner): Promise<Map<number, number
   return 'customerId' in owner ? unitsHeldBy(db, owner.customerId) : new Map();
 }
 
-export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
-  const lines = await cartLinesOf(db, owner);
+/** Everything a cart shows is made from these: the owner's lines and what is shown beside them. */
+interface CartInputs {
+  lines: CartLineRow[];
+  plans: Map<number, ProductPlans>;
+  options: Map<number, ZoneOption[]>;
+  zone: number;
+  held: Map<number, number>;
+}
 
+async function cartInputs(db: Db, owner: CartOwner, lines?: CartLineRow[]): Promise<CartInputs> {
+  const read = lines ?? (await cartLinesOf(db, owner));
   // Shown, not charged: the checkout reads plans and options afresh when it prices the order.
   const [plans, options, zone, held] = await Promise.all([
     shownPlansOf(
       db,
-      lines.map((l) => l.product_id),
+      read.map((l) => l.product_id),
     ),
     shownOptionsByZone(db),
     cartZone(db, owner),
     heldByOwner(db, owner),
   ]);
+  return { lines: read, plans, options, zone, held };
+}
 
+function cartFrom({ lines, plans, options, zone, held }: CartInputs): CartData {
   let total = 0;
   const products: ServerCartLine[] = lines.map((l) => {
     const offered: ProductPlans = plans.get(l.product_id) ?? { adld: [], ew: [] };
@@ -108,6 +129,74 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
     };
   });
   return { products, count: products.length, total: rupeeText(total) };
+}
+
+export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
+  return cartFrom(await cartInputs(db, owner));
+}
+
+/**
+ * A cart answer as sent, kept per owner with what it was made from. Every request still reads
+ * the lines and the rest afresh; the kept text is sent again only when each of them is what it
+ * was made from, so a change made through any process shows at once. What is saved is making
+ * the answer: pricing the lines, writing the texts, serialising and compressing them.
+ */
+interface KeptCart {
+  inputs: CartInputs;
+  answer: (cart: CartData) => unknown;
+  text: JsonText;
+}
+
+const keptCarts = new WeakMap<object, Map<string, KeptCart>>();
+/** Owners whose answer is kept, per database; the longest kept goes first beyond that. */
+const KEPT_CARTS = 2000;
+
+function sameRow<T extends object>(a: T, b: T): boolean {
+  for (const key in a) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+function sameMap<K, V>(a: Map<K, V>, b: Map<K, V>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/** True when a cart made from `b` is the cart made from `a`. */
+function sameInputs(a: CartInputs, b: CartInputs): boolean {
+  if (a.zone !== b.zone || a.options !== b.options || a.lines.length !== b.lines.length) return false;
+  if (!sameMap(a.held, b.held) || !sameMap(a.plans, b.plans)) return false;
+  return a.lines.every((line, i) => sameRow(line, b.lines[i]!));
+}
+
+/** Reads the session with its owner's cart lines, for a route that shows the cart (see `cartText`). */
+export const sessionWithCart: SessionRead<CartLineRow[]> = async (db, key) => {
+  const found = await sessionAndCartLines(db, key);
+  return { row: found?.session, also: found?.lines ?? [] };
+};
+
+/**
+ * The owner's cart, answered as `answer` makes it of the cart, as a serialised text; `lines`
+ * when the owner's lines were read already (with the session).
+ */
+export async function cartText(
+  db: Db,
+  owner: CartOwner,
+  answer: (cart: CartData) => unknown,
+  lines?: CartLineRow[],
+): Promise<JsonText> {
+  const inputs = await cartInputs(db, owner, lines);
+  let byOwner = keptCarts.get(db);
+  if (!byOwner) keptCarts.set(db, (byOwner = new Map()));
+  const key = 'customerId' in owner ? `c${owner.customerId}` : `s${owner.sessionId}`;
+  const kept = byOwner.get(key);
+  if (kept && kept.answer === answer && sameInputs(kept.inputs, inputs)) return kept.text;
+  const text = new JsonText(JSON.stringify(answer(cartFrom(inputs))));
+  byOwner.delete(key);
+  if (byOwner.size >= KEPT_CARTS) byOwner.delete(byOwner.keys().next().value!);
+  byOwner.set(key, { inputs, answer, text });
+  return text;
 }
 
 /** Checks that each given plan code is a plan of its kind that the product offers. */

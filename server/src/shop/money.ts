@@ -1,11 +1,20 @@
 // Prices are whole rupees in the database; these are the display texts the app reads.
 
-/** One formatter for every call: `toLocaleString` makes a new one each time, a cost every price text paid. */
+/** For amounts outside whole safe integers (none the shop stores), the formatter's own text. */
 const THOUSANDS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
-/** 20000 → "20,000" (groups of three, as the app shows totals). */
+/**
+ * 20000 → "20,000" (groups of three, as the app shows totals). Written out rather than left to
+ * `Intl.NumberFormat`, which costs several microseconds a call, and a cart shows three texts a line.
+ */
 export function groupThousands(rupees: number): string {
-  return THOUSANDS.format(Math.round(rupees));
+  const whole = Math.round(rupees);
+  if (!Number.isSafeInteger(whole) || Object.is(whole, -0)) return THOUSANDS.format(whole);
+  const digits = String(whole < 0 ? -whole : whole);
+  const head = digits.length % 3 || 3;
+  let text = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) text += `,${digits.slice(i, i + 3)}`;
+  return whole < 0 ? `-${text}` : text;
 }
 
 /** 20000 → "Rs.20,000": the form of product records, carts and wishlists. */

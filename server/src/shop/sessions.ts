@@ -119,27 +119,52 @@ export interface FindOptions {
   store?: boolean;
 }
 
+/** Where a token's stored session is found: by the id a signed token carries, or by an opaque token's digest. */
+export type SessionKey = { sessionId: number } | { tokenHash: string };
+
+/**
+ * Reads the session stored under a key, and in the same statement what a route reads first of
+ * the session's own (its cart lines): `also` is what was read beside it, also when no session is
+ * stored under the key.
+ */
+export type SessionRead<T> = (
+  db: Db,
+  key: SessionKey,
+) => Promise<{ row: (SessionRow & { token_hash?: string }) | undefined; also: T }>;
+
+/** The session's row alone. */
+const sessionAlone: SessionRead<undefined> = async (db, key) => ({
+  row: 'sessionId' in key ? await sessionById(db, key.sessionId) : await sessionByTokenHash(db, key.tokenHash),
+  also: undefined,
+});
+
 /** The session of a bearer token, or null when the token is unknown, forged or has expired. Extends both lifetimes. */
 export async function findSession(
   db: Db,
   token: string,
   config: Config,
-  { now = Date.now(), store = false }: FindOptions = {},
+  options: FindOptions = {},
 ): Promise<Session | null> {
+  return (await findSessionWith(db, token, config, sessionAlone, options))?.session ?? null;
+}
+
+/** `findSession`, with what `read` reads beside the session in the same statement. */
+export async function findSessionWith<T>(
+  db: Db,
+  token: string,
+  config: Config,
+  read: SessionRead<T>,
+  { now = Date.now(), store = false }: FindOptions = {},
+): Promise<{ session: Session; also: T } | null> {
   const signed = readSignedToken(token, config);
-  let row: SessionRow | undefined;
+  const { row, also } = await read(db, signed ? { sessionId: signed.sessionId } : { tokenHash: hashToken(token) });
   if (signed) {
-    const stored = await sessionById(db, signed.sessionId);
-    if (stored && stored.token_hash !== `signed:${signed.sessionId}`) return null;
-    row = stored;
+    if (row && row.token_hash !== `signed:${signed.sessionId}`) return null;
     if (!row) {
       if (now >= signed.issuedAt + unstoredLifetime(config) || signed.issuedAt > now + TOUCH_EVERY_MS) return null;
-      if (!store) return { sessionId: signed.sessionId, customerId: null, signInExpired: false };
-      await storeSession(db, signed.sessionId, config, now);
-      return { sessionId: signed.sessionId, customerId: null, signInExpired: false };
+      if (store) await storeSession(db, signed.sessionId, config, now);
+      return { session: { sessionId: signed.sessionId, customerId: null, signInExpired: false }, also };
     }
-  } else {
-    row = await sessionByTokenHash(db, hashToken(token));
   }
   if (!row || row.expires_at <= now) return null;
   const signedIn = row.customer_id !== null && row.customer_expires_at !== null && row.customer_expires_at > now;
@@ -150,11 +175,12 @@ export async function findSession(
       ...(signedIn ? { customer_expires_at: now + config.customerSessionMs } : {}),
     });
   }
-  return {
+  const session = {
     sessionId: row.session_id,
     customerId: signedIn ? row.customer_id : null,
     signInExpired: row.customer_id !== null && !signedIn,
   };
+  return { session, also };
 }
 
 /**

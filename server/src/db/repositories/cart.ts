@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Db } from '../database.js';
 import { holdKey, isPostgres } from '../postgres.js';
 import { prepared } from '../prepared.js';
+import type { SessionRow } from './sessions.js';
 
 export type CartOwner = { customerId: number } | { sessionId: number };
 
@@ -41,9 +42,96 @@ const cartLines = (db: Db) =>
 const customerCartLines = prepared((db, customerId: number) => cartLines(db).where('c.customer_id', '=', customerId));
 const sessionCartLines = prepared((db, sessionId: number) => cartLines(db).where('c.session_id', '=', sessionId));
 
+/** A cart line with what the cart shows of its product. */
+export type CartLineRow = Awaited<ReturnType<typeof customerCartLines>>[number];
+
 /** The owner's lines with what the cart shows of their products, oldest line first. */
-export function cartLinesOf(db: Db, owner: CartOwner) {
+export function cartLinesOf(db: Db, owner: CartOwner): Promise<CartLineRow[]> {
   return 'customerId' in owner ? customerCartLines(db, owner.customerId) : sessionCartLines(db, owner.sessionId);
+}
+
+/**
+ * A session's row, found by `key`, with its owner's lines in the same statement: the customer's
+ * lines when a customer is bound to it, else its own. The one read a cart needs before it is
+ * shown: one round trip to the database instead of two. No rows when the session is not stored.
+ */
+const sessionWithLines = (db: Db) =>
+  db
+    .selectFrom('sessions as s')
+    .leftJoin('cart_lines as c', (join) =>
+      join.on((eb) =>
+        eb.or([
+          eb.and([eb('s.customer_id', 'is', null), eb('c.session_id', '=', eb.ref('s.session_id'))]),
+          eb('c.customer_id', '=', eb.ref('s.customer_id')),
+        ]),
+      ),
+    )
+    .leftJoin('products as p', 'p.product_id', 'c.product_id')
+    .select([
+      's.session_id',
+      's.token_hash',
+      's.customer_id',
+      's.last_seen_at',
+      's.expires_at',
+      's.customer_expires_at',
+    ])
+    .select(LINE_COLUMNS)
+    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status']);
+// Without an ORDER BY: the engine would sort the few lines through a sorter of its own, which
+// costs more than the rest of the statement; they are put in order here.
+const sessionLinesById = prepared((db, sessionId: number) =>
+  sessionWithLines(db).where('s.session_id', '=', sessionId),
+);
+const sessionLinesByTokenHash = prepared((db, tokenHash: string) =>
+  sessionWithLines(db).where('s.token_hash', '=', tokenHash),
+);
+
+/** A stored session as read with its cart lines. */
+export interface SessionWithLines {
+  session: SessionRow & { token_hash: string };
+  lines: CartLineRow[];
+}
+
+/** The session stored under `key` with its owner's cart lines, oldest first; undefined when none is stored. */
+export async function sessionAndCartLines(
+  db: Db,
+  key: { sessionId: number } | { tokenHash: string },
+): Promise<SessionWithLines | undefined> {
+  const rows =
+    'sessionId' in key ? await sessionLinesById(db, key.sessionId) : await sessionLinesByTokenHash(db, key.tokenHash);
+  const first = rows[0];
+  if (!first) return undefined;
+  const lines: CartLineRow[] = [];
+  for (const r of rows) {
+    // A session without lines comes as one row whose line columns are empty. A line's product is
+    // always there (it is a foreign key), so its columns are too.
+    if (r.cart_id === null || r.name === null) continue;
+    lines.push({
+      cart_id: r.cart_id,
+      product_id: r.product_id!,
+      quantity: r.quantity!,
+      mode: r.mode!,
+      damage_code: r.damage_code,
+      warranty_code: r.warranty_code,
+      name: r.name,
+      model: r.model!,
+      price: r.price!,
+      special: r.special,
+      stock: r.stock!,
+      bulky: r.bulky!,
+      status: r.status!,
+    });
+  }
+  lines.sort((a, b) => a.cart_id - b.cart_id);
+  const session = {
+    session_id: first.session_id,
+    token_hash: first.token_hash,
+    customer_id: first.customer_id,
+    last_seen_at: first.last_seen_at,
+    expires_at: first.expires_at,
+    customer_expires_at: first.customer_expires_at,
+  };
+  return { session, lines };
 }
 
 export interface OwnedLine {
