@@ -11,48 +11,6 @@ export type OrderLineRow = Selectable<OrderLinesTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'order_id'>;
 
-export interface CheckoutCartRow {
-  cart_id: number;
-  product_id: number;
-  quantity: number;
-  damage_code: string | null;
-  warranty_code: string | null;
-  name: string;
-  model: string;
-  brand: string;
-  price: number;
-  special: number | null;
-  stock: number;
-  bulky: number;
-  status: number;
-}
-
-/** The customer's server cart with what checkout needs of each product, in the cart's order. */
-export async function checkoutCartRows(db: Db, customerId: number): Promise<CheckoutCartRow[]> {
-  return db
-    .selectFrom('cart_lines as c')
-    .innerJoin('products as p', 'p.product_id', 'c.product_id')
-    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .select([
-      'c.cart_id',
-      'c.product_id',
-      'c.quantity',
-      'c.damage_code',
-      'c.warranty_code',
-      'p.name',
-      'p.model',
-      'b.name as brand',
-      'p.price',
-      'p.special',
-      'p.quantity as stock',
-      'p.bulky',
-      'p.status',
-    ])
-    .where('c.customer_id', '=', customerId)
-    .orderBy('c.cart_id')
-    .execute();
-}
-
 /** Units the customer's own unpaid orders hold, by product: a new order of theirs gives them back first. */
 /** Asked by every cart read of a customer: built once (see prepared.ts). */
 const heldRows = prepared((db, customerId: number) =>
