@@ -357,6 +357,8 @@ test('sign-in from the product page wishlist heart returns to the product page w
   await openApp(page);
   const home = on(page, 'Home');
   await expect(home.getByRole('button').first()).toBeVisible();
+  // Home draws its page over a few turns; the brands are the last of it.
+  await expect(home.getByRole('list', { name: 'Brands' })).toBeVisible();
   const shown = await home.innerText();
   let product: { product_id: number; name: string } | undefined;
   for (const id of await homeProductIds(shop)) {

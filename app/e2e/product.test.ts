@@ -37,6 +37,8 @@ async function findProduct(page: Page, shop: ShopServer, fits: (r: Record) => bo
   await openApp(page);
   const home = page.locator('[data-screen="Home"]');
   await expect(home.getByRole('button').first()).toBeVisible();
+  // Home draws its page over a few turns; the brands are the last of it.
+  await expect(home.getByRole('list', { name: 'Brands' })).toBeVisible();
   const shown = await home.innerText();
   for (const id of await homeProductIds(shop)) {
     const r = await record(shop, id);

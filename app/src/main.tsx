@@ -27,5 +27,7 @@ ScreenHost.events().registerAppLaunchedListener(() => {
   initialize();
 });
 
+// A turn of the event loop after the code itself has run, so that running the code and drawing
+// the first screen are two shorter pieces of work rather than one long one.
 const container = document.getElementById('root');
-if (container) ScreenHost.launch(container);
+if (container) setTimeout(() => ScreenHost.launch(container), 0);

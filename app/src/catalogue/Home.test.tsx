@@ -302,6 +302,8 @@ describe('content from another backend', () => {
     calls.gethomedata.mockResolvedValue(foreign as unknown as CallResult<HomeContent>);
     await start();
     expect(screen.getByRole('button', { name: 'Mobiles' })).toBeTruthy();
+    // The blocks below the first ones are drawn over the next few turns.
+    for (let turn = 0; turn < 20; turn++) await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByRole('button', { name: 'Zyphon' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Deal' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Offer' }).length).toBeGreaterThan(0);

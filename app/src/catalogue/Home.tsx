@@ -1,8 +1,10 @@
 // Home, the first tab's root: restores the cart and wishlist, loads the home content, checks
 // the app version, and shows the collapsing header over banners, shortcuts and sections.
 // It lives as long as the tab layout, so it also decides what back does on the tab roots.
+import { useEffect, useState } from 'react';
 import type { BannerEntry } from '@lumendra/contract/catalogue';
 import { recordsIn } from '../backend/serverRecords';
+import { useScreen } from '../platform/ScreenHost';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch, type ProductId } from '../shell/store';
@@ -30,6 +32,25 @@ import { openBanner, PUSHED } from './productCards';
 
 export interface HomeProps {
   componentId: string;
+}
+
+/** Blocks drawn with the first frame of the content: what a phone shows before any scroll. */
+const FIRST_BLOCKS = 2;
+
+/**
+ * How many of `count` blocks to draw: the first few at once, then one more a turn of the event
+ * loop while Home is in view, so that no single piece of the page's drawing holds the phone up
+ * for long, and a page opened at a product's address does not draw the Home beneath it first.
+ */
+function useBlocksDrawn(count: number): number {
+  const [drawn, setDrawn] = useState(FIRST_BLOCKS);
+  const inView = useScreen()?.inView ?? true;
+  useEffect(() => {
+    if (drawn >= count || !inView) return;
+    const next = setTimeout(() => setDrawn((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [drawn, count, inView]);
+  return Math.min(drawn, count);
 }
 
 export default function Home({ componentId }: HomeProps) {
@@ -104,6 +125,8 @@ export default function Home({ componentId }: HomeProps) {
           <BrandRow key="brands" brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />,
         ];
 
+  const drawn = useBlocksDrawn(blocks.length);
+
   // While loading, the overlay is all there is: the header's connection bar would otherwise
   // write the still empty cart over the device copy that the restore is about to read.
   if (loading) return <LoadingOverlay overlay />;
@@ -123,7 +146,7 @@ export default function Home({ componentId }: HomeProps) {
 
       {c !== null && (
         <div className="lm-home-content" onScroll={header.onScroll}>
-          {blocks}
+          {blocks.slice(0, drawn)}
         </div>
       )}
     </div>
