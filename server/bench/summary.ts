@@ -5,21 +5,10 @@
 //   BENCH_SETUPS (sqlite1,sqliteN,pg1,pgN), BENCH_WORKERS (N), BENCH_DATABASE_URL (else a
 //   throw-away cluster), BENCH_SECONDS, BENCH_ROUNDS; SHOP_NODE_ARGS are node's own flags for the
 //   shop's process (say --cpu-prof --cpu-prof-dir=/tmp/prof): then the summary alone is loaded.
-import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { startCluster, type Cluster } from '../src/testing/postgresCluster.js';
 import { prepareCustomers } from './lib/checkout-load.js';
-import {
-  expectAll2xx,
-  load,
-  LOAD_PROCESSES,
-  pairedRatio,
-  shopEnv,
-  startShop,
-  type LoadSpec,
-  type Shop,
-} from './lib/load.js';
+import { expectAll2xx, load, LOAD_PROCESSES, pairedRatio, shopEnv, startShop, type LoadSpec } from './lib/load.js';
 import { API, BROWSER, fillCart, homeProductIds } from './lib/shop-calls.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -27,41 +16,11 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const many = Number(process.env.BENCH_WORKERS ?? availableParallelism());
 const setups = (process.env.BENCH_SETUPS ?? 'sqlite1,sqliteN,pg1,pgN').split(',');
-const nodeArgs = process.env.SHOP_NODE_ARGS?.split(' ').filter(Boolean);
-
-/** The shop as `startShop` starts it, with node's own flags added (they are not allowed in NODE_OPTIONS). */
-async function startWith(args: string[], env: Record<string, string>, cleanup: () => void): Promise<Shop> {
-  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-  const child = spawn(process.execPath, [...args, '--conditions=source', '--import', 'tsx', main], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`the shop exited with ${code} before it listened: ${seen}`)));
-  });
-  return {
-    base,
-    env,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => {
-          cleanup();
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
-}
+const nodeArgs = process.env.SHOP_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
 
 async function measure(label: string, workers: number, databaseUrl?: string): Promise<void> {
   const { env, cleanup } = shopEnv({ workers, databaseUrl });
-  const shop = nodeArgs ? await startWith(nodeArgs, env, cleanup) : await startShop(env, cleanup);
+  const shop = await startShop(env, cleanup, nodeArgs);
   try {
     const ids = await homeProductIds(shop.base);
     const [buyer] = await prepareCustomers(shop.base, env, 1);
@@ -82,7 +41,7 @@ async function measure(label: string, workers: number, databaseUrl?: string): Pr
     await health();
     await summary();
     const setup = `${label}, ${workers} server process${workers > 1 ? 'es' : ''}`;
-    if (nodeArgs) {
+    if (nodeArgs.length > 0) {
       // A profile shows the summary's requests alone.
       console.log(`${setup}: checkout summary alone ${(await summary()).rps.toFixed(0)} req/s`);
       return;

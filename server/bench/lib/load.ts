@@ -60,9 +60,16 @@ export function shopEnv(options: ShopOptions = {}): { env: Record<string, string
   return { env, cleanup: () => dir && rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Starts the shop's own start script with `env` (from `shopEnv`) and waits until it listens. */
-export async function startShop(env: Record<string, string>, cleanup: () => void = () => undefined): Promise<Shop> {
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', MAIN], {
+/**
+ * Starts the shop's own start script with `env` (from `shopEnv`) and waits until it listens;
+ * `nodeArgs` are node's own flags (such as --cpu-prof), which NODE_OPTIONS does not allow.
+ */
+export async function startShop(
+  env: Record<string, string>,
+  cleanup: () => void = () => undefined,
+  nodeArgs: string[] = [],
+): Promise<Shop> {
+  const child = spawn(process.execPath, [...nodeArgs, '--conditions=source', '--import', 'tsx', MAIN], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
