@@ -1,21 +1,19 @@
 import type { Page } from '@playwright/test';
-import { DEMO, test, expect, guestCartLine, homeProductIds, openApp, seedGuestCart, type ShopServer } from './fixtures';
+import {
+  DEMO,
+  test,
+  expect,
+  guestCartLine,
+  homeProductIds,
+  openApp,
+  seedGuestCart,
+  type ShopServer,
+  alertDialog,
+  acknowledge,
+  outboxCode,
+} from './fixtures';
 
 type Json = Record<string, any>;
-
-/** The latest OTP the development outbox holds for a destination, once one has arrived. */
-async function outboxCode(shop: ShopServer, to: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await shop.api(`/dev/outbox?to=${encodeURIComponent(to)}`);
-      if (res.status !== 200) return '';
-      code = ((await res.json()) as Json).otp ?? '';
-      return code;
-    })
-    .toMatch(/^[0-9]{6}$/);
-  return code;
-}
 
 /** A tuple of `N` product ids. */
 type Ids<N extends number, T extends number[] = []> = T['length'] extends N ? T : Ids<N, [...T, number]>;
@@ -35,18 +33,8 @@ function seedGuestCartOf(page: Page, ids: number[]): Promise<void> {
   );
 }
 
-const alertDialog = (page: Page) => page.getByRole('alertdialog');
-
 /** A screen by its registered name; the one under it may still show while a push slides in. */
 const on = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** Closes the alert in view with its one button, after checking its text. */
-async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = alertDialog(page);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button').first().click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function fillSignIn(page: Page, login: string, password: string): Promise<void> {
   const login_ = on(page, 'Login');

@@ -11,14 +11,13 @@ import {
   seedGuestCart,
   signInDemo,
   type ShopServer,
+  screen,
 } from './fixtures';
 
 // Screens with a page address of their own: a reload shows the same screen on the same stack,
 // the browser's history names each one, a shared product carries its address, and the service
 // worker answers every such address with the app offline. And one back arrow per screen.
 
-/** The screen in view by its registered name. */
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
 /** The screen the customer sees now, whatever it is. */
 const inView = (page: Page) => page.locator('.lm-slot:not(.lm-hidden):not([inert])').last();
 

@@ -2,7 +2,7 @@
 // paging, sort, filters and compare, search, deals, and the back button on the tab roots;
 // and the error answers the screens must survive.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openApp, type ShopServer } from './fixtures';
+import { test, expect, openApp, type ShopServer, screen } from './fixtures';
 
 const PRODUCT_PAGE = /route=feed\/rest_api\/productdata&id=(\d+)/;
 
@@ -36,7 +36,6 @@ function listingBody(category: number, page = 1, extra: Record<string, unknown> 
   });
 }
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 
 function isListing(req: Request): boolean {

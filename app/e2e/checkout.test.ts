@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, demoWithAddress, type ShopServer } from './fixtures';
+import { test, expect, openApp, demoWithAddress, type ShopServer, screen } from './fixtures';
 
 // A signed-in customer with two lines in the server cart and one saved address checks out:
 // address, summary for its PIN code with one line collected at a store, payment methods, the
@@ -27,7 +27,6 @@ async function fillServerCart(c: Customer): Promise<void> {
 }
 
 const serverLines = async (c: Customer) => ((await c.call('rest/cart/cart', 'GET')).data?.products ?? []) as unknown[];
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
 const gatewayPage = (page: Page) => page.frameLocator('.lm-gateway iframe');
 const digits = (text: string | null) => (text ?? '').replace(/\D/g, '');
 

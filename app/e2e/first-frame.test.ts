@@ -1,12 +1,11 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, homeProductIds, type ShopServer } from './fixtures';
+import { test, expect, homeProductIds, type ShopServer, screen } from './fixtures';
 
 // The page's picture of its first screen: shown from the page alone while the app's code is on
 // its way, then taken away once the app's own screen is up, with nothing of it left to tap,
 // hide behind or see twice.
 
 const launch = (page: Page) => page.locator('#lm-launch');
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
 
 /** Holds the app's entry code until the returned function is called. */
 async function holdEntry(page: Page): Promise<() => void> {
@@ -38,7 +37,7 @@ test('a product address shows its picture, name and price before the app runs, t
   await page.goto(`/product/${id}`, { waitUntil: 'domcontentloaded' });
   await expect(launch(page)).toBeVisible();
   await expect(launch(page)).toContainText(name);
-  await expect(launch(page)).toContainText(`₹ ${paid.toLocaleString('en-IN')}`);
+  await expect(launch(page)).toContainText(`₹ ${paid.toLocaleString('en-US')}`);
   // The picture's lead image is drawn with the page, and the app beneath is not shown at all.
   expect(
     await launch(page)

@@ -86,6 +86,33 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 export { expect };
 
+/** The screen in view by its registered name: the ones under it stay mounted but hidden. */
+export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
+
+export const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Closes the alert in view with its one button, after checking its text. */
+export async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = alertDialog(page);
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button').first().click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The latest OTP the development outbox holds for a destination, once one has arrived. */
+export async function outboxCode(shop: ShopServer, to: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await shop.api(`/dev/outbox?to=${encodeURIComponent(to)}`);
+      if (res.status !== 200) return '';
+      code = ((await res.json()) as { otp?: string }).otp ?? '';
+      return code;
+    })
+    .toMatch(/^[0-9]{6}$/);
+  return code;
+}
+
 // ---- shared set-ups for the journeys -------------------------------------------------------
 
 /** The demo customer the seed creates. */

@@ -8,24 +8,13 @@ import { promisify } from 'node:util';
 import { testConfig } from '../../server/src/config';
 import { Shopper, fetched, merchantOf } from '../../server/src/testing/checkout';
 import { placePaidOrders } from '../../server/src/testing/orders';
-import { test, expect, openApp, demoWithAddress, signInDemo, type ShopServer } from './fixtures';
+import { test, expect, openApp, demoWithAddress, signInDemo, type ShopServer, screen, acknowledge } from './fixtures';
 import { repoRoot } from './serverProcess';
 
 // The signed-in customer's orders: the list read a page at a time from the More menu, an order's
 // detail with its price rows and the shop's comments, and its tracking.
 
 type Json = Record<string, any>;
-
-/** A screen by its registered name, the one in view. */
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
-const alertDialog = (page: Page) => page.getByRole('alertdialog');
-
-async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = alertDialog(page);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button').first().click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Presses "My Orders" in the More tab. */
 async function pressMyOrders(page: Page): Promise<void> {

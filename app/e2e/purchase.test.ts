@@ -7,7 +7,17 @@
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { auditScreen, blocking, describe, type ScreenAudit } from './axe';
-import { test, expect, openApp, demoWithAddress, type ShopServer } from './fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  demoWithAddress,
+  type ShopServer,
+  screen,
+  alertDialog,
+  acknowledge,
+  outboxCode,
+} from './fixtures';
 
 type Json = Record<string, any>;
 
@@ -15,35 +25,10 @@ type Json = Record<string, any>;
 test.use({ viewport: { width: 390, height: 844 } });
 const SHOTS = process.env.SCREENSHOTS;
 
-/** The screen on top: the ones under it stay mounted but hidden. */
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.lm-hidden)`).last();
-const alertDialog = (page: Page) => page.getByRole('alertdialog');
-
-async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = alertDialog(page);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button').first().click();
-  await expect(dialog).toHaveCount(0);
-}
-
 async function json(shop: ShopServer, route: string, init?: RequestInit): Promise<Json> {
   const res = await shop.api(route, init);
   expect(res.status).toBe(200);
   return (await res.json()) as Json;
-}
-
-/** The latest OTP the development outbox holds for a destination, once one has arrived. */
-async function outboxCode(shop: ShopServer, to: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await shop.api(`/dev/outbox?to=${encodeURIComponent(to)}`);
-      if (res.status !== 200) return '';
-      code = ((await res.json()) as Json).otp ?? '';
-      return code;
-    })
-    .toMatch(/^[0-9]{6}$/);
-  return code;
 }
 
 /** The first product of a category's listing that offers a damage plan, and that plan's name. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ServiceCentreListAnswer } from '@lumendra/contract/stores';
-import { test, expect, openApp, signInDemo } from './fixtures';
+import { test, expect, openApp, signInDemo, acknowledge } from './fixtures';
 
 /** A screen by its registered name; the one under it may still show while a push slides in. */
 const on = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -25,13 +25,6 @@ async function choose(page: Page, screen: string, field: string, title: string, 
   await expect(sheet).toBeVisible();
   await sheet.getByRole('option', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);
-}
-
-async function acknowledge(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button').first().click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test('a service centre found through brand, state, city and centre, then its details with the address and directions', async ({
