@@ -90,10 +90,10 @@ describe('the first frame of an address', () => {
   });
 
   it('follows the catalogue: a changed price shows in the next page', async () => {
-    expect(frameOf(await page('/product/157'))).not.toContain('₹ 1,23,456');
+    expect(frameOf(await page('/product/157'))).not.toContain('₹ 123,456');
     await changeProduct(server.app.db, 157, { special: 123456, price: 200000 });
     server.app.catalogueCache.changed();
-    expect(frameOf(await page('/product/157'))).toContain('₹ 1,23,456');
+    expect(frameOf(await page('/product/157'))).toContain('₹ 123,456');
   });
 
   it.each([

@@ -15,6 +15,7 @@ import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { homeAnswer } from '../shop/home.js';
 import { IMAGE_FOLDER, imageUrl } from '../shop/images.js';
 import { listingIndex } from '../shop/listing-index.js';
+import { groupThousands, sellingPrice } from '../shop/money.js';
 import { productAnswer } from '../shop/products.js';
 import { drawPicture } from './images.js';
 
@@ -99,17 +100,11 @@ function frame(inner: string): string {
   return `<div id="lm-launch" aria-hidden="true">${inner}</div>`;
 }
 
-/** Whole rupees as the shop writes them, grouped the Indian way (1,23,456). */
-function rupees(amount: number, grouped: boolean): string {
-  const whole = Math.round(amount);
-  return `₹ ${grouped ? whole.toLocaleString('en-IN') : String(whole)}`;
-}
-
-/** The price a customer pays: the special price where there is one below the list price. */
-function selling(price: unknown, special: unknown): number {
-  const list = Number(price);
-  const offer = Number(special);
-  return Number.isFinite(offer) && offer > 0 && (!Number.isFinite(list) || offer < list) ? offer : list;
+/** A price as the app shows it: the rupee sign, then the shop's own price text (grouped in threes on the product page). */
+function shownPrice(price: unknown, special: unknown, grouped: boolean): string | null {
+  const paid = sellingPrice({ price: Number(price), special: Number(special) || null });
+  if (!Number.isFinite(paid)) return null;
+  return `₹ ${grouped ? groupThousands(paid) : String(Math.round(paid))}`;
 }
 
 async function homeFrame(db: Db, cache: CatalogueCache): Promise<string | null> {
@@ -130,9 +125,9 @@ async function productFrame(db: Db, config: Config, cache: CatalogueCache, id: n
     data: { name?: unknown; thumb?: unknown; price?: unknown; special?: unknown };
   };
   if (typeof data.thumb !== 'string' || typeof data.name !== 'string') return null;
-  const price = selling(data.price, data.special);
+  const price = shownPrice(data.price, data.special, true);
   return frame(
-    `<div class="lf-head"><span class="lf-back"></span>${cart('#757575')}</div>${await lead(db, data.thumb, 'lf-picture')}<div class="lf-name">${escapeHtml(data.name)}</div>${Number.isFinite(price) ? `<div class="lf-price">${rupees(price, true)}</div>` : ''}<div class="lf-buy"><span>ADD TO CART</span><span>BUY NOW</span></div>`,
+    `<div class="lf-head"><span class="lf-back"></span>${cart('#757575')}</div>${await lead(db, data.thumb, 'lf-picture')}<div class="lf-name">${escapeHtml(data.name)}</div>${price === null ? '' : `<div class="lf-price">${price}</div>`}<div class="lf-buy"><span>ADD TO CART</span><span>BUY NOW</span></div>`,
   );
 }
 
@@ -146,7 +141,7 @@ async function listingFrame(db: Db, cache: CatalogueCache, categoryId: number, t
       cards.map(async (p, i) => {
         const src = imageUrl(p.image);
         const picture = i === 0 ? await lead(db, src, '') : `<img src="${escapeHtml(src)}" alt="">`;
-        return `<div class="lf-card">${picture}<b>${escapeHtml(p.name)}</b><i>${rupees(selling(p.price, p.special_price), false)}</i></div>`;
+        return `<div class="lf-card">${picture}<b>${escapeHtml(p.name)}</b><i>${shownPrice(p.price, p.special_price, false) ?? ''}</i></div>`;
       }),
     )
   ).join('');
