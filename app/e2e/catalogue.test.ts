@@ -135,6 +135,36 @@ test.describe('Home', () => {
     await expect(more.locator('.lm-cat-card')).toHaveCount(home.feature_block[1].values.length);
   });
 
+  test('the offers turn by themselves only while they can be seen: not under another screen, not scrolled away', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // By its label, not its role: a covered screen is out of the accessibility tree.
+    const offers = page.locator('[data-screen="Home"] [aria-roledescription="carousel"][aria-label="Offers"]');
+    const shown = () =>
+      offers
+        .locator('.lm-carousel-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('lm-carousel-dot-active')));
+    const standsStill = async () => {
+      const at = await shown();
+      // Longer than a turn takes: offers still turning would have moved on by now.
+      await page.waitForTimeout(4500);
+      expect(await shown()).toBe(at);
+      return at;
+    };
+    await expect.poll(shown, { timeout: 8000 }).toBeGreaterThan(0);
+
+    await page.getByRole('searchbox', { name: 'Search Mobiles,Tablets,TV,Accessories' }).click();
+    await expect(screen(page, 'overlay').getByRole('searchbox')).toBeFocused();
+    const covered = await standsStill();
+    await page.goBack();
+    await expect(screen(page, 'overlay')).toHaveCount(0);
+    await expect.poll(shown, { timeout: 8000 }).not.toBe(covered);
+
+    await page.locator('[data-screen="Home"] .lm-home-content').evaluate((el) => el.scrollTo(0, 1500));
+    await standsStill();
+  });
+
   test('the back button on a tab root selects Home, and on Home shows "Press again to exit"', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('.lm-home-section').first()).toBeVisible();

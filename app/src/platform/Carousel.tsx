@@ -1,9 +1,12 @@
 // Pages that swipe sideways, loop and advance by themselves, with page dots over them.
-// The arrow keys turn the pages for a keyboard.
+// The arrow keys turn the pages for a keyboard. The pages advance only while the carousel can be
+// seen: each turn animates every frame, and a carousel on a screen covered by another, or scrolled
+// out of sight, would keep a slow phone's main thread busy for nobody.
 // Only the screens that show a carousel load it (and the carousel library with it).
 import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useScreen } from './ScreenHost';
 import './kit.css';
 
 export function Carousel<T>({
@@ -33,6 +36,7 @@ export function Carousel<T>({
   );
   const [viewport, api] = useEmblaCarousel({ loop: loop && items.length > 1, startIndex: 0 }, plugins);
   const [page, setPage] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
 
   const onSelect = useCallback(() => {
     if (!api) return;
@@ -53,6 +57,7 @@ export function Carousel<T>({
 
   return (
     <div
+      ref={root}
       className="lm-carousel"
       style={{ height }}
       role="region"
@@ -63,6 +68,7 @@ export function Carousel<T>({
         else if (e.key === 'ArrowRight') api?.scrollNext();
       }}
     >
+      <TurnWhileSeen api={api} target={root} />
       <div className="lm-carousel-viewport" ref={viewport}>
         <div className="lm-carousel-track">
           {items.map((item, i) => (
@@ -90,4 +96,36 @@ export function Carousel<T>({
       )}
     </div>
   );
+}
+
+/**
+ * Lets the pages advance only while the carousel's screen is in view and the carousel is on the
+ * screen. A component of its own, so that a screen going out of view redraws this alone, not the
+ * carousel's pages.
+ */
+function TurnWhileSeen({ api, target }: { api: UseEmblaCarouselType[1]; target: RefObject<HTMLElement | null> }) {
+  const screen = useScreen();
+  const screenInView = screen === null || screen.inView;
+  const [onScreen, setOnScreen] = useState(true);
+
+  useEffect(() => {
+    const el = target.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [target]);
+
+  useEffect(() => {
+    const turning = api?.plugins().autoplay;
+    if (!turning) return;
+    if (screenInView && onScreen) {
+      if (!turning.isPlaying()) turning.play();
+    } else turning.stop();
+  }, [api, screenInView, onScreen]);
+
+  return null;
 }
