@@ -1,7 +1,7 @@
 // Home, the first tab's root: restores the cart and wishlist, loads the home content, checks
 // the app version, and shows the collapsing header over banners, shortcuts and sections.
 // It lives as long as the tab layout, so it also decides what back does on the tab roots.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { BannerEntry } from '@lumendra/contract/catalogue';
 import { recordsIn } from '../backend/serverRecords';
 import { useScreen } from '../platform/ScreenHost';
@@ -42,15 +42,28 @@ const FIRST_BLOCKS = 2;
  * loop while Home is in view, so that no single piece of the page's drawing holds the phone up
  * for long, and a page opened at a product's address does not draw the Home beneath it first.
  */
-function useBlocksDrawn(count: number): number {
+function useBlocksDrawn(count: number): { drawn: number; drawNext: ReactNode } {
   const [drawn, setDrawn] = useState(FIRST_BLOCKS);
+  const drawOne = useCallback(() => setDrawn((n) => n + 1), []);
+  return {
+    drawn: Math.min(drawn, count),
+    drawNext: drawn < count ? <DrawNextBlock drawn={drawn} onDraw={drawOne} /> : null,
+  };
+}
+
+/**
+ * Asks for the next block a turn after the last one was drawn, while Home is in view. A component
+ * of its own, so that Home going out of view (a tap that opens a product) redraws this alone, not
+ * all of Home; once every block is drawn it is gone.
+ */
+function DrawNextBlock({ drawn, onDraw }: { drawn: number; onDraw: () => void }) {
   const inView = useScreen()?.inView ?? true;
   useEffect(() => {
-    if (drawn >= count || !inView) return;
-    const next = setTimeout(() => setDrawn((n) => n + 1), 0);
+    if (!inView) return;
+    const next = setTimeout(onDraw, 0);
     return () => clearTimeout(next);
-  }, [drawn, count, inView]);
-  return Math.min(drawn, count);
+  }, [drawn, inView, onDraw]);
+  return null;
 }
 
 export default function Home({ componentId }: HomeProps) {
@@ -125,7 +138,7 @@ export default function Home({ componentId }: HomeProps) {
           <BrandRow key="brands" brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />,
         ];
 
-  const drawn = useBlocksDrawn(blocks.length);
+  const { drawn, drawNext } = useBlocksDrawn(blocks.length);
 
   // While loading, the overlay is all there is: the header's connection bar would otherwise
   // write the still empty cart over the device copy that the restore is about to read.
@@ -147,6 +160,7 @@ export default function Home({ componentId }: HomeProps) {
       {c !== null && (
         <div className="lm-home-content" onScroll={header.onScroll}>
           {blocks.slice(0, drawn)}
+          {drawNext}
         </div>
       )}
     </div>
