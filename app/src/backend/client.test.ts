@@ -112,6 +112,22 @@ describe('request hook', () => {
     expect(server.seen.map(authOf)).toEqual(['Bearer caller']);
   });
 
+  it('a request leaves in the turn it was made in, with its bearer, when no hook has to wait', async () => {
+    const m = await load();
+    localStorage.setItem('token', 'now');
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      const call = m.ApiClient.get(m.EndpointTable.getfav);
+      // Nothing awaited yet: a tap's handler that asks is followed by its drawing, not by the request.
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(new Headers(sent.mock.calls[0]?.[1]?.headers).get('Authorization')).toBe('Bearer now');
+      await call;
+    } finally {
+      sent.mockRestore();
+    }
+    expect(server.seen.map(authOf)).toEqual(['Bearer now']);
+  });
+
   it('knows the own services by their full prefix, also on the same origin', async () => {
     vi.stubEnv('VITE_BACKEND_BASE_URL', '');
     vi.stubEnv('VITE_PAYMENT_ORDER_BASE_URL', '/outside/payorders');

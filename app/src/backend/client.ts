@@ -85,9 +85,12 @@ export class HttpClient {
       if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
     }
     let outgoing: OutgoingRequest = { method, url: withParams(url, config.params), headers, body: payload };
+    // A hook that answers at once is not awaited: a request made in a tap's handler then leaves
+    // before the drawing the tap starts, instead of behind it.
     for (const hook of [...this.hooks]) {
       try {
-        outgoing = await hook(outgoing);
+        const next = hook(outgoing);
+        outgoing = next instanceof Promise ? await next : next;
       } catch {
         // A hook that fails leaves the request as it was; the request still goes out.
       }
@@ -250,10 +253,10 @@ export function isOwnService(address: string): boolean {
 }
 
 /** Sets the stored token as the bearer of every request to the retailer's own services. */
-export const bearerHook: RequestHook = async (request) => {
+export const bearerHook: RequestHook = (request) => {
   if (!isOwnService(request.url)) return request;
   // Read at send time, so a token stored by a refresh counts for every later request.
-  const token = await KeyValueStore.getItem('token');
+  const token = KeyValueStore.getItemNow('token');
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
   return request;
 };

@@ -13,6 +13,14 @@ export const KeyValueStore = {
       return Promise.reject(error);
     }
   },
+  /** The stored string at once, for a caller that cannot wait a turn; null also when the storage refuses. */
+  getItemNow(key: string): string | null {
+    try {
+      return storage().getItem(key);
+    } catch {
+      return null;
+    }
+  },
   setItem(key: string, value: string): Promise<void> {
     try {
       storage().setItem(key, String(value));
