@@ -14,8 +14,17 @@ export async function tapToPaint(page: Page, tap: string, painted: string): Prom
     function look() {
       const el = tappedAt ? document.querySelector(${JSON.stringify(painted)}) : null;
       if (el && el.getClientRects().length > 0) {
-        // The frame that shows it: the next animation frame, then past its paint.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt), 0));
+        // look runs in an animation frame's callbacks, so this frame is the one that shows it. It
+        // has been painted by the time a task posted from here runs, or the next frame starts,
+        // whichever comes first: the page's own tasks (pictures arriving, say) may run before a
+        // posted task, and a frame may come between.
+        let done = false;
+        const painted = () => {
+          if (!done) resolve(performance.now() - tappedAt);
+          done = true;
+        };
+        setTimeout(painted, 0);
+        requestAnimationFrame(painted);
       } else requestAnimationFrame(look);
     }
     look();
