@@ -151,7 +151,8 @@ describe('productinfo loading', () => {
     expect(screen.getByText('(1 Review)')).toBeTruthy();
     const images = screen.getByRole('region', { name: 'Product images' }).querySelectorAll('img');
     expect([...images].map((i) => i.getAttribute('src'))).toEqual([`/images/product/40/1.svg`]);
-    fireEvent.click(screen.getByRole('tab', { name: 'EMI Calculator' }));
+    // The tabs sit below the first screen, drawn once it has been painted.
+    fireEvent.click(await screen.findByRole('tab', { name: 'EMI Calculator' }));
     expect(screen.getByText('EMI starts from ₹ 1499')).toBeTruthy();
     // One review counts in the summary but makes no preview.
     expect(screen.queryByRole('button', { name: 'Read all Reviews' })).toBeNull();

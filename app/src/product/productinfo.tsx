@@ -2,6 +2,7 @@
 // exchange, ratings and reviews, with add to cart and buy now fixed at the bottom. What the
 // page holds is in productinfo.state.ts, what it does in productinfo.controls.ts.
 import { useEffect } from 'react';
+import { usePaintedOnce } from '../platform/frames';
 import { ScreenHost } from '../platform/ScreenHost';
 import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
@@ -26,6 +27,8 @@ export default function ProductInfoScreen({ componentId, id }: ProductInfoProps)
   const page = useProductPage(componentId, id);
   const { state, change } = page;
   const { product } = state;
+  // The page's first screen (its pictures, name, price, variants and delivery) is painted first.
+  const rest = usePaintedOnce(!page.waiting);
 
   // The page's address and title follow the product on show, a variant included.
   useEffect(() => {
@@ -88,37 +91,42 @@ export default function ProductInfoScreen({ componentId, id }: ProductInfoProps)
           onPress={page.pressPin}
         />
 
-        <KeyFeaturesCard
-          points={state.points}
-          shown={state.pointsShown}
-          onShown={(shown) => change({ type: 'pointsShown', shown })}
-        />
+        {/* Below the first screen: drawn once the top of the page has been painted. */}
+        {rest && (
+          <>
+            <KeyFeaturesCard
+              points={state.points}
+              shown={state.pointsShown}
+              onShown={(shown) => change({ type: 'pointsShown', shown })}
+            />
 
-        <OfferTabs
-          product={product}
-          index={state.offerTab}
-          offersShown={state.offersShown}
-          floor={state.floor}
-          onIndex={(index) => change({ type: 'offerTab', index })}
-          onOffersShown={(shown) => change({ type: 'offersShown', shown })}
-          onTerms={page.openTerms}
-          onEmi={page.openEmi}
-          onExchange={page.openExchange}
-        />
+            <OfferTabs
+              product={product}
+              index={state.offerTab}
+              offersShown={state.offersShown}
+              floor={state.floor}
+              onIndex={(index) => change({ type: 'offerTab', index })}
+              onOffersShown={(shown) => change({ type: 'offersShown', shown })}
+              onTerms={page.openTerms}
+              onEmi={page.openEmi}
+              onExchange={page.openExchange}
+            />
 
-        <DetailTabs
-          product={product}
-          index={state.detailTab}
-          onIndex={(index) => change({ type: 'detailTab', index })}
-        />
+            <DetailTabs
+              product={product}
+              index={state.detailTab}
+              onIndex={(index) => change({ type: 'detailTab', index })}
+            />
 
-        <RatingsSummary counts={state.counts} total={product.reviews?.review_total ?? 0} rating={product.rating} />
+            <RatingsSummary counts={state.counts} total={product.reviews?.review_total ?? 0} rating={product.rating} />
 
-        <button type="button" className="pd-card pd-write-card" onClick={page.openWriteReview}>
-          {t('productdetails.writereview')}
-        </button>
+            <button type="button" className="pd-card pd-write-card" onClick={page.openWriteReview}>
+              {t('productdetails.writereview')}
+            </button>
 
-        {state.reviews.length > 1 && <ReviewPreview reviews={state.reviews} onReadAll={page.openAllReviews} />}
+            {state.reviews.length > 1 && <ReviewPreview reviews={state.reviews} onReadAll={page.openAllReviews} />}
+          </>
+        )}
       </div>
 
       <BottomBar
