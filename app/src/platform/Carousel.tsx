@@ -6,6 +6,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { usePaintedOnce } from './frames';
 import { useScreen } from './ScreenHost';
 import './kit.css';
 
@@ -37,6 +38,9 @@ export function Carousel<T>({
   const [viewport, api] = useEmblaCarousel({ loop: loop && items.length > 1, startIndex: 0 }, plugins);
   const [page, setPage] = useState(0);
   const root = useRef<HTMLDivElement>(null);
+  // The carousel library measures every page as it starts, which makes the browser lay out the
+  // whole screen at once: it starts once the first page has been painted, as it stands.
+  const painted = usePaintedOnce();
 
   const onSelect = useCallback(() => {
     if (!api) return;
@@ -69,7 +73,7 @@ export function Carousel<T>({
       }}
     >
       <TurnWhileSeen api={api} target={root} />
-      <div className="lm-carousel-viewport" ref={viewport}>
+      <div className="lm-carousel-viewport" ref={painted ? viewport : undefined}>
         <div className="lm-carousel-track">
           {items.map((item, i) => (
             <div
