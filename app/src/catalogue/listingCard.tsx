@@ -1,5 +1,6 @@
 // A product card of the listing grid: its image, name, prices and, in compare mode, its
 // Select or Added button.
+import { memo } from 'react';
 import type { ListingProduct } from '@lumendra/contract/catalogue';
 import { hasOffer, shownPrice } from '../backend/money';
 import { settings } from '../settings';
@@ -14,7 +15,12 @@ export function listingImage(path: string | undefined): string | undefined {
   return settings.listingImageBaseUrl + path;
 }
 
-export function ListingCard({
+/**
+ * Drawn again only when its own product, mode or mark changed: a listing draws its grid anew as
+ * each page lands, and the cards already there stay as they were. `onOpen` and `onSelect` are
+ * given the card's product, so the listing hands every card the same two.
+ */
+export const ListingCard = memo(function ListingCard({
   product,
   compareMode,
   added,
@@ -24,15 +30,16 @@ export function ListingCard({
   product: ListingProduct;
   compareMode: boolean;
   added: boolean;
-  onOpen: () => void;
-  onSelect: () => void;
+  onOpen: (product: ListingProduct) => void;
+  onSelect: (product: ListingProduct) => void;
 }) {
+  const open = () => onOpen(product);
   const offer = hasOffer(product.special_price);
   const discount = offer ? listingDiscount(product.price, product.special_price) : null;
   const rating = Number(product.rating);
   return (
     <div className="lm-listing-card" data-product-id={String(product.product_id)}>
-      <button type="button" className="lm-listing-card-open" onClick={onOpen} aria-label={decodeAmp(product.name)}>
+      <button type="button" className="lm-listing-card-open" onClick={open} aria-label={decodeAmp(product.name)}>
         <Thumb src={listingImage(product.image)} height={200} className="lm-listing-thumb" />
       </button>
       {compareMode && (
@@ -41,12 +48,12 @@ export function ListingCard({
           className="lm-listing-select"
           style={{ color: added ? '#2e7d32' : '#FB9206' }}
           aria-pressed={added}
-          onClick={onSelect}
+          onClick={() => onSelect(product)}
         >
           {added ? 'Added' : 'Select'}
         </button>
       )}
-      <button type="button" className="lm-listing-card-text" onClick={onOpen} tabIndex={-1}>
+      <button type="button" className="lm-listing-card-text" onClick={open} tabIndex={-1}>
         <span className="lm-listing-name">{decodeAmp(product.name)}</span>
         <span className="lm-cat-price-row">
           <span className={offer ? 'lm-cat-price-sell' : 'lm-cat-price-plain'}>
@@ -63,13 +70,13 @@ export function ListingCard({
       </button>
     </div>
   );
-}
+});
 
 /**
  * A stand-in of the size of a card, holding the place where a card of the page on its way
  * will be drawn. Every card is as tall as one with an offer line, so the two match exactly.
  */
-export function ListingPlaceholder({ compareMode }: { compareMode: boolean }) {
+export const ListingPlaceholder = memo(function ListingPlaceholder({ compareMode }: { compareMode: boolean }) {
   return (
     <div className="lm-listing-placeholder" aria-hidden>
       <span className="lm-listing-placeholder-thumb" />
@@ -80,4 +87,4 @@ export function ListingPlaceholder({ compareMode }: { compareMode: boolean }) {
       </span>
     </div>
   );
-}
+});

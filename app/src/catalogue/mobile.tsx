@@ -94,6 +94,12 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
     navigatetoscreen('productinfo', componentId, PUSHED, { id: p.product_id });
   };
 
+  // The same two for every card, so that a card whose own product and marks stay is not drawn again.
+  const latest = useRef({ onCard, applyCompare });
+  latest.current = { onCard, applyCompare };
+  const openCard = useCallback((p: ListingProduct) => void latest.current.onCard(p), []);
+  const selectCard = useCallback((p: ListingProduct) => latest.current.applyCompare(p.product_id), []);
+
   const openFilter = async () => {
     if (!(await OfflinePrompt())) return;
     navigatetoscreen('filter', componentId, PUSHED, { id: String(id) });
@@ -167,8 +173,8 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
                 product={p}
                 compareMode={compareMode}
                 added={compareitems.some((c) => sameId(c, p.product_id))}
-                onOpen={() => void onCard(p)}
-                onSelect={() => applyCompare(p.product_id)}
+                onOpen={openCard}
+                onSelect={selectCard}
               />
             ))}
             {Array.from({ length: products.length - drawn + reserved }, (_, i) => (
