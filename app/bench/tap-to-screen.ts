@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { bar, launchBrowser, median, PHONE, startShop } from './support/shop';
 import { tapToPaint } from './support/journey';
 
-const SAMPLES = 7;
+const SAMPLES = 15;
 const BAR_MS = 250;
 const HOME_CARD = '[data-screen="Home"] .lm-home-strip .lm-cat-card';
 const HOME_SHORTCUT = '[data-screen="Home"] .lm-home-shortcut';
