@@ -141,6 +141,26 @@ describe('checkout summary', () => {
     expect(bad.json().error[0]).toBe('Please enter a valid 6 digit PIN code.');
   });
 
+  it('asked again, shows every change of the cart and the shelf at once, and keeps each PIN code apart', async () => {
+    const { shop } = await newShopper();
+    const phone = await freshProduct(10, 10000);
+    await shop.addToCart(phone, 1);
+    const asked = () =>
+      shop.call('POST', 'feed/rest_api/pincodeBasedProducts', { customer_id: '0', pincode: '400001' });
+    const first = await asked();
+    expect((await asked()).text).toBe(first.text);
+
+    await changeProduct(db(), phone, { price: 12000 });
+    expect((await shop.summary('400001'))[0]).toMatchObject({ price: '12000.0000', stock: 10, quantity: 1 });
+    await setStock(db(), phone, 4);
+    expect((await shop.summary('400001'))[0]).toMatchObject({ stock: 4 });
+    await shop.addToCart(phone, 1);
+    expect((await shop.summary('400001'))[0]).toMatchObject({ quantity: 2 });
+
+    expect((await shop.summary('999999'))[0]).toMatchObject({ delivery: 'Delivery Not Available' });
+    expect((await shop.summary('400001'))[0]!.content).toMatchObject({ mode: 'REGULAR' });
+  });
+
   it('has two to four pickup stores in every city the shop delivers to', async () => {
     const cities = await servedPrefixes(db());
     const stores = await pickupStorePrefixes(db());

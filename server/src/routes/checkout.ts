@@ -3,23 +3,27 @@
 import type { FastifyInstance } from 'fastify';
 import { ConfirmOrderBody, PaymentReportBody, PickupStoreBody, PincodeProductsBody } from '@lumendra/contract/checkout';
 import type {
+  CheckoutLine,
   ConfirmOrderAnswer,
   PaymentMethodsAnswer,
   PaymentReportAnswer,
   PickupStoreAnswer,
   PincodeProductsAnswer,
 } from '@lumendra/contract/checkout';
-import { ok } from '../http/answers.js';
+import { ok, type JsonText } from '../http/answers.js';
 import { defineRoute, signedInCustomer, type RouteEntry } from '../http/dispatcher.js';
 import { registerPaymentPages } from '../outside/payment-pages.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
-import { checkoutSummary, pickupStoreNames, saveOrder } from '../shop/checkout.js';
+import { checkoutSummaryText, pickupStoreNames, saveOrder } from '../shop/checkout.js';
 import { lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payments.js';
 import type { AreaDeps, Job } from './area.js';
 
 /** Product pages show the stock: the ones whose shelf changed are built again. */
 const stockChanged = (cache: CatalogueCache) => (ids: number[]) => ids.forEach((id) => cache.stockChanged(id));
 const PIN = 'Please enter a valid 6 digit PIN code.';
+
+/** The summary as its route answers it. */
+const answerSummary = (pincode: string, products: CheckoutLine[]): PincodeProductsAnswer => ok({ pincode, products });
 
 export const checkoutRoutes: RouteEntry[] = [
   defineRoute({
@@ -28,8 +32,8 @@ export const checkoutRoutes: RouteEntry[] = [
     auth: 'customer',
     schema: { body: PincodeProductsBody },
     invalid: { pincode: PIN },
-    async handler({ db, customerId, body }): Promise<PincodeProductsAnswer> {
-      return ok({ pincode: body.pincode, products: await checkoutSummary(db, customerId, body.pincode) });
+    handler({ db, customerId, body }): Promise<JsonText> {
+      return checkoutSummaryText(db, customerId, body.pincode, answerSummary);
     },
   }),
 

@@ -36,6 +36,7 @@ import { productImage } from './images.js';
 import { rupeeText, sellingPrice } from './money.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf } from './plans.js';
 import type { ProductPlans } from './plans.js';
+import { sameMap, sameRows } from './same.js';
 
 export { MAX_UNITS };
 
@@ -151,23 +152,10 @@ const keptCarts = new WeakMap<object, Map<string, KeptCart>>();
 /** Owners whose answer is kept, per database; the longest kept goes first beyond that. */
 const KEPT_CARTS = 2000;
 
-function sameRow<T extends object>(a: T, b: T): boolean {
-  for (const key in a) if (a[key] !== b[key]) return false;
-  return true;
-}
-
-function sameMap<K, V>(a: Map<K, V>, b: Map<K, V>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const [key, value] of a) if (b.get(key) !== value) return false;
-  return true;
-}
-
 /** True when a cart made from `b` is the cart made from `a`. */
 function sameInputs(a: CartInputs, b: CartInputs): boolean {
-  if (a.zone !== b.zone || a.options !== b.options || a.lines.length !== b.lines.length) return false;
-  if (!sameMap(a.held, b.held) || !sameMap(a.plans, b.plans)) return false;
-  return a.lines.every((line, i) => sameRow(line, b.lines[i]!));
+  if (a.zone !== b.zone || a.options !== b.options) return false;
+  return sameMap(a.held, b.held) && sameMap(a.plans, b.plans) && sameRows(a.lines, b.lines);
 }
 
 /** Reads the session with its owner's cart lines, for a route that shows the cart (see `cartText`). */

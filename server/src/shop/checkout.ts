@@ -42,7 +42,9 @@ import { invalid } from './errors.js';
 import { decimalText, rupeeText, sellingPrice } from './money.js';
 import { lapseStaleOrders, offeredMethod, orderStatusText, settleIfPaid, settleOrAbandon } from './payments.js';
 import type { StockChanged, StockLog } from './payments.js';
+import { JsonText } from './json-text.js';
 import { keptBriefly } from './kept-briefly.js';
+import { sameMap, sameRows } from './same.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf, type ProductPlans } from './plans.js';
 
 /** The zone option that stands for collecting at a store; checkout offers it as the pickup mode. */
@@ -117,15 +119,25 @@ const TABLES_SHOWN: ShopTables = {
   stores: shownPickupStoresFor,
 };
 
-/** The customer's cart priced for the PIN code, with the delivery choices the shop offers there. */
-async function priceCart(
-  db: Db,
-  customerId: number,
-  pincode: string,
-  tables: ShopTables = TABLES_NOW,
-): Promise<PricedLine[]> {
+/** What a priced cart is made from: the customer's lines as read, and the shop's tables for the PIN code. */
+interface PricingInputs {
+  rows: CheckoutLineRow[];
+  plans: Map<number, ProductPlans>;
+  zone: number | null;
+  options: Map<number, ZoneOption[]>;
+  stores: Map<number, PickupStore[]>;
+}
+
+const NOTHING_TO_PRICE: Omit<PricingInputs, 'rows'> = {
+  plans: new Map(),
+  zone: null,
+  options: new Map(),
+  stores: new Map(),
+};
+
+async function pricingInputs(db: Db, customerId: number, pincode: string, tables: ShopTables): Promise<PricingInputs> {
   const rows = await checkoutLinesOf(db, customerId);
-  if (rows.length === 0) return [];
+  if (rows.length === 0) return { rows, ...NOTHING_TO_PRICE };
   const ids = rows.map((r) => r.product_id);
   const [plans, zone, options, stores] = await Promise.all([
     tables.plans(db, ids),
@@ -133,6 +145,11 @@ async function priceCart(
     tables.options(db),
     tables.stores(db, pincode, ids),
   ]);
+  return { rows, plans, zone, options, stores };
+}
+
+/** The cart priced from `inputs`, with the delivery choices the shop offers for the PIN code. */
+function pricedLines({ rows, plans, zone, options, stores }: PricingInputs): PricedLine[] {
   return rows.map((row) => {
     const offered = plans.get(row.product_id) ?? { adld: [], ew: [] };
     const productStores = stores.get(row.product_id) ?? [];
@@ -158,6 +175,16 @@ async function priceCart(
   });
 }
 
+/** The customer's cart priced for the PIN code, with the delivery choices the shop offers there. */
+async function priceCart(
+  db: Db,
+  customerId: number,
+  pincode: string,
+  tables: ShopTables = TABLES_NOW,
+): Promise<PricedLine[]> {
+  return pricedLines(await pricingInputs(db, customerId, pincode, tables));
+}
+
 /** The cheapest choice, the first of equal ones; home delivery before pickup, which needs a store chosen. */
 function defaultChoice(choices: { mode: string; charges: number }[]): { mode: string; charges: number } | undefined {
   const ranked = [...choices].sort(
@@ -170,9 +197,9 @@ function planPrice(plan: CheckoutPlan): number {
   return Number(plan.price) || 0;
 }
 
-export async function checkoutSummary(db: Db, customerId: number, pincode: string): Promise<CheckoutLine[]> {
-  const lines = await priceCart(db, customerId, pincode, TABLES_SHOWN);
-  return lines.map((l): CheckoutLine => {
+/** The summary's lines made from what was read for it. */
+function summaryLines(inputs: PricingInputs): CheckoutLine[] {
+  return pricedLines(inputs).map((l): CheckoutLine => {
     const base = {
       key: String(l.row.cart_id),
       product_id: l.row.product_id,
@@ -202,6 +229,49 @@ export async function checkoutSummary(db: Db, customerId: number, pincode: strin
       },
     };
   });
+}
+
+interface KeptSummary {
+  inputs: PricingInputs;
+  answer: (pincode: string, lines: CheckoutLine[]) => unknown;
+  text: JsonText;
+}
+const keptSummaries = new WeakMap<object, Map<string, KeptSummary>>();
+/** Summaries kept per database, one a customer and PIN code; the longest kept goes first beyond that. */
+const KEPT_SUMMARIES = 2000;
+
+function samePricing(a: PricingInputs, b: PricingInputs): boolean {
+  return (
+    a.zone === b.zone &&
+    a.options === b.options &&
+    sameMap(a.plans, b.plans) &&
+    sameMap(a.stores, b.stores) &&
+    sameRows(a.rows, b.rows)
+  );
+}
+
+/**
+ * The summary, answered as `answer` makes it, as a serialised text. The cart, its products and
+ * the units held are read afresh every time; the text made last time for the customer and PIN
+ * code is sent again only when all of that, and every kept table it was made from, is the same.
+ */
+export async function checkoutSummaryText(
+  db: Db,
+  customerId: number,
+  pincode: string,
+  answer: (pincode: string, lines: CheckoutLine[]) => unknown,
+): Promise<JsonText> {
+  const inputs = await pricingInputs(db, customerId, pincode, TABLES_SHOWN);
+  let byCustomer = keptSummaries.get(db);
+  if (!byCustomer) keptSummaries.set(db, (byCustomer = new Map()));
+  const key = `${customerId} ${pincode}`;
+  const kept = byCustomer.get(key);
+  if (kept && kept.answer === answer && samePricing(kept.inputs, inputs)) return kept.text;
+  const text = new JsonText(JSON.stringify(answer(pincode, summaryLines(inputs))));
+  byCustomer.delete(key);
+  if (byCustomer.size >= KEPT_SUMMARIES) byCustomer.delete(byCustomer.keys().next().value!);
+  byCustomer.set(key, { inputs, answer, text });
+  return text;
 }
 
 export async function pickupStoreNames(db: Db, productId: number, pincode: string): Promise<string[]> {
