@@ -14,7 +14,7 @@ import { ok, type JsonText } from '../http/answers.js';
 import { defineRoute, signedInCustomer, type RouteEntry } from '../http/dispatcher.js';
 import { registerPaymentPages } from '../outside/payment-pages.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
-import { checkoutSummaryText, pickupStoreNames, saveOrder } from '../shop/checkout.js';
+import { checkoutSummaryText, pickupStoreNames, saveOrder, sessionWithCheckoutLines } from '../shop/checkout.js';
 import { lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payments.js';
 import type { AreaDeps, Job } from './area.js';
 
@@ -32,8 +32,9 @@ export const checkoutRoutes: RouteEntry[] = [
     auth: 'customer',
     schema: { body: PincodeProductsBody },
     invalid: { pincode: PIN },
-    handler({ db, customerId, body }): Promise<JsonText> {
-      return checkoutSummaryText(db, customerId, body.pincode, answerSummary);
+    withSession: sessionWithCheckoutLines,
+    handler({ db, customerId, body, preread }): Promise<JsonText> {
+      return checkoutSummaryText(db, customerId, body.pincode, answerSummary, preread);
     },
   }),
 

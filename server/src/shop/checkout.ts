@@ -14,7 +14,12 @@ import { isPincode } from '@lumendra/contract/patterns';
 import type { OrderRecord } from '@lumendra/contract/orders';
 import type { Config } from '../config.js';
 import { inTransaction, type Db } from '../db/database.js';
-import { checkoutLinesOf, holdCartOwner, type CheckoutLineRow } from '../db/repositories/cart.js';
+import {
+  checkoutLinesOf,
+  holdCartOwner,
+  sessionAndCheckoutLines,
+  type CheckoutLineRow,
+} from '../db/repositories/cart.js';
 import {
   addHistory,
   customerOrder,
@@ -45,6 +50,7 @@ import type { StockChanged, StockLog } from './payments.js';
 import { JsonText } from './json-text.js';
 import { keptBriefly } from './kept-briefly.js';
 import { sameMap, sameRows } from './same.js';
+import type { SessionRead } from './sessions.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf, type ProductPlans } from './plans.js';
 
 /** The zone option that stands for collecting at a store; checkout offers it as the pickup mode. */
@@ -135,8 +141,14 @@ const NOTHING_TO_PRICE: Omit<PricingInputs, 'rows'> = {
   stores: new Map(),
 };
 
-async function pricingInputs(db: Db, customerId: number, pincode: string, tables: ShopTables): Promise<PricingInputs> {
-  const rows = await checkoutLinesOf(db, customerId);
+async function pricingInputs(
+  db: Db,
+  customerId: number,
+  pincode: string,
+  tables: ShopTables,
+  read?: CheckoutLineRow[],
+): Promise<PricingInputs> {
+  const rows = read ?? (await checkoutLinesOf(db, customerId));
   if (rows.length === 0) return { rows, ...NOTHING_TO_PRICE };
   const ids = rows.map((r) => r.product_id);
   const [plans, zone, options, stores] = await Promise.all([
@@ -231,6 +243,12 @@ function summaryLines(inputs: PricingInputs): CheckoutLine[] {
   });
 }
 
+/** Reads the session with its customer's checkout lines, for the summary (see `checkoutSummaryText`). */
+export const sessionWithCheckoutLines: SessionRead<CheckoutLineRow[] | undefined> = async (db, key) => {
+  const found = await sessionAndCheckoutLines(db, key);
+  return { row: found?.session, also: found?.lines };
+};
+
 interface KeptSummary {
   inputs: PricingInputs;
   answer: (pincode: string, lines: CheckoutLine[]) => unknown;
@@ -251,8 +269,9 @@ function samePricing(a: PricingInputs, b: PricingInputs): boolean {
 }
 
 /**
- * The summary, answered as `answer` makes it, as a serialised text. The cart, its products and
- * the units held are read afresh every time; the text made last time for the customer and PIN
+ * The summary, answered as `answer` makes it, as a serialised text; `lines` when the customer's
+ * lines were read already (with the session). The cart, its products and the units held are
+ * read afresh every time; the text made last time for the customer and PIN
  * code is sent again only when all of that, and every kept table it was made from, is the same.
  */
 export async function checkoutSummaryText(
@@ -260,8 +279,9 @@ export async function checkoutSummaryText(
   customerId: number,
   pincode: string,
   answer: (pincode: string, lines: CheckoutLine[]) => unknown,
+  lines?: CheckoutLineRow[],
 ): Promise<JsonText> {
-  const inputs = await pricingInputs(db, customerId, pincode, TABLES_SHOWN);
+  const inputs = await pricingInputs(db, customerId, pincode, TABLES_SHOWN, lines);
   let byCustomer = keptSummaries.get(db);
   if (!byCustomer) keptSummaries.set(db, (byCustomer = new Map()));
   const key = `${customerId} ${pincode}`;

@@ -313,6 +313,100 @@ const customerCheckoutLines = prepared((db, customerId: number) =>
     .orderBy('c.cart_id'),
 );
 
+/**
+ * A session's row, found by `key`, with its customer's checkout lines (as `checkoutLinesOf` reads
+ * them) in the same statement: the one read the checkout summary needs before it prices the cart.
+ */
+const sessionWithCheckoutLines = (db: Db) =>
+  db
+    .selectFrom('sessions as s')
+    .leftJoin('cart_lines as c', 'c.customer_id', 's.customer_id')
+    .leftJoin('products as p', 'p.product_id', 'c.product_id')
+    .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
+    .select([
+      's.session_id',
+      's.token_hash',
+      's.customer_id',
+      's.last_seen_at',
+      's.expires_at',
+      's.customer_expires_at',
+    ])
+    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.damage_code', 'c.warranty_code'])
+    .select([
+      'p.name',
+      'p.model',
+      'b.name as brand',
+      'p.price',
+      'p.special',
+      'p.quantity as stock',
+      'p.bulky',
+      'p.status',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('orders as o')
+        .innerJoin('order_lines as l', 'l.order_id', 'o.order_id')
+        .select(sql<number>`COALESCE(SUM(l.quantity), 0)`.as('held'))
+        .whereRef('o.customer_id', '=', 'c.customer_id')
+        .where('o.status', '=', 'pending')
+        .where('o.stock_state', '=', 'reserved')
+        .whereRef('l.product_id', '=', 'c.product_id')
+        .as('held'),
+    );
+// Without an ORDER BY, as for the cart: the lines are put in order here.
+const sessionCheckoutLinesById = prepared((db, sessionId: number) =>
+  sessionWithCheckoutLines(db).where('s.session_id', '=', sessionId),
+);
+const sessionCheckoutLinesByTokenHash = prepared((db, tokenHash: string) =>
+  sessionWithCheckoutLines(db).where('s.token_hash', '=', tokenHash),
+);
+
+/** The session stored under `key` with its customer's checkout lines, oldest first; undefined when none is stored. */
+export async function sessionAndCheckoutLines(
+  db: Db,
+  key: { sessionId: number } | { tokenHash: string },
+): Promise<{ session: SessionRow & { token_hash: string }; lines: CheckoutLineRow[] } | undefined> {
+  const rows =
+    'sessionId' in key
+      ? await sessionCheckoutLinesById(db, key.sessionId)
+      : await sessionCheckoutLinesByTokenHash(db, key.tokenHash);
+  const first = rows[0];
+  if (!first) return undefined;
+  const lines: CheckoutLineRow[] = [];
+  for (const r of rows) {
+    // No line, or a line whose product has no brand: checkoutLinesOf joins the brand, so it has
+    // no such line either.
+    if (r.cart_id === null || r.name === null || r.brand === null) continue;
+    lines.push({
+      cart_id: r.cart_id,
+      product_id: r.product_id!,
+      quantity: r.quantity!,
+      damage_code: r.damage_code,
+      warranty_code: r.warranty_code,
+      name: r.name,
+      model: r.model!,
+      brand: r.brand,
+      price: r.price!,
+      special: r.special,
+      stock: r.stock!,
+      bulky: r.bulky!,
+      status: r.status!,
+      // PostgreSQL answers a sum as a text.
+      held: Number(r.held ?? 0),
+    });
+  }
+  lines.sort((a, b) => a.cart_id - b.cart_id);
+  const session = {
+    session_id: first.session_id,
+    token_hash: first.token_hash,
+    customer_id: first.customer_id,
+    last_seen_at: first.last_seen_at,
+    expires_at: first.expires_at,
+    customer_expires_at: first.customer_expires_at,
+  };
+  return { session, lines };
+}
+
 /** The customer's cart lines for the checkout, oldest line first. */
 export async function checkoutLinesOf(db: Db, customerId: number): Promise<CheckoutLineRow[]> {
   const rows = await customerCheckoutLines(db, customerId);
