@@ -50,6 +50,16 @@ export function cartLinesOf(db: Db, owner: CartOwner): Promise<CartLineRow[]> {
   return 'customerId' in owner ? customerCartLines(db, owner.customerId) : sessionCartLines(db, owner.sessionId);
 }
 
+/** A session's own columns, read beside its lines. */
+const SESSION_COLUMNS = [
+  's.session_id',
+  's.token_hash',
+  's.customer_id',
+  's.last_seen_at',
+  's.expires_at',
+  's.customer_expires_at',
+] as const;
+
 /**
  * A session's row, found by `key`, with its owner's lines in the same statement: the customer's
  * lines when a customer is bound to it, else its own. The one read a cart needs before it is
@@ -67,14 +77,7 @@ const sessionWithLines = (db: Db) =>
       ),
     )
     .leftJoin('products as p', 'p.product_id', 'c.product_id')
-    .select([
-      's.session_id',
-      's.token_hash',
-      's.customer_id',
-      's.last_seen_at',
-      's.expires_at',
-      's.customer_expires_at',
-    ])
+    .select(SESSION_COLUMNS)
     .select(LINE_COLUMNS)
     .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status']);
 // Without an ORDER BY: the engine would sort the few lines through a sorter of its own, which
@@ -85,6 +88,18 @@ const sessionLinesById = prepared((db, sessionId: number) =>
 const sessionLinesByTokenHash = prepared((db, tokenHash: string) =>
   sessionWithLines(db).where('s.token_hash', '=', tokenHash),
 );
+
+/** The session's own columns of a row that carries a session and one of its lines. */
+function sessionOf(row: SessionRow & { token_hash: string }): SessionRow & { token_hash: string } {
+  return {
+    session_id: row.session_id,
+    token_hash: row.token_hash,
+    customer_id: row.customer_id,
+    last_seen_at: row.last_seen_at,
+    expires_at: row.expires_at,
+    customer_expires_at: row.customer_expires_at,
+  };
+}
 
 /** A stored session as read with its cart lines. */
 export interface SessionWithLines {
@@ -123,15 +138,7 @@ export async function sessionAndCartLines(
     });
   }
   lines.sort((a, b) => a.cart_id - b.cart_id);
-  const session = {
-    session_id: first.session_id,
-    token_hash: first.token_hash,
-    customer_id: first.customer_id,
-    last_seen_at: first.last_seen_at,
-    expires_at: first.expires_at,
-    customer_expires_at: first.customer_expires_at,
-  };
-  return { session, lines };
+  return { session: sessionOf(first), lines };
 }
 
 export interface OwnedLine {
@@ -281,34 +288,38 @@ export interface CheckoutLineRow {
   held: number;
 }
 
+/** What the checkout reads of a line and its product. */
+const CHECKOUT_COLUMNS = [
+  'c.cart_id',
+  'c.product_id',
+  'c.quantity',
+  'c.damage_code',
+  'c.warranty_code',
+  'p.name',
+  'p.model',
+  'b.name as brand',
+  'p.price',
+  'p.special',
+  'p.quantity as stock',
+  'p.bulky',
+  'p.status',
+] as const;
+
+/** The units of the line's product that the line's customer's unpaid orders hold. */
+const HELD_BY_LINE = sql<number>`(
+  SELECT COALESCE(SUM(l.quantity), 0) FROM orders AS o INNER JOIN order_lines AS l ON l.order_id = o.order_id
+  WHERE o.customer_id = c.customer_id AND o.status = 'pending' AND o.stock_state = 'reserved'
+    AND l.product_id = c.product_id
+)`.as('held');
+
 // The checkout reads a customer's cart in one query, the units their unpaid orders hold
 // included: on SQLite each statement costs a read transaction of its own, on PostgreSQL a round
 // trip. Built once (see prepared.ts).
 const customerCheckoutLines = prepared((db, customerId: number) =>
   linesWithProducts(db)
     .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.damage_code', 'c.warranty_code'])
-    .select([
-      'p.name',
-      'p.model',
-      'b.name as brand',
-      'p.price',
-      'p.special',
-      'p.quantity as stock',
-      'p.bulky',
-      'p.status',
-    ])
-    .select((eb) =>
-      eb
-        .selectFrom('orders as o')
-        .innerJoin('order_lines as l', 'l.order_id', 'o.order_id')
-        .select(sql<number>`COALESCE(SUM(l.quantity), 0)`.as('held'))
-        .whereRef('o.customer_id', '=', 'c.customer_id')
-        .where('o.status', '=', 'pending')
-        .where('o.stock_state', '=', 'reserved')
-        .whereRef('l.product_id', '=', 'c.product_id')
-        .as('held'),
-    )
+    .select(CHECKOUT_COLUMNS)
+    .select(HELD_BY_LINE)
     .where('c.customer_id', '=', customerId)
     .orderBy('c.cart_id'),
 );
@@ -323,36 +334,9 @@ const sessionWithCheckoutLines = (db: Db) =>
     .leftJoin('cart_lines as c', 'c.customer_id', 's.customer_id')
     .leftJoin('products as p', 'p.product_id', 'c.product_id')
     .leftJoin('brands as b', 'b.brand_id', 'p.brand_id')
-    .select([
-      's.session_id',
-      's.token_hash',
-      's.customer_id',
-      's.last_seen_at',
-      's.expires_at',
-      's.customer_expires_at',
-    ])
-    .select(['c.cart_id', 'c.product_id', 'c.quantity', 'c.damage_code', 'c.warranty_code'])
-    .select([
-      'p.name',
-      'p.model',
-      'b.name as brand',
-      'p.price',
-      'p.special',
-      'p.quantity as stock',
-      'p.bulky',
-      'p.status',
-    ])
-    .select((eb) =>
-      eb
-        .selectFrom('orders as o')
-        .innerJoin('order_lines as l', 'l.order_id', 'o.order_id')
-        .select(sql<number>`COALESCE(SUM(l.quantity), 0)`.as('held'))
-        .whereRef('o.customer_id', '=', 'c.customer_id')
-        .where('o.status', '=', 'pending')
-        .where('o.stock_state', '=', 'reserved')
-        .whereRef('l.product_id', '=', 'c.product_id')
-        .as('held'),
-    );
+    .select(SESSION_COLUMNS)
+    .select(CHECKOUT_COLUMNS)
+    .select(HELD_BY_LINE);
 // Without an ORDER BY, as for the cart: the lines are put in order here.
 const sessionCheckoutLinesById = prepared((db, sessionId: number) =>
   sessionWithCheckoutLines(db).where('s.session_id', '=', sessionId),
@@ -396,15 +380,7 @@ export async function sessionAndCheckoutLines(
     });
   }
   lines.sort((a, b) => a.cart_id - b.cart_id);
-  const session = {
-    session_id: first.session_id,
-    token_hash: first.token_hash,
-    customer_id: first.customer_id,
-    last_seen_at: first.last_seen_at,
-    expires_at: first.expires_at,
-    customer_expires_at: first.customer_expires_at,
-  };
-  return { session, lines };
+  return { session: sessionOf(first), lines };
 }
 
 /** The customer's cart lines for the checkout, oldest line first. */
