@@ -23,7 +23,7 @@ import { productOnSale } from '../db/repositories/products.js';
 import { invalid, signInExpired } from './errors.js';
 import { keepGuestSession, type Session, type SessionRead } from './sessions.js';
 import type { Config } from '../config.js';
-import { JsonText } from './json-text.js';
+import type { JsonText } from './json-text.js';
 import {
   knownModes,
   optionsFor,
@@ -36,7 +36,7 @@ import { productImage } from './images.js';
 import { rupeeText, sellingPrice } from './money.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf } from './plans.js';
 import type { ProductPlans } from './plans.js';
-import { sameMap, sameRows } from './same.js';
+import { keptTexts, sameMap, sameRows } from './same.js';
 
 export { MAX_UNITS };
 
@@ -136,27 +136,14 @@ export async function readCart(db: Db, owner: CartOwner): Promise<CartData> {
   return cartFrom(await cartInputs(db, owner));
 }
 
-/**
- * A cart answer as sent, kept per owner with what it was made from. Every request still reads
- * the lines and the rest afresh; the kept text is sent again only when each of them is what it
- * was made from, so a change made through any process shows at once. What is saved is making
- * the answer: pricing the lines, writing the texts, serialising and compressing them.
- */
-interface KeptCart {
-  inputs: CartInputs;
-  answer: (cart: CartData) => unknown;
-  text: JsonText;
-}
-
-const keptCarts = new WeakMap<object, Map<string, KeptCart>>();
-/** Owners whose answer is kept, per database; the longest kept goes first beyond that. */
-const KEPT_CARTS = 2000;
-
 /** True when a cart made from `b` is the cart made from `a`. */
 function sameInputs(a: CartInputs, b: CartInputs): boolean {
   if (a.zone !== b.zone || a.options !== b.options) return false;
   return sameMap(a.held, b.held) && sameMap(a.plans, b.plans) && sameRows(a.lines, b.lines);
 }
+
+/** Cart answers kept per database, one an owner (see `keptTexts`). */
+const keptCarts = keptTexts(sameInputs);
 
 /** Reads the session with its owner's cart lines, for a route that shows the cart (see `cartText`). */
 export const sessionWithCart: SessionRead<CartLineRow[]> = async (db, key) => {
@@ -175,16 +162,8 @@ export async function cartText(
   lines?: CartLineRow[],
 ): Promise<JsonText> {
   const inputs = await cartInputs(db, owner, lines);
-  let byOwner = keptCarts.get(db);
-  if (!byOwner) keptCarts.set(db, (byOwner = new Map()));
   const key = 'customerId' in owner ? `c${owner.customerId}` : `s${owner.sessionId}`;
-  const kept = byOwner.get(key);
-  if (kept && kept.answer === answer && sameInputs(kept.inputs, inputs)) return kept.text;
-  const text = new JsonText(JSON.stringify(answer(cartFrom(inputs))));
-  byOwner.delete(key);
-  if (byOwner.size >= KEPT_CARTS) byOwner.delete(byOwner.keys().next().value!);
-  byOwner.set(key, { inputs, answer, text });
-  return text;
+  return keptCarts(db, key, inputs, answer, () => answer(cartFrom(inputs)));
 }
 
 /** Checks that each given plan code is a plan of its kind that the product offers. */

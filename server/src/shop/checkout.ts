@@ -47,9 +47,9 @@ import { invalid } from './errors.js';
 import { decimalText, rupeeText, sellingPrice } from './money.js';
 import { lapseStaleOrders, offeredMethod, orderStatusText, settleIfPaid, settleOrAbandon } from './payments.js';
 import type { StockChanged, StockLog } from './payments.js';
-import { JsonText } from './json-text.js';
+import type { JsonText } from './json-text.js';
 import { keptBriefly } from './kept-briefly.js';
-import { sameMap, sameRows } from './same.js';
+import { keptTexts, sameMap, sameRows } from './same.js';
 import type { SessionRead } from './sessions.js';
 import { NO_DAMAGE_PLAN, NO_WARRANTY_PLAN, plansOf, shownPlansOf, type ProductPlans } from './plans.js';
 
@@ -249,15 +249,6 @@ export const sessionWithCheckoutLines: SessionRead<CheckoutLineRow[] | undefined
   return { row: found?.session, also: found?.lines };
 };
 
-interface KeptSummary {
-  inputs: PricingInputs;
-  answer: (pincode: string, lines: CheckoutLine[]) => unknown;
-  text: JsonText;
-}
-const keptSummaries = new WeakMap<object, Map<string, KeptSummary>>();
-/** Summaries kept per database, one a customer and PIN code; the longest kept goes first beyond that. */
-const KEPT_SUMMARIES = 2000;
-
 function samePricing(a: PricingInputs, b: PricingInputs): boolean {
   return (
     a.zone === b.zone &&
@@ -267,6 +258,9 @@ function samePricing(a: PricingInputs, b: PricingInputs): boolean {
     sameRows(a.rows, b.rows)
   );
 }
+
+/** Summaries kept per database, one a customer and PIN code. */
+const keptSummaries = keptTexts(samePricing);
 
 /**
  * The summary, answered as `answer` makes it, as a serialised text; `lines` when the customer's
@@ -282,16 +276,7 @@ export async function checkoutSummaryText(
   lines?: CheckoutLineRow[],
 ): Promise<JsonText> {
   const inputs = await pricingInputs(db, customerId, pincode, TABLES_SHOWN, lines);
-  let byCustomer = keptSummaries.get(db);
-  if (!byCustomer) keptSummaries.set(db, (byCustomer = new Map()));
-  const key = `${customerId} ${pincode}`;
-  const kept = byCustomer.get(key);
-  if (kept && kept.answer === answer && samePricing(kept.inputs, inputs)) return kept.text;
-  const text = new JsonText(JSON.stringify(answer(pincode, summaryLines(inputs))));
-  byCustomer.delete(key);
-  if (byCustomer.size >= KEPT_SUMMARIES) byCustomer.delete(byCustomer.keys().next().value!);
-  byCustomer.set(key, { inputs, answer, text });
-  return text;
+  return keptSummaries(db, `${customerId} ${pincode}`, inputs, answer, () => answer(pincode, summaryLines(inputs)));
 }
 
 export async function pickupStoreNames(db: Db, productId: number, pincode: string): Promise<string[]> {
