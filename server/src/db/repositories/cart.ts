@@ -80,8 +80,7 @@ const sessionWithLines = (db: Db) =>
     .select(SESSION_COLUMNS)
     .select(LINE_COLUMNS)
     .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status']);
-// Without an ORDER BY: the engine would sort the few lines through a sorter of its own, which
-// costs more than the rest of the statement; they are put in order here.
+// Without an ORDER BY: the lines are put in order as they are read (see sessionAndLinesOf).
 const sessionLinesById = prepared((db, sessionId: number) =>
   sessionWithLines(db).where('s.session_id', '=', sessionId),
 );
@@ -101,6 +100,28 @@ function sessionOf(row: SessionRow & { token_hash: string }): SessionRow & { tok
   };
 }
 
+/**
+ * The session and its lines out of the rows of a statement that reads a session with its lines
+ * (one row a line; a session without lines comes as one row whose line columns are empty):
+ * `lineOf` makes a row's line, or undefined for a row without one. The lines come oldest first,
+ * put in order here: the engine would sort the few lines through a sorter of its own, which
+ * costs more than the rest of the statement. Undefined when no session was found.
+ */
+function sessionAndLinesOf<R extends SessionRow & { token_hash: string }, L extends { cart_id: number }>(
+  rows: R[],
+  lineOf: (row: R) => L | undefined,
+): { session: SessionRow & { token_hash: string }; lines: L[] } | undefined {
+  const first = rows[0];
+  if (!first) return undefined;
+  const lines: L[] = [];
+  for (const r of rows) {
+    const line = lineOf(r);
+    if (line) lines.push(line);
+  }
+  lines.sort((a, b) => a.cart_id - b.cart_id);
+  return { session: sessionOf(first), lines };
+}
+
 /** A stored session as read with its cart lines. */
 export interface SessionWithLines {
   session: SessionRow & { token_hash: string };
@@ -114,31 +135,26 @@ export async function sessionAndCartLines(
 ): Promise<SessionWithLines | undefined> {
   const rows =
     'sessionId' in key ? await sessionLinesById(db, key.sessionId) : await sessionLinesByTokenHash(db, key.tokenHash);
-  const first = rows[0];
-  if (!first) return undefined;
-  const lines: CartLineRow[] = [];
-  for (const r of rows) {
-    // A session without lines comes as one row whose line columns are empty. A line's product is
-    // always there (it is a foreign key), so its columns are too.
-    if (r.cart_id === null || r.name === null) continue;
-    lines.push({
-      cart_id: r.cart_id,
-      product_id: r.product_id!,
-      quantity: r.quantity!,
-      mode: r.mode!,
-      damage_code: r.damage_code,
-      warranty_code: r.warranty_code,
-      name: r.name,
-      model: r.model!,
-      price: r.price!,
-      special: r.special,
-      stock: r.stock!,
-      bulky: r.bulky!,
-      status: r.status!,
-    });
-  }
-  lines.sort((a, b) => a.cart_id - b.cart_id);
-  return { session: sessionOf(first), lines };
+  // A line's product is always there (it is a foreign key), so its columns are too.
+  return sessionAndLinesOf(rows, (r) =>
+    r.cart_id === null || r.name === null
+      ? undefined
+      : {
+          cart_id: r.cart_id,
+          product_id: r.product_id!,
+          quantity: r.quantity!,
+          mode: r.mode!,
+          damage_code: r.damage_code,
+          warranty_code: r.warranty_code,
+          name: r.name,
+          model: r.model!,
+          price: r.price!,
+          special: r.special,
+          stock: r.stock!,
+          bulky: r.bulky!,
+          status: r.status!,
+        },
+  );
 }
 
 export interface OwnedLine {
@@ -337,7 +353,7 @@ const sessionWithCheckoutLines = (db: Db) =>
     .select(SESSION_COLUMNS)
     .select(CHECKOUT_COLUMNS)
     .select(HELD_BY_LINE);
-// Without an ORDER BY, as for the cart: the lines are put in order here.
+// Without an ORDER BY, as for the cart.
 const sessionCheckoutLinesById = prepared((db, sessionId: number) =>
   sessionWithCheckoutLines(db).where('s.session_id', '=', sessionId),
 );
@@ -354,33 +370,28 @@ export async function sessionAndCheckoutLines(
     'sessionId' in key
       ? await sessionCheckoutLinesById(db, key.sessionId)
       : await sessionCheckoutLinesByTokenHash(db, key.tokenHash);
-  const first = rows[0];
-  if (!first) return undefined;
-  const lines: CheckoutLineRow[] = [];
-  for (const r of rows) {
-    // No line, or a line whose product has no brand: checkoutLinesOf joins the brand, so it has
-    // no such line either.
-    if (r.cart_id === null || r.name === null || r.brand === null) continue;
-    lines.push({
-      cart_id: r.cart_id,
-      product_id: r.product_id!,
-      quantity: r.quantity!,
-      damage_code: r.damage_code,
-      warranty_code: r.warranty_code,
-      name: r.name,
-      model: r.model!,
-      brand: r.brand,
-      price: r.price!,
-      special: r.special,
-      stock: r.stock!,
-      bulky: r.bulky!,
-      status: r.status!,
-      // PostgreSQL answers a sum as a text.
-      held: Number(r.held ?? 0),
-    });
-  }
-  lines.sort((a, b) => a.cart_id - b.cart_id);
-  return { session: sessionOf(first), lines };
+  // A line whose product has no brand: checkoutLinesOf joins the brand, so it has no such line either.
+  return sessionAndLinesOf(rows, (r) =>
+    r.cart_id === null || r.name === null || r.brand === null
+      ? undefined
+      : {
+          cart_id: r.cart_id,
+          product_id: r.product_id!,
+          quantity: r.quantity!,
+          damage_code: r.damage_code,
+          warranty_code: r.warranty_code,
+          name: r.name,
+          model: r.model!,
+          brand: r.brand,
+          price: r.price!,
+          special: r.special,
+          stock: r.stock!,
+          bulky: r.bulky!,
+          status: r.status!,
+          // PostgreSQL answers a sum as a text.
+          held: Number(r.held ?? 0),
+        },
+  );
 }
 
 /** The customer's cart lines for the checkout, oldest line first. */
