@@ -14,10 +14,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { startCluster, type Cluster } from '../src/testing/postgresCluster.js';
 import { expectAll2xx, load, pairedRatio, type LoadSpec } from './lib/load.js';
 
+const require = createRequire(import.meta.url);
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = 48;
@@ -60,6 +63,32 @@ function sqliteRead(file: string): () => unknown {
   db.exec(SCHEMA + ROWS);
   const read = db.prepare(READ.replace('$1', '?'));
   return () => read.all(7);
+}
+
+/** The same SQLite read made by a worker thread on a connection of its own, answered by message. */
+function sqliteReadOnThread(file: string): { read: () => Promise<unknown>; end(): Promise<number> } {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const db = new (require(workerData.module))(workerData.file, { readonly: true });
+     const read = db.prepare(workerData.sql);
+     parentPort.on('message', ([id, value]) => parentPort.postMessage([id, read.all(value)]));`,
+    { eval: true, workerData: { file, sql: READ.replace('$1', '?'), module: require.resolve('better-sqlite3') } },
+  );
+  const waiting = new Map<number, (rows: unknown) => void>();
+  let next = 0;
+  worker.on('message', ([id, rows]: [number, unknown]) => {
+    waiting.get(id)?.(rows);
+    waiting.delete(id);
+  });
+  return {
+    read: () =>
+      new Promise((resolve) => {
+        const id = next++;
+        waiting.set(id, resolve);
+        worker.postMessage([id, 7]);
+      }),
+    end: () => worker.terminate(),
+  };
 }
 
 /** The read on PostgreSQL through a pool, prepared once, in a schema of its own. */
@@ -129,7 +158,14 @@ async function main(): Promise<void> {
   );
   const dir = mkdtempSync(join(tmpdir(), 'lumendra-floor-'));
   try {
-    await measure('reading SQLite (a WAL file, in the process)', sqliteRead(join(dir, 'floor.db')));
+    const file = join(dir, 'floor.db');
+    await measure('reading SQLite (a WAL file, in the process)', sqliteRead(file));
+    const onThread = sqliteReadOnThread(file);
+    try {
+      await measure('reading SQLite on a worker thread (its own connection to the same file)', onThread.read);
+    } finally {
+      await onThread.end();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

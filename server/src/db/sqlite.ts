@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import type { DB } from './schema.js';
+import { SqliteReader } from './sqlite-reader.js';
 import { keepStatements } from './sqlite-statements.js';
 import { ImmediateSqliteDialect } from './sqlite-transactions.js';
 
@@ -19,13 +20,25 @@ export function openSqlite(file: string): Kysely<DB> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   keepStatements(sqlite);
-  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  // A database in memory belongs to its one connection: there, every read is made on it.
+  const reader = file === ':memory:' ? undefined : new SqliteReader(file);
+  const db = new Kysely<DB>({
+    dialect: new ImmediateSqliteDialect({ database: sqlite }, async () => reader?.end()),
+  });
   connections.set(db, sqlite);
+  if (reader) readers.set(db, reader);
   return db;
 }
 
 /** The connection under each database opened here (its transactions are other objects). */
 const connections = new WeakMap<object, Database.Database>();
+/** The reading thread of each database on a file opened here. */
+const readers = new WeakMap<object, SqliteReader>();
+
+/** The reading thread of `db` (see sqlite-reader.ts), for a read outside any transaction. */
+export function readerOf(db: object): SqliteReader | undefined {
+  return readers.get(db);
+}
 
 /**
  * The SQLite connection of `db` when a read may run on it at once: `db` is a database opened
