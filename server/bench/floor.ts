@@ -4,7 +4,7 @@
 // answer, and a POST that makes the same read. Each is printed as a ratio to /health, as the
 // shop's routes are in http.ts and scale.ts, so that those figures can be weighed against the
 // most any route of that kind reaches here. The read is made on SQLite (a WAL file, in the
-// process), then on PostgreSQL through a plain pg pool (a throw-away cluster, or BENCH_DATABASE_URL;
+// process, then on the shop's reading thread, db/sqlite-reader.ts), then on PostgreSQL through a plain pg pool (a throw-away cluster, or BENCH_DATABASE_URL;
 // BENCH_FLOOR_POSTGRES=0 leaves it out): the shop sends its plain reads pipelined instead
 // (db/postgres-pipeline.ts), so there the figures show what the pipeline saves, not a floor.
 // No bar: it measures the ground the bars stand on.
@@ -14,13 +14,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
 import pg from 'pg';
+import { SqliteReader } from '../src/db/sqlite-reader.js';
 import { startCluster, type Cluster } from '../src/testing/postgresCluster.js';
 import { expectAll2xx, load, pairedRatio, type LoadSpec } from './lib/load.js';
 
-const require = createRequire(import.meta.url);
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = 48;
@@ -55,40 +53,16 @@ const READ = `
   left join products p on p.product_id = c.product_id
   where s.session_id = $1`;
 
+const SQLITE_READ = READ.replace('$1', '?');
+
 /** The read on a fresh SQLite file in WAL mode, as the shop opens its own. */
 function sqliteRead(file: string): () => unknown {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(SCHEMA + ROWS);
-  const read = db.prepare(READ.replace('$1', '?'));
+  const read = db.prepare(SQLITE_READ);
   return () => read.all(7);
-}
-
-/** The same SQLite read made by a worker thread on a connection of its own, answered by message. */
-function sqliteReadOnThread(file: string): { read: () => Promise<unknown>; end(): Promise<number> } {
-  const worker = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads');
-     const db = new (require(workerData.module))(workerData.file, { readonly: true });
-     const read = db.prepare(workerData.sql);
-     parentPort.on('message', ([id, value]) => parentPort.postMessage([id, read.all(value)]));`,
-    { eval: true, workerData: { file, sql: READ.replace('$1', '?'), module: require.resolve('better-sqlite3') } },
-  );
-  const waiting = new Map<number, (rows: unknown) => void>();
-  let next = 0;
-  worker.on('message', ([id, rows]: [number, unknown]) => {
-    waiting.get(id)?.(rows);
-    waiting.delete(id);
-  });
-  return {
-    read: () =>
-      new Promise((resolve) => {
-        const id = next++;
-        waiting.set(id, resolve);
-        worker.postMessage([id, 7]);
-      }),
-    end: () => worker.terminate(),
-  };
 }
 
 /** The read on PostgreSQL through a pool, prepared once, in a schema of its own. */
@@ -160,11 +134,14 @@ async function main(): Promise<void> {
   try {
     const file = join(dir, 'floor.db');
     await measure('reading SQLite (a WAL file, in the process)', sqliteRead(file));
-    const onThread = sqliteReadOnThread(file);
+    // The shop's own reading thread, on a second connection to the same file.
+    const reader = new SqliteReader(file);
     try {
-      await measure('reading SQLite on a worker thread (its own connection to the same file)', onThread.read);
+      await measure('reading SQLite on the reading thread (a second connection to the file)', () =>
+        reader.all(SQLITE_READ, [7]),
+      );
     } finally {
-      await onThread.end();
+      await reader.end();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
