@@ -265,8 +265,8 @@ const keptSummaries = keptTexts(samePricing);
 /**
  * The summary, answered as `answer` makes it, as a serialised text; `lines` when the customer's
  * lines were read already (with the session). The cart, its products and the units held are
- * read afresh every time; the text made last time for the customer and PIN
- * code is sent again only when all of that, and every kept table it was made from, is the same.
+ * read afresh every time; the text made last time for the customer and PIN code is sent again
+ * only when all of that, and every kept table it was made from, is the same.
  */
 export async function checkoutSummaryText(
   db: Db,

@@ -35,12 +35,19 @@ const linesWithProducts = (db: Db) =>
 
 /** What a line itself holds: its key, product, units, mode and plans. */
 const LINE_COLUMNS = ['c.cart_id', 'c.product_id', 'c.quantity', 'c.mode', 'c.damage_code', 'c.warranty_code'] as const;
+/** What the cart shows of a line's product. */
+const CART_PRODUCT_COLUMNS = [
+  'p.name',
+  'p.model',
+  'p.price',
+  'p.special',
+  'p.quantity as stock',
+  'p.bulky',
+  'p.status',
+] as const;
 
 const cartLines = (db: Db) =>
-  linesWithProducts(db)
-    .select(LINE_COLUMNS)
-    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status'])
-    .orderBy('c.cart_id');
+  linesWithProducts(db).select(LINE_COLUMNS).select(CART_PRODUCT_COLUMNS).orderBy('c.cart_id');
 // Every cart read starts here: built once (see prepared.ts).
 const customerCartLines = prepared(
   (db, customerId: number) => cartLines(db).where('c.customer_id', '=', customerId),
@@ -88,7 +95,7 @@ const sessionWithLines = (db: Db) =>
     .leftJoin('products as p', 'p.product_id', 'c.product_id')
     .select(SESSION_COLUMNS)
     .select(LINE_COLUMNS)
-    .select(['p.name', 'p.model', 'p.price', 'p.special', 'p.quantity as stock', 'p.bulky', 'p.status']);
+    .select(CART_PRODUCT_COLUMNS);
 // Without an ORDER BY: the lines are put in order as they are read (see sessionAndLinesOf).
 const sessionLinesById = prepared(
   (db, sessionId: number) => sessionWithLines(db).where('s.session_id', '=', sessionId),
