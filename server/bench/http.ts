@@ -72,7 +72,7 @@ async function main(): Promise<void> {
         const verdict = m.ratio >= target ? 'met' : counts ? 'MISSED' : 'below';
         if (m.ratio < target && counts) missed = true;
         console.log(
-          `${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${String(m.p99).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${target} ${verdict}`,
+          `${name.padEnd(14)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${String(m.p99).padStart(8)}${m.ratio.toFixed(3).padStart(8)}  ${target} ${verdict}`,
         );
       }
     }

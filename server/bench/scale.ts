@@ -11,7 +11,7 @@ import { checkoutLoad, prepareCustomers, unitsSold } from './lib/checkout-load.j
 import {
   expectAll2xx,
   load,
-  LOAD_PROCESSES,
+  loadFor,
   pairedRatio,
   shopEnv,
   startShop,
@@ -24,7 +24,7 @@ import { API, BROWSER, fillCart, homeProductIds, tokenWithCart } from './lib/sho
 const TARGET_RATIO = 0.5;
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const CHECKOUT_CUSTOMERS = Number(process.env.BENCH_CHECKOUT_CUSTOMERS ?? 24);
 const many = Number(process.env.BENCH_WORKERS ?? availableParallelism());
 
@@ -37,8 +37,8 @@ interface Setup {
 async function measure(setup: Setup): Promise<boolean> {
   const { env, cleanup } = shopEnv({ workers: setup.workers, databaseUrl: setup.databaseUrl });
   const shop = await startShop(env, cleanup);
-  // Many server processes need more load processes to be kept busy; the machine's cores are shared by both then.
-  const processes = setup.workers > 1 ? Math.max(LOAD_PROCESSES, 6) : LOAD_PROCESSES;
+  // Many server processes need more load to be kept busy; the machine's cores are shared by both then.
+  const { processes, connections } = loadFor(setup.workers, CONNECTIONS);
   let held = true;
   try {
     const ids = await homeProductIds(shop.base);
@@ -84,7 +84,7 @@ async function measure(setup: Setup): Promise<boolean> {
     checkouts += (await checkoutLoad(shop.base, env, customers, 1)).checkouts;
 
     console.log(
-      `\n${setup.label}: ${setup.workers} server process${setup.workers > 1 ? 'es' : ''}, ${processes} load processes`,
+      `\n${setup.label}: ${setup.workers} server process${setup.workers > 1 ? 'es' : ''}, ${connections} connections from ${processes} load processes`,
     );
     console.log(
       `${'route'.padEnd(16)}${'req/s'.padStart(9)}${'ceiling'.padStart(9)}${'p99 ms'.padStart(8)}${'ratio'.padStart(8)}  target ${TARGET_RATIO}`,
@@ -100,7 +100,7 @@ async function measure(setup: Setup): Promise<boolean> {
           ? `  (${checkoutsPerSecond.toFixed(0)} checkouts/s by ${customers.length} customers)`
           : '';
       console.log(
-        `${name.padEnd(16)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${(Number.isNaN(m.p99) ? '-' : String(m.p99)).padStart(8)}${m.ratio.toFixed(2).padStart(8)}  ${ok ? 'met' : 'MISSED'}${extra}`,
+        `${name.padEnd(16)}${m.rps.toFixed(0).padStart(9)}${m.ceiling.toFixed(0).padStart(9)}${(Number.isNaN(m.p99) ? '-' : String(m.p99)).padStart(8)}${m.ratio.toFixed(3).padStart(8)}  ${ok ? 'met' : 'MISSED'}${extra}`,
       );
     }
     // The writes of every process stayed correct: each paid checkout took its units off the shelf once.
@@ -143,9 +143,7 @@ async function main(): Promise<void> {
       { label: 'PostgreSQL', workers: 1, databaseUrl: pg },
       { label: 'PostgreSQL', workers: many, databaseUrl: pg },
     );
-  console.log(
-    `${connections} connections from ${process.env.BENCH_LOAD_PROCESSES ?? 3} load processes, ${seconds} s per run, ${rounds} rounds`,
-  );
+  console.log(`${seconds} s per run, ${rounds} rounds`);
   let held = true;
   try {
     for (const setup of setups) if (!(await measure(setup))) held = false;

@@ -8,12 +8,12 @@
 import { availableParallelism } from 'node:os';
 import { startCluster, type Cluster } from '../src/testing/postgresCluster.js';
 import { prepareCustomers } from './lib/checkout-load.js';
-import { expectAll2xx, load, LOAD_PROCESSES, pairedRatio, shopEnv, startShop, type LoadSpec } from './lib/load.js';
+import { expectAll2xx, load, loadFor, pairedRatio, shopEnv, startShop, type LoadSpec } from './lib/load.js';
 import { API, BROWSER, fillCart, homeProductIds } from './lib/shop-calls.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const many = Number(process.env.BENCH_WORKERS ?? availableParallelism());
 const setups = (process.env.BENCH_SETUPS ?? 'sqlite1,sqliteN,pg1,pgN').split(',');
 const nodeArgs = process.env.SHOP_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
@@ -25,7 +25,7 @@ async function measure(label: string, workers: number, databaseUrl?: string): Pr
     const ids = await homeProductIds(shop.base);
     const [buyer] = await prepareCustomers(shop.base, env, 1);
     await fillCart(shop.base, buyer!.token, ids.slice(0, 2));
-    const processes = workers > 1 ? Math.max(LOAD_PROCESSES, 6) : LOAD_PROCESSES;
+    const { processes, connections } = loadFor(workers, CONNECTIONS);
     const run = (name: string, spec: LoadSpec) => () =>
       load(shop.base, { ...spec, headers: { ...BROWSER, ...spec.headers } }, { connections, seconds, processes }).then(
         (r) => expectAll2xx(name, r),

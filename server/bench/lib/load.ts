@@ -5,7 +5,7 @@ import { fork, spawn } from 'node:child_process';
 import type { ChildProcess, Serializable } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -175,6 +175,22 @@ async function cannon(job: ChildJob): Promise<LoadResult> {
 
 /** Load processes to spread the connections over: BENCH_LOAD_PROCESSES, else 3. */
 export const LOAD_PROCESSES = Math.max(1, Number(process.env.BENCH_LOAD_PROCESSES ?? 3));
+
+/**
+ * The load that keeps a shop of `workers` server processes busy, from the load for one process.
+ * With a process a core, the load processes share the cores with the shop: measured on 15 cores,
+ * 6 load processes left /health a fifth below what 10 reached, and the catalogue's larger answers
+ * bound by what the load processes could read; 48 connections, about three a server process,
+ * left the token routes waiting on their reads with cores idle. So two load processes for every
+ * three cores, and twice the connections.
+ */
+export function loadFor(workers: number, connections: number): { processes: number; connections: number } {
+  if (workers <= 1) return { processes: LOAD_PROCESSES, connections };
+  return {
+    processes: Math.max(LOAD_PROCESSES, Math.ceil((availableParallelism() * 2) / 3)),
+    connections: connections * 2,
+  };
+}
 
 function inChild<T>(message: Serializable): Promise<T> {
   return new Promise((resolve, reject) => {
