@@ -21,8 +21,17 @@ import type pg from 'pg';
 const SHARED_READ = /^\s*select\b/i;
 const NOT_SHARED = /\bfor\s+(update|share|no\s+key\s+update|key\s+share)\b|pg_advisory|nextval|setval|;/i;
 
+/** Answers by statement text: the same few texts come with every request, and the test reads each whole. */
+const judged = new Map<string, boolean>();
+
 export function isSharedRead(sql: string): boolean {
-  return SHARED_READ.test(sql) && !NOT_SHARED.test(sql);
+  let shared = judged.get(sql);
+  if (shared === undefined) {
+    shared = SHARED_READ.test(sql) && !NOT_SHARED.test(sql);
+    if (judged.size >= 1000) judged.clear();
+    judged.set(sql, shared);
+  }
+  return shared;
 }
 
 interface Line {

@@ -35,7 +35,9 @@ const NUMERIC_OID = 1700;
 /** An int8 or numeric as a number; a value beyond what a number holds exactly is an error, not a rounding. */
 function exactNumber(text: string): number {
   const value = Number(text);
-  if (/^-?[0-9]+$/.test(text) && !Number.isSafeInteger(value)) {
+  // Nearly every value is a small whole number: only the others need their text looked at.
+  if (Number.isSafeInteger(value)) return value;
+  if (/^-?[0-9]+$/.test(text)) {
     throw new RangeError(`the database answered ${text}, beyond the whole numbers this server can hold exactly`);
   }
   return value;
