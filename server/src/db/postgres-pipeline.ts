@@ -21,7 +21,7 @@ import type pg from 'pg';
 const SHARED_READ = /^\s*select\b/i;
 const NOT_SHARED = /\bfor\s+(update|share|no\s+key\s+update|key\s+share)\b|pg_advisory|nextval|setval|;/i;
 
-/** Answers by statement text: the same few texts come with every request, and the test reads each whole. */
+/** Answers by statement text: the same few texts come with every request, and the patterns read each text whole. */
 const judged = new Map<string, boolean>();
 
 export function isSharedRead(sql: string): boolean {
