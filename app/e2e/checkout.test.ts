@@ -200,7 +200,7 @@ test.describe('checkout', () => {
     await expect(summary.getByTestId('delivery-block').first()).toContainText('PickUp @ Store');
   });
 
-  test('a payment the backend does not confirm is named with its order number, and the screen returns', async ({
+  test('a payment whose report is lost is named with its order number, and the screen returns', async ({
     page,
     shop,
   }) => {
@@ -232,7 +232,9 @@ test.describe('checkout', () => {
       timeout: 5_000,
     });
     await alert.getByRole('button').click();
-    // Nothing was emptied: the payment is not known to be made.
-    expect(await serverLines(customer)).toHaveLength(2);
+    // The shop counted the payment on the gateway's own confirmation and took the paid lines out
+    // of the cart; only the app could not tell, so it emptied nothing of its own.
+    await expect.poll(() => serverLines(customer)).toEqual([]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cartitems') ?? '[]').length)).toBe(2);
   });
 });

@@ -26,6 +26,8 @@ export async function startServerProcess(env: Record<string, string> = {}, start
         DB_FILE: ':memory:',
         NODE_ENV: 'test',
         LOG_LEVEL: 'warn',
+        // The journeys pay dozens of orders a minute, all from this one address.
+        LIMIT_GATEWAY_RESPONSES_PER_MINUTE: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -80,6 +80,8 @@ export const settings = Object.freeze({
   ccavenueAccessCode: read('VITE_CCAVENUE_ACCESS_CODE', 'AVDEMO00SANDBOX001'),
   ccavenueRedirectUrl: read('VITE_CCAVENUE_REDIRECT_URL', '/outside/ccavenue/ccavResponseHandler'),
   ccavenueRsaKeyUrl: read('VITE_CCAVENUE_RSA_KEY_URL', '/outside/ccavenue/ccavRSAKey'),
+  /** The retailer's request handler, which seals the start record for the gateway. */
+  ccavenueRequestUrl: read('VITE_CCAVENUE_REQUEST_URL', '/outside/ccavenue/ccavRequestHandler'),
   ccavenueTransUrl: read('VITE_CCAVENUE_TRANS_URL', '/outside/ccavenue/transaction/initTrans'),
   pinelabsMerchantId: read('VITE_PINELABS_MERCHANT_ID', '10001'),
   pinelabsAccessCode: read('VITE_PINELABS_ACCESS_CODE', 'a1b2c3d4-0000-4000-8000-00000000d001'),

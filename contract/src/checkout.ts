@@ -240,3 +240,7 @@ export const SandboxMessage = Type.Object({
   result: Type.Union([CcavenueResult, PinelabsResult, RazorpayResult, RazorpayFailure]),
 });
 export type SandboxMessage = Static<typeof SandboxMessage>;
+
+/** The shop's CCAvenue request handler: the start record sealed with the merchant's working key. */
+export const CcavenueSealAnswer = Type.Object({ encRequest: Type.String() });
+export type CcavenueSealAnswer = Static<typeof CcavenueSealAnswer>;

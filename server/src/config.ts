@@ -110,6 +110,16 @@ export interface Config {
   ccavenueWorkingKey: string;
   pinelabsHashingSecret: string;
   /**
+   * The gateways' server-to-server services the shop confirms every payment with: Razorpay's
+   * API, CCAvenue's order status lookup, Pine Labs' transaction inquiry. An address on the shop's
+   * own origin (a path) is one of the sandboxes.
+   */
+  razorpayApiUrl: string;
+  ccavenueApiUrl: string;
+  pinelabsInquiryUrl: string;
+  /** How long the shop waits for one answer of a gateway's service before it asks again later. */
+  gatewayTimeoutMs: number;
+  /**
    * Signs the loyalty lookup addresses the backend hands out, which the loyalty service checks.
    * Without the setting, derived from the token secret, which every process serving the shop
    * shares already, so a link one process signs checks on any other; a loyalty service of its
@@ -124,7 +134,7 @@ export interface Config {
    */
   limitRefusalDelayMs: number;
   /** Requests per window and client address on each route that costs the shop something. */
-  limits: Record<'grant' | 'signIn' | 'otp' | 'signUp' | 'review' | 'contest', RouteLimit>;
+  limits: Record<'grant' | 'signIn' | 'otp' | 'signUp' | 'review' | 'contest' | 'gatewayResponse', RouteLimit>;
   /** OTP sends per hour: to one number or address, from one client address, and in all. */
   otpPerDestinationHour: number;
   otpPerAddressHour: number;
@@ -300,6 +310,10 @@ export function loadConfig(env: Env = process.env): Config {
     razorpayKeySecret,
     ccavenueWorkingKey,
     pinelabsHashingSecret,
+    razorpayApiUrl: text(env, 'RAZORPAY_API_URL', '/outside/razorpay/v1').replace(/\/+$/, ''),
+    ccavenueApiUrl: text(env, 'CCAVENUE_API_URL', '/outside/ccavenue/apis/servlet/DoWebTrans'),
+    pinelabsInquiryUrl: text(env, 'PINELABS_INQUIRY_URL', '/outside/pinelabs/api/PG/inquiry'),
+    gatewayTimeoutMs: int(env, 'GATEWAY_TIMEOUT_MS', 10_000, 100, 120_000),
     loyaltySecret: loyaltySecret || createHmac('sha256', tokenSecret).update('loyalty lookup links').digest('hex'),
     loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
     limitRefusalDelayMs: int(env, 'LIMIT_REFUSAL_DELAY_MS', 1000, 0, 60_000),
@@ -311,6 +325,8 @@ export function loadConfig(env: Env = process.env): Config {
       signUp: { max: int(env, 'LIMIT_SIGNUPS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
       review: { max: int(env, 'LIMIT_REVIEWS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
       contest: { max: int(env, 'LIMIT_CONTEST_ENTRIES_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
+      // A gateway returns a customer to the shop once a payment; more is someone probing the handler.
+      gatewayResponse: { max: int(env, 'LIMIT_GATEWAY_RESPONSES_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
     },
     otpPerDestinationHour: int(env, 'OTP_PER_NUMBER_PER_HOUR', 5, 1, 1_000_000),
     otpPerAddressHour: int(env, 'OTP_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
@@ -354,6 +370,7 @@ const TEST_LIMITS: Env = Object.fromEntries(
     'LIMIT_SIGNUPS_PER_MINUTE',
     'LIMIT_REVIEWS_PER_MINUTE',
     'LIMIT_CONTEST_ENTRIES_PER_MINUTE',
+    'LIMIT_GATEWAY_RESPONSES_PER_MINUTE',
     'OTP_PER_NUMBER_PER_HOUR',
     'OTP_PER_ADDRESS_PER_HOUR',
     'OTP_GLOBAL_PER_HOUR',

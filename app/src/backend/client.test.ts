@@ -141,6 +141,11 @@ describe('request hook', () => {
       expect(own('/outside/payorders/status/pay_1')).toBe(true);
       expect(own('/outside/postal/pincode/560001')).toBe(false);
       expect(own('/outside/payordersx')).toBe(false);
+      // The services that sign a gateway's start record carry the customer's token; the gateway's pages never.
+      expect(own('/outside/ccavenue/ccavRequestHandler')).toBe(true);
+      expect(own('/outside/pinelabs/generateHash')).toBe(true);
+      expect(own('/outside/ccavenue/transaction/initTrans')).toBe(false);
+      expect(own('/outside/pinelabs/api/PG/v2')).toBe(false);
       expect(own('/app/index.phpx?route=x')).toBe(false);
       expect(own('https://loyalty.example/app/index.php?route=x')).toBe(false);
       expect(m.EndpointTable.home_api).toBe('/app/index.php?route=feed/rest_api/home_widgets');

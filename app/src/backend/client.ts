@@ -237,18 +237,26 @@ function under(url: URL, prefix: URL): boolean {
   return url.pathname === path || url.pathname === `${path}/` || url.pathname.startsWith(`${path}/`);
 }
 
+/** Exactly that address: same origin and path. */
+function same(url: URL, other: URL | null): boolean {
+  return other !== null && url.origin === other.origin && url.pathname === other.pathname;
+}
+
 /**
- * True for the retailer's own services: the backend's script and the payment order service.
- * Other addresses on the same origin (the postal lookup, the loyalty service) are not theirs.
+ * True for the retailer's own services: the backend's script, the payment order service, and
+ * the two that sign a gateway's start record for the signed-in customer (CCAvenue's request
+ * handler, Pine Labs' hashing service). Other addresses on the same origin (the postal lookup,
+ * the loyalty service, a gateway's own pages) are not theirs.
  */
 export function isOwnService(address: string): boolean {
   const url = resolve(address);
   if (!url) return false;
-  const backend = resolve(settings.backendBaseUrl + BACKEND_SCRIPT_PATH);
   const payments = resolve(settings.paymentOrderBaseUrl);
   return (
-    (backend !== null && url.origin === backend.origin && url.pathname === backend.pathname) ||
-    (payments !== null && under(url, payments))
+    same(url, resolve(settings.backendBaseUrl + BACKEND_SCRIPT_PATH)) ||
+    (payments !== null && under(url, payments)) ||
+    same(url, resolve(settings.ccavenueRequestUrl)) ||
+    same(url, resolve(settings.pinelabsHashingUrl))
   );
 }
 

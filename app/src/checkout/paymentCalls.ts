@@ -5,8 +5,13 @@
 import { ApiClient, CallFailure, type CallResult } from '../backend/client';
 import { EndpointTable, paymentOrderUrl } from '../backend/endpoints';
 import type { ErrorAnswer } from '@lumendra/contract/access';
+import type { CcavenueStartRecord } from '../platform/CcavenuePayment';
+import type { PinelabsStartRecord } from '../platform/PinelabsPayment';
+import { settings } from '../settings';
 import type {
   CaptureAnswer,
+  CcavenueSealAnswer,
+  PinelabsHashAnswer,
   GatewayOrder,
   GatewayPaymentStatus,
   PaymentMethodsAnswer,
@@ -39,6 +44,22 @@ export function saveOrderStatus(orderId: string): Promise<Answered<PaymentReport
   return bodyOrRefusal(
     ApiClient.put(EndpointTable.saveOrderStatus_url, { payment_status: 'success', order_id: orderId }),
   );
+}
+
+/** The start record sealed by the shop for CCAvenue (`encRequest`); throws when the shop refuses it. */
+export async function sealCcavenueRecord(record: CcavenueStartRecord): Promise<string> {
+  const { data } = await ApiClient.post(settings.ccavenueRequestUrl, record);
+  const sealed = (data as Partial<CcavenueSealAnswer> | null)?.encRequest;
+  if (typeof sealed !== 'string' || sealed === '') throw new Error('The shop did not seal the payment request');
+  return sealed;
+}
+
+/** The shop's signature of the Pine Labs start record; throws when the shop refuses it. */
+export async function signPinelabsRecord(record: PinelabsStartRecord): Promise<string> {
+  const { data } = await ApiClient.post(record.ppc_HashingURL, record);
+  const hash = (data as Partial<PinelabsHashAnswer> | null)?.hash;
+  if (typeof hash !== 'string' || hash === '') throw new Error('The shop did not sign the payment request');
+  return hash;
 }
 
 /** Creates the gateway order for a saved order (`id`). */

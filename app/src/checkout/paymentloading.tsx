@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FaExclamationCircle } from 'react-icons/fa';
 import { showOfflineAlert } from '../backend/outcome';
-import { removecartapi } from '../backend/shop';
 import { Alert } from '../platform/Alert';
 import { BackHandler } from '../platform/BackHandler';
 import { CcavenuePayment } from '../platform/CcavenuePayment';
@@ -16,9 +15,16 @@ import { Reachability } from '../platform/Reachability';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
-import { store, useAppDispatch } from '../shell/store';
+import { useAppDispatch } from '../shell/store';
 import { paymentAmount } from './amounts';
-import { callorder, getRazorpayOrderId, razorpayStatus, saveOrderStatus } from './paymentCalls';
+import {
+  callorder,
+  getRazorpayOrderId,
+  razorpayStatus,
+  saveOrderStatus,
+  sealCcavenueRecord,
+  signPinelabsRecord,
+} from './paymentCalls';
 import { checkingText, runPayment, type Ending, type PaymentPorts } from './paymentFlow';
 import { saveOrder } from './summaryCalls';
 import './checkout.css';
@@ -84,7 +90,8 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
         return;
       case 'success': {
         setView('succeeded');
-        for (const line of store.getState().cartstate.cartItem) removecartapi(line.key);
+        // The backend took the paid lines off the server cart when it counted the payment;
+        // deleting them again from here would only be refused. The device's copy is emptied.
         dispatch({ type: 'removeallcart' });
         later(SUCCESS_VIEW_MS, () =>
           navigatetoscreen(
@@ -119,8 +126,8 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
 
   const ports: PaymentPorts = {
     saveOrder: () => saveOrder(props.cartitem ?? [], props.addressid, props.index),
-    ccavenue: (record) => CcavenuePayment.start(record),
-    pinelabs: (record) => PinelabsPayment.start(record),
+    ccavenue: (record) => CcavenuePayment.start(record, sealCcavenueRecord),
+    pinelabs: (record) => PinelabsPayment.start(record, signPinelabsRecord),
     razorpay: (options) => RazorpayCheckout.open(options),
     saveOrderStatus,
     getRazorpayOrderId,

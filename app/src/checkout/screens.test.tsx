@@ -308,13 +308,17 @@ describe('paymentloading', () => {
     reply = (r) => (r.method === 'POST' ? ok({ success: 1, data: { order_id: '15' } }) : ok({ success: 1 }));
   });
 
-  it('a recorded payment empties the cart line by line and shows the thanks three seconds later', async () => {
+  it('a recorded payment empties the cart and shows the thanks three seconds later', async () => {
     vi.spyOn(CcavenuePayment, 'start').mockResolvedValue({ order_status: 'Success' } as never);
     show(<PaymentLoading {...props} />);
     await settle();
-    expect(CcavenuePayment.start).toHaveBeenCalledWith(expect.objectContaining({ amount: '20549', order_id: '15' }));
+    expect(CcavenuePayment.start).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: '20549', order_id: '15' }),
+      expect.any(Function),
+    );
     expect(screen.getByText('Transaction Successful')).toBeTruthy();
-    expect(seen.filter((r) => r.method === 'DELETE').map((r) => r.body)).toEqual([{ key: '41' }, { key: '42' }]);
+    // The backend has taken the paid lines off the server cart already: nothing is deleted again.
+    expect(seen.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(store.getState().cartstate.cartItem).toEqual([]);
     // A back press does not leave a payment under way.
     expect(dispatchBackPress()).toBe(true);
@@ -356,26 +360,39 @@ describe('Thankyou', () => {
     order_id: '15',
     payment_address: 'Asha Rao<BR>12 MG Road<br />Mumbai',
     products: [
-      { name: 'Aster One', quantity: '2', mode: 'EXPRESS', charges: '50' },
-      { name: 'Cable', quantity: '1', mode: 'PickUp @ Store', charges: '0' },
+      {
+        name: 'Aster One',
+        quantity: '2',
+        price: 'Rs.10,000',
+        mode: 'EXPRESS',
+        charges: '50',
+        plans: [{ name: 'Damage 1Y', price: 'Rs.499' }],
+      },
+      { name: 'Cable', quantity: '1', price: 'Rs.499', mode: 'PickUp @ Store', charges: '0', plans: [] },
     ],
     totals: [
-      { title: 'Sub-Total', text: 'Rs.20,499' },
-      { title: 'Total', text: 'Rs.20,549' },
+      { title: 'Sub-Total', text: 'Rs.20,998' },
+      { title: 'Total', text: 'Rs.21,048' },
     ],
   };
 
-  it('shows the item count, the total and the address with its line breaks; back leads home', async () => {
+  it('shows the item count, the total, the address with its line breaks and rows that add up; back leads home', async () => {
     reply = () => ok({ success: 1, data: order });
     show(<Thankyou componentId="ty" orderId="15" />);
     await settle();
     expect(nth(seen, 0).url).toContain('order_id=15');
-    expect(screen.getByTestId('order-amount').textContent).toBe('3 itemRs.20,549');
+    expect(screen.getByTestId('order-amount').textContent).toBe('3 itemRs.21,048');
     expect(screen.getByTestId('order-address').textContent).toBe('Asha Rao\n12 MG Road\nMumbai');
     expect(screen.getAllByTestId('order-product').map((p) => p.textContent)).toEqual([
-      'Aster OneEXPRESS (₹ 50)',
-      'CablePickUp @ Store (₹ 0)',
+      'Aster OneQty: 2Rs.10,000Damage 1YRs.499EXPRESS (₹ 50)',
+      'CableQty: 1Rs.499PickUp @ Store (₹ 0)',
     ]);
+    // The lines with their plans, the delivery once, and the total charged.
+    const rows = within(screen.getByTestId('order-totals'))
+      .getAllByText(/^Rs\./)
+      .map((el) => Number(el.textContent!.replace(/\D/g, '')));
+    expect(rows).toEqual([20998, 50, 21048]);
+    expect(rows[0]! + rows[1]!).toBe(rows[2]);
     expect(dispatchBackPress()).toBe(true);
     expect(roots.goToHome).toHaveBeenCalledTimes(1);
   });
@@ -394,7 +411,7 @@ describe('Thankyou', () => {
     });
     await settle();
     expect(seen).toHaveLength(1);
-    expect(screen.getByTestId('order-amount').textContent).toBe('3 itemRs.20,549');
+    expect(screen.getByTestId('order-amount').textContent).toBe('3 itemRs.21,048');
   });
 
   it('an order answered with success 0 shows the thanks without the order section', async () => {

@@ -1,8 +1,8 @@
 // The Pine Labs payment module: started with the merchant's parameter record, it has the
-// record signed by the retailer's hashing service, shows the gateway's pages and answers the
+// record signed by the retailer's hashing service (for the signed-in customer's own order), shows the gateway's pages and answers the
 // gateway's result record. Here the gateway is the reference server's sandbox behind
 // `ppc_TransactionURL`; a real Pine Labs adapter replaces this behind `start`.
-import type { PinelabsHashAnswer, PinelabsResult } from '@lumendra/contract/checkout';
+import type { PinelabsResult } from '@lumendra/contract/checkout';
 import { GatewayNotCompleted, openGatewayFrame } from './GatewayFrame';
 
 /** The start record: every value a text. */
@@ -30,29 +30,24 @@ export interface PinelabsStartRecord {
 /** The gateway's answer; `ppc_ParentTxnResponseMessage` "SUCCESS" is a payment. */
 export type { PinelabsResult };
 
-/** The record's signature from the hashing service; the gateway refuses a record without it. */
-async function signatureOf(record: PinelabsStartRecord): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(record.ppc_HashingURL, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(record),
-    });
-  } catch {
-    throw new GatewayNotCompleted('unavailable', 'The hashing service did not answer');
-  }
-  const body = (await response.json().catch(() => null)) as Partial<PinelabsHashAnswer> | null;
-  if (!response.ok || typeof body?.hash !== 'string' || body.hash === '') {
-    throw new GatewayNotCompleted('unavailable', `The hashing service refused the record (${response.status})`);
-  }
-  return body.hash;
-}
+/**
+ * The record's signature from the retailer's hashing service (`ppc_HashingURL`), asked as the
+ * signed-in customer; the gateway refuses a record without it.
+ */
+export type PinelabsSigner = (record: PinelabsStartRecord) => Promise<string>;
 
 export const PinelabsPayment = {
   /** Resolves with the result record whatever the customer chose; rejects when the pages could not finish. */
-  async start(record: PinelabsStartRecord): Promise<PinelabsResult> {
-    const hash = await signatureOf(record);
+  async start(record: PinelabsStartRecord, sign: PinelabsSigner): Promise<PinelabsResult> {
+    let hash: string;
+    try {
+      hash = await sign(record);
+    } catch (error) {
+      throw new GatewayNotCompleted(
+        'unavailable',
+        error instanceof Error ? error.message : 'The record was not signed',
+      );
+    }
     const answer = await openGatewayFrame({
       gateway: 'pinelabs',
       title: 'Pine Labs secure payment',

@@ -31,16 +31,29 @@ function answer(data: unknown, from: Window | null = frame()!.contentWindow) {
 
 const ccavenue = {
   trans_url: '/outside/ccavenue/transaction/initTrans',
+  access_code: 'AVDEMO00SANDBOX001',
   order_id: '15',
   amount: '20549',
 } as CcavenueStartRecord;
+/** The shop's seal of the record. */
+const sealed = () => Promise.resolve('5EA1ED');
 
 describe('a gateway page', () => {
   it('is posted into a sandboxed frame without the app’s origin, and ends with the frame’s own message', async () => {
-    const started = CcavenuePayment.start(ccavenue);
+    const started = CcavenuePayment.start(ccavenue, sealed);
+    await vi.waitFor(() => expect(frame()).not.toBeNull());
     const iframe = frame()!;
     expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-    expect(posted).toEqual([{ action: ccavenue.trans_url, target: iframe.name, fields: { ...ccavenue } }]);
+    // The gateway is given the sealed record and the access code, nothing in the clear.
+    await vi.waitFor(() =>
+      expect(posted).toEqual([
+        {
+          action: ccavenue.trans_url,
+          target: iframe.name,
+          fields: { encRequest: '5EA1ED', access_code: ccavenue.access_code },
+        },
+      ]),
+    );
 
     // Another window, or a message that is not the gateway's, changes nothing.
     const result = { order_status: 'Success', order_id: '15', tracking_id: 't1' };
@@ -61,7 +74,8 @@ describe('a gateway page', () => {
     ['its close control', () => document.querySelector<HTMLButtonElement>('.lm-gateway-close')!.click()],
     ['the back button', () => expect(dispatchBackPress()).toBe(true)],
   ])('closed by %s fails the start and takes the layer away', async (_, close) => {
-    const started = CcavenuePayment.start(ccavenue);
+    const started = CcavenuePayment.start(ccavenue, sealed);
+    await vi.waitFor(() => expect(frame()).not.toBeNull());
     close();
     await expect(started).rejects.toBeInstanceOf(GatewayNotCompleted);
     expect(document.querySelector('.lm-gateway')).toBeNull();
@@ -77,13 +91,10 @@ describe('Pine Labs', () => {
   } as PinelabsStartRecord;
 
   it('posts the record with the hashing service’s signature', async () => {
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ hash: 'AB12' })));
-    const started = PinelabsPayment.start(record);
+    const sign = vi.fn(() => Promise.resolve('AB12'));
+    const started = PinelabsPayment.start(record, sign);
     await vi.waitFor(() => expect(posted).toHaveLength(1));
-    expect(fetchMock).toHaveBeenCalledWith(
-      record.ppc_HashingURL,
-      expect.objectContaining({ method: 'POST', body: JSON.stringify(record) }),
-    );
+    expect(sign).toHaveBeenCalledWith(record);
     expect(nth(posted, 0).action).toBe(record.ppc_TransactionURL);
     expect(nth(posted, 0).fields).toEqual({ ...record, ppc_DIA_SECRET: 'AB12', ppc_DIA_SECRET_TYPE: 'SHA256' });
     const result = { ppc_ParentTxnResponseMessage: 'FAILURE', ppc_UniqueMerchantTxnID: '15' };
@@ -91,10 +102,19 @@ describe('Pine Labs', () => {
     await expect(started).resolves.toEqual(result);
   });
 
-  it('shows no page when the record is not signed', async () => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"error":["bad"]}', { status: 400 }));
-    await expect(PinelabsPayment.start(record)).rejects.toBeInstanceOf(GatewayNotCompleted);
+  it.each([
+    [
+      'Pine Labs, when the record is not signed',
+      () => PinelabsPayment.start(record, () => Promise.reject(new Error('400'))),
+    ],
+    [
+      'CCAvenue, when the record is not sealed',
+      () => CcavenuePayment.start(ccavenue, () => Promise.reject(new Error('400'))),
+    ],
+  ])('shows no page for %s', async (_, start) => {
+    await expect(start()).rejects.toBeInstanceOf(GatewayNotCompleted);
     expect(posted).toEqual([]);
+    expect(frame()).toBeNull();
   });
 });
 
@@ -115,6 +135,8 @@ describe('the Razorpay sheet', () => {
 
   it('posts the sheet’s fields and answers the signed payment', async () => {
     const opened = RazorpayCheckout.open(options);
+    // Posted once the frame's own blank page has loaded.
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect(nth(posted, 0).action).toBe('/outside/razorpay/checkout');
     expect(nth(posted, 0).fields).toEqual({
       key: 'rzp_live_LumendraDemo01',

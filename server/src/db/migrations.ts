@@ -6,6 +6,7 @@ import { accountMigration } from './account-migration.js';
 import { catalogueChangesMigration } from './catalogue-changes-migration.js';
 import { checkoutMigration } from './checkout-migration.js';
 import { ordersHeldMigration } from './orders-held-migration.js';
+import { gatewayRecordsMigration } from './gateway-records-migration.js';
 import { ordersProgressMigration } from './orders-progress-migration.js';
 import { isPostgres } from './postgres.js';
 import { sharedStateMigration } from './shared-state-migration.js';
@@ -382,6 +383,7 @@ export const migrations: Record<string, Migration> = {
   '0011_shared_state': sharedStateMigration,
   '0012_catalogue_changes': catalogueChangesMigration,
   '0013_orders_customer_held': ordersHeldMigration,
+  '0014_gateway_records': gatewayRecordsMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -438,6 +438,31 @@ export interface PaymentsTable {
   updated_at: number;
 }
 
+/** A gateway's own record of a transaction it took (the sandboxes keep theirs here). */
+export interface GatewayChargesTable {
+  charge_id: string;
+  gateway: PaymentGateway;
+  /** The merchant's order id as the start record carried it. */
+  merchant_ref: string;
+  gateway_order_id: string | null;
+  amount_paise: number;
+  currency: string;
+  status: PaymentStatus;
+  bank_ref: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A gateway's success the shop has not been able to confirm yet: asked again by the schedule. */
+export interface PaymentClaimsTable {
+  gateway: PaymentGateway;
+  ref: string;
+  order_id: number;
+  claimed_at: number;
+  tries: Generated<number>;
+  next_at: number;
+}
+
 export interface StoreStatesTable {
   state_id: number;
   name: string;
@@ -665,6 +690,8 @@ export interface DB {
   order_history: OrderHistoryTable;
   gateway_orders: GatewayOrdersTable;
   payments: PaymentsTable;
+  gateway_charges: GatewayChargesTable;
+  payment_claims: PaymentClaimsTable;
   store_states: StoreStatesTable;
   store_cities: StoreCitiesTable;
   store_areas: StoreAreasTable;

@@ -7,9 +7,9 @@ import { createCustomer } from './repositories/customers.js';
 import { orderById } from './repositories/orders.js';
 import { productWithBrand } from './repositories/products.js';
 import { reviewTotals } from './repositories/reviews.js';
-import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
+import { lapseStaleOrders } from '../shop/payments.js';
 import { postReview } from '../shop/reviews.js';
-import { Shopper, injected, merchantOf } from '../testing/checkout.js';
+import { Shopper, gatewayConfirms, injected, merchantOf } from '../testing/checkout.js';
 import { signedInToken, startServer, type TestServer } from '../testing/fixture.js';
 import { addAddress } from '../testing/orders.js';
 import { changeProduct, setOrderCreatedAt, smallProductsWithDamagePlan, stockOf } from './test-scenes.js';
@@ -87,7 +87,7 @@ describe('orders sent at once', () => {
     expect(lines.map((l) => [l.product_id, l.quantity])).toEqual([[product, 5]]);
   });
 
-  it('count a late payment reported twice at once for one order, and take its units once', async () => {
+  it('count a late payment confirmed twice at once for one order, and take its units once', async () => {
     const product = await productWithStock(5);
     const [buyer] = await shoppers(1);
     await buyer!.shop.addToCart(product);
@@ -97,15 +97,19 @@ describe('orders sent at once', () => {
     await lapseStaleOrders(server.app.db, server.config);
     const lapsed = await orderById(server.app.db, Number(order.orderId));
     expect(lapsed).toMatchObject({ status: 'abandoned', stock_state: 'released' });
-    await recordGatewayPayment(server.app.db, {
+    const before = await stockOf(server.app.db, product);
+    // The gateway's confirmation reaches the shop twice at once (its handler and the schedule).
+    const late = {
       paymentId: '400000000001',
-      gateway: 'ccavenue',
+      gateway: 'ccavenue' as const,
       orderId: Number(order.orderId),
       amountPaise: order.paise,
-      status: 'success',
       bankRef: 'late',
-    });
-    const before = await stockOf(server.app.db, product);
+    };
+    expect(await Promise.all([gatewayConfirms(server.app.db, late), gatewayConfirms(server.app.db, late)])).toEqual([
+      'paid',
+      'paid',
+    ]);
 
     const reports = await Promise.all([buyer!.shop.report(order.orderId), buyer!.shop.report(order.orderId)]);
     expect(reports).toEqual([

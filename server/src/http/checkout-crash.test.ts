@@ -110,7 +110,7 @@ async function demoShopper(http: Http, config: Config): Promise<{ shop: Shopper;
 }
 
 describe('a server killed between the order save and the payment report', () => {
-  it('keeps the unpaid order and the cart, and counts the payment reported after the restart once', async () => {
+  it('keeps the payment the gateway confirmed, and counts it once however often it is reported after the restart', async () => {
     const config = testConfig();
     let { child, base } = await startProcess();
     let http = fetched(base);
@@ -131,9 +131,10 @@ describe('a server killed between the order save and the payment report', () => 
     const before = (await shop.call('GET', 'rest/order/getOrderDetails', undefined, `&order_id=${orderId}`)).json(
       OrderDetailsAnswer,
     ).data;
-    expect(before.order_status).toBe('Pending payment');
+    // The gateway's confirmation was counted before its result reached the app: it survived.
+    expect(before.order_status).toBe('Paid');
     const cart = (await shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products;
-    expect(cart).toEqual([expect.objectContaining({ product_id: 101, quantity: 2 })]);
+    expect(cart).toEqual([]);
 
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });

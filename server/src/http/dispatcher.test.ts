@@ -285,10 +285,16 @@ describe('dispatcher', () => {
   it('refuses a table that declares a route twice', () => {
     const entry = defineRoute({ route: 'x/y', method: 'GET', auth: 'none', handler: () => ({}) });
     expect(() =>
-      registerDispatcher(server.app, { db: server.app.db, config: server.config, cache: server.app.catalogueCache }, [
-        entry,
-        entry,
-      ]),
+      registerDispatcher(
+        server.app,
+        {
+          db: server.app.db,
+          config: server.config,
+          cache: server.app.catalogueCache,
+          gateways: server.app.gateways,
+        },
+        [entry, entry],
+      ),
     ).toThrow(/declared twice/);
   });
 });

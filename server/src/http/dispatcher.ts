@@ -9,6 +9,7 @@ import type { Static, TSchema } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
+import type { GatewayStatus } from '../shop/payments.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
 import { tooMany } from '../shop/errors.js';
 import { findSession, findSessionWith } from '../shop/sessions.js';
@@ -31,6 +32,7 @@ export interface RouteContext<Q, B, A extends Auth, P = undefined> {
   db: Db;
   config: Config;
   cache: CatalogueCache;
+  gateways: GatewayStatus;
   request: FastifyRequest;
   reply: FastifyReply;
   /** The validated query, without `route`. */
@@ -110,6 +112,8 @@ export interface DispatcherDeps {
   db: Db;
   config: Config;
   cache: CatalogueCache;
+  /** The gateways' status services, which confirm a payment before it counts. */
+  gateways: GatewayStatus;
 }
 
 function fieldOf(error: ErrorObject): string {
@@ -302,6 +306,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
         db: deps.db,
         config: deps.config,
         cache: deps.cache,
+        gateways: deps.gateways,
         request,
         reply,
         query,

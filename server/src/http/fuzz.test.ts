@@ -9,6 +9,7 @@
 // The cases come from a fixed seed; FUZZ_SEED=<n> runs another sequence and FUZZ_RUNS=<n> sets
 // the cases per address (a long run: FUZZ_RUNS=200). A failure prints the seed that replays it.
 import { createHash } from 'node:crypto';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fc from 'fast-check';
 import Fastify from 'fastify';
 import type { RouteOptions } from 'fastify';
@@ -63,6 +64,8 @@ interface Target {
 /** Every page the areas serve on paths of their own, read off a Fastify instance they register on. */
 async function pageTargets(server: TestServer): Promise<Target[]> {
   const probe = Fastify();
+  // The pages count some requests by address, as the server they are registered on does.
+  await probe.register(fastifyRateLimit, { global: false });
   const seen: Target[] = [];
   probe.addHook('onRoute', (route: RouteOptions) => {
     for (const method of [route.method].flat()) {
@@ -78,7 +81,7 @@ async function pageTargets(server: TestServer): Promise<Target[]> {
       });
     }
   });
-  const deps = { db: server.app.db, config: server.config, cache: new CatalogueCache() };
+  const deps = { db: server.app.db, config: server.config, cache: new CatalogueCache(), gateways: server.app.gateways };
   registerImages(probe, deps.db);
   for (const area of areas) area.pages?.(probe, deps);
   await probe.ready();

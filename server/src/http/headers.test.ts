@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARRIER_TRACK_PATH } from '../outside/carrier.js';
-import { RAZORPAY_CHECKOUT_PATH } from '../outside/gateways/razorpay.js';
+import { RAZORPAY_CHECKOUT_PATH } from '../outside/sandboxes/razorpay.js';
 import { api, bearer, grantToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { appPolicy, tileSource } from './headers.js';

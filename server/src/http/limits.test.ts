@@ -12,7 +12,15 @@ const MAX = 3;
 beforeAll(async () => {
   const limit = { max: MAX, windowMs: 60_000 };
   server = await startServer({
-    limits: { grant: limit, signIn: limit, otp: limit, signUp: limit, review: limit, contest: limit },
+    limits: {
+      grant: limit,
+      signIn: limit,
+      otp: limit,
+      signUp: limit,
+      review: limit,
+      contest: limit,
+      gatewayResponse: limit,
+    },
   });
   token = await grantToken(server);
   customerToken = (await signedInToken(server)).token;

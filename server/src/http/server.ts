@@ -21,12 +21,16 @@ import type { RouteEntry } from './dispatcher.js';
 import { FirstFrames } from './first-frame.js';
 import { registerHeaders } from './headers.js';
 import { registerImages } from './images.js';
+import { gatewayStatus, networkTransport } from '../outside/gateways/status.js';
+import type { GatewayTransport } from '../outside/gateways/status.js';
+import type { GatewayStatus } from '../shop/payments.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
     catalogueCache: CatalogueCache;
+    gateways: GatewayStatus;
   }
 }
 
@@ -35,6 +39,39 @@ export interface BuildOptions {
   db?: Db;
   /** Extra routes (tests). */
   routes?: RouteEntry[];
+  /** How the gateways' services at other origins are reached (tests stand one in); the network by default. */
+  gatewayTransport?: GatewayTransport;
+}
+
+/**
+ * A gateway service on the shop's own origin (a sandbox, named by a path) is asked in this
+ * process, through the same HTTP handling a request from outside gets, so that it answers
+ * before the server listens and on any port; every other through `elsewhere`.
+ */
+function ownOriginOr(app: FastifyInstance, elsewhere: GatewayTransport): GatewayTransport {
+  // Before the server is ready (the jobs' first run) its own routes cannot be asked yet: such a
+  // question goes unanswered, and is asked again on the job's next turn.
+  let ready = false;
+  app.addHook('onReady', () => {
+    ready = true;
+  });
+  return async (url, request, timeoutMs) => {
+    if (!url.startsWith('/')) return elsewhere(url, request, timeoutMs);
+    if (!ready) throw new Error('The server is not ready to answer yet');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('The gateway did not answer in time')), timeoutMs);
+    });
+    try {
+      const res = await Promise.race([
+        app.inject({ method: request.method, url, headers: request.headers, payload: request.body }),
+        late,
+      ]);
+      return { status: res.statusCode, text: res.body };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 /** The answer's status for each kind of refusal the shop's rules throw. */
@@ -166,7 +203,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   app.get('/health', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
 
-  const deps = { db, config, cache };
+  const gateways = gatewayStatus(config, ownOriginOr(app, options.gatewayTransport ?? networkTransport));
+  app.decorate('gateways', gateways);
+  const deps = { db, config, cache, gateways };
   registerDispatcher(app, deps, [...routeTable, ...(options.routes ?? [])]);
   registerImages(app, db);
   for (const area of areas) area.pages?.(app, deps);

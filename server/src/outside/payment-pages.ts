@@ -1,15 +1,17 @@
 // Everything of payments that lives outside the backend's one address: the payment order service,
-// the three sandbox gateways with the shop's handlers beside them, and the methods' icons. A real
-// gateway replaces its sandbox file; the shop's rules stay.
+// the shop's own handlers for each gateway (gateways/), the three sandbox gateways (sandboxes/),
+// and the methods' icons. A real gateway replaces its sandbox; the shop's handlers and rules stay.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { PAYMENT_ICON_PATH } from '../shop/payments.js';
-import type { StockChanged } from '../shop/payments.js';
+import type { GatewayStatus, StockChanged } from '../shop/payments.js';
 import { registerCcavenue } from './gateways/ccavenue.js';
 import { registerPinelabs } from './gateways/pinelabs.js';
-import { registerRazorpay } from './gateways/razorpay.js';
 import { registerPayOrders } from './payorders.js';
+import { registerCcavenueSandbox } from './sandboxes/ccavenue.js';
+import { registerPinelabsSandbox } from './sandboxes/pinelabs.js';
+import { registerRazorpaySandbox } from './sandboxes/razorpay.js';
 
 export interface PaymentsDeps {
   db: Db;
@@ -18,6 +20,8 @@ export interface PaymentsDeps {
   customerOf(request: FastifyRequest): Promise<number>;
   /** Told the products whose stock changed, so their cached pages are built again. */
   stockChanged: StockChanged;
+  /** The gateways' status services, which confirm a payment before it counts. */
+  gateways: GatewayStatus;
 }
 
 const ICONS: Record<string, { label: string; hue: number }> = {
@@ -43,7 +47,9 @@ export function registerPaymentPages(app: FastifyInstance, deps: PaymentsDeps): 
     registerPayOrders(scope, deps);
     registerCcavenue(scope, deps);
     registerPinelabs(scope, deps);
-    registerRazorpay(scope, deps);
+    registerCcavenueSandbox(scope, deps);
+    registerPinelabsSandbox(scope, deps);
+    registerRazorpaySandbox(scope, deps);
     scope.get<{ Params: { name: string } }>(`${PAYMENT_ICON_PATH}:name`, async (request, reply) => {
       const key = request.params.name.replace(/\.svg$/, '');
       // Own keys only: "constructor.svg" must not find the object's prototype.

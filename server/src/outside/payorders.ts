@@ -9,7 +9,7 @@ import type { PaymentsDeps } from './payment-pages.js';
 export const PAY_ORDERS_PATH = '/outside/payorders';
 
 export function registerPayOrders(app: FastifyInstance, deps: PaymentsDeps): void {
-  const { db, config, customerOf, stockChanged } = deps;
+  const { db, config, customerOf, stockChanged, gateways } = deps;
   const noStore = { 'cache-control': 'no-store' };
 
   app.post<{ Body: GatewayOrderBody }>(
@@ -27,7 +27,7 @@ export function registerPayOrders(app: FastifyInstance, deps: PaymentsDeps): voi
     async (request, reply): Promise<GatewayPaymentStatus> => {
       const customerId = await customerOf(request);
       reply.headers(noStore);
-      return gatewayPaymentStatus(db, customerId, request.params.id.slice(0, 60));
+      return gatewayPaymentStatus(db, gateways, customerId, request.params.id.slice(0, 60));
     },
   );
 
@@ -37,7 +37,7 @@ export function registerPayOrders(app: FastifyInstance, deps: PaymentsDeps): voi
     async (request, reply): Promise<CaptureAnswer> => {
       const customerId = await customerOf(request);
       reply.headers(noStore);
-      return capturePayment(db, config, customerId, request.body);
+      return capturePayment(db, config, gateways, customerId, request.body, stockChanged);
     },
   );
 }

@@ -8,12 +8,14 @@ import { claimJobRun } from '../db/repositories/jobRuns.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { startJobs, type Job } from './area.js';
 
+import { unansweredGateways } from '../testing/fixture.js';
+
 const quiet = { warn: () => undefined } as unknown as FastifyBaseLogger;
 
 async function sharedDeps() {
   const db = openDatabase(':memory:');
   await migrateToLatest(db);
-  return { db, config: testConfig(), cache: new CatalogueCache() };
+  return { db, config: testConfig(), cache: new CatalogueCache(), gateways: unansweredGateways };
 }
 
 describe('timed jobs on a shared database', () => {

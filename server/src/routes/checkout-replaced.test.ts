@@ -54,25 +54,24 @@ async function deliverableProducts(shop: Shopper, count: number): Promise<number
 }
 
 describe('an order paid at the gateway but never reported', () => {
-  it('is counted when the customer orders again, and the next order goes through', async () => {
+  it("is counted on the gateway's confirmation; ordering again is told, and the next order goes through", async () => {
     const { shop, addressId } = await newShopper();
     const [first, second] = await deliverableProducts(shop, 2);
     expect(second).toBeDefined();
     await shop.addToCart(first ?? 0);
 
-    const paid = await shop.save(await shop.summary('400001'), addressId, 'Pinepg');
-    await shop.pinelabs(paid.orderId, String(paid.paise), 'pay');
-    // The app lost touch here: no report, and the line is still in the cart.
-    expect((await orderById(db(), Number(paid.orderId)))?.status).toBe('pending');
     const stale = await shop.summary('400001');
-    expect(stale).toHaveLength(1);
+    const paid = await shop.save(stale, addressId, 'Pinepg');
+    await shop.pinelabs(paid.orderId, String(paid.paise), 'pay');
+    // The app lost touch here, before its report: the gateway's confirmation counted the order
+    // all the same, and its line left the cart.
+    expect((await orderById(db(), Number(paid.orderId)))?.status).toBe('paid');
+    expect(await shop.summary('400001')).toHaveLength(0);
 
-    // Ordering again finds the payment: the order is paid and its line has left the cart.
+    // Ordering again from the screen the app still shows is told why.
     const again = await shop.confirm(stale, addressId, 'CCAvenue');
     expect(again.status).toBe(400);
     expect(again.json().error[0]).toContain(`order ${paid.orderId} has been received`);
-    expect((await orderById(db(), Number(paid.orderId)))?.status).toBe('paid');
-    expect(await shop.summary('400001')).toHaveLength(0);
 
     // And the customer can go on shopping.
     await shop.addToCart(second ?? 0);

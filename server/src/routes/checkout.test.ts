@@ -27,9 +27,9 @@ import {
   smallProductsWithDamagePlan,
   stockOf as stockOfProduct,
 } from '../db/test-scenes.js';
-import { lapseStaleOrders, recordGatewayPayment } from '../shop/payments.js';
-import { encryptResponse } from '../outside/gateways/ccavenue.js';
-import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
+import { lapseStaleOrders } from '../shop/payments.js';
+import { encryptResponse } from '../outside/gateways/ccavenue-crypto.js';
+import { Shopper, gatewayConfirms, injected, merchantOf, postedMessage } from '../testing/checkout.js';
 import { at, signedInToken, startServer } from '../testing/fixture.js';
 import { MUMBAI_ADDRESS } from '../testing/orders.js';
 import type { TestServer } from '../testing/fixture.js';
@@ -367,12 +367,11 @@ describe('payment report', () => {
     const { shop, orderId, paise, product } = await savedOrder();
     let reporter = shop;
     if (kind === 'amount') {
-      await recordGatewayPayment(db(), {
+      await gatewayConfirms(db(), {
         paymentId: '100000000001',
         gateway: 'ccavenue',
         orderId: Number(orderId),
         amountPaise: paise - 100,
-        status: 'success',
         bankRef: 'x',
       });
     }
@@ -397,8 +396,7 @@ describe('payment report', () => {
       }
     }
     if (kind === 'other') {
-      // Someone else holding a real, paid-up payment for this order cannot report it as theirs.
-      await shop.ccavenue(orderId, String(paise / 100), 'pay');
+      // Someone else cannot report this customer's order as theirs.
       reporter = (await newShopper()).shop;
     }
     const before = await stockOf(product);
@@ -433,21 +431,20 @@ describe('payment report', () => {
     expect((await shop.call('GET', 'rest/cart/cart')).json(CartAnswer).data.products).toEqual([]);
 
     // A second payment that reached a gateway anyway is not counted, and is marked to be refunded.
-    await recordGatewayPayment(db(), {
+    await gatewayConfirms(db(), {
       paymentId: '300000000001',
       gateway: 'ccavenue',
       orderId: Number(orderId),
       amountPaise: paise,
-      status: 'success',
       bankRef: 'r',
     });
     expect(await shop.report(orderId)).toEqual({ success: 1, error: [] });
     expect(await orderOf(orderId)).toMatchObject({ paid_payment_id: paymentId });
     expect((await paymentById(db(), '300000000001'))?.refund_due).toBe(1);
 
-    // The gateways take no second payment for a paid order.
+    // The shop starts no second payment for a paid order.
     const page = await shop.ccavenue(orderId, String(paise / 100), 'pay');
-    expect(page.page).toContain('This order has already been paid.');
+    expect(page.sealText).toContain('This order has already been paid.');
     expect(page.message).toBeNull();
   });
 
@@ -467,7 +464,7 @@ describe('payment report', () => {
         expect(paise).toBe(2054900);
         if (gateway === 'CCAvenue') {
           const wrong = await shop.ccavenue(orderId, '20548', 'pay');
-          expect(wrong.page).toContain('does not match the order');
+          expect(wrong.sealText).toContain('does not match the order');
           const { page, message } = await shop.ccavenue(orderId, '20549', 'pay');
           expect(page).toContain('₹ 20,549');
           expect(message).toMatchObject({
@@ -509,13 +506,13 @@ describe('payment report', () => {
   it('refuses gateway pages and services that do not match the merchant or the order', async () => {
     const { shop, orderId, paise } = await savedOrder();
     const other = await newShopper();
-    expect(
-      (await shop.ccavenue(orderId, String(paise / 100), 'pay', { access_code: 'AVDEMO00SANDBOX002' })).page,
-    ).toContain('merchant could not be verified');
+    const otherCode = await shop.ccavenue(orderId, String(paise / 100), 'pay', { access_code: 'AVDEMO00SANDBOX002' });
+    expect(otherCode.sealText).toContain('merchant could not be verified');
+    expect(otherCode.page).toContain('could not be verified');
     expect((await shop.pinelabs(orderId, String(paise), 'pay', { ppc_MerchantAccessCode: 'x' })).page).toContain(
-      'merchant could not be verified',
+      'not signed by the merchant',
     );
-    expect((await shop.ccavenue('999999', String(paise / 100), 'pay')).page).toContain('not known to the merchant');
+    expect((await shop.ccavenue('999999', String(paise / 100), 'pay')).sealText).toContain('could not find that order');
     // Cancel ends even a refused page, as a failure.
     expect((await shop.ccavenue('999999', '1', 'cancel')).message).toMatchObject({
       outcome: 'cancelled',
@@ -531,12 +528,14 @@ describe('payment report', () => {
     expect(
       (await shop.http({ method: 'GET', url: `/outside/payorders/status/${paymentId}`, headers: {} })).status,
     ).toBe(401);
-    // Declining and cancelling the sheet end as the app expects.
-    expect((await shop.razorpaySheet(orderId, paise, 'decline')).message).toMatchObject({
+    // The sheet takes one payment a gateway order; declining and cancelling end as the app expects.
+    expect((await shop.razorpaySheet(orderId, paise, 'pay')).page).toContain('This order has already been paid.');
+    const fresh = await savedOrder();
+    expect((await fresh.shop.razorpaySheet(fresh.orderId, fresh.paise, 'decline')).message).toMatchObject({
       outcome: 'failure',
       result: { code: 'BAD_REQUEST_ERROR' },
     });
-    expect((await shop.razorpaySheet(orderId, paise, 'cancel')).message).toMatchObject({
+    expect((await fresh.shop.razorpaySheet(fresh.orderId, fresh.paise, 'cancel')).message).toMatchObject({
       outcome: 'cancelled',
       result: { code: 'PAYMENT_CANCELLED' },
     });
@@ -602,12 +601,11 @@ describe('unpaid orders', () => {
     expect(await stockOf(product)).toBe(1);
 
     // Units still there: the late payment pays the order again.
-    await recordGatewayPayment(db(), {
+    await gatewayConfirms(db(), {
       paymentId: '200000000001',
       gateway: 'ccavenue',
       orderId: Number(first.orderId),
       amountPaise: first.paise,
-      status: 'success',
       bankRef: 'r',
     });
     expect(await a.shop.report(first.orderId)).toEqual({ success: 1, error: [] });
@@ -624,12 +622,11 @@ describe('unpaid orders', () => {
     await setOrderCreatedAt(db(), Number(second.orderId), Date.now() - HOLD - 1000);
     // Saving any order lapses the stale ones first, so C gets the unit B held too long.
     await c.shop.save(await c.shop.summary('400001'), c.addressId);
-    await recordGatewayPayment(db(), {
+    await gatewayConfirms(db(), {
       paymentId: '200000000002',
       gateway: 'ccavenue',
       orderId: Number(second.orderId),
       amountPaise: second.paise,
-      status: 'success',
       bankRef: 'r',
     });
     const told = await b.shop.report(second.orderId);

@@ -15,7 +15,7 @@ import { defineRoute, signedInCustomer, type RouteEntry } from '../http/dispatch
 import { registerPaymentPages } from '../outside/payment-pages.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { checkoutSummaryText, pickupStoreNames, saveOrder, sessionWithCheckoutLines } from '../shop/checkout.js';
-import { lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payments.js';
+import { confirmDueClaims, lapseStaleOrders, paymentMethods, reportPayment } from '../shop/payments.js';
 import type { AreaDeps, Job } from './area.js';
 
 /** Product pages show the stock: the ones whose shelf changed are built again. */
@@ -80,8 +80,8 @@ export const checkoutRoutes: RouteEntry[] = [
     auth: 'customer',
     schema: { body: PaymentReportBody },
     invalid: { order_id: 'We could not find that order.' },
-    async handler({ db, cache, customerId, body }): Promise<PaymentReportAnswer> {
-      return reportPayment(db, customerId, body, stockChanged(cache));
+    async handler({ db, gateways, cache, customerId, body }): Promise<PaymentReportAnswer> {
+      return reportPayment(db, gateways, customerId, body, stockChanged(cache));
     },
   }),
 ];
@@ -93,6 +93,7 @@ export function checkoutPages(app: FastifyInstance, deps: AreaDeps): void {
     config: deps.config,
     customerOf: (request) => signedInCustomer(deps, request),
     stockChanged: stockChanged(deps.cache),
+    gateways: deps.gateways,
   });
 }
 
@@ -101,4 +102,11 @@ export const lapsingJob: Job = {
   name: 'lapsing unpaid orders',
   everyMs: 60_000,
   run: ({ db, config, cache }) => lapseStaleOrders(db, config, stockChanged(cache)),
+};
+
+/** Payments a gateway claimed but did not confirm in time: the gateway is asked again. */
+export const claimsJob: Job = {
+  name: 'confirming claimed payments',
+  everyMs: 30_000,
+  run: ({ db, gateways, cache }) => confirmDueClaims(db, gateways, stockChanged(cache)),
 };

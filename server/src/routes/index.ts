@@ -15,7 +15,7 @@ import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
 import { contentRoutes, registerOfferPages } from './content.js';
 import { exchangeRoutes, registerExchangePage } from './exchange.js';
-import { checkoutPages, checkoutRoutes, lapsingJob } from './checkout.js';
+import { checkoutPages, checkoutRoutes, claimsJob, lapsingJob } from './checkout.js';
 import { orderRoutes, orderStepsJob } from './orders.js';
 import { productRoutes } from './product.js';
 import { reviewRoutes } from './reviews.js';
@@ -57,7 +57,7 @@ export const areas: Area[] = [
   { routes: reviewRoutes },
   { routes: exchangeRoutes, pages: registerExchangePage },
   { routes: cartRoutes },
-  { routes: checkoutRoutes, pages: checkoutPages, jobs: [lapsingJob] },
+  { routes: checkoutRoutes, pages: checkoutPages, jobs: [lapsingJob, claimsJob] },
   { routes: orderRoutes, pages: registerCarrier, jobs: [orderStepsJob] },
   { routes: storeRoutes },
   // Stand-ins for outside services, on their own paths.

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PickupStoreAnswer } from '@lumendra/contract/checkout';
 import { MyOrdersAnswer, OrderDetailsAnswer, OrderTrackingAnswer } from '@lumendra/contract/orders';
 import type { OrderSummary } from '@lumendra/contract/orders';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -147,7 +148,7 @@ describe('order list', () => {
     const unpaid = await shop.save(await shop.summary('400001'), addressId);
     expect((await ordersOn(shop, 1)).map((o) => [o.order_id, o.status])).toEqual([
       [unpaid.orderId, 'Pending payment'],
-      [lapsed.orderId, 'Payment failed'],
+      [lapsed.orderId, 'Not paid'],
       [refunded, 'Refund due'],
     ]);
     // None of them is sent out, by hand or on the schedule.
@@ -203,6 +204,65 @@ describe('order record', () => {
   });
 });
 
+describe('an order with a delivery charge, a plan and a line collected at a store', () => {
+  it('answers what each line cost and how it comes, and the total as charged, delivery counted once', async () => {
+    const shop = await newShopper();
+    const addressId = await addAddress(shop);
+    const [phone, other] = await smallProductsWithDamagePlan(server.app.db);
+    if (phone === undefined || other === undefined)
+      throw new Error('the demo shop has too few small products with a plan');
+    const plan = await damagePlanOf(server.app.db, phone);
+    await stockUp([phone, other]);
+    await shop.addToCart(phone, 1, { damage: plan.code });
+    await shop.addToCart(other, 1);
+    const offered = await shop.call('POST', 'feed/rest_api/getPickupStoreDetails', {
+      product_id: other,
+      pincode: '400001',
+      delivery_status: 3,
+    });
+    const store = offered.json(PickupStoreAnswer).data[0] ?? '';
+    expect(store).not.toBe('');
+    const orderId = await placeCartOrder(shop, addressId, (lines) =>
+      lines.map((line) =>
+        Number(line.product_id) === phone
+          ? { ...line, content: { ...line.content!, mode: 'EXPRESS', charges: '99' } }
+          : { ...line, content: { mode: 'PickUp @ Store', charges: '0', pickup: store, pickuplist: [store] } },
+      ),
+    );
+    const [sold, collected] = await orderLines(server.app.db, Number(orderId));
+    const order = await orderById(server.app.db, Number(orderId));
+    const rupees = (paise: number) => `Rs.${(paise / 100).toLocaleString('en-US')}`;
+
+    const record = (await detail(shop, orderId)).json(OrderDetailsAnswer).data;
+    expect(record.products).toEqual([
+      expect.objectContaining({
+        name: sold!.name,
+        mode: 'EXPRESS',
+        charges: '99',
+        pickup: '',
+        total: rupees(sold!.unit_paise + plan.price * 100),
+        plans: [{ name: plan.name, price: rupees(plan.price * 100) }],
+      }),
+      expect.objectContaining({
+        name: collected!.name,
+        mode: 'PickUp @ Store',
+        charges: '0',
+        pickup: store,
+        plans: [],
+      }),
+    ]);
+    // The second row is what was charged: the lines, their plans and the delivery once.
+    expect(record.totals).toEqual([
+      { title: 'Sub-Total', text: rupees(sold!.unit_paise + plan.price * 100 + collected!.unit_paise) },
+      { title: 'Total', text: rupees(order!.total_paise) },
+    ]);
+    expect(order!.total_paise).toBe(sold!.unit_paise + plan.price * 100 + collected!.unit_paise + 9900);
+
+    const track = (await tracking(shop, orderId)).json(OrderTrackingAnswer).data;
+    expect(track.pickups).toEqual([{ name: collected!.name, store }]);
+  });
+});
+
 describe("another customer's order", () => {
   it('answers exactly like an order that does not exist, in all three routes', async () => {
     const owner = await newShopper();
@@ -235,7 +295,7 @@ describe('orders that move', () => {
     expect(before).toEqual({
       success: 1,
       error: [],
-      data: { order_id: orderId, status: 'Paid', carrier: '', awb: '', track_url: '', order_data: [] },
+      data: { order_id: orderId, status: 'Paid', carrier: '', awb: '', track_url: '', order_data: [], pickups: [] },
     });
 
     const said: string[] = [];
@@ -281,7 +341,8 @@ describe('orders that move', () => {
     });
     expect(after.track_url).toBe(`/outside/carrier/track/${after.awb}`);
     expect(after.order_data.map((e) => e.status)).toEqual(['Packed', 'Shipped', 'Out for delivery', 'Delivered']);
-    expect(after.order_data[1]?.comment).toContain(after.awb);
+    // Read without its markup, as the app's tracking shows it, the words stay apart.
+    expect(after.order_data[1]?.comment.replace(/<[^>]*>/g, '')).toBe(`Handed to BlueLine Couriers. AWB ${after.awb}`);
     expect(after.order_data[0]?.date_added).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
 
     // The carrier's public page shows the scans and the city, not who the parcel is for.

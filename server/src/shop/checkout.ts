@@ -24,6 +24,7 @@ import {
   addHistory,
   customerOrder,
   insertOrder,
+  latestOrder,
   orderHistory,
   orderLines,
   ownAddress,
@@ -36,6 +37,7 @@ import { pickupStoresFor } from '../db/repositories/pickupStores.js';
 import type { PickupStore } from '../db/repositories/pickupStores.js';
 import { stockMessage } from './cart.js';
 import {
+  defaultDeliveryChoice,
   optionsByZone,
   optionsFor,
   shownOptionsByZone,
@@ -45,7 +47,7 @@ import {
 } from './delivery.js';
 import { invalid } from './errors.js';
 import { decimalText, rupeeText, sellingPrice } from './money.js';
-import { lapseStaleOrders, offeredMethod, orderStatusText, settleIfPaid, settleOrAbandon } from './payments.js';
+import { abandonUnpaid, lapseStaleOrders, offeredMethod, orderStatusText } from './payments.js';
 import type { StockChanged, StockLog } from './payments.js';
 import type { JsonText } from './json-text.js';
 import { keptBriefly } from './kept-briefly.js';
@@ -197,14 +199,6 @@ async function priceCart(
   return pricedLines(await pricingInputs(db, customerId, pincode, tables));
 }
 
-/** The cheapest choice, the first of equal ones; home delivery before pickup, which needs a store chosen. */
-function defaultChoice(choices: { mode: string; charges: number }[]): { mode: string; charges: number } | undefined {
-  const ranked = [...choices].sort(
-    (a, b) => a.charges - b.charges || Number(a.mode === PICKUP_MODE) - Number(b.mode === PICKUP_MODE),
-  );
-  return ranked[0];
-}
-
 function planPrice(plan: CheckoutPlan): number {
   return Number(plan.price) || 0;
 }
@@ -227,7 +221,7 @@ function summaryLines(inputs: PricingInputs): CheckoutLine[] {
     };
     if (l.choices === null || l.choices.length === 0) return { ...base, delivery: NO_DELIVERY };
     const delivery: DeliveryChoice[] = l.choices.map((c) => ({ mode: c.mode, charges: String(c.charges) }));
-    const first = defaultChoice(l.choices)!;
+    const first = defaultDeliveryChoice(l.choices)!;
     const storeNames = l.stores.map((s) => s.name);
     const pickingUp = first.mode === PICKUP_MODE;
     return {
@@ -319,20 +313,6 @@ export async function saveOrder(
   await lapseStaleOrders(db, config, onStock, now);
   const log: StockLog = new Set();
 
-  // An earlier unpaid order that a gateway paid after all is counted first, and its items leave
-  // the cart. This is committed on its own: a refusal of the new order below must not undo it, or
-  // the same paid order would empty the cart and be rolled back again on every try.
-  const paidMeanwhile = await inTransaction(db, async (trx) => {
-    // One order save (or cart change) of the customer at a time, as on a database with one writer.
-    await holdCartOwner(trx, { customerId });
-    const paid: number[] = [];
-    for (const earlier of await pendingOrders(trx, { customerId })) {
-      if (await settleIfPaid(trx, earlier.order_id, now, log)) paid.push(earlier.order_id);
-    }
-    return paid;
-  });
-  if (onStock && log.size > 0) onStock([...log]);
-
   const saved = await inTransaction(db, async (trx): Promise<SavedOrder> => {
     await holdCartOwner(trx, { customerId });
     const address = await ownAddress(trx, customerId, Number(body.address_id));
@@ -342,12 +322,15 @@ export async function saveOrder(
     // a declined payment never leaves the customer short of the units they were holding. This is
     // part of the new order: a refused one leaves them as they were.
     for (const earlier of await pendingOrders(trx, { customerId })) {
-      await settleOrAbandon(trx, earlier.order_id, now, REPLACED, log);
+      await abandonUnpaid(trx, earlier.order_id, now, REPLACED, log);
     }
 
     const lines = await priceCart(trx, customerId, address.postcode);
     if (lines.length === 0) {
-      const paid = paidMeanwhile.at(-1);
+      // A payment confirmed meanwhile took the paid order's items out of the cart.
+      const latest = await latestOrder(trx, customerId);
+      const paid =
+        latest?.status === 'paid' && (latest.paid_at ?? 0) > now - config.orderHoldMs ? latest.order_id : undefined;
       throw invalid(
         paid === undefined
           ? 'Your cart is empty.'

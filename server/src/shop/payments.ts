@@ -1,7 +1,8 @@
 // Payments: which methods the shop offers, when a payment counts for an order, what happens to
 // an order that is never paid, and the Razorpay orders, status and capture of the payment order
-// service. An order is paid only from a gateway record of exactly its total; the app's report of
-// success is a prompt to look, never a proof.
+// service. A gateway's success that reaches the shop is a claim: the order is paid only once the
+// gateway's own status service, asked server to server, confirms a payment of exactly its total.
+// The app's report of success is a prompt to look, never a proof.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type {
   CaptureAnswer,
@@ -29,16 +30,20 @@ import {
 } from '../db/repositories/orders.js';
 import type { OrderRow } from '../db/repositories/orders.js';
 import {
+  claimsOfOrder,
+  dropClaim,
+  dueClaims,
   gatewayOrderById,
   gatewayOrderOf,
   insertGatewayOrder,
   insertPayment,
+  keepClaim,
   markPaymentForRefund,
   movePayment,
   paymentById,
-  settledPayments,
+  postponeClaim,
 } from '../db/repositories/payments.js';
-import type { PaymentRow } from '../db/repositories/payments.js';
+import type { GatewayOrderRow, PaymentRow } from '../db/repositories/payments.js';
 import type { PaymentGateway, PaymentStatus } from '../db/schema.js';
 import { invalid } from './errors.js';
 
@@ -91,7 +96,8 @@ export function offeredMethod(name: string): string | null {
 const STATUS_TEXT = {
   pending: 'Pending payment',
   paid: 'Paid',
-  abandoned: 'Payment failed',
+  // Lapsed or replaced: whether or not a payment was tried, none was taken.
+  abandoned: 'Not paid',
   refund: 'Refund due',
 } as const;
 
@@ -125,97 +131,99 @@ function paysInFull(payment: PaymentRow, order: OrderRow): boolean {
 }
 
 /**
- * Counts a payment for its order, once. A pending order's held units become a sale; an abandoned
- * order takes its units again when they are still there, and is otherwise kept as paid and marked
- * for a refund, so money that arrived late is never lost. Run inside a transaction.
+ * Counts a settled payment for its order, once. A pending order's held units become a sale; an
+ * abandoned order takes its units again when they are still there, and is otherwise kept as paid
+ * and marked for a refund, so money that arrived late is never lost. Every settled payment beyond
+ * the one that pays the order, and one of the wrong amount, is marked to be refunded, whichever
+ * arrives first. Run inside a transaction.
  */
-async function applyPayment(db: Db, order: OrderRow, payment: PaymentRow, now: number, log: StockLog): Promise<void> {
+async function applyPayment(db: Db, payment: PaymentRow, now: number, log: StockLog): Promise<void> {
   const via = GATEWAY_NAMES[payment.gateway];
-  if (order.status === 'paid') {
-    if (order.paid_payment_id !== payment.payment_id) await markPaymentForRefund(db, payment.payment_id);
-    return;
-  }
-  const paid = { status: 'paid' as const, paid_at: now, paid_payment_id: payment.payment_id };
-  if (order.status === 'pending') {
-    if (!(await moveOrder(db, order.order_id, order, { ...paid, stock_state: 'sold' }))) return;
-    await addHistory(db, order.order_id, STATUS_TEXT.paid, `Payment received through ${via}.`, now);
-  } else {
-    const lines = byProduct(await orderLines(db, order.order_id));
-    const taken: typeof lines = [];
-    for (const line of lines) {
-      if (!(await takeUnits(db, line.product_id, line.quantity))) break;
-      taken.push(line);
-    }
-    const allThere = taken.length === lines.length;
-    if (!allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
-    const moved = await moveOrder(db, order.order_id, order, {
-      ...paid,
-      stock_state: allThere ? 'sold' : 'released',
-      refund_due: allThere ? 0 : 1,
-    });
-    // Another request counted the order first (possible where writers run side by side): the
-    // units taken here go back, or they would be lost to the shelf.
-    if (!moved) {
-      if (allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
+  // Two rounds at most: an order another request moved meanwhile is read again once.
+  for (let round = 0; round < 2; round++) {
+    const order = await orderById(db, payment.order_id);
+    if (!order) return;
+    if (order.status === 'paid' || !paysInFull(payment, order)) {
+      if (order.paid_payment_id !== payment.payment_id) await markPaymentForRefund(db, payment.payment_id);
       return;
     }
-    if (allThere) for (const line of taken) log.add(line.product_id);
-    await addHistory(
+    const paid = { status: 'paid' as const, paid_at: now, paid_payment_id: payment.payment_id };
+    if (order.status === 'pending') {
+      if (!(await moveOrder(db, order.order_id, order, { ...paid, stock_state: 'sold' }))) continue;
+      await addHistory(db, order.order_id, STATUS_TEXT.paid, `Payment received through ${via}.`, now);
+    } else {
+      const lines = byProduct(await orderLines(db, order.order_id));
+      const taken: typeof lines = [];
+      for (const line of lines) {
+        if (!(await takeUnits(db, line.product_id, line.quantity))) break;
+        taken.push(line);
+      }
+      const allThere = taken.length === lines.length;
+      if (!allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
+      const moved = await moveOrder(db, order.order_id, order, {
+        ...paid,
+        stock_state: allThere ? 'sold' : 'released',
+        refund_due: allThere ? 0 : 1,
+      });
+      // Another request counted the order first (possible where writers run side by side): the
+      // units taken here go back, or they would be lost to the shelf.
+      if (!moved) {
+        if (allThere) for (const line of taken) await returnUnits(db, line.product_id, line.quantity);
+        continue;
+      }
+      if (allThere) for (const line of taken) log.add(line.product_id);
+      await addHistory(
+        db,
+        order.order_id,
+        allThere ? STATUS_TEXT.paid : STATUS_TEXT.refund,
+        allThere
+          ? `Payment received through ${via} after the order had lapsed; the items were still available.`
+          : `Payment received through ${via} after the order had lapsed and its items had sold out; the amount will be refunded.`,
+        now,
+      );
+    }
+    const lines = await orderLines(db, order.order_id);
+    await removeFromCart(
       db,
-      order.order_id,
-      allThere ? STATUS_TEXT.paid : STATUS_TEXT.refund,
-      allThere
-        ? `Payment received through ${via} after the order had lapsed; the items were still available.`
-        : `Payment received through ${via} after the order had lapsed and its items had sold out; the amount will be refunded.`,
-      now,
+      order.customer_id,
+      lines.map((l) => l.product_id),
     );
+    return;
   }
-  const lines = await orderLines(db, order.order_id);
-  await removeFromCart(
-    db,
-    order.customer_id,
-    lines.map((l) => l.product_id),
-  );
 }
 
-/** Counts a pending order that a gateway has paid in full after all; answers whether it had. */
-export async function settleIfPaid(db: Db, orderId: number, now: number, log: StockLog): Promise<boolean> {
-  const order = await orderById(db, orderId);
-  if (!order || order.status !== 'pending') return false;
-  const payment = (await settledPayments(db, order.order_id)).find((p) => paysInFull(p, order));
-  if (!payment) return false;
-  await applyPayment(db, order, payment, now, log);
-  return true;
+function minutesText(ms: number): string {
+  const minutes = Math.round(ms / 60_000);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 /**
- * Ends an unpaid order: counted when a gateway took its total after all (the app lost touch before
- * it could say so), otherwise abandoned with its units back on sale. Run inside a transaction.
+ * Ends an unpaid order with its units back on sale. A payment confirmed for it later still
+ * counts: the order takes its units again or is refunded. Run inside a transaction.
  */
-export async function settleOrAbandon(
+export async function abandonUnpaid(
   db: Db,
   orderId: number,
   now: number,
   reason: string,
   log: StockLog,
-): Promise<'paid' | 'abandoned' | null> {
+): Promise<boolean> {
   const order = await orderById(db, orderId);
-  if (!order || order.status !== 'pending') return null;
-  const payment = (await settledPayments(db, order.order_id)).find((p) => paysInFull(p, order));
-  if (payment) {
-    await applyPayment(db, order, payment, now, log);
-    return 'paid';
-  }
+  if (!order || order.status !== 'pending') return false;
   if (
     !(await moveOrder(db, order.order_id, order, { status: 'abandoned', stock_state: 'released', abandoned_at: now }))
   )
-    return null;
+    return false;
   for (const line of byProduct(await orderLines(db, order.order_id))) {
     await returnUnits(db, line.product_id, line.quantity);
     log.add(line.product_id);
   }
   await addHistory(db, order.order_id, STATUS_TEXT.abandoned, reason, now);
-  return 'abandoned';
+  return true;
+}
+
+function lapseReason(config: Config): string {
+  return `Not paid within ${minutesText(config.orderHoldMs)}; the items went back on sale.`;
 }
 
 /** Lapses every unpaid order older than the hold; the periodic job and each order save run it. */
@@ -226,24 +234,15 @@ export async function lapseStaleOrders(
   now = Date.now(),
 ): Promise<number> {
   const stale = await pendingOrders(db, { before: now - config.orderHoldMs });
-  const minutes = Math.round(config.orderHoldMs / 60_000);
   for (const order of stale) {
     const log: StockLog = new Set();
-    await inTransaction(db, (trx) =>
-      settleOrAbandon(
-        trx,
-        order.order_id,
-        now,
-        `Not paid within ${minutes} minutes; the items went back on sale.`,
-        log,
-      ),
-    );
+    await inTransaction(db, (trx) => abandonUnpaid(trx, order.order_id, now, lapseReason(config), log));
     tell(onStock, log);
   }
   return stale.length;
 }
 
-/** Lapses one order when it is past the hold (a gateway page or the payment order service looking at it). */
+/** Lapses one order when it is past the hold (the payment order service looking at it). */
 async function lapseIfStale(
   db: Db,
   config: Config,
@@ -252,119 +251,199 @@ async function lapseIfStale(
   onStock?: StockChanged,
 ): Promise<void> {
   if (order.status !== 'pending' || order.created_at >= now - config.orderHoldMs) return;
-  const minutes = Math.round(config.orderHoldMs / 60_000);
   const log: StockLog = new Set();
-  await inTransaction(db, (trx) =>
-    settleOrAbandon(trx, order.order_id, now, `Not paid within ${minutes} minutes; the items went back on sale.`, log),
-  );
+  await inTransaction(db, (trx) => abandonUnpaid(trx, order.order_id, now, lapseReason(config), log));
   tell(onStock, log);
 }
 
 const UNKNOWN_ORDER = 'We could not find that order.';
 
-export interface GatewayRecord {
-  paymentId: string;
+// ---- confirmation with the gateway ----
+
+/** A gateway's success as it reached the shop (a result page, the app): a claim, not yet a payment. */
+export interface PaymentClaim {
   gateway: PaymentGateway;
+  /** The gateway's id of the payment: CCAvenue's tracking id, Pine Labs' transaction id, Razorpay's payment id. */
+  ref: string;
+  /** The shop's order the claim names. */
   orderId: number;
-  gatewayOrderId?: string;
+}
+
+/** A transaction as the gateway's own status service describes it. */
+export interface GatewayCharge {
+  gateway: PaymentGateway;
+  paymentId: string;
+  /** The merchant's order id the gateway holds it under (CCAvenue, Pine Labs). */
+  merchantRef: string | null;
+  /** The gateway order it pays (Razorpay). */
+  gatewayOrderId: string | null;
   amountPaise: number;
-  status: PaymentStatus;
+  currency: string;
   bankRef: string;
+  /** charged: the money is taken; authorized: held at the gateway, to be captured (Razorpay). */
+  state: 'charged' | 'authorized';
+}
+
+export type Confirmation =
+  | { kind: 'known'; charge: GatewayCharge }
+  /** The gateway knows no such payment, or says it took no money. */
+  | { kind: 'not-charged' }
+  /** No answer in time, or an answer that could not be read or checked: ask again later. */
+  | { kind: 'unanswered' };
+
+/** The gateways' status services, asked server to server; each call has its own time limit. */
+export interface GatewayStatus {
+  confirm(claim: Pick<PaymentClaim, 'gateway' | 'ref'> & { orderId: number | null }): Promise<Confirmation>;
+  /** Captures an authorised Razorpay payment of that amount at the gateway; answers the payment as it then stands. */
+  capture(paymentId: string, amountPaise: number): Promise<Confirmation>;
+}
+
+export type ClaimOutcome = 'paid' | 'refund-due' | 'authorized' | 'not-charged' | 'unanswered';
+
+/** How long the shop waits before it asks a gateway again about a claim it could not confirm. */
+export const CLAIM_RETRY_MS = 60_000;
+
+/** The shop's order a confirmed transaction is for: by the merchant's reference, or by its Razorpay order. */
+async function orderOfCharge(db: Db, charge: GatewayCharge): Promise<number | null> {
+  if (charge.gatewayOrderId !== null) {
+    const gatewayOrder = await gatewayOrderById(db, charge.gatewayOrderId);
+    return gatewayOrder ? gatewayOrder.order_id : null;
+  }
+  if (charge.merchantRef === null || !/^[0-9]{1,10}$/.test(charge.merchantRef)) return null;
+  const order = await orderById(db, Number(charge.merchantRef));
+  return order ? order.order_id : null;
 }
 
 /**
- * Records what a gateway reports about a transaction, before anyone is told of it. Money that
- * arrives for an order another payment has already paid is marked to be refunded at once.
+ * Takes in what the gateway said of a claim. A transaction it confirms is recorded, once, under
+ * the order the gateway holds it for, and counted when it took money; an unanswered question is
+ * kept to be asked again; anything else marks nothing paid.
  */
-export async function recordGatewayPayment(db: Db, record: GatewayRecord, now = Date.now()): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    const order = await orderById(trx, record.orderId);
-    // Nothing to record against: only a page the shop itself checked names an order.
-    if (!order) return;
+export async function takeConfirmation(
+  db: Db,
+  claim: PaymentClaim,
+  answer: Confirmation,
+  onStock?: StockChanged,
+  now = Date.now(),
+): Promise<ClaimOutcome> {
+  if (answer.kind === 'unanswered') {
+    // A claim is kept only against an order of the shop's.
+    if (!(await orderById(db, claim.orderId))) return 'not-charged';
+    await keepClaim(db, { gateway: claim.gateway, ref: claim.ref, order_id: claim.orderId }, now, now + CLAIM_RETRY_MS);
+    return 'unanswered';
+  }
+  if (
+    answer.kind === 'not-charged' ||
+    answer.charge.gateway !== claim.gateway ||
+    answer.charge.paymentId !== claim.ref
+  ) {
+    await dropClaim(db, claim.gateway, claim.ref);
+    return 'not-charged';
+  }
+  const { charge } = answer;
+  const log: StockLog = new Set();
+  const outcome = await inTransaction(db, async (trx): Promise<ClaimOutcome> => {
+    await dropClaim(trx, claim.gateway, claim.ref);
+    const orderId = await orderOfCharge(trx, charge);
+    if (orderId === null) return 'not-charged';
+    const status: PaymentStatus =
+      charge.state === 'authorized' ? 'authorized' : charge.gateway === 'razorpay' ? 'captured' : 'success';
     const inserted = await insertPayment(trx, {
-      payment_id: record.paymentId,
-      gateway: record.gateway,
-      order_id: record.orderId,
-      gateway_order_id: record.gatewayOrderId ?? null,
-      amount_paise: record.amountPaise,
-      currency: CURRENCY,
-      status: record.status,
-      bank_ref: record.bankRef,
+      payment_id: charge.paymentId,
+      gateway: charge.gateway,
+      order_id: orderId,
+      gateway_order_id: charge.gatewayOrderId,
+      amount_paise: charge.amountPaise,
+      currency: charge.currency,
+      status,
+      bank_ref: charge.bankRef,
       created_at: now,
       updated_at: now,
     });
-    if (!inserted || record.status !== 'success') return;
-    if (order.status === 'paid' && order.paid_payment_id !== record.paymentId) {
-      await markPaymentForRefund(trx, record.paymentId);
-    }
+    // Counted once: when it is first recorded as settled, or when an authorised one is captured.
+    const settlesNow =
+      status !== 'authorized' && (inserted || (await movePayment(trx, charge.paymentId, 'authorized', status, now)));
+    const payment = await paymentById(trx, charge.paymentId);
+    if (!payment || payment.order_id !== orderId) return 'not-charged';
+    if (payment.status === 'authorized') return 'authorized';
+    if (settlesNow) await applyPayment(trx, payment, now, log);
+    const after = await paymentById(trx, charge.paymentId);
+    return after?.refund_due ? 'refund-due' : 'paid';
   });
+  tell(onStock, log);
+  return outcome;
+}
+
+/** Asks the gateway about a claim and takes in its answer. */
+export async function confirmClaim(
+  db: Db,
+  status: GatewayStatus,
+  claim: PaymentClaim,
+  onStock?: StockChanged,
+): Promise<ClaimOutcome> {
+  const answer = await status.confirm(claim);
+  return takeConfirmation(db, claim, answer, onStock);
+}
+
+/** Asks again about the claims whose confirmation went unanswered; the order schedule runs it. */
+export async function confirmDueClaims(
+  db: Db,
+  status: GatewayStatus,
+  onStock?: StockChanged,
+  now = Date.now(),
+): Promise<number> {
+  const due = await dueClaims(db, now, 50);
+  for (const claim of due) {
+    const answer = await status.confirm({ gateway: claim.gateway, ref: claim.ref, orderId: claim.order_id });
+    if (answer.kind === 'unanswered') {
+      // Asked less often the longer a gateway stays silent, up to once an hour.
+      await postponeClaim(db, claim.gateway, claim.ref, now + Math.min(CLAIM_RETRY_MS * 2 ** claim.tries, 3_600_000));
+      continue;
+    }
+    await takeConfirmation(
+      db,
+      { gateway: claim.gateway, ref: claim.ref, orderId: claim.order_id },
+      answer,
+      onStock,
+      now,
+    );
+  }
+  return due.length;
 }
 
 /**
- * The order a gateway page is for: open for payment when the page is shown; when a decision comes
- * back, anything not yet paid (an order that lapsed meanwhile is still taken, and settled later).
- * Answers the problem to show instead, in the customer's words.
+ * The app's report that a payment went through: the order is paid only when the gateway has
+ * confirmed a payment of it. A claim still waiting for the gateway is asked about once more.
  */
-export async function orderForGateway(
-  db: Db,
-  config: Config,
-  orderIdText: string,
-  amountPaise: number | null,
-  decided: boolean,
-  onStock?: StockChanged,
-): Promise<{ order: OrderRow } | { problem: string }> {
-  if (!/^[0-9]{1,10}$/.test(orderIdText)) return { problem: 'This order is not known to the merchant.' };
-  const now = Date.now();
-  let order = await orderById(db, Number(orderIdText));
-  if (!order) return { problem: 'This order is not known to the merchant.' };
-  if (!decided && order.status === 'pending' && order.created_at < now - config.orderHoldMs) {
-    await lapseIfStale(db, config, order, now, onStock);
-    order = (await orderById(db, order.order_id))!;
-  }
-  if (order.status === 'paid') return { problem: 'This order has already been paid.' };
-  if (!decided && order.status !== 'pending') return { problem: 'This order is no longer open for payment.' };
-  if (amountPaise === null || amountPaise !== order.total_paise) {
-    return { problem: "The amount does not match the order's total." };
-  }
-  return { order };
-}
-
-/** The app's report that a payment went through: the order is paid only when a gateway record says so. */
 export async function reportPayment(
   db: Db,
+  status: GatewayStatus,
   customerId: number,
   body: PaymentReportBody,
   onStock?: StockChanged,
-  now = Date.now(),
 ): Promise<PaymentReportAnswer> {
   if (body.payment_status !== 'success') return { success: 0, error: ['Only a successful payment can be reported.'] };
-  const log: StockLog = new Set();
-  const answer = await inTransaction(db, async (trx): Promise<PaymentReportAnswer> => {
-    const order =
-      body.order_id !== undefined
-        ? await customerOrder(trx, customerId, Number(body.order_id))
-        : await latestOrder(trx, customerId);
-    if (!order) throw invalid(UNKNOWN_ORDER);
-    if (order.status !== 'paid') {
-      const payment = (await settledPayments(trx, order.order_id)).find((p) => paysInFull(p, order));
-      if (!payment) {
-        return { success: 0, error: ['We have not received the payment for this order. Nothing was charged to it.'] };
-      }
-      await applyPayment(trx, order, payment, now, log);
+  const order =
+    body.order_id !== undefined
+      ? await customerOrder(db, customerId, Number(body.order_id))
+      : await latestOrder(db, customerId);
+  if (!order) throw invalid(UNKNOWN_ORDER);
+  if (order.status !== 'paid') {
+    for (const claim of await claimsOfOrder(db, order.order_id)) {
+      await confirmClaim(db, status, { gateway: claim.gateway, ref: claim.ref, orderId: claim.order_id }, onStock);
     }
-    const after = await orderById(trx, order.order_id);
-    if (after?.refund_due) {
-      return {
-        success: 0,
-        error: [
-          `Your payment for order ${order.order_id} arrived after its items had sold out. The amount will be refunded.`,
-        ],
-      };
-    }
-    return after?.status === 'paid' ? { success: 1, error: [] } : { success: 0, error: [UNKNOWN_ORDER] };
-  });
-  tell(onStock, log);
-  return answer;
+  }
+  const after = await orderById(db, order.order_id);
+  if (after?.status === 'paid' && after.refund_due) {
+    return {
+      success: 0,
+      error: [
+        `Your payment for order ${order.order_id} arrived after its items had sold out. The amount will be refunded.`,
+      ],
+    };
+  }
+  if (after?.status === 'paid') return { success: 1, error: [] };
+  return { success: 0, error: ['We have not received the payment for this order. Nothing was charged to it.'] };
 }
 
 // ---- signatures ----
@@ -459,54 +538,74 @@ export async function createGatewayOrder(
 }
 
 const UNKNOWN_PAYMENT = 'We could not find that payment.';
+const NOT_ANSWERED = 'The payment gateway did not answer. Please check My Orders in a few minutes.';
 
-/** A Razorpay payment of one of the customer's own orders. */
-async function customerRazorpayPayment(db: Db, customerId: number, paymentId: string): Promise<PaymentRow> {
-  const payment = await paymentById(db, paymentId);
-  if (!payment || payment.gateway !== 'razorpay' || !payment.gateway_order_id) throw invalid(UNKNOWN_PAYMENT);
-  const gatewayOrder = await gatewayOrderById(db, payment.gateway_order_id);
+/**
+ * A Razorpay payment as the gateway describes it, when it pays a gateway order of this customer's.
+ * The payment id comes from the app; only the gateway's own answer says what it is.
+ */
+async function customerRazorpayPayment(
+  db: Db,
+  status: GatewayStatus,
+  customerId: number,
+  paymentId: string,
+): Promise<{ charge: GatewayCharge; gatewayOrder: GatewayOrderRow }> {
+  if (!/^pay_[A-Za-z0-9]{14}$/.test(paymentId)) throw invalid(UNKNOWN_PAYMENT);
+  const answer = await status.confirm({ gateway: 'razorpay', ref: paymentId, orderId: null });
+  if (answer.kind === 'unanswered') throw invalid(NOT_ANSWERED);
+  if (answer.kind === 'not-charged' || answer.charge.gatewayOrderId === null) throw invalid(UNKNOWN_PAYMENT);
+  const gatewayOrder = await gatewayOrderById(db, answer.charge.gatewayOrderId);
   if (!gatewayOrder || gatewayOrder.customer_id !== customerId) throw invalid(UNKNOWN_PAYMENT);
-  return payment;
+  return { charge: answer.charge, gatewayOrder };
 }
 
 export async function gatewayPaymentStatus(
   db: Db,
+  status: GatewayStatus,
   customerId: number,
   paymentId: string,
 ): Promise<GatewayPaymentStatus> {
-  const payment = await customerRazorpayPayment(db, customerId, paymentId);
+  const { charge } = await customerRazorpayPayment(db, status, customerId, paymentId);
   return {
-    id: payment.payment_id,
-    status: payment.status === 'failure' || payment.status === 'cancelled' ? 'failed' : payment.status,
-    amount: payment.amount_paise,
-    order_id: payment.gateway_order_id ?? '',
+    id: charge.paymentId,
+    status: charge.state === 'charged' ? 'captured' : 'authorized',
+    amount: charge.amountPaise,
+    order_id: charge.gatewayOrderId ?? '',
   };
 }
 
-/** Captures an authorised payment once, after checking the sheet's signature and the amount. */
+/**
+ * Captures an authorised payment at the gateway after checking the sheet's signature and the
+ * amount, and counts it once the gateway answers that it is captured.
+ */
 export async function capturePayment(
   db: Db,
   config: Config,
+  status: GatewayStatus,
   customerId: number,
   body: CaptureBody,
+  onStock?: StockChanged,
 ): Promise<CaptureAnswer> {
-  const payment = await customerRazorpayPayment(db, customerId, body.paymentId);
-  const expected = razorpaySignature(config, payment.gateway_order_id ?? '', payment.payment_id);
-  if (body.razorpay_order_id !== payment.gateway_order_id || !sameText(expected, body.razorpay_signature)) {
+  const { charge, gatewayOrder } = await customerRazorpayPayment(db, status, customerId, body.paymentId);
+  const expected = razorpaySignature(config, gatewayOrder.gateway_order_id, charge.paymentId);
+  if (body.razorpay_order_id !== gatewayOrder.gateway_order_id || !sameText(expected, body.razorpay_signature)) {
     throw invalid("The payment's signature does not match. It was not captured.");
   }
-  if (wholeNumber(body.amount) !== payment.amount_paise || body.currency !== CURRENCY) {
+  if (
+    wholeNumber(body.amount) !== charge.amountPaise ||
+    charge.amountPaise !== gatewayOrder.amount_paise ||
+    body.currency !== CURRENCY ||
+    charge.currency !== CURRENCY
+  ) {
     throw invalid('The amount to capture does not match the payment.');
   }
-  if (payment.status === 'captured') throw invalid('This payment has already been captured.');
-  if (payment.status !== 'authorized') throw invalid('This payment was not authorised, so it cannot be captured.');
-  if (!(await movePayment(db, payment.payment_id, 'authorized', 'captured', Date.now()))) {
-    throw invalid('This payment has already been captured.');
-  }
-  // Money taken for an order another payment has already paid goes back.
-  const order = await orderById(db, payment.order_id);
-  if (order?.status === 'paid' && order.paid_payment_id !== payment.payment_id) {
-    await markPaymentForRefund(db, payment.payment_id);
-  }
-  return { id: payment.payment_id, status: 'captured', amount: payment.amount_paise, currency: CURRENCY };
+  const claim: PaymentClaim = { gateway: 'razorpay', ref: charge.paymentId, orderId: gatewayOrder.order_id };
+  const answer =
+    charge.state === 'charged'
+      ? { kind: 'known' as const, charge }
+      : await status.capture(charge.paymentId, charge.amountPaise);
+  const outcome = await takeConfirmation(db, claim, answer, onStock);
+  if (outcome === 'unanswered') throw invalid(NOT_ANSWERED);
+  if (outcome !== 'paid' && outcome !== 'refund-due') throw invalid('This payment could not be captured.');
+  return { id: charge.paymentId, status: 'captured', amount: charge.amountPaise, currency: CURRENCY };
 }

@@ -9,6 +9,7 @@ import {
   PaymentReportAnswer,
   PincodeProductsAnswer,
   PinelabsHashAnswer,
+  CcavenueSealAnswer,
 } from '@lumendra/contract/checkout';
 import type { CheckoutLine, SandboxMessage } from '@lumendra/contract/checkout';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +17,10 @@ import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import { Check, Errors } from 'typebox/value';
 import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { PaymentGateway } from '../db/schema.js';
+import { takeConfirmation } from '../shop/payments.js';
+import type { ClaimOutcome } from '../shop/payments.js';
 import { api, bearer } from './fixture.js';
 
 /** What every answer of the shop's routes carries, refusals included: the success flag and the messages. */
@@ -168,9 +173,19 @@ export class Shopper {
     return res.json(PaymentReportAnswer);
   }
 
-  /** Opens the CCAvenue page with the start record and decides; the page answered, and the result message. */
-  async ccavenue(orderId: string, rupees: string, decision: Decision, overrides: Record<string, string> = {}) {
-    const record = {
+  /** The CCAvenue start record of an order, as the app makes it. */
+  ccavenueRecord(orderId: string, rupees: string, overrides: Record<string, string> = {}): Record<string, string> {
+    const party = {
+      name: 'Test Customer',
+      address: '',
+      city: 'Mumbai',
+      state: 'Maharashtra',
+      zip: '400001',
+      country: 'India',
+      tel: '9876543210',
+    };
+    const both = (prefix: string) => Object.fromEntries(Object.entries(party).map(([k, v]) => [`${prefix}_${k}`, v]));
+    return {
       access_code: this.merchant.ccavenueAccessCode,
       merchant_id: this.merchant.ccavenueMerchantId,
       amount: rupees,
@@ -179,38 +194,65 @@ export class Shopper {
       order_id: orderId,
       redirect_url: '/outside/ccavenue/ccavResponseHandler',
       cancel_url: '/outside/ccavenue/ccavResponseHandler',
-      billing_name: 'Test Customer',
-      billing_zip: '400001',
-      billing_country: 'India',
+      rsa_key_url: '/outside/ccavenue/ccavRSAKey',
+      trans_url: '/outside/ccavenue/transaction/initTrans',
+      ...both('billing'),
+      billing_email: '',
+      ...both('delivery'),
+      merchant_param1: '',
       ...overrides,
     };
+  }
+
+  /**
+   * Has the start record sealed by the shop and opens the CCAvenue page with it; the sealing's
+   * status, the page, and how to decide on it.
+   */
+  async ccavenueStart(orderId: string, rupees: string, overrides: Record<string, string> = {}) {
+    const sealing = await this.http({
+      method: 'POST',
+      url: '/outside/ccavenue/ccavRequestHandler',
+      headers: bearer(this.token),
+      payload: JSON.stringify(this.ccavenueRecord(orderId, rupees, overrides)),
+    });
+    const encRequest = sealing.status === 200 ? sealing.json(CcavenueSealAnswer).encRequest : '';
     const page = await this.http({
       method: 'POST',
       url: '/outside/ccavenue/transaction/initTrans',
       headers: FORM,
-      payload: form(record),
+      payload: form({ encRequest, access_code: overrides.access_code ?? this.merchant.ccavenueAccessCode }),
     });
-    const fields = { ...hiddenFields(page.text), decision };
-    const forward = await this.http({
-      method: 'POST',
-      url: '/outside/ccavenue/transaction/initTrans',
-      headers: FORM,
-      payload: form(fields),
-    });
-    let message = postedMessage(forward.text);
-    if (!message && forward.text.includes('encResp')) {
-      const back = await this.http({
+    const decide = async (decision: Decision) => {
+      const forward = await this.http({
         method: 'POST',
-        url: '/outside/ccavenue/ccavResponseHandler',
+        url: '/outside/ccavenue/transaction/initTrans',
         headers: FORM,
-        payload: form(hiddenFields(forward.text)),
+        payload: form({ ...hiddenFields(page.text), decision }),
       });
-      message = postedMessage(back.text);
-    }
-    return { page: page.text, message };
+      let message = postedMessage(forward.text);
+      if (!message && forward.text.includes('encResp')) {
+        const back = await this.http({
+          method: 'POST',
+          url: '/outside/ccavenue/ccavResponseHandler',
+          headers: FORM,
+          payload: form(hiddenFields(forward.text)),
+        });
+        message = postedMessage(back.text);
+      }
+      return { page: forward.text, message };
+    };
+    return { sealStatus: sealing.status, sealText: sealing.text, page: page.text, decide };
   }
 
-  async pinelabs(orderId: string, paise: string, decision: Decision, overrides: Record<string, string> = {}) {
+  /** The CCAvenue payment from the seal to the decision and the result message. */
+  async ccavenue(orderId: string, rupees: string, decision: Decision, overrides: Record<string, string> = {}) {
+    const started = await this.ccavenueStart(orderId, rupees, overrides);
+    const { message } = await started.decide(decision);
+    return { ...started, message };
+  }
+
+  /** The Pine Labs start record signed by the shop, and the gateway page opened with it; how to decide on it. */
+  async pinelabsStart(orderId: string, paise: string, overrides: Record<string, string> = {}) {
     const record: Record<string, string> = {
       ppc_TransactionURL: '/outside/pinelabs/api/PG/v2',
       ppc_HashingURL: '/outside/pinelabs/generateHash',
@@ -234,7 +276,7 @@ export class Shopper {
     const hashed = await this.http({
       method: 'POST',
       url: '/outside/pinelabs/generateHash',
-      headers: { 'content-type': 'application/json' },
+      headers: bearer(this.token),
       payload: JSON.stringify(record),
     });
     const hash = hashed.status === 200 ? hashed.json(PinelabsHashAnswer).hash : '';
@@ -245,23 +287,32 @@ export class Shopper {
       headers: FORM,
       payload: form(signed),
     });
-    const end = await this.http({
-      method: 'POST',
-      url: '/outside/pinelabs/api/PG/v2',
-      headers: FORM,
-      payload: form({ ...hiddenFields(page.text), decision }),
-    });
-    let message = postedMessage(end.text);
-    if (!message && end.text.includes('ppc_DIA_SECRET')) {
-      const back = await this.http({
+    const decide = async (decision: Decision) => {
+      const end = await this.http({
         method: 'POST',
-        url: '/outside/pinelabs/response',
+        url: '/outside/pinelabs/api/PG/v2',
         headers: FORM,
-        payload: form(hiddenFields(end.text)),
+        payload: form({ ...hiddenFields(page.text), decision }),
       });
-      message = postedMessage(back.text);
-    }
-    return { hashStatus: hashed.status, page: page.text, message };
+      let message = postedMessage(end.text);
+      if (!message && end.text.includes('ppc_DIA_SECRET')) {
+        const back = await this.http({
+          method: 'POST',
+          url: '/outside/pinelabs/response',
+          headers: FORM,
+          payload: form(hiddenFields(end.text)),
+        });
+        message = postedMessage(back.text);
+      }
+      return { page: end.text, message };
+    };
+    return { hashStatus: hashed.status, page: page.text, decide };
+  }
+
+  async pinelabs(orderId: string, paise: string, decision: Decision, overrides: Record<string, string> = {}) {
+    const started = await this.pinelabsStart(orderId, paise, overrides);
+    const { message } = await started.decide(decision);
+    return { ...started, message };
   }
 
   payOrders(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
@@ -273,8 +324,8 @@ export class Shopper {
     });
   }
 
-  /** The Razorpay sheet: the gateway order, the sheet's page and decision; the message it posts. */
-  async razorpaySheet(orderId: string, paise: number, decision: Decision) {
+  /** The Razorpay gateway order and the sheet's page; how to decide on it (more than once, as a double tap would). */
+  async razorpayStart(orderId: string, paise: number) {
     const created = await this.payOrders('POST', 'order', { amount: paise, currency: 'INR', receipt: orderId });
     if (created.status !== 200) throw new Error(`gateway order: ${created.status} ${created.text}`);
     const gatewayOrderId = created.json(GatewayOrder).id;
@@ -297,32 +348,67 @@ export class Shopper {
       headers: FORM,
       payload: form(options),
     });
-    const end = await this.http({
-      method: 'POST',
-      url: '/outside/razorpay/checkout',
-      headers: FORM,
-      payload: form({ ...hiddenFields(page.text), decision }),
+    const decide = async (decision: Decision) => {
+      const end = await this.http({
+        method: 'POST',
+        url: '/outside/razorpay/checkout',
+        headers: FORM,
+        payload: form({ ...hiddenFields(page.text), decision }),
+      });
+      return { page: end.text, message: postedMessage(end.text) };
+    };
+    return { gatewayOrderId, page: page.text, decide };
+  }
+
+  /** The Razorpay sheet: the gateway order, the sheet's page and decision; the message it posts. */
+  async razorpaySheet(orderId: string, paise: number, decision: Decision) {
+    const started = await this.razorpayStart(orderId, paise);
+    const { message } = await started.decide(decision);
+    return { gatewayOrderId: started.gatewayOrderId, page: started.page, message };
+  }
+
+  /** The status and capture of a sheet's payment, as the app asks for them. */
+  async razorpayCapture(result: unknown, paise: number): Promise<{ paymentId: string; captured: Answer }> {
+    const r = result as { razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string };
+    const status = await this.payOrders('GET', `status/${r.razorpay_payment_id}`);
+    if (status.json(GatewayPaymentStatus).status !== 'authorized') throw new Error(`status: ${status.text}`);
+    const captured = await this.payOrders('POST', 'capture', {
+      paymentId: r.razorpay_payment_id,
+      amount: String(paise),
+      currency: 'INR',
+      razorpay_order_id: r.razorpay_order_id,
+      razorpay_signature: r.razorpay_signature,
     });
-    return { gatewayOrderId, page: page.text, message: postedMessage(end.text) };
+    return { paymentId: r.razorpay_payment_id, captured };
   }
 
   /** The whole Razorpay flow as the app runs it: sheet, status, capture. */
   async razorpay(orderId: string, paise: number): Promise<{ paymentId: string; captured: Answer }> {
     const { message } = await this.razorpaySheet(orderId, paise, 'pay');
-    const result = message?.result as {
-      razorpay_payment_id: string;
-      razorpay_order_id: string;
-      razorpay_signature: string;
-    };
-    const status = await this.payOrders('GET', `status/${result.razorpay_payment_id}`);
-    if (status.json(GatewayPaymentStatus).status !== 'authorized') throw new Error(`status: ${status.text}`);
-    const captured = await this.payOrders('POST', 'capture', {
-      paymentId: result.razorpay_payment_id,
-      amount: String(paise),
-      currency: 'INR',
-      razorpay_order_id: result.razorpay_order_id,
-      razorpay_signature: result.razorpay_signature,
-    });
-    return { paymentId: result.razorpay_payment_id, captured };
+    return this.razorpayCapture(message?.result, paise);
   }
+}
+
+/** A gateway's status service confirming that it took the money, as it answers the shop. */
+export function gatewayConfirms(
+  db: Db,
+  charge: { paymentId: string; gateway: PaymentGateway; orderId: number; amountPaise: number; bankRef?: string },
+): Promise<ClaimOutcome> {
+  return takeConfirmation(
+    db,
+    { gateway: charge.gateway, ref: charge.paymentId, orderId: charge.orderId },
+    {
+      kind: 'known',
+      charge: {
+        gateway: charge.gateway,
+        paymentId: charge.paymentId,
+        merchantRef: String(charge.orderId),
+        gatewayOrderId: null,
+        amountPaise: charge.amountPaise,
+        currency: 'INR',
+        bankRef: charge.bankRef ?? '',
+        state: 'charged',
+      },
+    },
+  );
 }

@@ -6,6 +6,7 @@ import { bindCustomer, findSession } from '../shop/sessions.js';
 import { buildServer } from '../http/server.js';
 import type { BuildOptions } from '../http/server.js';
 import { customerByTelephone } from '../db/repositories/customers.js';
+import type { GatewayStatus } from '../shop/payments.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -17,6 +18,12 @@ export async function startServer(overrides: Partial<Config> = {}, options: Buil
   const app = await buildServer(config, options);
   return { app, config };
 }
+
+/** Gateways that never answer: for code that must not count any payment. */
+export const unansweredGateways: GatewayStatus = {
+  confirm: () => Promise.resolve({ kind: 'unanswered' }),
+  capture: () => Promise.resolve({ kind: 'unanswered' }),
+};
 
 export function api(route: string, query = ''): string {
   return `/app/index.php?route=${route}${query}`;

@@ -1,46 +1,63 @@
-// Sandbox of the CCAvenue gateway, and the shop's own response handler. As with the real gateway,
-// the gateway returns its result to the merchant's response handler encrypted with the merchant's
-// working key (AES-128-CBC, key = MD5 of the working key); the handler decrypts and records it
-// before it answers the app. A real gateway replaces the transaction page; the handler stays.
-import { createCipheriv, createDecipheriv, createHash, generateKeyPairSync } from 'node:crypto';
-import type { CcavenueResult } from '@lumendra/contract/checkout';
-import type { FastifyInstance } from 'fastify';
-import { GATEWAY_NAMES, digitsId, orderForGateway, recordGatewayPayment, sameText } from '../../shop/payments.js';
+// The shop's side of CCAvenue: the request handler that seals the app's start record for the
+// gateway, the response handler the gateway returns the customer to, and the key service. As in
+// CCAvenue's own integration, the merchant encrypts the start record with its working key
+// (`encRequest`), so the gateway takes only records the shop made: for the signed-in customer's
+// own payable order, with that order's id and total. The gateway's encrypted result is a claim;
+// it counts only once the order status lookup confirms it, and every record that is not a
+// confirmed payment gets one and the same answer, so the answers teach nothing about a record.
+import { generateKeyPairSync } from 'node:crypto';
+import type { CcavenueResult, CcavenueSealAnswer } from '@lumendra/contract/checkout';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { invalid } from '../../shop/errors.js';
+import { confirmClaim, payableOrder, sameText } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
-import { decisionOf, formFields, sendForwardPage, sendGatewayPage, sendResultPage } from './page.js';
+import { decryptResponse, encryptResponse } from './ccavenue-crypto.js';
+import { formFields, sendResultPage } from './page.js';
 import type { Fields } from './page.js';
+import { limitByAddress } from './response-limit.js';
+import { rupeesToPaise } from './status.js';
 
-export const CCAVENUE_TRANSACTION_PATH = '/outside/ccavenue/transaction/initTrans';
+export const CCAVENUE_REQUEST_PATH = '/outside/ccavenue/ccavRequestHandler';
 export const CCAVENUE_RESPONSE_PATH = '/outside/ccavenue/ccavResponseHandler';
 export const CCAVENUE_RSA_KEY_PATH = '/outside/ccavenue/ccavRSAKey';
 
-const IV = Buffer.from([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+const ADDRESS = /^(?:https:\/\/[A-Za-z0-9.-]{1,253}(?::[0-9]{1,5})?)?\/[A-Za-z0-9._~/%-]{0,300}$/;
+/** A customer's text: printable, one line, not too long. */
+const TEXT = /^[^\p{Cc}]{0,100}$/u;
+const TEL = /^\+?[0-9]{0,15}$/;
+const ZIP = /^[0-9]{0,6}$/;
 
-function keyOf(workingKey: string): Buffer {
-  return createHash('md5').update(workingKey).digest();
-}
+/** Every field of the start record and the pattern its value must have. */
+export const CCAVENUE_START_FIELDS: Record<string, RegExp> = {
+  access_code: /^[A-Z0-9]{18}$/,
+  merchant_id: /^[0-9]{1,10}$/,
+  amount: /^[0-9]{1,9}(?:\.[0-9]{1,2})?$/,
+  currency: /^INR$/,
+  language: /^[A-Z]{2}$/,
+  order_id: /^[1-9][0-9]{0,9}$/,
+  redirect_url: ADDRESS,
+  cancel_url: ADDRESS,
+  rsa_key_url: ADDRESS,
+  trans_url: ADDRESS,
+  billing_name: TEXT,
+  billing_address: TEXT,
+  billing_city: TEXT,
+  billing_state: TEXT,
+  billing_zip: ZIP,
+  billing_country: TEXT,
+  billing_tel: TEL,
+  billing_email: /^(?:[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190})?$/,
+  delivery_name: TEXT,
+  delivery_address: TEXT,
+  delivery_city: TEXT,
+  delivery_state: TEXT,
+  delivery_zip: ZIP,
+  delivery_country: TEXT,
+  delivery_tel: TEL,
+  merchant_param1: TEXT,
+};
 
-export function encryptResponse(text: string, workingKey: string): string {
-  const cipher = createCipheriv('aes-128-cbc', keyOf(workingKey), IV);
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex');
-}
-
-export function decryptResponse(hex: string, workingKey: string): string | null {
-  if (!/^(?:[0-9a-f]{32})+$/i.test(hex)) return null;
-  try {
-    const decipher = createDecipheriv('aes-128-cbc', keyOf(workingKey), IV);
-    return Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString('utf8');
-  } catch {
-    return null;
-  }
-}
-
-/** "20549" or "20549.00" rupees -> paise; null for anything else. */
-export function rupeesToPaise(text: string | undefined): number | null {
-  const match = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(text ?? '');
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
+const NOT_SEALED = 'This payment request cannot be prepared. Please go back and try again.';
 
 function pathOf(address: string | undefined): string {
   try {
@@ -50,116 +67,66 @@ function pathOf(address: string | undefined): string {
   }
 }
 
-const OUTCOMES = {
-  pay: { status: 'Success', message: 'Transaction successful', outcome: 'success', record: 'success' },
-  decline: { status: 'Failure', message: 'Transaction declined by the bank', outcome: 'failure', record: 'failure' },
-  cancel: {
-    status: 'Aborted',
-    message: 'Transaction cancelled by the customer',
-    outcome: 'cancelled',
-    record: 'cancelled',
-  },
-} as const;
-
-function aborted(fields: Fields): CcavenueResult {
-  return {
-    order_id: fields.order_id ?? '',
-    tracking_id: '',
-    bank_ref_no: '',
-    order_status: 'Aborted',
-    amount: fields.amount ?? '',
-    currency: fields.currency ?? '',
-    payment_mode: '',
-    status_message: OUTCOMES.cancel.message,
-  };
+function startRecordOf(body: unknown): Fields {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid(NOT_SEALED);
+  const given = body as Record<string, unknown>;
+  const names = Object.keys(given);
+  if (names.length !== Object.keys(CCAVENUE_START_FIELDS).length) throw invalid(NOT_SEALED);
+  const record: Fields = {};
+  for (const name of names) {
+    const pattern = Object.hasOwn(CCAVENUE_START_FIELDS, name) ? CCAVENUE_START_FIELDS[name] : undefined;
+    const value = given[name];
+    if (!pattern || typeof value !== 'string' || !pattern.test(value)) throw invalid(NOT_SEALED);
+    record[name] = value;
+  }
+  return record;
 }
 
-export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void {
-  const { db, config } = deps;
+/** The one result every answer that is not a confirmed payment posts to the app. */
+const NOT_CONFIRMED: CcavenueResult = {
+  order_id: '',
+  tracking_id: '',
+  bank_ref_no: '',
+  order_status: 'Failure',
+  amount: '',
+  currency: '',
+  payment_mode: '',
+  status_message: 'The payment was not completed.',
+};
 
-  app.post(CCAVENUE_TRANSACTION_PATH, async (request, reply) => {
-    const fields = formFields(request.body);
-    const decision = decisionOf(fields);
-    let problem: string | undefined;
+export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void {
+  const { db, config, gateways } = deps;
+  const limited = limitByAddress(app, config, 'ccavenue');
+
+  app.post(CCAVENUE_REQUEST_PATH, async (request, reply): Promise<CcavenueSealAnswer> => {
+    const customerId = await deps.customerOf(request);
+    const record = startRecordOf(request.body);
     if (
-      fields.merchant_id !== config.ccavenueMerchantId ||
-      !sameText(config.ccavenueAccessCode, fields.access_code ?? '')
+      record.merchant_id !== config.ccavenueMerchantId ||
+      !sameText(config.ccavenueAccessCode, record.access_code ?? '')
     ) {
-      problem = 'The merchant could not be verified.';
-    } else if (fields.currency !== 'INR') {
-      problem = 'Only payments in INR are taken.';
-    } else if (pathOf(fields.redirect_url) !== CCAVENUE_RESPONSE_PATH) {
-      problem = "The merchant's response address is not the registered one.";
+      throw invalid('The merchant could not be verified.');
     }
-    const paise = rupeesToPaise(fields.amount);
-    if (!problem) {
-      const found = await orderForGateway(
-        db,
-        config,
-        fields.order_id ?? '',
-        paise,
-        decision !== null,
-        deps.stockChanged,
-      );
-      if ('problem' in found) problem = found.problem;
+    if (
+      pathOf(record.redirect_url) !== CCAVENUE_RESPONSE_PATH ||
+      pathOf(record.cancel_url) !== CCAVENUE_RESPONSE_PATH
+    ) {
+      throw invalid(NOT_SEALED);
     }
-    if (problem) {
-      if (decision === 'cancel')
-        return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'cancelled', result: aborted(fields) });
-      return sendGatewayPage(reply, {
-        gatewayName: GATEWAY_NAMES.ccavenue,
-        merchant: 'Lumendra',
-        amountPaise: paise,
-        orderId: fields.order_id ?? '',
-        action: CCAVENUE_TRANSACTION_PATH,
-        fields,
-        problem,
-      });
-    }
-    if (!decision) {
-      return sendGatewayPage(reply, {
-        gatewayName: GATEWAY_NAMES.ccavenue,
-        merchant: 'Lumendra',
-        amountPaise: paise,
-        orderId: fields.order_id ?? '',
-        action: CCAVENUE_TRANSACTION_PATH,
-        fields,
-      });
-    }
-    const outcome = OUTCOMES[decision];
-    const response = new URLSearchParams({
-      order_id: fields.order_id ?? '',
-      tracking_id: digitsId(12),
-      bank_ref_no: decision === 'pay' ? digitsId(10) : '',
-      order_status: outcome.status,
-      payment_mode: decision === 'cancel' ? '' : 'Net Banking',
-      amount: fields.amount ?? '',
-      currency: 'INR',
-      status_message: outcome.message,
-      merchant_param1: fields.merchant_param1 ?? '',
-    });
-    return sendForwardPage(reply, CCAVENUE_RESPONSE_PATH, {
-      encResp: encryptResponse(response.toString(), config.ccavenueWorkingKey),
-      orderNo: fields.order_id ?? '',
-    });
+    const order = await payableOrder(db, config, customerId, Number(record.order_id), deps.stockChanged);
+    if (rupeesToPaise(record.amount) !== order.total_paise)
+      throw invalid("The amount does not match the order's total.");
+    reply.header('cache-control', 'no-store');
+    // The access code travels beside the sealed record, as the gateway asks; it is not in it.
+    const { access_code: _code, ...sealed } = record;
+    return { encRequest: encryptResponse(new URLSearchParams(sealed).toString(), config.ccavenueWorkingKey) };
   });
 
-  // The shop's side: only a response that decrypts with the working key is believed.
   app.post(CCAVENUE_RESPONSE_PATH, async (request, reply) => {
+    await limited(request);
     const fields = formFields(request.body);
     const text = decryptResponse(fields.encResp ?? '', config.ccavenueWorkingKey);
-    if (text === null) {
-      return sendResultPage(reply, {
-        gateway: 'ccavenue',
-        outcome: 'failure',
-        result: {
-          ...aborted(fields),
-          order_status: 'Failure',
-          status_message: "The gateway's answer could not be read.",
-        },
-      });
-    }
-    const r = new URLSearchParams(text);
+    const r = new URLSearchParams(text ?? '');
     const result: CcavenueResult = {
       order_id: r.get('order_id') ?? '',
       tracking_id: r.get('tracking_id') ?? '',
@@ -170,24 +137,28 @@ export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void
       payment_mode: r.get('payment_mode') ?? '',
       status_message: r.get('status_message') ?? '',
     };
-    const entry = Object.values(OUTCOMES).find((o) => o.status === result.order_status) ?? OUTCOMES.decline;
-    const paise = rupeesToPaise(result.amount);
-    if (/^[0-9]{1,10}$/.test(result.order_id) && /^[0-9]{12}$/.test(result.tracking_id) && paise !== null) {
-      await recordGatewayPayment(db, {
-        paymentId: result.tracking_id,
-        gateway: 'ccavenue',
-        orderId: Number(result.order_id),
-        amountPaise: paise,
-        status: entry.record,
-        bankRef: result.bank_ref_no,
-      });
+    if (
+      text !== null &&
+      result.order_status === 'Success' &&
+      /^[1-9][0-9]{0,9}$/.test(result.order_id) &&
+      /^[0-9]{12}$/.test(result.tracking_id)
+    ) {
+      const outcome = await confirmClaim(
+        db,
+        gateways,
+        { gateway: 'ccavenue', ref: result.tracking_id, orderId: Number(result.order_id) },
+        deps.stockChanged,
+      );
+      if (outcome === 'paid' || outcome === 'refund-due') {
+        return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'success', result });
+      }
     }
-    return sendResultPage(reply, { gateway: 'ccavenue', outcome: entry.outcome, result });
+    return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'failure', result: NOT_CONFIRMED });
   });
 
-  // The key service the app may ask for the merchant's public key; the sandbox makes one per process.
+  // The key service the app may ask for the merchant's public key; the shop makes one per process.
   let publicKey: string | undefined;
-  const rsaKey = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+  const rsaKey = async (_request: unknown, reply: FastifyReply) => {
     publicKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 })
       .publicKey.export({ type: 'spki', format: 'pem' })
       .toString();

@@ -1,128 +1,106 @@
-// Sandbox of the Pine Labs gateway, and the shop's hashing service and response handler. The start
-// record is signed by the shop with its hashing secret (HMAC-SHA256 over the fields sorted by name,
-// upper-case hex); the gateway page checks that hash, the merchant and the amount before it offers
-// to pay, and returns its result to the shop's handler signed the same way, which checks it and
-// records it before it answers the app. A real gateway replaces the transaction page.
+// The shop's side of Pine Labs: the hashing service that signs the app's start record, and the
+// response handler the gateway returns the customer to. The hashing service signs only the
+// shop's own start record for the signed-in customer's own payable order, with the order's id
+// and total, every field within its pattern. The handler believes a result only when it carries
+// the shop's signature, and counts it only once the gateway's inquiry confirms the payment.
 import type { PinelabsHashAnswer, PinelabsResult } from '@lumendra/contract/checkout';
 import type { FastifyInstance } from 'fastify';
-import type { Config } from '../../config.js';
 import { invalid } from '../../shop/errors.js';
-import {
-  GATEWAY_NAMES,
-  digitsId,
-  hmacHex,
-  orderForGateway,
-  recordGatewayPayment,
-  sameText,
-} from '../../shop/payments.js';
+import { confirmClaim, payableOrder, sameText } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
-import { decisionOf, formFields, sendForwardPage, sendGatewayPage, sendResultPage } from './page.js';
+import { formFields, sendResultPage } from './page.js';
 import type { Fields } from './page.js';
+import { pinelabsHash } from './pinelabs-hash.js';
+import { limitByAddress } from './response-limit.js';
 
-export const PINELABS_TRANSACTION_PATH = '/outside/pinelabs/api/PG/v2';
 export const PINELABS_HASH_PATH = '/outside/pinelabs/generateHash';
 export const PINELABS_RESPONSE_PATH = '/outside/pinelabs/response';
 
-/** Fields that are not part of the signed record. */
-const UNSIGNED = new Set(['ppc_DIA_SECRET', 'ppc_DIA_SECRET_TYPE', 'decision']);
+/** An address the app may name for the gateway or the hashing service: no blanks, "&" or "=". */
+const ADDRESS = /^(?:https:\/\/[A-Za-z0-9.-]{1,253}(?::[0-9]{1,5})?)?\/[A-Za-z0-9._~/%-]{0,300}$/;
 
-export function pinelabsHash(secret: string, fields: Fields): string {
-  const text = Object.keys(fields)
-    .filter((k) => !UNSIGNED.has(k))
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-  return hmacHex(secret, text).toUpperCase();
+/** Every field of the start record and the pattern its value must have; nothing else is signed. */
+export const PINELABS_START_FIELDS: Record<string, RegExp> = {
+  ppc_TransactionURL: ADDRESS,
+  ppc_HashingURL: ADDRESS,
+  ppc_showHeader: /^(?:true|false)$/,
+  ppc_productionRequest: /^[01]$/,
+  ppc_themeID: /^[0-9]{1,3}$/,
+  ppc_UniqueMerchantTxnID: /^[1-9][0-9]{0,9}$/,
+  ppc_MerchantID: /^[0-9]{1,10}$/,
+  ppc_Amount: /^[1-9][0-9]{0,11}$/,
+  ppc_MerchantAccessCode: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+  ppc_NavigationMode: /^[0-9]$/,
+  // A sale; the gateway's other transaction types (inquiry, refund) are the shop's to send.
+  ppc_TransactionType: /^1$/,
+  ppc_LPC_SEQ: /^[0-9]$/,
+  ppc_Product_Code: /^[A-Za-z0-9_-]{0,40}$/,
+  ppc_PayModeOnLandingPage: /^[0-9]{1,2}(?:,[0-9]{1,2}){0,9}$/,
+  ppc_CustomerEmail: /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}$/,
+  ppc_CustomerMobile: /^\+?[0-9]{6,15}$/,
+  ppc_CustomerAddress1: /^[\p{L}\p{N} ,./#'()-]{0,100}$/u,
+  ppc_CustomerAddressPIN: /^[0-9]{6}$/,
+};
+
+const NOT_SIGNED = 'This payment request cannot be signed. Please go back and try again.';
+
+/** The start record to sign, from the request: each field once, within its pattern, none besides. */
+function startRecordOf(body: unknown): Fields {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid(NOT_SIGNED);
+  const given = body as Record<string, unknown>;
+  const names = Object.keys(given);
+  if (names.length !== Object.keys(PINELABS_START_FIELDS).length) throw invalid(NOT_SIGNED);
+  const record: Fields = {};
+  for (const name of names) {
+    const pattern = Object.hasOwn(PINELABS_START_FIELDS, name) ? PINELABS_START_FIELDS[name] : undefined;
+    const value = given[name];
+    if (!pattern || typeof value !== 'string' || !pattern.test(value)) throw invalid(NOT_SIGNED);
+    record[name] = value;
+  }
+  return record;
 }
 
-function merchantKnown(config: Config, fields: Fields): boolean {
-  return (
-    fields.ppc_MerchantID === config.pinelabsMerchantId &&
-    sameText(config.pinelabsAccessCode, fields.ppc_MerchantAccessCode ?? '')
-  );
-}
-
-const OUTCOMES = {
-  pay: { message: 'SUCCESS', code: '1', outcome: 'success', record: 'success' },
-  decline: { message: 'FAILURE', code: '0', outcome: 'failure', record: 'failure' },
-  cancel: { message: 'CANCELLED', code: '-1', outcome: 'cancelled', record: 'cancelled' },
-} as const;
-
-function resultOf(fields: Fields, txnId: string, decision: keyof typeof OUTCOMES): PinelabsResult {
-  const o = OUTCOMES[decision];
+/** The one result every answer that is not a confirmed payment posts to the app. */
+function notConfirmed(): PinelabsResult {
   return {
-    ppc_UniqueMerchantTxnID: fields.ppc_UniqueMerchantTxnID ?? '',
-    ppc_PinePGTransactionID: txnId,
-    ppc_Amount: fields.ppc_Amount ?? '',
-    ppc_ParentTxnResponseMessage: o.message,
-    ppc_ParentTxnResponseCode: o.code,
-    ppc_TxnResponseMessage: o.message,
+    ppc_UniqueMerchantTxnID: '',
+    ppc_PinePGTransactionID: '',
+    ppc_Amount: '',
+    ppc_ParentTxnResponseMessage: 'FAILURE',
+    ppc_ParentTxnResponseCode: '0',
+    ppc_TxnResponseMessage: 'The payment was not completed.',
   };
 }
 
 export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void {
-  const { db, config } = deps;
+  const { db, config, gateways } = deps;
+  const limited = limitByAddress(app, config, 'pinelabs');
 
   app.post(PINELABS_HASH_PATH, async (request): Promise<PinelabsHashAnswer> => {
-    const fields = formFields(request.body);
-    // The shop signs only its own merchant's records.
-    if (!merchantKnown(config, fields)) throw invalid('The merchant could not be verified.');
-    return { hash: pinelabsHash(config.pinelabsHashingSecret, fields) };
-  });
-
-  app.post(PINELABS_TRANSACTION_PATH, async (request, reply) => {
-    const fields = formFields(request.body);
-    const decision = decisionOf(fields);
-    const paise = /^[0-9]{1,12}$/.test(fields.ppc_Amount ?? '') ? Number(fields.ppc_Amount) : null;
-    let problem: string | undefined;
-    if (!merchantKnown(config, fields)) problem = 'The merchant could not be verified.';
-    else if (
-      fields.ppc_DIA_SECRET_TYPE !== 'SHA256' ||
-      !sameText(pinelabsHash(config.pinelabsHashingSecret, fields), (fields.ppc_DIA_SECRET ?? '').toUpperCase())
+    const customerId = await deps.customerOf(request);
+    const record = startRecordOf(request.body);
+    if (
+      record.ppc_MerchantID !== config.pinelabsMerchantId ||
+      !sameText(config.pinelabsAccessCode, record.ppc_MerchantAccessCode ?? '')
     ) {
-      problem = 'The payment request is not signed by the merchant.';
+      throw invalid('The merchant could not be verified.');
     }
-    if (!problem) {
-      const found = await orderForGateway(
-        db,
-        config,
-        fields.ppc_UniqueMerchantTxnID ?? '',
-        paise,
-        decision !== null,
-        deps.stockChanged,
-      );
-      if ('problem' in found) problem = found.problem;
-    }
-    const page = {
-      gatewayName: GATEWAY_NAMES.pinelabs,
-      merchant: 'Lumendra',
-      amountPaise: paise,
-      orderId: fields.ppc_UniqueMerchantTxnID ?? '',
-      action: PINELABS_TRANSACTION_PATH,
-      fields,
+    const order = await payableOrder(db, config, customerId, Number(record.ppc_UniqueMerchantTxnID), deps.stockChanged);
+    // The id and the amount signed are the order's own: a record that says otherwise is refused.
+    if (record.ppc_Amount !== String(order.total_paise)) throw invalid("The amount does not match the order's total.");
+    return {
+      hash: pinelabsHash(config.pinelabsHashingSecret, {
+        ...record,
+        ppc_UniqueMerchantTxnID: String(order.order_id),
+        ppc_Amount: String(order.total_paise),
+      }),
     };
-    if (problem) {
-      if (decision === 'cancel') {
-        return sendResultPage(reply, {
-          gateway: 'pinelabs',
-          outcome: 'cancelled',
-          result: resultOf(fields, '', 'cancel'),
-        });
-      }
-      return sendGatewayPage(reply, { ...page, problem });
-    }
-    if (!decision) return sendGatewayPage(reply, page);
-    // The gateway returns its result to the shop signed with the same secret, as the real one does.
-    const result = resultOf(fields, digitsId(9), decision);
-    return sendForwardPage(reply, PINELABS_RESPONSE_PATH, {
-      ...result,
-      ppc_DIA_SECRET: pinelabsHash(config.pinelabsHashingSecret, result),
-      ppc_DIA_SECRET_TYPE: 'SHA256',
-    });
   });
 
-  // The shop's side: only a result signed with the hashing secret is believed.
+  // The gateway's result is signed with the hashing secret; a signed SUCCESS is still a claim,
+  // counted only when the gateway's inquiry confirms it.
   app.post(PINELABS_RESPONSE_PATH, async (request, reply) => {
+    await limited(request);
     const fields = formFields(request.body);
     const result: PinelabsResult = {
       ppc_UniqueMerchantTxnID: fields.ppc_UniqueMerchantTxnID ?? '',
@@ -135,32 +113,29 @@ export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void
     const signed =
       fields.ppc_DIA_SECRET_TYPE === 'SHA256' &&
       sameText(pinelabsHash(config.pinelabsHashingSecret, result), (fields.ppc_DIA_SECRET ?? '').toUpperCase());
-    const entry = Object.values(OUTCOMES).find((o) => o.message === result.ppc_ParentTxnResponseMessage);
-    if (!signed || !entry) {
-      return sendResultPage(reply, {
-        gateway: 'pinelabs',
-        outcome: 'failure',
-        result: {
-          ...result,
-          ppc_ParentTxnResponseMessage: 'FAILURE',
-          ppc_TxnResponseMessage: "The gateway's answer could not be verified.",
-        },
-      });
+    const claimed =
+      signed &&
+      result.ppc_ParentTxnResponseMessage === 'SUCCESS' &&
+      /^[1-9][0-9]{0,9}$/.test(result.ppc_UniqueMerchantTxnID) &&
+      /^[0-9]{1,20}$/.test(result.ppc_PinePGTransactionID);
+    if (claimed) {
+      const outcome = await confirmClaim(
+        db,
+        gateways,
+        { gateway: 'pinelabs', ref: result.ppc_PinePGTransactionID, orderId: Number(result.ppc_UniqueMerchantTxnID) },
+        deps.stockChanged,
+      );
+      // Unanswered: the gateway's signed word is passed on as it came, so that the app tells the
+      // customer the payment is being checked; the claim is asked about again, and counts only then.
+      if (outcome === 'paid' || outcome === 'refund-due' || outcome === 'unanswered') {
+        return sendResultPage(reply, { gateway: 'pinelabs', outcome: 'success', result });
+      }
     }
-    if (
-      /^[0-9]{1,10}$/.test(result.ppc_UniqueMerchantTxnID) &&
-      /^[0-9]{9}$/.test(result.ppc_PinePGTransactionID) &&
-      /^[0-9]{1,12}$/.test(result.ppc_Amount)
-    ) {
-      await recordGatewayPayment(db, {
-        paymentId: result.ppc_PinePGTransactionID,
-        gateway: 'pinelabs',
-        orderId: Number(result.ppc_UniqueMerchantTxnID),
-        amountPaise: Number(result.ppc_Amount),
-        status: entry.record,
-        bankRef: '',
-      });
-    }
-    return sendResultPage(reply, { gateway: 'pinelabs', outcome: entry.outcome, result });
+    const cancelled = signed && result.ppc_ParentTxnResponseMessage === 'CANCELLED';
+    return sendResultPage(reply, {
+      gateway: 'pinelabs',
+      outcome: cancelled ? 'cancelled' : 'failure',
+      result: notConfirmed(),
+    });
   });
 }
