@@ -167,7 +167,12 @@ test.describe('orders', () => {
     expect(await detail.getByTestId('shipping-address').innerText()).toBe('Demo Customer\n12 MG Road\nMumbai 400001');
     await expect(detail.getByTestId('order-product')).toHaveCount(2);
     await expect(detail.getByTestId('order-product').first()).toContainText('Quantity:  1');
-    await expect(detail.getByTestId('price-row')).toHaveText(['Sub-TotalRs.1,000', 'TotalRs.1,300']);
+    // The second row is the total charged: the lines' delivery charges show in a row of their own, counted once.
+    await expect(detail.getByTestId('price-row')).toHaveText([
+      'Sub-TotalRs.1,000',
+      'Delivery ChargesRs.150',
+      'TotalRs.1,150',
+    ]);
     await expect(detail.getByTestId('history-comment')).toHaveText([
       'Comments: Shipped & packed',
       'Comments: <b>kept</b> …',

@@ -20,7 +20,7 @@ export const OrderProduct = Type.Object({
   mode: Type.String(),
   /** The store the line is collected at; "" when delivered. */
   pickup: Type.String(),
-  /** Protection plans bought with the line, as sold (absent in the thank-you's older answers). */
+  /** Protection plans bought with the line, as sold: name and price ("Rs.499"); included in `total`. */
   plans: Type.Optional(Type.Array(Type.Object({ name: Type.String(), price: Type.String() }))),
 });
 export type OrderProduct = Static<typeof OrderProduct>;
@@ -128,6 +128,8 @@ export const OrderTrackingAnswer = DataAnswer(
     track_url: Type.String(),
     /** Oldest first; empty until the order is packed. */
     order_data: Type.Array(TrackingEvent),
+    /** The order's lines collected at a store, each with its store; none when all are delivered. */
+    pickups: Type.Array(Type.Object({ name: Type.String(), store: Type.String() })),
   }),
 );
 export type OrderTrackingAnswer = Static<typeof OrderTrackingAnswer>;

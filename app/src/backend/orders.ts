@@ -9,6 +9,7 @@ import type {
   OrderTotalRow,
 } from '@lumendra/contract/orders';
 import { ApiClient, fullResult, type CallResult } from './client';
+import { groupThousands } from './money';
 import { EndpointTable, withValue } from './endpoints';
 import { recordsIn } from './serverRecords';
 
@@ -44,4 +45,38 @@ export function heldOrderOf(data: unknown): HeldOrder {
 /** Every line-break tag (br in any letter case, blanks and one "/" allowed before ">") as a line break. */
 export function withLineBreaks(text: unknown): string {
   return String(text ?? '').replace(/<br\s*\/?>/gi, '\n');
+}
+
+/** A line's charges read as a whole number of rupees; anything else counts as 0. */
+export function chargesOf(value: unknown): number {
+  const match = /^\s*([+-]?\d+)/.exec(String(value ?? ''));
+  return match ? Number(match[1]) : 0;
+}
+
+/** The order's delivery charges: every product line's charges added. */
+export function deliveryChargesOf(products: readonly { charges?: unknown }[]): number {
+  return products.reduce((sum, p) => sum + chargesOf(p.charges), 0);
+}
+
+/** A protection plan bought with a line: its name and its price as sold ("Rs.499"). */
+export interface SoldPlan {
+  name: string;
+  price: string;
+}
+
+/** The protection plans of a product line; none when the line carries none or no list. */
+export function plansOfLine(product: { plans?: unknown }): SoldPlan[] {
+  return recordsIn<{ name?: unknown; price?: unknown }>(product.plans)
+    .map((p) => ({ name: p.name == null ? '' : String(p.name), price: p.price == null ? '' : String(p.price) }))
+    .filter((p) => p.name !== '');
+}
+
+/** The store a line is collected at; "" for a line that is delivered. */
+export function pickupStoreOfLine(product: { pickup?: unknown }): string {
+  return typeof product.pickup === 'string' ? product.pickup.trim() : '';
+}
+
+/** An amount of the order as the backend writes its amounts: "Rs." and commas between groups of three. */
+export function orderAmountText(amount: number): string {
+  return `Rs.${groupThousands(amount)}`;
 }

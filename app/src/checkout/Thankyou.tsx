@@ -5,7 +5,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FaAngleLeft } from 'react-icons/fa';
 import { saysNo } from '../backend/client';
-import { EMPTY_ORDER, getOrders, heldOrderOf, withLineBreaks, type HeldOrder } from '../backend/orders';
+import {
+  EMPTY_ORDER,
+  deliveryChargesOf,
+  getOrders,
+  heldOrderOf,
+  orderAmountText,
+  plansOfLine,
+  withLineBreaks,
+  type HeldOrder,
+} from '../backend/orders';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHandler } from '../platform/BackHandler';
 import { Reachability } from '../platform/Reachability';
@@ -132,9 +141,38 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
             {order.products.map((p, i) => (
               <div key={i} className="co-order-product" data-testid="order-product">
                 <strong className="co-orange">{text(p.name)}</strong>
+                <span className="co-order-split">
+                  <span>{`Qty: ${text(p.quantity)}`}</span>
+                  <span>{text(p.price)}</span>
+                </span>
+                {plansOfLine(p).map((plan, j) => (
+                  <span key={j} className="co-order-split" data-testid="order-plan">
+                    <span>{plan.name}</span>
+                    <span>{plan.price}</span>
+                  </span>
+                ))}
                 <span>{`${text(p.mode)} (₹ ${text(p.charges)})`}</span>
               </div>
             ))}
+            {order.totals.length > 0 && (
+              // The order's price rows: the lines with their plans, the delivery once, and what was charged.
+              <div className="co-order-totals" data-testid="order-totals">
+                <div className="co-order-row">
+                  <span>{text(order.totals[0]?.title)}</span>
+                  <span>{text(order.totals[0]?.text)}</span>
+                </div>
+                <div className="co-order-row">
+                  <span>{t('checkout.deliverycharges')}</span>
+                  <span>{orderAmountText(deliveryChargesOf(order.products))}</span>
+                </div>
+                {order.totals.slice(1).map((row, i) => (
+                  <div key={i} className="co-order-row co-order-total">
+                    <strong>{text(row.title)}</strong>
+                    <strong>{text(row.text)}</strong>
+                  </div>
+                ))}
+              </div>
+            )}
           </section>
         )}
       </div>

@@ -1,14 +1,22 @@
 // MyOrderDetail: one order of the signed-in customer: number, date and payment method, the
 // shipping address, the products, the price rows, and the history with the shop's comments.
 import { useEffect, useRef, useState } from 'react';
-import { EMPTY_ORDER, getOrders, heldOrderOf, withLineBreaks, type HeldOrder } from '../backend/orders';
+import {
+  EMPTY_ORDER,
+  getOrders,
+  heldOrderOf,
+  pickupStoreOfLine,
+  plansOfLine,
+  withLineBreaks,
+  type HeldOrder,
+} from '../backend/orders';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
-import { computedAmount, formatAmount } from './orderAmount';
+import { priceRows } from './orderAmount';
 import { answersNo } from './answers';
 import { cleanComment } from './orderText';
 import './orders.css';
@@ -47,7 +55,7 @@ export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyO
     );
   }
 
-  const amount = formatAmount(computedAmount(order.products, order.totals));
+  const rows = priceRows(order.products, order.totals, t('myorderdetail.deliverycharges'));
 
   return (
     <div className="or-screen">
@@ -84,16 +92,32 @@ export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyO
               <p className="or-grey">{text(p.model)}</p>
               <p className="or-line or-blanks">{'Quantity:  ' + text(p.quantity)}</p>
               <p className="or-price">{text(p.price)}</p>
+              {plansOfLine(p).map((plan, j) => (
+                <p key={j} className="or-split or-plan" data-testid="order-plan">
+                  <span>{plan.name}</span>
+                  <span className="or-amount">{plan.price}</span>
+                </p>
+              ))}
+              {text(p.mode) !== '' && (
+                <p className="or-line" data-testid="order-delivery">
+                  {`${t('myorderdetail.delivery')}${text(p.mode)} (₹ ${text(p.charges)})`}
+                </p>
+              )}
+              {pickupStoreOfLine(p) !== '' && (
+                <p className="or-line" data-testid="order-pickup">
+                  {t('myorderdetail.pickup') + pickupStoreOfLine(p)}
+                </p>
+              )}
             </div>
           ))}
         </section>
 
         <section aria-label={t('myorderdetail.price')}>
           <h2 className="or-heading">{t('myorderdetail.price')}</h2>
-          {order.totals.map((row, i) => (
+          {rows.map((row, i) => (
             <div key={i} className="or-card or-split" data-testid="price-row">
-              <span>{text(row.title)}</span>
-              <span className="or-amount">{i === 0 ? text(row.text) : amount}</span>
+              <span>{row.title}</span>
+              <span className="or-amount">{row.amount}</span>
             </div>
           ))}
         </section>

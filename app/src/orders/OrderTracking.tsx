@@ -28,20 +28,27 @@ type TrackingEvent = Partial<WireEvent>;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The answer's `data`, as far as it is a record: its events and the carrier's page. */
-function trackingOf(body: unknown): { events: TrackingEvent[]; trackUrl: string } {
+/** A line collected at a store, as the tracking shows it. */
+type Pickup = { name: string; store: string };
+
+/** The answer's `data`, as far as it is a record: its events, the carrier's page and the lines collected at a store. */
+function trackingOf(body: unknown): { events: TrackingEvent[]; trackUrl: string; pickups: Pickup[] } {
   const data = (body as { data?: unknown }).data;
   const d =
     typeof data === 'object' && data !== null
       ? (data as Partial<Record<keyof OrderTrackingAnswer['data'], unknown>>)
       : {};
-  return { events: recordsIn<TrackingEvent>(d.order_data), trackUrl: text(d.track_url) };
+  const pickups = recordsIn<{ name?: unknown; store?: unknown }>(d.pickups)
+    .map((p) => ({ name: text(p.name), store: text(p.store) }))
+    .filter((p) => p.store !== '');
+  return { events: recordsIn<TrackingEvent>(d.order_data), trackUrl: text(d.track_url), pickups };
 }
 
 export default function OrderTracking({ componentId, orderId }: ScreenProps<'OrderTracking'>) {
   const [loading, setLoading] = useState(true);
   const [events, setEvents] = useState<TrackingEvent[]>([]);
   const [trackUrl, setTrackUrl] = useState('');
+  const [pickups, setPickups] = useState<Pickup[]>([]);
   const started = useRef(false);
 
   useEffect(() => {
@@ -56,6 +63,7 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
           if (!answersYes(body)) return;
           const received = trackingOf(body);
           setTrackUrl(received.trackUrl);
+          setPickups(received.pickups);
           if (received.events.length === 0) FailureAlert('No shipment Process started');
           else setEvents(received.events);
         },
@@ -78,6 +86,16 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
       <BackHeader enableback componentId={componentId} title="Order Tracking" />
       <ConnectionBar />
       <div className="or-scroll">
+        {pickups.map((p, i) => (
+          <div key={`pickup-${i}`} className="or-card" data-testid="tracking-pickup">
+            <p className="or-product-name">{p.name}</p>
+            <div className="or-row">
+              <span className="or-label">{t('ordertracking.pickup')}</span>
+              <span className="or-colon">:</span>
+              <span className="or-value">{p.store}</span>
+            </div>
+          </div>
+        ))}
         {events.map((event, i) => (
           <div key={i} className="or-card" data-testid="tracking-event">
             <div className="or-row">

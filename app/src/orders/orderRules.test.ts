@@ -1,23 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { amountDigits, chargesOf, computedAmount, formatAmount } from './orderAmount';
+import { chargesOf, pickupStoreOfLine, plansOfLine } from '../backend/orders';
+import { amountDigits, priceRows } from './orderAmount';
 import { FIRST_PAGE, pageAnswered, pageToRequest, readFirstPage, readFurtherPage, requestSent } from './orderPaging';
 import { cleanComment, withoutTags } from './orderText';
 
-describe('computed amount of the price rows after the first', () => {
+describe('price rows of the order detail', () => {
+  // The second row is the total charged, delivery included: the rows under the first show it
+  // as received, with the lines' delivery charges in a row of their own, never added again.
   it.each([
-    ['charges added to the second row', ['100', '50'], ['Rs.1,000', 'Rs.1,150'], 'Rs.1,300'],
-    ['no products: the second row alone', [], ['Rs.1,000', 'Rs.1,150'], 'Rs.1,150'],
-    ['one row only: charges alone', ['40'], ['Rs.999'], 'Rs.40'],
-    ['no rows, no products', [], [], 'Rs.0'],
-    ['seven digits grouped in threes', ['0'], ['Rs.1', 'Rs.12,34,567'], 'Rs.1,234,567'],
-    ['three digits without a comma', [], ['', 'Rs.999'], 'Rs.999'],
-    ['non-numeric and missing charges count 0', ['free', '', undefined, ' 25'], ['', 'Rs.100'], 'Rs.125'],
-    ['paise after a decimal point are not rupees', ['10'], ['', 'Rs.1,150.00'], 'Rs.1,160'],
-    ['a text without digits counts 0', ['5'], ['', 'Free'], 'Rs.5'],
-  ])('%s', (_case, charges, rows, shown) => {
+    [
+      'delivery shown once, the total as charged',
+      ['99', '0'],
+      ['Rs.35,000', 'Rs.35,099'],
+      ['Sub-Total Rs.35,000', 'Delivery Rs.99', 'Total Rs.35,099'],
+    ],
+    [
+      'every row after the first shows the amount charged',
+      ['100', '50'],
+      ['Rs.1,000', 'Rs.1,150', 'Rs.9'],
+      ['Sub-Total Rs.1,000', 'Delivery Rs.150', 'Total Rs.1,150', 'row 2 Rs.1,150'],
+    ],
+    [
+      'no products: the second row alone',
+      [],
+      ['Rs.1,000', 'Rs.1,000'],
+      ['Sub-Total Rs.1,000', 'Delivery Rs.0', 'Total Rs.1,000'],
+    ],
+    ['one row only', ['40'], ['Rs.999'], ['Sub-Total Rs.999', 'Delivery Rs.40']],
+    ['no rows: none drawn', ['40'], [], []],
+    [
+      'seven digits grouped in threes',
+      ['0'],
+      ['Rs.1', 'Rs.12,34,567'],
+      ['Sub-Total Rs.1', 'Delivery Rs.0', 'Total Rs.1,234,567'],
+    ],
+    [
+      'non-numeric and missing charges count 0',
+      ['free', '', undefined, ' 25'],
+      ['', 'Rs.125'],
+      ['Sub-Total ', 'Delivery Rs.25', 'Total Rs.125'],
+    ],
+    [
+      'paise after a decimal point are not rupees',
+      ['10'],
+      ['', 'Rs.1,160.00'],
+      ['Sub-Total ', 'Delivery Rs.10', 'Total Rs.1,160'],
+    ],
+    ['a total without digits counts 0', ['5'], ['', 'Free'], ['Sub-Total ', 'Delivery Rs.5', 'Total Rs.0']],
+  ])('%s', (_case, charges, amounts, shown) => {
     const products = charges.map((c) => ({ charges: c }));
-    const totals = rows.map((text, i) => ({ title: `row ${i}`, text }));
-    expect(formatAmount(computedAmount(products, totals))).toBe(shown);
+    const titles = ['Sub-Total', 'Total'];
+    const totals = amounts.map((text, i) => ({ title: titles[i] ?? `row ${i}`, text }));
+    expect(priceRows(products, totals, 'Delivery').map((r) => `${r.title} ${r.amount}`)).toEqual(shown);
   });
 
   it.each([
@@ -34,6 +68,35 @@ describe('computed amount of the price rows after the first', () => {
     ['Rs.1,499.50', 1499],
     ['', 0],
   ])('amount %j has the rupees %d', (value, n) => expect(amountDigits(value)).toBe(n));
+});
+
+describe('what the order screens show of a line', () => {
+  it.each([
+    [
+      'two plans as sold',
+      {
+        plans: [
+          { name: 'Damage 1Y', price: 'Rs.499' },
+          { name: 'Warranty 1Y', price: 'Rs.799' },
+        ],
+      },
+      ['Damage 1Y Rs.499', 'Warranty 1Y Rs.799'],
+    ],
+    ['no plan list', {}, []],
+    ['a list that is no list, and entries without a name', { plans: 'none' }, []],
+    [
+      'entries that are no records are passed over',
+      { plans: [null, 3, { name: 'Damage 1Y', price: 499 }, { price: 'Rs.1' }] },
+      ['Damage 1Y 499'],
+    ],
+  ])('plans: %s', (_case, line, shown) => expect(plansOfLine(line).map((p) => `${p.name} ${p.price}`)).toEqual(shown));
+
+  it.each([
+    [{ pickup: 'Lumendra Fort, Mumbai' }, 'Lumendra Fort, Mumbai'],
+    [{ pickup: '' }, ''],
+    [{ pickup: 7 }, ''],
+    [{}, ''],
+  ])('the pickup store of %j is %j', (line, store) => expect(pickupStoreOfLine(line)).toBe(store));
 });
 
 describe('order texts', () => {

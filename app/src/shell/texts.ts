@@ -244,11 +244,15 @@ const en = {
     orderhistory: 'Order History',
     comments: 'Comments: ',
     paymentmethod: 'Payment Method: ',
+    delivery: 'Delivery: ',
+    deliverycharges: 'Delivery Charges',
+    pickup: 'Collect at: ',
   },
   ordertracking: {
     date: 'Ordered Date:',
     status: 'Status',
     comment: 'Comment',
+    pickup: 'Collect at',
   },
   feedback: {
     name: 'Name',

@@ -1,4 +1,5 @@
 // Delivery by PIN code: a PIN code is served when the zone table lists its first three digits.
+import { PICKUP_MODE } from '@lumendra/contract/checkout';
 import { isPincode } from '@lumendra/contract/patterns';
 import type { DeliveryOption } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
@@ -77,4 +78,21 @@ export function shownDefaultZone(db: Db): Promise<number> {
 export function shownZoneOfPincode(db: Db, pincode: string): Promise<number | null> {
   if (!isPincode(pincode)) return Promise.resolve(null);
   return keptZones(db, pincode.slice(0, 3), () => zoneOfPincode(db, pincode));
+}
+
+/**
+ * The delivery choice a summary line starts with: home delivery to the chosen address wherever
+ * the PIN code has one (the cheapest such mode, the first of equal ones), and store pickup only
+ * where nothing is delivered there. Pickup costs nothing in many cities, but it is a choice the
+ * customer makes (it needs a store), never one made for them because it is cheaper.
+ */
+export function defaultDeliveryChoice<C extends { mode: string; charges: number }>(
+  choices: readonly C[],
+): C | undefined {
+  const home = choices.filter((c) => c.mode !== PICKUP_MODE);
+  const from = home.length > 0 ? home : choices;
+  return from.reduce<C | undefined>(
+    (best, c) => (best === undefined || c.charges < best.charges ? c : best),
+    undefined,
+  );
 }

@@ -146,7 +146,11 @@ export async function orderTracking(
 ): Promise<OrderTrackingAnswer['data']> {
   const order = await customerOrder(db, customerId, orderId);
   if (!order) throw invalid(UNKNOWN_ORDER);
-  const [progress, events] = await Promise.all([progressOf(db, orderId), shipmentEvents(db, orderId)]);
+  const [progress, events, lines] = await Promise.all([
+    progressOf(db, orderId),
+    shipmentEvents(db, orderId),
+    orderLines(db, orderId),
+  ]);
   return {
     order_id: String(order.order_id),
     status: statusText(order, progress?.step),
@@ -158,6 +162,7 @@ export async function orderTracking(
       comment: e.comment,
       status: e.status,
     })),
+    pickups: lines.filter((l) => l.pickup_store !== '').map((l) => ({ name: l.name, store: l.pickup_store })),
   };
 }
 
@@ -193,7 +198,8 @@ function stepTexts(step: OrderStep, order: OrderRow, lines: OrderLineRow[], awb:
     case 'shipped':
       return {
         history: `<b>Shipped</b> with ${CARRIER}, AWB ${awb}.`,
-        tracking: `Handed to ${CARRIER}.<br>AWB <b>${awb}</b>`,
+        // The blank before the break keeps the words apart where the markup is taken out.
+        tracking: `Handed to ${CARRIER}. <br>AWB <b>${awb}</b>`,
         place: 'Bhiwandi hub',
       };
     case 'out_for_delivery':

@@ -2,6 +2,7 @@
 // in the CCAvenue sandbox, over HTTP, the way the app does. Works against the in-process server
 // (`injected(app)`) and against a real server process, as the browser tests start it (`fetched(url)`).
 import { AddressAddAnswer } from '@lumendra/contract/account';
+import type { CheckoutLine } from '@lumendra/contract/checkout';
 import type { Shopper } from './checkout.js';
 
 /** The Mumbai delivery address the test customers order to, but for its PIN code. */
@@ -31,9 +32,16 @@ export async function placePaidOrder(shopper: Shopper, addressId: number, produc
   return placeCartOrder(shopper, addressId);
 }
 
-/** Orders the customer's server cart and pays it; answers the order id. */
-export async function placeCartOrder(shopper: Shopper, addressId: number): Promise<string> {
-  const lines = await shopper.summary('400001');
+/**
+ * Orders the customer's server cart and pays it; answers the order id. `choose` makes the
+ * customer's delivery choices on the summary's lines (by default those the summary starts with).
+ */
+export async function placeCartOrder(
+  shopper: Shopper,
+  addressId: number,
+  choose: (lines: CheckoutLine[]) => CheckoutLine[] = (lines) => lines,
+): Promise<string> {
+  const lines = choose(await shopper.summary('400001'));
   const { orderId, paise } = await shopper.save(lines, addressId, 'CCAvenue');
   const { message } = await shopper.ccavenue(orderId, String(paise / 100), 'pay');
   if (message?.outcome !== 'success') throw new Error(`order ${orderId} was not paid: ${JSON.stringify(message)}`);
