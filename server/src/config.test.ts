@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CLIENT_SECRET, DEV_GATEWAY_SECRETS, loadConfig } from './config.js';
+import { LIVE_PRODUCTION } from './testing/fixture.js';
 
-/** Gateway secrets (and the token key) of a real shop, which production needs besides its own client credentials. */
-const GATEWAY = {
-  RAZORPAY_KEY_SECRET: 'r-secret',
-  CCAVENUE_WORKING_KEY: 'c-key',
-  PINELABS_HASHING_SECRET: 'p-secret',
-  TOKEN_SECRET: 'a-real-token-key-of-thirty-two-chars-or-more',
-};
+/** A real shop's settings but its client credentials. */
+const { CLIENT_ID: _id, CLIENT_SECRET: _secret, ...GATEWAY } = LIVE_PRODUCTION;
 
 describe('settings', () => {
   it('has local defaults', () => {
@@ -32,7 +28,7 @@ describe('settings', () => {
     const config = loadConfig({
       NODE_ENV: 'production',
       CLIENT_ID: 'shop',
-      CLIENT_SECRET: 'a-real-secret',
+      CLIENT_SECRET: LIVE_PRODUCTION.CLIENT_SECRET,
       ...GATEWAY,
     });
     // Nor does production get the demo customer with its built-in password.
@@ -41,7 +37,7 @@ describe('settings', () => {
       loadConfig({
         NODE_ENV: 'production',
         CLIENT_ID: 'shop',
-        CLIENT_SECRET: 'x',
+        CLIENT_SECRET: LIVE_PRODUCTION.CLIENT_SECRET,
         DEMO_PASSWORD: 'chosen-one',
         ...GATEWAY,
       }).seedDemoCustomer,
@@ -49,9 +45,8 @@ describe('settings', () => {
   });
 
   it('refuses to run production with a development gateway secret, without showing it', () => {
-    const prod = { NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'a-real-secret' };
-    for (const name of Object.keys(GATEWAY).filter((name) => name !== 'TOKEN_SECRET')) {
-      const env = { ...prod, ...GATEWAY, [name]: '' };
+    for (const name of ['RAZORPAY_KEY_SECRET', 'CCAVENUE_WORKING_KEY', 'PINELABS_HASHING_SECRET']) {
+      const env = { ...LIVE_PRODUCTION, [name]: '' };
       expect(() => loadConfig(env)).toThrow(/must be set to real values/);
       try {
         loadConfig(env);
@@ -59,11 +54,61 @@ describe('settings', () => {
         for (const secret of Object.values(DEV_GATEWAY_SECRETS)) expect(String(error)).not.toContain(secret);
       }
     }
-    expect(loadConfig({ ...prod, ...GATEWAY }).razorpayKeySecret).toBe('r-secret');
-    expect(() => loadConfig({ ...prod, ...GATEWAY, TOKEN_SECRET: '' })).toThrow(
+    expect(loadConfig(LIVE_PRODUCTION).razorpayKeySecret).toBe(LIVE_PRODUCTION.RAZORPAY_KEY_SECRET);
+    expect(() => loadConfig({ ...LIVE_PRODUCTION, TOKEN_SECRET: '' })).toThrow(
       'TOKEN_SECRET must be set to a real value in production',
     );
     expect(loadConfig({ ORDER_HOLD_MINUTES: '45' }).orderHoldMs).toBe(45 * 60_000);
+  });
+
+  it('keeps the sandbox gateways out of production, unless asked for a demo on this machine', () => {
+    expect(loadConfig({}).sandboxPayments).toBe(true);
+    expect(loadConfig({ SANDBOX_PAYMENTS: '0' }).sandboxPayments).toBe(false);
+    expect(loadConfig(LIVE_PRODUCTION).sandboxPayments).toBe(false);
+    expect(loadConfig({ ...LIVE_PRODUCTION, SANDBOX_PAYMENTS: '1' }).sandboxPayments).toBe(true);
+    expect(() => loadConfig({ ...LIVE_PRODUCTION, SANDBOX_PAYMENTS: '1', HOST: '0.0.0.0' })).toThrow(
+      /SANDBOX_PAYMENTS=1 on HOST 0\.0\.0\.0/,
+    );
+    expect(
+      loadConfig({ ...LIVE_PRODUCTION, SANDBOX_PAYMENTS: '1', HOST: '0.0.0.0', DEMO_MODE: '1' }).sandboxPayments,
+    ).toBe(true);
+    expect(() => loadConfig({ SANDBOX_PAYMENTS: 'yes' })).toThrow('SANDBOX_PAYMENTS must be 0 or 1');
+  });
+
+  it.each([
+    ["a gateway's merchant value left at its development one", { CCAVENUE_ACCESS_CODE: '' }, /CCAVENUE_ACCESS_CODE/],
+    [
+      "a gateway's service on the shop's own path (the sandbox's)",
+      { RAZORPAY_API_URL: '/outside/razorpay/v1' },
+      /RAZORPAY_API_URL/,
+    ],
+    [
+      "a gateway's service over plain http",
+      { PINELABS_INQUIRY_URL: 'http://pinepg.example/api' },
+      /PINELABS_INQUIRY_URL/,
+    ],
+    ['a client secret shorter than the token key must be', { CLIENT_SECRET: 'x' }, /CLIENT_SECRET \(32\)/],
+    [
+      'a working key shorter than CCAvenue issues',
+      { CCAVENUE_WORKING_KEY: 'short-key' },
+      /CCAVENUE_WORKING_KEY \(32\)/,
+    ],
+    ['a gateway that is not one of the three', { PAYMENT_GATEWAYS: 'ccavenue,paytm' }, /PAYMENT_GATEWAYS/],
+  ])('refuses production with %s', (_name, change, message) => {
+    expect(() => loadConfig({ ...LIVE_PRODUCTION, ...change })).toThrow(message);
+  });
+
+  it('needs live settings only for the gateways it offers', () => {
+    const razorpayOnly = {
+      ...LIVE_PRODUCTION,
+      PAYMENT_GATEWAYS: 'razorpay',
+      CCAVENUE_ACCESS_CODE: '',
+      CCAVENUE_WORKING_KEY: '',
+      PINELABS_INQUIRY_URL: '',
+      PINELABS_HASHING_SECRET: '',
+    };
+    expect(loadConfig(razorpayOnly).paymentGateways).toEqual(['razorpay']);
+    expect(() => loadConfig({ ...razorpayOnly, PAYMENT_GATEWAYS: 'razorpay,pinelabs' })).toThrow(/PINELABS_/);
   });
 
   it.each([
@@ -81,7 +126,7 @@ describe('settings', () => {
   });
 
   it('steps paid orders on in minutes outside production, daily in production, in fractions of a minute when asked', () => {
-    const prod = { NODE_ENV: 'production', CLIENT_ID: 'shop', CLIENT_SECRET: 'a-real-secret', ...GATEWAY };
+    const prod = LIVE_PRODUCTION;
     expect(loadConfig({}).orderStepMs).toBe(2 * 60_000);
     expect(loadConfig(prod).orderStepMs).toBe(24 * 60 * 60_000);
     expect(loadConfig({ ORDER_STEP_MINUTES: '0.05' }).orderStepMs).toBe(3000);

@@ -119,6 +119,13 @@ export interface Config {
   pinelabsInquiryUrl: string;
   /** How long the shop waits for one answer of a gateway's service before it asks again later. */
   gatewayTimeoutMs: number;
+  /** The gateways whose methods the shop offers (of razorpay, ccavenue, pinelabs). */
+  paymentGateways: PaymentGatewayName[];
+  /**
+   * The sandbox gateways, their pages and status services: on outside production; in production
+   * only when asked for a demo, since they mark orders paid that no gateway charged.
+   */
+  sandboxPayments: boolean;
   /**
    * Signs the loyalty lookup addresses the backend hands out, which the loyalty service checks.
    * Without the setting, derived from the token secret, which every process serving the shop
@@ -211,6 +218,78 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+export type PaymentGatewayName = 'razorpay' | 'ccavenue' | 'pinelabs';
+const GATEWAY_NAMES: PaymentGatewayName[] = ['ccavenue', 'pinelabs', 'razorpay'];
+
+/** The gateways of PAYMENT_GATEWAYS ("ccavenue,razorpay"); all three by default. */
+function paymentGatewaysOf(env: Env): PaymentGatewayName[] {
+  const named = text(env, 'PAYMENT_GATEWAYS', GATEWAY_NAMES.join(','))
+    .split(',')
+    .map((n) => n.trim().toLowerCase())
+    .filter((n) => n !== '');
+  const unknown = named.filter((n) => !(GATEWAY_NAMES as string[]).includes(n));
+  if (unknown.length > 0 || named.length === 0) {
+    throw new Error(`PAYMENT_GATEWAYS must name one or more of ${GATEWAY_NAMES.join(', ')}`);
+  }
+  return GATEWAY_NAMES.filter((n) => named.includes(n));
+}
+
+/** Development values of the merchant settings the app's start records carry. */
+const DEMO_MERCHANT = {
+  RAZORPAY_KEY: 'rzp_live_LumendraDemo01',
+  CCAVENUE_MERCHANT_ID: '100001',
+  CCAVENUE_ACCESS_CODE: 'AVDEMO00SANDBOX001',
+  PINELABS_MERCHANT_ID: '10001',
+  PINELABS_ACCESS_CODE: 'a1b2c3d4-0000-4000-8000-00000000d001',
+} as const;
+
+/** What a gateway needs to take real money: the merchant values and secret it issued, and its service's address. */
+const LIVE_SETTINGS: Record<
+  PaymentGatewayName,
+  { merchant: (keyof typeof DEMO_MERCHANT)[]; secret: string; api: string }
+> = {
+  razorpay: { merchant: ['RAZORPAY_KEY'], secret: 'RAZORPAY_KEY_SECRET', api: 'RAZORPAY_API_URL' },
+  ccavenue: {
+    merchant: ['CCAVENUE_MERCHANT_ID', 'CCAVENUE_ACCESS_CODE'],
+    secret: 'CCAVENUE_WORKING_KEY',
+    api: 'CCAVENUE_API_URL',
+  },
+  pinelabs: {
+    merchant: ['PINELABS_MERCHANT_ID', 'PINELABS_ACCESS_CODE'],
+    secret: 'PINELABS_HASHING_SECRET',
+    api: 'PINELABS_INQUIRY_URL',
+  },
+};
+
+/**
+ * The shortest secret production takes: as long as the token secret must be, except Razorpay's
+ * key secret, which the gateway issues at 24 characters.
+ */
+const SECRET_MIN: Record<string, number> = {
+  CLIENT_SECRET: 32,
+  RAZORPAY_KEY_SECRET: 24,
+  CCAVENUE_WORKING_KEY: 32,
+  PINELABS_HASHING_SECRET: 32,
+};
+
+/**
+ * The settings a production shop still lacks for each gateway it offers without the sandboxes:
+ * the gateway's own merchant values and secret (not the development ones) and an https address
+ * of its status service. Names only, never values.
+ */
+function missingLiveSettings(env: Env, gateways: PaymentGatewayName[]): string[] {
+  const missing: string[] = [];
+  for (const gateway of gateways) {
+    const live = LIVE_SETTINGS[gateway];
+    for (const name of live.merchant)
+      if (text(env, name, DEMO_MERCHANT[name]) === DEMO_MERCHANT[name]) missing.push(name);
+    const secret = env[live.secret] ?? '';
+    if (secret === '' || (Object.values(DEV_GATEWAY_SECRETS) as string[]).includes(secret)) missing.push(live.secret);
+    if (!/^https:\/\/[^/\s]+/.test(env[live.api] ?? '')) missing.push(live.api);
+  }
+  return missing;
+}
+
 /**
  * Reads the settings. Throws with a readable message on a bad value, and in production
  * when the demo client credentials or the demo customer's built-in password are in use.
@@ -246,20 +325,44 @@ export function loadConfig(env: Env = process.env): Config {
   const razorpayKeySecret = text(env, 'RAZORPAY_KEY_SECRET', DEV_GATEWAY_SECRETS.razorpayKeySecret);
   const ccavenueWorkingKey = text(env, 'CCAVENUE_WORKING_KEY', DEV_GATEWAY_SECRETS.ccavenueWorkingKey);
   const pinelabsHashingSecret = text(env, 'PINELABS_HASHING_SECRET', DEV_GATEWAY_SECRETS.pinelabsHashingSecret);
-  if (
-    production &&
-    (razorpayKeySecret === DEV_GATEWAY_SECRETS.razorpayKeySecret ||
-      ccavenueWorkingKey === DEV_GATEWAY_SECRETS.ccavenueWorkingKey ||
-      pinelabsHashingSecret === DEV_GATEWAY_SECRETS.pinelabsHashingSecret)
-  ) {
+  const paymentGateways = paymentGatewaysOf(env);
+  const devSecrets = (
+    [
+      ['razorpay', 'RAZORPAY_KEY_SECRET', razorpayKeySecret === DEV_GATEWAY_SECRETS.razorpayKeySecret],
+      ['ccavenue', 'CCAVENUE_WORKING_KEY', ccavenueWorkingKey === DEV_GATEWAY_SECRETS.ccavenueWorkingKey],
+      ['pinelabs', 'PINELABS_HASHING_SECRET', pinelabsHashingSecret === DEV_GATEWAY_SECRETS.pinelabsHashingSecret],
+    ] as const
+  ).filter(([gateway, , dev]) => dev && paymentGateways.includes(gateway));
+  if (production && devSecrets.length > 0) {
     // Only the names: the values themselves never reach a log.
-    throw new Error(
-      'RAZORPAY_KEY_SECRET, CCAVENUE_WORKING_KEY and PINELABS_HASHING_SECRET must be set to real values in production',
-    );
+    throw new Error(`${devSecrets.map(([, name]) => name).join(', ')} must be set to real values in production`);
   }
 
   const tokenSecret = text(env, 'TOKEN_SECRET', DEV_TOKEN_SECRET);
   if (tokenSecret.length < 32) throw new Error('TOKEN_SECRET must be at least 32 characters long');
+
+  const sandboxSetting = text(env, 'SANDBOX_PAYMENTS', production ? '0' : '1');
+  if (sandboxSetting !== '0' && sandboxSetting !== '1') throw new Error('SANDBOX_PAYMENTS must be 0 or 1');
+  const sandboxPayments = sandboxSetting === '1';
+  if (production) {
+    const short = Object.entries(SECRET_MIN)
+      .filter(([name]) => env[name] !== undefined && env[name] !== '')
+      .filter(([name, min]) => (env[name] ?? '').length < min)
+      .map(([name, min]) => `${name} (${min})`);
+    if (short.length > 0) throw new Error(`These secrets are too short for production, at least: ${short.join(', ')}`);
+    if (sandboxPayments && !isLoopback(host) && demoSetting !== '1') {
+      // Anyone who reaches the address could have orders marked paid that no gateway charged.
+      throw new Error(
+        `SANDBOX_PAYMENTS=1 on HOST ${host}, reachable from other machines, would let anyone have orders marked paid that no gateway charged: set DEMO_MODE=1 for a demo there, or HOST=127.0.0.1`,
+      );
+    }
+    const missing = sandboxPayments ? [] : missingLiveSettings(env, paymentGateways);
+    if (missing.length > 0) {
+      throw new Error(
+        `A gateway the shop offers is not set up to take real money; set ${missing.join(', ')} (or PAYMENT_GATEWAYS to the gateways that are), or SANDBOX_PAYMENTS=1 for a demo`,
+      );
+    }
+  }
   if (production && tokenSecret === DEV_TOKEN_SECRET) {
     throw new Error('TOKEN_SECRET must be set to a real value in production');
   }
@@ -302,11 +405,11 @@ export function loadConfig(env: Env = process.env): Config {
     orderHoldMs: int(env, 'ORDER_HOLD_MINUTES', 30, 1, 7 * 24 * 60) * 60_000,
     orderStepMs: Math.round(minutes(env, 'ORDER_STEP_MINUTES', production ? 24 * 60 : 2, 30 * 24 * 60) * 60_000),
     carrierTrackUrl: text(env, 'CARRIER_TRACK_URL', '/outside/carrier/track/'),
-    razorpayKey: text(env, 'RAZORPAY_KEY', 'rzp_live_LumendraDemo01'),
-    ccavenueMerchantId: text(env, 'CCAVENUE_MERCHANT_ID', '100001'),
-    ccavenueAccessCode: text(env, 'CCAVENUE_ACCESS_CODE', 'AVDEMO00SANDBOX001'),
-    pinelabsMerchantId: text(env, 'PINELABS_MERCHANT_ID', '10001'),
-    pinelabsAccessCode: text(env, 'PINELABS_ACCESS_CODE', 'a1b2c3d4-0000-4000-8000-00000000d001'),
+    razorpayKey: text(env, 'RAZORPAY_KEY', DEMO_MERCHANT.RAZORPAY_KEY),
+    ccavenueMerchantId: text(env, 'CCAVENUE_MERCHANT_ID', DEMO_MERCHANT.CCAVENUE_MERCHANT_ID),
+    ccavenueAccessCode: text(env, 'CCAVENUE_ACCESS_CODE', DEMO_MERCHANT.CCAVENUE_ACCESS_CODE),
+    pinelabsMerchantId: text(env, 'PINELABS_MERCHANT_ID', DEMO_MERCHANT.PINELABS_MERCHANT_ID),
+    pinelabsAccessCode: text(env, 'PINELABS_ACCESS_CODE', DEMO_MERCHANT.PINELABS_ACCESS_CODE),
     razorpayKeySecret,
     ccavenueWorkingKey,
     pinelabsHashingSecret,
@@ -314,6 +417,8 @@ export function loadConfig(env: Env = process.env): Config {
     ccavenueApiUrl: text(env, 'CCAVENUE_API_URL', '/outside/ccavenue/apis/servlet/DoWebTrans'),
     pinelabsInquiryUrl: text(env, 'PINELABS_INQUIRY_URL', '/outside/pinelabs/api/PG/inquiry'),
     gatewayTimeoutMs: int(env, 'GATEWAY_TIMEOUT_MS', 10_000, 100, 120_000),
+    paymentGateways,
+    sandboxPayments,
     loyaltySecret: loyaltySecret || createHmac('sha256', tokenSecret).update('loyalty lookup links').digest('hex'),
     loyaltyServiceUrl: text(env, 'LOYALTY_SERVICE_URL', '/outside/loyalty/member'),
     limitRefusalDelayMs: int(env, 'LIMIT_REFUSAL_DELAY_MS', 1000, 0, 60_000),

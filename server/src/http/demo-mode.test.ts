@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig, isLoopback, repoRoot } from '../config.js';
+import { LIVE_PRODUCTION } from '../testing/fixture.js';
 
 const running: ChildProcess[] = [];
 afterAll(() => {
@@ -74,16 +75,7 @@ describe('demo mode', () => {
     expect(() => loadConfig({ HOST: '::' })).toThrow(/DEMO_MODE=1/);
     expect(() => loadConfig({ HOST: '0.0.0.0', DEMO_MODE: 'yes' })).toThrow('DEMO_MODE must be 0 or 1');
     expect(loadConfig({ HOST: '0.0.0.0', DEMO_MODE: '1' }).demoMode).toBe(true);
-    const production = loadConfig({
-      HOST: '0.0.0.0',
-      NODE_ENV: 'production',
-      CLIENT_ID: 'shop',
-      CLIENT_SECRET: 'a-real-client-secret-of-the-shop',
-      RAZORPAY_KEY_SECRET: 'r'.repeat(32),
-      CCAVENUE_WORKING_KEY: 'c'.repeat(32),
-      PINELABS_HASHING_SECRET: 'p'.repeat(32),
-      TOKEN_SECRET: 't'.repeat(40),
-    });
+    const production = loadConfig({ ...LIVE_PRODUCTION, HOST: '0.0.0.0' });
     expect(production.demoMode).toBe(false);
     expect(production.seedDemoCustomer).toBe(false);
   });

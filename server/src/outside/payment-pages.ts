@@ -47,9 +47,12 @@ export function registerPaymentPages(app: FastifyInstance, deps: PaymentsDeps): 
     registerPayOrders(scope, deps);
     registerCcavenue(scope, deps);
     registerPinelabs(scope, deps);
-    registerCcavenueSandbox(scope, deps);
-    registerPinelabsSandbox(scope, deps);
-    registerRazorpaySandbox(scope, deps);
+    // The sandboxes mark orders paid that no gateway charged: a real shop registers none of them.
+    if (deps.config.sandboxPayments) {
+      registerCcavenueSandbox(scope, deps);
+      registerPinelabsSandbox(scope, deps);
+      registerRazorpaySandbox(scope, deps);
+    }
     scope.get<{ Params: { name: string } }>(`${PAYMENT_ICON_PATH}:name`, async (request, reply) => {
       const key = request.params.name.replace(/\.svg$/, '');
       // Own keys only: "constructor.svg" must not find the object's prototype.

@@ -16,7 +16,7 @@ import { finishJobRun } from '../db/repositories/jobRuns.js';
 import { claimsJob } from '../routes/checkout.js';
 import { confirmDueClaims, razorpaySignature } from '../shop/payments.js';
 import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
-import { signedInToken, startServer } from '../testing/fixture.js';
+import { bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { MUMBAI_ADDRESS } from '../testing/orders.js';
 import { encryptResponse } from './gateways/ccavenue-crypto.js';
@@ -358,6 +358,46 @@ describe('money a gateway did take', () => {
       expect(await statusOf(orderNo)).toBe('paid');
     } finally {
       await again.app.close();
+    }
+  });
+});
+
+describe('a production shop', () => {
+  it("registers no sandbox, its pages or status services; the shop's own handlers stay", async () => {
+    const live = await startServer({
+      production: true,
+      nodeEnv: 'production',
+      sandboxPayments: false,
+      paymentGateways: ['ccavenue', 'razorpay'],
+      ccavenueApiUrl: 'https://127.0.0.1:9/apis/servlet/DoWebTrans',
+      razorpayApiUrl: 'https://127.0.0.1:9/v1',
+      gatewayTimeoutMs: 200,
+    });
+    try {
+      const post = (url: string, payload = 'decision=pay') =>
+        live.app.inject({ method: 'POST', url, headers: FORM, payload });
+      for (const url of [
+        '/outside/ccavenue/transaction/initTrans',
+        '/outside/ccavenue/apis/servlet/DoWebTrans',
+        '/outside/pinelabs/api/PG/v2',
+        '/outside/pinelabs/api/PG/inquiry',
+        '/outside/razorpay/checkout',
+      ]) {
+        expect((await post(url)).statusCode, url).toBe(404);
+      }
+      expect((await live.app.inject({ url: '/outside/razorpay/v1/payments/pay_Forged00000001' })).statusCode).toBe(404);
+      // The handlers a real gateway returns the customer to are there, and believe nothing unconfirmed.
+      const cca = await post('/outside/ccavenue/ccavResponseHandler', 'encResp=00');
+      expect(postedMessage(cca.body)).toMatchObject({ outcome: 'failure' });
+      // Only the gateways the shop takes payments through are offered.
+      const methods = await live.app.inject({
+        url: '/app/index.php?route=feed/rest_api/getpayment_methods',
+        headers: bearer(await grantToken(live)),
+      });
+      const listed = (JSON.parse(methods.body) as { data: { name: string; status: number }[] }).data;
+      expect(listed.filter((m) => m.status === 1).map((m) => m.name)).toEqual(['CCAvenue', 'Razorpay']);
+    } finally {
+      await live.app.close();
     }
   });
 });

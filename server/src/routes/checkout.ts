@@ -53,8 +53,8 @@ export const checkoutRoutes: RouteEntry[] = [
     route: 'feed/rest_api/getpayment_methods',
     method: 'GET',
     auth: 'token',
-    handler(): PaymentMethodsAnswer {
-      return ok(paymentMethods());
+    handler({ config }): PaymentMethodsAnswer {
+      return ok(paymentMethods(config));
     },
   }),
 

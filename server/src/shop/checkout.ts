@@ -308,7 +308,7 @@ export async function saveOrder(
   onStock?: StockChanged,
   now = Date.now(),
 ): Promise<SavedOrder> {
-  const method = offeredMethod(body.payment_method);
+  const method = offeredMethod(config, body.payment_method);
   if (!method) throw invalid('Please choose one of the payment methods offered.');
   await lapseStaleOrders(db, config, onStock, now);
   const log: StockLog = new Set();

@@ -81,13 +81,22 @@ const METHODS: MethodSeed[] = [
 
 export const PAYMENT_ICON_PATH = '/outside/gateways/icons/';
 
-export function paymentMethods(): PaymentMethod[] {
-  return METHODS.map((m) => ({ name: m.name, icon: `${PAYMENT_ICON_PATH}${m.icon}.svg`, status: m.status }));
+/** Offered: switched on, and its gateway one the shop takes payments through. */
+function offered(config: Pick<Config, 'paymentGateways'>, method: MethodSeed): boolean {
+  return method.status === 1 && method.gateway !== null && config.paymentGateways.includes(method.gateway);
+}
+
+export function paymentMethods(config: Pick<Config, 'paymentGateways'>): PaymentMethod[] {
+  return METHODS.map((m) => ({
+    name: m.name,
+    icon: `${PAYMENT_ICON_PATH}${m.icon}.svg`,
+    status: offered(config, m) ? 1 : 0,
+  }));
 }
 
 /** The method of that name when the shop offers it; null for a switched-off or unknown one. */
-export function offeredMethod(name: string): string | null {
-  const method = METHODS.find((m) => m.name === name && m.status === 1 && m.gateway !== null);
+export function offeredMethod(config: Pick<Config, 'paymentGateways'>, name: string): string | null {
+  const method = METHODS.find((m) => m.name === name && offered(config, m));
   return method ? method.name : null;
 }
 

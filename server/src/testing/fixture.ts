@@ -19,6 +19,28 @@ export async function startServer(overrides: Partial<Config> = {}, options: Buil
   return { app, config };
 }
 
+/**
+ * The settings of a production shop that takes real money through all three gateways: its own
+ * client credentials, token key, merchant values, secrets and the gateways' service addresses.
+ */
+export const LIVE_PRODUCTION: Record<string, string> = {
+  NODE_ENV: 'production',
+  CLIENT_ID: 'shop',
+  CLIENT_SECRET: 'a-real-client-secret-of-32-chars-x',
+  TOKEN_SECRET: 'a-real-token-key-of-thirty-two-chars-or-more',
+  RAZORPAY_KEY: 'rzp_live_ShopOwnKey000001',
+  RAZORPAY_KEY_SECRET: 'razorpay-secret-24-chars',
+  RAZORPAY_API_URL: 'https://api.razorpay.example/v1',
+  CCAVENUE_MERCHANT_ID: '2345678',
+  CCAVENUE_ACCESS_CODE: 'AVSHOP00REAL000001',
+  CCAVENUE_WORKING_KEY: 'A1B2C3D4E5F60718293A4B5C6D7E8F90',
+  CCAVENUE_API_URL: 'https://api.ccavenue.example/apis/servlet/DoWebTrans',
+  PINELABS_MERCHANT_ID: '20456',
+  PINELABS_ACCESS_CODE: 'f0e1d2c3-b4a5-4968-8776-655443322110',
+  PINELABS_HASHING_SECRET: '0123456789ABCDEF0123456789ABCDEF',
+  PINELABS_INQUIRY_URL: 'https://pinepg.example/api/PG/V2',
+};
+
 /** Gateways that never answer: for code that must not count any payment. */
 export const unansweredGateways: GatewayStatus = {
   confirm: () => Promise.resolve({ kind: 'unanswered' }),
