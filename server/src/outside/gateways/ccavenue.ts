@@ -13,15 +13,14 @@ import { confirmClaim, payableOrder, sameText } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
 import { decryptResponse, encryptResponse } from './ccavenue-crypto.js';
 import { formFields, sendResultPage } from './page.js';
-import type { Fields } from './page.js';
 import { limitByAddress } from './response-limit.js';
+import { ADDRESS, startRecordOf } from './start-record.js';
 import { rupeesToPaise } from './status.js';
 
 export const CCAVENUE_REQUEST_PATH = '/outside/ccavenue/ccavRequestHandler';
 export const CCAVENUE_RESPONSE_PATH = '/outside/ccavenue/ccavResponseHandler';
 export const CCAVENUE_RSA_KEY_PATH = '/outside/ccavenue/ccavRSAKey';
 
-const ADDRESS = /^(?:https:\/\/[A-Za-z0-9.-]{1,253}(?::[0-9]{1,5})?)?\/[A-Za-z0-9._~/%-]{0,300}$/;
 /** A customer's text: printable, one line, not too long. */
 const TEXT = /^[^\p{Cc}]{0,100}$/u;
 const TEL = /^\+?[0-9]{0,15}$/;
@@ -67,21 +66,6 @@ function pathOf(address: string | undefined): string {
   }
 }
 
-function startRecordOf(body: unknown): Fields {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid(NOT_SEALED);
-  const given = body as Record<string, unknown>;
-  const names = Object.keys(given);
-  if (names.length !== Object.keys(CCAVENUE_START_FIELDS).length) throw invalid(NOT_SEALED);
-  const record: Fields = {};
-  for (const name of names) {
-    const pattern = Object.hasOwn(CCAVENUE_START_FIELDS, name) ? CCAVENUE_START_FIELDS[name] : undefined;
-    const value = given[name];
-    if (!pattern || typeof value !== 'string' || !pattern.test(value)) throw invalid(NOT_SEALED);
-    record[name] = value;
-  }
-  return record;
-}
-
 /** The one result every answer that is not a confirmed payment posts to the app. */
 const NOT_CONFIRMED: CcavenueResult = {
   order_id: '',
@@ -100,7 +84,7 @@ export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void
 
   app.post(CCAVENUE_REQUEST_PATH, async (request, reply): Promise<CcavenueSealAnswer> => {
     const customerId = await deps.customerOf(request);
-    const record = startRecordOf(request.body);
+    const record = startRecordOf(request.body, CCAVENUE_START_FIELDS, NOT_SEALED);
     if (
       record.merchant_id !== config.ccavenueMerchantId ||
       !sameText(config.ccavenueAccessCode, record.access_code ?? '')

@@ -9,15 +9,12 @@ import { invalid } from '../../shop/errors.js';
 import { confirmClaim, payableOrder, sameText } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
 import { formFields, sendResultPage } from './page.js';
-import type { Fields } from './page.js';
 import { pinelabsHash } from './pinelabs-hash.js';
 import { limitByAddress } from './response-limit.js';
+import { ADDRESS, startRecordOf } from './start-record.js';
 
 export const PINELABS_HASH_PATH = '/outside/pinelabs/generateHash';
 export const PINELABS_RESPONSE_PATH = '/outside/pinelabs/response';
-
-/** An address the app may name for the gateway or the hashing service: no blanks, "&" or "=". */
-const ADDRESS = /^(?:https:\/\/[A-Za-z0-9.-]{1,253}(?::[0-9]{1,5})?)?\/[A-Za-z0-9._~/%-]{0,300}$/;
 
 /** Every field of the start record and the pattern its value must have; nothing else is signed. */
 export const PINELABS_START_FIELDS: Record<string, RegExp> = {
@@ -44,22 +41,6 @@ export const PINELABS_START_FIELDS: Record<string, RegExp> = {
 
 const NOT_SIGNED = 'This payment request cannot be signed. Please go back and try again.';
 
-/** The start record to sign, from the request: each field once, within its pattern, none besides. */
-function startRecordOf(body: unknown): Fields {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid(NOT_SIGNED);
-  const given = body as Record<string, unknown>;
-  const names = Object.keys(given);
-  if (names.length !== Object.keys(PINELABS_START_FIELDS).length) throw invalid(NOT_SIGNED);
-  const record: Fields = {};
-  for (const name of names) {
-    const pattern = Object.hasOwn(PINELABS_START_FIELDS, name) ? PINELABS_START_FIELDS[name] : undefined;
-    const value = given[name];
-    if (!pattern || typeof value !== 'string' || !pattern.test(value)) throw invalid(NOT_SIGNED);
-    record[name] = value;
-  }
-  return record;
-}
-
 /** The one result every answer that is not a confirmed payment posts to the app. */
 function notConfirmed(): PinelabsResult {
   return {
@@ -78,7 +59,7 @@ export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void
 
   app.post(PINELABS_HASH_PATH, async (request): Promise<PinelabsHashAnswer> => {
     const customerId = await deps.customerOf(request);
-    const record = startRecordOf(request.body);
+    const record = startRecordOf(request.body, PINELABS_START_FIELDS, NOT_SIGNED);
     if (
       record.ppc_MerchantID !== config.pinelabsMerchantId ||
       !sameText(config.pinelabsAccessCode, record.ppc_MerchantAccessCode ?? '')
