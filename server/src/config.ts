@@ -75,6 +75,21 @@ export interface Config {
   customerSessionMs: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
+  /**
+   * The front door. A request whose headers, or whole request with its body, have not arrived in
+   * these times is answered 408 and its connection closed, so slow senders cannot hold sockets;
+   * an idle kept-alive connection is closed after `keepAliveTimeoutMs`.
+   */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections one peer address may hold in each server process; more are closed at once. 0: no cap. */
+  connectionsPerAddress: number;
+  /**
+   * The proxies (addresses, CIDR ranges, or loopback / linklocal / uniquelocal) whose
+   * X-Forwarded-For, -Host and -Proto the shop believes; empty: none, the peer is the client.
+   */
+  trustProxy: string[];
   /** Demo customer seeded into an empty database (login id is the mobile number). */
   demoCustomerLogin: string;
   demoCustomerPassword: string;
@@ -211,6 +226,35 @@ function postgresUrl(env: Env, name: string): string | null {
     throw new Error(`${name} must be a PostgreSQL address starting with postgres:// or postgresql://`);
   }
   return value;
+}
+
+/** Fastify's (proxy-addr's) names for address ranges. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** The proxies of TRUST_PROXY: addresses and ranges ("10.0.0.1, 10.1.0.0/16", "loopback"); none when empty. */
+function trustedProxies(env: Env): string[] {
+  const entries = (env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (entries.length === 1 && /^([0-9]+|true|false)$/i.test(entries[0]!)) {
+    // A hop count or "true" believes whoever connects directly as much as the proxy.
+    throw new Error(
+      "TRUST_PROXY takes the proxy's addresses (such as 10.0.0.5 or 10.0.0.0/24, or loopback for a proxy on this machine), not a hop count or true",
+    );
+  }
+  for (const entry of entries) {
+    const [address = '', prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const rangeOk = prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (!PROXY_RANGES.includes(entry) && (family === 0 || !rangeOk || extra !== undefined)) {
+      throw new Error(
+        `TRUST_PROXY: ${entry} is not an address, a range such as 10.0.0.0/24, or one of ${PROXY_RANGES.join(', ')}`,
+      );
+    }
+  }
+  return entries;
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -375,6 +419,10 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error('WORKERS above 1 needs a database the processes share: a DB_FILE or DATABASE_URL, not :memory:');
   }
 
+  const trustProxy = trustedProxies(env);
+  const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
+  const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 100, requestTimeoutMs);
+
   const config: Config = {
     host,
     port: int(env, 'PORT', 8080, 0, 65535),
@@ -393,6 +441,12 @@ export function loadConfig(env: Env = process.env): Config {
     tokenLifetimeMs: int(env, 'TOKEN_LIFETIME_DAYS', 180, 1, 3650) * DAY_MS,
     customerSessionMs: int(env, 'CUSTOMER_SESSION_DAYS', 30, 1, 3650) * DAY_MS,
     bodyLimit: int(env, 'BODY_LIMIT', 100 * 1024, 1024, 10 * 1024 * 1024),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 100, 600_000),
+    // Behind a proxy every customer arrives on the proxy's connections, which the proxy caps per client.
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', trustProxy.length > 0 ? 0 : 256, 0, 1_000_000),
+    trustProxy,
     demoMode: !production,
     tokenSecret,
     guestTokenMs: int(env, 'GUEST_TOKEN_DAYS', 7, 1, 3650) * DAY_MS,

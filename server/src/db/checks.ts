@@ -45,7 +45,8 @@ function existingFolder(path: string): string {
 
 /**
  * Checks, before SQLite opens it, that the database file can be used: a file, writable, in a
- * writable folder (the write-ahead log lives beside it), and a SQLite database when not empty.
+ * writable folder (the write-ahead log lives beside it), and a SQLite database. Only a missing
+ * file makes a new shop.
  */
 export function checkDatabaseFile(file: string): void {
   if (file === ':memory:') return;
@@ -65,7 +66,13 @@ export function checkDatabaseFile(file: string): void {
   }
   if (st.isDirectory()) throw new StartupError(`DB_FILE ${path} is a folder, not a database file`);
   if (!canWrite(path, st.mode)) throw new StartupError(`DB_FILE ${path} is read-only; the shop needs to write to it`);
-  if (st.size === 0) return;
+  if (st.size === 0) {
+    // What a restore that failed half way, or a copy of nothing, leaves: taking it for a new shop
+    // would reseed it and carry on as if the shop had never been.
+    throw new StartupError(
+      `DB_FILE ${path} is empty (0 bytes), not a shop's database; restore it from a backup, or remove it to start a new shop`,
+    );
+  }
   const head = Buffer.alloc(16);
   const fd = openSync(path, 'r');
   try {

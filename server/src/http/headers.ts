@@ -4,8 +4,8 @@
 // carry a policy of their own (the gateway and carrier pages, which the app frames, the offer and
 // exchange pages its web views show), and a hook that runs last can keep a page's own policy while
 // giving every other answer, the built files and the single-page fallback included, the app's.
-// Helmet's other defaults (HSTS, cross-origin embedder and resource rules) would also be wrong for
-// the demo shop served over plain http on a loopback address.
+// Helmet's other defaults (cross-origin embedder and resource rules, HSTS outside production) would
+// also be wrong for the demo shop served over plain http on a loopback address.
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -51,17 +51,27 @@ export function appPolicy(mapTileUrl?: string): string {
 export interface HeaderOptions {
   /** The map tile address template the app was built with (`VITE_MAP_TILE_URL`). */
   mapTileUrl?: string;
+  /** A production shop, served over https: browsers are told to come back over https only. */
+  production?: boolean;
 }
+
+/** Helmet's HSTS default: a year, the shop's subdomains included. */
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
 export function registerHeaders(app: FastifyInstance, options: HeaderOptions = {}): void {
   const policy = appPolicy(options.mapTileUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
     // No answer is ever read as another type than it says (a picture or JSON run as a script).
     reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('content-security-policy')) {
+    const own = reply.getHeader('content-security-policy');
+    if (own === undefined) {
       // Older browsers without frame-ancestors read the same refusal here.
       reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
+    } else if (typeof own === 'string' && !/(^|;)\s*frame-ancestors\s/i.test(own)) {
+      // A page with a policy of its own is one the app shows in its web view: the app alone may frame it.
+      reply.header('content-security-policy', `${own}; frame-ancestors 'self'`);
     }
+    if (options.production) reply.header('strict-transport-security', HSTS);
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;
   });

@@ -2,6 +2,8 @@
 // and the built app with its single-page fallback. Used by main.ts, by tests through
 // `inject`, and by the browser tests on a free port.
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { countStoreFor, rateLimitStore, registerCostLimits } from './limits.js';
@@ -101,21 +103,72 @@ function isServicePath(url: string): boolean {
  */
 const SCREEN_ADDRESS = /^\/(product|category|orders)\/[^/]/;
 
+/**
+ * A request as the request log writes it: the route without the rest of its query, which may
+ * carry what is no log's business (a loyalty link's telephone and signature, a search).
+ */
+function loggedRequest(request: FastifyRequest): Record<string, unknown> {
+  const [path = '', query = ''] = request.url.split('?', 2);
+  const route = path === API_PATH ? new URLSearchParams(query).get('route') : null;
+  return {
+    method: request.method,
+    url: route === null ? path : `${path}?route=${route}`,
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
+
+/**
+ * Closes, as soon as it is accepted, a connection from a peer address that already holds `cap`
+ * open ones: a flood of slow sockets from one address then costs a file handle only for a
+ * moment, and the file limit stays free for everyone else. 0: no cap.
+ */
+function capConnectionsPerAddress(server: Server, cap: number): void {
+  if (cap === 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) return; // already gone
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const ownDb = options.db === undefined;
   const db = options.db ?? (await prepareDatabase(config));
   const cache = new CatalogueCache();
 
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : { level: config.nodeEnv === 'test' ? 'silent' : 'warn' },
+    logger: config.logRequests
+      ? { level: 'info', serializers: { req: loggedRequest } }
+      : { level: config.nodeEnv === 'test' ? 'silent' : 'warn' },
     bodyLimit: config.bodyLimit,
     return503OnClosing: true,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for requests past their time on this beat (30 s by its default, longer than the times themselves).
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('catalogueCache', cache);
   // The map's tile server is a build setting of the app; the server is started with the same environment.
-  registerHeaders(app, { mapTileUrl: process.env.VITE_MAP_TILE_URL });
+  registerHeaders(app, { mapTileUrl: process.env.VITE_MAP_TILE_URL, production: config.production });
 
   // The app sends "Content-Type: application/json" on every call, also on those without a
   // body (the token grant, deletes by query key): an empty body then means no body.
