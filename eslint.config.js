@@ -10,7 +10,7 @@
 //   - main.tsx is the process start: it may import anything, and nothing imports it.
 //   - A feature folder never imports another feature folder: what two share moves to backend/.
 //   - The composition root is allowed to cross shell's line: shell/screens.tsx names every
-//     screen of every feature, and shell/initialize.tsx, the start-up screen, attaches the
+//     screen of every feature, and shell/Initialize.tsx, the start-up screen, attaches the
 //     backend's access token (it may import backend/, no feature). The token bootstrap stays
 //     there rather than moving down: it is start-up wiring, done once, from the screen that is
 //     the start-up; a static import of it in main.tsx would put the ApiClient, the endpoint
@@ -51,7 +51,7 @@ const SQL_BUILDERS = ['selectFrom', 'insertInto', 'replaceInto', 'updateTable', 
 const APP = 'app/src';
 const FEATURES = ['catalogue', 'product', 'cart', 'checkout', 'account', 'orders', 'stores'];
 /** The start-up screen: it asks for the tab root and attaches the backend's token. */
-const STARTUP = `${APP}/shell/initialize.tsx`;
+const STARTUP = `${APP}/shell/Initialize.tsx`;
 
 const SRC = '{ts,tsx,js,mjs}';
 /** Every source file under a folder. */
@@ -78,7 +78,7 @@ const zones = [
   },
   {
     // Every shell file outside the composition root.
-    target: `${APP}/shell/**/!(screens|initialize).${SRC}`,
+    target: `${APP}/shell/**/!(screens|Initialize).${SRC}`,
     from: [`${APP}/backend`, ...featureDirs, `${APP}/main.tsx`],
     message: 'shell/ imports only platform/; only the screen registry and the start-up screen reach further.',
   },

@@ -1,7 +1,7 @@
 // Process start: the home content on its way, the theme, every screen name, then the start-up
 // root once the host is up.
 import { installRequestHook } from './backend/client';
-import { startHomeCall } from './catalogue/Home.startup';
+import { startHomeCall } from './catalogue/Home.state';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { ScreenHost } from './platform/ScreenHost';
 import { addressOf, HOME_ADDRESS, rememberStartAddress } from './shell/addresses';

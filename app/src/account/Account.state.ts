@@ -9,8 +9,8 @@ import type {
   AddressListAnswer,
 } from '@lumendra/contract/account';
 import { useEffect, useRef, useState } from 'react';
-import { ApiClient, CallFailure, fullResult, saysNo, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { ApiClient, CallFailure, callRoute, fullResult, saysNo, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
@@ -47,11 +47,8 @@ export async function updateAccount(
   values: AccountUpdateBody,
   customerId: string,
 ): Promise<CallResult<AccountUpdateAnswer> | undefined> {
-  return fullResult<AccountUpdateAnswer>(
-    ApiClient.put(withValue(EndpointTable.updateAccount_url, customerId), values, {
-      headers: await authHeader(),
-      params: {},
-    }),
+  return fullResult(
+    callRoute('PUT rest/account/account', { query: { id: customerId }, body: values, headers: await authHeader() }),
   );
 }
 

@@ -3,8 +3,7 @@
 import type { ChangePasswordBody, PasswordAnswer } from '@lumendra/contract/account';
 import { useRef, useState } from 'react';
 
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
@@ -19,9 +18,7 @@ export async function changePassword(
   confirm: string,
 ): Promise<CallResult<PasswordAnswer> | undefined> {
   const body: ChangePasswordBody = { password, confirm };
-  return fullResult<PasswordAnswer>(
-    ApiClient.put(EndpointTable.changePassword_url, body, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('PUT rest/account/password', { body, headers: await authHeader() }));
 }
 
 export default function ChangePassword({ componentId }: ScreenProps<'ChangePassword'>) {

@@ -4,8 +4,7 @@
 import type { ForgotPasswordBody, PasswordAnswer } from '@lumendra/contract/account';
 import { FaMobileAlt, FaUser } from 'react-icons/fa';
 import { useState } from 'react';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
@@ -23,9 +22,7 @@ export async function forgotPassword(
   otp: string,
 ): Promise<CallResult<PasswordAnswer> | undefined> {
   const body: ForgotPasswordBody = { userdata, password, otp };
-  return fullResult<PasswordAnswer>(
-    ApiClient.post(EndpointTable.forgot_password_url, body, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('POST rest/forgotten/forgotpassword', { body, headers: await authHeader() }));
 }
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));

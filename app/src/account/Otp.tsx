@@ -3,8 +3,7 @@
 // as a password sign-in does and closes both screens.
 import { useRef, useState } from 'react';
 import type { SignUpAnswer, SignUpBody } from '@lumendra/contract/account';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
@@ -22,9 +21,8 @@ import type { ScreenProps } from '../shell/screenProps';
  * passed on as text; the backend checks every field again.
  */
 export async function registerNewUser(body: Partial<SignUpBody>): Promise<CallResult<SignUpAnswer> | undefined> {
-  return fullResult<SignUpAnswer>(
-    ApiClient.put(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }),
-  );
+  // A field the text lost goes out missing: the backend's check answers it with a message.
+  return fullResult(callRoute('PUT feed/rest_api/signup', { body: body as SignUpBody, headers: await authHeader() }));
 }
 
 export type OtpProps = ScreenProps<'Otp'>;

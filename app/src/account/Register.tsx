@@ -3,8 +3,7 @@
 import type { OtpSentAnswer, SignUpBody, SignUpOtpBody } from '@lumendra/contract/account';
 import { useRef, useState } from 'react';
 import { FaEnvelope, FaMobileAlt, FaUser } from 'react-icons/fa';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
@@ -25,9 +24,7 @@ import type { ScreenProps } from '../shell/screenProps';
 /** POST the e-mail and mobile number; the backend sends an OTP to the mobile number (full result). */
 export async function getOTP(email: string, mobileno: string): Promise<CallResult<OtpSentAnswer> | undefined> {
   const body: SignUpOtpBody = { email, mobileno };
-  return fullResult<OtpSentAnswer>(
-    ApiClient.post(EndpointTable.register_user_url, body, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('POST feed/rest_api/signup', { body, headers: await authHeader() }));
 }
 
 /** The registration record the Otp screen completes with the code. */

@@ -2,8 +2,8 @@
 // addresses, and the PIN-code lookup of the public postal service. The profile, the address
 // editor and the checkout's address chooser share them. Every backend call sends the
 // authHeader headers; the postal lookup goes to an outside host and carries no token at all.
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { callAddress, callRoute, fullResult, type CallResult } from '../backend/client';
+import { EndpointTable } from '../backend/endpoints';
 import { recordsIn } from '../backend/serverRecords';
 import { authHeader } from '../backend/token';
 import type {
@@ -29,31 +29,27 @@ const options = async () => ({ headers: await authHeader(), params: {} });
 
 /** The saved addresses: `data` is [] with none, else { addresses, address_id }. */
 export async function getAddress(): Promise<CallResult<AddressListAnswer> | undefined> {
-  return fullResult<AddressListAnswer>(ApiClient.get(EndpointTable.address_url, await options()));
+  return fullResult(callRoute('GET rest/shipping_address/shippingaddress', await options()));
 }
 
 export async function addAddress(form: AddressForm): Promise<CallResult<AddressAddAnswer> | undefined> {
-  return fullResult<AddressAddAnswer>(ApiClient.post(EndpointTable.addAddress_url, form, await options()));
+  return fullResult(callRoute('POST rest/account/address', { body: form, ...(await options()) }));
 }
 
 export async function updateAddress(
   form: AddressForm,
   id: string,
 ): Promise<CallResult<AddressChangeAnswer> | undefined> {
-  return fullResult<AddressChangeAnswer>(
-    ApiClient.put(withValue(EndpointTable.updateAddress_url, id), form, await options()),
-  );
+  return fullResult(callRoute('PUT rest/account/address', { query: { id }, body: form, ...(await options()) }));
 }
 
 export async function deleteAddress(id: string): Promise<CallResult<AddressChangeAnswer> | undefined> {
-  return fullResult<AddressChangeAnswer>(
-    ApiClient.delete(withValue(EndpointTable.deleteAddress_url, id), await options()),
-  );
+  return fullResult(callRoute('DELETE rest/account/address', { query: { id }, ...(await options()) }));
 }
 
 /** The postal lookup of a PIN code, given as a whole number (no bearer: the hook skips outside hosts). */
 export function getAddressFromPincode(pin: number): Promise<CallResult<PincodeLookupAnswer> | undefined> {
-  return fullResult<PincodeLookupAnswer>(ApiClient.get(`${EndpointTable.getAddressFromPincode_url}${pin}`));
+  return fullResult(callAddress<PincodeLookupAnswer>('GET', `${EndpointTable.getAddressFromPincode_url}${pin}`));
 }
 
 /** The address list of a list answer's `data`: none for the empty list or anything unexpected. */

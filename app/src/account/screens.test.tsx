@@ -15,7 +15,7 @@ import Address from './Address';
 import ChangePassword from './ChangePassword';
 import ForgotPassword from './ForgotPassword';
 import Login from './Login';
-import More from './more';
+import More from './More';
 import Otp from './Otp';
 import { nth } from '../platform/test-lists';
 

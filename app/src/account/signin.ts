@@ -3,8 +3,7 @@
 // says yes (the customer into the store, the guest cart onto the server cart, the sign-in
 // record onto the device) and the restore of the customer's server cart and wishlist.
 import type { OtpRequestBody, OtpSentAnswer, SignInAnswer, SignInBody, SignInData } from '@lumendra/contract/account';
-import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { ServerOutcome } from '../backend/outcome';
 import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
 import { addtocartapi, addtofav, getfavcontent } from '../backend/shop';
@@ -19,17 +18,13 @@ import type { Continuation } from './signinFlags';
 
 /** PUT the sign-in: with a password, or with the OTP that was sent (full result). */
 export async function loginUser(body: SignInBody): Promise<CallResult<SignInAnswer> | undefined> {
-  return fullResult<SignInAnswer>(
-    ApiClient.put(EndpointTable.login_user_url, body, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('PUT feed/rest_api/signin', { body, headers: await authHeader() }));
 }
 
 /** POST for an OTP to the login id (full result). The answer carries a message, never the code. */
 export async function getOTP(userdata: string): Promise<CallResult<OtpSentAnswer> | undefined> {
   const body: OtpRequestBody = { userdata };
-  return fullResult<OtpSentAnswer>(
-    ApiClient.post(EndpointTable.login_user_url, body, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('POST feed/rest_api/signin', { body, headers: await authHeader() }));
 }
 
 /** The customer as the sign-in answer's `data` names them; read defensively, every field may be missing. */

@@ -4,10 +4,11 @@
 // failure without one, and so is an answer that has not arrived within the request time limit
 // (a build setting): every screen already handles "no answer", so none waits under its loading
 // veil for good. Nothing here repeats a request.
-import type { ErrorAnswer } from '@lumendra/contract/access';
+import type { ErrorAnswer, Sent } from '@lumendra/contract/access';
+import type { RouteAnswer, RouteBody, RouteKey, RouteQuery } from '@lumendra/contract/routes';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { settings } from '../settings';
-import { BACKEND_SCRIPT_PATH } from './endpoints';
+import { BACKEND_SCRIPT_PATH, backendRoute } from './endpoints';
 
 /**
  * What a call hands to a screen: the HTTP status and the body. `T` is the route's answer, as the
@@ -157,6 +158,61 @@ export class HttpClient {
 /** The client every backend call of the app goes through. */
 export const ApiClient = new HttpClient();
 
+/**
+ * Calls an address outside the route map: a service of its own (the postal lookup, the loyalty
+ * service) or an address a setting gives. `T` is the contract's answer of that service, named
+ * here by the one caller of that address.
+ */
+export function callAddress<T>(
+  method: string,
+  url: string,
+  body?: unknown,
+  config?: RequestConfig,
+): Promise<CallResult<T>> {
+  return ApiClient.request(method, url, body, config) as Promise<CallResult<T>>;
+}
+
+/** What a call of a route sends: its query keys and body as the route map types them. */
+export type RouteInput<K extends RouteKey> = (RouteQuery<K> extends undefined
+  ? { query?: undefined }
+  : { query: Sent<RouteQuery<K>> }) &
+  (RouteBody<K> extends undefined ? { body?: undefined } : { body: Sent<RouteBody<K>> }) & {
+    headers?: Record<string, string>;
+  };
+
+/**
+ * Calls one backend route ('GET rest/cart/cart') through the ApiClient: the query keys follow
+ * `route` on the address, the body goes as JSON, and the answer carries the route's type.
+ */
+export function callRoute<K extends RouteKey>(
+  key: K,
+  ...[input]: RouteQuery<K> extends undefined
+    ? RouteBody<K> extends undefined
+      ? [input?: RouteInput<K>]
+      : [input: RouteInput<K>]
+    : [input: RouteInput<K>]
+): Promise<CallResult<RouteAnswer<K>>> {
+  const at = key.indexOf(' ');
+  const { query, body, headers } = (input ?? {}) as {
+    query?: object;
+    body?: unknown;
+    headers?: Record<string, string>;
+  };
+  // The query keys are written into the address itself, as the backend's own addresses are.
+  const url = withParams(backendRoute(key.slice(at + 1)), query as Record<string, string | number> | undefined);
+  const config: RequestConfig = headers ? { headers } : {};
+  const method = key.slice(0, at);
+  const sent =
+    method === 'GET'
+      ? ApiClient.get(url, config)
+      : method === 'POST'
+        ? ApiClient.post(url, body, config)
+        : method === 'PUT'
+          ? ApiClient.put(url, body, config)
+          : ApiClient.delete(url, body === undefined ? config : { ...config, data: body });
+  return sent as Promise<CallResult<RouteAnswer<K>>>;
+}
+
 // ---- return forms -----------------------------------------------------------------------
 
 // Where a backend answer enters the app it takes the contract's type of its route. The one
@@ -179,7 +235,7 @@ export function saysNo(body: unknown): boolean {
 }
 
 /** Full result: the CallResult for a success and for an error status; absent without an answer. */
-export async function fullResult<T = unknown>(call: Promise<CallResult>): Promise<CallResult<T> | undefined> {
+export async function fullResult<T>(call: Promise<CallResult<T>>): Promise<CallResult<T> | undefined> {
   try {
     return (await call) as CallResult<T>;
   } catch (error) {
@@ -189,9 +245,9 @@ export async function fullResult<T = unknown>(call: Promise<CallResult>): Promis
 }
 
 /** Body: the body for a success and for an error status; without an answer the failure is thrown. */
-export async function bodyOf<T = unknown>(call: Promise<CallResult>): Promise<CallResult<T>['data']> {
+export async function bodyOf<T>(call: Promise<CallResult<T>>): Promise<CallResult<T>['data']> {
   try {
-    return (await call).data as CallResult<T>['data'];
+    return (await call).data;
   } catch (error) {
     if (error instanceof CallFailure && error.response) return error.response.data as CallResult<T>['data'];
     throw error;
@@ -202,7 +258,7 @@ export async function bodyOf<T = unknown>(call: Promise<CallResult>): Promise<Ca
  * Body or nothing: the JSON body of a success; absent on any failure, which never reaches the
  * caller, and for a success whose body is not JSON, which no caller could read as an answer.
  */
-export async function bodyOrNothing<T = unknown>(call: Promise<CallResult>): Promise<T | undefined> {
+export async function bodyOrNothing<T>(call: Promise<CallResult<T>>): Promise<T | undefined> {
   try {
     const { data } = await call;
     return isJsonBody(data) ? (data as T) : undefined;

@@ -8,14 +8,13 @@ import type {
   OrderRecord,
   OrderTotalRow,
 } from '@lumendra/contract/orders';
-import { ApiClient, fullResult, type CallResult } from './client';
+import { callRoute, fullResult, type CallResult } from './client';
 import { groupThousands } from './money';
-import { EndpointTable, withValue } from './endpoints';
 import { recordsIn } from './serverRecords';
 
 /** One order of the signed-in customer; the bearer token comes from the client's hook (full result). */
 export function getOrders(orderId: string): Promise<CallResult<OrderDetailsAnswer> | undefined> {
-  return fullResult<OrderDetailsAnswer>(ApiClient.get(withValue(EndpointTable.myordersDetail_url, orderId)));
+  return fullResult(callRoute('GET rest/order/getOrderDetails', { query: { order_id: orderId } }));
 }
 
 /**

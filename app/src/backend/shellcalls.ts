@@ -3,8 +3,7 @@
 import type { AppVersionAnswer } from '@lumendra/contract/access';
 import type { CartAnswer } from '@lumendra/contract/cart';
 import type { HomeContent } from '@lumendra/contract/catalogue';
-import { ApiClient, bodyOf, fullResult, type CallResult } from './client';
-import { EndpointTable } from './endpoints';
+import { bodyOf, callRoute, fullResult, type CallResult } from './client';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { refreshtoken } from './token';
 
@@ -24,7 +23,7 @@ async function storedToken(): Promise<string | null> {
 
 /** The home content: full result (absent without an answer). */
 export function gethomedata(): Promise<CallResult<HomeContent> | undefined> {
-  return fullResult<HomeContent>(ApiClient.get(EndpointTable.home_api));
+  return fullResult(callRoute('GET feed/rest_api/home_widgets'));
 }
 
 /**
@@ -36,7 +35,7 @@ export async function forceupdateapi(): Promise<CallResult<AppVersionAnswer>['da
   for (let attempt = 1; ; attempt += 1) {
     const sentWith = await storedToken();
     try {
-      return (await ApiClient.get(EndpointTable.forceupdate)).data as CallResult<AppVersionAnswer>['data'];
+      return (await callRoute('GET feed/rest_api/appversion')).data;
     } catch (failure) {
       if (attempt >= FORCE_UPDATE_ATTEMPTS) throw failure;
       // A token stored while the check was on its way (the start-up's grant landing) is tried
@@ -49,5 +48,5 @@ export async function forceupdateapi(): Promise<CallResult<AppVersionAnswer>['da
 
 /** The server cart (`data.products`): the body, also of an error answer; fails without an answer. */
 export function getcartdetails(): Promise<CallResult<CartAnswer>['data']> {
-  return bodyOf<CartAnswer>(ApiClient.get(EndpointTable.getcartdet));
+  return bodyOf(callRoute('GET rest/cart/cart'));
 }

@@ -14,36 +14,26 @@ import type {
 } from '@lumendra/contract/cart';
 import type { DeliveryCheckAnswer, DeliveryCheckBody, ProductDataAnswer } from '@lumendra/contract/product';
 import type { ProductId, ProtectionPlan } from '../shell/store';
-import { ApiClient, bodyOrNothing, fullResult, noResult, type CallResult } from './client';
-import { EndpointTable, withValue } from './endpoints';
+import { bodyOrNothing, callRoute, fullResult, noResult, type CallResult } from './client';
+import { prefetch, takePrefetched } from './prefetch';
 
 type InfoAnswer = Promise<CallResult<ProductDataAnswer> | undefined>;
 
 function requestInfo(productId: ProductId): InfoAnswer {
-  return fullResult<ProductDataAnswer>(ApiClient.get(withValue(EndpointTable.productdetails, productId)));
+  return fullResult(callRoute('GET feed/rest_api/productdata', { query: { id: productId } }));
 }
-
-/** Product records asked for by the tap that opens their page, until the page takes them. */
-const opening = new Map<string, { answer: InfoAnswer; at: number }>();
-/** A record asked for longer ago than this is not taken: the page asks again. */
-const OPENING_KEEPS_MS = 10_000;
 
 /**
  * Asks for a product's record at the tap that opens its page, so it is on its way while the
  * page is drawn; the page's own `getinfo` for that product takes this answer.
  */
 export function startinfo(productId: ProductId): void {
-  // Offline the page shows its own prompt first, and asks when the customer retries.
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
-  opening.set(String(productId), { answer: requestInfo(productId), at: Date.now() });
+  prefetch(`product ${productId}`, () => requestInfo(productId));
 }
 
 /** The full product record: full result (absent without an answer). */
 export function getinfo(productId: ProductId): InfoAnswer {
-  const key = String(productId);
-  const early = opening.get(key);
-  opening.delete(key);
-  return early && Date.now() - early.at <= OPENING_KEEPS_MS ? early.answer : requestInfo(productId);
+  return takePrefetched<Awaited<InfoAnswer>>(`product ${productId}`) ?? requestInfo(productId);
 }
 
 /** The code a chosen plan sends; undefined (the field is left out) when it carries none. */
@@ -74,23 +64,23 @@ export function addToCartBody(
 
 /** Adds a line to the server cart (the same arguments as addToCartBody): body or nothing. */
 export function addtocartapi(...line: Parameters<typeof addToCartBody>): Promise<CartAnswer | undefined> {
-  return bodyOrNothing<CartAnswer>(ApiClient.post(EndpointTable.addtocart, addToCartBody(...line)));
+  return bodyOrNothing(callRoute('POST rest/cart/cart', { body: addToCartBody(...line) }));
 }
 
 /** Adds a product to the server wishlist: body or nothing. */
 export function addtofav(productId: ProductId): Promise<DoneAnswer | undefined> {
   const body: Sent<AddFavBody> = { product_id: productId };
-  return bodyOrNothing<DoneAnswer>(ApiClient.post(EndpointTable.addfav, body));
+  return bodyOrNothing(callRoute('POST rest/wishlist/wishlist', { body }));
 }
 
 /** Takes a product off the server wishlist: body or nothing. */
 export function removefromfav(productId: number): Promise<DoneAnswer | undefined> {
-  return bodyOrNothing<DoneAnswer>(ApiClient.delete(withValue(EndpointTable.deletefav, productId)));
+  return bodyOrNothing(callRoute('DELETE rest/wishlist/wishlist', { query: { id: productId } }));
 }
 
 /** The server wishlist (`data`): body or nothing. */
 export function getfavcontent(): Promise<WishlistAnswer | undefined> {
-  return bodyOrNothing<WishlistAnswer>(ApiClient.get(EndpointTable.getfav));
+  return bodyOrNothing(callRoute('GET rest/wishlist/wishlist'));
 }
 
 /** Changes a server cart line's quantity (`success`, and `data.msg` when refused): body or nothing. */
@@ -102,23 +92,23 @@ export function updatecartquantity(
   productId: ProductId,
 ): Promise<UpdateCartAnswer | undefined> {
   const body: Sent<UpdateCartBody> = { key, quantity, mode, charges, product_id: productId };
-  return bodyOrNothing<UpdateCartAnswer>(ApiClient.put(EndpointTable.updatecart, body));
+  return bodyOrNothing(callRoute('PUT rest/cart/updateCartV2', { body }));
 }
 
 /** Sets a server cart line's two plan codes (`success`): body or nothing. */
 export function updateplans(key: ProductId, damage: string, warrenty: string): Promise<DoneAnswer | undefined> {
   const body: Sent<UpdatePlansBody> = { key, damage, warrenty };
-  return bodyOrNothing<DoneAnswer>(ApiClient.put(EndpointTable.cartplan, body));
+  return bodyOrNothing(callRoute('PUT rest/cart/updatecartPlans', { body }));
 }
 
 /** The delivery options for a PIN code, or `data` "Delivery Not Available": body or nothing. */
 export function checkpincode(pincode: string, productId: ProductId): Promise<DeliveryCheckAnswer | undefined> {
   const body: Sent<DeliveryCheckBody> = { pincode, product_id: productId };
-  return bodyOrNothing<DeliveryCheckAnswer>(ApiClient.post(EndpointTable.deliverycheck, body));
+  return bodyOrNothing(callRoute('POST feed/rest_api/deliverycheck', { body }));
 }
 
 /** Deletes a server cart line. Returns at once; the outcome is ignored. */
 export function removecartapi(key: ProductId): void {
   const data: Sent<RemoveCartBody> = { key };
-  noResult(ApiClient.delete(EndpointTable.removecart, { headers: { 'Content-Type': 'application/json' }, data }));
+  noResult(callRoute('DELETE rest/cart/cart', { body: data, headers: { 'Content-Type': 'application/json' } }));
 }

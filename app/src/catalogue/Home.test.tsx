@@ -13,7 +13,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { settings } from '../settings';
 import { makeStore, type CartItem } from '../shell/store';
 import Home from './Home';
-import { startHomeCall } from './Home.startup';
+import { startHomeCall } from './Home.state';
 
 vi.mock('../backend/shellcalls', () => ({ gethomedata: vi.fn(), forceupdateapi: vi.fn(), getcartdetails: vi.fn() }));
 vi.mock('../backend/shop', () => ({ getfavcontent: vi.fn() }));

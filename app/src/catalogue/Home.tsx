@@ -11,7 +11,7 @@ import { useAppDispatch, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
 import { useTabRootBack } from './Home.back';
 import { useCollapsingHeader } from './Home.header';
-import { useHomeStartup } from './Home.startup';
+import { useHomeStartup } from './Home.state';
 import {
   HOME_SECTIONS_AFTER_DEALS,
   HOME_SECTIONS_AFTER_SECOND_BANNERS,
@@ -26,9 +26,9 @@ import {
   HomeHeader,
   ProductStrip,
   PromoBannerList,
-} from './homeSections';
+} from './HomeSections';
 import { startListing } from './listingCall';
-import { openBanner, PUSHED } from './productCards';
+import { openBanner, PUSHED } from './ProductCards';
 
 export interface HomeProps {
   componentId: string;

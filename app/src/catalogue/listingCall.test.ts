@@ -1,3 +1,4 @@
+import { PREFETCH_KEEPS_MS } from '../backend/prefetch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../backend/client';
 import { startListing, takeOpeningPage } from './listingCall';
@@ -41,7 +42,7 @@ describe('the first page asked for at the tap that opens a listing', () => {
   it('is not taken once it is old', () => {
     vi.useFakeTimers();
     startListing(20);
-    vi.advanceTimersByTime(10_001);
+    vi.advanceTimersByTime(PREFETCH_KEEPS_MS + 1);
     expect(takeOpeningPage(20, 1, 'A-Z', none)).toBeUndefined();
   });
 });

@@ -10,7 +10,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import * as roots from '../shell/roots';
 import { store, type CartItem } from '../shell/store';
 import Checkout from './Checkout';
-import ChooseAddress from './chooseaddress';
+import ChooseAddress from './ChooseAddress';
 import PaymentLoading, { RETURN_MS, SUCCESS_VIEW_MS } from './paymentloading';
 import Payments from './payments';
 import Thankyou from './Thankyou';

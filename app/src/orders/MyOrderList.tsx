@@ -3,8 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FaTruck } from 'react-icons/fa';
 import type { MyOrdersAnswer, OrderSummary as WireSummary } from '@lumendra/contract/orders';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { ListView } from '../platform/ListView';
@@ -31,8 +30,8 @@ import './orders.css';
 
 /** One page of the customer's orders (full result). */
 export async function getOrdersList(page: number): Promise<CallResult<MyOrdersAnswer> | undefined> {
-  return fullResult<MyOrdersAnswer>(
-    ApiClient.get(withValue(EndpointTable.myorders_url, String(page)), { headers: await authHeader(), params: {} }),
+  return fullResult(
+    callRoute('GET rest/order/myOrders', { query: { page: String(page) }, headers: await authHeader() }),
   );
 }
 

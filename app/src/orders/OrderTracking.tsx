@@ -1,10 +1,10 @@
 // OrderTracking: the shipment history of one order, a card per tracking event with its date,
 // comment and status, in the order the backend sends them.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FaExternalLinkAlt } from 'react-icons/fa';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
-import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
+import { FailureAlert } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import type { OrderTrackingAnswer, TrackingEvent as WireEvent } from '@lumendra/contract/orders';
@@ -21,7 +21,7 @@ import './orders.css';
  * The order id goes as the text the list received: the backend reads it as a number.
  */
 export function getTracking(request: { order_id: string }): Promise<CallResult<OrderTrackingAnswer> | undefined> {
-  return fullResult<OrderTrackingAnswer>(ApiClient.post(EndpointTable.orderTracking_url, request));
+  return fullResult(callRoute('POST feed/rest_api/ordertracking', { body: request }));
 }
 
 type TrackingEvent = Partial<WireEvent>;
@@ -45,19 +45,13 @@ function trackingOf(body: unknown): { events: TrackingEvent[]; trackUrl: string;
 }
 
 export default function OrderTracking({ componentId, orderId }: ScreenProps<'OrderTracking'>) {
-  const [loading, setLoading] = useState(true);
   const [events, setEvents] = useState<TrackingEvent[]>([]);
   const [trackUrl, setTrackUrl] = useState('');
   const [pickups, setPickups] = useState<Pickup[]>([]);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      const result = await getTracking({ order_id: text(orderId) });
-      ServerOutcome(result, {
+  const { busy: loading } = useServerData(
+    {
+      call: () => getTracking({ order_id: text(orderId) }),
+      outcome: {
         skipHtmlCheck: true,
         on200: (body) => {
           if (!answersYes(body)) return;
@@ -67,10 +61,10 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
           if (received.events.length === 0) FailureAlert('No shipment Process started');
           else setEvents(received.events);
         },
-      });
-      setLoading(false);
-    })();
-  }, [orderId]);
+      },
+    },
+    { busyAtFirst: true, busyWhileOffline: true },
+  );
 
   if (loading) {
     // Nothing to show yet. The way back stays, so a screen left waiting offline is never a dead end.

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import EmiScreen from './emi';
-import PreviewScreen from './preview';
-import ProductSpecScreen from './productspec';
+import EmiScreen from './Emi';
+import PreviewScreen from './Preview';
+import ProductSpecScreen from './ProductSpec';
 import { Provider } from 'react-redux';
 import { makeStore } from '../shell/store';
 

@@ -14,8 +14,7 @@ import {
   FiUser,
 } from 'react-icons/fi';
 import type { ContestBannerAnswer, ContestEntryAnswer, ContestEntryBody, ImeiAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { CheckBox } from '../platform/CheckBox';
@@ -30,23 +29,23 @@ import { navigatetoscreen } from '../shell/roots';
 import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { contestEntry, dayOf, filterImei, submitVerdict, type CalendarDay } from './contest';
-import { startsLookup, useContestForm } from './contestForm.state';
+import { startsLookup, useContestForm } from './Feedback.state';
 import { DobSheet } from './DobSheet';
 import './stores.css';
 
 /** GET the running contest's banner and terms (full result). */
 export function getBanner(): Promise<CallResult<ContestBannerAnswer> | undefined> {
-  return fullResult<ContestBannerAnswer>(ApiClient.get(EndpointTable.banner_url));
+  return fullResult(callRoute('GET feed/rest_api/contest_banner'));
 }
 
 /** GET the branch and model of a phone the shop sold, by its IMEI (full result). */
 export function checkIMEINo(imei: string): Promise<CallResult<ImeiAnswer> | undefined> {
-  return fullResult<ImeiAnswer>(ApiClient.get(withValue(EndpointTable.imei_url, imei)));
+  return fullResult(callRoute('GET feed/rest_api/contestform', { query: { imei } }));
 }
 
 /** POST one contest entry (full result). */
 export function addFeedback(entry: ContestEntryBody): Promise<CallResult<ContestEntryAnswer> | undefined> {
-  return fullResult<ContestEntryAnswer>(ApiClient.post(EndpointTable.saveFeedback_url, entry));
+  return fullResult(callRoute('POST feed/rest_api/contestform', { body: entry }));
 }
 
 export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {

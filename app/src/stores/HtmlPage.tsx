@@ -2,8 +2,7 @@
 // (the contest terms), in a sandboxed web view where nothing the page holds can run.
 import { useEffect, useRef, useState } from 'react';
 import type { InformationAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { WebView } from '../platform/WebView';
@@ -17,9 +16,7 @@ import './stores.css';
 
 /** GET the three information pages (full result). */
 export async function getHtmlPage(): Promise<CallResult<InformationAnswer> | undefined> {
-  return fullResult<InformationAnswer>(
-    ApiClient.get(EndpointTable.htmlPage_url, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('GET feed/rest_api/info', { headers: await authHeader() }));
 }
 
 const isHtmlPage = (data: unknown) => {

@@ -1,11 +1,10 @@
 // ServiceCenter: finds the service centre of a brand. The whole list is loaded once; four
 // chained pickers (brand, state, city, centre) narrow it on the device, and the chosen
 // centre's address and contacts are shown, with a way to its details and map.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ServiceCentreListAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, saysNo, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
-import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { callRoute, fullResult, saysNo, type CallResult } from '../backend/client';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { SearchablePicker } from '../platform/SearchablePicker';
 import { BackHeader } from '../shell/BackHeader';
@@ -30,9 +29,7 @@ import './stores.css';
 
 /** GET every service centre (full result). */
 export async function getServiceCenter(): Promise<CallResult<ServiceCentreListAnswer> | undefined> {
-  return fullResult<ServiceCentreListAnswer>(
-    ApiClient.get(EndpointTable.servicecenter_url, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('GET feed/rest_api/getservicecenter', { headers: await authHeader() }));
 }
 
 /** The four picks: the three that narrow the list, and the centre. */
@@ -46,25 +43,15 @@ export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCente
   const [all, setAll] = useState<ServiceCentreEntry[]>([]);
   const [chosen, setChosen] = useState<Choice>(NONE);
   const [showResults, setShowResults] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      setLoading(true);
-      const result = await getServiceCenter();
-      setLoading(false);
-      ServerOutcome(result, {
-        on200: (body) => {
-          if (saysNo(body)) return;
-          setAll(serviceCentresIn((body as Partial<ServiceCentreListAnswer> | null)?.data?.service_center));
-        },
-      });
-    })();
-  }, []);
+  const { busy: loading } = useServerData({
+    call: getServiceCenter,
+    outcome: {
+      on200: (body) => {
+        if (saysNo(body)) return;
+        setAll(serviceCentresIn((body as Partial<ServiceCentreListAnswer> | null)?.data?.service_center));
+      },
+    },
+  });
 
   // Each list follows from the held entries and the earlier choices; an earlier choice made
   // again empties the later ones, so their lists empty with them.

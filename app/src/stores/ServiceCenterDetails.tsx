@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FiNavigation } from 'react-icons/fi';
 import type { ServiceCentreDetailsAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
+import { callAddress, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -32,8 +32,10 @@ export function detailsQuery(p: ServiceCentreDetailsProps): string {
 
 /** GET one centre's name, address and position (full result). */
 export async function getDetails(query: string): Promise<CallResult<ServiceCentreDetailsAnswer> | undefined> {
-  return fullResult<ServiceCentreDetailsAnswer>(
-    ApiClient.get(EndpointTable.servicecenterdetails_url + query, { headers: await authHeader(), params: {} }),
+  return fullResult(
+    callAddress<ServiceCentreDetailsAnswer>('GET', EndpointTable.servicecenterdetails_url + query, undefined, {
+      headers: await authHeader(),
+    }),
   );
 }
 

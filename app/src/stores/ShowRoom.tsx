@@ -7,7 +7,7 @@ import type {
   ShowroomListAnswer,
   ShowroomStatesAnswer,
 } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, isJsonBody, saysNo, type CallResult } from '../backend/client';
+import { callAddress, fullResult, isJsonBody, saysNo, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
@@ -39,8 +39,8 @@ type ShowroomAnswer = ShowroomStatesAnswer | ShowroomCitiesAnswer | ShowroomArea
 export async function getState<A extends ShowroomAnswer = ShowroomAnswer>(
   query: string,
 ): Promise<CallResult<A> | undefined> {
-  return fullResult<A>(
-    ApiClient.get(EndpointTable.showroomState_url + query, { headers: await authHeader(), params: {} }),
+  return fullResult(
+    callAddress<A>('GET', EndpointTable.showroomState_url + query, undefined, { headers: await authHeader() }),
   );
 }
 

@@ -9,7 +9,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { store } from '../shell/store';
 import Feedback from './Feedback';
 import HtmlPage from './HtmlPage';
-import PrivillegeProgram from './PrivillegeProgram';
+import PrivillegeProgram from './PrivilegeProgramme';
 import ServiceCenter from './ServiceCenter';
 import ServiceCenterDetails from './ServiceCenterDetails';
 import ShowRoom from './ShowRoom';

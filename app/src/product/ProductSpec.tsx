@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { CartHeader } from '../shell/CartHeader';
 import type { AttributeGroup } from '@lumendra/contract/product';
-import { AttributeRows } from './attributeTables';
+import { AttributeRows } from './AttributeTables';
 import './product.css';
 
 export interface ProductSpecProps {

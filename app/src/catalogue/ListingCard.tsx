@@ -6,7 +6,7 @@ import { hasOffer, shownPrice } from '../backend/money';
 import { settings } from '../settings';
 import { decodeAmp } from './backendText';
 import { listingDiscount } from './prices';
-import { Thumb } from './productCards';
+import { Thumb } from './ProductCards';
 
 /** Listing images are paths under the web shop's image folder. */
 export function listingImage(path: string | undefined): string | undefined {

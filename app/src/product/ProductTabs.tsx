@@ -4,7 +4,7 @@ import { HtmlFragment } from '../platform/HtmlFragment';
 import { Tabs } from '../platform/Tabs';
 import { t } from '../shell/texts';
 import { offersView } from './recordView';
-import { SpecificationTable } from './attributeTables';
+import { SpecificationTable } from './AttributeTables';
 
 export function OfferTabs({
   product,

@@ -7,7 +7,7 @@ import { Reachability } from '../platform/Reachability';
 import { ScreenHost } from '../platform/ScreenHost';
 import * as shop from '../backend/shop';
 import { makeStore, type FavItem } from '../shell/store';
-import FavouriteScreen from './favourite';
+import FavouriteScreen from './Favourite';
 import { nth } from '../platform/test-lists';
 
 vi.mock('../backend/shop', () => ({ removefromfav: vi.fn() }));

@@ -1,7 +1,7 @@
 // What the product page does: loading the record (again after a variant tap or a posted
 // review), the wishlist heart, add to cart and buy now for signed-in and signed-out customers,
-// and the delivery check. The held state lives in productinfo.state.ts, which this hook
-// changes through its reducer; the screens it opens are in productinfo.opening.ts.
+// and the delivery check. The held state lives in ProductInfo.state.ts, which this hook
+// changes through its reducer; the screens it opens are in ProductInfo.opening.ts.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { ProductRecord } from '@lumendra/contract/product';
 import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
@@ -28,8 +28,8 @@ import {
   openTerms,
   openWriteReview,
   shareProduct,
-} from './productinfo.opening';
-import { initialProductPage, offeredPlans, productPageReducer, variantTarget } from './productinfo.state';
+} from './ProductInfo.opening';
+import { initialProductPage, offeredPlans, productPageReducer, variantTarget } from './ProductInfo.state';
 
 const OUT_OF_STOCK = 'Out of stock';
 

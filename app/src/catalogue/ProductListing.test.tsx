@@ -7,7 +7,7 @@ import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
 import { ScreenHost } from '../platform/ScreenHost';
 import { makeStore } from '../shell/store';
-import Mobile from './mobile';
+import Mobile from './ProductListing';
 
 // The listing call is answered here by hand, so each answer is typed by the contract: a fake
 // cannot send a listing the backend never sends.

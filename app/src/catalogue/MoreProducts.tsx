@@ -4,7 +4,7 @@ import { recordsIn } from '../backend/serverRecords';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import type { ProductSummary } from '@lumendra/contract/catalogue';
-import { openProduct, SummaryCard } from './productCards';
+import { openProduct, SummaryCard } from './ProductCards';
 import './catalogue.css';
 
 /** Two cards are laid out at first; the rest follow a batch per frame. */

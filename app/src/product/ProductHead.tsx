@@ -8,7 +8,7 @@ import { Carousel } from '../platform/Carousel';
 import { Palette } from '../shell/Palette';
 import { sameId, type ProductId, type ProtectionPlan } from '../shell/store';
 import { hasNoSpecial, ratingShown, reviewCountLine } from './priceLines';
-import { PlanRow } from './purchase';
+import { PlanRow } from './Purchase';
 
 export function ProductGallery({
   name,

@@ -13,7 +13,7 @@ import type { DeliveryCheckAnswer, ProductDataAnswer, ProductRecord } from '@lum
 import type { AlertButton } from '../platform/Alert';
 
 let server: TestServer;
-let ProductInfo: typeof import('./productinfo').default;
+let ProductInfo: typeof import('./ProductInfo').default;
 let storeModule: typeof import('../shell/store');
 let Alert: typeof import('../platform/Alert').Alert;
 let ScreenHost: typeof import('../platform/ScreenHost').ScreenHost;
@@ -87,7 +87,7 @@ beforeAll(async () => {
   pointSettingsAt(server.origin);
   vi.resetModules();
   storeModule = await import('../shell/store');
-  ProductInfo = (await import('./productinfo')).default;
+  ProductInfo = (await import('./ProductInfo')).default;
   Alert = (await import('../platform/Alert')).Alert;
   ScreenHost = (await import('../platform/ScreenHost')).ScreenHost;
   Reachability = (await import('../platform/Reachability')).Reachability;

@@ -2,7 +2,7 @@
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import type { ProductReview } from '@lumendra/contract/product';
-import { ReviewRow } from './ratingsAndReviews';
+import { ReviewRow } from './RatingsAndReviews';
 import './product.css';
 
 export interface ReviewProps {

@@ -2,8 +2,8 @@
 // telephone: the points, a short timeline, and the coupons by their status.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { LoyaltyAnswer, LoyaltyUrlAnswer } from '@lumendra/contract/stores';
-import { ApiClient, fullResult, isJsonBody, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { callAddress, callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
+import { withValue } from '../backend/endpoints';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { Tabs } from '../platform/Tabs';
@@ -40,7 +40,7 @@ export async function getPointsHistory(
   address: string,
   telephone: string,
 ): Promise<CallResult<LoyaltyAnswer> | undefined> {
-  return fullResult<LoyaltyAnswer>(ApiClient.get(withValue(lookupAddress(address), telephone)));
+  return fullResult(callAddress<LoyaltyAnswer>('GET', withValue(lookupAddress(address), telephone)));
 }
 
 /**
@@ -48,9 +48,7 @@ export async function getPointsHistory(
  * telephone. A failed first answer is the result; without any answer there is none.
  */
 export async function getRewards(telephone: string): Promise<CallResult<LoyaltyAnswer | LoyaltyUrlAnswer> | undefined> {
-  const first = await fullResult<LoyaltyUrlAnswer>(
-    ApiClient.get(EndpointTable.privillege_url, { headers: await authHeader(), params: {} }),
-  );
+  const first = await fullResult(callRoute('GET feed/rest_api/mloyalurl', { headers: await authHeader() }));
   if (!first || first.status !== 200) return first;
   const entry = isJsonBody(first.data) ? (first.data as Partial<LoyaltyUrlAnswer>).data?.[0] : undefined;
   const url = typeof entry?.url === 'string' ? entry.url : '';

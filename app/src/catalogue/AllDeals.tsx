@@ -3,7 +3,7 @@ import { recordsIn } from '../backend/serverRecords';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { CartHeader } from '../shell/CartHeader';
 import type { BannerEntry } from '@lumendra/contract/catalogue';
-import { openBanner } from './productCards';
+import { openBanner } from './ProductCards';
 import './catalogue.css';
 
 export interface AllDealsProps {

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import type { HomeContent } from '@lumendra/contract/catalogue';
 import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
 import { showOfflineAlert } from '../backend/outcome';
+import { isPrefetched, prefetch, takePrefetched } from '../backend/prefetch';
 import { getfavcontent } from '../backend/shop';
 import { forceupdateapi, getcartdetails, gethomedata } from '../backend/shellcalls';
 import { Alert } from '../platform/Alert';
@@ -72,10 +73,7 @@ async function isOnline(): Promise<boolean> {
   }
 }
 
-/** An answer to the home call started at process start, waiting for Home's first content load. */
-let early: { call: ReturnType<typeof gethomedata>; at: number } | null = null;
-/** An early answer older than this is not taken: Home asks again. */
-const EARLY_ANSWER_KEEPS_MS = 30_000;
+const HOME_KEY = 'home';
 
 /**
  * Starts the home call at process start, alongside the shell's own start-up, so the content is
@@ -83,15 +81,12 @@ const EARLY_ANSWER_KEEPS_MS = 30_000;
  * asking again. Offline it starts nothing: Home then shows its offline prompt as ever.
  */
 export function startHomeCall(): void {
-  if (early || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
-  early = { call: gethomedata(), at: Date.now() };
+  if (!isPrefetched(HOME_KEY)) prefetch(HOME_KEY, gethomedata);
 }
 
 /** The early home call's answer once, while it is fresh; otherwise a new home call. */
 function homeAnswer(): ReturnType<typeof gethomedata> {
-  const taken = early;
-  early = null;
-  return taken && Date.now() - taken.at <= EARLY_ANSWER_KEEPS_MS ? taken.call : gethomedata();
+  return takePrefetched<Awaited<ReturnType<typeof gethomedata>>>(HOME_KEY) ?? gethomedata();
 }
 
 const UPDATE_TITLE = 'Update Available';

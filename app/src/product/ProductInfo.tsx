@@ -1,6 +1,6 @@
 // The product page: gallery, prices, variants, delivery check, specifications, offers, EMI,
 // exchange, ratings and reviews, with add to cart and buy now fixed at the bottom. What the
-// page holds is in productinfo.state.ts, what it does in productinfo.controls.ts.
+// page holds is in ProductInfo.state.ts, what it does in ProductInfo.controls.ts.
 import { useEffect } from 'react';
 import { usePaintedOnce } from '../platform/frames';
 import { ScreenHost } from '../platform/ScreenHost';
@@ -9,12 +9,12 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import type { ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { useProductPage } from './productinfo.controls';
-import { ProductGallery, ProductHead, VariantOptions } from './productHead';
-import { DetailTabs, OfferTabs } from './productTabs';
-import { BottomBar, DeliverySection, PlanSheet } from './purchase';
-import { RatingsSummary, ReviewPreview } from './ratingsAndReviews';
-import { KeyFeaturesCard } from './attributeTables';
+import { useProductPage } from './ProductInfo.controls';
+import { ProductGallery, ProductHead, VariantOptions } from './ProductHead';
+import { DetailTabs, OfferTabs } from './ProductTabs';
+import { BottomBar, DeliverySection, PlanSheet } from './Purchase';
+import { RatingsSummary, ReviewPreview } from './RatingsAndReviews';
+import { KeyFeaturesCard } from './AttributeTables';
 import './product.css';
 
 export interface ProductInfoProps {

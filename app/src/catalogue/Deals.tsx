@@ -10,7 +10,7 @@ import { DEALS_TAB } from '../shell/roots';
 import type { DealsFeed } from '@lumendra/contract/catalogue';
 import { shownPrice } from '../backend/money';
 import { dealChips, dealProducts, dealSaving, dealsBanner } from './dealsFeed';
-import { openProduct, Thumb } from './productCards';
+import { openProduct, Thumb } from './ProductCards';
 import './catalogue.css';
 
 export interface DealProduct {

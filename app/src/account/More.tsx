@@ -16,8 +16,7 @@ import {
   FiTool,
   FiUser,
 } from 'react-icons/fi';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, LogoutInPlace, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
@@ -35,9 +34,7 @@ import type { ScreenProps } from '../shell/screenProps';
 
 /** POST the sign-out; the backend unbinds the customer from this token (full result). */
 export async function logoutUser(): Promise<CallResult<SignOutAnswer> | undefined> {
-  return fullResult<SignOutAnswer>(
-    ApiClient.post(EndpointTable.logout_url, undefined, { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('POST feed/rest_api/signout', { headers: await authHeader() }));
 }
 
 /** A second opening within this window after the last one is ignored. */

@@ -3,8 +3,7 @@
 // for that address's PIN code.
 import { useEffect, useRef, useState } from 'react';
 import { FaEdit, FaPlus, FaTrashAlt } from 'react-icons/fa';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable, withValue } from '../backend/endpoints';
+import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { recordsIn } from '../backend/serverRecords';
 import { authHeader } from '../backend/token';
@@ -25,14 +24,12 @@ import './checkout.css';
 
 /** The saved addresses; the ApiClient's hook adds the bearer token. Full result. */
 export function getAddress(): Promise<CallResult<AddressListAnswer> | undefined> {
-  return fullResult<AddressListAnswer>(ApiClient.get(EndpointTable.address_url));
+  return fullResult(callRoute('GET rest/shipping_address/shippingaddress'));
 }
 
 /** Deletes a saved address (`success` 1 when deleted). Full result. */
 export async function deleteAddress(id: string): Promise<CallResult<AddressChangeAnswer> | undefined> {
-  return fullResult<AddressChangeAnswer>(
-    ApiClient.delete(withValue(EndpointTable.deleteAddress_url, id), { headers: await authHeader(), params: {} }),
-  );
+  return fullResult(callRoute('DELETE rest/account/address', { query: { id }, headers: await authHeader() }));
 }
 
 type Saved = SavedAddressCard;

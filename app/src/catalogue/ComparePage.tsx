@@ -9,7 +9,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useAppSelector, type ProductId } from '../shell/store';
 import type { CompareRow } from '@lumendra/contract/catalogue';
 import { compareIds, compareRowKind } from './compareRows';
-import { openProduct, Thumb } from './productCards';
+import { openProduct, Thumb } from './ProductCards';
 import './catalogue.css';
 
 /** The side-by-side rows of two products: the body, or nothing when the call fails. */

@@ -1,7 +1,7 @@
 // The product listing of one category: a two-column grid loaded page by page, narrowed by the
 // chosen filters held in the store, sorted by one of four codes, with a compare mode in which
 // the customer picks two products for the compare page. The pages and their loading are in
-// mobile.state.ts.
+// ProductListing.state.ts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdCompareArrows } from 'react-icons/md';
 import type { ListingProduct } from '@lumendra/contract/catalogue';
@@ -18,12 +18,12 @@ import { navigatetoscreen } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
 import { useFirstScreen } from './firstScreen';
-import { ListingCard, ListingPlaceholder } from './listingCard';
+import { ListingCard, ListingPlaceholder } from './ListingCard';
 import { compareStep } from './listingPages';
-import { useCompareToast, useListingPages } from './mobile.state';
+import { useCompareToast, useListingPages } from './ProductListing.state';
 import { isPrebook } from './prices';
-import { PUSHED } from './productCards';
-import { SortSheet } from './sortSheet';
+import { PUSHED } from './ProductCards';
+import { SortSheet } from './SortSheet';
 
 /** Cards drawn with a new list: the rows a phone's screen shows, and one more. */
 const FIRST_SCREEN_CARDS = 6;

@@ -15,7 +15,7 @@ import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
 import type { SearchEntry } from '@lumendra/contract/catalogue';
 import { searchRowName } from './backendText';
-import { PUSHED_BARE } from './productCards';
+import { PUSHED_BARE } from './ProductCards';
 import { buildSearchIndex, isCategoryEntry, searchMatches, type SearchIndex } from './searchMatch';
 
 /** The search list: every product and category the customer can find. */

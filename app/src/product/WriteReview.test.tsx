@@ -5,7 +5,7 @@ import type { DoneAnswer, ErrorAnswer } from '@lumendra/contract/access';
 import { pointSettingsAt, startTestServer, type TestServer } from '../backend/test-http';
 
 let server: TestServer;
-let WriteReview: typeof import('./writereview').default;
+let WriteReview: typeof import('./WriteReview').default;
 let storeModule: typeof import('../shell/store');
 let platform: {
   Alert: typeof import('../platform/Alert').Alert;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   pointSettingsAt(server.origin);
   vi.resetModules();
   storeModule = await import('../shell/store');
-  WriteReview = (await import('./writereview')).default;
+  WriteReview = (await import('./WriteReview')).default;
   platform = {
     Alert: (await import('../platform/Alert')).Alert,
     ScreenHost: (await import('../platform/ScreenHost')).ScreenHost,

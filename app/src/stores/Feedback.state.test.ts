@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contestFormReducer, emptyContestForm, startsLookup, type ContestFormAction } from './contestForm.state';
+import { contestFormReducer, emptyContestForm, startsLookup, type ContestFormAction } from './Feedback.state';
 
 const today = { year: 2026, month: 12, day: 24 };
 const run = (...actions: ContestFormAction[]) => actions.reduce(contestFormReducer, emptyContestForm(today));

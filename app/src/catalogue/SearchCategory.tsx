@@ -17,7 +17,7 @@ import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
 import { decodeAmp } from './backendText';
-import { PUSHED_BARE } from './productCards';
+import { PUSHED_BARE } from './ProductCards';
 
 /** The category tree of the "Shop by Category" browser. */
 export function searchcategoryapi(): Promise<CallResult | undefined> {

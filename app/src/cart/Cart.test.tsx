@@ -7,7 +7,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import type { DoneAnswer } from '@lumendra/contract/access';
 import * as shop from '../backend/shop';
 import { makeStore, type CartItem, type FavItem } from '../shell/store';
-import CartScreen from './cart';
+import CartScreen from './Cart';
 import { nth } from '../platform/test-lists';
 
 vi.mock('../backend/shop', () => ({

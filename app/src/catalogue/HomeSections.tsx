@@ -9,7 +9,7 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import { Logo } from '../shell/Logo';
 import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
-import { openProduct, PUSHED, SectionTitleBar, SummaryCard } from './productCards';
+import { openProduct, PUSHED, SectionTitleBar, SummaryCard } from './ProductCards';
 
 export function HomeHeader({
   componentId,

@@ -5,7 +5,7 @@ import { formatRupees } from '../backend/money';
 import { BottomSheet } from '../platform/BottomSheet';
 import type { ProtectionPlan } from '../shell/store';
 import { t } from '../shell/texts';
-import { useCart } from './cart.state';
+import { useCart } from './Cart.state';
 import { CartLine } from './CartLine';
 import { inWishlist, orderTotal, planOptions, planSheetEntries, sheetTitle } from './cartLines';
 import { ListScreenFrame, useOpening } from './ListScreenFrame';
