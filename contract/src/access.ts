@@ -1,6 +1,7 @@
 // Answers shared by every backend route, and the token grant. Each shape is a schema the server
 // validates or serialises with, and the type both sides compile against is read from it.
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema, type TStringOptions } from 'typebox';
+import { TEXT_PATTERN } from './patterns.js';
 
 /** The largest id a record has. */
 export const MAX_ID = 2_147_483_647;
@@ -8,8 +9,18 @@ export const MAX_ID = 2_147_483_647;
 /** Ids arrive as numbers or as decimal texts; the server reads them as whole numbers. */
 export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
-/** A text of at most `max` characters. */
-export const Text = (max: number) => Type.String({ maxLength: max });
+/**
+ * An id whose type says it may be sent as a number or as its text. It takes what `Id` takes, and
+ * the server holds it as the number.
+ */
+export const IdValue = Type.Unsafe<number | string>({ type: 'integer', minimum: 1, maximum: MAX_ID });
+
+/**
+ * A text a request carries: of at most `max` characters when given, and never with a character
+ * that a database cannot store (TEXT_PATTERN). Every free text of a request is one of these.
+ */
+export const Text = (max?: number, options: Omit<TStringOptions, 'maxLength' | 'pattern'> = {}) =>
+  Type.String({ ...options, ...(max === undefined ? {} : { maxLength: max }), pattern: TEXT_PATTERN.source });
 
 const Messages = Type.Array(Type.String());
 
@@ -56,7 +67,8 @@ export type AppVersionAnswer = Static<typeof AppVersionAnswer>;
 /**
  * A request body as a sender may write it: the server reads a number's text as the number
  * (the app keeps ids and quantities as they came, text or number), so every number field
- * may also be sent as text. The schema's type is what the server holds after reading.
+ * may also be sent as text: its digits (INTEGER_TEXT_PATTERN, NUMBER_TEXT_PATTERN), nothing
+ * else. The schema's type is what the server holds after reading.
  */
 export type Sent<T> = { [K in keyof T]: SentValue<T[K]> };
 type SentValue<V> = number extends V

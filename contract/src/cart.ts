@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox';
 import { DataAnswer, Id, Text } from './access.js';
 import { DeliveryOption, ProtectionPlan } from './product.js';
+import { TEXT_PATTERN } from './patterns.js';
 
 /** The most units of one product a cart holds: a shop's order line, not a wholesale lot. */
 export const MAX_UNITS = 100;
@@ -48,10 +49,13 @@ export const CartAnswer = DataAnswer(CartData);
 export type CartAnswer = Static<typeof CartAnswer>;
 
 const PlanCode = Text(40);
-const MODE = { minLength: 1, maxLength: 40 };
-const Mode = Type.String(MODE);
+const Mode = Text(40, { minLength: 1 });
 /** Sent by the app, ignored by the server: it decides the charges of a mode. */
-const Charges = Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 20 });
+const Charges = Type.Unsafe<number | string>({
+  type: ['number', 'string'],
+  maxLength: 20,
+  pattern: TEXT_PATTERN.source,
+});
 
 /**
  * POST rest/cart/cart. A plan field left out, or empty, means no plan of that kind; a left-out
@@ -61,7 +65,7 @@ export const AddToCartBody = Type.Object({
   option: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 20 })),
   product_id: Id,
   quantity: Type.Integer({ minimum: 1, maximum: MAX_UNITS, default: 1 }),
-  mode: Type.String({ ...MODE, default: 'REGULAR' }),
+  mode: Text(40, { minLength: 1, default: 'REGULAR' }),
   charges: Type.Optional(Charges),
   damage: Type.Optional(PlanCode),
   warrenty: Type.Optional(PlanCode),

@@ -1,7 +1,7 @@
 // The home content and the product summaries that lists show; the listing, its filters,
 // search, the category browser, deals and compare.
 import { Type, type Static } from 'typebox';
-import { DataAnswer, Id } from './access.js';
+import { DataAnswer, Id, Text } from './access.js';
 
 const Messages = Type.Array(Type.String());
 const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
@@ -87,7 +87,7 @@ export type ListingSort = Static<typeof ListingSort>;
 
 /** Nobody ticks more filters than this; a longer list is not from the app. */
 const MAX_CHOSEN = 200;
-const FilterName = Type.String({ maxLength: 200 });
+const FilterName = Text(200);
 
 /**
  * POST feed/rest_api/filterlist: one page of a category with the chosen filters. A field left
@@ -107,7 +107,7 @@ export const ListingBody = Type.Object({
   brand: Type.Array(FilterName, { maxItems: MAX_CHOSEN, default: [] }),
   /** From 1; pages hold 20 products. */
   page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-  order: Type.String({ maxLength: 20, default: '' }),
+  order: Text(20, { default: '' }),
 });
 export type ListingBody = Static<typeof ListingBody>;
 

@@ -2,6 +2,7 @@
 // order save and the payment report, the payment order service and the sandbox gateways' results.
 // One source for the server's request schemas and both sides' types.
 import { Type, type Static } from 'typebox';
+import { IdValue, Text } from './access.js';
 
 /** The delivery mode whose line is collected at a store; choosing it opens the store picker. */
 export const PICKUP_MODE = 'PickUp @ Store';
@@ -9,8 +10,6 @@ export const PICKUP_MODE = 'PickUp @ Store';
 export const NO_DELIVERY = 'Delivery Not Available';
 
 const Digits = (max: number) => Type.String({ pattern: `^[0-9]{1,${max}}$` });
-/** An id the app may send as a number or as its text. */
-const IdValue = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), Digits(10)]);
 
 /** A protection plan of a line; `planCode` "" and `price` 0 when none of the kind is chosen. */
 export const CheckoutPlan = Type.Object({
@@ -59,7 +58,7 @@ export type CheckoutLine = Static<typeof CheckoutLine>;
 
 export const PincodeProductsBody = Type.Object({
   /** Ignored: the summary is always the signed-in customer's own cart. */
-  customer_id: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+  customer_id: Type.Optional(Type.Union([Text(), Type.Number(), Type.Null()])),
   pincode: Type.String({ pattern: '^[0-9]{6}$' }),
 });
 export type PincodeProductsBody = Static<typeof PincodeProductsBody>;
@@ -75,7 +74,7 @@ export type PincodeProductsAnswer = Static<typeof PincodeProductsAnswer>;
 export const PickupStoreBody = Type.Object({
   product_id: IdValue,
   pincode: Type.String({ pattern: '^[0-9]{6}$' }),
-  delivery_status: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
+  delivery_status: Type.Optional(Type.Union([Type.Integer(), Text()])),
 });
 export type PickupStoreBody = Static<typeof PickupStoreBody>;
 
@@ -100,12 +99,12 @@ export type PaymentMethodsAnswer = Static<typeof PaymentMethodsAnswer>;
 
 /** What the order save reads of each line: which line, and the delivery choice made for it. */
 export const ConfirmLine = Type.Object({
-  key: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-  product_id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  key: Type.Optional(IdValue),
+  product_id: Type.Optional(IdValue),
   content: Type.Optional(
     Type.Object({
-      mode: Type.Optional(Type.String({ maxLength: 60 })),
-      pickup: Type.Optional(Type.String({ maxLength: 200 })),
+      mode: Type.Optional(Text(60)),
+      pickup: Type.Optional(Text(200)),
     }),
   ),
 });
@@ -115,7 +114,7 @@ export type ConfirmLine = Static<typeof ConfirmLine>;
 export const ConfirmOrderBody = Type.Object({
   products: Type.Array(ConfirmLine, { maxItems: 200 }),
   address_id: IdValue,
-  payment_method: Type.String({ minLength: 1, maxLength: 60 }),
+  payment_method: Text(60, { minLength: 1 }),
 });
 export type ConfirmOrderBody = Static<typeof ConfirmOrderBody>;
 
@@ -129,7 +128,7 @@ export type ConfirmOrderAnswer = Static<typeof ConfirmOrderAnswer>;
 
 /** PUT rest/confirm/confirm: the app's report of a successful payment. */
 export const PaymentReportBody = Type.Object({
-  payment_status: Type.String({ maxLength: 40 }),
+  payment_status: Text(40),
   /** The order paid; without it, the customer's latest order. */
   order_id: Type.Optional(IdValue),
 });
@@ -147,8 +146,8 @@ export type PaymentReportAnswer = Static<typeof PaymentReportAnswer>;
 /** POST <payment order service>/order */
 export const GatewayOrderBody = Type.Object({
   amount: Type.Union([Type.Integer({ minimum: 1 }), Digits(12)]),
-  currency: Type.String({ maxLength: 3 }),
-  receipt: Type.Union([Type.String({ maxLength: 40 }), Type.Integer()]),
+  currency: Text(3),
+  receipt: Type.Union([Text(40), Type.Integer()]),
 });
 export type GatewayOrderBody = Static<typeof GatewayOrderBody>;
 
@@ -173,11 +172,11 @@ export type GatewayPaymentStatus = Static<typeof GatewayPaymentStatus>;
 
 /** POST <payment order service>/capture; the last two are the sheet's result, verified before capture. */
 export const CaptureBody = Type.Object({
-  paymentId: Type.String({ maxLength: 60 }),
+  paymentId: Text(60),
   amount: Type.Union([Type.Integer({ minimum: 1 }), Digits(12)]),
-  currency: Type.String({ maxLength: 3 }),
-  razorpay_order_id: Type.String({ maxLength: 60 }),
-  razorpay_signature: Type.String({ maxLength: 200 }),
+  currency: Text(3),
+  razorpay_order_id: Text(60),
+  razorpay_signature: Text(200),
 });
 export type CaptureBody = Static<typeof CaptureBody>;
 

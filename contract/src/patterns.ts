@@ -12,6 +12,21 @@ export const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
 /** A postal PIN code: six digits. */
 export const PIN_PATTERN = /^[0-9]{6}$/;
 
+/**
+ * What a text may hold: anything but the NUL character (U+0000), which PostgreSQL's text type
+ * cannot store. Every text a request carries is checked against it, on either database, so that
+ * the shop takes the same texts whichever one it runs on.
+ */
+export const TEXT_PATTERN = /^[^\u0000]*$/;
+
+/**
+ * A number sent as its text: the app keeps ids and quantities as they came, so a number field
+ * also takes its decimal digits (with a leading minus, and for a fraction a point). A JSON true,
+ * null or any other text is no number, and is refused rather than read as one.
+ */
+export const INTEGER_TEXT_PATTERN = /^-?[0-9]+$/;
+export const NUMBER_TEXT_PATTERN = /^-?[0-9]+(\.[0-9]+)?$/;
+
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text);
 export const isPincode = (text: string): boolean => PIN_PATTERN.test(text);

@@ -1,6 +1,6 @@
 // The full product record of the product page, and the delivery check.
 import { Type, type Static } from 'typebox';
-import { DataAnswer, Id } from './access.js';
+import { DataAnswer, Id, Text } from './access.js';
 import { PIN_PATTERN } from './patterns.js';
 
 /** A damage or extended-warranty plan. `price` is whole rupees. */
@@ -144,14 +144,14 @@ export type DeliveryCheckAnswer = Static<typeof DeliveryCheckAnswer>;
 
 const ReviewFields = {
   /** The review's title. */
-  name: Type.Optional(Type.String()),
-  text: Type.Optional(Type.String()),
+  name: Type.Optional(Text()),
+  text: Type.Optional(Text()),
   /** Stars, 1 to 5. */
   rating: Type.Optional(Type.Integer()),
 };
 
 /** The app repeats the three fields of the body in the query. */
-export const ReviewQuery = Type.Object({ id: Type.Integer({ minimum: 1 }), ...ReviewFields });
+export const ReviewQuery = Type.Object({ id: Id, ...ReviewFields });
 export type ReviewQuery = Static<typeof ReviewQuery>;
 export const ReviewBody = Type.Object(ReviewFields);
 export type ReviewBody = Static<typeof ReviewBody>;

@@ -2,12 +2,11 @@
 // feedback contest. Each schema is what the server validates with and, through `Static`, the
 // type both sides compile against.
 import { Type, type Static, type TSchema } from 'typebox';
+import { Id, Text } from './access.js';
 
 /** The good answer of a backend route: `success` 1 and the route's `data`. */
 const answer = <T extends TSchema>(data: T) =>
   Type.Object({ success: Type.Literal(1), error: Type.Array(Type.String()), data });
-
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 // ---- service centres: feed/rest_api/getservicecenter, feed/rest_api/servicecenterdetails ------
 
@@ -46,7 +45,7 @@ export const ServiceCentreDetailsQuery = Type.Object({
   brand_id: Id,
   serviceid: Id,
   region_id: Type.Optional(Id),
-  region: Type.Optional(Type.String({ maxLength: 100 })),
+  region: Type.Optional(Text(100)),
   area_id: Type.Optional(Id),
 });
 export type ServiceCentreDetailsQuery = Static<typeof ServiceCentreDetailsQuery>;
@@ -125,7 +124,7 @@ export type LoyaltyUrlAnswer = Static<typeof LoyaltyUrlAnswer>;
 export const LoyaltyLookupQuery = Type.Object({
   exp: Type.Integer({ minimum: 0 }),
   sig: Type.String({ pattern: '^[0-9a-f]{64}$' }),
-  telephone: Type.String({ maxLength: 20 }),
+  telephone: Text(20),
 });
 export type LoyaltyLookupQuery = Static<typeof LoyaltyLookupQuery>;
 
@@ -189,7 +188,7 @@ export const ContestBannerAnswer = answer(Type.Object({ image: Type.String(), te
 export type ContestBannerAnswer = Static<typeof ContestBannerAnswer>;
 
 /** GET feed/rest_api/contestform&imei=: the branch and model of a phone the shop sold. */
-export const ImeiQuery = Type.Object({ imei: Type.String({ maxLength: 40 }) });
+export const ImeiQuery = Type.Object({ imei: Text(40) });
 export type ImeiQuery = Static<typeof ImeiQuery>;
 
 export const ImeiSale = Type.Object({ branch: Type.String(), model: Type.String() });
@@ -208,13 +207,13 @@ export type ImeiAnswer = Static<typeof ImeiAnswer>;
  * and month); `terms` is "yes". The server checks every field as the form does.
  */
 export const ContestEntryBody = Type.Object({
-  name: Type.Optional(Type.String()),
-  email: Type.Optional(Type.String()),
-  mobileno: Type.Optional(Type.String()),
-  feedback: Type.Optional(Type.String()),
-  imei: Type.Optional(Type.String()),
-  dob: Type.Optional(Type.String()),
-  terms: Type.Optional(Type.String()),
+  name: Type.Optional(Text()),
+  email: Type.Optional(Text()),
+  mobileno: Type.Optional(Text()),
+  feedback: Type.Optional(Text()),
+  imei: Type.Optional(Text()),
+  dob: Type.Optional(Text()),
+  terms: Type.Optional(Text()),
 });
 export type ContestEntryBody = Static<typeof ContestEntryBody>;
 

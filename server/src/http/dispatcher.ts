@@ -6,6 +6,7 @@ import type { ErrorObject, ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import type { Static, TSchema } from 'typebox';
+import { INTEGER_TEXT_PATTERN, NUMBER_TEXT_PATTERN, TEXT_PATTERN } from '@lumendra/contract/patterns';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
@@ -101,10 +102,16 @@ export interface LegacyRouteEntry<Q, B, A extends Auth> extends Omit<
   handler(ctx: RouteContext<Q, B, A>): Promise<unknown> | unknown;
 }
 
+/** A query or body schema, checked as it was sent and then read with its values' own types. */
+interface Check {
+  asSent: ValidateFunction;
+  read: ValidateFunction;
+}
+
 interface Compiled {
   entry: RouteEntry;
-  query?: ValidateFunction;
-  body?: ValidateFunction;
+  query?: Check;
+  body?: Check;
   limit?: (req: FastifyRequest) => Promise<{ isAllowed: true } | { isAllowed: false; isExceeded: boolean }>;
 }
 
@@ -130,7 +137,37 @@ function validationError(
   const field = fieldOf(error);
   const own = field ? invalid?.[field] : undefined;
   if (own) return badRequest(own);
-  return badRequest(`Invalid request: ${field ? `${field} ` : `${part} `}${error.message ?? 'is not valid'}.`);
+  const storable = error.keyword === 'pattern' && error.params.pattern === TEXT_PATTERN.source;
+  const why = storable ? 'must not hold the NUL character' : (error.message ?? 'is not valid');
+  return badRequest(`Invalid request: ${field ? `${field} ` : `${part} `}${why}.`);
+}
+
+type Schema = Record<string, unknown>;
+
+/**
+ * The schema as a request is sent: every number field takes a number or its text, and every
+ * other field only its own JSON type. Checked before the values are read (coerced) to the
+ * schema's types, since Ajv's coercion alone would read a JSON true as 1, null as 0 and "0x1f"
+ * as 31. Whether a field is required, and its defaults, are left to the reading.
+ */
+function asSent(node: Schema): Schema {
+  const { required: _required, ...out } = node;
+  const properties = node.properties as Record<string, Schema> | undefined;
+  if (properties) out.properties = Object.fromEntries(Object.entries(properties).map(([k, v]) => [k, asSent(v)]));
+  if (node.items && typeof node.items === 'object' && !Array.isArray(node.items))
+    out.items = asSent(node.items as Schema);
+  for (const list of ['anyOf', 'allOf', 'oneOf', 'prefixItems'] as const)
+    if (Array.isArray(node[list])) out[list] = (node[list] as Schema[]).map(asSent);
+  const types = [node.type ?? []].flat();
+  if (types.includes('string') || !(types.includes('integer') || types.includes('number'))) return out;
+  const text = types.includes('number') ? NUMBER_TEXT_PATTERN : INTEGER_TEXT_PATTERN;
+  return { anyOf: [out, { type: 'string', pattern: text.source }] };
+}
+
+/** Checks a query or body as sent, then reads it (coerced, defaults filled, unknown keys dropped). */
+function validate(check: Check, value: unknown, invalid: Record<string, string> | undefined, part: string): void {
+  for (const step of [check.asSent, check.read])
+    if (!step(value)) throw validationError(step.errors?.[0], invalid, part);
 }
 
 /** Answers smaller than this are not worth compressing. */
@@ -218,6 +255,8 @@ export async function signedInCustomer(
 
 /** Registers the dispatcher route on `app` with the merged entries of every area. */
 export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, entries: RouteEntry[]): void {
+  // First as sent: nothing is changed, a number may be its text.
+  const sentAjv = new Ajv({ coerceTypes: false, allErrors: false, strict: false });
   // Query values arrive as texts: coerce them to the schema's types. Unknown keys are dropped.
   const queryAjv = new Ajv({
     coerceTypes: 'array',
@@ -240,11 +279,16 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
     const key = `${entry.method} ${entry.route}`;
     if (table.has(key)) throw new Error(`Route ${key} is declared twice`);
     routes.add(entry.route);
+    const check = (ajv: Ajv, schema: object | undefined): Check | undefined => {
+      if (!schema) return undefined;
+      const whole = { type: 'object', ...schema };
+      return { asSent: sentAjv.compile(asSent(whole)), read: ajv.compile(whole) };
+    };
     // The routes that cost are counted by address before they get here (limits.ts).
     table.set(key, {
       entry,
-      query: entry.schema?.querystring ? queryAjv.compile({ type: 'object', ...entry.schema.querystring }) : undefined,
-      body: entry.schema?.body ? bodyAjv.compile({ type: 'object', ...entry.schema.body }) : undefined,
+      query: check(queryAjv, entry.schema?.querystring),
+      body: check(bodyAjv, entry.schema?.body),
       limit: entry.rateLimit
         ? app.createRateLimit({
             max: entry.rateLimit.max,
@@ -292,14 +336,13 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatcherDeps, e
       }
 
       const query: Record<string, unknown> = { ...rest };
-      if (compiled.query && !compiled.query(query))
-        throw validationError(compiled.query.errors?.[0], entry.invalid, 'query');
+      if (compiled.query) validate(compiled.query, query, entry.invalid, 'query');
       let body: unknown = request.body;
       if (compiled.body) {
         if (body === undefined || body === null) body = {};
         if (typeof body !== 'object' || Array.isArray(body))
           throw badRequest('Invalid request: the body must be a JSON object.');
-        if (!compiled.body(body)) throw validationError(compiled.body.errors?.[0], entry.invalid, 'body');
+        validate(compiled.body, body, entry.invalid, 'body');
       }
 
       const result = await entry.handler({

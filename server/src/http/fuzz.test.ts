@@ -10,6 +10,7 @@
 // the cases per address (a long run: FUZZ_RUNS=200). A failure prints the seed that replays it.
 import { createHash } from 'node:crypto';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { Ajv } from 'ajv';
 import fc from 'fast-check';
 import Fastify from 'fastify';
 import type { RouteOptions } from 'fastify';
@@ -166,12 +167,16 @@ const ODD_TEXTS = [
   '..%2F..%2Fconfig.ts',
   '%00',
   '\u0000',
+  'Asha\u0000Rao',
+  '9876543210\u0000',
   '\uFEFF9876543210',
   '\uD800',
   '🙂🙂🙂',
   'अंकित',
   '\u202Egnp.exe',
   '1e309',
+  '1e308',
+  '99999999999999999999',
   '9'.repeat(40),
   '00000000000000000000001',
   'a@b.co',
@@ -436,6 +441,31 @@ function nearly(schema: Schema | undefined, scene: Scene): fc.Arbitrary<unknown>
     });
 }
 
+/** Numbers past what any id or integer column holds, as a number and as digits. */
+const BEYOND = ['99999999999999999999', '9223372036854775808', 1e308, 2 ** 63];
+
+/**
+ * A value the schema takes, but with one of its fields spoilt the way that passes a careless
+ * check: a text with a NUL in it (which PostgreSQL cannot store), or a number past any integer
+ * column. Each reaches further into the shop than a value of the wrong type would.
+ */
+function spoilt(schema: Schema | undefined, scene: Scene): fc.Arbitrary<unknown> {
+  return fc.tuple(conforming(schema, scene), fc.nat()).map(([value, pick]) => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return value;
+    const out = { ...(value as Record<string, unknown>) };
+    const keys = Object.keys(out).filter((k) => typeof out[k] === 'string' || typeof out[k] === 'number');
+    const key = keys[pick % Math.max(keys.length, 1)];
+    if (key === undefined) return out;
+    const was = out[key];
+    const half = typeof was === 'string' ? Math.floor(was.length / 2) : 0;
+    out[key] =
+      typeof was === 'string' && pick % 3 !== 0
+        ? `${was.slice(0, half)}\u0000${was.slice(half)}`
+        : BEYOND[pick % BEYOND.length];
+    return out;
+  });
+}
+
 /** An object of the schema's fields, the required ones mostly there, with a few keys it does not know. */
 function objectFrom(schema: Schema, scene: Scene, depth: number): fc.Arbitrary<Record<string, unknown>> {
   const properties = (schema.properties ?? {}) as Record<string, Schema>;
@@ -569,7 +599,12 @@ function caseFor(target: Target, scene: Scene): fc.Arbitrary<Case> {
     fc.integer({ min: 2_000, max: 6_000 }).map((n) => 'p'.repeat(n)),
   );
   const bodyValue = target.body
-    ? fc.oneof(conforming(target.body, scene), nearly(target.body, scene), fromSchema(target.body, scene))
+    ? fc.oneof(
+        conforming(target.body, scene),
+        nearly(target.body, scene),
+        spoilt(target.body, scene),
+        fromSchema(target.body, scene),
+      )
     : junk(scene);
   const body: fc.Arbitrary<Body> = fc.oneof(
     { weight: 2, arbitrary: fc.constant<Body>({ kind: 'none' }) },
@@ -669,6 +704,7 @@ function caseFor(target: Target, scene: Scene): fc.Arbitrary<Case> {
     query: fc.oneof(
       { weight: 2, arbitrary: conforming(target.query ?? { type: 'object' }, scene).map(queryPairs) },
       { weight: 2, arbitrary: nearly(target.query ?? { type: 'object' }, scene).map(queryPairs) },
+      { weight: 2, arbitrary: spoilt(target.query ?? { type: 'object' }, scene).map(queryPairs) },
       { weight: 3, arbitrary: fromSchema(target.query ?? { type: 'object', properties: {} }, scene).map(queryPairs) },
       {
         weight: 1,
@@ -887,6 +923,38 @@ describe('fuzzing every address', () => {
       '/images/*',
     ])
       expect(names.some((n) => n.endsWith(` ${path}`))).toBe(true);
+  });
+
+  it('refuses a NUL in every text an address takes, whichever database stores it', () => {
+    // Every schema node of a text, with where it sits.
+    const textNodes = (node: Schema, at: string): [string, Schema][] => {
+      const types = [node.type ?? []].flat();
+      const found: [string, Schema][] =
+        types.includes('string') && !('const' in node) && !('enum' in node) ? [[at, node]] : [];
+      for (const [name, child] of Object.entries((node.properties ?? {}) as Record<string, Schema>))
+        found.push(...textNodes(child, `${at}.${name}`));
+      if (node.items && typeof node.items === 'object') found.push(...textNodes(node.items as Schema, `${at}[]`));
+      for (const branch of (node.anyOf ?? []) as Schema[]) found.push(...textNodes(branch, at));
+      return found;
+    };
+    const ajv = new Ajv({ strict: false });
+    const takesNul: string[] = [];
+    let texts = 0;
+    for (const target of targets)
+      for (const [part, schema] of Object.entries({ query: target.query, body: target.body, params: target.params }))
+        for (const [at, node] of schema ? textNodes(schema, `${target.name} ${part}`) : []) {
+          texts += 1;
+          const check = ajv.compile({ ...node, type: 'string' });
+          // A text the field takes, with a NUL in the place of its middle character.
+          const pattern = typeof node.pattern === 'string' ? new RegExp(node.pattern, 'u') : undefined;
+          const taken = (pattern ? fc.stringMatching(pattern) : fc.string()).filter((t) => t !== '' && check(t));
+          const [fits = ''] = fc.sample(taken, { seed: BASE_SEED, numRuns: 1 });
+          expect(check(fits), `${at} takes ${JSON.stringify(fits)}`).toBe(true);
+          const half = Math.floor(fits.length / 2);
+          if (check(`${fits.slice(0, half)}\u0000${fits.slice(half + 1)}`)) takesNul.push(at);
+        }
+    expect(texts).toBeGreaterThan(50);
+    expect(takesNul).toEqual([]);
   });
 
   it(`answers every malformed request below 500, without a trace, storing nothing when it refuses (seed ${BASE_SEED}, ${RUNS} cases an address)`, async () => {

@@ -7,6 +7,7 @@
 import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { TEXT_PATTERN } from '@lumendra/contract/patterns';
 import type { Db } from '../db/database.js';
 import { deleteOutboxBefore, outboxEntry, putOutboxEntry } from '../db/repositories/devOutbox.js';
 
@@ -171,7 +172,7 @@ export function registerDevOutbox(app: FastifyInstance, db: Db): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { to: { type: 'string', minLength: 1, maxLength: 254 } },
+          properties: { to: { type: 'string', minLength: 1, maxLength: 254, pattern: TEXT_PATTERN.source } },
           required: ['to'],
         },
       },

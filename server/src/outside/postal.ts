@@ -4,6 +4,7 @@
 // (the offices of that PIN code, or null). The app calls it without the backend's token.
 import type { PincodeLookupAnswer, PostOffice } from '@lumendra/contract/account';
 import type { FastifyInstance } from 'fastify';
+import { TEXT_PATTERN } from '@lumendra/contract/patterns';
 
 /** The path under which the lookup answers; the app's setting points here by default. */
 export const POSTAL_LOOKUP_PREFIX = '/outside/postal/pincode/';
@@ -596,7 +597,11 @@ export function registerPostalLookup(app: FastifyInstance): void {
     `${POSTAL_LOOKUP_PREFIX}:pin`,
     {
       schema: {
-        params: { type: 'object', properties: { pin: { type: 'string' } }, required: ['pin'] },
+        params: {
+          type: 'object',
+          properties: { pin: { type: 'string', pattern: TEXT_PATTERN.source } },
+          required: ['pin'],
+        },
       },
     },
     async (request, reply) => {
