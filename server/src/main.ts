@@ -1,9 +1,10 @@
 // Starts the Lumendra server: settings, database (migrated, seeded when new), then listen. With
-// WORKERS above 1 this process prepares the database once and forks that many server processes
-// sharing the port (cluster.ts); each of them then runs the same start without the forking.
+// WORKERS above 1 this process prepares the database once, forks that many server processes and
+// hands them the port's connections in turn (cluster.ts); each of them then runs the same start
+// without the forking, and takes its connections from this process.
 import { DEMO_CUSTOMER_PASSWORD, loadConfig } from './config.js';
 import type { Config } from './config.js';
-import { isWorker, runWorkers } from './cluster.js';
+import { WORKER_LISTEN, isWorker, runWorkers, takeHandedConnections, tellReady, tellStopping } from './cluster.js';
 import { startupReason } from './db/checks.js';
 import { prepareDatabase } from './db/database.js';
 import { buildServer } from './http/server.js';
@@ -50,7 +51,10 @@ async function start(): Promise<void> {
     await db.destroy();
     runWorkers({
       count: config.workers,
-      onListening: ({ port }) => announce(config, port || config.port),
+      host: config.host,
+      port: config.port,
+      onListening: ({ port }) => announce(config, port),
+      onListenError: refuse,
       log: (line) => console.error(line),
     });
     return;
@@ -67,6 +71,7 @@ async function start(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info(`${why}: stopping`);
+    if (isWorker()) tellStopping();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -77,11 +82,17 @@ async function start(): Promise<void> {
   // A worker whose primary has gone gets no more connections: it ends too.
   if (isWorker()) process.once('disconnect', () => stop('primary gone'));
 
-  await app.listen({ host: config.host, port: config.port }).catch(async (err: unknown) => {
-    await app.close().catch(() => undefined);
-    refuse(err);
-  });
-  if (isWorker()) return;
+  if (isWorker()) takeHandedConnections(app.server);
+  await app
+    .listen(isWorker() ? WORKER_LISTEN : { host: config.host, port: config.port })
+    .catch(async (err: unknown) => {
+      await app.close().catch(() => undefined);
+      refuse(err);
+    });
+  if (isWorker()) {
+    tellReady();
+    return;
+  }
   const address = app.server.address();
   announce(config, typeof address === 'object' && address ? address.port : config.port);
 }

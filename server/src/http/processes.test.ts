@@ -6,7 +6,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, Agent, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -185,7 +185,7 @@ describe.each(databases)('two server processes on $name', ({ available, env: dbE
     // Five OTP requests per login id in the window, wherever they land; one came above.
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await send('POST', 'feed/rest_api/signin', token, { userdata: mobile }));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 400]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 429]);
     expect(answers[4]!.body.error).toEqual(['Too many OTP requests. Please try again after some time.']);
   });
 
@@ -242,22 +242,24 @@ describe.each(databases)('two server processes on $name', ({ available, env: dbE
   });
 });
 
-describe('WORKERS=2', () => {
-  /** The server processes `parent` has forked (not, say, the compiler service tsx starts). */
-  const childrenOf = (parent: number): number[] =>
-    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(parent)], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line.includes('main.ts'))
-      .map((line) => Number(line.trim().split(/\s+/)[0]))
-      .filter((pid) => pid > 0);
-  const until = async (what: string, check: () => boolean | Promise<boolean>) => {
-    for (let i = 0; i < 200; i++) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`gave up waiting until ${what}`);
-  };
+/** The server processes `parent` has forked (not, say, the compiler service tsx starts). */
+const childrenOf = (parent: number): number[] =>
+  execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(parent)], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => line.includes('main.ts'))
+    .map((line) => Number(line.trim().split(/\s+/)[0]))
+    .filter((pid) => pid > 0);
 
+/** Waits until `check` holds, looking every 100 ms, `tries` times at most. */
+const until = async (what: string, check: () => boolean | Promise<boolean>, tries = 200) => {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`gave up waiting until ${what}`);
+};
+
+describe('WORKERS=2', () => {
   it('serves from two processes on one port, replaces one that dies, and stops them all on SIGTERM', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumendra-workers-'));
     try {
@@ -296,4 +298,210 @@ describe('WORKERS=2', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe.each(databases)('WORKERS=3 on $name', ({ available, env: dbEnv }) => {
+  const WORKERS = 3;
+  let primary: ChildProcess | undefined;
+  let port = 0;
+  let dbFile: string | undefined;
+
+  beforeAll(async () => {
+    if (!available) return;
+    const named = await dbEnv();
+    dbFile = named.DB_FILE;
+    const started = await startProcess({
+      ...named,
+      WORKERS: String(WORKERS),
+      NODE_ENV: 'development',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_REQUESTS: 'false',
+      LIMIT_REFUSAL_DELAY_MS: '0',
+      LIMIT_CONTEST_ENTRIES_PER_MINUTE: String(CONTEST_LIMIT),
+      HEADERS_TIMEOUT_MS: '1000',
+      CONNECTIONS_PER_ADDRESS: '0',
+    });
+    primary = started.child;
+    port = started.port;
+  }, 120_000);
+
+  afterAll(async () => {
+    if (primary && primary.exitCode === null) {
+      await new Promise((resolve) => (primary!.once('exit', resolve), primary!.kill('SIGTERM')));
+    }
+    if (dbFile) rmSync(join(dbFile, '..'), { recursive: true, force: true });
+  });
+
+  /** One request on a connection of its own (or `agent`'s); answers its status and body, or 'closed'. */
+  const call = (
+    path: string,
+    options: {
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      localAddress?: string;
+      agent?: Agent;
+    } = {},
+  ) =>
+    new Promise<{ status: number; body: string; reused: boolean } | 'closed'>((resolve) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: options.method ?? 'GET',
+          headers: options.headers,
+          localAddress: options.localAddress,
+          agent: options.agent ?? false,
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('close', () =>
+            resolve(res.complete ? { status: res.statusCode!, body, reused: req.reusedSocket } : 'closed'),
+          );
+        },
+      );
+      req.on('error', () => resolve('closed'));
+      req.end(options.body);
+    });
+
+  /** Which process holds each open connection to the shop's port, by pid, as the system sees it. */
+  const holders = (): number[] =>
+    execFileSync('ss', ['-tnpH', 'state', 'established', `( sport = :${port} )`], { encoding: 'utf8' })
+      .split('\n')
+      .flatMap((line) => [...line.matchAll(/pid=(\d+)/g)].map((m) => Number(m[1])));
+
+  it.skipIf(!available)(
+    'spreads keep-alive connections evenly, and each stays open once the worker has it',
+    async () => {
+      const agents = Array.from({ length: 96 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+      try {
+        const first = await Promise.all(agents.map((agent) => call('/health', { agent })));
+        expect(first.every((r) => r !== 'closed' && r.status === 200)).toBe(true);
+        await new Promise((r) => setTimeout(r, 200));
+        // The primary has let go of its copies: each connection is held by one worker alone.
+        const workers = childrenOf(primary!.pid!);
+        const held = holders();
+        expect(held).toHaveLength(96);
+        expect(held).not.toContain(primary!.pid);
+        const perWorker = workers.map((pid) => held.filter((p) => p === pid).length);
+        expect(perWorker).toEqual([32, 32, 32]);
+        // ... and still carries the next request.
+        const again = await Promise.all(agents.map((agent) => call('/health', { agent })));
+        expect(again.every((r) => r !== 'closed' && r.status === 200 && r.reused)).toBe(true);
+      } finally {
+        for (const agent of agents) agent.destroy();
+      }
+    },
+  );
+
+  it.skipIf(!available)("counts the limits by the client's own address", async () => {
+    const grant = async (localAddress: string) => {
+      const res = await call(api('feed/rest_api/gettoken', '&grant_type=client_credentials'), {
+        method: 'POST',
+        headers: { authorization: basicAuth('lumendra-app', 'lumendra-demo-client-secret-0001') },
+        localAddress,
+      });
+      if (res === 'closed') throw new Error('the token grant got no answer');
+      return (JSON.parse(res.body) as { data: { access_token: string } }).data.access_token;
+    };
+    const enter = async (localAddress: string, token: string) => {
+      const res = await call(api('feed/rest_api/contestform'), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: '{}',
+        localAddress,
+      });
+      return res === 'closed' ? 0 : res.status;
+    };
+    const token = await grant('127.0.0.2');
+    const statuses = [];
+    for (let i = 0; i < CONTEST_LIMIT + 1; i++) statuses.push(await enter('127.0.0.2', token));
+    expect(statuses.slice(0, CONTEST_LIMIT)).not.toContain(429);
+    expect(statuses[CONTEST_LIMIT]).toBe(429);
+    // Another address is counted apart, whichever worker each connection went to.
+    expect(await enter('127.0.0.3', await grant('127.0.0.3'))).not.toBe(429);
+  });
+
+  it.skipIf(!available)('keeps the time limit on headers for a handed connection', async () => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET /health HTTP/1.1\r\nHost: shop\r\n');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    await new Promise((resolve) => socket.once('close', resolve));
+    // HEADERS_TIMEOUT_MS is 1 s; Node checks on a beat of as much.
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it.skipIf(!available)(
+    'answers or closes every connection at once while workers are killed under load',
+    async () => {
+      interface InFlight {
+        started: number;
+        req: ReturnType<typeof httpRequest>;
+      }
+      const inFlight = new Set<InFlight>();
+      let answered = 0;
+      let closed = 0;
+      let loading = true;
+      const one = () =>
+        new Promise<void>((resolve) => {
+          let settled = false;
+          const req = httpRequest({ host: '127.0.0.1', port, path: '/health', agent: false });
+          const entry = { started: Date.now(), req };
+          const settle = (ok: boolean) => {
+            if (settled) return;
+            settled = true;
+            inFlight.delete(entry);
+            if (ok) answered += 1;
+            else closed += 1;
+            resolve();
+          };
+          inFlight.add(entry);
+          req.on('response', (res) => {
+            res.resume();
+            res.on('close', () => settle(res.complete));
+          });
+          req.on('error', () => settle(false));
+          req.on('close', () => settle(false));
+          req.end();
+        });
+      const loops = Array.from({ length: 32 }, async () => {
+        while (loading) await one();
+      });
+
+      const KILLS = 6;
+      // The oldest worker first, so that each one killed has long been serving.
+      const byAge = childrenOf(primary!.pid!);
+      const answeredAfterKill: number[] = [];
+      for (let kill = 0; kill < KILLS; kill++) {
+        await new Promise((r) => setTimeout(r, 1000));
+        const victim = byAge.shift()!;
+        process.kill(victim, 'SIGKILL');
+        await until('a new worker has replaced the one killed', () => {
+          const now = childrenOf(primary!.pid!);
+          return now.length === WORKERS && !now.includes(victim);
+        });
+        byAge.push(...childrenOf(primary!.pid!).filter((pid) => !byAge.includes(pid)));
+        const before = answered;
+        await until('the shop answers again', () => answered > before);
+        answeredAfterKill.push(answered - before);
+      }
+      loading = false;
+      // Every request still open gets its answer or its close within a few seconds; a hung one never does.
+      await until('no request is left waiting', () => inFlight.size === 0, 50).catch(() => undefined);
+      const hung = [...inFlight].map((entry) => Date.now() - entry.started);
+      for (const entry of inFlight) entry.req.destroy();
+      await Promise.all(loops);
+      expect(hung, `open for so many ms, beside ${answered} answered and ${closed} closed`).toEqual([]);
+      expect(answered).toBeGreaterThan(0);
+      expect(answeredAfterKill).toHaveLength(KILLS);
+      expect(primary!.exitCode).toBeNull();
+    },
+    120_000,
+  );
 });
