@@ -74,10 +74,10 @@ function precompress(): Plugin {
 /**
  * The built app runs on Preact's React-compatible runtime: React's own dom renderer is most of
  * the first load (about 50 KB of brotli before a line of the shop), Preact's about 5 KB. The
- * code is written against React's interfaces and the unit tests and the development server run
- * on React itself; only the build swaps the runtime in.
+ * code is written against React's interfaces; the build and the unit tests (vitest.config.ts)
+ * swap the runtime in, the development server runs on React itself.
  */
-const PREACT = [
+export const PREACT = [
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   {

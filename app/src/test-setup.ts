@@ -24,6 +24,18 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// A customer typing into a field sends `input` events; `change` follows only when the field is
+// left. React runs a text field's onChange on either, the Preact runtime the app ships with on
+// `input` alone, so a test's fireEvent.change on a text field is sent as the typing it stands for.
+import { fireEvent } from '@testing-library/react';
+
+const sendChange = fireEvent.change;
+fireEvent.change = (node, init) =>
+  node instanceof HTMLTextAreaElement ||
+  (node instanceof HTMLInputElement && !/^(checkbox|radio|file)$/.test(node.type))
+    ? fireEvent.input(node, init)
+    : sendChange(node, init);
+
 // A test fails when React or the app logs an error: a warning from React (an update outside
 // act, a bad attribute, a missing key) or an error the app reports is a fault even when the
 // assertions pass. The error is still printed; the test that logged it fails with its text.

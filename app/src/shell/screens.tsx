@@ -151,7 +151,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     return waiting.then(
       () => loaded!,
       (error: unknown) => {
-        current = fresh();
+        // The failed fetch stays the screen's answer until its failure is drawn: Preact draws the
+        // waiting screen again as soon as the fetch ends, and a fresh fetch in that drawing would
+        // wait again, and fail again, without end. The next showing starts afresh.
+        setTimeout(() => (current = fresh()));
         throw error;
       },
     );

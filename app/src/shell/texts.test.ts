@@ -1,60 +1,106 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocale, t, TextTable, translate } from './texts';
+import { SCREEN_TABLE } from './screens';
+import { getLocale, setLocale, t, TextTable, translate, type LocaleTag } from './texts';
 
 afterEach(() => setLocale('en'));
 
-describe('t', () => {
-  it.each([
-    ['category.compareerror', ' You can compare only 2 products'],
-    ['login.registernow', ' Register Now'],
-    ['login.donthaveaccount', "Don't have an account? "],
-    ['coupon.validity', 'Validity : '],
-    ['feedback.all_valid', 'Please check all the data are valid '],
-    ['account.edit', ' Edit'],
-    ['serverdown', 'Server Down. Try again later.'],
-    ['failed', 'Info'],
-    ['more.expirytoken', 'Token Expired'],
-    ['home.search', 'Search Mobiles,Tablets,TV,Accessories'],
-  ])('%s reads exactly %j', (key, text) => {
-    expect(t(key)).toBe(text);
+type Tree = { readonly [key: string]: string | Tree };
+
+/** Every dotted key of a table that reads a text, in the table's order. */
+function keysOf(tree: Tree, prefix = ''): string[] {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string' ? [prefix + key] : keysOf(value, `${prefix}${key}.`),
+  );
+}
+
+const en = TextTable.en as Tree;
+const sections = new Set(Object.keys(en).filter((key) => typeof en[key] === 'object'));
+const locales = Object.keys(TextTable) as LocaleTag[];
+
+/**
+ * The text keys the app's code names: each literal handed to `t`, and each dotted literal that
+ * starts with a section of the table (keys kept in tables of their own, such as the sort
+ * options, and handed to `t` later). Keys built while drawing are checked where they are built.
+ */
+function keysTheCodeNames(): Map<string, string> {
+  const src = join(import.meta.dirname, '..');
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('texts.ts'),
+  );
+  const named = new Map<string, string>();
+  for (const file of files) {
+    const code = readFileSync(join(src, file), 'utf8');
+    for (const [, , key] of code.matchAll(/\bt\(\s*(['"`])([^'"`$]+)\1\s*\)/g)) named.set(key!, file);
+    for (const [, , key, section] of code.matchAll(/(['"`])(([a-z_]+)\.[A-Za-z0-9_]+)\1/g)) {
+      if (sections.has(section!)) named.set(key!, file);
+    }
+  }
+  return named;
+}
+
+describe('the text table', () => {
+  it('holds a text for every key the code names', () => {
+    const named = keysTheCodeNames();
+    // The scan itself finds the keys: a top-level text and keys of several sections.
+    expect(named.has('serverdown')).toBe(true);
+    expect([...named.keys()].filter((key) => key.includes('.')).length).toBeGreaterThan(100);
+    const missing = [...named].filter(([key]) => t(key) === key).map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
   });
 
-  it('screenname values are the registered screen names, case and all', () => {
-    for (const name of ['mobile', 'productinfo', 'preview', 'moreproducts', 'description', 'writereview', 'cart']) {
-      expect(t(`screenname.${name}`)).toBe(name);
+  it('names registered screens in its screenname section, case and all', () => {
+    const registered = new Set(SCREEN_TABLE.map(([name]) => name));
+    const names = keysOf(en).filter((key) => key.startsWith('screenname.'));
+    expect(names.length).toBeGreaterThan(0);
+    for (const key of names) expect(registered.has(t(key) as never), key).toBe(true);
+  });
+
+  it('has the same keys under every locale', () => {
+    const keys = keysOf(en);
+    for (const locale of locales) expect(keysOf(TextTable[locale] as Tree), locale).toEqual(keys);
+  });
+
+  it('reads the same text under every locale: switching locale changes nothing on screen', () => {
+    const keys = keysOf(en);
+    const english = keys.map((key) => t(key));
+    for (const locale of locales) {
+      setLocale(locale);
+      expect(getLocale()).toBe(locale);
+      expect(
+        keys.map((key) => t(key)),
+        locale,
+      ).toEqual(english);
     }
   });
 
+  it('holds no empty text', () => {
+    for (const locale of locales) {
+      const table = TextTable[locale] as Tree;
+      const empty = keysOf(table).filter((key) => translate({ [locale]: table }, locale, key).length === 0);
+      expect(empty, locale).toEqual([]);
+    }
+  });
+});
+
+describe('t', () => {
   it('answers keys built at run time', () => {
     const widget = 'latestlaunches';
-    expect(t('home.' + widget)).toBe('Latest Launches');
-  });
-
-  it('holds texts for the keys screens use beyond the original list', () => {
-    for (const key of [
-      'servicecenter.empty_valid',
-      'showroom.empty_valid',
-      'feedback.validBranch',
-      'feedback.validModel',
-    ]) {
-      expect(t(key)).not.toBe(key);
-      expect(t(key).length).toBeGreaterThan(0);
-    }
-  });
-
-  it('switching between en and fr changes no text', () => {
-    const keys = ['category.compareerror', 'home.exit', 'interneterror', 'productdetails.added', 'otp.verifyotp'];
-    setLocale('en');
-    const inEnglish = keys.map((key) => t(key));
-    setLocale('fr');
-    expect(keys.map((key) => t(key))).toEqual(inEnglish);
-    expect(TextTable.fr).toEqual(TextTable.en);
+    expect(t('home.' + widget)).toBe(translate({ en }, 'en', 'home.latestlaunches'));
+    expect(t('home.' + widget)).not.toBe('home.latestlaunches');
   });
 
   it('an unknown key comes back as itself, and a section is not a text', () => {
     expect(t('home.nosuchwidget')).toBe('home.nosuchwidget');
     expect(t('home')).toBe('home');
     expect(t('serverdown.extra')).toBe('serverdown.extra');
+  });
+
+  it('keeps the locale it had when asked for one it does not know', () => {
+    setLocale('fr');
+    setLocale('de' as LocaleTag);
+    expect(getLocale()).toBe('fr');
   });
 });
 
@@ -64,5 +110,11 @@ describe('translate', () => {
     expect(translate(tables, 'fr', 'a.b')).toBe('English');
     expect(translate(tables, 'fr', 'c')).toBe('top');
     expect(translate({ en: { a: { b: 'English' } }, fr: { a: { b: 'Français' } } }, 'fr', 'a.b')).toBe('Français');
+  });
+
+  it('falls back for a locale it has no table for, and answers the key when no table holds it', () => {
+    const tables = { en: { a: { b: 'English' } } };
+    expect(translate(tables, 'de', 'a.b')).toBe('English');
+    expect(translate(tables, 'de', 'a.c')).toBe('a.c');
   });
 });

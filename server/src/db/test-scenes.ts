@@ -334,6 +334,15 @@ export async function pickupStoreIn(db: Db, prefix: string): Promise<string> {
   return row.name;
 }
 
+/** Takes a product off the shelves of every pickup store of the city with the PIN code prefix. */
+export async function stopStockingAt(db: Db, prefix: string, productId: number): Promise<void> {
+  await db
+    .deleteFrom('pickup_store_products')
+    .where('product_id', '=', productId)
+    .where('store_id', 'in', db.selectFrom('pickup_stores').select('store_id').where('prefix', '=', prefix))
+    .execute();
+}
+
 /**
  * Turns a paid order into one whose units had gone to someone else before the payment came:
  * kept as paid, its units released, the money to go back.
