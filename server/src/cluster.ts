@@ -8,6 +8,7 @@
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import type { AddressInfo, Server, Socket } from 'node:net';
 
 /** More deaths than this within a minute is a fault a fresh worker will not mend: the primary stops. */
@@ -113,7 +114,12 @@ export function runWorkers(options: WorkersOptions): void {
   };
 
   const fork = () => {
-    const worker = cluster.fork();
+    // Password hashes run on libuv's thread pool, 4 threads unless set before a process starts:
+    // each worker gets a pool for its share of the cores, unless the operator set one.
+    const worker = cluster.fork({
+      UV_THREADPOOL_SIZE:
+        process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, Math.floor(availableParallelism() / options.count))),
+    });
     unconfirmed.set(worker, new Map());
     worker.on('message', (message: unknown) => {
       if (!isMessage(message)) return;

@@ -161,12 +161,21 @@ export interface Config {
   otpPerDestinationHour: number;
   otpPerAddressHour: number;
   otpGlobalHour: number;
-  /** Password hashes (scrypt) running at once, and waiting; a sign-in beyond both is refused at once. */
+  /**
+   * Password hashes (scrypt) running at once in each server process; beyond that they wait in
+   * turn by client address, at most `scryptQueuePerAddress` for one address and `scryptQueue` in
+   * all, and a sign-in beyond its address's line is refused at once.
+   */
   scryptConcurrency: number;
+  scryptQueuePerAddress: number;
   scryptQueue: number;
   /** Failed sign-ins per login id and client address within the sign-in window before refusals. */
   signInFailuresPerAddress: number;
-  /** Failed sign-ins per login id (from anywhere) before each further attempt waits, doubling up to a minute. */
+  /**
+   * Failed sign-ins per login id (from anywhere) from which it is under attack: then an address
+   * that has failed on it waits before each further try (a second or two after a customer's own
+   * mistakes, up to a minute once it keeps failing); an address that has not failed signs in at once.
+   */
   signInFailuresBeforeDelay: number;
   /** The SMS gateway OTPs are posted to (JSON: to, text, purpose), and its key; production needs one. */
   smsGatewayUrl: string;
@@ -255,6 +264,18 @@ function trustedProxies(env: Env): string[] {
     }
   }
   return entries;
+}
+
+/**
+ * Password hashes at once by default: a core each for this process's share of the cores, less
+ * one for the event loop. Node runs scrypt on libuv's thread pool (UV_THREADPOOL_SIZE, 4 unless
+ * set before the process starts), so no more than the pool holds beside one thread for files,
+ * compression and name look-ups: more would only queue inside libuv, first come first served.
+ */
+function hashesAtOnce(env: Env, workers: number): number {
+  const size = Number.parseInt(env.UV_THREADPOOL_SIZE ?? '', 10);
+  const pool = Number.isNaN(size) ? 4 : Math.min(1024, Math.max(1, size));
+  return Math.max(1, Math.min(Math.floor(availableParallelism() / workers) - 1, pool - 1));
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -490,8 +511,9 @@ export function loadConfig(env: Env = process.env): Config {
     otpPerDestinationHour: int(env, 'OTP_PER_NUMBER_PER_HOUR', 5, 1, 1_000_000),
     otpPerAddressHour: int(env, 'OTP_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
     otpGlobalHour: int(env, 'OTP_GLOBAL_PER_HOUR', 1000, 1, 100_000_000),
-    scryptConcurrency: int(env, 'SCRYPT_CONCURRENCY', 2, 1, 64),
-    scryptQueue: int(env, 'SCRYPT_QUEUE', 16, 0, 10_000),
+    scryptConcurrency: int(env, 'SCRYPT_CONCURRENCY', hashesAtOnce(env, workers), 1, 1024),
+    scryptQueuePerAddress: int(env, 'SCRYPT_QUEUE_PER_ADDRESS', 2, 0, 1000),
+    scryptQueue: int(env, 'SCRYPT_QUEUE', 256, 0, 100_000),
     signInFailuresPerAddress: int(env, 'SIGNIN_FAILURES_PER_ADDRESS', 10, 1, 1_000_000),
     signInFailuresBeforeDelay: int(env, 'SIGNIN_FAILURES_BEFORE_DELAY', 5, 1, 1_000_000),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),

@@ -84,6 +84,14 @@ describe('ServerOutcome', () => {
       '  Wrong password, try again ',
     ],
     ['a 400 without a message', 400, {}, 'badrequest', 'Server error, Please try again later'],
+    [
+      'a 429 with the backend’s wait',
+      429,
+      { error: ['Too many OTP requests. Please try again in an hour.'] },
+      'badrequest',
+      'Too many OTP requests. Please try again in an hour.',
+    ],
+    ['a 429 without a message', 429, '', 'badrequest', 'Too many attempts, please try again in a minute'],
     ['a 500 with a JSON body', 500, { error: ['Internal detail'] }, 'serverdown', 'Server Down. Try again later.'],
     ['a 503', 503, '', 'serverdown', 'Server Down. Try again later.'],
   ])('%s shows the failure alert', (_name, status, data, kind, message) => {

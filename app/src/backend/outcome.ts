@@ -157,14 +157,19 @@ function isHtmlPage(data: unknown): boolean {
   return typeof text === 'string' && text.toLowerCase().includes('<!doctype html>');
 }
 
-function messageOf(data: unknown, errorAt: 'error' | 'data.error'): string {
+/** The first message of a refusal, when it carries a readable one. */
+function reasonOf(data: unknown, errorAt: 'error' | 'data.error'): string | undefined {
   const holder = errorAt === 'data.error' ? (data as { data?: unknown } | null)?.data : data;
   const error = (holder as { error?: unknown } | null | undefined)?.error;
   const first = Array.isArray(error) ? error[0] : error;
   if (typeof first === 'string' && first !== '') return first;
   if (typeof first === 'number') return String(first);
+  return undefined;
+}
+
+function messageOf(data: unknown, errorAt: 'error' | 'data.error'): string {
   // A refusal without a readable reason still tells the customer something went wrong.
-  return t('servererror');
+  return reasonOf(data, errorAt) ?? t('servererror');
 }
 
 /**
@@ -189,9 +194,10 @@ export function ServerOutcome<Body = unknown>(
     return 'html';
   }
   if (status === 429) {
-    // Over a limit of the server: shown as a refusal the customer can act on, by waiting.
+    // Over a limit of the server: shown as a refusal the customer can act on, by waiting. The
+    // server's own words say how long (an hour for the OTPs of an hour); without them, a minute.
     hideLoading?.();
-    FailureAlert(TOO_MANY_ATTEMPTS, onFailureOk);
+    FailureAlert(reasonOf(data, errorAt) ?? TOO_MANY_ATTEMPTS, onFailureOk);
     return 'badrequest';
   }
   if (status === 400 || (status === 403 && options.forbiddenAsBadRequest)) {

@@ -71,7 +71,12 @@ export async function startShop(
   nodeArgs: string[] = [],
 ): Promise<Shop> {
   const child = spawn(process.execPath, [...nodeArgs, '--conditions=source', '--import', 'tsx', MAIN], {
-    env: { ...process.env, ...env },
+    // As `npm start` runs it: one process gets a pool thread for each core for its password hashes.
+    env: {
+      ...process.env,
+      ...(Number(env.WORKERS) > 1 ? {} : { UV_THREADPOOL_SIZE: String(Math.max(4, availableParallelism())) }),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolve, reject) => {

@@ -231,7 +231,8 @@ describe('rate limits', () => {
       expect((await requestOtp(await grantToken(server), mobile)).status).toBe(200);
     }
     const refused = await requestOtp(await grantToken(server), mobile);
-    expect(refused.status).toBe(400);
+    // Over a limit, as every limit on what costs the shop: 429.
+    expect(refused.status).toBe(429);
     expect(refused.body.error?.[0]).toBe('Too many OTP requests. Please try again after some time.');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + LIMITS.otp.windowMs + 1000);

@@ -131,8 +131,8 @@ export const accountRoutes = [
     auth: 'customer',
     schema: { body: ChangePasswordBody },
     invalid: { password: MESSAGES.validPassword, confirm: MESSAGES.passwordMismatch },
-    async handler({ db, config, body, customerId }): Promise<PasswordAnswer> {
-      await changePassword(db, config, customerId, body.password ?? '', body.confirm ?? '');
+    async handler({ db, config, body, customerId, request }): Promise<PasswordAnswer> {
+      await changePassword(db, config, request.ip, customerId, body.password ?? '', body.confirm ?? '');
       return ok('Your password has been changed. Please login again.');
     },
   }),

@@ -20,24 +20,26 @@ const askSignUpOtp = async (mobileno: string, remoteAddress: string) => {
     remoteAddress,
     payload: JSON.stringify({ email: `r${mobileno}@mail.example.in`, mobileno }),
   });
-  return res.statusCode;
+  return { status: res.statusCode, error: (res.json() as { error?: string[] }).error?.[0] };
 };
+const status = async (mobileno: string, remoteAddress: string) => (await askSignUpOtp(mobileno, remoteAddress)).status;
+
+/** What a send refused for the hour says: the wait is an hour, not the minute of the other limits. */
+const FOR_THE_HOUR = { status: 429, error: 'Too many OTP requests. Please try again in an hour.' };
 
 describe('the OTP budget', () => {
-  it('refuses sends beyond the budget of one number, and of one address, while others still get theirs', async () => {
-    expect([await askSignUpOtp('9200000001', '10.3.0.1'), await askSignUpOtp('9200000001', '10.3.0.2')]).toEqual([
-      200, 200,
-    ]);
-    expect(await askSignUpOtp('9200000001', '10.3.0.3')).toBe(429);
-    expect(await askSignUpOtp('9200000002', '10.3.0.1')).toBe(200);
-    expect(await askSignUpOtp('9200000003', '10.3.0.1')).toBe(200);
-    expect(await askSignUpOtp('9200000004', '10.3.0.1')).toBe(429);
-    expect(await askSignUpOtp('9200000004', '10.3.0.4')).toBe(200);
+  it('refuses sends beyond the budget of one number, and of one address, for the hour, while others still get theirs', async () => {
+    expect([await status('9200000001', '10.3.0.1'), await status('9200000001', '10.3.0.2')]).toEqual([200, 200]);
+    expect(await askSignUpOtp('9200000001', '10.3.0.3')).toEqual(FOR_THE_HOUR);
+    expect(await status('9200000002', '10.3.0.1')).toBe(200);
+    expect(await status('9200000003', '10.3.0.1')).toBe(200);
+    expect(await askSignUpOtp('9200000004', '10.3.0.1')).toEqual(FOR_THE_HOUR);
+    expect(await status('9200000004', '10.3.0.4')).toBe(200);
   });
 
   it('sends no registration OTP to a number outside the phone rule', async () => {
     for (const mobileno of ['5200000001', '920000000', '92000000011']) {
-      expect(await askSignUpOtp(mobileno, '10.3.1.1')).toBe(400);
+      expect(await status(mobileno, '10.3.1.1')).toBe(400);
     }
   });
 
@@ -49,6 +51,7 @@ describe('the OTP budget', () => {
       await spendOtpBudget(server.app.db, config, log, `930000000${i}`, `10.4.0.${i}`, now);
     await expect(spendOtpBudget(server.app.db, config, log, '9300000009', '10.4.0.9', now + 1)).rejects.toMatchObject({
       kind: 'tooMany',
+      message: FOR_THE_HOUR.error,
     });
     expect(log.error).toHaveBeenCalledTimes(1);
     const line = JSON.stringify(vi.mocked(log.error).mock.calls[0]);

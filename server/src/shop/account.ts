@@ -66,6 +66,7 @@ import {
   type OtpPurpose,
 } from '../outside/otp.js';
 import { invalid, tooMany, type ShopError } from './errors.js';
+import { FairQueue } from './fair-queue.js';
 import { bindCustomer, unbindCustomer } from './sessions.js';
 
 // ---- rules -----------------------------------------------------------------------------------
@@ -91,6 +92,7 @@ export const MESSAGES = {
   noAccount: 'No account is registered with this e-mail or mobile number',
   tooManySignIns: 'Too many login attempts. Please try again after some time.',
   tooManyOtps: 'Too many OTP requests. Please try again after some time.',
+  otpsForTheHour: 'Too many OTP requests. Please try again in an hour.',
   otpWrong: 'Wrong OTP',
   otpExpired: 'The OTP has expired. Please request a new OTP.',
   otpLocked: 'Too many wrong OTP attempts. Please request a new OTP.',
@@ -182,43 +184,15 @@ function signInData(c: Customer): SignInData {
 // ---- password work -------------------------------------------------------------------------
 
 /**
- * Work that runs at most `concurrency` at a time with at most `waiting` more in line; beyond
- * that it is refused at once (429), so a flood of sign-ins cannot take every thread a hash runs
- * on and stall every other request behind them.
+ * One queue per server's settings: every password hash of that server goes through it, in turn
+ * by client address, so that a flood of sign-ins cannot take every thread a hash runs on, stall
+ * every other request behind them, or keep a customer from another address waiting on its backlog.
  */
-export class WorkQueue {
-  private running = 0;
-  private readonly line: (() => void)[] = [];
-
-  constructor(
-    readonly concurrency: number,
-    readonly waiting: number,
-  ) {}
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running < this.concurrency) {
-      this.running += 1;
-    } else {
-      if (this.line.length >= this.waiting) throw tooMany();
-      // The slot is handed over by the work that ends, so `running` stays as it is.
-      await new Promise<void>((resolve) => this.line.push(resolve));
-    }
-    try {
-      return await work();
-    } finally {
-      const next = this.line.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
-  }
-}
-
-/** One queue per server's settings: every password hash of that server goes through it. */
-const passwordQueues = new WeakMap<Config, WorkQueue>();
-export function passwordQueue(config: Config): WorkQueue {
+const passwordQueues = new WeakMap<Config, FairQueue>();
+export function passwordQueue(config: Config): FairQueue {
   let queue = passwordQueues.get(config);
   if (!queue) {
-    queue = new WorkQueue(config.scryptConcurrency, config.scryptQueue);
+    queue = new FairQueue(config.scryptConcurrency, config.scryptQueuePerAddress, config.scryptQueue);
     passwordQueues.set(config, queue);
   }
   return queue;
@@ -230,6 +204,8 @@ let decoy: Promise<{ hash: string; salt: string }> | null = null;
 async function checkPassword(
   db: Db,
   config: Config,
+  address: string,
+  behind: boolean,
   customer: Customer | undefined,
   password: string,
 ): Promise<boolean> {
@@ -237,13 +213,13 @@ async function checkPassword(
   if (!customer) {
     decoy ??= hashPassword('not a password of anyone');
     const against = await decoy;
-    await queue.run(() => verifyPassword(password, against));
+    await queue.run(address, () => verifyPassword(password, against), behind);
     return false;
   }
   const stored = { hash: customer.password_hash, salt: customer.password_salt };
-  if (!(await queue.run(() => verifyPassword(password, stored)))) return false;
+  if (!(await queue.run(address, () => verifyPassword(password, stored), behind))) return false;
   // A hash made at an older, cheaper cost is made again at today's, now that the password is known.
-  if (needsRehash(stored)) await queue.run(() => setPassword(db, customer.customer_id, password));
+  if (needsRehash(stored)) await queue.run(address, () => setPassword(db, customer.customer_id, password));
   return true;
 }
 
@@ -253,19 +229,19 @@ async function checkPassword(
 const bucket = (kind: string, key: string): string => createHash('sha256').update(`${kind}|${key}`).digest('hex');
 
 /**
- * Counts one attempt in every bucket, or refuses with `message` when any bucket is full for
- * its window. A refused attempt is not counted.
+ * Counts one attempt in every bucket, or throws `refusal()` when any bucket is full for its
+ * window. A refused attempt is not counted.
  */
 export async function countAttempt(
   db: Db,
   buckets: { key: string; max: number }[],
   windowMs: number,
-  message: string,
+  refusal: () => ShopError,
   now = Date.now(),
 ): Promise<void> {
   const since = now - windowMs;
   for (const b of buckets) {
-    if ((await attemptsSince(db, b.key, since)) >= b.max) throw refused(message);
+    if ((await attemptsSince(db, b.key, since)) >= b.max) throw refusal();
   }
   await recordAttempts(
     db,
@@ -279,15 +255,32 @@ export async function pruneAuthAttempts(db: Db, now = Date.now()): Promise<numbe
   return deleteAttemptsBefore(db, now - LONGEST_WINDOW_MS);
 }
 
-/** The most a login id's growing delay between failed sign-ins comes to. */
+/** The most an address's growing delay between failed sign-ins on one login id comes to. */
 export const LONGEST_SIGNIN_DELAY_MS = 60_000;
+
+/** Failed sign-ins on one login id from one address that are still a customer's mistakes. */
+export const MISTAKES_OF_A_CUSTOMER = 2;
+
+/**
+ * Failed sign-ins from one address within the sign-in window, whatever the login ids, from which
+ * its password checks wait behind everyone else's: a customer who mistypes once or twice stays
+ * ahead, an address guessing at many accounts does not.
+ */
+export const FAILURES_BEFORE_BEHIND = MISTAKES_OF_A_CUSTOMER + 1;
 
 /**
  * Sign-in attempts are counted per login id and client address together, and per session: an
- * attacker elsewhere cannot use them up for the customer. Failed attempts on a login id from
- * anywhere bring growing delays instead (one second, doubling up to a minute), which hold for
- * every address that has itself failed on that login id, so the customer's own address, clean
- * of failures, still signs in at once while an attack goes on.
+ * attacker elsewhere cannot use them up for the customer.
+ *
+ * A login id with many recent failures, from anywhere, is under attack. Then every address that
+ * has itself failed on it waits between its tries, and a try too soon is refused here, before
+ * any hash. The customer's own address, clean of failures, signs in at once however the attack
+ * goes on. A customer who mistyped once or twice waits only for their own mistakes: a second
+ * after the first, two after the second, counted from their own latest. An address that has
+ * failed more often is guessing, and waits on the login id's clock: from the latest failure from
+ * anywhere, a second doubling with the login id's failures up to a minute, so that guessers
+ * spread over many addresses share one slow clock. Answers whether the address's password checks
+ * wait behind the others'.
  */
 async function signInAttempt(
   db: Db,
@@ -297,15 +290,20 @@ async function signInAttempt(
   sessionId: number,
   kind: 'signin' | 'signup' = 'signin',
   now = Date.now(),
-): Promise<void> {
+): Promise<boolean> {
   const login = loginKey(userdata);
   const since = now - LIMITS.signIn.windowMs;
-  const failures = await attemptsSince(db, bucket(`${kind}-failed-login`, login), since);
-  const over = failures - config.signInFailuresBeforeDelay;
-  if (over >= 0 && (await attemptsSince(db, bucket(`${kind}-failed-pair`, `${login}|${address}`), since)) > 0) {
-    const delay = Math.min(LONGEST_SIGNIN_DELAY_MS, 1000 * 2 ** Math.min(over, 16));
-    const last = await latestAttemptSince(db, bucket(`${kind}-failed-login`, login), since);
-    if (last !== undefined && now - last < delay) throw refused(MESSAGES.tooManySignIns);
+  const loginFailed = bucket(`${kind}-failed-login`, login);
+  const over = (await attemptsSince(db, loginFailed, since)) - config.signInFailuresBeforeDelay;
+  if (over >= 0) {
+    const pair = bucket(`${kind}-failed-pair`, `${login}|${address}`);
+    const own = await attemptsSince(db, pair, since);
+    if (own > 0) {
+      const guessing = own > MISTAKES_OF_A_CUSTOMER;
+      const delay = Math.min(LONGEST_SIGNIN_DELAY_MS, 1000 * 2 ** Math.min(guessing ? over : own - 1, 16));
+      const last = await latestAttemptSince(db, guessing ? loginFailed : pair, since);
+      if (last !== undefined && now - last < delay) throw refused(MESSAGES.tooManySignIns);
+    }
   }
   await countAttempt(
     db,
@@ -314,21 +312,27 @@ async function signInAttempt(
       { key: bucket('signin-session', String(sessionId)), max: LIMITS.signIn.perSession },
     ],
     LIMITS.signIn.windowMs,
-    MESSAGES.tooManySignIns,
+    () => refused(MESSAGES.tooManySignIns),
     now,
   );
+  return (await attemptsSince(db, bucket(`${kind}-failed-address`, address), since)) >= FAILURES_BEFORE_BEHIND;
 }
 
-/** Counts a failed sign-in on the login id, alone and with the address it came from. */
+/** Counts a failed sign-in on the login id, alone and with the address it came from, and of the address. */
 function signInFailed(db: Db, userdata: string, address: string, kind: 'signin' | 'signup' = 'signin'): Promise<void> {
   const login = loginKey(userdata);
   return recordAttempts(
     db,
-    [bucket(`${kind}-failed-login`, login), bucket(`${kind}-failed-pair`, `${login}|${address}`)],
+    [
+      bucket(`${kind}-failed-login`, login),
+      bucket(`${kind}-failed-pair`, `${login}|${address}`),
+      bucket(`${kind}-failed-address`, address),
+    ],
     Date.now(),
   );
 }
 
+/** OTP requests per number and per session; over either is a 429, as over every limit on what costs. */
 const otpAttempt = (db: Db, destination: string, sessionId: number, kind: 'signin' | 'signup' = 'signin') =>
   countAttempt(
     db,
@@ -337,7 +341,7 @@ const otpAttempt = (db: Db, destination: string, sessionId: number, kind: 'signi
       { key: bucket('otp-session', String(sessionId)), max: LIMITS.otp.perSession },
     ],
     LIMITS.otp.windowMs,
-    MESSAGES.tooManyOtps,
+    () => tooMany(MESSAGES.tooManyOtps),
   );
 
 // ---- one-time passwords ------------------------------------------------------------------------
@@ -362,7 +366,7 @@ export async function spendOtpBudget(
       { ceiling: config.otpGlobalHour, otpTo: maskDestination(destination) },
       'OTP send refused: the hourly ceiling of OTP sends is reached (OTP_GLOBAL_PER_HOUR); an SMS flood may be under way',
     );
-    throw tooMany();
+    throw tooMany(MESSAGES.otpsForTheHour);
   }
   const own = [
     { key: bucket('otp-sent-to', destination), max: config.otpPerDestinationHour },
@@ -374,7 +378,7 @@ export async function spendOtpBudget(
         { otpTo: maskDestination(destination) },
         'OTP send refused: over the hourly budget of one number or address',
       );
-      throw tooMany();
+      throw tooMany(MESSAGES.otpsForTheHour);
     }
   }
   await recordAttempts(db, [global, ...own.map((b) => b.key)], now);
@@ -502,12 +506,12 @@ export async function signIn(
   const otp = (body.otp ?? '').trim();
   const password = body.password ?? '';
   if (userdata === '' || (otp === '' && password === '')) throw refused(MESSAGES.validInput);
-  await signInAttempt(db, config, userdata, address, sessionId);
+  const behind = await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
   if (otp !== '') {
     if (!customer) throw refused(MESSAGES.otpExpired);
     await useOtp(db, 'signin', String(customer.customer_id), otp);
-  } else if (!(await checkPassword(db, config, customer, password))) {
+  } else if (!(await checkPassword(db, config, address, behind, customer, password))) {
     await signInFailed(db, userdata, address);
     throw refused(MESSAGES.badLogin);
   }
@@ -578,7 +582,7 @@ export async function signUp(
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
   try {
-    await passwordQueue(config).run(() =>
+    await passwordQueue(config).run(address, () =>
       createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password }),
     );
   } catch (error) {
@@ -602,7 +606,7 @@ export async function recoverPassword(
   const customer = await findCustomerByLogin(db, userdata);
   if (!customer) throw refused(MESSAGES.otpWrong);
   await useOtp(db, 'signin', String(customer.customer_id), body.otp.trim());
-  await passwordQueue(config).run(() => setPassword(db, customer.customer_id, body.password));
+  await passwordQueue(config).run(address, () => setPassword(db, customer.customer_id, body.password));
   // Whoever held the old password is signed out everywhere.
   await endCustomerSessions(db, customer.customer_id);
 }
@@ -611,13 +615,14 @@ export async function recoverPassword(
 export async function changePassword(
   db: Db,
   config: Config,
+  address: string,
   customerId: number,
   password: string,
   confirm: string,
 ): Promise<void> {
   if (password !== confirm) throw refused(MESSAGES.passwordMismatch);
   if (!isNewPassword(password)) throw refused(MESSAGES.validPassword);
-  await passwordQueue(config).run(() => setPassword(db, customerId, password));
+  await passwordQueue(config).run(address, () => setPassword(db, customerId, password));
   // The app signs out after the change and signs in again: every session of the customer ends.
   await endCustomerSessions(db, customerId);
 }
