@@ -8,10 +8,11 @@ import type {
   AccountUpdateAnswer,
   AddressListAnswer,
 } from '@lumendra/contract/account';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiClient, CallFailure, callRoute, fullResult, saysNo, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
@@ -76,7 +77,8 @@ function rowsOf(a: AccountRecord): ProfileRow[] {
 
 /** The Account screen's held state and its actions. */
 export function useAccount(componentId: string) {
-  const [loading, setLoading] = useState(true);
+  // The address list read again after an address is saved.
+  const [reloading, setReloading] = useState(false);
   const [busy, setBusy] = useState(false);
   const [profileTab, setProfileTab] = useState(true);
   const [editing, setEditing] = useState(false);
@@ -84,7 +86,8 @@ export function useAccount(componentId: string) {
   const [rows, setRows] = useState<ProfileRow[]>([]);
   const [edit, setEdit] = useState({ name: '', email: '', mobile: '' });
   const [addresses, setAddresses] = useState<SavedAddressCard[]>([]);
-  const started = useRef(false);
+  // The address answer that came with the account's: read once the account's is.
+  const addressAnswer = useRef<CallResult<AddressListAnswer> | undefined>(undefined);
 
   /** The address answer: the list on success, a message otherwise. */
   const readAddresses = (result: CallResult<AddressListAnswer> | undefined) => {
@@ -98,38 +101,38 @@ export function useAccount(componentId: string) {
     });
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      const results = await getAccountAddress();
-      setLoading(false);
-      if (!results) return;
-      const [account, address] = results;
-      ServerOutcome(account, {
+  const { busy: firstLoading } = useServerData(
+    {
+      call: async () => {
+        const results = await getAccountAddress();
+        addressAnswer.current = results?.[1];
+        return results?.[0];
+      },
+      outcome: {
         skipHtmlCheck: true,
         errorAt: 'data.error',
         restartOn401: true,
         on200: (body) => {
           if (saysNo(body)) return;
           setAddresses([]);
-          if (address) readAddresses(address);
+          if (addressAnswer.current) readAddresses(addressAnswer.current);
           const record: AccountRecord = body?.data ?? {};
           setCustomerId(text(record.customer_id));
           setRows(rowsOf(record));
         },
-      });
-    })();
-  }, []);
+      },
+    },
+    { busyAtFirst: true, busyWhileOffline: true },
+  );
+  const loading = firstLoading || reloading;
 
   const reloadAddresses = async () => {
-    setLoading(true);
+    setReloading(true);
     setAddresses([]);
     try {
       readAddresses(await getAddress());
     } finally {
-      setLoading(false);
+      setReloading(false);
     }
   };
 

@@ -3,6 +3,9 @@
 // the address's PIN code the customer's delivery PIN code.
 import { useEffect, useRef, useState } from 'react';
 import { FailureAlert, ForcedLogout, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
+import type { PincodeLookupAnswer } from '@lumendra/contract/account';
+import type { CallResult } from '../backend/client';
+import { useServerData } from '../backend/serverData';
 import { recordsIn } from '../backend/serverRecords';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
@@ -45,7 +48,6 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
     address1: false,
     pincode: false,
   });
-  const started = useRef(false);
   const refs = {
     lastname: useRef<HTMLInputElement>(null),
     phone: useRef<HTMLInputElement>(null),
@@ -60,11 +62,8 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
   const flag = (field: keyof typeof errors, on: boolean) =>
     setErrors((e) => (e[field] === on ? e : { ...e, [field]: on }));
 
-  const pincodeLookup = async (mode: LookupMode, pin: string) => {
-    if (!(await OfflinePrompt())) return;
-    setBusy(true);
-    const result = await getAddressFromPincode(parseInt(pin, 10));
-    setBusy(false);
+  /** Reads a postal lookup's answer into the fields; an edited address gets its stored area back. */
+  const readLookup = (mode: LookupMode, result: CallResult<PincodeLookupAnswer> | undefined) => {
     if (!result) return;
     const { status, data } = result;
     if (status === 400) {
@@ -93,9 +92,25 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
     }
   };
 
+  const pincodeLookup = async (mode: LookupMode, pin: string) => {
+    if (!(await OfflinePrompt())) return;
+    setBusy(true);
+    const result = await getAddressFromPincode(parseInt(pin, 10));
+    setBusy(false);
+    readLookup(mode, result);
+  };
+
+  // An address being edited has its stored PIN code looked up on opening.
+  const { busy: openingLookup } = useServerData(
+    {
+      call: () => getAddressFromPincode(parseInt(text(editing?.postcode), 10)),
+      read: (result) => readLookup('edit', result),
+    },
+    { ready: editing !== null },
+  );
+
+  // Once, as the editor opens: its fields start from the address being edited.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
     if (editing) {
       setAddressId(text(editing.address_id));
@@ -106,7 +121,6 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
       setAddress2(text(editing.address_2));
       setCity(text(editing.city));
       setPincode(text(editing.postcode));
-      void pincodeLookup('edit', text(editing.postcode));
     }
     // Shown until a lookup fills the stored area or the customer picks one.
     setArea('Area');
@@ -213,7 +227,7 @@ export function useAddressEditor({ componentId, address, callback }: AddressEdit
     fields: { firstname, lastname, phone, address1, address2, pincode, country, state, city, area },
     set: { setFirstname, setLastname, setPhone, setAddress1, setAddress2, setArea },
     postOffices,
-    busy,
+    busy: busy || openingLookup,
     errors,
     flag,
     refs,

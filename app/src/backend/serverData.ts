@@ -1,6 +1,6 @@
 // The one way a screen loads server data: the reachability check with its offline alert, the
 // call, the reading of its outcome (the alerts a screen gives per status) and the busy flag
-// around them. A screen's first load runs once, when it is first drawn.
+// around them. A screen's first load runs once, when it is first drawn ready to load.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CallResult } from './client';
 import {
@@ -11,13 +11,26 @@ import {
   type ServerOutcomeOptions,
 } from './outcome';
 
-export type ServerLoad<A> = {
+type Reachability = {
+  /**
+   * The offline alert's buttons; the plain alert unless told. A Retry the screen does not handle
+   * itself runs the load again. `false`: no check is made, the call's own failure tells.
+   */
+  offline?: OfflinePromptOptions | false;
+};
+
+/** A load whose answer is read by the shared outcome rules. */
+export type ServerLoad<A> = Reachability & {
   /** The call; absent without an answer. */
   call: () => Promise<CallResult<A> | undefined>;
   /** How its outcome is read; `hideLoading` is the busy flag's own. */
   outcome?: Omit<ServerOutcomeOptions<A>, 'hideLoading'>;
-  /** The offline alert's buttons; the plain alert unless told. */
-  offline?: OfflinePromptOptions;
+};
+
+/** A load whose answer the screen reads by a rule of its own, with alerts of its own. */
+export type OwnReadLoad<R> = Reachability & {
+  call: () => Promise<R>;
+  read: (answer: R) => void;
 };
 
 export type ServerDataOptions = {
@@ -25,14 +38,37 @@ export type ServerDataOptions = {
   busyAtFirst?: boolean;
   /** Offline, a screen busy from the first stays so: it keeps its blank page with the way back. */
   busyWhileOffline?: boolean;
+  /** The first load waits for a drawing where this holds (the screen in view, something to load). */
+  ready?: boolean;
 };
 
+/** How a load ended: its outcome, stopped at the reachability check, or read by the screen. */
+export type LoadEnd = OutcomeKind | 'offline' | 'read';
+
+export type ServerData = {
+  busy: boolean;
+  offline: boolean;
+  answered: boolean;
+  /** Runs the load again. */
+  run: () => Promise<LoadEnd>;
+  /** Runs the load again with the screen busy at once, before the reachability check answers. */
+  reload: () => void;
+};
+
+const isOwnRead = <A, R>(load: ServerLoad<A> | OwnReadLoad<R>): load is OwnReadLoad<R> => 'read' in load;
+
 /**
- * Holds a screen's busy flag and runs `load` once at the first drawing; `run` runs it again (a
- * retry, a later page). The load read is always the latest the screen drew with.
+ * Holds a screen's busy flag and runs `load` once at the first drawing ready for it; `run` and
+ * `reload` run it again (a retry, the screen's own reload). The load read is always the latest
+ * the screen drew with. `offline` tells that the last load stopped at the reachability check;
+ * `answered`, that a load has had its answer (or its lack of one) read.
  */
-export function useServerData<A>(load: ServerLoad<A>, options: ServerDataOptions = {}) {
+export function useServerData<R>(load: OwnReadLoad<R>, options?: ServerDataOptions): ServerData;
+export function useServerData<A>(load: ServerLoad<A>, options?: ServerDataOptions): ServerData;
+export function useServerData<A, R>(load: ServerLoad<A> | OwnReadLoad<R>, options: ServerDataOptions = {}): ServerData {
   const [busy, setBusy] = useState(options.busyAtFirst ?? false);
+  const [offline, setOffline] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const latest = useRef(load);
   const started = useRef(false);
   useEffect(() => {
@@ -40,26 +76,53 @@ export function useServerData<A>(load: ServerLoad<A>, options: ServerDataOptions
   });
 
   const staysBusyOffline = options.busyWhileOffline ?? false;
-  const run = useCallback(async (): Promise<OutcomeKind | 'offline'> => {
-    const { call, outcome, offline } = latest.current;
-    if (!(await OfflinePrompt(offline))) {
-      if (!staysBusyOffline) setBusy(false);
-      return 'offline';
+  const busyAtFirst = options.busyAtFirst ?? false;
+  const run = useCallback(async (): Promise<LoadEnd> => {
+    const current = latest.current;
+    if (current.offline !== false) {
+      // A screen busy until its data is there shows so again at once when Retry is tapped.
+      const again = () => {
+        if (busyAtFirst) setBusy(true);
+        void run();
+      };
+      if (!(await OfflinePrompt({ onRetry: again, ...current.offline }))) {
+        if (!staysBusyOffline) setBusy(false);
+        setOffline(true);
+        return 'offline';
+      }
+      setOffline(false);
     }
     setBusy(true);
-    const result = await call();
+    if (isOwnRead(current)) {
+      const answer = await current.call();
+      try {
+        current.read(answer);
+        return 'read';
+      } finally {
+        setBusy(false);
+        setAnswered(true);
+      }
+    }
+    const result = await current.call();
     try {
-      return ServerOutcome(result, outcome);
+      return ServerOutcome(result, current.outcome);
     } finally {
       setBusy(false);
+      setAnswered(true);
     }
-  }, [staysBusyOffline]);
+  }, [staysBusyOffline, busyAtFirst]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const reload = useCallback(() => {
+    setBusy(true);
     void run();
   }, [run]);
 
-  return { busy, run };
+  const ready = options.ready ?? true;
+  useEffect(() => {
+    if (started.current || !ready) return;
+    started.current = true;
+    void run();
+  }, [run, ready]);
+
+  return { busy, offline, answered, run, reload };
 }

@@ -1,8 +1,9 @@
 // Two products side by side, attribute by attribute, as the backend lays them out. The page
 // compares the first two products of the compare list and leaves the list as it is.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiClient, bodyOrNothing } from '../backend/client';
 import { compareUrl } from '../backend/endpoints';
+import { useServerData } from '../backend/serverData';
 import { HtmlFragment } from '../platform/HtmlFragment';
 import { CartHeader } from '../shell/CartHeader';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -30,23 +31,22 @@ export default function ComparePage({ componentId }: ComparePageProps) {
   const compareitems = useAppSelector((s) => s.comparestate.compareitems);
   const [rows, setRows] = useState<CompareRow[]>([]);
   const [ids, setIds] = useState<[string, string] | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const started = useRef(false);
+  // No reachability check: without an answer the page shows nothing to compare.
+  const { busy } = useServerData(
+    {
+      offline: false,
+      call: () => compareProapi(compareitems),
+      read: (body) => {
+        const list = (body as { data?: { products?: unknown } } | undefined)?.data?.products;
+        const usable = Array.isArray(list) ? (list as CompareRow[]).filter((r) => r && typeof r.name === 'string') : [];
+        setRows(usable);
+        if (usable.length > 0) setIds(compareIds(usable));
+      },
+    },
+    { busyAtFirst: true },
+  );
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      const body = await compareProapi(compareitems);
-      const list = (body as { data?: { products?: unknown } } | undefined)?.data?.products;
-      const usable = Array.isArray(list) ? (list as CompareRow[]).filter((r) => r && typeof r.name === 'string') : [];
-      setRows(usable);
-      if (usable.length > 0) setIds(compareIds(usable));
-      setLoaded(true);
-    })();
-  }, [compareitems]);
-
-  if (!loaded) return <LoadingOverlay overlay />;
+  if (busy) return <LoadingOverlay overlay />;
 
   return (
     <div className="lm-compare">

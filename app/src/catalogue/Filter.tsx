@@ -1,9 +1,10 @@
 // The filter screen over a listing: brands and the category's attributes. Every tick goes
 // straight into the store, where the listing beneath watches it and reloads; "Apply Filter"
 // only closes the screen.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { categoryFiltersUrl } from '../backend/endpoints';
+import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { CheckBox } from '../platform/CheckBox';
 import { ScreenHost } from '../platform/ScreenHost';
@@ -37,28 +38,26 @@ export default function Filter({ componentId, id }: FilterProps) {
   const filterdata = useAppSelector((s) => s.comparestate.filterdata);
   const brandname = useAppSelector((s) => s.comparestate.brandname);
   const [groups, setGroups] = useState<FilterGroup[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [selected, setSelected] = useState(0);
-  const started = useRef(false);
 
   const close = () => ScreenHost.pop(componentId);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      const result = await getFilters(id);
-      // An answer that is not a filter record (an HTML page from a proxy) is a server failure too.
-      if (!result || result.status !== 200 || !readable(result.data)) {
-        Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
-        setLoading(false);
-        return;
-      }
-      setGroups(buildFilterGroups(result.data.data));
-      setLoading(false);
-    })();
-  }, []);
+  const { busy: loading } = useServerData(
+    {
+      offline: false,
+      call: () => getFilters(id),
+      read: (result) => {
+        // An answer that is not a filter record (an HTML page from a proxy) is a server failure too.
+        if (!result || result.status !== 200 || !readable(result.data)) {
+          Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+          return;
+        }
+        setGroups(buildFilterGroups(result.data.data));
+      },
+    },
+    { busyAtFirst: true },
+  );
 
   const tick = (groupIndex: number, optionIndex: number, on: boolean) => {
     const group = groups[groupIndex];

@@ -1,18 +1,18 @@
 // Home's start-up: restoring the cart and wishlist (from the backend for a signed-in
 // customer, from the device copy otherwise), loading the home content, and the version check.
 // What Home holds while it does so is the content and whether it is still loading.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { HomeContent } from '@lumendra/contract/catalogue';
+import type { CallResult } from '../backend/client';
 import { cartItemsFromServer, favItemsFromServer } from '../backend/serverRecords';
-import { showOfflineAlert } from '../backend/outcome';
 import { isPrefetched, prefetch, takePrefetched } from '../backend/prefetch';
+import { useServerData } from '../backend/serverData';
 import { getfavcontent } from '../backend/shop';
 import { forceupdateapi, getcartdetails, gethomedata } from '../backend/shellcalls';
 import { Alert } from '../platform/Alert';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { openURL } from '../platform/Linking';
-import { Reachability } from '../platform/Reachability';
 import { ScreenHost } from '../platform/ScreenHost';
 import { settings } from '../settings';
 import { badgeText } from '../shell/ConnectionBar';
@@ -65,14 +65,6 @@ async function readKey(key: string): Promise<string | null> {
   }
 }
 
-async function isOnline(): Promise<boolean> {
-  try {
-    return (await Reachability.fetch()).isConnected;
-  } catch {
-    return true;
-  }
-}
-
 const HOME_KEY = 'home';
 
 /**
@@ -117,9 +109,9 @@ function showUpdatePrompt(): void {
 export function useHomeStartup() {
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
-  const [loading, setLoading] = useState(true);
   const [content, setContent] = useState<HomeSections | null>(EMPTY_CONTENT);
-  const started = useRef(false);
+  // The home call made again from its failure's Retry.
+  const [calling, setCalling] = useState(false);
 
   const restoreFromLocalCopy = useCallback(
     (cartText: string | null) => {
@@ -169,11 +161,10 @@ export function useHomeStartup() {
     );
   }, []);
 
-  const homeCall = useCallback(async () => {
-    const result = await homeAnswer();
+  /** The home call's answer: the content, or the failure alert whose Retry makes the call again. */
+  const readHome = (result: CallResult<HomeContent> | undefined) => {
     if (result && result.status === 200 && isHomeContent(result.data)) {
       setContent(result.data);
-      setLoading(false);
       whenIdle(versionCheck);
       return;
     }
@@ -184,46 +175,36 @@ export function useHomeStartup() {
         {
           text: 'Retry',
           onPress: () => {
-            setLoading(true);
-            void homeCall();
+            // The call again, without a new reachability check.
+            setCalling(true);
+            void homeAnswer().then((again) => {
+              readHome(again);
+              setCalling(false);
+            });
           },
         },
       ],
       { cancelable: false },
     );
     setContent(null);
-    setLoading(false);
-  }, [versionCheck]);
+  };
 
-  /** Offline: Home shows its reload text under the alert, whose Retry runs `again`. */
-  const offline = useCallback((again: () => Promise<void>) => {
-    setContent(null);
-    setLoading(false);
-    showOfflineAlert({
-      variant: 'retry',
-      onRetry: () => {
-        setLoading(true);
-        void again();
-      },
-    });
-  }, []);
+  // Run by the start-up, never by itself. Offline, Retry repeats the content load only, not the
+  // restore.
+  const contentLoad = useServerData(
+    {
+      offline: { variant: 'retry', onRetry: () => contentLoad.reload() },
+      call: homeAnswer,
+      read: readHome,
+    },
+    { ready: false },
+  );
 
-  const contentLoad = useCallback(async () => {
-    if (!(await isOnline())) {
-      offline(contentLoad);
-      return;
-    }
-    await homeCall();
-  }, [homeCall, offline]);
-
-  const startupLoad = useCallback(async () => {
+  /** The restore of the cart and wishlist, once the start-up knows the device is online. */
+  const restore = useCallback(async () => {
     const cartText = await readKey('cartitems');
-    if (!(await isOnline())) {
-      offline(startupLoad);
-      return;
-    }
     const loginText = await readKey('login');
-    let restore = true;
+    let restoring = true;
     let homeload: string | null = null;
     try {
       homeload = await KeyValueStore.getItem('homeload');
@@ -231,37 +212,41 @@ export function useHomeStartup() {
       homeload = null;
     }
     if (!shouldRestore(homeload)) {
-      restore = false;
+      restoring = false;
       KeyValueStore.setItem('homeload', 'true').catch(() => undefined);
     }
-    if (restore) {
-      const record = parseLoginRecord(loginText);
-      if (!record) {
-        restoreFromLocalCopy(cartText);
-      } else {
-        dispatch(loginActionOf(record));
-        if (record.status === true) {
-          dispatch({ type: 'removeallfav' });
-          dispatch({ type: 'removeallcart' });
-          await restoreFromBackend();
-        } else {
-          restoreFromLocalCopy(cartText);
-        }
-      }
+    if (!restoring) return;
+    const record = parseLoginRecord(loginText);
+    if (!record) {
+      restoreFromLocalCopy(cartText);
+      return;
     }
-    await contentLoad();
-  }, [contentLoad, dispatch, offline, restoreFromBackend, restoreFromLocalCopy]);
+    dispatch(loginActionOf(record));
+    if (record.status === true) {
+      dispatch({ type: 'removeallfav' });
+      dispatch({ type: 'removeallcart' });
+      await restoreFromBackend();
+    } else {
+      restoreFromLocalCopy(cartText);
+    }
+  }, [dispatch, restoreFromBackend, restoreFromLocalCopy]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void startupLoad();
-  }, [startupLoad]);
+  // The start-up: the restore, then the content load, which reads its own answer. Offline,
+  // Retry runs all of it again.
+  const startup = useServerData(
+    {
+      offline: { variant: 'retry' },
+      call: async () => {
+        await restore();
+        await contentLoad.run();
+      },
+      read: () => undefined,
+    },
+    { busyAtFirst: true },
+  );
 
-  const reload = () => {
-    setLoading(true);
-    void startupLoad();
-  };
-
-  return { loading, content, reload };
+  // Offline, either load leaves the reload text (no content) under its alert.
+  const loading = startup.busy || contentLoad.busy || calling;
+  const shown = startup.offline || contentLoad.offline ? null : content;
+  return { loading, content: shown, reload: startup.reload };
 }

@@ -310,3 +310,61 @@ describe('content from another backend', () => {
     expect(document.querySelectorAll('.lm-home-strip [data-product-id]')).toHaveLength(1);
   });
 });
+
+describe('a start-up that cannot finish', () => {
+  const signedIn = () => {
+    localStorage.setItem('login', JSON.stringify({ status: true, name: 'Asha', customer_id: '4' }));
+    calls.getcartdetails.mockResolvedValue(cartAnswer([]));
+    favs.getfavcontent.mockResolvedValue(wishlistAnswer([]));
+  };
+  const dialog = () => screen.getByRole('alertdialog');
+  const tap = async (name: string) => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await settle();
+  };
+  const contentShown = () => document.querySelector('.lm-home-content') !== null;
+
+  it('offline at first: the reload text under the alert; Retry runs the restore and the content load again', async () => {
+    signedIn();
+    vi.spyOn(Reachability, 'fetch').mockResolvedValueOnce({ isConnected: false });
+    await start();
+    expect(dialog().textContent).toContain('No working internet connection exist');
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    expect(calls.getcartdetails).not.toHaveBeenCalled();
+    expect(calls.gethomedata).not.toHaveBeenCalled();
+    await tap('Retry');
+    expect(calls.getcartdetails).toHaveBeenCalledTimes(1);
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+    expect(contentShown()).toBe(true);
+  });
+
+  it('offline once restored: Retry repeats the content load only', async () => {
+    signedIn();
+    vi.spyOn(Reachability, 'fetch')
+      .mockResolvedValueOnce({ isConnected: true })
+      .mockResolvedValueOnce({ isConnected: false })
+      .mockResolvedValue({ isConnected: true });
+    await start();
+    expect(dialog().textContent).toContain('No working internet connection exist');
+    expect(calls.getcartdetails).toHaveBeenCalledTimes(1);
+    await tap('Retry');
+    expect(calls.getcartdetails).toHaveBeenCalledTimes(1);
+    expect(calls.gethomedata).toHaveBeenCalledTimes(1);
+    expect(contentShown()).toBe(true);
+  });
+
+  it('a server failure or no answer: Retry makes the home call again, without a reachability check', async () => {
+    calls.gethomedata.mockResolvedValueOnce({ status: 500, data: '' }).mockResolvedValueOnce(undefined);
+    await start();
+    expect(dialog().textContent).toContain('Server error, Please try again later');
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    // Were it asked, the check would now stop the call with the offline alert.
+    vi.spyOn(Reachability, 'fetch').mockResolvedValue({ isConnected: false });
+    await tap('Retry');
+    expect(dialog().textContent).toContain('Server error, Please try again later');
+    await tap('Retry');
+    expect(calls.gethomedata).toHaveBeenCalledTimes(3);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(contentShown()).toBe(true);
+  });
+});

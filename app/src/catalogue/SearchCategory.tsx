@@ -1,11 +1,12 @@
 // "Shop by Category": the top categories, each opening in place to a grid of its
 // subcategories; a subcategory opens its listing.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
 import type { CategoryNode } from '@lumendra/contract/catalogue';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { recordsIn } from '../backend/serverRecords';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
@@ -37,33 +38,29 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [openRow, setOpenRow] = useState<number | null>(null);
   const lastTap = useRef(0);
-  const started = useRef(false);
 
   const close = () => ScreenHost.pop(componentId);
 
-  const load = async () => {
-    if (!(await OfflinePrompt({ variant: 'retryOrLeave', onRetry: () => void load(), onLeave: close }))) return;
-    const result = await searchcategoryapi();
-    if (!result) {
+  // The overlay stays over a failure until the customer leaves by its "Ok".
+  useServerData({
+    offline: { variant: 'retryOrLeave', onLeave: close },
+    call: searchcategoryapi,
+    read: (result) => {
+      if (!result) {
+        setLoaded(true);
+        Alert.alert('Please try again later.');
+        return;
+      }
+      const data = (result.data as { data?: unknown } | null)?.data;
+      // A 200 whose body is no category list (an HTML page from a proxy) is a server failure too.
+      if (result.status !== 200 || !Array.isArray(data)) {
+        Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+        return;
+      }
+      setCategories(recordsIn<CategoryNode>(data));
       setLoaded(true);
-      Alert.alert('Please try again later.');
-      return;
-    }
-    const data = (result.data as { data?: unknown } | null)?.data;
-    // A 200 whose body is no category list (an HTML page from a proxy) is a server failure too.
-    if (result.status !== 200 || !Array.isArray(data)) {
-      Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
-      return;
-    }
-    setCategories(recordsIn<CategoryNode>(data));
-    setLoaded(true);
-  };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, []);
+    },
+  });
 
   const openSubcategory = async (sub: { category_id: number | string; name: string }) => {
     const now = Date.now();

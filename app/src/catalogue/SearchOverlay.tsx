@@ -5,7 +5,7 @@ import { FaAngleLeft } from 'react-icons/fa';
 import { FiSearch, FiX } from 'react-icons/fi';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
-import { OfflinePrompt } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
 import { ConnectionBar } from '../shell/ConnectionBar';
@@ -49,30 +49,32 @@ export default function Overlay({ componentId }: OverlayProps) {
   const [query, setQuery] = useState('');
   const [list, setList] = useState(() => keptSearchList());
   const input = useRef<HTMLInputElement>(null);
-  const started = useRef(false);
 
   const close = () => ScreenHost.pop(componentId);
 
-  const load = async () => {
-    if (!(await OfflinePrompt({ variant: 'retryOrLeave', onRetry: () => void load(), onLeave: close }))) return;
-    const result = await getsearchdata();
-    const data = (result?.data as { data?: unknown } | null | undefined)?.data;
-    // A 200 whose body is no search list (an HTML page from a proxy) is a server failure too.
-    if (!result || result.status !== 200 || !Array.isArray(data)) {
-      Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
-      return;
-    }
-    const entries = data as SearchEntry[];
-    keptList = { entries, index: buildSearchIndex(entries), loadedAt: Date.now() };
-    setList(keptList);
-  };
-
   useEffect(() => {
     input.current?.focus({ preventScroll: true });
-    if (started.current) return;
-    started.current = true;
-    if (!list) void load();
   }, []);
+
+  // A list kept from earlier in the session is not asked for again.
+  useServerData(
+    {
+      offline: { variant: 'retryOrLeave', onLeave: close },
+      call: getsearchdata,
+      read: (result) => {
+        const data = (result?.data as { data?: unknown } | null | undefined)?.data;
+        // A 200 whose body is no search list (an HTML page from a proxy) is a server failure too.
+        if (!result || result.status !== 200 || !Array.isArray(data)) {
+          Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+          return;
+        }
+        const entries = data as SearchEntry[];
+        keptList = { entries, index: buildSearchIndex(entries), loadedAt: Date.now() };
+        setList(keptList);
+      },
+    },
+    { ready: !list },
+  );
 
   const index = useMemo(() => list?.index ?? buildSearchIndex([]), [list]);
   const matches = useMemo(() => searchMatches(index, query), [index, query]);

@@ -2,11 +2,11 @@
 // back priced for the address's PIN code; each line can switch its delivery mode, pickup at a
 // store included, and the totals follow. "Confirm Order" goes on to the payment methods with
 // the lines as they stand here; the order itself is saved by payment processing.
-import { useEffect, useRef, useState } from 'react';
-import { OfflinePrompt, showOfflineAlert } from '../backend/outcome';
+import { useState } from 'react';
+import { OfflinePrompt } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { BottomSheet } from '../platform/BottomSheet';
-import { Reachability } from '../platform/Reachability';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
@@ -49,43 +49,28 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
   const inView = screen === null || screen.inView;
   const pin = text(pincode);
   const [lines, setLines] = useState<CheckoutLine[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState<DeliveryChoice[] | null>(null);
   const [edited, setEdited] = useState(0);
   const [stores, setStores] = useState<string[] | null>(null);
-  const started = useRef(false);
   const once = usePressGuard();
 
-  const load = async () => {
-    // Offline, the summary cannot be priced: the customer tries again or leaves.
-    if (!(await isOnline())) {
-      setLoading(false);
-      showOfflineAlert({
-        variant: 'retryOrLeave',
-        onRetry: () => {
-          setLoading(true);
-          void load();
-        },
-        onLeave: () => ScreenHost.pop(componentId),
-      });
-      return;
-    }
-    const body = await getcartfromserver(text(customerId), pin);
-    const found = body === undefined ? null : linesOf(body);
-    setLoading(false);
-    if (found === null) {
-      Alert.alert('Info', refusal(body) ?? t('servererror'));
-      return;
-    }
-    setLines(found);
-  };
-
-  useEffect(() => {
-    if (started.current || !inView) return;
-    started.current = true;
-    void load();
-  });
+  // Offline, the summary cannot be priced: the customer tries again or leaves.
+  const { busy: loading } = useServerData(
+    {
+      offline: { variant: 'retryOrLeave', onLeave: () => ScreenHost.pop(componentId) },
+      call: () => getcartfromserver(text(customerId), pin),
+      read: (body) => {
+        const found = body === undefined ? null : linesOf(body);
+        if (found === null) {
+          Alert.alert('Info', refusal(body) ?? t('servererror'));
+          return;
+        }
+        setLines(found);
+      },
+    },
+    { busyAtFirst: true, ready: inView },
+  );
 
   const chooseDelivery = async (choice: DeliveryChoice) => {
     const at = edited;
@@ -248,14 +233,6 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
 
 /** Said when no store near the PIN code can hand the product over. */
 const NO_STORE_TEXT = 'No store near this PIN code can hand this product over. Please choose another delivery option.';
-
-async function isOnline(): Promise<boolean> {
-  try {
-    return (await Reachability.fetch()).isConnected;
-  } catch {
-    return true;
-  }
-}
 
 /** The backend's own reason for refusing the summary, when it gave one. */
 function refusal(body: unknown): string | undefined {

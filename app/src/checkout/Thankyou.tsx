@@ -15,7 +15,7 @@ import {
   withLineBreaks,
   type HeldOrder,
 } from '../backend/orders';
-import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { BackHandler } from '../platform/BackHandler';
 import { Reachability } from '../platform/Reachability';
 import { useScreen } from '../platform/ScreenHost';
@@ -37,9 +37,6 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
   const inView = screen === null || screen.inView;
   const [orderSuccess, setOrderSuccess] = useState<unknown>(0);
   const [order, setOrder] = useState<HeldOrder>(EMPTY_ORDER);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
-  const started = useRef(false);
 
   // The screens opened from here (the order list and what it opens) go back as usual.
   const inViewNow = useRef(inView);
@@ -55,29 +52,24 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
     return () => sub.remove();
   }, []);
 
-  const load = async () => {
-    if (!(await OfflinePrompt())) {
-      setOffline(true);
-      return;
-    }
-    setOffline(false);
-    const result = await getOrders(text(orderId));
-    ServerOutcome(result, {
-      onFailureOk: toHome,
-      on200: (body) => {
-        if (!body || saysNo(body) || body.success === undefined) return;
-        setOrderSuccess(body.success);
-        setOrder(heldOrderOf(body.data));
+  const {
+    busy: loading,
+    offline,
+    run: load,
+  } = useServerData(
+    {
+      call: () => getOrders(text(orderId)),
+      outcome: {
+        onFailureOk: toHome,
+        on200: (body) => {
+          if (!body || saysNo(body) || body.success === undefined) return;
+          setOrderSuccess(body.success);
+          setOrder(heldOrderOf(body.data));
+        },
       },
-    });
-    setLoading(false);
-  };
-
-  useEffect(() => {
-    if (started.current || !inView || !loading) return;
-    started.current = true;
-    void load();
-  });
+    },
+    { busyAtFirst: true, busyWhileOffline: true, ready: inView },
+  );
 
   // A load stopped for want of a connection runs again once the connection is back, instead of
   // leaving the customer before a veil that only the back key leaves.

@@ -5,13 +5,12 @@
 // be sure of is named to the customer with its order number before the screen returns.
 import { useEffect, useRef, useState } from 'react';
 import { FaExclamationCircle } from 'react-icons/fa';
-import { showOfflineAlert } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { BackHandler } from '../platform/BackHandler';
 import { CcavenuePayment } from '../platform/CcavenuePayment';
 import { PinelabsPayment } from '../platform/PinelabsPayment';
 import { RazorpayCheckout } from '../platform/RazorpayCheckout';
-import { Reachability } from '../platform/Reachability';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
@@ -39,21 +38,12 @@ export type PaymentLoadingProps = ScreenProps<'paymentloading'>;
 
 type View = 'processing' | 'working' | 'succeeded' | 'failed';
 
-async function isOnline(): Promise<boolean> {
-  try {
-    return (await Reachability.fetch()).isConnected;
-  } catch {
-    return true;
-  }
-}
-
 export default function PaymentLoading(props: PaymentLoadingProps) {
   const { componentId } = props;
   const dispatch = useAppDispatch();
   const screen = useScreen();
   const inView = screen === null || screen.inView;
   const [view, setView] = useState<View>('processing');
-  const started = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const live = useRef(true);
 
@@ -135,30 +125,26 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
     razorpayStatus,
   };
 
-  const main = async () => {
-    if (!(await isOnline())) {
-      showOfflineAlert({ variant: 'retryOrLeave', onRetry: () => void main(), onLeave: leave });
-      return;
-    }
-    const ending = await runPayment(
-      {
-        index: String(props.index ?? ''),
-        amount: paymentAmount(props.totalPrice, props.totalShippingCost),
-        address: props.address ?? {},
-      },
-      ports,
-      () => {
-        if (live.current) setView('working');
-      },
-    );
-    end(ending);
-  };
-
-  useEffect(() => {
-    if (started.current || !inView) return;
-    started.current = true;
-    void main();
-  });
+  // Offline, nothing is saved or paid: the customer tries again or leaves.
+  useServerData(
+    {
+      offline: { variant: 'retryOrLeave', onLeave: leave },
+      call: () =>
+        runPayment(
+          {
+            index: String(props.index ?? ''),
+            amount: paymentAmount(props.totalPrice, props.totalShippingCost),
+            address: props.address ?? {},
+          },
+          ports,
+          () => {
+            if (live.current) setView('working');
+          },
+        ),
+      read: end,
+    },
+    { ready: inView },
+  );
 
   if (view === 'processing') {
     return (

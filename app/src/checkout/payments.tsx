@@ -1,7 +1,7 @@
 // payments: the payment methods the shop offers, the order's amounts once more, and the way on
 // to payment processing with the chosen method and everything the summary handed over.
-import { useEffect, useRef, useState } from 'react';
-import { OfflinePrompt } from '../backend/outcome';
+import { useState } from 'react';
+import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { RadioButton } from '../platform/RadioButton';
 import { RemoteImage } from '../platform/RemoteImage';
@@ -37,45 +37,40 @@ export default function Payments(props: PaymentsProps) {
   const inView = screen === null || screen.inView;
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [selected, setSelected] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const started = useRef(false);
   const once = usePressGuard();
+  const leave = () => ScreenHost.pop(componentId);
 
-  const load = async () => {
-    const leave = () => ScreenHost.pop(componentId);
-    const retry = () => void load();
-    if (!(await OfflinePrompt({ variant: 'retryOrLeave', onRetry: retry, onLeave: leave }))) return;
-    setLoading(true);
-    let answer: unknown;
-    try {
-      answer = await getPaymentOptions();
-    } catch {
-      answer = undefined;
-    }
-    setLoading(false);
-    const list = methodsOf(answer);
-    if (firstShownPosition(list) < 0) {
-      // Without a method to pay with there is nothing to choose; say so instead of a blank screen.
-      Alert.alert(
-        'Info',
-        refusalOf(answer) ?? t('servererror'),
-        [
-          { text: t('home.retry'), onPress: retry },
-          { text: 'Cancel', style: 'cancel', onPress: leave },
-        ],
-        { cancelable: false },
-      );
-      return;
-    }
-    setMethods(list);
-    setSelected(firstShownPosition(list));
-  };
-
-  useEffect(() => {
-    if (started.current || !inView) return;
-    started.current = true;
-    void load();
-  });
+  const { busy: loading, run: load } = useServerData(
+    {
+      offline: { variant: 'retryOrLeave', onLeave: leave },
+      call: async (): Promise<unknown> => {
+        try {
+          return await getPaymentOptions();
+        } catch {
+          return undefined;
+        }
+      },
+      read: (answer) => {
+        const list = methodsOf(answer);
+        if (firstShownPosition(list) < 0) {
+          // Without a method to pay with there is nothing to choose; say so instead of a blank screen.
+          Alert.alert(
+            'Info',
+            refusalOf(answer) ?? t('servererror'),
+            [
+              { text: t('home.retry'), onPress: () => void load() },
+              { text: 'Cancel', style: 'cancel', onPress: leave },
+            ],
+            { cancelable: false },
+          );
+          return;
+        }
+        setMethods(list);
+        setSelected(firstShownPosition(list));
+      },
+    },
+    { ready: inView },
+  );
 
   const proceed = () => {
     const method = methods[selected];

@@ -1,6 +1,6 @@
 // MyOrderDetail: one order of the signed-in customer: number, date and payment method, the
 // shipping address, the products, the price rows, and the history with the shop's comments.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   EMPTY_ORDER,
   getOrders,
@@ -10,7 +10,7 @@ import {
   withLineBreaks,
   type HeldOrder,
 } from '../backend/orders';
-import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -25,27 +25,18 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyOrderDetail'>) {
   const [order, setOrder] = useState<HeldOrder>(EMPTY_ORDER);
-  const [loading, setLoading] = useState(true);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) {
-        setLoading(false);
-        return;
-      }
-      const result = await getOrders(text(orderId));
-      setLoading(false);
-      ServerOutcome(result, {
+  const { busy: loading } = useServerData(
+    {
+      call: () => getOrders(text(orderId)),
+      outcome: {
         on200: (body) => {
           if (answersNo(body)) return;
           setOrder(heldOrderOf(body?.data));
         },
-      });
-    })();
-  }, [orderId]);
+      },
+    },
+    { busyAtFirst: true },
+  );
 
   if (loading) {
     return (

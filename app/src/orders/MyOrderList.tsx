@@ -1,10 +1,11 @@
 // MyOrderList: the signed-in customer's orders in the order the backend sends them, read a page
 // at a time as the customer scrolls. A card opens the order's detail; its truck opens tracking.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { FaTruck } from 'react-icons/fa';
 import type { MyOrdersAnswer, OrderSummary as WireSummary } from '@lumendra/contract/orders';
 import { callRoute, fullResult, type CallResult } from '../backend/client';
-import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { FailureAlert, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { ListView } from '../platform/ListView';
 import { LoadingImage } from '../platform/LoadingImage';
@@ -51,32 +52,23 @@ function openOptions(name: string): ScreenOptions {
 
 export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>) {
   const [orders, setOrders] = useState<OrderSummary[]>([]);
-  const [loading, setLoading] = useState(true);
   const [endReached, setEndReached] = useState(false);
   // Read and changed at once by quick end-of-list signals, so kept outside the drawn state.
   const paging = useRef<Paging>(FIRST_PAGE);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) {
-        setLoading(false);
-        return;
-      }
-      const result = await getOrdersList(1);
-      setLoading(false);
-      ServerOutcome(result, {
+  const { busy: loading } = useServerData(
+    {
+      call: () => getOrdersList(1),
+      outcome: {
         restartOn401: true,
         on200: (body) => {
           const first = readFirstPage<OrderSummary>(body);
           if (first.kind === 'refused') FailureAlert(first.message !== '' ? first.message : t('servererror'));
           else setOrders(first.orders);
         },
-      });
-    })();
-  }, []);
+      },
+    },
+    { busyAtFirst: true },
+  );
 
   const nextPage = async () => {
     const page = pageToRequest(paging.current);

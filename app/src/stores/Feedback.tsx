@@ -16,6 +16,7 @@ import {
 import type { ContestBannerAnswer, ContestEntryAnswer, ContestEntryBody, ImeiAnswer } from '@lumendra/contract/stores';
 import { callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { CheckBox } from '../platform/CheckBox';
 import { Clipboard } from '../platform/Clipboard';
@@ -49,14 +50,14 @@ export function addFeedback(entry: ContestEntryBody): Promise<CallResult<Contest
 }
 
 export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
-  const [loading, setLoading] = useState(true);
+  // A lookup or the sending of the entry; the form is hidden while the screen is busy.
+  const [working, setWorking] = useState(false);
   const [bannerShown, setBannerShown] = useState(false);
   const [bannerUrl, setBannerUrl] = useState('');
   const [termsHtml, setTermsHtml] = useState('');
   const [form, change] = useContestForm(dayOf(new Date()));
   const [pickerShown, setPickerShown] = useState(false);
   const [tipShown, setTipShown] = useState(false);
-  const started = useRef(false);
   const sending = useRef(false);
   const currentImei = useRef('');
   const { errors } = form;
@@ -65,17 +66,10 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
     ScreenHost.mergeOptions(componentId, { bottomTabs: { visible: false, animate: false } });
   }, [componentId]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) {
-        setLoading(false);
-        return;
-      }
-      const result = await getBanner();
-      setLoading(false);
-      ServerOutcome(result, {
+  const { busy: bannerLoading } = useServerData(
+    {
+      call: getBanner,
+      outcome: {
         skipHtmlCheck: true,
         on200: (body) => {
           if (!isJsonBody(body) || body.success !== 1) return;
@@ -84,9 +78,11 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
           setBannerShown(true);
           setTermsHtml(typeof data?.terms === 'string' ? data.terms : '');
         },
-      });
-    })();
-  }, []);
+      },
+    },
+    { busyAtFirst: true },
+  );
+  const loading = bannerLoading || working;
 
   // The tip under the help mark goes away by itself.
   useEffect(() => {
@@ -97,9 +93,9 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
 
   const lookUpImei = async (typed: string) => {
     if (!(await OfflinePrompt())) return;
-    setLoading(true);
+    setWorking(true);
     const result = await checkIMEINo(typed);
-    setLoading(false);
+    setWorking(false);
     // An answer for an IMEI that has been changed since is of no use.
     if (currentImei.current !== typed) return;
     ServerOutcome(result, {
@@ -171,9 +167,9 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
         break;
     }
     sending.current = true;
-    setLoading(true);
+    setWorking(true);
     const result = await addFeedback(contestEntry(form));
-    setLoading(false);
+    setWorking(false);
     sending.current = false;
     if (!result) {
       Alert.alert(t('failed'), t('servererror'));

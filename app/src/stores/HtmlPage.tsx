@@ -1,9 +1,9 @@
 // HtmlPage: one of the shop's information pages (privacy, terms, about), or HTML handed to it
 // (the contest terms), in a sandboxed web view where nothing the page holds can run.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { InformationAnswer } from '@lumendra/contract/stores';
 import { callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
-import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { WebView } from '../platform/WebView';
 import { BackHeader } from '../shell/BackHeader';
@@ -19,50 +19,27 @@ export async function getHtmlPage(): Promise<CallResult<InformationAnswer> | und
   return fullResult(callRoute('GET feed/rest_api/info', { headers: await authHeader() }));
 }
 
-const isHtmlPage = (data: unknown) => {
-  const text = typeof data === 'string' ? data : JSON.stringify(data ?? null);
-  return text.toLowerCase().includes('<!doctype html>');
-};
-
 export default function HtmlPage({ componentId, htmlType = '', content = '' }: ScreenProps<'HtmlPage'>) {
   const feedback = htmlType === 'feedback';
   const [title, setTitle] = useState(feedback ? t('feedback.termsCondition') : '');
   const [html, setHtml] = useState(feedback ? String(content ?? '') : '');
-  const [loading, setLoading] = useState(false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current || feedback) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      setLoading(true);
-      const result = await getHtmlPage();
-      if (!result) {
-        setLoading(false);
-        return;
-      }
-      if (isHtmlPage(result.data)) {
-        setLoading(false);
-        FailureAlert(t('serverdown'));
-        return;
-      }
-      let description: string | null = null;
-      ServerOutcome(result, {
-        skipHtmlCheck: true,
+  // Handed HTML is shown as it is; the information pages are loaded.
+  const { busy: loading } = useServerData(
+    {
+      call: getHtmlPage,
+      outcome: {
         errorAt: 'data.error',
         on200: (body) => {
           if (!isJsonBody(body) || body.success !== 1) return;
           const page = pageFor((body.data as Partial<InformationAnswer['data']> | undefined)?.information, htmlType);
           if (!page) return;
           setTitle(pageTitle(htmlType, page.title));
-          description = page.description;
+          setHtml(decodeReferences(page.description));
         },
-      });
-      setHtml(description === null ? '' : decodeReferences(description));
-      setLoading(false);
-    })();
-  }, [feedback, htmlType]);
+      },
+    },
+    { ready: !feedback },
+  );
 
   return (
     <div className="st-screen">

@@ -1,10 +1,10 @@
 // PrivillegeProgram: the signed-in customer's standing in the loyalty programme, looked up by
 // telephone: the points, a short timeline, and the coupons by their status.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { LoyaltyAnswer, LoyaltyUrlAnswer } from '@lumendra/contract/stores';
 import { callAddress, callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { withValue } from '../backend/endpoints';
-import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { Tabs } from '../platform/Tabs';
 import { settings } from '../settings';
@@ -101,31 +101,20 @@ function CouponView({ history }: { history: string }) {
 
 export default function PrivillegeProgram({ componentId }: ScreenProps<'PrivillegeProgram'>) {
   const telephone = useAppSelector((s) => s.loginstate.telephone);
-  const [loading, setLoading] = useState(true);
-  const [fetching, setFetching] = useState(false);
   const [tab, setTab] = useState(0);
   const [points, setPoints] = useState<Points>(NO_POINTS);
   const [couponHistory, setCouponHistory] = useState('');
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      setFetching(true);
-      const result = await getRewards(String(telephone ?? ''));
-      setFetching(false);
-      ServerOutcome(result, {
-        on200: (body) => {
-          const standing = readStanding(body);
-          setPoints(standing.points);
-          setCouponHistory(standing.couponHistory);
-        },
-      });
-      setLoading(false);
-    })();
-  }, [telephone]);
+  // The tabs show once an answer has been read; offline they never do.
+  const { busy: fetching, answered } = useServerData({
+    call: () => getRewards(String(telephone ?? '')),
+    outcome: {
+      on200: (body) => {
+        const standing = readStanding(body);
+        setPoints(standing.points);
+        setCouponHistory(standing.couponHistory);
+      },
+    },
+  });
 
   const sentences = timelineSentences(points);
 
@@ -134,7 +123,7 @@ export default function PrivillegeProgram({ componentId }: ScreenProps<'Priville
       <BackHeader enableback componentId={componentId} title="Privilege Program" />
       <ConnectionBar />
       <LoadingOverlay overlay={fetching} />
-      {!loading && (
+      {answered && (
         <div className="st-scroll">
           <Tabs
             index={tab}

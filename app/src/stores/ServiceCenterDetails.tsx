@@ -1,11 +1,11 @@
 // ServiceCenterDetails: one service centre, on a map with one pin when map tiles can be
 // reached, then its name and address, and a link to directions in the phone's map app.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FiNavigation } from 'react-icons/fi';
 import type { ServiceCentreDetailsAnswer } from '@lumendra/contract/stores';
 import { callAddress, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
-import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { settings } from '../settings';
 import { BackHeader } from '../shell/BackHeader';
@@ -44,33 +44,23 @@ export default function ServiceCenterDetails({ componentId, ...args }: ScreenPro
   const [centerAddress, setCenterAddress] = useState('');
   const [lat, setLat] = useState<number>(0);
   const [lon, setLon] = useState<number>(0);
-  const [loading, setLoading] = useState(false);
   const [answered, setAnswered] = useState(false);
   const [mapAvailable, setMapAvailable] = useState(settings.mapTileUrl !== '');
-  const started = useRef(false);
   const query = detailsQuery(args);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      setLoading(true);
-      const result = await getDetails(query);
-      setLoading(false);
-      ServerOutcome(result, {
-        on200: (body) => {
-          if (!isJsonBody(body) || body.success !== 1) return;
-          const d: Partial<ServiceCentreDetailsAnswer['data']> = body.data ?? {};
-          setCenterName(typeof d.centerName === 'string' ? d.centerName : '');
-          setCenterAddress(typeof d.centerAddress === 'string' ? d.centerAddress : '');
-          if (typeof d.lat === 'number') setLat(d.lat);
-          if (typeof d.lon === 'number') setLon(d.lon);
-          setAnswered(true);
-        },
-      });
-    })();
-  }, [query]);
+  const { busy: loading } = useServerData({
+    call: () => getDetails(query),
+    outcome: {
+      on200: (body) => {
+        if (!isJsonBody(body) || body.success !== 1) return;
+        const d: Partial<ServiceCentreDetailsAnswer['data']> = body.data ?? {};
+        setCenterName(typeof d.centerName === 'string' ? d.centerName : '');
+        setCenterAddress(typeof d.centerAddress === 'string' ? d.centerAddress : '');
+        if (typeof d.lat === 'number') setLat(d.lat);
+        if (typeof d.lon === 'number') setLon(d.lon);
+        setAnswered(true);
+      },
+    },
+  });
 
   const at = useMemo(() => knownPosition(lat, lon), [lat, lon]);
   const noMap = useCallback(() => setMapAvailable(false), []);

@@ -1,6 +1,6 @@
 // ShowRoom: finds the shop's showrooms. Three chained pickers (state, city, area) each load
 // their options from the backend; choosing an area lists the showrooms there.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type {
   ShowroomAreasAnswer,
   ShowroomCitiesAnswer,
@@ -9,7 +9,8 @@ import type {
 } from '@lumendra/contract/stores';
 import { callAddress, fullResult, isJsonBody, saysNo, type CallResult } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
-import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { ServerOutcome, type ServerOutcomeOptions } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { RemoteImage } from '../platform/RemoteImage';
@@ -44,6 +45,16 @@ export async function getState<A extends ShowroomAnswer = ShowroomAnswer>(
   );
 }
 
+/** The reading of one list's answer: a good answer's `data` goes to the step's own effect. */
+function listOutcome<A extends ShowroomAnswer>(effect: (data: A['data'] | undefined) => void): ServerOutcomeOptions<A> {
+  return {
+    on200: (body) => {
+      if (saysNo(body)) return;
+      effect(isJsonBody(body) ? body.data : undefined);
+    },
+  };
+}
+
 type Picked = { id: string; name: string };
 const NOTHING: Picked = { id: '', name: '' };
 
@@ -58,32 +69,23 @@ export default function ShowRoom({ componentId }: ScreenProps<'ShowRoom'>) {
   const [area, setArea] = useState<Picked>(NOTHING);
   const [showrooms, setShowrooms] = useState<ShowroomEntry[]>([]);
   const [showResults, setShowResults] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const started = useRef(false);
+  // The list of states loads with the screen; each later list as its picker is chosen.
+  const [picking, setPicking] = useState(false);
+  const { busy: statesLoading } = useServerData({
+    call: () => getState<ShowroomStatesAnswer>(''),
+    outcome: listOutcome<ShowroomStatesAnswer>((data) => setStates(showroomOptions(data, 'state'))),
+  });
+  const loading = statesLoading || picking;
 
   /** Loads one list and hands a good answer's `data` to the step's own effect. */
   const load = async <A extends ShowroomAnswer>(ids: string[], effect: (data: A['data'] | undefined) => void) => {
     const query = showroomQuery(ids);
     if (query === null) return;
-    setLoading(true);
+    setPicking(true);
     const result = await getState<A>(query);
-    setLoading(false);
-    ServerOutcome(result, {
-      on200: (body) => {
-        if (saysNo(body)) return;
-        effect(isJsonBody(body) ? body.data : undefined);
-      },
-    });
+    setPicking(false);
+    ServerOutcome(result, listOutcome<A>(effect));
   };
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      if (!(await OfflinePrompt())) return;
-      await load<ShowroomStatesAnswer>([], (data) => setStates(showroomOptions(data, 'state')));
-    })();
-  }, []);
 
   const chooseState = (picked: Picked) => {
     setState(picked);
