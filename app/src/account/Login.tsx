@@ -2,11 +2,12 @@
 // that the Otp screen takes. After a password sign-in the guest cart goes onto the server
 // cart, the customer's server cart and wishlist come into the store, and the customer returns
 // to where the sign-in began.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FaUser } from 'react-icons/fa';
 import { FailureAlert, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
 import { Alert } from '../platform/Alert';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { goToHome, pushScreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { AccountFrame, Field, PasswordField, ThemeButton, useBusy } from './AccountForm';
@@ -31,15 +32,13 @@ export default function Login(props: LoginProps) {
   const { busy, busyRef, setBusy } = useBusy();
   const [idError, setIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
-  const lastTime = useRef(0);
+  const repeatCounts = usePressGuard(REPEAT_GUARD_MS);
 
   const busyOff = () => setBusy(false);
 
   /** Register and ForgotPassword open only when the last opening or OTP request is over 2 s old. */
   const open = (name: 'Register' | 'ForgotPassword') => {
-    const now = Date.now();
-    if (now - lastTime.current <= REPEAT_GUARD_MS) return;
-    lastTime.current = now;
+    if (!repeatCounts()) return;
     void pushScreen(componentId, { name, options: PUSHED_OPTIONS });
   };
 
@@ -70,9 +69,7 @@ export default function Login(props: LoginProps) {
 
   const requestOtp = async () => {
     if (!(await OfflinePrompt())) return;
-    const now = Date.now();
-    if (now - lastTime.current <= REPEAT_GUARD_MS) return;
-    lastTime.current = now;
+    if (!repeatCounts()) return;
     if (userid === '') {
       setIdError(true);
       return;

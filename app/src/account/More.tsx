@@ -1,7 +1,7 @@
 // The More tab: a menu whose entries follow the sign-in state, sign-out in place, and the
 // app's version at the foot.
 import type { SignOutAnswer } from '@lumendra/contract/account';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import {
   FiAward,
   FiChevronRight,
@@ -20,6 +20,7 @@ import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, LogoutInPlace, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
 import { authHeader } from '../backend/token';
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { settings } from '../settings';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -155,7 +156,7 @@ export default function More({ componentId }: ScreenProps<'more'>) {
   const username = useAppSelector((s) => s.loginstate.username);
   const signedIn = isSignedIn(status);
   const [busy, setBusy] = useState(false);
-  const lastOpen = useRef(0);
+  const openCounts = usePressGuard(OPEN_GUARD_MS);
 
   useEffect(() => {
     keepMoreBadgeEmpty();
@@ -167,9 +168,7 @@ export default function More({ componentId }: ScreenProps<'more'>) {
 
   const open = (entry: Entry) => {
     if (!entry.screen) return;
-    const now = Date.now();
-    if (now - lastOpen.current <= OPEN_GUARD_MS) return;
-    lastOpen.current = now;
+    if (!openCounts()) return;
     navigatetoscreen(entry.screen, componentId, openOptions(entry.screen), entry.props);
   };
 

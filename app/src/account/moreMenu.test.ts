@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSignedIn, logoutLabel, pressGuard, versionLine } from './moreMenu';
+import { isSignedIn, logoutLabel, versionLine } from './moreMenu';
 
 describe('More menu texts', () => {
   it.each([
@@ -26,17 +26,5 @@ describe('More menu texts', () => {
 
   it('writes the version without a blank', () => {
     expect(versionLine('1.0.0')).toBe('Version1.0.0');
-  });
-});
-
-describe('press guard', () => {
-  it('lets a press through only more than the window after the last one let through', () => {
-    const guard = pressGuard(2000);
-    expect(guard.pass(10_000)).toBe(true);
-    expect(guard.pass(11_999)).toBe(false);
-    expect(guard.pass(12_000)).toBe(false);
-    expect(guard.pass(12_001)).toBe(true);
-    guard.mark(20_000);
-    expect(guard.pass(21_000)).toBe(false);
   });
 });

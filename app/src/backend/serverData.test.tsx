@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertLayer, resetAlertsForTests } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
+import { ScreenHost } from '../platform/ScreenHost';
 import type { CallResult } from './client';
 import type { OfflinePromptOptions } from './outcome';
 import { useServerData, type ServerDataOptions } from './serverData';
@@ -125,5 +126,48 @@ describe('useServerData', () => {
     await settle();
     expect(read).toHaveBeenCalledWith('the body');
     expect(flags()).toBe('busy=false answered=true');
+  });
+
+  it('loads again when its screen is shown while the data is due, never while a load is under way', async () => {
+    const shown = new Set<(e: { componentId: string; componentName: string }) => void>();
+    const events = ScreenHost.events();
+    vi.spyOn(ScreenHost, 'events').mockReturnValue({
+      ...events,
+      registerComponentDidAppearListener: (fn) => {
+        shown.add(fn);
+        return { remove: () => shown.delete(fn) };
+      },
+    });
+    const appear = (componentId: string) =>
+      act(() => shown.forEach((fn) => fn({ componentId, componentName: 'deals' })));
+    const gives: ((status: number) => void)[] = [];
+    const call = vi.fn(
+      () =>
+        new Promise<CallResult<{ n: number }>>((resolve) =>
+          gives.push((status) => resolve({ status, data: { n: 1 } })),
+        ),
+    );
+    const at = (due: boolean) => <Shared call={call} options={{ againWhenShown: { componentId: 'deals', due } }} />;
+    const { rerender } = render(at(true));
+    await settle();
+    appear('deals');
+    await settle();
+    expect(call).toHaveBeenCalledTimes(1);
+
+    gives[0]!(503);
+    await settle();
+    appear('cart');
+    await settle();
+    expect(call).toHaveBeenCalledTimes(1);
+    appear('deals');
+    await settle();
+    expect(call).toHaveBeenCalledTimes(2);
+
+    gives[1]!(200);
+    rerender(at(false));
+    await settle();
+    appear('deals');
+    await settle();
+    expect(call).toHaveBeenCalledTimes(2);
   });
 });

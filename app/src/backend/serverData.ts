@@ -1,7 +1,9 @@
 // The one way a screen loads server data: the reachability check with its offline alert, the
 // call, the reading of its outcome (the alerts a screen gives per status) and the busy flag
-// around them. A screen's first load runs once, when it is first drawn ready to load.
+// around them. A screen's first load runs once, when it is first drawn ready to load; a screen
+// that can be left without its data loads again each time it is shown while the data is due.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScreenHost } from '../platform/ScreenHost';
 import type { CallResult } from './client';
 import {
   OfflinePrompt,
@@ -40,6 +42,11 @@ export type ServerDataOptions = {
   busyWhileOffline?: boolean;
   /** The first load waits for a drawing where this holds (the screen in view, something to load). */
   ready?: boolean;
+  /**
+   * Loads again each time the screen `componentId` is shown again while `due` holds (its data
+   * could not be had, or was cleared to be read anew), unless a load is still under way.
+   */
+  againWhenShown?: { componentId: string; due: boolean };
 };
 
 /** How a load ended: its outcome, stopped at the reachability check, or read by the screen. */
@@ -71,44 +78,53 @@ export function useServerData<A, R>(load: ServerLoad<A> | OwnReadLoad<R>, option
   const [answered, setAnswered] = useState(false);
   const latest = useRef(load);
   const started = useRef(false);
+  const underWay = useRef(0);
+  const due = useRef(false);
+  const dueNow = options.againWhenShown?.due ?? false;
   useEffect(() => {
     latest.current = load;
+    due.current = dueNow;
   });
 
   const staysBusyOffline = options.busyWhileOffline ?? false;
   const busyAtFirst = options.busyAtFirst ?? false;
   const run = useCallback(async (): Promise<LoadEnd> => {
-    const current = latest.current;
-    if (current.offline !== false) {
-      // A screen busy until its data is there shows so again at once when Retry is tapped.
-      const again = () => {
-        if (busyAtFirst) setBusy(true);
-        void run();
-      };
-      if (!(await OfflinePrompt({ onRetry: again, ...current.offline }))) {
-        if (!staysBusyOffline) setBusy(false);
-        setOffline(true);
-        return 'offline';
+    underWay.current += 1;
+    try {
+      const current = latest.current;
+      if (current.offline !== false) {
+        // A screen busy until its data is there shows so again at once when Retry is tapped.
+        const again = () => {
+          if (busyAtFirst) setBusy(true);
+          void run();
+        };
+        if (!(await OfflinePrompt({ onRetry: again, ...current.offline }))) {
+          if (!staysBusyOffline) setBusy(false);
+          setOffline(true);
+          return 'offline';
+        }
+        setOffline(false);
       }
-      setOffline(false);
-    }
-    setBusy(true);
-    if (isOwnRead(current)) {
-      const answer = await current.call();
+      setBusy(true);
+      if (isOwnRead(current)) {
+        const answer = await current.call();
+        try {
+          current.read(answer);
+          return 'read';
+        } finally {
+          setBusy(false);
+          setAnswered(true);
+        }
+      }
+      const result = await current.call();
       try {
-        current.read(answer);
-        return 'read';
+        return ServerOutcome(result, current.outcome);
       } finally {
         setBusy(false);
         setAnswered(true);
       }
-    }
-    const result = await current.call();
-    try {
-      return ServerOutcome(result, current.outcome);
     } finally {
-      setBusy(false);
-      setAnswered(true);
+      underWay.current -= 1;
     }
   }, [staysBusyOffline, busyAtFirst]);
 
@@ -123,6 +139,15 @@ export function useServerData<A, R>(load: ServerLoad<A> | OwnReadLoad<R>, option
     started.current = true;
     void run();
   }, [run, ready]);
+
+  const againFor = options.againWhenShown?.componentId;
+  useEffect(() => {
+    if (againFor === undefined) return;
+    const sub = ScreenHost.events().registerComponentDidAppearListener((e) => {
+      if (e.componentId === againFor && started.current && due.current && underWay.current === 0) void run();
+    });
+    return () => sub.remove();
+  }, [againFor, run]);
 
   return { busy, offline, answered, run, reload };
 }

@@ -1,8 +1,9 @@
 // The Deals tab: the deals feed grouped under chips ("All Deals" and one per heading), with
 // the deals banner above a two-column grid that shows each deal's saving.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiClient, bodyOrNothing } from '../backend/client';
 import { EndpointTable } from '../backend/endpoints';
+import { useServerData } from '../backend/serverData';
 import { ScreenHost } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -35,37 +36,32 @@ export default function Deals({ componentId }: DealsProps) {
   const [data, setData] = useState<DealsFeed | null>(null);
   const [chip, setChip] = useState('alldeals');
   const [shown, setShown] = useState<DealProduct[]>([]);
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(false);
-  const hasData = useRef(false);
 
-  const load = useCallback(async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    const body = await dealsAPI();
-    loadingRef.current = false;
-    const d = (body as { data?: unknown } | undefined)?.data;
-    if (d && typeof d === 'object' && !Array.isArray(d)) {
-      hasData.current = true;
-      setData(d as DealsFeed);
-      setChip('alldeals');
-      setShown(dealProducts<DealProduct>(d as DealsFeed, 'alldeals'));
-    }
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Only the first load covers the screen: a feed that could not be read is asked for again on
+  // the next visit to the tab, over the empty page.
+  const feed = useServerData(
+    {
+      offline: false,
+      call: dealsAPI,
+      read: (body) => {
+        const d = (body as { data?: unknown } | undefined)?.data;
+        if (d && typeof d === 'object' && !Array.isArray(d)) {
+          setData(d as DealsFeed);
+          setChip('alldeals');
+          setShown(dealProducts<DealProduct>(d as DealsFeed, 'alldeals'));
+        }
+      },
+    },
+    { againWhenShown: { componentId, due: data === null } },
+  );
+  const loading = !feed.answered;
 
   useEffect(() => {
-    const sub = ScreenHost.events().registerComponentDidAppearListener((e) => {
+    const sub = ScreenHost.events().registerComponentDidAppearListener(() => {
       ScreenHost.mergeOptions(DEALS_TAB, { bottomTab: { badge: '' } });
-      // A feed that could not be read is asked for again on the next visit to the tab.
-      if (e.componentId === componentId && !hasData.current) void load();
     });
     return () => sub.remove();
-  }, [componentId, load]);
+  }, []);
 
   const select = (key: string) => {
     setChip(key);

@@ -1,6 +1,6 @@
 // The pieces of Home's page: the collapsing header, the banner carousels, the category
 // shortcuts, the promotion tiles, the product sections, the deals and the brands.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FiSearch } from 'react-icons/fi';
 import type { BannerEntry, HomeBrand, HomeCategory, ProductSummary } from '@lumendra/contract/catalogue';
 import { Carousel } from '../platform/Carousel';
@@ -212,19 +212,19 @@ export function ProductStrip({
 }) {
   const [laidOut, setLaidOut] = useState(2);
   const row = useRef<HTMLDivElement>(null);
-  const layOutMore = () => {
+  const layOutMore = useCallback(() => {
     const el = row.current;
     if (!el || laidOut >= products.length) return;
     const card = el.scrollWidth / products.length;
     if (el.scrollLeft + el.clientWidth >= laidOut * card - card / 2) {
       setLaidOut((n) => Math.min(products.length, n + 2));
     }
-  };
+  }, [laidOut, products.length]);
   // A fling or a jump can end beyond the new cards in one scroll event, after which no further
   // event comes: each step looks again, so the row never rests on empty places.
   useEffect(() => {
     if (laidOut > 2) layOutMore();
-  }, [laidOut]);
+  }, [laidOut, layOutMore]);
   if (products.length === 0) return null;
   const onScroll = () => layOutMore();
   return (

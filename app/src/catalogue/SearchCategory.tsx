@@ -1,6 +1,6 @@
 // "Shop by Category": the top categories, each opening in place to a grid of its
 // subcategories; a subcategory opens its listing.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
 import type { CategoryNode } from '@lumendra/contract/catalogue';
 import { ApiClient, fullResult, type CallResult } from '../backend/client';
@@ -10,6 +10,7 @@ import { useServerData } from '../backend/serverData';
 import { recordsIn } from '../backend/serverRecords';
 import { Alert } from '../platform/Alert';
 import { ScreenHost } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -37,7 +38,7 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
   const [loaded, setLoaded] = useState(false);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [openRow, setOpenRow] = useState<number | null>(null);
-  const lastTap = useRef(0);
+  const tapCounts = usePressGuard(SUBCATEGORY_TAP_GUARD_MS);
 
   const close = () => ScreenHost.pop(componentId);
 
@@ -63,9 +64,7 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
   });
 
   const openSubcategory = async (sub: { category_id: number | string; name: string }) => {
-    const now = Date.now();
-    if (now - lastTap.current < SUBCATEGORY_TAP_GUARD_MS) return;
-    lastTap.current = now;
+    if (!tapCounts()) return;
     if (!(await OfflinePrompt())) return;
     dispatch({ type: 'remove_all_filter' });
     navigatetoscreen('mobile', componentId, PUSHED_BARE, { id: sub.category_id, title: decodeAmp(sub.name) });

@@ -8,6 +8,7 @@ import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { BottomSheet } from '../platform/BottomSheet';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -26,9 +27,9 @@ import {
   type CheckoutLine,
   type DeliveryChoice,
 } from './lines';
-import { usePressGuard } from './pressGuard';
 import { SummaryLine } from './SummaryLine';
 import { getcartfromserver, pickupstore } from './summaryCalls';
+import { NEXT_STEP_GUARD_MS } from './stepGuard';
 import './checkout.css';
 import type { ScreenProps } from '../shell/screenProps';
 
@@ -53,7 +54,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
   const [sheet, setSheet] = useState<DeliveryChoice[] | null>(null);
   const [edited, setEdited] = useState(0);
   const [stores, setStores] = useState<string[] | null>(null);
-  const once = usePressGuard();
+  const pressCounts = usePressGuard(NEXT_STEP_GUARD_MS);
 
   // Offline, the summary cannot be priced: the customer tries again or leaves.
   const { busy: loading } = useServerData(
@@ -183,7 +184,9 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
           type="button"
           className="co-primary"
           disabled={lines.length === 0}
-          onClick={() => once(() => void confirm())}
+          onClick={() => {
+            if (pressCounts()) void confirm();
+          }}
         >
           {t('confirm_order')}
         </button>

@@ -1,15 +1,17 @@
 // chooseaddress: the first step of checkout. The signed-in customer picks the delivery address
 // from the saved ones, may add, edit or delete addresses on the way, and goes on to the summary
 // for that address's PIN code.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FaEdit, FaPlus, FaTrashAlt } from 'react-icons/fa';
 import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { OfflinePrompt, ServerOutcome } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { recordsIn } from '../backend/serverRecords';
 import { authHeader } from '../backend/token';
 import { Alert } from '../platform/Alert';
 import { RadioButton } from '../platform/RadioButton';
 import { useScreen } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -19,7 +21,7 @@ import { t } from '../shell/texts';
 import type { AddressChangeAnswer, AddressListAnswer } from '@lumendra/contract/account';
 import type { SavedAddressCard, ScreenProps } from '../shell/screenProps';
 import { keptSelection, selectionAfterRemoval } from './addressChoice';
-import { usePressGuard } from './pressGuard';
+import { NEXT_STEP_GUARD_MS } from './stepGuard';
 import './checkout.css';
 
 /** The saved addresses; the ApiClient's hook adds the bearer token. Full result. */
@@ -43,43 +45,39 @@ const ADDRESS_EDITOR = { topBar: { visible: false, title: { text: 'Address' } } 
 export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddress'>) {
   const screen = useScreen();
   const inView = screen === null || screen.inView;
+  // pending: the list is still to be read (at first, and after a save); it is drawn once a read
+  // has passed the connection check.
   const [pending, setPending] = useState(true);
   const [busy, setBusy] = useState(false);
   const [addresses, setAddresses] = useState<Saved[]>([]);
   const [selected, setSelected] = useState(0);
-  const loading = useRef(false);
-  const once = usePressGuard();
+  const pressCounts = usePressGuard(NEXT_STEP_GUARD_MS);
 
   useEffect(() => {
     setSelected((s) => keptSelection(s, addresses.length));
   }, [addresses]);
 
-  useEffect(() => {
-    if (!pending || !inView || loading.current) return;
-    loading.current = true;
-    void (async () => {
-      try {
-        if (!(await OfflinePrompt())) return;
+  // Back in view after a save or after a stop for want of a connection, the list is read again.
+  const list = useServerData(
+    {
+      call: () => {
         setPending(false);
-        setBusy(true);
-        const result = await getAddress();
-        setBusy(false);
-        ServerOutcome(result, {
-          on200: (body) => {
-            if (failedAnswer(body)) return;
-            if (Array.isArray(body?.data) && body.data.length === 0) {
-              setAddresses([]);
-              Alert.alert('Info', 'Please add address');
-              return;
-            }
-            setAddresses(recordsIn<Saved>((body?.data as { addresses?: unknown } | null)?.addresses));
-          },
-        });
-      } finally {
-        loading.current = false;
-      }
-    })();
-  }, [pending, inView]);
+        return getAddress();
+      },
+      outcome: {
+        on200: (body) => {
+          if (failedAnswer(body)) return;
+          if (Array.isArray(body?.data) && body.data.length === 0) {
+            setAddresses([]);
+            Alert.alert('Info', 'Please add address');
+            return;
+          }
+          setAddresses(recordsIn<Saved>((body?.data as { addresses?: unknown } | null)?.addresses));
+        },
+      },
+    },
+    { ready: inView, againWhenShown: { componentId, due: pending } },
+  );
 
   /** Handed to the address editor: after a save, this screen loads its list anew. */
   const reload = () => {
@@ -180,11 +178,17 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
         )}
       </div>
       <footer className="co-footer">
-        <button type="button" className="co-primary" onClick={() => once(() => void proceed())}>
+        <button
+          type="button"
+          className="co-primary"
+          onClick={() => {
+            if (pressCounts()) void proceed();
+          }}
+        >
           {t('checkout.continue')}
         </button>
       </footer>
-      <LoadingOverlay overlay={busy} />
+      <LoadingOverlay overlay={busy || list.busy} />
     </div>
   );
 }

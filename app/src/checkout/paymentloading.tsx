@@ -58,9 +58,11 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
 
   useEffect(() => {
     live.current = true;
+    // `later` adds to this same list, so the cleanup clears every timer set while shown.
+    const set = timers.current;
     return () => {
       live.current = false;
-      for (const timer of timers.current) clearTimeout(timer);
+      for (const timer of set) clearTimeout(timer);
     };
   }, []);
 

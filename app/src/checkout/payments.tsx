@@ -6,6 +6,7 @@ import { Alert } from '../platform/Alert';
 import { RadioButton } from '../platform/RadioButton';
 import { RemoteImage } from '../platform/RemoteImage';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -15,7 +16,7 @@ import { t } from '../shell/texts';
 import { paymentAmount } from './amounts';
 import { firstShownPosition, isShown, methodsOf, type PaymentMethod } from './methods';
 import { getPaymentOptions } from './paymentCalls';
-import { usePressGuard } from './pressGuard';
+import { NEXT_STEP_GUARD_MS } from './stepGuard';
 import './checkout.css';
 import type { ScreenProps } from '../shell/screenProps';
 
@@ -37,7 +38,7 @@ export default function Payments(props: PaymentsProps) {
   const inView = screen === null || screen.inView;
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [selected, setSelected] = useState(0);
-  const once = usePressGuard();
+  const pressCounts = usePressGuard(NEXT_STEP_GUARD_MS);
   const leave = () => ScreenHost.pop(componentId);
 
   const { busy: loading, run: load } = useServerData(
@@ -135,7 +136,13 @@ export default function Payments(props: PaymentsProps) {
               <span>{t('payments.total')}</span>
               <span data-testid="payments-total">{`₹ ${paymentAmount(totalPrice, totalShippingCost)}`}</span>
             </div>
-            <button type="button" className="co-primary" onClick={() => once(proceed)}>
+            <button
+              type="button"
+              className="co-primary"
+              onClick={() => {
+                if (pressCounts()) proceed();
+              }}
+            >
               Continue payment
             </button>
           </footer>

@@ -87,9 +87,6 @@ export const ScreenHost = {
   pop(componentId: string): void {
     model.pop(componentId);
   },
-  popToRoot(componentId: string): void {
-    model.popToRoot(componentId);
-  },
   mergeOptions(componentId: string, options: ScreenOptions): void {
     model.mergeOptions(componentId, options);
   },

@@ -405,15 +405,6 @@ export class NavigationModel {
     this.removeFrom(found.loc, from);
   }
 
-  popToRoot(componentId: string): void {
-    const found = this.locate(componentId);
-    if (!found) return;
-    const live = found.stack.screens.filter((s) => s.phase !== 'leaving');
-    const second = live[1];
-    if (!second) return;
-    this.removeFrom(found.loc, found.stack.screens.indexOf(second));
-  }
-
   private removeFrom(loc: Location, from: number): void {
     this.replaceStack(loc, (s) => {
       const kept = s.screens.slice(0, from);

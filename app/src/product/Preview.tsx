@@ -35,17 +35,16 @@ export interface PreviewProps {
 }
 
 export default function PreviewScreen({ componentId, images, index }: PreviewProps) {
-  const [entries, setEntries] = useState<string[]>([]);
+  // The gallery is the one the screen was opened with: taken once, when it is first shown.
+  const [entries] = useState<string[]>(() => (Array.isArray(images) ? images.map(String) : []));
   const [prepared, setPrepared] = useState(false);
   const count = Array.isArray(images) ? images.length : 0;
   const first = Math.min(Math.max(0, Math.trunc(Number(index) || 0)), Math.max(count - 1, 0));
   const [current, setCurrent] = useState(first);
 
-  // The first drawing shows the placeholder while the list becomes gallery entries.
+  // The first drawing shows the placeholder; the gallery follows.
   useEffect(() => {
-    setEntries(Array.isArray(images) ? images.map(String) : []);
     setPrepared(true);
-    // Taken once, when the screen is first shown.
   }, []);
 
   if (!prepared) return <Skeleton />;

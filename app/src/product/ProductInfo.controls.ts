@@ -10,6 +10,7 @@ import { addtocartapi, addtofav, checkpincode, getfavcontent, getinfo, removefro
 import { Alert } from '../platform/Alert';
 import { Reachability } from '../platform/Reachability';
 import { ScreenHost, useScreenEvents } from '../platform/ScreenHost';
+import { usePressGuard } from '../platform/pressGuard';
 import { settings } from '../settings';
 import { CART_TAB, FAVOURITE_TAB } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type DeliveryOption, type ProductId } from '../shell/store';
@@ -37,6 +38,9 @@ const OUT_OF_STOCK = 'Out of stock';
 const MODE = 'REGULAR';
 const CHARGES = '0';
 
+/** A gallery tap opens the preview only this long after the last tap that opened it. */
+const GALLERY_TAP_GUARD_MS = 2000;
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function badge(count: number): string {
@@ -57,7 +61,7 @@ export function useProductPage(componentId: string, id: ProductId) {
 
   const [state, change] = useReducer(productPageReducer, id, initialProductPage);
   const { product, currentId, loading, busy, gallery, options, damage, warranty } = state;
-  const lastGalleryTap = useRef(0);
+  const galleryTapCounts = usePressGuard(GALLERY_TAP_GUARD_MS);
   const pinInput = useRef<HTMLInputElement>(null);
 
   // What the asynchronous steps read: always the latest values, not those of the draw that started them.
@@ -150,9 +154,7 @@ export function useProductPage(componentId: string, id: ProductId) {
   };
 
   const preview = (index: number) => {
-    const now = Date.now();
-    if (now - lastGalleryTap.current <= 2000) return;
-    lastGalleryTap.current = now;
+    if (!galleryTapCounts()) return;
     openPreview(componentId, gallery, index);
   };
 

@@ -1,12 +1,13 @@
 // ServiceCenter: finds the service centre of a brand. The whole list is loaded once; four
 // chained pickers (brand, state, city, centre) narrow it on the device, and the chosen
 // centre's address and contacts are shown, with a way to its details and map.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ServiceCentreListAnswer } from '@lumendra/contract/stores';
 import { callRoute, fullResult, saysNo, type CallResult } from '../backend/client';
 import { useServerData } from '../backend/serverData';
 import { authHeader } from '../backend/token';
 import { SearchablePicker } from '../platform/SearchablePicker';
+import { usePressGuard } from '../platform/pressGuard';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
@@ -39,6 +40,9 @@ const NONE: Choice = { brand: '', state: '', city: '', name: '' };
 const itemsOf = (entries: ServiceCentreEntry[], field: keyof Choice) =>
   entries.map((e) => ({ label: e[field], value: e[field] }));
 
+/** A second tap on a centre while its details slide in opens nothing more. */
+const DETAILS_GUARD_MS = 1000;
+
 export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCenter'>) {
   const [all, setAll] = useState<ServiceCentreEntry[]>([]);
   const [chosen, setChosen] = useState<Choice>(NONE);
@@ -69,12 +73,9 @@ export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCente
     setShowResults(show);
   };
 
-  // A second tap while the details slide in opens nothing more.
-  const lastOpen = useRef(0);
+  const openCounts = usePressGuard(DETAILS_GUARD_MS);
   const openDetails = (e: ServiceCentreEntry) => {
-    const now = Date.now();
-    if (now - lastOpen.current < 1000) return;
-    lastOpen.current = now;
+    if (!openCounts()) return;
     navigatetoscreen(
       'ServiceCenterDetails',
       componentId,
