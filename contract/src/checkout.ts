@@ -3,6 +3,7 @@
 // One source for the server's request schemas and both sides' types.
 import { Type, type Static } from 'typebox';
 import { IdValue, Text } from './access.js';
+import { PIN_PATTERN } from './patterns.js';
 
 /** The delivery mode whose line is collected at a store; choosing it opens the store picker. */
 export const PICKUP_MODE = 'PickUp @ Store';
@@ -59,7 +60,7 @@ export type CheckoutLine = Static<typeof CheckoutLine>;
 export const PincodeProductsBody = Type.Object({
   /** Ignored: the summary is always the signed-in customer's own cart. */
   customer_id: Type.Optional(Type.Union([Text(), Type.Number(), Type.Null()])),
-  pincode: Type.String({ pattern: '^[0-9]{6}$' }),
+  pincode: Type.String({ pattern: PIN_PATTERN.source }),
 });
 export type PincodeProductsBody = Static<typeof PincodeProductsBody>;
 
@@ -73,7 +74,7 @@ export type PincodeProductsAnswer = Static<typeof PincodeProductsAnswer>;
 /** POST feed/rest_api/getPickupStoreDetails */
 export const PickupStoreBody = Type.Object({
   product_id: IdValue,
-  pincode: Type.String({ pattern: '^[0-9]{6}$' }),
+  pincode: Type.String({ pattern: PIN_PATTERN.source }),
   delivery_status: Type.Optional(Type.Union([Type.Integer(), Text()])),
 });
 export type PickupStoreBody = Static<typeof PickupStoreBody>;

@@ -9,8 +9,8 @@ export const EMAIL_PATTERN =
 /** A mobile number: ten digits, from 6000000000 to 9999999999. */
 export const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
 
-/** A postal PIN code: six digits. */
-export const PIN_PATTERN = /^[0-9]{6}$/;
+/** A postal PIN code: six digits, the first never 0 (no Indian PIN code starts with 0). */
+export const PIN_PATTERN = /^[1-9][0-9]{5}$/;
 
 /**
  * What a text may hold: anything but the NUL character (U+0000), which PostgreSQL's text type

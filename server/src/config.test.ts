@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CLIENT_SECRET, DEV_GATEWAY_SECRETS, loadConfig } from './config.js';
+import { DEMO_CLIENT_SECRET, DEV_GATEWAY_SECRETS, LIMIT_SETTINGS, loadConfig, testConfig } from './config.js';
 import { LIVE_PRODUCTION } from './testing/fixture.js';
 
 /** A real shop's settings but its client credentials. */
@@ -136,5 +136,20 @@ describe('settings', () => {
   it('keeps :memory: and absolute database paths as they are', () => {
     expect(loadConfig({ DB_FILE: ':memory:' }).dbFile).toBe(':memory:');
     expect(loadConfig({ DB_FILE: '/tmp/x.db' }).dbFile).toBe('/tmp/x.db');
+  });
+});
+
+describe('the limit settings', () => {
+  it('read their defaults from the one list, and the tests have every one of them out of reach', () => {
+    const config = loadConfig({ DB_FILE: ':memory:' });
+    expect([
+      ...Object.values(config.limits).map((l) => l.max),
+      config.otpPerDestinationHour,
+      config.otpPerAddressHour,
+      config.otpGlobalHour,
+    ]).toEqual(Object.values(LIMIT_SETTINGS));
+    const test = testConfig();
+    expect(Object.values(test.limits).every((l) => l.max >= 1_000_000)).toBe(true);
+    expect(Math.min(test.otpPerDestinationHour, test.otpPerAddressHour, test.otpGlobalHour)).toBe(1_000_000);
   });
 });

@@ -499,18 +499,17 @@ export function loadConfig(env: Env = process.env): Config {
     limitRefusalDelayMs: int(env, 'LIMIT_REFUSAL_DELAY_MS', 1000, 0, 60_000),
     limits: {
       // The app asks for a token once per install and again only when one has expired.
-      grant: { max: int(env, 'LIMIT_GRANTS_PER_MINUTE', 20, 1, 1_000_000), windowMs: 60_000 },
-      signIn: { max: int(env, 'LIMIT_SIGNINS_PER_MINUTE', 20, 1, 1_000_000), windowMs: 60_000 },
-      otp: { max: int(env, 'LIMIT_OTP_REQUESTS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
-      signUp: { max: int(env, 'LIMIT_SIGNUPS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
-      review: { max: int(env, 'LIMIT_REVIEWS_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
-      contest: { max: int(env, 'LIMIT_CONTEST_ENTRIES_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
-      // A gateway returns a customer to the shop once a payment; more is someone probing the handler.
-      gatewayResponse: { max: int(env, 'LIMIT_GATEWAY_RESPONSES_PER_MINUTE', 10, 1, 1_000_000), windowMs: 60_000 },
+      grant: { max: limit(env, 'LIMIT_GRANTS_PER_MINUTE'), windowMs: 60_000 },
+      signIn: { max: limit(env, 'LIMIT_SIGNINS_PER_MINUTE'), windowMs: 60_000 },
+      otp: { max: limit(env, 'LIMIT_OTP_REQUESTS_PER_MINUTE'), windowMs: 60_000 },
+      signUp: { max: limit(env, 'LIMIT_SIGNUPS_PER_MINUTE'), windowMs: 60_000 },
+      review: { max: limit(env, 'LIMIT_REVIEWS_PER_MINUTE'), windowMs: 60_000 },
+      contest: { max: limit(env, 'LIMIT_CONTEST_ENTRIES_PER_MINUTE'), windowMs: 60_000 },
+      gatewayResponse: { max: limit(env, 'LIMIT_GATEWAY_RESPONSES_PER_MINUTE'), windowMs: 60_000 },
     },
-    otpPerDestinationHour: int(env, 'OTP_PER_NUMBER_PER_HOUR', 5, 1, 1_000_000),
-    otpPerAddressHour: int(env, 'OTP_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
-    otpGlobalHour: int(env, 'OTP_GLOBAL_PER_HOUR', 1000, 1, 100_000_000),
+    otpPerDestinationHour: limit(env, 'OTP_PER_NUMBER_PER_HOUR'),
+    otpPerAddressHour: limit(env, 'OTP_PER_ADDRESS_PER_HOUR'),
+    otpGlobalHour: limit(env, 'OTP_GLOBAL_PER_HOUR'),
     scryptConcurrency: int(env, 'SCRYPT_CONCURRENCY', hashesAtOnce(env, workers), 1, 1024),
     scryptQueuePerAddress: int(env, 'SCRYPT_QUEUE_PER_ADDRESS', 2, 0, 1000),
     scryptQueue: int(env, 'SCRYPT_QUEUE', 256, 0, 100_000),
@@ -536,24 +535,37 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   const file = overrides.dbFile !== undefined && overrides.dbFile !== ':memory:';
   const postgres = file ? null : postgresUrl(process.env, 'TEST_DATABASE_URL');
   return {
-    ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', LIMIT_REFUSAL_DELAY_MS: '0', ...TEST_LIMITS }),
+    ...loadConfig({ DB_FILE: ':memory:', NODE_ENV: 'test', LIMIT_REFUSAL_DELAY_MS: '0', ...NO_LIMITS }),
     databaseUrl: postgres,
     throwawayDatabase: postgres !== null,
     ...overrides,
   };
 }
 
-const TEST_LIMITS: Env = Object.fromEntries(
-  [
-    'LIMIT_GRANTS_PER_MINUTE',
-    'LIMIT_SIGNINS_PER_MINUTE',
-    'LIMIT_OTP_REQUESTS_PER_MINUTE',
-    'LIMIT_SIGNUPS_PER_MINUTE',
-    'LIMIT_REVIEWS_PER_MINUTE',
-    'LIMIT_CONTEST_ENTRIES_PER_MINUTE',
-    'LIMIT_GATEWAY_RESPONSES_PER_MINUTE',
-    'OTP_PER_NUMBER_PER_HOUR',
-    'OTP_PER_ADDRESS_PER_HOUR',
-    'OTP_GLOBAL_PER_HOUR',
-  ].map((name) => [name, '1000000']),
+/**
+ * The limits by client address, and the OTP budget, with their defaults: the one list that the
+ * settings, the tests and the benches read.
+ */
+export const LIMIT_SETTINGS = {
+  // The app asks for a token once per install and again only when one has expired.
+  LIMIT_GRANTS_PER_MINUTE: 20,
+  LIMIT_SIGNINS_PER_MINUTE: 20,
+  LIMIT_OTP_REQUESTS_PER_MINUTE: 10,
+  LIMIT_SIGNUPS_PER_MINUTE: 10,
+  LIMIT_REVIEWS_PER_MINUTE: 10,
+  LIMIT_CONTEST_ENTRIES_PER_MINUTE: 10,
+  // A gateway returns a customer to the shop once a payment; more is someone probing the handler.
+  LIMIT_GATEWAY_RESPONSES_PER_MINUTE: 10,
+  OTP_PER_NUMBER_PER_HOUR: 5,
+  OTP_PER_ADDRESS_PER_HOUR: 20,
+  OTP_GLOBAL_PER_HOUR: 1000,
+} as const;
+
+function limit(env: Env, name: keyof typeof LIMIT_SETTINGS): number {
+  return int(env, name, LIMIT_SETTINGS[name], 1, name === 'OTP_GLOBAL_PER_HOUR' ? 100_000_000 : 1_000_000);
+}
+
+/** Every limit of `LIMIT_SETTINGS` out of reach: for tests and benches, whose clients all share one address. */
+export const NO_LIMITS: Record<string, string> = Object.fromEntries(
+  Object.keys(LIMIT_SETTINGS).map((name) => [name, '1000000']),
 );

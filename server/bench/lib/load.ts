@@ -9,25 +9,11 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+// The benches load from one address: every limit by address is out of reach.
+import { NO_LIMITS } from '../../src/config.js';
 
 const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
-
-/** Every limit by address out of reach: the benches load from one address. */
-export const NO_LIMITS: Record<string, string> = Object.fromEntries(
-  [
-    'LIMIT_GRANTS_PER_MINUTE',
-    'LIMIT_SIGNINS_PER_MINUTE',
-    'LIMIT_OTP_REQUESTS_PER_MINUTE',
-    'LIMIT_SIGNUPS_PER_MINUTE',
-    'LIMIT_REVIEWS_PER_MINUTE',
-    'LIMIT_CONTEST_ENTRIES_PER_MINUTE',
-    'LIMIT_GATEWAY_RESPONSES_PER_MINUTE',
-    'OTP_PER_NUMBER_PER_HOUR',
-    'OTP_PER_ADDRESS_PER_HOUR',
-    'OTP_GLOBAL_PER_HOUR',
-  ].map((name) => [name, '1000000']),
-);
 
 export interface ShopOptions {
   workers?: number;

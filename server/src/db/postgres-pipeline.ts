@@ -16,19 +16,19 @@ import type { CompiledQuery, DatabaseConnection, QueryResult, TransactionSetting
 import { PostgresDialect, PostgresDriver, type PostgresDialectConfig } from 'kysely';
 import type { Writable } from 'node:stream';
 import type pg from 'pg';
+import { BoundedMap } from '../bounded-map.js';
 
 /** A read that may share a connection: a single plain `select`, locking nothing, changing nothing. */
 const SHARED_READ = /^\s*select\b/i;
 const NOT_SHARED = /\bfor\s+(update|share|no\s+key\s+update|key\s+share)\b|pg_advisory|nextval|setval|;/i;
 
 /** Answers by statement text: the same few texts come with every request, and the patterns read each text whole. */
-const judged = new Map<string, boolean>();
+const judged = new BoundedMap<string, boolean>(1000);
 
 export function isSharedRead(sql: string): boolean {
   let shared = judged.get(sql);
   if (shared === undefined) {
     shared = SHARED_READ.test(sql) && !NOT_SHARED.test(sql);
-    if (judged.size >= 1000) judged.clear();
     judged.set(sql, shared);
   }
   return shared;

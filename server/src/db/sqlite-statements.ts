@@ -2,21 +2,19 @@
 // which costs as much as running a small query again; the same few hundred texts recur on every
 // request, so each is prepared once and kept (the least recently used go beyond `max`).
 import type BetterSqlite3 from 'better-sqlite3';
+import { BoundedMap } from '../bounded-map.js';
 
 export function keepStatements(sqlite: BetterSqlite3.Database, max = 500): void {
   const prepare = sqlite.prepare.bind(sqlite);
-  const kept = new Map<string, BetterSqlite3.Statement>();
+  const kept = new BoundedMap<string, BetterSqlite3.Statement>(max);
   sqlite.prepare = ((source: string) => {
     let statement = kept.get(source);
-    if (statement) {
-      // Most recently used last, so the first one is the one to go.
-      kept.delete(source);
-    } else {
+    if (!statement) {
       statement = prepare(source);
       // The columns of `select *` follow the tables (a migration may add one): those keep the engine's rows.
       if (statement.reader && !source.includes('*')) rowsMadeInJs(statement);
-      if (kept.size >= max) kept.delete(kept.keys().next().value!);
     }
+    // Set again at every use, so the one to go is the least recently used.
     kept.set(source, statement);
     return statement;
   }) as typeof sqlite.prepare;

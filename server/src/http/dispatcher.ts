@@ -14,6 +14,7 @@ import type { GatewayStatus } from '../shop/payments.js';
 import { HttpError, JsonText, badRequest, forbidden, notFound, unauthorized } from './answers.js';
 import { tooMany } from '../shop/errors.js';
 import { findSession, findSessionWith } from '../shop/sessions.js';
+import { BoundedMap } from '../bounded-map.js';
 import type { Session, SessionRead } from '../shop/sessions.js';
 
 export const API_PATH = '/app/index.php';
@@ -82,24 +83,8 @@ export function defineRoute<
   BS extends TSchema | undefined = undefined,
   P = undefined,
 >(entry: RouteEntry<QS, BS, A, P>): RouteEntry<QS, BS, A, P>;
-/**
- * @deprecated The earlier form, with plain JSON schemas and the handler's query and body types
- * written beside them, kept so that areas written before the contract's schemas still compile.
- * Move such a route to the contract's TypeBox schemas and drop the type parameters.
- */
-export function defineRoute<Q, B, A extends Auth>(entry: LegacyRouteEntry<Q, B, A>): RouteEntry;
 export function defineRoute(entry: RouteEntry): RouteEntry {
   return entry;
-}
-
-/** A route of the earlier form: any JSON schemas, and types that nothing checks against them. */
-export interface LegacyRouteEntry<Q, B, A extends Auth> extends Omit<
-  RouteEntry,
-  'schema' | 'auth' | 'handler' | 'withSession'
-> {
-  schema?: { querystring?: Record<string, unknown>; body?: Record<string, unknown> };
-  auth: A;
-  handler(ctx: RouteContext<Q, B, A>): Promise<unknown> | unknown;
 }
 
 /** A query or body schema, checked as it was sent and then read with its values' own types. */
@@ -174,7 +159,7 @@ function validate(check: Check, value: unknown, invalid: Record<string, string> 
 export const COMPRESS_FROM = 1024;
 
 /** Clients send the same few Accept-Encoding values over and over: keep what they mean. */
-const encodingsSeen = new Map<string, Set<string>>();
+const encodingsSeen = new BoundedMap<string, Set<string>>(64);
 
 /** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
 export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
@@ -187,7 +172,6 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
     if (name && (!q || Number(q[1]) > 0)) accepted.add(name);
   }
-  if (encodingsSeen.size >= 64) encodingsSeen.clear();
   encodingsSeen.set(text, accepted);
   return accepted;
 }

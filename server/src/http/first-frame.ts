@@ -18,6 +18,7 @@ import { listingIndex } from '../shop/listing-index.js';
 import { groupThousands, sellingPrice } from '../shop/money.js';
 import { productAnswer } from '../shop/products.js';
 import { drawPicture } from './images.js';
+import { BoundedMap } from '../bounded-map.js';
 
 /** What the page is built into: the app's own page, split where the picture goes. */
 interface PageParts {
@@ -37,7 +38,7 @@ export interface FramedPage {
 
 const PRODUCT = /^\/product\/(\d{1,12})\/?$/;
 const LISTING = /^\/category\/(\d{1,12})(?:\/([^/]*))?\/?$/;
-/** Pages kept by address; made-up addresses beyond this start the map afresh. */
+/** Pages kept by address; made-up addresses beyond this push out the longest kept. */
 const PAGES_KEPT = 500;
 
 const ORANGE = '#FB9206';
@@ -218,7 +219,7 @@ export class FirstFrames {
   private parts: PageParts | null = null;
   /** The build's page as last read: its modification time, and when that was last looked at. */
   private readAt = { mtimeMs: -1, checkedAt: -Infinity };
-  private readonly kept = new Map<string, { version: number; page: FramedPage | null }>();
+  private readonly kept = new BoundedMap<string, { version: number; page: FramedPage | null }>(PAGES_KEPT);
 
   constructor(
     private readonly db: Db,
@@ -255,7 +256,6 @@ export class FirstFrames {
     if (kept && kept.version === version) return kept.page;
     const picture = await frameFor(this.db, this.config, this.cache, path);
     const page = picture === null ? null : encode(parts.head + STYLE + parts.opening + picture + parts.rest);
-    if (this.kept.size >= PAGES_KEPT) this.kept.clear();
     // Built from a catalogue that changed meanwhile: handed out, not kept.
     if (this.cache.version === version) this.kept.set(path, { version, page });
     return page;

@@ -18,6 +18,7 @@ import {
   showroomSvg,
 } from '../images/draw.js';
 import { showroomPhoto } from '../shop/stores.js';
+import { BoundedMap } from '../bounded-map.js';
 import { errorBody } from './answers.js';
 import { COMPRESS_FROM, acceptedEncodings } from './dispatcher.js';
 
@@ -81,7 +82,7 @@ export async function drawPicture(db: Db, path: string): Promise<string | undefi
 }
 
 export function registerImages(app: FastifyInstance, db: Db): void {
-  const kept = new Map<string, Picture>();
+  const kept = new BoundedMap<string, Picture>(MAX_KEPT);
   app.get('/images/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     let picture = kept.get(path);
@@ -90,7 +91,6 @@ export function registerImages(app: FastifyInstance, db: Db): void {
       if (svg === undefined) {
         return reply.code(404).header('cache-control', 'no-store').send(errorBody('No such image.'));
       }
-      if (kept.size >= MAX_KEPT) kept.clear();
       picture = { svg: Buffer.from(svg, 'utf8') };
       kept.set(path, picture);
     }

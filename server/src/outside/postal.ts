@@ -4,7 +4,7 @@
 // (the offices of that PIN code, or null). The app calls it without the backend's token.
 import type { PincodeLookupAnswer, PostOffice } from '@lumendra/contract/account';
 import type { FastifyInstance } from 'fastify';
-import { TEXT_PATTERN } from '@lumendra/contract/patterns';
+import { isPincode, TEXT_PATTERN } from '@lumendra/contract/patterns';
 
 /** The path under which the lookup answers; the app's setting points here by default. */
 export const POSTAL_LOOKUP_PREFIX = '/outside/postal/pincode/';
@@ -572,7 +572,7 @@ export const KNOWN_PINCODES: readonly string[] = Object.freeze(Object.keys(AREAS
 
 /** The lookup's answer for a PIN code given as typed (leading zeros and blanks are not PIN codes). */
 export function lookupPincode(pin: string): PincodeLookupAnswer {
-  const area = /^[1-9][0-9]{5}$/.test(pin) ? AREAS[pin] : undefined;
+  const area = isPincode(pin) ? AREAS[pin] : undefined;
   if (!area) return [{ Message: 'No records found', Status: 'Error', PostOffice: null }];
   const offices: PostOffice[] = area.offices.map(([name, type, delivery]) => ({
     Name: name,

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, bearer, grantToken, signedInToken, startServer, type TestServer, at } from '../testing/fixture.js';
 import { devOutbox, setOtpSender, type OtpMessage } from '../outside/otp.js';
-import { LIMITS, LONGEST_WINDOW_MS, OTP_LIFETIME_MS, OTP_MAX_TRIES, pruneAuthAttempts } from '../shop/account.js';
+import { LIMITS, LONGEST_WINDOW_MS, OTP_LIFETIME_MS, OTP_MAX_TRIES } from '../shop/account.js';
+import { pruneAuthAttempts } from '../shop/sign-in-limits.js';
 import { recordAttempts } from '../db/repositories/otps.js';
 import { bucketsHeld } from '../db/test-scenes.js';
 

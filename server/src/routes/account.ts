@@ -22,22 +22,18 @@ import {
 } from '@lumendra/contract/account';
 import { done, ok } from '../http/answers.js';
 import { defineRoute } from '../http/dispatcher.js';
+import { MESSAGES } from '../shop/account.js';
+import { addAddress, addressBook, changeAddress, removeAddress } from '../shop/addresses.js';
 import {
-  MESSAGES,
-  addAddress,
-  addressBook,
-  changeAddress,
   changePassword,
-  changeProfile,
-  profile,
   recoverPassword,
-  removeAddress,
   sendSignInOtp,
   sendSignUpOtp,
   signIn,
   signOut,
   signUp,
-} from '../shop/account.js';
+} from '../shop/sign-in.js';
+import { changeProfile, profile } from '../shop/profile.js';
 
 const ADDRESS_INVALID = {
   firstname: 'Please enter the first name',
@@ -212,22 +208,3 @@ export const accountRoutes = [
     },
   }),
 ];
-
-// The account rules moved to shop/account.ts. Kept so that areas written before the move still
-// compile; import from shop/account.ts (and the patterns from the contract) instead.
-export {
-  LIMITS,
-  OTP_LIFETIME_MS,
-  OTP_MAX_TRIES,
-  countAttempt,
-  customerAddress,
-  endCustomerSessions,
-  findCustomerByLogin,
-  isDeliveryPhone,
-  isEmail,
-  loginKey,
-  pruneAuthAttempts,
-  refused,
-  useOtp,
-} from '../shop/account.js';
-export { isMobile } from '@lumendra/contract/patterns';

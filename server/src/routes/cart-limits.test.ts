@@ -231,4 +231,24 @@ describe('a database on disk', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  // On a file, reads outside a transaction run on a thread of their own: requests interleave.
+  it('never lets adds made at once take a line past 100 units', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumendra-cart-'));
+    try {
+      const s = await startServer((await freshPostgresUrl()) ? {} : { dbFile: path.join(dir, 'shop.db') });
+      try {
+        await changeProduct(s.app.db, ADAPTER, { quantity: 500 });
+        const guest = await grantToken(s);
+        await add(ADAPTER, { quantity: 10 }, guest, s);
+        const answers = await Promise.all(Array.from({ length: 5 }, () => add(ADAPTER, { quantity: 30 }, guest, s)));
+        expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 200, 400, 400]);
+        expect(at(await lines(guest, s)).quantity).toBe(100);
+      } finally {
+        await s.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

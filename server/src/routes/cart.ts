@@ -27,7 +27,6 @@ import {
   sessionWithCart,
   setPlans,
   setQuantity,
-  unitsInCart,
 } from '../shop/cart.js';
 import { invalid } from '../shop/errors.js';
 import { readWishlist, unwish, wish } from '../shop/wishlist.js';
@@ -56,10 +55,6 @@ export const cartRoutes = [
     invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE },
     async handler({ db, config, session, body }): Promise<CartAnswer> {
       const owner = cartOwner(session);
-      // Adding again grows the product's one line; it stays within the limit too.
-      if ((await unitsInCart(db, owner, body.product_id)) + body.quantity > MAX_UNITS) {
-        throw invalid(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
-      }
       await addToCart(db, config, owner, {
         productId: body.product_id,
         quantity: body.quantity,

@@ -238,12 +238,15 @@ describe('deliverycheck', () => {
     expect(labels).toContain('REGULAR');
   });
 
-  it.each(['999999', '012345', '100000'])(
-    'answers "Delivery Not Available" for the unserved PIN code %s',
-    async (pin) => {
-      const res = await check(pin, 101);
-      expect(res.statusCode).toBe(200);
-      expect(res.json().data).toBe('Delivery Not Available');
-    },
-  );
+  it.each(['999999', '100000'])('answers "Delivery Not Available" for the unserved PIN code %s', async (pin) => {
+    const res = await check(pin, 101);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toBe('Delivery Not Available');
+  });
+
+  it.each(['012345', '56003', '5600341'])('refuses %s, which is no PIN code', async (pin) => {
+    const res = await check(pin, 101);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error[0]).toBe('Please enter a valid 6 digit pincode.');
+  });
 });

@@ -5,7 +5,7 @@ import { registerPostalLookup } from '../outside/postal.js';
 import { registerLoyaltyService } from '../outside/loyalty.js';
 import { registerCarrier } from '../outside/carrier.js';
 import { deleteEndedCounts } from '../db/repositories/rateCounts.js';
-import { pruneAuthAttempts } from '../shop/account.js';
+import { pruneAuthAttempts } from '../shop/sign-in-limits.js';
 import { pruneSessions } from '../shop/sessions.js';
 import { accessRoutes } from './access.js';
 import { accountRoutes } from './account.js';

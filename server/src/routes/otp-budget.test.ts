@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import { api, bearer, grantToken, startServer, type TestServer } from '../testing/fixture.js';
-import { spendOtpBudget } from '../shop/account.js';
+import { spendOtpBudget } from '../shop/otps.js';
 
 let server: TestServer;
 

@@ -9,7 +9,7 @@ import {
   verifyPassword,
 } from '../db/repositories/customers.js';
 import { loadConfig } from '../config.js';
-import { FAILURES_BEFORE_BEHIND, passwordQueue } from '../shop/account.js';
+import { FAILURES_BEFORE_BEHIND, passwordQueue } from '../shop/sign-in-limits.js';
 
 let server: TestServer;
 

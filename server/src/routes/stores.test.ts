@@ -459,13 +459,39 @@ describe('feedback contest', () => {
     expect(await entriesFor('352099001761481')).toMatchObject([{ customer_id: customerId }]);
   });
 
-  it('limits entries per client address', async () => {
-    const token = await grantToken(server);
-    const address = freshAddress();
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) statuses.push((await post({ ...entry, imei: `L${i}` }, token, address)).status);
-    expect(statuses.slice(0, 10).every((s) => s === 200)).toBe(true);
-    expect(statuses[10]).toBe(429);
-    expect(await entriesFor('L10')).toHaveLength(0);
+  describe('with a limit of 12 entries a minute', () => {
+    let limited: TestServer;
+    beforeAll(async () => {
+      limited = await startServer({ limits: { ...server.config.limits, contest: { max: 12, windowMs: 60_000 } } });
+    });
+    afterAll(() => limited.app.close());
+
+    const send = (token: string, body: unknown, remoteAddress: string) =>
+      limited.app.inject({
+        method: 'POST',
+        url: api('feed/rest_api/contestform'),
+        headers: bearer(token),
+        payload: JSON.stringify(body),
+        remoteAddress,
+      });
+
+    it('limits entries per client address', async () => {
+      const token = await grantToken(limited);
+      const statuses: number[] = [];
+      for (let i = 0; i < 13; i++)
+        statuses.push((await send(token, { ...entry, imei: `L${i}` }, '10.14.0.1')).statusCode);
+      expect(statuses.slice(0, 12).every((s) => s === 200)).toBe(true);
+      expect(statuses[12]).toBe(429);
+      expect(await contestEntriesFor(limited.app.db, 'L12')).toHaveLength(0);
+    });
+
+    it('counts each entry once, refused or not, and answers the message of every limit', async () => {
+      const token = await grantToken(limited);
+      for (let i = 0; i < 12; i++) expect((await send(token, {}, '10.14.0.2')).statusCode).toBe(400);
+      const over = await send(token, {}, '10.14.0.2');
+      expect(over.statusCode).toBe(429);
+      expect(over.json().error).toEqual(['Too many attempts, please try again in a minute']);
+      expect((await send(token, {}, '10.14.0.3')).statusCode).toBe(400);
+    });
   });
 });

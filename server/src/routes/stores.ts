@@ -112,6 +112,7 @@ export const storeRoutes: RouteEntry[] = [
     },
   }),
 
+  // Entries are counted per client address as they arrive, with the other routes that cost (http/limits.ts).
   defineRoute({
     route: 'feed/rest_api/contestform',
     method: 'POST',
@@ -125,11 +126,6 @@ export const storeRoutes: RouteEntry[] = [
       imei: CONTEST_MESSAGES.imei,
       dob: CONTEST_MESSAGES.dob,
       terms: CONTEST_MESSAGES.terms,
-    },
-    rateLimit: {
-      max: 10,
-      timeWindow: 10 * MINUTE,
-      message: 'Too many entries from this connection. Please try again later.',
     },
     async handler({ db, body, customerId }): Promise<ContestEntryAnswer> {
       const id = await submitEntry(db, body, customerId);

@@ -8,7 +8,7 @@ import { Shopper, injected, merchantOf } from '../testing/checkout.js';
 import { at, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { MUMBAI_ADDRESS } from '../testing/orders.js';
-import { cartText } from './cart.js';
+import { addToCart, cartText, MAX_UNITS } from './cart.js';
 
 let server: TestServer;
 
@@ -60,5 +60,27 @@ describe('the cart text asked for again', () => {
       await moveOrder(db, order.order_id, order, { status: 'paid', stock_state: 'sold', paid_at: Date.now() }),
     ).toBe(true);
     expect(await stockShown()).toEqual([7]);
+  });
+});
+
+describe('adding to the cart', () => {
+  it('keeps a line within the unit limit however many adds it takes, and the line as it was', async () => {
+    const db = server.app.db;
+    const owner = {
+      customerId: await createCustomer(db, {
+        firstname: 'Many',
+        telephone: '5000000002',
+        password: 'secret12',
+        pincode: '400001',
+      }),
+    };
+    const adapter = 272;
+    await changeProduct(db, adapter, { quantity: 500 });
+    const add = (quantity: number) =>
+      addToCart(db, server.config, owner, { productId: adapter, quantity, mode: 'REGULAR' });
+    await add(MAX_UNITS - 1);
+    await expect(add(2)).rejects.toThrow(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
+    await add(1);
+    await expect(add(1)).rejects.toThrow(String(MAX_UNITS));
   });
 });

@@ -195,7 +195,11 @@ export interface NewLine {
   warranty?: string;
 }
 
-/** Adds a product, or more of one already in the cart (its plans and mode then follow the new choice). */
+/**
+ * Adds a product, or more of one already in the cart (its plans and mode then follow the new
+ * choice). The line stays within `MAX_UNITS` and the stock, checked on the line as the same
+ * transaction finds it, so that adds made at once cannot pass either between them.
+ */
 export async function addToCart(db: Db, config: Config, owner: CartOwner, line: NewLine): Promise<void> {
   const product = await productOnSale(db, line.productId);
   if (!product) throw invalid('This product is not available.');
@@ -206,6 +210,7 @@ export async function addToCart(db: Db, config: Config, owner: CartOwner, line: 
     await holdCartOwner(trx, owner);
     const existing = await lineOfProduct(trx, owner, product.product_id);
     const quantity = (existing?.quantity ?? 0) + line.quantity;
+    if (quantity > MAX_UNITS) throw invalid(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
     const stock = product.quantity + ((await heldByOwner(trx, owner)).get(product.product_id) ?? 0);
     if (stock <= 0) throw invalid(`${product.name} is out of stock.`);
     if (quantity > stock) throw invalid(stockMessage(product.name, stock));
@@ -222,11 +227,6 @@ export async function addToCart(db: Db, config: Config, owner: CartOwner, line: 
       await insertLine(trx, owner, product.product_id, choice);
     }
   });
-}
-
-/** Units of a product already in the owner's cart (0 when it has no line for it). */
-export async function unitsInCart(db: Db, owner: CartOwner, productId: number): Promise<number> {
-  return (await lineOfProduct(db, owner, productId))?.quantity ?? 0;
 }
 
 export function stockMessage(name: string, stock: number): string {

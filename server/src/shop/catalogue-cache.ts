@@ -13,6 +13,7 @@ import type { CatalogueChangeKind } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 import { catalogueChangesSince, catalogueVersion } from '../db/repositories/catalogue.js';
 import { summaryRows } from '../db/repositories/products.js';
+import { BoundedMap } from '../bounded-map.js';
 import { JsonText } from './json-text.js';
 
 /** The home content kept, and its text once asked for since the content last changed. */
@@ -32,9 +33,10 @@ export const CHECK_EVERY_MS = 1000;
 
 export class CatalogueCache {
   private home: KeptHome | undefined;
-  private readonly products = new Map<number, JsonText>();
+  private readonly products: BoundedMap<number, JsonText>;
   private search: JsonText | undefined;
-  private readonly filters = new Map<number, JsonText>();
+  /** Categories are few; the bound only keeps made-up ids from growing the map. */
+  private readonly filters: BoundedMap<number, JsonText>;
   private readonly listeners: Array<(change: CatalogueChange) => void> = [];
   private changes = 0;
 
@@ -48,9 +50,12 @@ export class CatalogueCache {
   private readonly building = new Map<string, { builtAt: number; answer: Promise<JsonText> }>();
 
   constructor(
-    private readonly maxProducts = 5000,
+    maxProducts = 5000,
     private readonly checkEveryMs = CHECK_EVERY_MS,
-  ) {}
+  ) {
+    this.products = new BoundedMap(maxProducts);
+    this.filters = new BoundedMap(maxProducts);
+  }
 
   /** Calls `fn` after every change of the catalogue, for answers kept elsewhere (the listing index). */
   onChange(fn: (change: CatalogueChange) => void): void {
@@ -163,11 +168,6 @@ export class CatalogueCache {
   setProduct(id: number, json: string, builtAt: number): JsonText {
     if (builtAt !== this.changes) return new JsonText(json);
     const answer = new JsonText(json, { kept: true });
-    if (this.products.size >= this.maxProducts) {
-      // Drop the oldest entry (a Map keeps insertion order).
-      const oldest = this.products.keys().next();
-      if (!oldest.done) this.products.delete(oldest.value);
-    }
     this.products.set(id, answer);
     return answer;
   }
@@ -191,8 +191,6 @@ export class CatalogueCache {
   setFilters(categoryId: number, json: string, builtAt: number): JsonText {
     if (builtAt !== this.changes) return new JsonText(json);
     const answer = new JsonText(json, { kept: true });
-    // Categories are few; the bound only keeps made-up ids from growing the map.
-    if (this.filters.size >= this.maxProducts) this.filters.clear();
     this.filters.set(categoryId, answer);
     return answer;
   }

@@ -7,17 +7,18 @@
 /** How long a value is kept. */
 export const KEPT_BRIEFLY_MS = 5000;
 
+import { BoundedMap } from '../bounded-map.js';
+
 export function keptBriefly<K, V>(
   ms = KEPT_BRIEFLY_MS,
   max = 10_000,
 ): (db: object, key: K, read: () => Promise<V>, now?: number) => Promise<V> {
-  const byDb = new WeakMap<object, Map<K, { until: number; value: Promise<V> }>>();
+  const byDb = new WeakMap<object, BoundedMap<K, { until: number; value: Promise<V> }>>();
   return (db, key, read, now = Date.now()) => {
     let kept = byDb.get(db);
-    if (!kept) byDb.set(db, (kept = new Map()));
+    if (!kept) byDb.set(db, (kept = new BoundedMap(max)));
     const entry = kept.get(key);
     if (entry && entry.until > now) return entry.value;
-    if (kept.size >= max) kept.clear();
     const value = read();
     const fresh = { until: now + ms, value };
     kept.set(key, fresh);

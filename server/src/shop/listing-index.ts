@@ -7,6 +7,7 @@ import type { ListingProduct, ListingSort } from '@lumendra/contract/catalogue';
 import type { Db } from '../db/database.js';
 import { listingRows, listingRowsOf } from '../db/repositories/listing.js';
 import type { CatalogueCache } from './catalogue-cache.js';
+import { BoundedMap } from '../bounded-map.js';
 import { JsonText } from './json-text.js';
 import { decimalText, offerPrice } from './money.js';
 
@@ -100,7 +101,7 @@ export class ListingIndex {
   private readonly items = new Map<number, Item>();
   private readonly categories = new Map<number, Set<number>>();
   /** Finished answers by query, until a product of the index is read again. */
-  private readonly answers = new Map<string, JsonText>();
+  private readonly answers = new BoundedMap<string, JsonText>(ANSWERS_KEPT);
 
   private constructor(
     private readonly filters: Map<number, { attributeId: number; products: Set<number> }>,
@@ -192,7 +193,6 @@ export class ListingIndex {
       return kept;
     }
     const answer = new JsonText(JSON.stringify({ success: 1, error: [], data: this.page(q) ?? [] }));
-    if (this.answers.size >= ANSWERS_KEPT) this.answers.delete(this.answers.keys().next().value!);
     this.answers.set(key, answer);
     return answer;
   }

@@ -1,5 +1,6 @@
 // Whether two reads of the shop give the same answer: compared field by field and entry by
 // entry, the kept tables' own values by identity; and the answers kept while they stay so.
+import { BoundedMap } from '../bounded-map.js';
 import { JsonText } from './json-text.js';
 
 /** True when every field of `a` is the same value in `b`. */
@@ -30,15 +31,13 @@ export function sameRows<T extends object>(a: readonly T[], b: readonly T[]): bo
  * kept goes first beyond that.
  */
 export function keptTexts<I>(same: (a: I, b: I) => boolean, max = 2000) {
-  const byDb = new WeakMap<object, Map<string, { inputs: I; answer: unknown; text: JsonText }>>();
+  const byDb = new WeakMap<object, BoundedMap<string, { inputs: I; answer: unknown; text: JsonText }>>();
   return (db: object, key: string, inputs: I, answer: unknown, make: () => unknown): JsonText => {
     let byKey = byDb.get(db);
-    if (!byKey) byDb.set(db, (byKey = new Map()));
+    if (!byKey) byDb.set(db, (byKey = new BoundedMap(max)));
     const kept = byKey.get(key);
     if (kept && kept.answer === answer && same(kept.inputs, inputs)) return kept.text;
     const text = new JsonText(JSON.stringify(make()));
-    byKey.delete(key);
-    if (byKey.size >= max) byKey.delete(byKey.keys().next().value!);
     byKey.set(key, { inputs, answer, text });
     return text;
   };

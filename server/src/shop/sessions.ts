@@ -16,6 +16,7 @@ import {
   lineOfProduct,
   updateLine,
 } from '../db/repositories/cart.js';
+import { BoundedMap } from '../bounded-map.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {
   clearSessionCustomer,
@@ -70,8 +71,7 @@ export function signedToken(sessionId: number, issuedAt: number, config: Config)
  * Tokens whose signature checked out, by token, with the secret they were checked with: a phone
  * sends its one token with every request, and the check need not be made again each time.
  */
-const checkedTokens = new Map<string, { secret: string; sessionId: number; issuedAt: number }>();
-const CHECKED_TOKENS_KEPT = 10_000;
+const checkedTokens = new BoundedMap<string, { secret: string; sessionId: number; issuedAt: number }>(10_000);
 
 /** The session id and issue time a signed token carries, or null when it is not one or its signature fails. */
 export function readSignedToken(token: string, config: Config): { sessionId: number; issuedAt: number } | null {
@@ -80,7 +80,6 @@ export function readSignedToken(token: string, config: Config): { sessionId: num
     return { sessionId: checked.sessionId, issuedAt: checked.issuedAt };
   const read = checkSignedToken(token, config);
   if (read) {
-    if (checkedTokens.size >= CHECKED_TOKENS_KEPT) checkedTokens.delete(checkedTokens.keys().next().value!);
     checkedTokens.set(token, { secret: config.tokenSecret, ...read });
   }
   return read;

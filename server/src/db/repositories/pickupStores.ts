@@ -1,4 +1,5 @@
 // Pickup stores: which stores serve a PIN code's city and stock a product.
+import { isPincode } from '@lumendra/contract/patterns';
 import type { Db } from '../database.js';
 
 export interface PickupStore {
@@ -14,7 +15,7 @@ export async function pickupStoresFor(
 ): Promise<Map<number, PickupStore[]>> {
   const byProduct = new Map<number, PickupStore[]>();
   for (const id of productIds) byProduct.set(id, []);
-  if (productIds.length === 0 || !/^[0-9]{6}$/.test(pincode)) return byProduct;
+  if (productIds.length === 0 || !isPincode(pincode)) return byProduct;
   const rows = await db
     .selectFrom('pickup_stores as s')
     .innerJoin('pickup_store_products as sp', 'sp.store_id', 's.store_id')
