@@ -8,6 +8,7 @@ import { openConfigured } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
 import { ShopError } from '../shop/errors.js';
 import { advanceOrder } from '../shop/orders.js';
+import { rupeeText } from '../shop/money.js';
 import { GATEWAY_NAMES } from '../shop/payments.js';
 import { refundsDue } from '../db/repositories/payments.js';
 
@@ -95,10 +96,10 @@ async function listRefunds(
   }
 }
 
-/** Rupees as support staff read them: "Rs.20,549" or "Rs.20,549.50". */
+/** Rupees as the shop writes them everywhere: "Rs.20,549", or "Rs.20,549.50" with paise. */
 function rupeesShown(paise: number): string {
   const rest = paise % 100;
-  return `Rs.${Math.floor(paise / 100).toLocaleString('en-IN')}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
+  return `${rupeeText(Math.floor(paise / 100))}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
 }
 
 const invokedDirectly = process.argv[1] !== undefined && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'));

@@ -15,7 +15,7 @@ import { changeProduct, smallProductsWithDamagePlan } from '../db/test-scenes.js
 import { finishJobRun } from '../db/repositories/jobRuns.js';
 import { claimsJob } from '../routes/checkout.js';
 import { confirmDueClaims, razorpaySignature } from '../shop/payments.js';
-import { Shopper, injected, merchantOf, postedMessage } from '../testing/checkout.js';
+import { Shopper, hiddenFields, injected, merchantOf, postedMessage } from '../testing/checkout.js';
 import { bearer, grantToken, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
 import { MUMBAI_ADDRESS } from '../testing/orders.js';
@@ -79,10 +79,7 @@ describe('the Pine Labs hashing service', () => {
     const other = await unpaidOrder();
     const started = await shop.pinelabsStart(orderId, String(paise));
     // The start record as the app sent it, read back from the page the gateway showed.
-    const base: Record<string, string> = {};
-    for (const m of started.page.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)) base[m[1]!] = m[2]!;
-    delete base.ppc_DIA_SECRET;
-    delete base.ppc_DIA_SECRET_TYPE;
+    const { ppc_DIA_SECRET: _hash, ppc_DIA_SECRET_TYPE: _kind, ...base } = hiddenFields(started.page);
     const hash = (body: unknown, who: Shopper) =>
       who.http({
         method: 'POST',

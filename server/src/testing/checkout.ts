@@ -79,7 +79,8 @@ export function postedMessage(html: string): SandboxMessage | null {
   return match ? (JSON.parse(match[1]!) as SandboxMessage) : null;
 }
 
-function hiddenFields(html: string): Record<string, string> {
+/** The hidden fields of a gateway page's form, as the browser would post them. */
+export function hiddenFields(html: string): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const m of html.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)) {
     const decode = (s: string) => s.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));

@@ -56,18 +56,6 @@ export async function movePayment(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** The order's payments that took money (Razorpay: captured), oldest first. */
-export async function settledPayments(db: Db, orderId: number): Promise<PaymentRow[]> {
-  return db
-    .selectFrom('payments')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .where('status', 'in', ['success', 'captured'])
-    .orderBy('created_at')
-    .orderBy('payment_id')
-    .execute();
-}
-
 export async function markPaymentForRefund(db: Db, paymentId: string): Promise<void> {
   await db.updateTable('payments').set({ refund_due: 1 }).where('payment_id', '=', paymentId).execute();
 }
