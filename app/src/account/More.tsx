@@ -6,6 +6,7 @@ import {
   FiAward,
   FiChevronRight,
   FiFileText,
+  FiGlobe,
   FiGrid,
   FiInfo,
   FiLogIn,
@@ -19,16 +20,19 @@ import {
 import { callRoute, fullResult, type CallResult } from '../backend/client';
 import { FailureAlert, LogoutInPlace, OfflinePrompt, ServerOutcome, TokenExpiredAlert } from '../backend/outcome';
 import { authHeader } from '../backend/token';
+import { BottomSheet } from '../platform/BottomSheet';
+import { RadioButton } from '../platform/RadioButton';
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
 import { usePressGuard } from '../platform/pressGuard';
 import { settings } from '../settings';
 import { ConnectionBar } from '../shell/ConnectionBar';
+import { LANGUAGE_NAMES, LANGUAGES, setLanguage, useLanguage } from '../shell/language';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { Logo } from '../shell/Logo';
 import { MORE_TAB, navigatetoscreen } from '../shell/roots';
 import type { ScreenName, ScreenTarget } from '../shell/screenProps';
 import { useAppSelector } from '../shell/store';
-import { setLocale, t } from '../shell/texts';
+import { t } from '../shell/texts';
 import { isSignedIn, logoutLabel, versionLine } from './moreMenu';
 import './account.css';
 import type { ScreenProps } from '../shell/screenProps';
@@ -156,15 +160,13 @@ export default function More({ componentId }: ScreenProps<'more'>) {
   const username = useAppSelector((s) => s.loginstate.username);
   const signedIn = isSignedIn(status);
   const [busy, setBusy] = useState(false);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const language = useLanguage();
   const openCounts = usePressGuard(OPEN_GUARD_MS);
 
   useEffect(() => {
     keepMoreBadgeEmpty();
   }, []);
-
-  useEffect(() => {
-    setLocale('en');
-  }, [status]);
 
   const open = (entry: Entry) => {
     if (!entry.screen) return;
@@ -213,6 +215,16 @@ export default function More({ componentId }: ScreenProps<'more'>) {
             </li>
           );
         })}
+        <li>
+          <button type="button" className="ac-menu-item" onClick={() => setChoosingLanguage(true)}>
+            <FiGlobe size={20} color="#FB9206" />
+            <span className="ac-menu-item-text">{t('more.language')}</span>
+            <span className="ac-menu-item-value" lang={language}>
+              {LANGUAGE_NAMES[language]}
+            </span>
+            <FiChevronRight size={18} color="#b0b0b0" />
+          </button>
+        </li>
         {signedIn && (
           <li>
             <button type="button" className="ac-menu-item" onClick={() => void signOut()}>
@@ -223,6 +235,21 @@ export default function More({ componentId }: ScreenProps<'more'>) {
         )}
       </ul>
       <p className="ac-version">{versionLine(settings.appVersion)}</p>
+      <BottomSheet visible={choosingLanguage} onClose={() => setChoosingLanguage(false)} title={t('more.language')}>
+        <div role="radiogroup" className="ac-languages">
+          {LANGUAGES.map((choice) => (
+            <RadioButton
+              key={choice}
+              selected={choice === language}
+              label={<span lang={choice}>{LANGUAGE_NAMES[choice]}</span>}
+              onPress={() => {
+                setLanguage(choice);
+                setChoosingLanguage(false);
+              }}
+            />
+          ))}
+        </div>
+      </BottomSheet>
     </div>
   );
 }

@@ -34,9 +34,9 @@ async function load() {
   const token = await import('./token');
   const shell = await import('./shellcalls');
   const { EndpointTable } = await import('./endpoints');
-  const texts = await import('../shell/texts');
+  const language = await import('../shell/language');
   const { settings } = await import('../settings');
-  return { ...client, ...token, ...shell, EndpointTable, texts, settings };
+  return { ...client, ...token, ...shell, EndpointTable, language, settings };
 }
 
 function authOf(request: SeenRequest | undefined): string | undefined {
@@ -65,6 +65,16 @@ describe('request hook', () => {
     });
     await m.ApiClient.get(`${server.origin}/outside/payorders-elsewhere/x`);
     expect(server.seen.map(authOf)).toEqual(['Bearer tok-1', 'Bearer tok-1', undefined, 'Bearer mine', undefined]);
+  });
+
+  it('every request carries the customer’s language, a change counting from the next request on', async () => {
+    const m = await load();
+    m.language.setLanguage('en');
+    await m.ApiClient.get(m.EndpointTable.home_api);
+    m.language.setLanguage('hi');
+    await m.ApiClient.post(`${server.origin}/outside/payorders/order`, { amount: 100 });
+    await m.ApiClient.get(m.EndpointTable.home_api, { headers: { 'Accept-Language': 'en' } });
+    expect(server.seen.map((r) => r.headers['accept-language'])).toEqual(['en', 'hi', 'en']);
   });
 
   it('reads the token when each request is sent', async () => {
@@ -282,12 +292,11 @@ describe('token', () => {
 });
 
 describe('bootstrapToken', () => {
-  it('first start: fetches and stores a token, then every request carries it; the locale becomes fr', async () => {
+  it('first start: fetches and stores a token, then every request carries it', async () => {
     const m = await load();
     server.handle((request) => grantAnswers(['boot-1'])(request) ?? { status: 200, body: { success: 1 } });
     await m.bootstrapToken();
     expect(localStorage.getItem('token')).toBe('boot-1');
-    expect(m.texts.getLocale()).toBe('fr');
     await m.ApiClient.get(m.EndpointTable.home_api);
     expect(server.seen.map((r) => r.route)).toEqual(['feed/rest_api/gettoken', 'feed/rest_api/home_widgets']);
     expect(authOf(server.seen[1])).toBe('Bearer boot-1');

@@ -8,6 +8,7 @@ import type { ErrorAnswer, Sent } from '@lumendra/contract/access';
 import type { RouteAnswer, RouteBody, RouteKey, RouteQuery } from '@lumendra/contract/routes';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { settings } from '../settings';
+import { getLanguage } from '../shell/language';
 import { BACKEND_SCRIPT_PATH, backendRoute } from './endpoints';
 
 /**
@@ -80,6 +81,9 @@ export class HttpClient {
 
   async request(method: string, url: string, body?: unknown, config: RequestConfig = {}): Promise<CallResult> {
     const headers = new Headers(config.headers);
+    // The customer's language, not the browser's: the messages a server writes for the customer
+    // come back in the language the app shows.
+    if (!headers.has('Accept-Language')) headers.set('Accept-Language', getLanguage());
     let payload: string | undefined;
     if (body !== undefined) {
       payload = JSON.stringify(body);

@@ -3,7 +3,6 @@
 import type { TokenAnswer } from '@lumendra/contract/access';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { settings } from '../settings';
-import { setLocale } from '../shell/texts';
 import { installRequestHook } from './client';
 import { EndpointTable } from './endpoints';
 
@@ -96,7 +95,6 @@ export async function authHeader(): Promise<AuthHeaders> {
  * check refreshes the token, and from then on carry the new one.
  */
 export async function bootstrapToken(): Promise<void> {
-  setLocale('fr');
   installRequestHook();
   try {
     const stored = await KeyValueStore.getItem('token');

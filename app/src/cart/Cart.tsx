@@ -76,7 +76,7 @@ export default function CartScreen({ componentId, enableback }: CartProps) {
   return (
     <ListScreenFrame
       componentId={componentId}
-      title="Cart"
+      title={t('tabs.cart')}
       enableback={enableback === true || enableback === 'true'}
       opening={opening}
       openingTestId="cart-opening"

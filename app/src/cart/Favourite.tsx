@@ -57,7 +57,7 @@ export default function FavouriteScreen({ componentId }: FavouriteProps) {
   return (
     <ListScreenFrame
       componentId={componentId}
-      title="Favourite"
+      title={t('tabs.favourite')}
       enableback={false}
       opening={opening}
       openingTestId="favourite-opening"

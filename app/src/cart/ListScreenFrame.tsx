@@ -36,7 +36,7 @@ export function ListedProduct({
   return (
     <div className="lm-cart-info">
       <div className="lm-cart-productid">
-        {'ProductID:  '}
+        {t('cart.productid')}
         {String(id)}
       </div>
       <div className="lm-cart-name">{name}</div>

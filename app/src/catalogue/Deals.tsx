@@ -8,6 +8,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { DEALS_TAB } from '../shell/roots';
+import { t } from '../shell/texts';
 import type { DealsFeed } from '@lumendra/contract/catalogue';
 import { shownPrice } from '../backend/money';
 import { dealChips, dealProducts, dealSaving, dealsBanner } from './dealsFeed';
@@ -75,7 +76,7 @@ export default function Deals({ componentId }: DealsProps) {
       <LoadingOverlay overlay={loading} />
       {!loading && (
         <>
-          <BackHeader enableback={false} componentId={componentId} title="Deals" />
+          <BackHeader enableback={false} componentId={componentId} title={t('tabs.deals')} />
           <div className="lm-deals-chips" role="tablist" aria-label="Deals">
             {dealChips(data).map((c) => (
               <button

@@ -8,6 +8,7 @@ import { startinfo } from '../backend/shop';
 import { RemoteImage, type ImageFit } from '../platform/RemoteImage';
 import type { ScreenOptions } from '../platform/ScreenHost';
 import { navigatetoscreen } from '../shell/roots';
+import { t } from '../shell/texts';
 import { bannerTarget } from './homeContent';
 import './catalogue.css';
 
@@ -68,7 +69,7 @@ export function SectionTitleBar({ title, onSeeAll }: { title: string; onSeeAll?:
       <h2>{title}</h2>
       {onSeeAll && (
         <button type="button" className="lm-cat-seeall" onClick={onSeeAll}>
-          See All
+          {t('home.seeall')}
         </button>
       )}
     </div>

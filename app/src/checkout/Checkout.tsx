@@ -144,7 +144,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
 
   return (
     <div className="co-screen">
-      <BackHeader enableback componentId={componentId} title="Confirm Order" />
+      <BackHeader enableback componentId={componentId} title={t('confirm_order')} />
       <ConnectionBar />
       <div className="co-scroll">
         {lines.length === 0 ? (
@@ -191,7 +191,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
           {t('confirm_order')}
         </button>
       </footer>
-      <BottomSheet visible={sheet !== null} onClose={() => setSheet(null)} title={`Select ${t('del_option')}`}>
+      <BottomSheet visible={sheet !== null} onClose={() => setSheet(null)} title={t('checkout.selectdelivery')}>
         <ul className="co-options">
           {(sheet ?? []).map((choice, i) => {
             const current = choice.mode === lines[edited]?.content?.mode;

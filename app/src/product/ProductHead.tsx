@@ -7,6 +7,7 @@ import { rupeeSign } from '../backend/money';
 import { Carousel } from '../platform/Carousel';
 import { Palette } from '../shell/Palette';
 import { sameId, type ProductId, type ProtectionPlan } from '../shell/store';
+import { t } from '../shell/texts';
 import { hasNoSpecial, ratingShown, reviewCountLine } from './priceLines';
 import { PlanRow } from './Purchase';
 
@@ -119,7 +120,7 @@ export function ProductHead({
         )}
       </div>
       <p className="pd-stock">
-        {'Availablity: '}
+        {t('productdetails.availability')}
         <span style={{ color: outOfStock ? Palette.RED : '#000' }}>{product.availablity_stock}</span>
       </p>
 

@@ -14,7 +14,7 @@ import { usePressGuard } from '../platform/pressGuard';
 import { settings } from '../settings';
 import { CART_TAB, FAVOURITE_TAB } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type DeliveryOption, type ProductId } from '../shell/store';
-import { setLocale, t } from '../shell/texts';
+import { t } from '../shell/texts';
 import { NO_DELIVERY } from './deliveryCheck';
 import { guestCartLine } from './guestCartLine';
 import {
@@ -74,8 +74,6 @@ export function useProductPage(componentId: string, id: ProductId) {
     },
     [],
   );
-
-  useEffect(() => setLocale('en'), []);
 
   // The PIN code field follows the customer's PIN code whenever the store's one changes.
   useEffect(() => change({ type: 'pin', pin: storePincode }), [storePincode]);

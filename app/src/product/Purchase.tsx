@@ -114,7 +114,7 @@ export function DeliverySection({
           style={{ background: enabled ? Palette.THEME : Palette.GRAY }}
           onClick={onPress}
         >
-          {options.length > 0 ? 'Change' : 'Check'}
+          {options.length > 0 ? t('productdetails.pinchange') : t('productdetails.pincheck')}
         </button>
       </div>
       {options.length > 0 && (

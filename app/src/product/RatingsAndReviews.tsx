@@ -29,7 +29,7 @@ export function RatingsSummary({
       <div className="pd-ratings-left">
         <div className="pd-ratings-value">{` ${rating} ★ `}</div>
         <div className="pd-ratings-by">{t('productdetails.ratedby')}</div>
-        <div className="pd-ratings-by">{` ${total} People `}</div>
+        <div className="pd-ratings-by">{` ${total} ${t('productdetails.people')} `}</div>
       </div>
       <div className="pd-ratings-right">
         {[5, 4, 3, 2, 1].map((stars) => {

@@ -8,6 +8,7 @@ import { Reachability } from '../platform/Reachability';
 import { ScreenHost } from '../platform/ScreenHost';
 import { CART_TAB, FAVOURITE_TAB } from './roots';
 import { useAppSelector } from './store';
+import { t } from './texts';
 import './furniture.css';
 
 /** A tab badge counts lines, not units; an empty list shows no badge at all. */
@@ -50,7 +51,7 @@ export function ConnectionBar() {
       {!collapsed && (
         <div className="lm-connectionbar-strip" role="status">
           <MdWifiOff size={18} aria-hidden />
-          <span>No internet. Check your connection.</span>
+          <span>{t('offline')}</span>
         </div>
       )}
     </div>

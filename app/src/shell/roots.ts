@@ -4,9 +4,11 @@ import type { LayoutStack } from '../platform/ScreenHost';
 import type { IconComponent } from '../platform/options';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { takeStartPlan, type AddressPlan } from './addresses';
+import { onLanguageChange } from './language';
 import { hideLaunchScreen, hideLaunchScreenWhenUp } from './launch';
 import type { ScreenName, ScreenPropsArg, ScreenPush } from './screenProps';
 import { parseLoginRecord } from './store';
+import { t } from './texts';
 import * as icons from './tabIcons';
 import { ThemeColours } from './theme';
 
@@ -136,16 +138,22 @@ async function showTabs(selected: number): Promise<void> {
           },
         },
         children: [
-          tabStack(HOME_SCREEN, HOME_TAB, 'Home', icons.HomeIcon),
-          tabStack('deals', DEALS_TAB, 'Deals', icons.DealsIcon),
-          tabStack('favourite', FAVOURITE_TAB, 'Favourite', icons.FavouriteIcon, 'gray'),
-          tabStack('cart', CART_TAB, 'Cart', icons.CartIcon, 'gray'),
-          tabStack('more', MORE_TAB, 'More', icons.MoreIcon),
+          tabStack(HOME_SCREEN, HOME_TAB, t('tabs.home'), icons.HomeIcon),
+          tabStack('deals', DEALS_TAB, t('tabs.deals'), icons.DealsIcon),
+          tabStack('favourite', FAVOURITE_TAB, t('tabs.favourite'), icons.FavouriteIcon, 'gray'),
+          tabStack('cart', CART_TAB, t('tabs.cart'), icons.CartIcon, 'gray'),
+          tabStack('more', MORE_TAB, t('tabs.more'), icons.MoreIcon),
         ],
       },
     },
   });
 }
+
+// The tab titles follow the customer's language; a root without tabs has none to change.
+onLanguageChange(() => {
+  const titles = [t('tabs.home'), t('tabs.deals'), t('tabs.favourite'), t('tabs.cart'), t('tabs.more')];
+  TAB_ROOTS.forEach((tab, at) => ScreenHost.mergeOptions(tab, { bottomTab: { text: titles[at] } }));
+});
 
 /**
  * Opens what a page address asks for once Home has come up. Home restores the sign-in and the

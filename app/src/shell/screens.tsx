@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import HomeScreen from '../catalogue/Home';
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
 import InitializeScreen from './Initialize';
+import { useLanguage } from './language';
 import type { ScreenName, ScreenProps } from './screenProps';
 import { store } from './store';
 
@@ -101,9 +102,13 @@ export const SCREEN_TABLE = (Object.keys(SCREENS) as ScreenName[]).map(
   (name) => [name, SCREENS[name][0] as ScreenCode<ScreenName>, SCREENS[name][1]] as const,
 );
 
-/** Every screen sees the one store. */
+/**
+ * Every screen sees the one store, and is drawn again when the customer changes the language:
+ * its texts are read while it draws, so every open screen shows the new language at once.
+ */
 function withStore<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function StoreScreen(props: P) {
+    useLanguage();
     return (
       <Provider store={store}>
         <Screen {...props} />

@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { getLanguage, setLanguage } from './language';
 import { SCREEN_TABLE } from './screens';
-import { getLocale, setLocale, t, TextTable, translate, type LocaleTag } from './texts';
+import { t, TextTable, translate, type LocaleTag } from './texts';
 
-afterEach(() => setLocale('en'));
+afterEach(() => setLanguage('en'));
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -62,17 +63,11 @@ describe('the text table', () => {
     for (const locale of locales) expect(keysOf(TextTable[locale] as Tree), locale).toEqual(keys);
   });
 
-  it('reads the same text under every locale: switching locale changes nothing on screen', () => {
+  it("reads the same text under 'en' and 'fr': both tags mean English", () => {
     const keys = keysOf(en);
-    const english = keys.map((key) => t(key));
-    for (const locale of locales) {
-      setLocale(locale);
-      expect(getLocale()).toBe(locale);
-      expect(
-        keys.map((key) => t(key)),
-        locale,
-      ).toEqual(english);
-    }
+    expect(keys.map((key) => translate(TextTable, 'fr', key))).toEqual(
+      keys.map((key) => translate(TextTable, 'en', key)),
+    );
   });
 
   it('holds no empty text', () => {
@@ -97,10 +92,19 @@ describe('t', () => {
     expect(t('serverdown.extra')).toBe('serverdown.extra');
   });
 
-  it('keeps the locale it had when asked for one it does not know', () => {
-    setLocale('fr');
-    setLocale('de' as LocaleTag);
-    expect(getLocale()).toBe('fr');
+  it('reads the customer’s language each time: a change shows at the next draw', () => {
+    setLanguage('hi');
+    expect(getLanguage()).toBe('hi');
+    expect(t('productdetails.addtocart')).toBe(TextTable.hi.productdetails.addtocart);
+    expect(t('home.' + 'latestlaunches')).toBe(TextTable.hi.home.latestlaunches);
+    setLanguage('en');
+    expect(t('productdetails.addtocart')).toBe('ADD TO CART');
+  });
+
+  it('keeps the language it had when asked for one it does not know', () => {
+    setLanguage('hi');
+    setLanguage('de' as never);
+    expect(getLanguage()).toBe('hi');
   });
 });
 

@@ -1,5 +1,8 @@
 // The display texts of the app by dotted key. Leading and trailing blanks are part of a
-// text: several are drawn right after another text on the same line.
+// text: several are drawn right after another text on the same line. The Hindi texts are in
+// texts.hi.ts; `t` reads the customer's language (language.ts) each time it is called.
+import { getLanguage } from './language';
+import { hi } from './texts.hi';
 
 const en = {
   screenname: {
@@ -27,6 +30,7 @@ const en = {
     bestcamera: 'Best Camera Phones Under 15k',
     reload: 'Reload',
     retry: 'Retry',
+    seeall: 'See All',
     servererror: 'Our server is busy. Please try after some times.',
     exit: 'Press again to exit',
   },
@@ -43,6 +47,10 @@ const en = {
     tab3: 'Exchange',
     tab4: 'Overview',
     tab5: 'Specification',
+    availability: 'Availablity: ',
+    people: 'People',
+    pincheck: 'Check',
+    pinchange: 'Change',
   },
   category: {
     fav: 'Favourite',
@@ -60,6 +68,7 @@ const en = {
   cart: {
     checkout: 'Proceed to Checkout',
     unavailable: 'Please remove the unavailable item..',
+    productid: 'ProductID:  ',
   },
   more: {
     shop: 'Shop by Category',
@@ -75,6 +84,14 @@ const en = {
     privillegeprogram: 'Lumendra Privilege Program',
     tokenexpired: 'Your login session expired.',
     expirytoken: 'Token Expired',
+    language: 'Language / भाषा',
+  },
+  tabs: {
+    home: 'Home',
+    deals: 'Deals',
+    favourite: 'Favourite',
+    cart: 'Cart',
+    more: 'More',
   },
   login: {
     loginaccount: 'Login your Account',
@@ -168,6 +185,7 @@ const en = {
     edit: ' Edit',
     delete: ' Delete',
     deliverycharges: 'Delivery Charges',
+    selectdelivery: 'Select Delivery Option:',
   },
   payments: {
     subtotal: 'Sub-Total',
@@ -289,6 +307,7 @@ const en = {
   invalidPin: 'Invalid PinCode',
   servererror: 'Server error, Please try again later',
   interneterror: 'No working internet connection exist, Please try again',
+  offline: 'No internet. Check your connection.',
   readmore: 'Read more',
   noitems: 'No items added',
   not: 'Product is not available, Please check back later',
@@ -309,29 +328,26 @@ const en = {
 
 type Table = typeof en;
 
+/** A table of the same shape as the English one, with a text of its own for every key. */
+type Translation<T> = { readonly [K in keyof T]: T[K] extends string ? string : Translation<T[K]> };
+
 /** Every key of the table: a top-level key, or a section name, a point and a key of that section. */
 export type TextKey = {
   [S in keyof Table]: Table[S] extends string ? S : `${S & string}.${keyof Table[S] & string}`;
 }[keyof Table];
 
-export type LocaleTag = 'en' | 'fr';
+/** 'en' and 'fr' both hold the English texts; 'hi' the Hindi ones. */
+export type LocaleTag = 'en' | 'fr' | 'hi';
 
 type Tree = { readonly [key: string]: string | Tree };
 
 const DEFAULT_LOCALE: LocaleTag = 'en';
 
-/** Both tags hold the same texts: screens switch between them and nothing visible changes. */
-export const TextTable: Readonly<Record<LocaleTag, Table>> = Object.freeze({ en, fr: en });
-
-let current: LocaleTag = DEFAULT_LOCALE;
-
-export function setLocale(tag: LocaleTag): void {
-  if (tag in TextTable) current = tag;
-}
-
-export function getLocale(): LocaleTag {
-  return current;
-}
+export const TextTable: Readonly<Record<LocaleTag, Translation<Table>>> = Object.freeze({
+  en,
+  fr: en,
+  hi: hi satisfies Translation<Table>,
+});
 
 function lookup(tree: Tree | undefined, key: string): string | undefined {
   let node: string | Tree | undefined = tree;
@@ -348,10 +364,10 @@ export function translate(tables: Readonly<Record<string, Tree>>, locale: string
 }
 
 /**
- * The text of a dotted key under the current locale, falling back to the default locale.
- * Keys built while drawing (`home.` + a widget name) are accepted as plain strings; an
- * unknown key comes back as itself so a gap in the table shows instead of breaking a screen.
+ * The text of a dotted key in the customer's language, falling back to English. Keys built
+ * while drawing (`home.` + a widget name) are accepted as plain strings; an unknown key comes
+ * back as itself so a gap in the table shows instead of breaking a screen.
  */
 export function t(key: TextKey | (string & {})): string {
-  return translate(TextTable, current, key);
+  return translate(TextTable, getLanguage(), key);
 }
