@@ -411,6 +411,50 @@ describe('shell calls', () => {
     expect(authOf(server.seen[2])).toBe('Bearer renewed');
   });
 
+  it.each([
+    ['503', 'fails', { status: 503, body: { error: ['busy'] } }],
+    ['500 with an HTML page', 'fails', { status: 500, body: HTML_PAGE }],
+    ['404', 'fails', { status: 404, body: {} }],
+    ['401', 'refreshes', { status: 401, body: { success: 0 } }],
+    ['403', 'refreshes', { status: 403, body: { error: ['expired'] } }],
+  ] as const)(
+    'forceupdateapi with a stored token, answered %s, %s: only a refused token is replaced',
+    async (_status, outcome, answer) => {
+      const m = await load();
+      m.installRequestHook();
+      localStorage.setItem('token', 'signed-in');
+      let checks = 0;
+      server.handle(
+        (request) =>
+          grantAnswers(['guest'])(request) ??
+          (++checks === 1 ? answer : { status: 200, body: { version: [{ app_version: '1.0.0' }] } }),
+      );
+      const check = m.forceupdateapi();
+      if (outcome === 'fails') {
+        await expect(check).rejects.toBeInstanceOf(m.CallFailure);
+        expect(server.seen.map((r) => r.route)).toEqual(['feed/rest_api/appversion']);
+        expect(localStorage.getItem('token')).toBe('signed-in');
+      } else {
+        expect(await check).toEqual({ version: [{ app_version: '1.0.0' }] });
+        expect(server.seen.map((r) => r.route)).toContain('feed/rest_api/gettoken');
+        expect(localStorage.getItem('token')).toBe('guest');
+      }
+    },
+  );
+
+  it('forceupdateapi with a stored token and no answer fails without a grant', async () => {
+    vi.stubEnv('VITE_BACKEND_BASE_URL', await deadOrigin());
+    try {
+      const m = await load();
+      localStorage.setItem('token', 'signed-in');
+      await expect(m.forceupdateapi()).rejects.toBeInstanceOf(m.CallFailure);
+      expect(localStorage.getItem('token')).toBe('signed-in');
+      expect(server.seen).toEqual([]);
+    } finally {
+      pointSettingsAt(server.origin);
+    }
+  });
+
   it('forceupdateapi gives up after a bounded number of attempts', async () => {
     const m = await load();
     server.handle((request) => grantAnswers(['t'])(request) ?? { status: 500, body: HTML_PAGE });

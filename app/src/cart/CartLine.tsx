@@ -61,15 +61,11 @@ export function CartLine({
         .filter((kind) => planOptions(line, kind).length > 0)
         .map((kind) => {
           const plan = chosenPlan(line, kind);
-          const text = planRowText(plan);
+          const text = planRowText(kind, plan);
           return (
             // The whole row opens the sheet; the box inside only shows whether a plan is chosen.
             <div key={kind} className="lm-cart-plan" data-testid={`plan-${kind}`} onClick={() => onPlan(kind)}>
-              <span className="lm-cart-plan-text">
-                {text.name}
-                {'\n'}
-                {text.added}
-              </span>
+              <span className="lm-cart-plan-text">{text.added ? `${text.name}\n${text.added}` : text.name}</span>
               <CheckBox
                 value={planPrice(plan) !== 0}
                 onValueChange={() => undefined}

@@ -10,6 +10,7 @@ import {
   planSheetEntries,
   stepperQuantity,
   type LineLike,
+  type PlanKind,
 } from './cartLines';
 
 const damage49 = { planCode: 'AD49', planName: 'Damage Shield 1 Year', price: 49 };
@@ -122,13 +123,34 @@ describe('plan sheets', () => {
     expect(rows[2]?.plan).toEqual({ planName: 'Extended Warranty', price: 0, planCode: '' });
   });
 
-  it('a plan row shows the name and the added price; a line without a chosen plan shows the placeholder', () => {
-    expect(planRowText(damage49)).toEqual({ name: 'Damage Shield 1 Year', added: '(Added ₹ 49 extra)' });
-    const line = { doption: [damage49], damage: '' };
-    expect(planRowText(chosenPlan(line, 'damage'))).toEqual({
-      name: 'Accidental and Liquid Damage Plan',
-      added: '(Added ₹ 0 extra)',
-    });
+  it.each<[string, LineLike, PlanKind, { name: string; added: string }]>([
+    [
+      'a chosen plan',
+      { doption: [damage49], damage: damage49 },
+      'damage',
+      { name: 'Damage Shield 1 Year', added: '(Added ₹ 49 extra)' },
+    ],
+    [
+      'no damage plan held',
+      { doption: [damage49], damage: '' },
+      'damage',
+      { name: 'Accidental and Liquid Damage Plan', added: '' },
+    ],
+    ['no warranty held', { woption: [warranty99], warrenty: '' }, 'warranty', { name: 'Extended Warranty', added: '' }],
+    [
+      'the product page’s "No Warrenty"',
+      { woption: [warranty99], warrenty: { planName: 'No Warrenty', price: 0 } },
+      'warranty',
+      { name: 'Extended Warranty', added: '' },
+    ],
+    [
+      'a plan priced "0"',
+      { woption: [warranty99], warrenty: { planName: 'Free', price: '0', planCode: 'F' } },
+      'warranty',
+      { name: 'Extended Warranty', added: '' },
+    ],
+  ])('plan row of %s', (_case, line, kind, text) => {
+    expect(planRowText(kind, chosenPlan(line, kind))).toEqual(text);
   });
 
   it.each<[string, LineLike, 'damage' | 'warranty', object, { damage: string; warrenty: string }]>([

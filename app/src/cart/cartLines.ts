@@ -103,9 +103,14 @@ export function chosenPlan(line: LineLike, kind: PlanKind): PlanLike {
   return isPlan(plan) ? plan : noPlan(kind);
 }
 
-/** The two texts of a plan row: the plan's name and what it adds. */
-export function planRowText(plan: PlanLike): { name: string; added: string } {
-  return { name: String(plan.planName ?? ''), added: `(Added ₹ ${planPrice(plan)} extra)` };
+/**
+ * The two texts of a plan row: a chosen plan's name and what it adds; a row without a plan (one
+ * at ₹ 0, whatever its name) offers the kind of plan instead, and adds nothing to say.
+ */
+export function planRowText(kind: PlanKind, plan: PlanLike): { name: string; added: string } {
+  const price = planPrice(plan);
+  if (price === 0) return { name: noPlan(kind).planName, added: '' };
+  return { name: String(plan.planName ?? ''), added: `(Added ₹ ${price} extra)` };
 }
 
 export function sheetTitle(kind: PlanKind): string {

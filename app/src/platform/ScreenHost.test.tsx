@@ -226,10 +226,14 @@ describe('bottom tabs', () => {
     const badgeOf = (name: string) => screen.getByRole('tab', { name }).querySelector('.lm-badge');
     expect(badgeOf('TWO')).toBeNull();
 
-    // The badge of a tab whose screen has not been created yet.
+    // The badge of a tab whose screen has not been created yet; the tab's name says what it counts.
     await act(async () => ScreenHost.mergeOptions('two', { bottomTab: { badge: '4' } }));
-    expect(badgeOf('TWO')!.textContent).toBe('4');
-    expect((badgeOf('TWO') as HTMLElement).style.background).toBe('gray');
+    expect(badgeOf('TWO, 4 items')!.textContent).toBe('4');
+    expect((badgeOf('TWO, 4 items') as HTMLElement).style.background).toBe('gray');
+    await act(async () => ScreenHost.mergeOptions('two', { bottomTab: { badge: '1' } }));
+    expect(badgeOf('TWO, 1 item')!.textContent).toBe('1');
+    await act(async () => ScreenHost.mergeOptions('two', { bottomTab: { badge: 'new' } }));
+    expect(badgeOf('TWO, new')!.textContent).toBe('new');
     await act(async () => ScreenHost.mergeOptions('two', { bottomTab: { badge: '' } }));
     expect(badgeOf('TWO')).toBeNull();
   });
@@ -260,6 +264,63 @@ describe('bottom tabs', () => {
     await act(async () => history.back());
     await waitFor(() => expect(screen.queryByText(/two\+ count/)).toBeNull());
     expect(screen.getByText('two count 0')).toBeTruthy();
+  });
+});
+
+describe('focus', () => {
+  function Headed({ componentId, title = 'Top' }: { componentId: string; title?: string }) {
+    return (
+      <div>
+        <h1>{title}</h1>
+        <button
+          onClick={() => void ScreenHost.push(componentId, { name: 'Headed', passProps: { title: `${title}+` } })}
+        >
+          {`open from ${title}`}
+        </button>
+        <button onClick={() => ScreenHost.mergeOptions(componentId, { bottomTabs: { currentTabIndex: 1 } })}>
+          {`to the second tab from ${title}`}
+        </button>
+      </div>
+    );
+  }
+  beforeAll(() => ScreenHost.registerComponent('Headed', Headed, { topBar: { visible: false } }));
+
+  const focused = () => document.activeElement as HTMLElement;
+
+  it('goes to a pushed screen’s heading and back to the control that opened it on a pop', async () => {
+    await mountWith(stackRoot('Headed'));
+    const opener = screen.getByText('open from Top');
+    opener.focus();
+    await act(async () => fireEvent.click(opener));
+    expect(focused().textContent).toBe('Top+');
+    expect(focused().tagName).toBe('H1');
+    await act(async () => history.back());
+    await waitFor(() => expect(focused()).toBe(opener));
+  });
+
+  it('follows a tab chosen from a screen to that tab’s heading; a tab pressed keeps it', async () => {
+    const tabs: RootLayout = {
+      root: {
+        bottomTabs: {
+          children: ['First', 'Second'].map((title) => ({
+            stack: {
+              children: [{ component: { id: title, name: 'Headed', passProps: { title } } }],
+              options: { bottomTab: { text: title } },
+            },
+          })),
+        },
+      },
+    };
+    await mountWith(tabs);
+    const button = screen.getByText('to the second tab from First');
+    button.focus();
+    await act(async () => fireEvent.click(button));
+    expect(focused().textContent).toBe('Second');
+
+    const first = screen.getByRole('tab', { name: 'First' });
+    first.focus();
+    await act(async () => fireEvent.click(first));
+    expect(focused()).toBe(first);
   });
 });
 

@@ -35,6 +35,7 @@ import {
 } from './hostModel';
 import { LoadingImage } from './LoadingImage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { focusArrival, focusHeading, focusLeftBehind, handBack } from './screenFocus';
 import type { ScreenOptions } from './options';
 import { THEME_ORANGE, themeColour } from './theme';
 import './host.css';
@@ -76,13 +77,15 @@ export const ScreenHost = {
   },
   /** Replaces the whole screen tree; every open screen and its held state is discarded. */
   setRoot(layout: RootLayout): void {
+    focusInOldRoot = focusInApp();
     model.setRoot(layout);
   },
   push(
     componentId: string,
     screen: { name: string; id?: string; passProps?: Record<string, unknown>; options?: ScreenOptions },
   ): Promise<string> {
-    return model.push(componentId, screen);
+    // The control that opens the screen, as it is now: its pop gives the focus back to it.
+    return model.push(componentId, screen, typeof document === 'undefined' ? null : document.activeElement);
   },
   pop(componentId: string): void {
     model.pop(componentId);
@@ -168,10 +171,69 @@ export function modalRoot(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('lm-modal-root');
 }
 
+// ---- the focus as screens come and go
+
+/** Each drawn screen's element, by its entry's key. */
+const slotElements = new Map<number, HTMLElement>();
+
+/** Whether the focus was on a screen when the root was last replaced (not at the start). */
+let focusInOldRoot = false;
+
+function focusInApp(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  return !!active && active !== document.body && !!active.closest('.lm-root');
+}
+
+interface InView {
+  root: number;
+  stack: string;
+  key: number;
+  depth: number;
+}
+
+/**
+ * Moves the focus when the screen in view changes: a push gives it to the new screen, a pop
+ * back to the control that opened the closed one; a tab chosen from code or a new root takes it
+ * only where it was left behind (a tab pressed keeps it on the tab).
+ */
+function useFocusFollowsScreens(root: RootModel | null): void {
+  const last = useRef<InView | null>(null);
+  const stopWaiting = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    const top = root ? model.inView() : null;
+    if (!root || !top) {
+      last.current = null;
+      return;
+    }
+    const stack = root.kind === 'stack' ? root.stack : root.tabs[root.selected]?.stack;
+    const now: InView = { root: root.key, stack: stack?.id ?? '', key: top.key, depth: model.backDepth() };
+    const before = last.current;
+    last.current = now;
+    const screen = slotElements.get(top.key);
+    if (!before || before.key === now.key || !screen) return;
+    stopWaiting.current();
+    stopWaiting.current = () => undefined;
+    if (before.root === now.root && before.stack === now.stack) {
+      if (now.depth > before.depth) stopWaiting.current = focusArrival(screen);
+      // The closed screen is still drawn while it slides out; it carries the control to give back to.
+      else handBack(stack?.screens.find((entry) => entry.key === before.key)?.opener, screen);
+      return;
+    }
+    const newRoot = before.root !== now.root;
+    if (newRoot ? !focusInOldRoot : !focusLeftBehind()) return;
+    focusInOldRoot = false;
+    if (focusHeading(screen) || newRoot) return;
+    document.querySelector<HTMLElement>('.lm-tab-selected')?.focus({ preventScroll: true });
+  }, [root]);
+  useEffect(() => () => stopWaiting.current(), []);
+}
+
 // ---- the host view
 
 export function HostView() {
   const root = useSyncExternalStore(model.subscribe, model.getRoot, model.getRoot);
+  useFocusFollowsScreens(root);
 
   useEffect(() => {
     const sync = createHistorySync((presses) => {
@@ -294,6 +356,15 @@ const ScreenSlot = memo(function ScreenSlot({
   const registration = model.registration(entry.name);
 
   const animating = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    slotElements.set(entry.key, el);
+    return () => {
+      if (slotElements.get(entry.key) === el) slotElements.delete(entry.key);
+    };
+  }, [entry.key]);
 
   // Without an animation the change ends after this drawing's effects, the screen's own
   // (a disappear listener of a screen being popped) included.
@@ -482,6 +553,16 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
   );
 }
 
+/**
+ * A tab's name as it is read out: its title, then what its badge says, a count in lines of the
+ * list it stands for ("Cart, 2 items"). The badge drawn on the icon stays the bare count.
+ */
+function tabName(title: string | undefined, badge: string | undefined): string | undefined {
+  if (!badge) return title;
+  const said = /^\d+$/.test(badge) ? `${badge} ${Number(badge) === 1 ? 'item' : 'items'}` : badge;
+  return title ? `${title}, ${said}` : said;
+}
+
 function TabBar({ tabs, selected, options }: { tabs: TabModel[]; selected: number; options: ScreenOptions }) {
   const titles = options.bottomTabs?.titleDisplayMode ?? 'alwaysShow';
   return (
@@ -498,7 +579,7 @@ function TabBar({ tabs, selected, options }: { tabs: TabModel[]; selected: numbe
             type="button"
             role="tab"
             aria-selected={isSelected}
-            aria-label={tab.text}
+            aria-label={tabName(tab.text, tab.badge)}
             data-tab={stack.screens[0]?.componentId ?? stack.id}
             className={`lm-tab${isSelected ? ' lm-tab-selected' : ''}`}
             onClick={() => model.selectTabWhenReady(i)}

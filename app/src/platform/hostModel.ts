@@ -39,6 +39,11 @@ export interface ScreenEntry {
   options: ScreenOptions;
   phase: 'entering' | 'idle' | 'leaving';
   motion: Motion | null;
+  /**
+   * What had the focus when the screen was pushed, handed back when it is popped (for a screen
+   * seen leaving, that of the lowest screen the pop closed); undefined for a screen a root placed.
+   */
+  opener?: unknown;
 }
 export interface StackModel {
   id: string;
@@ -355,13 +360,13 @@ export class NavigationModel {
 
   // ---- stack operations
 
-  push(componentId: string, screen: LayoutComponent): Promise<string> {
+  push(componentId: string, screen: LayoutComponent, opener: unknown = null): Promise<string> {
     const code = this.loading(screen.name);
-    if (!code && !this.waitingPush) return Promise.resolve(this.pushNow(componentId, screen));
+    if (!code && !this.waitingPush) return Promise.resolve(this.pushNow(componentId, screen, opener));
     // The opener's screen stays in view while the code arrives; a back press meanwhile closes
     // the opener, and the push then finds no stack to land on.
     const before = this.waitingPush ?? Promise.resolve();
-    const pushed = Promise.all([before, code?.catch(noop)]).then(() => this.pushNow(componentId, screen));
+    const pushed = Promise.all([before, code?.catch(noop)]).then(() => this.pushNow(componentId, screen, opener));
     this.waitingPush = pushed;
     void pushed.then(() => {
       if (this.waitingPush === pushed) this.waitingPush = null;
@@ -369,7 +374,7 @@ export class NavigationModel {
     return pushed;
   }
 
-  private pushNow(componentId: string, screen: LayoutComponent): string {
+  private pushNow(componentId: string, screen: LayoutComponent, opener: unknown): string {
     const found = this.locate(componentId);
     if (!found) {
       console.warn(`ScreenHost.push: no screen or stack "${componentId}" in the current root`);
@@ -382,7 +387,7 @@ export class NavigationModel {
     const probe = this.newEntry(screen, 'idle', null);
     const anim = this.resolve(probe).animations?.push;
     const motion = this.motionOf(anim, 1);
-    const entry: ScreenEntry = { ...probe, phase: motion ? 'entering' : 'idle', motion };
+    const entry: ScreenEntry = { ...probe, phase: motion ? 'entering' : 'idle', motion, opener };
     this.replaceStack(found.loc, (s) => ({ ...s, screens: [...s.screens, entry] }));
     this.notify();
     return entry.componentId;
@@ -413,7 +418,7 @@ export class NavigationModel {
       // Only the top screen is seen leaving; those under it go at once. Without an animation
       // it still stays for one more drawing, so it is told it left view while it is mounted.
       const motion = top ? this.motionOf(this.resolve(top).animations?.pop, -1) : null;
-      const leaving = top ? [{ ...top, phase: 'leaving' as const, motion }] : [];
+      const leaving = top ? [{ ...top, phase: 'leaving' as const, motion, opener: gone[0]?.opener }] : [];
       const stillLeaving = s.screens.slice(from).filter((e) => e.phase === 'leaving');
       return { ...s, screens: [...kept, ...stillLeaving, ...leaving] };
     });

@@ -1,9 +1,8 @@
-// The product gallery full screen, one image at a time, with a page counter and a close button.
+// The product gallery full screen, one image at a time, with a page counter and the back arrow
+// every pushed screen has.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { IoClose } from 'react-icons/io5';
-import { ScreenHost } from '../platform/ScreenHost';
-import { Palette } from '../shell/Palette';
+import { BackHeader } from '../shell/BackHeader';
 import './product.css';
 
 /** Pages further than this from the one on show are not kept loaded. */
@@ -98,15 +97,9 @@ function Gallery({
           ))}
         </div>
       </div>
-      <button
-        type="button"
-        id="close"
-        className="pd-preview-close"
-        aria-label="Close"
-        onClick={() => ScreenHost.pop(componentId)}
-      >
-        <IoClose size={30} color={Palette.GRAY} />
-      </button>
+      <div className="pd-preview-back">
+        <BackHeader enableback componentId={componentId} backId="close" />
+      </div>
       <div className="pd-preview-counter">{`${current + 1}/${entries.length}`}</div>
     </div>
   );

@@ -8,15 +8,24 @@ export function BackHeader({
   enableback,
   componentId,
   title,
+  backId,
 }: {
   enableback: boolean;
   componentId: string;
   title?: string;
+  /** The element id of the back arrow, for a screen whose arrow is known by one. */
+  backId?: string;
 }) {
   return (
     <div className="lm-backheader">
       {enableback ? (
-        <button type="button" className="lm-header-back" aria-label="Back" onClick={() => ScreenHost.pop(componentId)}>
+        <button
+          type="button"
+          id={backId}
+          className="lm-header-back"
+          aria-label="Back"
+          onClick={() => ScreenHost.pop(componentId)}
+        >
           <FaAngleLeft size={30} color={Palette.THEME} />
         </button>
       ) : (

@@ -50,7 +50,9 @@ const line = (id: number, quantity: number): CartItem => ({
 });
 const fav = (id: number): FavItem => ({ id, name: `Fav ${id}`, price: 'Rs.999', special: '', url: '', by: '' });
 
-const badge = (tab: string) => screen.getByRole('tab', { name: tab }).querySelector('.lm-badge')?.textContent ?? null;
+// A tab's name carries its badge's count ("Cart, 2 items"); the title starts it.
+const badge = (tab: string) =>
+  screen.getByRole('tab', { name: new RegExp(`^${tab}(,|$)`) }).querySelector('.lm-badge')?.textContent ?? null;
 
 beforeAll(() => {
   ScreenHost.registerComponent('BarScreen', WithBar, { topBar: { visible: false } });
