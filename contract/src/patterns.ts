@@ -30,3 +30,20 @@ export const NUMBER_TEXT_PATTERN = /^-?[0-9]+(\.[0-9]+)?$/;
 export const isEmail = (text: string): boolean => EMAIL_PATTERN.test(text);
 export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text);
 export const isPincode = (text: string): boolean => PIN_PATTERN.test(text);
+
+/**
+ * One character of a person's name: a letter of any script with its marks (the vowel signs of
+ * Devanagari are marks), the full stop, the at sign or a blank. The forms keep only these as a
+ * name is typed, and the shop refuses a name holding anything else.
+ */
+export const NAME_CHARACTER = /[\p{L}\p{M}.@ ]/u;
+export const NAME_PATTERN = new RegExp(`^${NAME_CHARACTER.source}+$`, 'u');
+
+/** One character of contest feedback: a letter of any script with its marks, a digit, "." or ",", white space. */
+export const FEEDBACK_CHARACTER = /[\p{L}\p{M}0-9.,\s]/u;
+export const FEEDBACK_PATTERN = new RegExp(`^${FEEDBACK_CHARACTER.source}+$`, 'u');
+
+/** The longest contest feedback the shop takes, in characters; the form stops there. */
+export const FEEDBACK_MAX = 2000;
+
+export const isName = (text: string): boolean => NAME_PATTERN.test(text);

@@ -35,6 +35,7 @@ export default function Address(props: AddressProps) {
               autoComplete="given-name"
               enterKeyHint="next"
               value={firstname}
+              keep={filterPersonName}
               onChangeText={(typed) => {
                 const kept = filterPersonName(typed);
                 setFirstname(kept);
@@ -51,6 +52,7 @@ export default function Address(props: AddressProps) {
               autoComplete="family-name"
               enterKeyHint="next"
               value={lastname}
+              keep={filterPersonName}
               onChangeText={(typed) => {
                 const kept = filterPersonName(typed);
                 setLastname(kept);
@@ -71,6 +73,7 @@ export default function Address(props: AddressProps) {
             autoComplete="tel-national"
             enterKeyHint="next"
             value={phone}
+            keep={filterDigits}
             onChangeText={(typed) => {
               const kept = filterDigits(typed, 10);
               setPhone(kept);
@@ -87,6 +90,7 @@ export default function Address(props: AddressProps) {
             autoComplete="address-line1"
             enterKeyHint="next"
             value={address1}
+            keep={filterAddressLine1}
             onChangeText={(typed) => {
               const kept = filterAddressLine1(typed);
               setAddress1(kept);
@@ -102,6 +106,7 @@ export default function Address(props: AddressProps) {
             inputRef={refs.address2}
             autoComplete="address-line2"
             value={address2}
+            keep={filterAddressLine2}
             onChangeText={(typed) => setAddress2(filterAddressLine2(typed))}
           />
           <Field

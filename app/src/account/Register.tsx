@@ -89,6 +89,7 @@ export default function Register({ componentId }: ScreenProps<'Register'>) {
         autoComplete="name"
         enterKeyHint="next"
         value={name}
+        keep={filterPersonName}
         onChangeText={(typed) => {
           const kept = filterPersonName(typed);
           setName(kept);
@@ -127,6 +128,7 @@ export default function Register({ componentId }: ScreenProps<'Register'>) {
         maxLength={10}
         autoComplete="tel-national"
         value={mobile}
+        keep={filterDigits}
         onChangeText={(typed) => {
           const kept = filterDigits(typed, 10);
           setMobile(kept);

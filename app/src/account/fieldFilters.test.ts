@@ -27,10 +27,13 @@ describe('field filters', () => {
     ['login password', filterLoginPassword, 'p#w$-1', 'pw1'],
     ['person name', filterPersonName, 'Anita R. @home 42', 'Anita R. @home '],
     ['person name', filterPersonName, 'Dev_raj-Singh', 'DevrajSingh'],
+    ['person name', filterPersonName, 'Asha Ráo', 'Asha Ráo'],
+    ['person name', filterPersonName, 'आशा राव 7', 'आशा राव '],
     ['new password', filterNewPassword, 'my pass.word_1@', 'mypassword_1@'],
     ['address 1', filterAddressLine1, '12/4, #3rd Cross. MG Rd!', '12/4, #3rd Cross. MG Rd'],
     ['address 1', filterAddressLine1, 'Flat-7 (B)', 'Flat7 B'],
     ['address 2', filterAddressLine2, "Near St. Mary's, #2/1", 'Near St. Marys, #2/1'],
+    ['address 1', filterAddressLine1, 'गली 4, Bāzār', 'गली 4, Bāzār'],
   ])('%s: %j keeps %j', (_name, filter, typed, kept) => {
     expect(filter(typed)).toBe(kept);
   });

@@ -1,7 +1,7 @@
 // What each account form field keeps of what is typed, and the checks its error line shows for.
 // The e-mail, mobile and PIN checks are the contract's, so the server refuses what these refuse.
 // Pure functions, no React.
-import { isMobile, isPincode } from '@lumendra/contract/patterns';
+import { NAME_CHARACTER, isMobile, isPincode } from '@lumendra/contract/patterns';
 
 export { isEmail } from '@lumendra/contract/patterns';
 
@@ -22,8 +22,8 @@ export const filterLoginPassword = (text: string): string => keep(text, /[A-Za-z
 
 // ---- Register, password recovery and change -------------------------------------------
 
-/** Person names of the registration and address forms: letters, points, at signs, blanks. */
-export const filterPersonName = (text: string): string => keep(text, /[A-Za-z.@ ]/);
+/** Person names of the registration and address forms: letters of any script, points, at signs, blanks. */
+export const filterPersonName = (text: string): string => keep(text, NAME_CHARACTER);
 
 /** A registration name needs three characters once the blanks round it are trimmed. */
 export const isNameTooShort = (name: string): boolean => name.trim().length < 3;
@@ -48,11 +48,11 @@ export const isRegisterMobile = (mobile: string): boolean => isMobile(mobile);
 
 // ---- Address book -------------------------------------------------------------------
 
-/** Address line 1: letters, digits, ".", "/", "#", ",", blank. */
-export const filterAddressLine1 = (text: string): string => keep(text, /[A-Za-z0-9./#, ]/);
+/** Address line 1: letters of any script, digits, ".", "/", "#", ",", blank. */
+export const filterAddressLine1 = (text: string): string => keep(text, /[\p{L}\p{M}0-9./#, ]/u);
 
 /** Address line 2: the same characters as line 1. */
-export const filterAddressLine2 = (text: string): string => keep(text, /[A-Za-z0-9/#., ]/);
+export const filterAddressLine2 = filterAddressLine1;
 
 /**
  * Delivery phone number: ten digits, read as a number above 6000000000 and not above

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdCompareArrows } from 'react-icons/md';
 import type { ListingProduct } from '@lumendra/contract/catalogue';
 import { OfflinePrompt } from '../backend/outcome';
+import { useServerData } from '../backend/serverData';
 import { startinfo } from '../backend/shop';
 import { Alert } from '../platform/Alert';
 import { BackHandler } from '../platform/BackHandler';
@@ -17,6 +18,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
+import { categoryNameIn, searchcategoryapi } from './categoryTree';
 import { useFirstScreen } from './firstScreen';
 import { ListingCard, ListingPlaceholder } from './ListingCard';
 import { compareStep } from './listingPages';
@@ -43,6 +45,15 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
   const [compareMode, setCompareMode] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [brief, setBrief] = useState(false);
+
+  // Opened from an address, the listing has no title of its own: the catalogue names the
+  // category, quietly (the listing's own load tells of any failure).
+  const [named, setNamed] = useState('');
+  useServerData(
+    { offline: false, call: searchcategoryapi, read: (result) => setNamed(categoryNameIn(result, id)) },
+    { ready: title === '' },
+  );
+  const heading = title || named;
 
   const close = useCallback(() => ScreenHost.pop(componentId), [componentId]);
   const listing = useListingPages(id, close, screen?.leaving === true);
@@ -130,7 +141,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
 
   return (
     <div className="lm-listing">
-      <CartHeader componentId={componentId} title={title} />
+      <CartHeader componentId={componentId} title={heading} />
       <ConnectionBar />
       <div className="lm-listing-toolbar" role="toolbar">
         <button

@@ -3,8 +3,6 @@
 import { useState } from 'react';
 import { FiChevronDown, FiChevronRight } from 'react-icons/fi';
 import type { CategoryNode } from '@lumendra/contract/catalogue';
-import { ApiClient, fullResult, type CallResult } from '../backend/client';
-import { EndpointTable } from '../backend/endpoints';
 import { OfflinePrompt } from '../backend/outcome';
 import { useServerData } from '../backend/serverData';
 import { recordsIn } from '../backend/serverRecords';
@@ -19,12 +17,8 @@ import { navigatetoscreen } from '../shell/roots';
 import { useAppDispatch } from '../shell/store';
 import { t } from '../shell/texts';
 import { decodeAmp } from './backendText';
+import { searchcategoryapi } from './categoryTree';
 import { PUSHED_BARE } from './ProductCards';
-
-/** The category tree of the "Shop by Category" browser. */
-export function searchcategoryapi(): Promise<CallResult | undefined> {
-  return fullResult(ApiClient.get(EndpointTable.searchcategory));
-}
 
 /** Taps on subcategories this close together open one listing only. */
 export const SUBCATEGORY_TAP_GUARD_MS = 2000;

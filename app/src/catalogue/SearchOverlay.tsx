@@ -125,6 +125,11 @@ export default function Overlay({ componentId }: OverlayProps) {
           </button>
         )}
       </div>
+      {list && query !== '' && matches.length === 0 && (
+        <p className="lm-search-empty" role="status">
+          {t('home.nomatch')}
+        </p>
+      )}
       <ul className="lm-search-results" aria-label="Search results" onScroll={onScroll}>
         {matches.slice(0, shown).map((e, i) => (
           <li key={`${i}-${String(e.product_id ?? '')}-${String(e.category_id ?? '')}`}>

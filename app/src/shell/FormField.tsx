@@ -10,6 +10,11 @@ export type FormFieldProps = {
   placeholder: string;
   value: string;
   onChangeText?: (text: string) => void;
+  /**
+   * What the field keeps of what is typed. What it drops goes at once, and the caret stays where
+   * the customer left it (a controlled field would otherwise send it to the end).
+   */
+  keep?: (typed: string) => string;
   /** The red text under the field; shown while `showError` is true. */
   error?: string;
   showError?: boolean;
@@ -27,6 +32,7 @@ export function FormField({
   placeholder,
   value,
   onChangeText,
+  keep,
   error,
   showError,
   right,
@@ -42,7 +48,18 @@ export function FormField({
     'aria-label': placeholder,
     'aria-invalid': showError ? true : undefined,
     value,
-    onChange: (e: { target: { value: string } }) => onChangeText?.(e.target.value),
+    onChange: (e: { target: HTMLInputElement | HTMLTextAreaElement }) => {
+      const field = e.target;
+      const typed = field.value;
+      const kept = keep ? keep(typed) : typed;
+      if (kept !== typed) {
+        // Only what was just typed or pasted is dropped, and it sits before the caret.
+        const caret = Math.max(0, (field.selectionStart ?? typed.length) - (typed.length - kept.length));
+        field.value = kept;
+        field.setSelectionRange(caret, caret);
+      }
+      onChangeText?.(kept);
+    },
   };
   return (
     <div className="ff-field-block">

@@ -12,10 +12,12 @@ describe('what an address opens', () => {
     ['/', ['Home']],
     ['/product/155', ['Home', ['productinfo', { id: 155 }]]],
     ['/product/155/', ['Home', ['productinfo', { id: 155 }]]],
-    ['/category/20/Mobile', ['Home', ['mobile', { id: 20, title: 'Mobile' }]]],
-    ['/category/31/TV%20%26%20Audio', ['Home', ['mobile', { id: 31, title: 'TV & Audio' }]]],
+    // The name in a listing's address is never its heading: the catalogue gives that.
+    ['/category/20/Mobile', ['Home', ['mobile', { id: 20, title: '' }]]],
+    ['/category/31/TV%20%26%20Audio', ['Home', ['mobile', { id: 31, title: '' }]]],
+    ['/category/20/Free%20phones%20here', ['Home', ['mobile', { id: 20, title: '' }]]],
     ['/category/20', ['Home', ['mobile', { id: 20, title: '' }]]],
-    ['/category/b-12/Brand', ['Home', ['mobile', { id: 'b-12', title: 'Brand' }]]],
+    ['/category/b-12/Brand', ['Home', ['mobile', { id: 'b-12', title: '' }]]],
     ['/deals', ['deals']],
     ['/cart', ['cart']],
     ['/orders/42', ['more', ['MyOrderList', { htmlType: '' }], ['MyOrderDetail', { orderId: '42' }], 'signed in']],
@@ -96,7 +98,10 @@ describe('the address of a screen', () => {
       const plan = planFor(path);
       const top = plan.screens[plan.screens.length - 1];
       expect(top ? top.name : plan.tab, path).toBe(screen.name);
-      if (top) expect(top.passProps).toMatchObject(screen.name === 'productinfo' ? { id: 155 } : screen.props);
+      // A listing opens by its id alone: its heading comes from the catalogue.
+      const named =
+        screen.name === 'productinfo' ? { id: 155 } : screen.name === 'mobile' ? { id: screen.props.id } : screen.props;
+      if (top) expect(top.passProps).toMatchObject(named);
       expect(SCREEN_ADDRESS.test(path), path).toBe(true);
       expect(SCREEN_ADDRESS.test(`${path}?utm_source=share`), path).toBe(true);
     }

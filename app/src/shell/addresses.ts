@@ -118,13 +118,18 @@ export function planFor(path: string): AddressPlan {
     };
   }
   if (kind === 'category' && first !== undefined && CATEGORY.test(first)) {
-    const title = second === undefined ? '' : decoded(second);
-    if (title === null) return HOME_PLAN;
+    if (second !== undefined && decoded(second) === null) return HOME_PLAN;
     return {
       tab: 'Home',
-      // A number where the backend numbers its categories, as Home's tiles pass it.
+      // A number where the backend numbers its categories, as Home's tiles pass it. The name in
+      // the address only makes it readable: anyone can write anything there, so the listing
+      // takes its heading from the catalogue.
       screens: [
-        { name: 'mobile', options: AT_ONCE, passProps: { id: NUMBER.test(first) ? Number(first) : first, title } },
+        {
+          name: 'mobile',
+          options: AT_ONCE,
+          passProps: { id: NUMBER.test(first) ? Number(first) : first, title: '' },
+        },
       ],
     };
   }

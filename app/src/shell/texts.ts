@@ -33,6 +33,7 @@ const en = {
     seeall: 'See All',
     servererror: 'Our server is busy. Please try after some times.',
     exit: 'Press again to exit',
+    nomatch: 'No products found',
   },
   productdetails: {
     writereview: 'Write Your Review',
@@ -207,6 +208,7 @@ const en = {
     name: 'Service Center Name',
     pincode: 'Pincode',
     empty_valid: 'This field is required',
+    unanswered: 'The service centres could not be loaded',
   },
   showroom: {
     state: 'State',
@@ -221,6 +223,7 @@ const en = {
     mobile: 'Mobile No.',
     telephone: 'Telephone No.',
     empty_valid: 'This field is required',
+    unanswered: 'The showrooms could not be loaded',
   },
   servicecenterdetails: {
     centerdetails: 'Center Details',
@@ -230,6 +233,8 @@ const en = {
     membership: 'Membership',
     coupons: 'Coupons',
     timeline: 'Timeline',
+    unanswered: 'Your points could not be loaded',
+    notfound: 'No privilege membership was found for your mobile number',
   },
   coupon: {
     validity: 'Validity : ',
@@ -296,6 +301,8 @@ const en = {
     agree: 'I agree to the ',
     validBranch: 'Please select your branch',
     validModel: 'Please enter your model',
+    lookingup: 'Looking up the IMEI Number',
+    charactersleft: ' characters left',
   },
 
   submit: 'SUBMIT',

@@ -11,6 +11,24 @@ describe('the contest form as it is typed', () => {
     ['the phone 6000000000', [{ type: 'mobile', typed: '6000000000' }], { mobile: '6000000000' }, { mobile: true }],
     ['nine digits', [{ type: 'mobile', typed: '987654321' }], {}, { mobile: true }],
     [
+      'a digit typed into a full mobile number',
+      [
+        { type: 'mobile', typed: '9876543210' },
+        { type: 'mobile', typed: '98765432107' },
+      ],
+      { mobile: '9876543210' },
+      { mobile: false },
+    ],
+    [
+      'a digit typed into the middle of a full IMEI',
+      [
+        { type: 'imei', typed: '356938035643809' },
+        { type: 'imei', typed: '3576938035643809' },
+      ],
+      { imei: '356938035643809' },
+      { imei: false },
+    ],
+    [
       'an e-mail finished by its last character',
       [
         { type: 'email', typed: 'asha@mail.i' },
@@ -66,6 +84,7 @@ describe('the contest form as it is typed', () => {
     ['', '356938035643809', true],
     ['35693803564380', '356938035643809', true],
     ['356938035643809', '3569380356438097', false],
+    ['356938035643809', '3576938035643809', false],
     ['', '35693803564380', false],
     ['', '3569-3803-5643-809', true],
   ])('from %j typing %j starts a lookup: %s', (before, typed, starts) => {

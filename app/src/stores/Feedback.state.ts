@@ -10,6 +10,7 @@ import {
   filterMobile,
   filterName,
   IMEI_LENGTH,
+  MOBILE_LENGTH,
   isContestEmail,
   isContestMobile,
   isUnderAge,
@@ -59,6 +60,8 @@ export function contestFormReducer(s: ContestFormState, a: ContestFormAction): C
     }
     case 'mobile': {
       const mobile = filterMobile(a.typed);
+      // A full field refuses one more digit rather than lose one it has.
+      if (mobile.length > MOBILE_LENGTH) return s;
       return { ...s, mobile, errors: withError(s, 'mobile', !isContestMobile(mobile)) };
     }
     case 'email': {
@@ -67,7 +70,7 @@ export function contestFormReducer(s: ContestFormState, a: ContestFormAction): C
       return { ...s, email, errors: withError(s, 'email', !isContestEmail(email)) };
     }
     case 'imei': {
-      const imei = filterImei(a.typed);
+      const imei = keptImei(s.imei, a.typed);
       return { ...s, imei, errors: withError(s, 'imei', imei === '') };
     }
     case 'feedback': {
@@ -90,9 +93,15 @@ export function contestFormReducer(s: ContestFormState, a: ContestFormAction): C
   }
 }
 
+/** The IMEI after a change: its letters and digits, or the IMEI as it was when the change would pass its length. */
+export function keptImei(before: string, typed: string): string {
+  const after = filterImei(typed);
+  return after.length > IMEI_LENGTH ? before : after;
+}
+
 /** True when typing turned the IMEI into one of full length, which is then looked up. */
 export function startsLookup(before: string, typed: string): boolean {
-  const after = filterImei(typed);
+  const after = keptImei(before, typed);
   return after.length === IMEI_LENGTH && after !== before;
 }
 

@@ -13,12 +13,14 @@ import {
   FiSmartphone,
   FiUser,
 } from 'react-icons/fi';
+import { FEEDBACK_MAX } from '@lumendra/contract/patterns';
 import type { ContestBannerAnswer, ContestEntryAnswer, ContestEntryBody, ImeiAnswer } from '@lumendra/contract/stores';
 import { callRoute, fullResult, isJsonBody, type CallResult } from '../backend/client';
 import { FailureAlert, OfflinePrompt, ServerOutcome } from '../backend/outcome';
 import { useServerData } from '../backend/serverData';
 import { Alert } from '../platform/Alert';
 import { CheckBox } from '../platform/CheckBox';
+import { LoadingImage } from '../platform/LoadingImage';
 import { Clipboard } from '../platform/Clipboard';
 import { RemoteImage } from '../platform/RemoteImage';
 import { ScreenHost } from '../platform/ScreenHost';
@@ -29,8 +31,20 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
-import { contestEntry, dayOf, filterImei, submitVerdict, type CalendarDay } from './contest';
-import { startsLookup, useContestForm } from './Feedback.state';
+import {
+  contestEntry,
+  dayOf,
+  filterEmail,
+  filterFeedback,
+  filterImei,
+  filterMobile,
+  filterName,
+  IMEI_LENGTH,
+  MOBILE_LENGTH,
+  submitVerdict,
+  type CalendarDay,
+} from './contest';
+import { keptImei, startsLookup, useContestForm } from './Feedback.state';
 import { DobSheet } from './DobSheet';
 import './stores.css';
 
@@ -50,8 +64,10 @@ export function addFeedback(entry: ContestEntryBody): Promise<CallResult<Contest
 }
 
 export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
-  // A lookup or the sending of the entry; the form is hidden while the screen is busy.
+  // The entry on its way: the veil covers the form, which stays as it is under it.
   const [working, setWorking] = useState(false);
+  // The IMEI lookup shows beside its field; the form stays, and the field keeps its focus.
+  const [lookingUp, setLookingUp] = useState(false);
   const [bannerShown, setBannerShown] = useState(false);
   const [bannerUrl, setBannerUrl] = useState('');
   const [termsHtml, setTermsHtml] = useState('');
@@ -82,7 +98,6 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
     },
     { busyAtFirst: true },
   );
-  const loading = bannerLoading || working;
 
   // The tip under the help mark goes away by itself.
   useEffect(() => {
@@ -93,9 +108,9 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
 
   const lookUpImei = async (typed: string) => {
     if (!(await OfflinePrompt())) return;
-    setWorking(true);
+    setLookingUp(true);
     const result = await checkIMEINo(typed);
-    setWorking(false);
+    setLookingUp(false);
     // An answer for an IMEI that has been changed since is of no use.
     if (currentImei.current !== typed) return;
     ServerOutcome(result, {
@@ -113,9 +128,9 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
   };
 
   const onImei = (typed: string) => {
-    // A character past the fifteenth is dropped, which leaves the text as it was: no new lookup.
+    // A character past the fifteenth is refused, which leaves the text as it was: no new lookup.
     const lookup = startsLookup(currentImei.current, typed);
-    currentImei.current = filterImei(typed);
+    currentImei.current = keptImei(currentImei.current, typed);
     change({ type: 'imei', typed });
     if (lookup) void lookUpImei(currentImei.current);
   };
@@ -188,8 +203,8 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
     <div className="st-screen">
       <BackHeader enableback componentId={componentId} title="Feedback" />
       <ConnectionBar />
-      <LoadingOverlay overlay={loading} />
-      {!loading && (
+      <LoadingOverlay overlay={bannerLoading || working} />
+      {!bannerLoading && (
         <div className="st-scroll">
           {bannerShown && <RemoteImage src={bannerUrl} alt="Feedback contest" fit="fill" className="st-banner" eager />}
           <form className="st-form" noValidate autoComplete="off" onSubmit={(e) => e.preventDefault()}>
@@ -198,6 +213,7 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
               placeholder={t('feedback.name')}
               value={form.name}
               autoComplete="name"
+              keep={filterName}
               onChangeText={(typed) => change({ type: 'name', typed })}
               error={t('feedback.empty_valid')}
               showError={errors.name}
@@ -224,6 +240,8 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
               type="tel"
               inputMode="numeric"
               autoComplete="tel-national"
+              maxLength={MOBILE_LENGTH}
+              keep={filterMobile}
               onFocus={closePicker}
               onChangeText={(typed) => change({ type: 'mobile', typed })}
               error={t('feedback.validMobileNumber')}
@@ -239,6 +257,7 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
               autoCapitalize="none"
               spellCheck={false}
               onFocus={closePicker}
+              keep={filterEmail}
               onChangeText={(typed) => {
                 change({ type: 'email', typed });
                 void Clipboard.clear();
@@ -253,12 +272,20 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
               autoCapitalize="characters"
               autoComplete="off"
               spellCheck={false}
+              maxLength={IMEI_LENGTH}
+              keep={filterImei}
+              aria-busy={lookingUp || undefined}
               onFocus={closePicker}
               onChangeText={onImei}
               error={t('feedback.validImei')}
               showError={errors.imei}
               right={
                 <span className="st-help">
+                  {lookingUp && (
+                    <span className="st-lookup" role="status" aria-label={t('feedback.lookingup')}>
+                      <LoadingImage size={22} />
+                    </span>
+                  )}
                   <button
                     type="button"
                     className="st-help-mark"
@@ -296,11 +323,17 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
               placeholder={t('feedback.feedback')}
               value={form.feedback}
               multiline
+              maxLength={FEEDBACK_MAX}
+              keep={filterFeedback}
+              aria-describedby="st-feedback-left"
               onFocus={closePicker}
               onChangeText={(typed) => change({ type: 'feedback', typed })}
               error={t('feedback.empty_valid')}
               showError={errors.feedback}
             />
+            <p id="st-feedback-left" className="st-left" aria-live="polite">
+              {`${FEEDBACK_MAX - form.feedback.length}${t('feedback.charactersleft')}`}
+            </p>
             <div className="st-terms">
               <CheckBox
                 value={form.termsAccepted}

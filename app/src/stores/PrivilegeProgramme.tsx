@@ -23,6 +23,7 @@ import {
   type LoyaltyCoupon,
   type Points,
 } from './loyalty';
+import { LoadNotice } from './LoadNotice';
 import './stores.css';
 
 /**
@@ -104,17 +105,30 @@ export default function PrivillegeProgram({ componentId }: ScreenProps<'Priville
   const [tab, setTab] = useState(0);
   const [points, setPoints] = useState<Points>(NO_POINTS);
   const [couponHistory, setCouponHistory] = useState('');
+  // Whether the loyalty service found the customer; null until one of its answers is read.
+  const [found, setFound] = useState<boolean | null>(null);
   // The tabs show once an answer has been read; offline they never do.
-  const { busy: fetching, answered } = useServerData({
+  const {
+    busy: fetching,
+    answered,
+    offline,
+    reload,
+  } = useServerData({
     call: () => getRewards(String(telephone ?? '')),
     outcome: {
       on200: (body) => {
         const standing = readStanding(body);
         setPoints(standing.points);
         setCouponHistory(standing.couponHistory);
+        setFound(standing.found);
       },
     },
   });
+  // Zero points are only the customer's standing when the service found them: else say why.
+  const notice =
+    fetching || !(answered || offline) || found === true
+      ? null
+      : t(found === false ? 'privillegeprogram.notfound' : 'privillegeprogram.unanswered');
 
   const sentences = timelineSentences(points);
 
@@ -123,6 +137,15 @@ export default function PrivillegeProgram({ componentId }: ScreenProps<'Priville
       <BackHeader enableback componentId={componentId} title="Privilege Program" />
       <ConnectionBar />
       <LoadingOverlay overlay={fetching} />
+      {notice !== null && (
+        <LoadNotice
+          text={notice}
+          onRetry={() => {
+            setFound(null);
+            reload();
+          }}
+        />
+      )}
       {answered && (
         <div className="st-scroll">
           <Tabs

@@ -15,6 +15,7 @@ import { navigatetoscreen } from '../shell/roots';
 import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { InfoCard, PickerBlock } from './InfoCard';
+import { LoadNotice } from './LoadNotice';
 import {
   brandOptions,
   centreOptions,
@@ -47,15 +48,24 @@ export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCente
   const [all, setAll] = useState<ServiceCentreEntry[]>([]);
   const [chosen, setChosen] = useState<Choice>(NONE);
   const [showResults, setShowResults] = useState(false);
-  const { busy: loading } = useServerData({
+  const [listed, setListed] = useState(false);
+  const {
+    busy: loading,
+    answered,
+    offline,
+    reload,
+  } = useServerData({
     call: getServiceCenter,
     outcome: {
       on200: (body) => {
         if (saysNo(body)) return;
         setAll(serviceCentresIn((body as Partial<ServiceCentreListAnswer> | null)?.data?.service_center));
+        setListed(true);
       },
     },
   });
+  // Without the list every picker is empty: the screen says why, with the way to ask again.
+  const unanswered = !loading && (answered || offline) && !listed;
 
   // Each list follows from the held entries and the earlier choices; an earlier choice made
   // again empties the later ones, so their lists empty with them.
@@ -90,6 +100,7 @@ export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCente
       <ConnectionBar />
       <LoadingOverlay overlay={loading} />
       <div className="st-scroll">
+        {unanswered && <LoadNotice text={t('servicecenter.unanswered')} onRetry={reload} />}
         <div className="st-pickers">
           <PickerBlock label={t('servicecenter.brand')}>
             <SearchablePicker

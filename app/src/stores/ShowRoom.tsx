@@ -22,6 +22,7 @@ import { LoadingOverlay } from '../shell/LoadingOverlay';
 import type { ScreenProps } from '../shell/screenProps';
 import { t } from '../shell/texts';
 import { InfoCard, PickerBlock } from './InfoCard';
+import { LoadNotice } from './LoadNotice';
 import {
   showroomOptions,
   showroomPhoto,
@@ -71,10 +72,21 @@ export default function ShowRoom({ componentId }: ScreenProps<'ShowRoom'>) {
   const [showResults, setShowResults] = useState(false);
   // The list of states loads with the screen; each later list as its picker is chosen.
   const [picking, setPicking] = useState(false);
-  const { busy: statesLoading } = useServerData({
+  const [statesListed, setStatesListed] = useState(false);
+  const {
+    busy: statesLoading,
+    answered,
+    offline,
+    reload,
+  } = useServerData({
     call: () => getState<ShowroomStatesAnswer>(''),
-    outcome: listOutcome<ShowroomStatesAnswer>((data) => setStates(showroomOptions(data, 'state'))),
+    outcome: listOutcome<ShowroomStatesAnswer>((data) => {
+      setStates(showroomOptions(data, 'state'));
+      setStatesListed(true);
+    }),
   });
+  // Without the states every picker is empty: the screen says why, with the way to ask again.
+  const unanswered = !statesLoading && (answered || offline) && !statesListed;
   const loading = statesLoading || picking;
 
   /** Loads one list and hands a good answer's `data` to the step's own effect. */
@@ -124,6 +136,7 @@ export default function ShowRoom({ componentId }: ScreenProps<'ShowRoom'>) {
       <ConnectionBar />
       <LoadingOverlay overlay={loading} />
       <div className="st-scroll">
+        {unanswered && <LoadNotice text={t('showroom.unanswered')} onRetry={reload} />}
         <div className="st-pickers">
           <PickerBlock label={t('showroom.state')}>
             <SearchablePicker

@@ -19,10 +19,13 @@ import {
 describe('what each field keeps of what is typed', () => {
   it.each([
     [filterName, 'Asha R. Rao-2 @x!', 'Asha R. Rao @x'],
+    [filterName, 'Asha Ráo', 'Asha Ráo'],
+    [filterName, 'आशा राव', 'आशा राव'],
     [filterEmail, 'a.b_c+d@mail.example; x', 'a.b_cd@mail.example x'],
-    [filterMobile, '+91 98765-43210', '9198765432'],
-    [filterImei, '35-6938 0356/43809 77', '356938035643809'],
+    [filterMobile, '98765-43210', '9876543210'],
+    [filterImei, '35-6938 0356/43809', '356938035643809'],
     [filterFeedback, 'Great, fast!\r\nThanks :) 10/10', 'Great, fast\nThanks  1010'],
+    [filterFeedback, 'बहुत अच्छा, Ráo!', 'बहुत अच्छा, Ráo'],
   ])('%o keeps of %j: %j', (filter, typed, kept) => {
     expect(filter(typed)).toBe(kept);
   });

@@ -1,26 +1,30 @@
 // The feedback contest form's rules: what each field keeps of what is typed, the age rule to
 // the day, and the order in which a submission is checked before it is sent.
 import type { ContestEntryBody } from '@lumendra/contract/stores';
-import { isEmail } from '@lumendra/contract/patterns';
+import { FEEDBACK_CHARACTER, NAME_CHARACTER, isEmail } from '@lumendra/contract/patterns';
 
-/** Letters, the full stop, the at sign and blanks. */
-export const filterName = (typed: string): string => typed.replace(/[^A-Za-z.@ ]/g, '');
+const keep = (text: string, allowed: RegExp): string => [...text].filter((ch) => allowed.test(ch)).join('');
+
+/** Letters of any script, the full stop, the at sign and blanks: what the shop takes in a name. */
+export const filterName = (typed: string): string => keep(typed, NAME_CHARACTER);
 
 /** Letters, digits, the full stop, the at sign, the underscore and blanks. */
 export const filterEmail = (typed: string): string => typed.replace(/[^A-Za-z0-9.@_ ]/g, '');
 
-/** Digits only, at most ten. */
-export const filterMobile = (typed: string): string => typed.replace(/[^0-9]/g, '').slice(0, 10);
+// A field with a length holds at most that many characters: the field itself refuses one more
+// (its maxLength), so a character typed into the middle of a full field never pushes the last out.
 
-/** Letters and digits only, at most fifteen. */
-export const filterImei = (typed: string): string => typed.replace(/[^A-Za-z0-9]/g, '').slice(0, 15);
+/** Digits only. */
+export const filterMobile = (typed: string): string => typed.replace(/[^0-9]/g, '');
+export const MOBILE_LENGTH = 10;
 
-/** Letters, digits, the full stop, the comma, blanks and line breaks (the field has several lines). */
-export const filterFeedback = (typed: string): string =>
-  typed.replace(/\r\n?/g, '\n').replace(/[^A-Za-z0-9., \n]/g, '');
-
+/** Letters and digits only. */
+export const filterImei = (typed: string): string => typed.replace(/[^A-Za-z0-9]/g, '');
 /** An IMEI of this length is looked up as it is typed. */
 export const IMEI_LENGTH = 15;
+
+/** Letters of any script, digits, the full stop, the comma, blanks and line breaks (several lines). */
+export const filterFeedback = (typed: string): string => keep(typed.replace(/\r\n?/g, '\n'), FEEDBACK_CHARACTER);
 
 /** Ten digits, above 6000000000 and at most 9999999999. */
 export function isContestMobile(mobile: string): boolean {

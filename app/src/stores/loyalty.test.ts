@@ -35,6 +35,7 @@ describe('the loyalty answer', () => {
         COUPON_HISTORY: coupons,
       }),
     );
+    expect(standing.found).toBe(true);
     expect(standing.points).toEqual({ loyalty: 120.5, earning: 150, bonus: 25.5, burning: 55 });
     expect(JSON.parse(standing.couponHistory)).toEqual(coupons);
     expect(timelineSentences(standing.points)).toEqual([
@@ -52,7 +53,11 @@ describe('the loyalty answer', () => {
     ['no answer body', null],
     ['a body of another shape', { success: 1, data: [] }],
   ])('leaves %s at 0 points and no coupons', (_, body) => {
-    expect(readStanding(body)).toEqual({ points: { loyalty: 0, earning: 0, bonus: 0, burning: 0 }, couponHistory: '' });
+    expect(readStanding(body)).toEqual({
+      points: { loyalty: 0, earning: 0, bonus: 0, burning: 0 },
+      couponHistory: '',
+      found: false,
+    });
   });
 
   it('keeps an empty coupon list as a list, which is not "no coupons"', () => {

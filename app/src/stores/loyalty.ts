@@ -21,7 +21,8 @@ const numberOf = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export type Standing = { points: Points; couponHistory: string };
+/** `found`: the service knew the customer (`Success` 1, readable); else the rest is the empty standing. */
+export type Standing = { points: Points; couponHistory: string; found: boolean };
 
 /**
  * Reads the loyalty service's answer. A member (`Success` 1) gives the four point values of
@@ -31,13 +32,13 @@ export type Standing = { points: Points; couponHistory: string };
 export function readStanding(body: unknown): Standing {
   const result = (body as { GET_CUSTOMER_TRANS_INFOResult?: unknown } | null)?.GET_CUSTOMER_TRANS_INFOResult as
     { Success?: unknown; output?: { response?: unknown } } | undefined;
-  if (!result || result.Success !== 1) return { points: NO_POINTS, couponHistory: '' };
+  if (!result || result.Success !== 1) return { points: NO_POINTS, couponHistory: '', found: false };
   let response: { CUSTOMER_DETAILS?: unknown; COUPON_HISTORY?: unknown };
   try {
     const text = result.output?.response;
     response = typeof text === 'string' ? JSON.parse(text) : {};
   } catch {
-    return { points: NO_POINTS, couponHistory: '' };
+    return { points: NO_POINTS, couponHistory: '', found: false };
   }
   const first = (recordsIn<Record<string, unknown>>(response?.CUSTOMER_DETAILS)[0] ?? {}) as Record<string, unknown>;
   const points: Points = {
@@ -47,7 +48,11 @@ export function readStanding(body: unknown): Standing {
     burning: numberOf(first.BurningPoints),
   };
   const history = response?.COUPON_HISTORY;
-  return { points, couponHistory: history === undefined || history === null ? '' : JSON.stringify(history) };
+  return {
+    points,
+    couponHistory: history === undefined || history === null ? '' : JSON.stringify(history),
+    found: true,
+  };
 }
 
 /** The five timeline sentences, each with its first "0" replaced by its value, shown whole. */

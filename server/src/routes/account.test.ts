@@ -216,6 +216,27 @@ describe('rate limits', () => {
     expect(res.body.error?.[0]).toBe('Too many login attempts. Please try again after some time.');
   }, 60_000);
 
+  it('counts only failures: a customer signs in correctly past every limit on one session and address', async () => {
+    const { mobile, password } = await register();
+    const token = await grantToken(server);
+    const times = Math.max(server.config.signInFailuresPerAddress, LIMITS.signIn.perSession) + 1;
+    for (let i = 0; i < times; i++) {
+      const res = await signIn(token, mobile, { password });
+      expect(res.status, `sign-in ${i + 1}: ${res.text}`).toBe(200);
+    }
+  }, 60_000);
+
+  it('counts a refused OTP as a failure, as a wrong password is', async () => {
+    const { mobile, password } = await register();
+    for (let i = 0; i < server.config.signInFailuresPerAddress; i++) {
+      // No code was asked for, so each is refused as expired.
+      const res = await signIn(await grantToken(server), mobile, { otp: '123456' });
+      expect(res.body.error?.[0]).toBe('The OTP has expired. Please request a new OTP.');
+    }
+    const res = await signIn(await grantToken(server), mobile, { password });
+    expect(res.body.error?.[0]).toBe('Too many login attempts. Please try again after some time.');
+  }, 60_000);
+
   it('refuses sign-ins beyond the limit per session, whatever the login id', async () => {
     const token = await grantToken(server);
     for (let i = 0; i < LIMITS.signIn.perSession; i++) {
@@ -301,6 +322,38 @@ describe('registration', () => {
       'Wrong OTP',
     );
     expect((await call('PUT', 'feed/rest_api/signup', token, base)).status).toBe(200);
+  });
+});
+
+describe('names in any script', () => {
+  it.each(['Asha Ráo', 'आशा राव'])('registers %s under that name', async (username) => {
+    const token = await grantToken(server);
+    mobileSeq += 1;
+    const mobile = `8${String(200000000 + mobileSeq * 7919).slice(-9)}`;
+    const email = `name${mobileSeq}@mail.example.in`;
+    await call('POST', 'feed/rest_api/signup', token, { email, mobileno: mobile });
+    const done = await call('PUT', 'feed/rest_api/signup', token, {
+      username,
+      email,
+      mobileno: mobile,
+      password: 'abcd',
+      otp: await latestOtp(mobile),
+    });
+    expect(done.status, done.text).toBe(200);
+    const res = await signIn(token, mobile, { password: 'abcd' });
+    expect(res.body.data?.firstname).toBe(username);
+  });
+
+  it('still refuses a name with digits or markup', async () => {
+    const token = await grantToken(server);
+    const res = await call('PUT', 'feed/rest_api/signup', token, {
+      username: 'Asha <b>',
+      email: 'markup@mail.example.in',
+      mobileno: '9988770011',
+      password: 'abcd',
+      otp: '123456',
+    });
+    expect(res.body.error?.[0]).toBe('Name must be at least 3 characters long');
   });
 });
 

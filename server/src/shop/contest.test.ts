@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTEST_MESSAGES, SHOP_TIME_ZONE, ageOn, checkEntry, dayIn, parseDob, type Day } from './contest.js';
+import { FEEDBACK_MAX } from '@lumendra/contract/patterns';
 
 const day = (text: string): Day => {
   const d = parseDob(text);
@@ -48,4 +49,33 @@ describe('age to the day', () => {
       expect(parseDob(text)).toBeNull();
     },
   );
+});
+
+describe('names and feedback in any script', () => {
+  const today = day('24-12-2026');
+  const entry = {
+    name: 'Priya',
+    email: 'priya@mail.example',
+    mobileno: '9845012345',
+    feedback: 'Good',
+    imei: '356938035643809',
+    dob: '01-01-1990',
+    terms: 'yes',
+  };
+
+  it.each(['Asha Ráo', 'आशा राव', 'Dr. N. Rao'])('takes the name %s', (name) => {
+    expect(checkEntry({ ...entry, name }, today).name).toBe(name);
+  });
+
+  it.each(['R2D2', 'Asha <b>', 'Asha_Rao'])('refuses the name %s', (name) => {
+    expect(() => checkEntry({ ...entry, name }, today)).toThrow(CONTEST_MESSAGES.name);
+  });
+
+  it('takes feedback in any script up to its limit, and refuses one character more', () => {
+    expect(checkEntry({ ...entry, feedback: 'बहुत अच्छा, धन्यवाद.' }, today).feedback).toBe('बहुत अच्छा, धन्यवाद.');
+    expect(checkEntry({ ...entry, feedback: 'a'.repeat(FEEDBACK_MAX) }, today).feedback).toHaveLength(FEEDBACK_MAX);
+    expect(() => checkEntry({ ...entry, feedback: 'a'.repeat(FEEDBACK_MAX + 1) }, today)).toThrow(
+      CONTEST_MESSAGES.feedback,
+    );
+  });
 });

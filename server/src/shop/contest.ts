@@ -1,7 +1,7 @@
 // The feedback contest: its banner and terms, the IMEI lookup in the shop's sales, and the entry
 // form, checked here as the form checks it, so that an entry sent some other way is held to the
 // same rules. One entry per phone (IMEI) in a contest.
-import { isEmail, isMobile } from '@lumendra/contract/patterns';
+import { FEEDBACK_MAX, FEEDBACK_PATTERN, isEmail, isMobile, isName } from '@lumendra/contract/patterns';
 import type { ContestEntryBody, ImeiSale } from '@lumendra/contract/stores';
 import { findRunningContest, findSale, hasEntryForImei, insertEntry } from '../db/repositories/contest.js';
 import type { Db } from '../db/database.js';
@@ -26,7 +26,6 @@ export const CONTEST_MESSAGES = {
 
 export const NAME_MAX = 64;
 export const EMAIL_MAX = 96;
-export const FEEDBACK_MAX = 2000;
 export const MIN_AGE = 18;
 
 /** The shop's own day, by which an age is counted: the date in India. */
@@ -64,13 +63,10 @@ export function parseDob(text: string): Day | null {
   return { year, month, day };
 }
 
-// What each field of the form lets through: letters, "." , "@" and blanks in a name; letters,
-// digits, ".", "@", "_" and blanks in an e-mail; letters and digits in an IMEI; letters, digits,
-// ".", "," and blanks (and the line breaks of a longer text) in the feedback.
-const NAME_CHARS = /^[\p{L}\p{M}.@ ]+$/u;
+// What each field of the form lets through: the contract's name and feedback rules (letters of
+// any script); letters, digits, ".", "@", "_" and blanks in an e-mail; letters and digits in an IMEI.
 const EMAIL_CHARS = /^[A-Za-z0-9.@_ ]+$/;
 const IMEI_CHARS = /^[A-Za-z0-9]{1,15}$/;
-const FEEDBACK_CHARS = /^[\p{L}\p{M}0-9.,\s]+$/u;
 
 /** A contest mobile number: ten digits, above 6000000000. */
 export const isContestMobile = (text: string): boolean => isMobile(text) && text !== '6000000000';
@@ -98,14 +94,14 @@ export function checkEntry(body: ContestEntryBody, today: Day): CheckedEntry {
   const dobText = (body.dob ?? '').trim();
   if ([name, email, mobileno, feedback, imei, dobText].some((v) => v === '')) throw invalid(CONTEST_MESSAGES.allFields);
 
-  if (name.length > NAME_MAX || !NAME_CHARS.test(name)) throw invalid(CONTEST_MESSAGES.name);
+  if (name.length > NAME_MAX || !isName(name)) throw invalid(CONTEST_MESSAGES.name);
   const dob = parseDob(dobText);
   if (!dob || dob.year < 1900 || compare(dob, today) > 0) throw invalid(CONTEST_MESSAGES.dob);
   if (ageOn(dob, today) < MIN_AGE) throw invalid(CONTEST_MESSAGES.underAge);
   if (!isContestMobile(mobileno)) throw invalid(CONTEST_MESSAGES.mobile);
   if (email.length > EMAIL_MAX || !EMAIL_CHARS.test(email) || !isEmail(email)) throw invalid(CONTEST_MESSAGES.email);
   if (!isImei(imei)) throw invalid(CONTEST_MESSAGES.imei);
-  if (feedback.length > FEEDBACK_MAX || !FEEDBACK_CHARS.test(feedback)) throw invalid(CONTEST_MESSAGES.feedback);
+  if (feedback.length > FEEDBACK_MAX || !FEEDBACK_PATTERN.test(feedback)) throw invalid(CONTEST_MESSAGES.feedback);
   if (body.terms !== 'yes') throw invalid(CONTEST_MESSAGES.terms);
 
   const pad = (n: number, width: number) => String(n).padStart(width, '0');

@@ -98,8 +98,10 @@ export const MISTAKES_OF_A_CUSTOMER = 2;
 export const FAILURES_BEFORE_BEHIND = MISTAKES_OF_A_CUSTOMER + 1;
 
 /**
- * Sign-in attempts are counted per login id and client address together, and per session: an
- * attacker elsewhere cannot use them up for the customer.
+ * Failed sign-ins are counted per login id and client address together, and per session: an
+ * attacker elsewhere cannot use them up for the customer, and a customer who signs in correctly
+ * however often is never locked out by it (how often an address may try at all is the route's
+ * limit per minute).
  *
  * A login id with many recent failures, from anywhere, is under attack. Then every address that
  * has itself failed on it waits between its tries, and a try too soon is refused here, before
@@ -123,47 +125,41 @@ export async function signInAttempt(
   const login = loginKey(userdata);
   const since = now - LIMITS.signIn.windowMs;
   const loginFailed = bucket(`${kind}-failed-login`, login);
+  const pair = bucket(`${kind}-failed-pair`, `${login}|${address}`);
+  const own = await attemptsSince(db, pair, since);
+  if (own >= config.signInFailuresPerAddress) throw refused(MESSAGES.tooManySignIns);
+  if ((await attemptsSince(db, sessionFailed(sessionId), since)) >= LIMITS.signIn.perSession)
+    throw refused(MESSAGES.tooManySignIns);
   const over = (await attemptsSince(db, loginFailed, since)) - config.signInFailuresBeforeDelay;
-  if (over >= 0) {
-    const pair = bucket(`${kind}-failed-pair`, `${login}|${address}`);
-    const own = await attemptsSince(db, pair, since);
-    if (own > 0) {
-      const guessing = own > MISTAKES_OF_A_CUSTOMER;
-      const delay = Math.min(LONGEST_SIGNIN_DELAY_MS, 1000 * 2 ** Math.min(guessing ? over : own - 1, 16));
-      const last = await latestAttemptSince(db, guessing ? loginFailed : pair, since);
-      if (last !== undefined && now - last < delay) throw refused(MESSAGES.tooManySignIns);
-    }
+  if (over >= 0 && own > 0) {
+    const guessing = own > MISTAKES_OF_A_CUSTOMER;
+    const delay = Math.min(LONGEST_SIGNIN_DELAY_MS, 1000 * 2 ** Math.min(guessing ? over : own - 1, 16));
+    const last = await latestAttemptSince(db, guessing ? loginFailed : pair, since);
+    if (last !== undefined && now - last < delay) throw refused(MESSAGES.tooManySignIns);
   }
-  await countAttempt(
-    db,
-    [
-      { key: bucket(`${kind}-login-address`, `${login}|${address}`), max: config.signInFailuresPerAddress },
-      { key: bucket('signin-session', String(sessionId)), max: LIMITS.signIn.perSession },
-    ],
-    LIMITS.signIn.windowMs,
-    () => refused(MESSAGES.tooManySignIns),
-    now,
-  );
   return (await attemptsSince(db, bucket(`${kind}-failed-address`, address), since)) >= FAILURES_BEFORE_BEHIND;
 }
 
-/** Counts a failed sign-in on the login id, alone and with the address it came from, and of the address. */
+const sessionFailed = (sessionId: number) => bucket('signin-failed-session', String(sessionId));
+
+/**
+ * Counts a failed sign-in on the login id with the address it came from, and of the session: the
+ * lock-out. A wrong password also counts on the login id alone and of the address, which decide
+ * the delays and the order of password checks; a refused OTP does not, as a code has its own
+ * few tries.
+ */
 export function signInFailed(
   db: Db,
   userdata: string,
   address: string,
+  sessionId: number,
   kind: 'signin' | 'signup' = 'signin',
+  secret: 'password' | 'otp' = 'password',
 ): Promise<void> {
   const login = loginKey(userdata);
-  return recordAttempts(
-    db,
-    [
-      bucket(`${kind}-failed-login`, login),
-      bucket(`${kind}-failed-pair`, `${login}|${address}`),
-      bucket(`${kind}-failed-address`, address),
-    ],
-    Date.now(),
-  );
+  const lockOut = [bucket(`${kind}-failed-pair`, `${login}|${address}`), sessionFailed(sessionId)];
+  const delays = [bucket(`${kind}-failed-login`, login), bucket(`${kind}-failed-address`, address)];
+  return recordAttempts(db, secret === 'password' ? [...lockOut, ...delays] : lockOut, Date.now());
 }
 
 /** OTP requests per number and per session; over either is a 429, as over every limit on what costs. */

@@ -1,12 +1,13 @@
 // What the customer does to get in and out: sign-in with a password or an OTP, registration,
 // password recovery and change, sign-out.
 import type { ForgotPasswordBody, SignInBody, SignInData, SignUpBody, SignUpOtpBody } from '@lumendra/contract/account';
-import { isMobile } from '@lumendra/contract/patterns';
+import { isMobile, isName } from '@lumendra/contract/patterns';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import { createCustomer, emailTaken, mobileTaken, setPassword } from '../db/repositories/customers.js';
 import type { Db } from '../db/database.js';
 import { maskDestination, normalizeDestination } from '../outside/otp.js';
+import { ShopError } from './errors.js';
 import { bindCustomer, unbindCustomer } from './sessions.js';
 import {
   MESSAGES,
@@ -23,6 +24,16 @@ import {
 import { checkPassword, otpAttempt, passwordQueue, signInAttempt, signInFailed } from './sign-in-limits.js';
 import { issueOtp, spendOtpBudget, useOtp } from './otps.js';
 
+/** Runs a check of an OTP; its refusal is a failed sign-in, counted towards the lock-out. */
+async function failureCounted(countFailure: () => Promise<void>, check: () => Promise<void>): Promise<void> {
+  try {
+    await check();
+  } catch (error) {
+    if (error instanceof ShopError) await countFailure();
+    throw error;
+  }
+}
+
 /** Signs in with a password or with the OTP that was sent to the login id. */
 export async function signIn(
   db: Db,
@@ -38,10 +49,14 @@ export async function signIn(
   const behind = await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
   if (otp !== '') {
-    if (!customer) throw refused(MESSAGES.otpExpired);
-    await useOtp(db, 'signin', String(customer.customer_id), otp);
+    const failed = () => signInFailed(db, userdata, address, sessionId, 'signin', 'otp');
+    if (!customer) {
+      await failed();
+      throw refused(MESSAGES.otpExpired);
+    }
+    await failureCounted(failed, () => useOtp(db, 'signin', String(customer.customer_id), otp));
   } else if (!(await checkPassword(db, config, address, behind, customer, password))) {
-    await signInFailed(db, userdata, address);
+    await signInFailed(db, userdata, address, sessionId);
     throw refused(MESSAGES.badLogin);
   }
   if (!customer) throw refused(MESSAGES.badLogin);
@@ -101,13 +116,16 @@ export async function signUp(
   const name = body.username.trim().replace(/\s+/g, ' ');
   const email = normalizeDestination(body.email);
   const mobile = body.mobileno.trim();
-  if (name.length < 3 || !/^[A-Za-z.@ ]+$/.test(name)) throw refused(MESSAGES.validName);
+  if (name.length < 3 || !isName(name)) throw refused(MESSAGES.validName);
   if (!isEmail(email)) throw refused(MESSAGES.validEmail);
   if (!isMobile(mobile)) throw refused(MESSAGES.validMobile);
   if (!isNewPassword(body.password)) throw refused(MESSAGES.validPassword);
   if (!OTP_PATTERN.test(body.otp.trim())) throw refused(MESSAGES.validOtp);
   await signInAttempt(db, config, mobile, address, sessionId, 'signup');
-  await useOtp(db, 'signup', mobile, body.otp.trim());
+  await failureCounted(
+    () => signInFailed(db, mobile, address, sessionId, 'signup', 'otp'),
+    () => useOtp(db, 'signup', mobile, body.otp.trim()),
+  );
   if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
   if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
   try {
@@ -133,8 +151,12 @@ export async function recoverPassword(
   if (!isNewPassword(body.password)) throw refused(MESSAGES.validPassword);
   await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
-  if (!customer) throw refused(MESSAGES.otpWrong);
-  await useOtp(db, 'signin', String(customer.customer_id), body.otp.trim());
+  const failed = () => signInFailed(db, userdata, address, sessionId, 'signin', 'otp');
+  if (!customer) {
+    await failed();
+    throw refused(MESSAGES.otpWrong);
+  }
+  await failureCounted(failed, () => useOtp(db, 'signin', String(customer.customer_id), body.otp.trim()));
   await passwordQueue(config).run(address, () => setPassword(db, customer.customer_id, body.password));
   // Whoever held the old password is signed out everywhere.
   await endCustomerSessions(db, customer.customer_id);
