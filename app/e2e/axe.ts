@@ -3,6 +3,7 @@
 // for a thumb (48 x 48 CSS px, where axe's own rule asks for 24), and every control named.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 
 /** The smallest touch target a thumb hits reliably, in CSS px on either side. */
 export const TOUCH_TARGET = 48;
@@ -42,17 +43,25 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  const result = await new AxeBuilder({ page })
-    // Only what fails is read; collecting every pass in detail would double the time.
-    .options({ resultTypes: ['violations'] })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  const findings: Finding[] = result.violations.map((v) => ({
-    rule: v.id,
-    impact: (v.impact ?? 'minor') as Impact,
-    help: v.help,
-    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
-  }));
+  const result = await axeOn(page).exclude(INERT_FRAME).analyze();
+  const findings: Finding[] = result.violations.map(finding);
+  // A web view that may run no script (backend HTML, an information page) cannot take axe inside
+  // it: its document is audited on a page of its own, at the frame's width.
+  for (const frame of await page.locator(INERT_FRAME).all()) {
+    if (!(await frame.isVisible())) continue;
+    const html = await frame.getAttribute('srcdoc');
+    const box = await frame.boundingBox();
+    if (html === null || !box) continue;
+    const alone = await page.context().newPage();
+    try {
+      await alone.setViewportSize({ width: Math.round(box.width), height: Math.round(box.height) });
+      await alone.setContent(html);
+      const inner = await axeOn(alone).analyze();
+      findings.push(...inner.violations.map((v) => ({ ...finding(v), rule: `${v.id} (in the web view)` })));
+    } finally {
+      await alone.close();
+    }
+  }
   const own = await page.evaluate(ownChecks, TOUCH_TARGET);
   if (own.small.length > 0)
     findings.push({
@@ -65,6 +74,22 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
     findings.push({ rule: 'control-name', impact: 'critical', help: 'Every control has a name', nodes: own.unnamed });
   return { screen, findings, review: result.incomplete.map((r) => r.id) };
 }
+
+/** A frame sandboxed without scripts. */
+const INERT_FRAME = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
+const axeOn = (page: Page) =>
+  new AxeBuilder({ page })
+    // Only what fails is read; collecting every pass in detail would double the time.
+    .options({ resultTypes: ['violations'] })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+
+const finding = (v: Result): Finding => ({
+  rule: v.id,
+  impact: (v.impact ?? 'minor') as Impact,
+  help: v.help,
+  nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+});
 
 /** One line per finding, for a failure message or the bench. */
 export function describe(audit: ScreenAudit, findings = audit.findings): string {

@@ -82,6 +82,8 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
       setLines((all) => all.map((l, i) => (i === at ? withMode(l, choice) : l)));
       return;
     }
+    // Offline, the stores cannot be looked up: say so, and the line keeps the delivery it had.
+    if (!(await OfflinePrompt())) return;
     setBusy(true);
     const body = await pickupstore(line.product_id, pin);
     const names = body === undefined ? null : storeNames(body);

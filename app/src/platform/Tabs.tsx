@@ -1,7 +1,7 @@
 // A row of tab titles over the content of the chosen one. Tabs already visited stay mounted
 // (hidden), so what the customer did in them is kept.
 import { useState, type ReactNode } from 'react';
-import { THEME_ORANGE } from './theme';
+import { THEME_ORANGE, THEME_ORANGE_TEXT } from './theme';
 import './kit.css';
 
 export interface TabItem {
@@ -16,6 +16,7 @@ export function Tabs({
   initialIndex = 0,
   onChange,
   color = THEME_ORANGE,
+  textColor = THEME_ORANGE_TEXT,
   scrollable = false,
 }: {
   items: TabItem[];
@@ -23,7 +24,10 @@ export function Tabs({
   index?: number;
   initialIndex?: number;
   onChange?: (index: number) => void;
+  /** The chosen tab's underline: a fill, so the brand orange. */
   color?: string;
+  /** The chosen tab's title, in an orange that reads as text. */
+  textColor?: string;
   scrollable?: boolean;
 }) {
   const [own, setOwn] = useState(initialIndex);
@@ -46,7 +50,7 @@ export function Tabs({
             role="tab"
             aria-selected={i === current}
             className={`lm-tabs-tab${i === current ? ' lm-tabs-tab-selected' : ''}`}
-            style={i === current ? { color, borderBottomColor: color } : undefined}
+            style={i === current ? { color: textColor, borderBottomColor: color } : undefined}
             onClick={() => choose(i)}
           >
             {item.title}

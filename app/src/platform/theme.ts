@@ -30,6 +30,8 @@ export function loadTypographies(styles: Record<string, TextStyle>): void {
 
 /** The theme orange, for the host's own furniture before the shell has loaded the theme. */
 export const THEME_ORANGE = '#FB9206';
+/** The theme's orange deepened until text in it reads on white and the light greys (5.5:1 on white): the orange of text. */
+export const THEME_ORANGE_TEXT = '#A05600';
 export function themeColour(name: string, fallback: string): string {
   return Colors[name] ?? fallback;
 }

@@ -1,8 +1,10 @@
 // Named colours that screens' styles refer to.
+import { THEME_ORANGE_TEXT } from '../platform/theme';
+
 export const Palette = Object.freeze({
   THEME: '#FB9206',
   /** The theme's orange deepened until text in it reads on white and the light greys. */
-  THEME_TEXT: '#A05600',
+  THEME_TEXT: THEME_ORANGE_TEXT,
   /** Grey text that reads on white and the light greys; GRAY stays for lines and icons. */
   GRAY_TEXT: '#6B6B6B',
   WHITE: '#fff',

@@ -39,10 +39,18 @@ describe('information pages', () => {
     expect(decodeReferences(text)).toBe(shown);
   });
 
-  it('puts the viewport head before the content', () => {
-    const doc = pageDocument('<p>x</p>');
+  it('puts the viewport head, the language and the title before the content', () => {
+    const doc = pageDocument('<p>x</p>', 'Terms & <Conditions>');
     expect(PAGE_HEAD).toBe('<head><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>');
-    expect(doc.startsWith('<head><meta name="viewport" content="width=device-width, initial-scale=1.0">')).toBe(true);
+    expect(
+      doc.startsWith(
+        '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1.0">',
+      ),
+    ).toBe(true);
+    const parsed = new DOMParser().parseFromString(doc, 'text/html');
+    expect(parsed.title).toBe('Terms & <Conditions>');
+    expect(parsed.documentElement.lang).toBe('en');
+    expect(parsed.compatMode).toBe('CSS1Compat');
     expect(doc.endsWith('</head><p>x</p>')).toBe(true);
   });
 });

@@ -50,8 +50,16 @@ export const PAGE_HEAD = '<head><meta name="viewport" content="width=device-widt
 // The web view draws the page in the phone's own type, wrapped to the screen's width.
 const PAGE_STYLE =
   '<style>body{margin:0;padding:8px 16px 24px;font:15px/1.5 system-ui,-apple-system,Roboto,sans-serif;' +
-  'color:#101010;overflow-wrap:anywhere}img,video,table{max-width:100%;height:auto}a{color:#FB9206}</style>';
+  'color:#101010;overflow-wrap:anywhere}img,video,table{max-width:100%;height:auto}a{color:#A05600}</style>';
 
-export function pageDocument(content: string): string {
-  return PAGE_HEAD.replace('</head>', `${PAGE_STYLE}</head>`) + content;
+/**
+ * The page as the web view's own document: in standards mode, in the shop's language and named
+ * by its title, so a screen reader announces what it is reading.
+ */
+export function pageDocument(content: string, title: string): string {
+  const name = `<title>${escapeText(title)}</title>`;
+  return `<!doctype html><html lang="en">${PAGE_HEAD.replace('</head>', `${name}${PAGE_STYLE}</head>`)}${content}`;
 }
+
+const escapeText = (text: string): string =>
+  text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
