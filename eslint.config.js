@@ -8,6 +8,8 @@
 //   settings.ts ← platform ← shell ← backend ← feature folders ← main.tsx
 //   - settings.ts imports nothing of the app; every layer may read it.
 //   - main.tsx is the process start: it may import anything, and nothing imports it.
+//   - firstFrame.tsx is the start of the server's renderer of the page's first frame (built
+//     apart, `vite build --ssr`): like main.tsx it may import anything, and nothing imports it.
 //   - A feature folder never imports another feature folder: what two share moves to backend/.
 //   - The composition root is allowed to cross shell's line: shell/screens.tsx names every
 //     screen of every feature, and shell/Initialize.tsx, the start-up screen, attaches the
@@ -101,6 +103,11 @@ const zones = [
     target: APP,
     from: [`${APP}/!(${['platform', 'shell', 'backend', ...FEATURES].join('|')})/**`],
     message: 'This folder has no place in the layers of the app: move the file into one of them.',
+  },
+  {
+    target: `${APP}/**/!(*.test).${SRC}`,
+    from: `${APP}/firstFrame.tsx`,
+    message: "firstFrame.tsx starts the server's renderer of the first frame: nothing of the app imports it.",
   },
   {
     target: `${APP}/**/!(*.test).${SRC}`,

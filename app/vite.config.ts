@@ -1,10 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
-import { defaultClientConditions, defineConfig } from 'vite';
+import { defaultClientConditions, defaultServerConditions, defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -34,7 +35,8 @@ function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'lumendra-precompress',
-    apply: 'build',
+    // The page's assets only: the server's renderer (an SSR build) is never sent.
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
@@ -88,16 +90,37 @@ export const PREACT = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
 ];
 
-export default defineConfig(({ command }) => ({
+/**
+ * The server's renderer bundles its packages, some of which ask for React with `require`: named
+ * by file, React is the one ES module form of preact/compat for every importer, so the whole
+ * renderer runs on one copy of Preact (two copies would not share their hooks).
+ */
+const PREACT_SSR = PREACT.map((entry) =>
+  /^\^react(-dom)?\$$/.test(entry.find.source)
+    ? {
+        ...entry,
+        replacement: createRequire(import.meta.url)
+          .resolve('preact/compat')
+          .replace(/\.js$/, '.mjs'),
+      }
+    : entry,
+);
+
+/** The page's first frame, drawn by the server: a module of its own, with everything it uses inside. */
+const FIRST_FRAME_ENTRY = 'src/firstFrame.tsx';
+
+export default defineConfig(({ command, isSsrBuild }) => ({
   resolve: {
     // The contract is bundled from its sources (the `source` entry of its exports), never from a build of it.
     conditions: ['source', ...defaultClientConditions],
-    alias: command === 'build' && process.env.APP_RUNTIME !== 'react' ? PREACT : [],
+    alias: command === 'build' && process.env.APP_RUNTIME !== 'react' ? (isSsrBuild ? PREACT_SSR : PREACT) : [],
   },
   plugins: [
     react(),
     precompress(),
     VitePWA({
+      // The server's renderer is no page: it has no worker, manifest or registration of its own.
+      disable: isSsrBuild === true,
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       includeAssets: ['favicon.svg', 'logo.svg', 'icons/apple-touch-icon.png'],
@@ -166,5 +189,17 @@ export default defineConfig(({ command }) => ({
       '/dev': apiTarget,
     },
   },
-  build: { outDir: 'dist', sourcemap: false, manifest: true },
+  // The server's renderer (`vite build --ssr`) goes into a dot folder of the build, which is never
+  // sent to a browser, and bundles every package it uses, so that it draws with preact/compat as
+  // the app does and needs nothing installed beside the server.
+  ...(isSsrBuild ? { ssr: { noExternal: true, resolve: { conditions: ['source', ...defaultServerConditions] } } } : {}),
+  build: isSsrBuild
+    ? {
+        outDir: 'dist/.ssr',
+        emptyOutDir: true,
+        copyPublicDir: false,
+        sourcemap: false,
+        rollupOptions: { input: FIRST_FRAME_ENTRY, output: { entryFileNames: 'first-frame.js' } },
+      }
+    : { outDir: 'dist', sourcemap: false, manifest: true },
 }));

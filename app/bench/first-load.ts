@@ -43,9 +43,10 @@ try {
     });
     await page.goto(shop.url);
     // Written as text: the page runs it as it stands, without the bench's compiled helpers.
+    // The app's own banner: the page's first frame draws one too, from the same components.
     const painted = (await page.evaluate(`new Promise((resolve) => {
       function wait() {
-        const img = document.querySelector('.lm-home-banner img');
+        const img = document.querySelector('#root .lm-home-banner img');
         if (img && img.complete && img.naturalWidth > 0) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
         else requestAnimationFrame(wait);
       }

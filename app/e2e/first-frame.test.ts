@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, homeProductIds, type ShopServer, screen } from './fixtures';
+import { test, expect, homeProductIds, type ShopServer, screen, signInDemo } from './fixtures';
 
 // The page's picture of its first screen: shown from the page alone while the app's code is on
 // its way, then taken away once the app's own screen is up, with nothing of it left to tap,
@@ -38,12 +38,22 @@ test('a product address shows its picture, name and price before the app runs, t
   await expect(launch(page)).toBeVisible();
   await expect(launch(page)).toContainText(name);
   await expect(launch(page)).toContainText(`₹ ${paid.toLocaleString('en-US')}`);
-  // The picture's lead image is drawn with the page, and the app beneath is not shown at all.
-  expect(
-    await launch(page)
-      .locator('img[data-lead]')
-      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-  ).toBeGreaterThan(0);
+  // The picture's lead image (the product's first) is drawn before the app's code arrives, and
+  // the app beneath is not shown at all.
+  const lead = await launch(page).getAttribute('data-lead');
+  await expect
+    .poll(() =>
+      launch(page)
+        .locator('img')
+        .evaluateAll(
+          (imgs: HTMLImageElement[], address) =>
+            imgs.some(
+              (img) => img.src === new URL(address!, document.baseURI).href && img.complete && img.naturalWidth > 0,
+            ),
+          lead,
+        ),
+    )
+    .toBe(true);
   await expect(page.locator('#root')).toBeHidden();
 
   release();
@@ -85,4 +95,37 @@ test('an alert at the start is not hidden behind the picture', async ({ page, sh
   expect(await page.evaluate(() => (window as unknown as { pictureAtAlert: boolean[] }).pictureAtAlert)).toEqual([
     false,
   ]);
+});
+
+// A tap on the picture while the app's code is still on its way is not lost: it reaches the
+// app's own screen once that screen has taken over. Tapped where a customer sees the control
+// (the picture and the screen are laid out alike), not through the picture's elements.
+test.describe('a tap on the picture before the app runs', () => {
+  test('on the Cart tab: a signed-in customer with a stored token gets the cart', async ({ page, shop }) => {
+    await signInDemo(page, shop);
+    const release = await holdEntry(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(launch(page)).toBeVisible();
+    // The fourth of the five tabs along the bottom.
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.click(width * 0.7, height - 25);
+
+    release();
+    await expect(screen(page, 'cart')).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Cart/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(launch(page)).toHaveCount(0);
+  });
+
+  test("on a listing's first card: the product opens", async ({ page }) => {
+    const release = await holdEntry(page);
+    await page.goto('/category/20/Mobile', { waitUntil: 'domcontentloaded' });
+    await expect(launch(page)).toBeVisible();
+    // The first card's picture, at the top left of the grid.
+    const { width } = page.viewportSize()!;
+    await page.mouse.click(width * 0.25, 240);
+
+    release();
+    await expect(screen(page, 'productinfo').getByRole('heading', { name: /Aerona Aero Slim 12 Neo/ })).toBeVisible();
+    await expect(launch(page)).toHaveCount(0);
+  });
 });

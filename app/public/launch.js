@@ -3,11 +3,25 @@
 // so that a slow phone spends its first moments drawing that picture, not fetching the code;
 // the code is asked for right after the first paint (or after half a second, should the page
 // not be painted, as in a tab opened in the background).
+// The picture takes no input; a tap on the page while it is shown is kept on it (where the tap
+// landed), and the app hands that tap to its own screen when the picture gives way. The page
+// runs this as it reads its head: small, and asked for beside the page's stylesheet, which
+// holds the first paint back anyway.
 /* global document, requestAnimationFrame, setTimeout, PerformanceObserver */
 (function () {
   const script = document.currentScript;
   const src = script && script.getAttribute('data-app');
   if (!src) return;
+  // Run from the page's head before the picture is drawn, so no tap comes before the keeping.
+  const frameId = script.getAttribute('data-frame') || '';
+  document.addEventListener(
+    'click',
+    function (event) {
+      const frame = document.getElementById(frameId);
+      if (frame) frame.dataset.keptTap = event.clientX + ',' + event.clientY;
+    },
+    true,
+  );
   let started = false;
   function start() {
     if (started) return;

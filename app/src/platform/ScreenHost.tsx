@@ -36,9 +36,10 @@ import {
 import { LoadingImage } from './LoadingImage';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { focusArrival, focusHeading, focusLeftBehind, handBack } from './screenFocus';
-import type { ScreenOptions } from './options';
+import { mergeOptions, type ScreenOptions } from './options';
 import { THEME_ORANGE, themeColour } from './theme';
 import './host.css';
+import { platformText } from './platformTexts';
 
 export type { ScreenOptions } from './options';
 export type {
@@ -97,6 +98,13 @@ export const ScreenHost = {
     return model.isRegistered(name);
   },
   /**
+   * What every screen shows while its code is on its way and when it could not be drawn (in
+   * place of the host's bare spinner and notice), so the app can draw its own furniture there.
+   */
+  setStandIn(component: ComponentType<StandInProps>): void {
+    standIn = component;
+  },
+  /**
    * Gives screens page addresses: the address bar and the title follow the screen in view, and
    * each history entry keeps its screen's address. `home` stands for a level without one.
    */
@@ -126,6 +134,19 @@ export const ScreenHost = {
     return () => root.unmount();
   },
 };
+
+/** What a screen's stand-in is drawn with. */
+export interface StandInProps {
+  componentId: string;
+  /** The screen's registered name. */
+  name: string;
+  canGoBack: boolean;
+  /** The host draws the screen's top bar (and its back arrow) above the stand-in. */
+  topBar: boolean;
+  /** Draws the screen again; present once it failed to draw, absent while its code is on its way. */
+  retry?: () => void;
+}
+let standIn: ComponentType<StandInProps> | null = null;
 
 // ---- what screens can ask of the host
 
@@ -413,6 +434,13 @@ const ScreenSlot = memo(function ScreenSlot({
   );
   const topBar = options.topBar;
   const background = options.layout?.componentBackgroundColor ?? options.layout?.backgroundColor;
+  const StandIn = standIn;
+  const standInProps = {
+    componentId: entry.componentId,
+    name: entry.name,
+    canGoBack,
+    topBar: topBar?.visible !== false,
+  };
 
   return (
     <div
@@ -427,8 +455,11 @@ const ScreenSlot = memo(function ScreenSlot({
       {topBar?.visible !== false && <TopBar entry={entry} options={options} canGoBack={canGoBack} />}
       <main className="lm-screen">
         <ScreenContext.Provider value={info}>
-          <ScreenErrorBoundary onBack={canGoBack ? () => model.pop(entry.componentId) : undefined}>
-            <Suspense fallback={<ScreenLoading />}>
+          <ScreenErrorBoundary
+            onBack={canGoBack ? () => model.pop(entry.componentId) : undefined}
+            fallback={StandIn ? (retry) => <StandIn {...standInProps} retry={retry} /> : undefined}
+          >
+            <Suspense fallback={StandIn ? <StandIn {...standInProps} /> : <ScreenLoading />}>
               {content ?? <MissingScreen name={entry.name} />}
               <VisibilityReporter componentId={entry.componentId} name={entry.name} inView={inView} />
             </Suspense>
@@ -487,7 +518,7 @@ function ScreenLoading() {
 }
 
 function MissingScreen({ name }: { name: string }) {
-  return <div className="lm-screen-missing">Screen “{name}” is not available.</div>;
+  return <div className="lm-screen-missing">{platformText('missingscreen').replace('{name}', name)}</div>;
 }
 
 function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: ScreenOptions; canGoBack: boolean }) {
@@ -505,7 +536,7 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
           <button
             type="button"
             className="lm-topbar-back"
-            aria-label="Back"
+            aria-label={platformText('back')}
             onClick={() => model.pop(entry.componentId)}
           >
             <BackGlyph size={30} color={bar.backButton?.color ?? '#fff'} />
@@ -559,8 +590,28 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
  */
 function tabName(title: string | undefined, badge: string | undefined): string | undefined {
   if (!badge) return title;
-  const said = /^\d+$/.test(badge) ? `${badge} ${Number(badge) === 1 ? 'item' : 'items'}` : badge;
+  const count = /^\d+$/.test(badge) ? Number(badge) : null;
+  const said =
+    count === null ? badge : count === 1 ? platformText('oneitem') : platformText('items').replace('{count}', badge);
   return title ? `${title}, ${said}` : said;
+}
+
+/**
+ * The tab bar of a tab root as it first shows, drawn from the layout alone, without the host:
+ * the page's first frame draws it on the server, as the host will draw it once the app runs.
+ */
+export function LayoutTabBar({ layout }: { layout: RootLayout }) {
+  if (!('bottomTabs' in layout.root)) return null;
+  const { children, options = {} } = layout.root.bottomTabs;
+  const tabs: TabModel[] = children.map(({ stack }) => ({
+    stack: {
+      id: stack.id ?? '',
+      screens: stack.children.map(({ component }) => ({ componentId: component.id ?? component.name }) as ScreenEntry),
+    },
+    tab: mergeOptions(stack.options, stack.children[0]?.component.options).bottomTab ?? {},
+    created: false,
+  }));
+  return <TabBar tabs={tabs} selected={options.bottomTabs?.currentTabIndex ?? 0} options={options} />;
 }
 
 function TabBar({ tabs, selected, options }: { tabs: TabModel[]; selected: number; options: ScreenOptions }) {

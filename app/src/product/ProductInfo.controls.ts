@@ -32,7 +32,7 @@ import {
 } from './ProductInfo.opening';
 import { initialProductPage, offeredPlans, productPageReducer, variantTarget } from './ProductInfo.state';
 
-const OUT_OF_STOCK = 'Out of stock';
+export const OUT_OF_STOCK = 'Out of stock';
 
 /** The delivery mode and charges a line added from this page carries. */
 const MODE = 'REGULAR';

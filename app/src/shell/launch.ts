@@ -1,7 +1,9 @@
 // When the server's picture of the first screen gives way to the app: once the screen the page
 // address opens has appeared and drawn the picture's lead image itself (or a moment after it
 // appeared, for one that draws it otherwise), so the customer sees the one screen turn into the
-// other without a blank between; and at the latest LAUNCH_MOST_MS after the start, whatever came.
+// other without a blank between, and a tap kept on the picture lands on the same control of the
+// screen; and at the latest LAUNCH_MOST_MS after the start, whatever came (a tap kept till then
+// is dropped: what shows is not what was tapped).
 import { LaunchScreen } from '../platform/LaunchScreen';
 import { ScreenHost } from '../platform/ScreenHost';
 
@@ -27,7 +29,7 @@ export function hideLaunchScreenWhenUp(screenName: string): void {
         return;
       }
       clearTimeout(latest);
-      LaunchScreen.hide();
+      LaunchScreen.handOver();
     };
     check();
   });

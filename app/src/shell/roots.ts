@@ -1,6 +1,6 @@
 // The root layouts that replace the whole screen tree, and the one way screens open others.
 import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
-import type { LayoutStack } from '../platform/ScreenHost';
+import type { LayoutStack, RootLayout } from '../platform/ScreenHost';
 import type { IconComponent } from '../platform/options';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { takeStartPlan, type AddressPlan } from './addresses';
@@ -107,25 +107,9 @@ function tabStack(
   };
 }
 
-/** The root screens of the five tabs, in tab order. */
-const TAB_SCREENS = [HOME_TAB, DEALS_TAB, FAVOURITE_TAB, CART_TAB, MORE_TAB] as const;
-
-async function showTabs(selected: number): Promise<void> {
-  const request = ++lastRequest;
-  // The icons come with the shell; the selected tab's screen is drawn at once, so its code
-  // must be in first (Home's always is).
-  await ScreenHost.ready(TAB_SCREENS[selected] ?? HOME_TAB);
-  if (request !== lastRequest) return;
-  // The page's own address is opened by the first tab root of the run, on Home's tab first.
-  const plan = takeStartPlan();
-  if (plan) {
-    selected = HOME_TAB_INDEX;
-    openOnceHomeIsUp(plan, request);
-  }
-  // The page's picture of its first screen stays until that screen is up in the app.
-  const top = plan?.screens.at(-1)?.name ?? (plan ? plan.tab : TAB_SCREENS[selected]);
-  hideLaunchScreenWhenUp(top ?? HOME_TAB);
-  ScreenHost.setRoot({
+/** The five-tab root with the tab at `selected` in view; the page's first frame draws its tab bar too. */
+export function tabsRoot(selected: number): RootLayout {
+  return {
     root: {
       bottomTabs: {
         id: BOTTOM_TABS_LAYOUT,
@@ -146,7 +130,28 @@ async function showTabs(selected: number): Promise<void> {
         ],
       },
     },
-  });
+  };
+}
+
+/** The root screens of the five tabs, in tab order. */
+const TAB_SCREENS = [HOME_TAB, DEALS_TAB, FAVOURITE_TAB, CART_TAB, MORE_TAB] as const;
+
+async function showTabs(selected: number): Promise<void> {
+  const request = ++lastRequest;
+  // The icons come with the shell; the selected tab's screen is drawn at once, so its code
+  // must be in first (Home's always is).
+  await ScreenHost.ready(TAB_SCREENS[selected] ?? HOME_TAB);
+  if (request !== lastRequest) return;
+  // The page's own address is opened by the first tab root of the run, on Home's tab first.
+  const plan = takeStartPlan();
+  if (plan) {
+    selected = HOME_TAB_INDEX;
+    openOnceHomeIsUp(plan, request);
+  }
+  // The page's picture of its first screen stays until that screen is up in the app.
+  const top = plan?.screens.at(-1)?.name ?? (plan ? plan.tab : TAB_SCREENS[selected]);
+  hideLaunchScreenWhenUp(top ?? HOME_TAB);
+  ScreenHost.setRoot(tabsRoot(selected));
 }
 
 // The tab titles follow the customer's language; a root without tabs has none to change.

@@ -1,13 +1,16 @@
-// The start page with its first frame: the picture of the screen each address opens, drawn from
-// the catalogue, its texts escaped, following the catalogue when it changes, and the plain page
-// wherever an address has no picture.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The start page with its first frame: the build's renderer given the answers the screens of an
+// address get, its picture put where the page has room for it, the app's code named for
+// launch.js, following the catalogue and the build when they change, and the plain page
+// wherever an address has no picture or the renderer is missing or fails.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRAME_MARKER, RENDERER_FILE } from '@lumendra/contract/first-frame';
 import { changeProduct } from '../db/test-scenes.js';
 import { startServer, type TestServer } from '../testing/fixture.js';
+import { FirstFrames } from './first-frame.js';
 
 // The page as the app's build writes it.
 const PAGE = `<!doctype html>
@@ -18,16 +21,32 @@ const PAGE = `<!doctype html>
     <link rel="stylesheet" crossorigin href="/assets/index-abc123.css">
   </head>
   <body>
+    ${FRAME_MARKER}
     <div id="root"></div>
   </body>
 </html>`;
 
+// A renderer that shows what it was given: the view, as JSON, in a frame. The app's own
+// renderer is tested beside it (app/src/firstFrame.test.tsx); this one tests what the server
+// hands it and where what it draws goes.
+const ECHO = `export function renderFirstFrame(view) {
+  if (view.screen === 'listing' && view.products.length === 0) return null;
+  return '<div id="frame">' + JSON.stringify(view).replace(/</g, '\\\\u003c') + '</div>';
+}`;
+
 let dist: string;
 let server: TestServer;
 
+function writeBuild(folder: string, page: string, renderer: string | null): void {
+  writeFileSync(join(folder, 'index.html'), page);
+  mkdirSync(join(folder, '.ssr'), { recursive: true });
+  if (renderer === null) rmSync(join(folder, RENDERER_FILE), { force: true });
+  else writeFileSync(join(folder, RENDERER_FILE), renderer);
+}
+
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'lumendra-frame-'));
-  writeFileSync(join(dist, 'index.html'), PAGE);
+  writeBuild(dist, PAGE, ECHO);
   server = await startServer({ appDistDir: dist });
 });
 afterAll(async () => {
@@ -42,58 +61,55 @@ async function page(url: string): Promise<string> {
   return res.body;
 }
 
-/** The frame's part of a page, or null when the page has none. */
-function frameOf(html: string): string | null {
-  const at = html.indexOf('<div id="lm-launch"');
-  return at < 0 ? null : html.slice(at, html.indexOf('<div id="root">'));
+/** What the renderer was given for a page, or null when the page has no frame. */
+function viewOf(html: string): Record<string, unknown> | null {
+  const found = /<div id="frame">(.*?)<\/div>/.exec(html);
+  return found ? (JSON.parse(found[1]!) as Record<string, unknown>) : null;
 }
 
 describe('the first frame of an address', () => {
-  it('Home: the first home banner, drawn into the page, and the app started after the first paint', async () => {
+  it('Home: drawn from the home answer where the page has room for it, the app started after the first paint', async () => {
     const html = await page('/');
-    const frame = frameOf(html);
-    expect(frame).not.toBeNull();
-    expect(frame).toContain('data-lead="/images/banner/1.svg"');
-    // The lead picture travels inside the page.
-    expect(frame).toMatch(/<img class="lf-banner" src="data:image\/svg\+xml,%3Csvg/);
+    const view = viewOf(html) as { screen: string; home: { banners: { values: { image: string }[] }[] } };
+    expect(view.screen).toBe('home');
+    expect(view.home.banners[0]!.values[0]!.image).toBe('/images/banner/1.svg');
+    // The picture goes where the marker was, before the app's root.
+    expect(html).toMatch(/<body>\s*<div id="frame">.*<\/div>\s*<div id="root">/s);
+    expect(html).not.toContain(FRAME_MARKER);
     // The app's code is named for launch.js rather than loaded at once; everything else stays.
-    expect(html).toContain('<script src="/launch.js" data-app="/assets/index-abc123.js" defer></script>');
+    expect(html).toContain(
+      '<script src="/launch.js" data-app="/assets/index-abc123.js" data-frame="lm-launch"></script>',
+    );
     expect(html).not.toContain('<script type="module"');
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-abc123.css">');
-    expect(html.indexOf('id="lm-launch"')).toBeLessThan(html.indexOf('<div id="root">'));
     expect(await page('/index.html')).toBe(html);
   });
 
-  it('a product: its picture, name and price; a listing: its title and first cards', async () => {
-    const product = frameOf(await page('/product/155'))!;
-    expect(product).toContain('data-lead="/images/product/155/1.svg"');
-    expect(product).toContain('Aerona Aero Slim 12 Neo (Glacier Blue, 4 GB RAM, 64 GB)');
-    expect(product).toContain('₹ 5,999');
+  it('a product: its record as the product page gets it; a listing: its title and first page', async () => {
+    const product = viewOf(await page('/product/155')) as { screen: string; product: Record<string, unknown> };
+    expect(product.screen).toBe('product');
+    const answer = (await server.app.inject({ url: '/app/index.php?route=feed/rest_api/productdata&id=155' })).json<{
+      data: unknown;
+    }>();
+    expect(product.product).toEqual(answer.data);
 
-    const listing = frameOf(await page('/category/20/Mobile'))!;
-    expect(listing).toContain('<div class="lf-title">Mobile</div>');
-    expect(listing.match(/<div class="lf-card">/g)).toHaveLength(4);
-    expect(listing).toContain('data-lead="/images/product/155/1.svg"');
-    expect(listing).toContain('₹ 5999');
-  });
-
-  it('escapes every text it draws: a title from the address, a name from the catalogue', async () => {
-    const listing = frameOf(await page(`/category/20/${encodeURIComponent('<img src=x onerror=alert(1)>"&')}`))!;
-    expect(listing).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&amp;');
-    expect(listing).not.toContain('<img src=x');
-
-    await changeProduct(server.app.db, 156, { name: 'Phone <script>alert(1)</script> & "Co"' });
-    server.app.catalogueCache.changed();
-    const product = frameOf(await page('/product/156'))!;
-    expect(product).toContain('Phone &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot;');
-    expect(product).not.toContain('<script>');
+    const listing = viewOf(await page(`/category/20/${encodeURIComponent('Mobile <phones>')}`)) as {
+      screen: string;
+      title: string;
+      products: { product_id: unknown }[];
+    };
+    expect(listing.screen).toBe('listing');
+    expect(listing.title).toBe('Mobile <phones>');
+    expect(listing.products.length).toBeGreaterThan(4);
+    expect(listing.products[0]!.product_id).toBe(155);
   });
 
   it('follows the catalogue: a changed price shows in the next page', async () => {
-    expect(frameOf(await page('/product/157'))).not.toContain('₹ 123,456');
+    const price = async () => (viewOf(await page('/product/157')) as { product: { special: unknown } }).product.special;
+    expect(await price()).not.toMatch(/^123456/);
     await changeProduct(server.app.db, 157, { special: 123456, price: 200000 });
     server.app.catalogueCache.changed();
-    expect(frameOf(await page('/product/157'))).toContain('₹ 123,456');
+    expect(await price()).toMatch(/^123456/);
   });
 
   it.each([
@@ -107,14 +123,26 @@ describe('the first frame of an address', () => {
     expect(await page(url)).toBe(PAGE);
   });
 
-  it('follows a new build of the app: its new code is the one named', async () => {
-    writeFileSync(join(dist, 'index.html'), PAGE.replace('index-abc123.js', 'index-def456.js'));
+  it('follows a new build of the app: its new code is the one named, its new renderer the one that draws', async () => {
+    writeBuild(
+      dist,
+      PAGE.replace('index-abc123.js', 'index-def456.js'),
+      ECHO.replace('id="frame"', 'id="frame" class="new"'),
+    );
     // The build's page is looked at again at most once a second.
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect(await page('/')).toContain('data-app="/assets/index-def456.js"');
-    writeFileSync(join(dist, 'index.html'), PAGE);
+    const html = await page('/');
+    expect(html).toContain('data-app="/assets/index-def456.js"');
+    expect(html).toContain('<div id="frame" class="new">');
+    writeBuild(dist, PAGE, ECHO);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(await page('/')).toContain('data-app="/assets/index-abc123.js"');
+  });
+
+  it('the renderer itself is never sent to a browser', async () => {
+    const res = await server.app.inject({ url: `/${RENDERER_FILE}` });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('renderFirstFrame');
   });
 
   it('goes out compressed to a browser that takes brotli', async () => {
@@ -122,5 +150,33 @@ describe('the first frame of an address', () => {
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['vary']).toMatch(/accept-encoding/);
     expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(await page('/product/155'));
+  });
+});
+
+describe('a build the first frame cannot use', () => {
+  it.each([
+    ['no renderer', PAGE, null],
+    ['a renderer that fails', PAGE, 'export function renderFirstFrame() { throw new Error("broken"); }'],
+    ['a renderer without its export', PAGE, 'export const other = 1;'],
+    ['a page without room for the picture', PAGE.replace(FRAME_MARKER, ''), ECHO],
+  ])('%s: every page goes plain, and it is said once', async (_, built, renderer) => {
+    const folder = mkdtempSync(join(tmpdir(), 'lumendra-frame-'));
+    try {
+      writeBuild(folder, built, renderer);
+      const warnings: string[] = [];
+      const frames = new FirstFrames(
+        server.app.db,
+        { ...server.config, appDistDir: folder },
+        server.app.catalogueCache,
+        {
+          warn: (_details, message) => warnings.push(message),
+        },
+      );
+      expect(await frames.page('/')).toBeNull();
+      expect(await frames.page('/product/155')).toBeNull();
+      expect(warnings).toHaveLength(1);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

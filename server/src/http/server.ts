@@ -211,7 +211,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
-  const frames = appBuilt ? new FirstFrames(db, config, cache) : null;
+  const frames = appBuilt ? new FirstFrames(db, config, cache, app.log) : null;
   /** The app's page for a page address: with the first frame of the address where it has one. */
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply> => {
     reply.header('cache-control', 'no-cache');
