@@ -3,10 +3,18 @@
 // try again and, where there is one, the way back.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+/** What a screen that could not be drawn says. */
+export const SCREEN_FAILED_TEXT = 'This page could not be shown. Please try again.';
+
 interface Props {
   children: ReactNode;
   /** Closes the screen; absent on a root screen. */
   onBack?: () => void;
+  /**
+   * Draws the failed screen instead of the plain notice below: the app's own furniture (its
+   * header, its offline strip) around a way to try again.
+   */
+  fallback?: (retry: () => void) => ReactNode;
 }
 
 interface State {
@@ -29,9 +37,10 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     if (!this.state.failed) return <Frame key={this.state.attempt}>{this.props.children}</Frame>;
+    if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <div className="lm-screen-failed" role="alert">
-        <p>This page could not be shown. Please try again.</p>
+        <p>{SCREEN_FAILED_TEXT}</p>
         <div className="lm-screen-failed-actions">
           <button type="button" onClick={this.retry}>
             Try again

@@ -1,22 +1,27 @@
 // The table of every screen name the host knows. The start-up screen and Home come with the
 // shell, as every start shows them at once; every other screen's code is its own chunk, fetched
 // before the screen is first pushed (the host waits for it) and, for the screens a customer is
-// likely to open next, fetched ahead once the app has settled.
+// likely to open next, fetched ahead once the app has settled. A screen whose code cannot be
+// fetched (offline before it ever was) shows its stand-in: its header, the offline strip and
+// a way to try again.
 import { lazy, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import HomeScreen from '../catalogue/Home';
-import { ScreenHost, type ScreenOptions } from '../platform/ScreenHost';
+import { ScreenHost, type ScreenOptions, type StandInProps } from '../platform/ScreenHost';
 import InitializeScreen from './Initialize';
 import { useLanguage } from './language';
+import { ScreenStandIn } from './ScreenStandIn';
 import type { ScreenName, ScreenProps } from './screenProps';
 import { store } from './store';
+import { t, type TextKey } from './texts';
 
 /** A screen's code: its default export takes the screen's properties. */
 type ScreenModule<N extends ScreenName> = { default: ComponentType<ScreenProps<N>> };
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
 /** A screen's code: fetched apart, or in the shell's own code (drawn at once, never fetched). */
 type ScreenCode<N extends ScreenName> = Loader<N> | { readonly inShell: ComponentType<ScreenProps<N>> };
-type ScreenEntry<N extends ScreenName> = readonly [code: ScreenCode<N>, defaults?: ScreenOptions];
+/** `title`: the text key of the screen's heading where it is a fixed text, shown while its code is not in. */
+type ScreenEntry<N extends ScreenName> = readonly [code: ScreenCode<N>, defaults?: ScreenOptions, title?: TextKey];
 
 /**
  * The screen draws its own header (with its own back arrow): the host's top bar is hidden, so
@@ -38,48 +43,48 @@ const SCREENS: { readonly [N in ScreenName]: ScreenEntry<N> } = {
   Home: [{ inShell: HomeScreen }, HIDDEN],
   cashback: [() => import('../catalogue/Cashback'), HIDDEN],
   mobile: [() => import('../catalogue/ProductListing'), HIDDEN],
-  filter: [() => import('../catalogue/Filter'), HIDDEN],
+  filter: [() => import('../catalogue/Filter'), HIDDEN, 'header.filter'],
   overlay: [() => import('../catalogue/SearchOverlay'), HIDDEN],
-  searchcategory: [() => import('../catalogue/SearchCategory'), HIDDEN],
-  deals: [() => import('../catalogue/Deals'), HIDDEN],
+  searchcategory: [() => import('../catalogue/SearchCategory'), HIDDEN, 'header.shopbycategory'],
+  deals: [() => import('../catalogue/Deals'), HIDDEN, 'tabs.deals'],
   alldeals: [() => import('../catalogue/AllDeals'), HIDDEN],
   moreproducts: [() => import('../catalogue/MoreProducts'), HIDDEN],
-  comparepage: [() => import('../catalogue/ComparePage'), LOGO_TITLE],
+  comparepage: [() => import('../catalogue/ComparePage'), LOGO_TITLE, 'header.compare'],
   productinfo: [() => import('../product/ProductInfo'), HIDDEN],
-  productspec: [() => import('../product/ProductSpec'), HIDDEN],
+  productspec: [() => import('../product/ProductSpec'), HIDDEN, 'header.specification'],
   description: [() => import('../product/Description'), HIDDEN],
   preview: [() => import('../product/Preview')],
-  emi: [() => import('../product/Emi'), HIDDEN],
-  terms: [() => import('../product/Terms'), HIDDEN],
-  review: [() => import('../product/Review'), HIDDEN],
-  writereview: [() => import('../product/WriteReview'), HIDDEN],
-  cart: [() => import('../cart/Cart'), HIDDEN],
-  favourite: [() => import('../cart/Favourite'), HIDDEN],
-  chooseaddress: [() => import('../checkout/ChooseAddress'), HIDDEN],
-  Checkout: [() => import('../checkout/Checkout'), HIDDEN],
-  payments: [() => import('../checkout/payments'), HIDDEN],
+  emi: [() => import('../product/Emi'), HIDDEN, 'header.paymentoptions'],
+  terms: [() => import('../product/Terms'), HIDDEN, 'header.terms'],
+  review: [() => import('../product/Review'), HIDDEN, 'header.readreview'],
+  writereview: [() => import('../product/WriteReview'), HIDDEN, 'header.writereview'],
+  cart: [() => import('../cart/Cart'), HIDDEN, 'tabs.cart'],
+  favourite: [() => import('../cart/Favourite'), HIDDEN, 'tabs.favourite'],
+  chooseaddress: [() => import('../checkout/ChooseAddress'), HIDDEN, 'header.confirmaddress'],
+  Checkout: [() => import('../checkout/Checkout'), HIDDEN, 'confirm_order'],
+  payments: [() => import('../checkout/payments'), HIDDEN, 'header.paymentmethod'],
   paymentloading: [() => import('../checkout/paymentloading'), HIDDEN],
   paymentstatus: [() => import('../checkout/paymentstatus'), HIDDEN],
   paymentfailed: [() => import('../checkout/paymentfailed'), HIDDEN],
   Thankyou: [() => import('../checkout/Thankyou'), HIDDEN],
   Login: [() => import('../account/Login'), HIDDEN],
   Register: [() => import('../account/Register'), HIDDEN],
-  Otp: [() => import('../account/Otp'), HIDDEN],
+  Otp: [() => import('../account/Otp'), HIDDEN, 'forgotPassword.otp'],
   ForgotPassword: [() => import('../account/ForgotPassword'), HIDDEN],
   ChangePassword: [() => import('../account/ChangePassword'), HIDDEN],
   more: [() => import('../account/More'), HIDDEN],
-  Account: [() => import('../account/Account'), HIDDEN],
-  Address: [() => import('../account/Address'), HIDDEN],
-  MyOrderList: [() => import('../orders/MyOrderList'), HIDDEN],
+  Account: [() => import('../account/Account'), HIDDEN, 'header.myaccount'],
+  Address: [() => import('../account/Address'), HIDDEN, 'header.address'],
+  MyOrderList: [() => import('../orders/MyOrderList'), HIDDEN, 'header.myorder'],
   MyOrderDetail: [() => import('../orders/MyOrderDetail'), HIDDEN],
-  OrderTracking: [() => import('../orders/OrderTracking'), HIDDEN],
+  OrderTracking: [() => import('../orders/OrderTracking'), HIDDEN, 'header.ordertracking'],
   TrackURL: [() => import('../orders/TrackURL')],
-  ServiceCenter: [() => import('../stores/ServiceCenter'), HIDDEN],
-  ServiceCenterDetails: [() => import('../stores/ServiceCenterDetails'), HIDDEN],
-  ShowRoom: [() => import('../stores/ShowRoom'), HIDDEN],
-  PrivillegeProgram: [() => import('../stores/PrivilegeProgramme'), HIDDEN],
+  ServiceCenter: [() => import('../stores/ServiceCenter'), HIDDEN, 'header.servicecenter'],
+  ServiceCenterDetails: [() => import('../stores/ServiceCenterDetails'), HIDDEN, 'header.servicecenterdetails'],
+  ShowRoom: [() => import('../stores/ShowRoom'), HIDDEN, 'header.showroom'],
+  PrivillegeProgram: [() => import('../stores/PrivilegeProgramme'), HIDDEN, 'header.privilege'],
   HtmlPage: [() => import('../stores/HtmlPage'), HIDDEN],
-  Feedback: [() => import('../stores/Feedback'), HIDDEN],
+  Feedback: [() => import('../stores/Feedback'), HIDDEN, 'header.feedback'],
 };
 
 /**
@@ -129,7 +134,7 @@ export type LazyScreen<P> = ComponentType<P> & {
  * in, and then it draws at once: the lazy component is handed code that is already there
  * synchronously, so its Suspense boundary never waits and never shows its stand-in. A fetch that
  * fails (offline before the code was cached, a deploy that replaced it) is not remembered: the
- * next showing of the screen, or its "Try again", fetches again instead of failing for the rest
+ * next showing of the screen, or its Retry, fetches again instead of failing for the rest
  * of the session.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
@@ -207,7 +212,14 @@ function prefetchLikelyNext(preloads: Map<ScreenName, () => Promise<void> | null
 /** Time left after the page's load for Home's content and first pictures before fetching ahead. */
 const PREFETCH_AFTER_LOAD_MS = 1500;
 
+/** Every screen's stand-in, with the screen's heading where the table knows it. */
+function StandIn(props: StandInProps) {
+  const title = SCREENS[props.name as ScreenName]?.[2];
+  return <ScreenStandIn {...props} title={title && t(title)} />;
+}
+
 export function registerScreens(): void {
+  ScreenHost.setStandIn(StandIn);
   const preloads = new Map<ScreenName, () => Promise<void> | null>();
   for (const [name, code, defaults] of SCREEN_TABLE) {
     if (typeof code !== 'function') {
