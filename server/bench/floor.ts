@@ -4,9 +4,8 @@
 // answer, and a POST that makes the same read. Each is printed as a ratio to /health, as the
 // shop's routes are in http.ts and scale.ts, so that those figures can be weighed against the
 // most any route of that kind reaches here. The read is made on SQLite (a WAL file, in the
-// process, then on the shop's reading thread, db/sqlite-reader.ts), then on PostgreSQL through a plain pg pool (a throw-away cluster, or BENCH_DATABASE_URL;
-// BENCH_FLOOR_POSTGRES=0 leaves it out): the shop sends its plain reads pipelined instead
-// (db/postgres-pipeline.ts), so there the figures show what the pipeline saves, not a floor.
+// process), then on PostgreSQL through a plain pg pool (a throw-away cluster, or
+// BENCH_DATABASE_URL; BENCH_FLOOR_POSTGRES=0 leaves it out).
 // No bar: it measures the ground the bars stand on.
 //   npx tsx --conditions=source server/bench/floor.ts   (BENCH_SECONDS, BENCH_ROUNDS)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +14,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import pg from 'pg';
-import { SqliteReader } from '../src/db/sqlite-reader.js';
 import { startCluster, type Cluster } from '../src/testing/postgresCluster.js';
 import { expectAll2xx, load, pairedRatio, type LoadSpec } from './lib/load.js';
 
@@ -134,15 +132,6 @@ async function main(): Promise<void> {
   try {
     const file = join(dir, 'floor.db');
     await measure('reading SQLite (a WAL file, in the process)', sqliteRead(file));
-    // The shop's own reading thread, on a second connection to the same file.
-    const reader = new SqliteReader(file);
-    try {
-      await measure('reading SQLite on the reading thread (a second connection to the file)', () =>
-        reader.all(SQLITE_READ, [7]),
-      );
-    } finally {
-      await reader.end();
-    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

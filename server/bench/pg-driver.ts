@@ -4,6 +4,7 @@
 // pipelined on one connection, and through the shop's own Kysely. Prints statements a second and
 // this process's CPU per statement, with 1 and 16 statements in flight.
 //   npx tsx --conditions=source server/bench/pg-driver.ts   (BENCH_STATEMENTS to change)
+import { Socket } from 'node:net';
 import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { testConfig } from '../src/config.js';
@@ -46,12 +47,13 @@ try {
   const { rows } = await pool.query<{ session_id: number }>('select session_id from sessions limit 1');
   const sessionId = rows[0]?.session_id ?? 1;
   // One connection that sends each statement without waiting for the one before.
-  const piped = new pg.Client({ connectionString: url, pipeline: true } as pg.ClientConfig);
+  const piped = new pg.Client({ connectionString: url, pipeline: true });
   await piped.connect();
-  // The same, with everything asked for in one turn of the event loop written at once.
-  const corked = new pg.Client({ connectionString: url, pipeline: true } as pg.ClientConfig);
+  // The same, with everything asked for in one turn of the event loop written at once: on a
+  // socket of our own, which pg is handed (its `stream` setting).
+  const stream = new Socket();
+  const corked = new pg.Client({ connectionString: url, pipeline: true, stream: () => stream });
   await corked.connect();
-  const stream = (corked as unknown as { connection: { stream: import('node:net').Socket } }).connection.stream;
   let pending = false;
   const corkedQuery = (config: pg.QueryConfig) => {
     if (!pending) {

@@ -19,7 +19,8 @@ import {
   sql,
   type QueryCompiler,
 } from 'kysely';
-import { SharedReads, ShopPostgresDialect } from './postgres-pipeline.js';
+import { SharedReads, ShopPostgresDialect } from './driver/postgres-pipeline.js';
+import { NamedStatementPool, StatementNames } from './driver/postgres-statements.js';
 import type { DB } from './schema.js';
 
 type AnyDb = Kysely<DB>;
@@ -88,82 +89,8 @@ class SqliteTermsDialect extends ShopPostgresDialect {
   }
 }
 
-/**
- * Names for the statements this process sends again and again. A named statement is parsed and
- * planned by the server once per connection and then only bound and run: for the joins every
- * request makes, planning costs more than running. A text is named on its second sending (one
- * sent once is not worth a place on the server), and at most `MAX_NAMED` texts are, so that texts
- * that differ by their values (a list of `in`) cannot fill every connection's memory; what is
- * beyond goes unnamed, as ever. Only single reads and writes are named: a transaction's own
- * commands and texts of several statements cannot be prepared.
- */
-class StatementNames {
-  readonly #names = new Map<string, string>();
-  readonly #seen = new Set<string>();
-  #next = 1;
-  constructor(readonly max: number) {}
-
-  nameOf(text: string): string | undefined {
-    const name = this.#names.get(text);
-    if (name !== undefined || this.#names.size >= this.max) return name;
-    if (!NAMEABLE.test(text) || text.includes(';')) return undefined;
-    if (!this.#seen.has(text)) {
-      // Texts seen once are forgotten from time to time, so that one-off texts do not pile up.
-      if (this.#seen.size >= 10_000) this.#seen.clear();
-      this.#seen.add(text);
-      return undefined;
-    }
-    this.#seen.delete(text);
-    return this.renew(text);
-  }
-
-  /** A new name for `text`, under which every connection prepares it afresh. */
-  renew(text: string): string {
-    const name = `lumendra_${this.#next++}`;
-    this.#names.set(text, name);
-    return name;
-  }
-}
-
-const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+/** Statement texts named at most (see driver/postgres-statements.ts). */
 const MAX_NAMED = 400;
-/** "cached plan must not change result type": a table the statement reads has other columns now. */
-const STALE_STATEMENT = '0A000';
-
-/**
- * Sends each statement Kysely hands this client as a pg query of its own making, named where
- * `names` names its text: pg would otherwise copy every query's settings property by property and
- * wrap its answer in a second promise, which costs about as much as reading the answer.
- */
-function sendStatements(
-  client: pg.ClientBase & { getTransactionStatus?(): string | null },
-  names: StatementNames,
-): void {
-  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-  const send = (text: string, values: unknown[], name: string | undefined) =>
-    new Promise<unknown>((resolve, reject) => {
-      const statement = new pg.Query(text, values, (err, result) => (err ? reject(err) : resolve(result)));
-      if (name !== undefined) (statement as { name?: string }).name = name;
-      query(statement);
-    });
-  const named = (name: string, text: string, values: unknown[]) =>
-    send(text, values, name).catch((err: unknown) => {
-      // The shop was migrated while this process ran: the statement is prepared anew under
-      // another name, and run again where no transaction was broken by the failure.
-      if ((err as { code?: unknown } | null)?.code !== STALE_STATEMENT) throw err;
-      const renewed = names.renew(text);
-      if (client.getTransactionStatus?.() !== 'I') throw err;
-      return send(text, values, renewed);
-    });
-  client.query = ((...args: unknown[]) => {
-    const [text, values] = args;
-    if (typeof text === 'string' && args.length === 2 && Array.isArray(values)) {
-      const name = names.nameOf(text);
-      return name === undefined ? send(text, values, undefined) : named(name, text, values);
-    }
-    return query(...args);
-  }) as typeof client.query;
-}
 
 /** Connections of each process that carry its plain reads, side by side (postgres-pipeline.ts). */
 const SHARED_READ_CONNECTIONS = 2;
@@ -203,13 +130,8 @@ export function openPostgres(url: string, { max = 10, afterClose }: PostgresOpti
   // without a listener its error would end the process.
   pool.on('error', () => undefined);
   const names = new StatementNames(MAX_NAMED);
-  pool.on('connect', (client) => sendStatements(client, names));
-  const reads = new SharedReads(() => {
-    const client = new pg.Client({ ...connection, pipeline: true });
-    sendStatements(client, names);
-    return client;
-  }, SHARED_READ_CONNECTIONS);
-  return new Kysely<DB>({ dialect: new SqliteTermsDialect({ pool }, reads) });
+  const reads = new SharedReads(connection, names, SHARED_READ_CONNECTIONS);
+  return new Kysely<DB>({ dialect: new SqliteTermsDialect({ pool: new NamedStatementPool(pool, names) }, reads) });
 }
 
 /**

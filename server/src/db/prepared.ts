@@ -5,7 +5,6 @@
 // is still the query builder's own, compiled by the dialect in use.
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './database.js';
-import { idleSqlite, readerOf } from './sqlite.js';
 
 /** Where the call's value of this index goes. */
 class Slot {
@@ -18,16 +17,6 @@ interface Built<R> {
   values: Array<number | { fixed: unknown }>;
 }
 
-export interface PreparedOptions {
-  /**
-   * On an SQLite file, made on the reading thread when outside a transaction (see
-   * sqlite-reader.ts): for reads whose engine work outweighs handing them over, such as a
-   * session's lines joined with their products. A small look-up by key costs the engine less
-   * than the hand-over and stays on the event loop.
-   */
-  onReadingThread?: boolean;
-}
-
 /**
  * A query of fixed shape: `build` receives stand-ins for the values and returns the query; the
  * answer runs it with the values given. Only for values that stay single values (no lists for
@@ -35,7 +24,6 @@ export interface PreparedOptions {
  */
 export function prepared<A extends unknown[], R>(
   build: (db: Db, ...values: A) => Compilable<R>,
-  { onReadingThread = false }: PreparedOptions = {},
 ): (db: Db, ...values: A) => Promise<R[]> {
   // By dialect: a database and its transactions share one adapter, and compile alike.
   const built = new WeakMap<object, Built<R>>();
@@ -51,16 +39,6 @@ export function prepared<A extends unknown[], R>(
       built.set(dialect, entry);
     }
     const parameters = entry.values.map((v) => (typeof v === 'number' ? values[v] : v.fixed));
-    // On SQLite a read goes straight to the engine when nothing holds the connection: Kysely's
-    // way to it (its lock, several promises) costs about what the engine takes for a small query.
-    const sqlite = idleSqlite(db);
-    if (sqlite) {
-      const statement = sqlite.prepare(entry.query.sql);
-      if (statement.reader) {
-        const reader = onReadingThread ? readerOf(db) : undefined;
-        return (reader ? await reader.all(entry.query.sql, parameters) : statement.all(parameters)) as R[];
-      }
-    }
     const { rows } = await db.executeQuery<R>({ ...entry.query, parameters });
     return rows;
   };

@@ -3,10 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely } from 'kysely';
+import { KeptStatements } from './driver/sqlite-statements.js';
+import { ImmediateSqliteDialect } from './driver/sqlite-transactions.js';
 import type { DB } from './schema.js';
-import { SqliteReader } from './sqlite-reader.js';
-import { keepStatements } from './sqlite-statements.js';
-import { ImmediateSqliteDialect } from './sqlite-transactions.js';
 
 /** Opens (creating when missing) the SQLite file, in WAL mode; ':memory:' for a database that lives with the process. */
 export function openSqlite(file: string): Kysely<DB> {
@@ -19,36 +18,7 @@ export function openSqlite(file: string): Kysely<DB> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  keepStatements(sqlite);
-  // A database in memory belongs to its one connection: there, every read is made on it.
-  const reader = file === ':memory:' ? undefined : new SqliteReader(file);
-  const db = new Kysely<DB>({
-    dialect: new ImmediateSqliteDialect({ database: sqlite }, async () => reader?.end()),
-  });
-  connections.set(db, sqlite);
-  if (reader) readers.set(db, reader);
-  return db;
-}
-
-/** The connection under each database opened here (its transactions are other objects). */
-const connections = new WeakMap<object, Database.Database>();
-/** The reading thread of each database on a file opened here. */
-const readers = new WeakMap<object, SqliteReader>();
-
-/** The reading thread of `db` (see sqlite-reader.ts), for a read outside any transaction. */
-export function readerOf(db: object): SqliteReader | undefined {
-  return readers.get(db);
-}
-
-/**
- * The SQLite connection of `db` when a read may run on it at once: `db` is a database opened
- * here, not one of its transactions, and no transaction is open on the connection. Such a read
- * sees what is committed, as it would after waiting its turn behind Kysely's lock; a read while
- * a transaction is open waits (it would see the transaction's own writes).
- */
-export function idleSqlite(db: object): Database.Database | undefined {
-  const sqlite = connections.get(db);
-  return sqlite && !sqlite.inTransaction ? sqlite : undefined;
+  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: new KeptStatements(sqlite) }) });
 }
 
 /** The table and first column of the unique key an SQLite write broke, or undefined. */

@@ -26,9 +26,6 @@ export async function holdCartOwner(db: Db, owner: CartOwner): Promise<void> {
   await holdKey(db, 'customerId' in owner ? owner.customerId : -owner.sessionId);
 }
 
-/** The reads of lines joined with their products: on SQLite, made beside the event loop. */
-const ON_READING_THREAD = { onReadingThread: true };
-
 /** Cart lines joined with their products. */
 const linesWithProducts = (db: Db) =>
   db.selectFrom('cart_lines as c').innerJoin('products as p', 'p.product_id', 'c.product_id');
@@ -49,14 +46,8 @@ const CART_PRODUCT_COLUMNS = [
 const cartLines = (db: Db) =>
   linesWithProducts(db).select(LINE_COLUMNS).select(CART_PRODUCT_COLUMNS).orderBy('c.cart_id');
 // Every cart read starts here: built once (see prepared.ts).
-const customerCartLines = prepared(
-  (db, customerId: number) => cartLines(db).where('c.customer_id', '=', customerId),
-  ON_READING_THREAD,
-);
-const sessionCartLines = prepared(
-  (db, sessionId: number) => cartLines(db).where('c.session_id', '=', sessionId),
-  ON_READING_THREAD,
-);
+const customerCartLines = prepared((db, customerId: number) => cartLines(db).where('c.customer_id', '=', customerId));
+const sessionCartLines = prepared((db, sessionId: number) => cartLines(db).where('c.session_id', '=', sessionId));
 
 /** A cart line with what the cart shows of its product. */
 export type CartLineRow = Awaited<ReturnType<typeof customerCartLines>>[number];
@@ -97,13 +88,11 @@ const sessionWithLines = (db: Db) =>
     .select(LINE_COLUMNS)
     .select(CART_PRODUCT_COLUMNS);
 // Without an ORDER BY: the lines are put in order as they are read (see sessionAndLinesOf).
-const sessionLinesById = prepared(
-  (db, sessionId: number) => sessionWithLines(db).where('s.session_id', '=', sessionId),
-  ON_READING_THREAD,
+const sessionLinesById = prepared((db, sessionId: number) =>
+  sessionWithLines(db).where('s.session_id', '=', sessionId),
 );
-const sessionLinesByTokenHash = prepared(
-  (db, tokenHash: string) => sessionWithLines(db).where('s.token_hash', '=', tokenHash),
-  ON_READING_THREAD,
+const sessionLinesByTokenHash = prepared((db, tokenHash: string) =>
+  sessionWithLines(db).where('s.token_hash', '=', tokenHash),
 );
 
 /** The session's own columns of a row that carries a session and one of its lines. */
@@ -349,15 +338,13 @@ const HELD_BY_LINE = sql<number>`(
 // The checkout reads a customer's cart in one query, the units their unpaid orders hold
 // included: on SQLite each statement costs a read transaction of its own, on PostgreSQL a round
 // trip. Built once (see prepared.ts).
-const customerCheckoutLines = prepared(
-  (db, customerId: number) =>
-    linesWithProducts(db)
-      .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
-      .select(CHECKOUT_COLUMNS)
-      .select(HELD_BY_LINE)
-      .where('c.customer_id', '=', customerId)
-      .orderBy('c.cart_id'),
-  ON_READING_THREAD,
+const customerCheckoutLines = prepared((db, customerId: number) =>
+  linesWithProducts(db)
+    .innerJoin('brands as b', 'b.brand_id', 'p.brand_id')
+    .select(CHECKOUT_COLUMNS)
+    .select(HELD_BY_LINE)
+    .where('c.customer_id', '=', customerId)
+    .orderBy('c.cart_id'),
 );
 
 /**
@@ -374,13 +361,11 @@ const sessionWithCheckoutLines = (db: Db) =>
     .select(CHECKOUT_COLUMNS)
     .select(HELD_BY_LINE);
 // Without an ORDER BY, as for the cart.
-const sessionCheckoutLinesById = prepared(
-  (db, sessionId: number) => sessionWithCheckoutLines(db).where('s.session_id', '=', sessionId),
-  ON_READING_THREAD,
+const sessionCheckoutLinesById = prepared((db, sessionId: number) =>
+  sessionWithCheckoutLines(db).where('s.session_id', '=', sessionId),
 );
-const sessionCheckoutLinesByTokenHash = prepared(
-  (db, tokenHash: string) => sessionWithCheckoutLines(db).where('s.token_hash', '=', tokenHash),
-  ON_READING_THREAD,
+const sessionCheckoutLinesByTokenHash = prepared((db, tokenHash: string) =>
+  sessionWithCheckoutLines(db).where('s.token_hash', '=', tokenHash),
 );
 
 /** The session stored under `key` with its customer's checkout lines, oldest first; undefined when none is stored. */

@@ -9,36 +9,18 @@ import { CompiledQuery, SqliteDialect, SqliteDriver } from 'kysely';
 import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
 
 class ImmediateSqliteDriver extends SqliteDriver {
-  constructor(
-    settings: SqliteDialectConfig,
-    private readonly onDestroy: () => Promise<void>,
-  ) {
-    super(settings);
-  }
-
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
-
-  override async destroy(): Promise<void> {
-    await this.onDestroy();
-    await super.destroy();
-  }
 }
 
-/**
- * Kysely's SQLite dialect with transactions that take the write lock as they begin; `onDestroy`
- * runs as the database is closed, before its connection is.
- */
+/** Kysely's SQLite dialect with transactions that take the write lock as they begin. */
 export class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(
-    private readonly settings: SqliteDialectConfig,
-    private readonly onDestroy: () => Promise<void> = async () => undefined,
-  ) {
+  constructor(private readonly settings: SqliteDialectConfig) {
     super(settings);
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings, this.onDestroy);
+    return new ImmediateSqliteDriver(this.settings);
   }
 }

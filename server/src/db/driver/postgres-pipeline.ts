@@ -8,43 +8,37 @@
 // Sync), so one that fails fails alone.
 //
 // Anything else takes a connection of the pool, as it always did: transactions (from their
-// `begin`), writes, and reads that lock rows or take advisory locks. Those may wait on other
-// transactions; a pipelined read never does (a read in PostgreSQL waits for no writer), so a
-// shared connection is never held up behind a lock. A write followed by a read in one request is
-// still read as written: the read is sent only once the write has been answered, and so committed.
+// `begin`), writes, reads that lock rows, and statements written as raw SQL (advisory locks,
+// sequences, migrations): only a select the query builder made counts as a read, judged by the
+// query's own shape rather than its text. Those may wait on other transactions; a pipelined read
+// never does (a read in PostgreSQL waits for no writer), so a shared connection is never held up
+// behind a lock. A write followed by a read in one request is still read as written: the read is
+// sent only once the write has been answered, and so committed.
+import { Socket } from 'node:net';
 import type { CompiledQuery, DatabaseConnection, QueryResult, TransactionSettings } from 'kysely';
-import { PostgresDialect, PostgresDriver, type PostgresDialectConfig } from 'kysely';
-import type { Writable } from 'node:stream';
-import type pg from 'pg';
-import { BoundedMap } from '../bounded-map.js';
+import { PostgresDialect, PostgresDriver, SelectQueryNode, type PostgresDialectConfig } from 'kysely';
+import pg from 'pg';
+import { namedQuery, type StatementNames } from './postgres-statements.js';
 
-/** A read that may share a connection: a single plain `select`, locking nothing, changing nothing. */
-const SHARED_READ = /^\s*select\b/i;
-const NOT_SHARED = /\bfor\s+(update|share|no\s+key\s+update|key\s+share)\b|pg_advisory|nextval|setval|;/i;
-
-/** Answers by statement text: the same few texts come with every request, and the patterns read each text whole. */
-const judged = new BoundedMap<string, boolean>(1000);
-
-export function isSharedRead(sql: string): boolean {
-  let shared = judged.get(sql);
-  if (shared === undefined) {
-    shared = SHARED_READ.test(sql) && !NOT_SHARED.test(sql);
-    judged.set(sql, shared);
-  }
-  return shared;
+/**
+ * A read that may share a connection: a select the query builder made, with no locking clause
+ * (`for update` and its kin are its end modifiers) and no `with`, whose parts could write.
+ */
+export function isSharedRead(query: CompiledQuery): boolean {
+  const node = query.query;
+  return SelectQueryNode.is(node) && node.endModifiers === undefined && node.with === undefined;
 }
 
 interface Line {
   client: pg.Client;
+  query: (text: string, values: readonly unknown[]) => Promise<pg.QueryResult>;
+  /** The connection's socket, made here and handed to pg (its `stream` setting). */
+  socket: Socket;
   ready: Promise<unknown>;
   inFlight: number;
   /** Holding back what is written until this turn of the event loop ends. */
   corked: boolean;
 }
-
-/** The socket under a pg client (pg keeps it on its connection). */
-const socketOf = (client: pg.Client): Writable | undefined =>
-  (client as unknown as { connection?: { stream?: Writable } }).connection?.stream;
 
 /** The few pipelined connections of one process, opened when first needed and replaced when lost. */
 export class SharedReads {
@@ -52,7 +46,8 @@ export class SharedReads {
   #ended = false;
 
   constructor(
-    private readonly open: () => pg.Client,
+    private readonly settings: pg.ClientConfig,
+    private readonly names: StatementNames,
     readonly count: number,
   ) {
     this.#lines = new Array<Line | undefined>(count).fill(undefined);
@@ -64,7 +59,7 @@ export class SharedReads {
     try {
       await line.ready;
       this.#holdWrites(line);
-      return await line.client.query(sql, values as unknown[]);
+      return await line.query(sql, values);
     } finally {
       line.inFlight--;
     }
@@ -76,8 +71,7 @@ export class SharedReads {
    */
   #holdWrites(line: Line): void {
     if (line.corked) return;
-    const socket = socketOf(line.client);
-    if (!socket) return;
+    const { socket } = line;
     line.corked = true;
     socket.cork();
     setImmediate(() => {
@@ -99,8 +93,16 @@ export class SharedReads {
   }
 
   #connect(slot: number): Line {
-    const client = this.open();
-    const line: Line = { client, ready: client.connect(), inFlight: 0, corked: false };
+    const socket = new Socket();
+    const client = new pg.Client({ ...this.settings, pipeline: true, stream: () => socket });
+    const line: Line = {
+      client,
+      query: namedQuery(client, this.names),
+      socket,
+      ready: client.connect(),
+      inFlight: 0,
+      corked: false,
+    };
     const drop = () => {
       if (this.#lines[slot] === line) this.#lines[slot] = undefined;
     };
@@ -135,7 +137,7 @@ class ShopConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.own === undefined && this.reads.count > 0 && isSharedRead(compiledQuery.sql)) {
+    if (this.own === undefined && this.reads.count > 0 && isSharedRead(compiledQuery)) {
       const { rows } = await this.reads.query(compiledQuery.sql, compiledQuery.parameters);
       return { rows: rows as R[] };
     }
