@@ -21,7 +21,11 @@
 //   - A folder of app/src the layout does not name is imported by nobody: give it a layer first.
 //
 // Server (server/src): http → routes → shop → db, with outside/ beside shop.
-//   - shop/ and outside/ never import http/ or routes/.
+//   - shop/ holds the rules and knows no HTTP: it imports no http/ or routes/, and of Fastify
+//     at most a type (the logger's).
+//   - outside/ holds the stand-ins and clients of outside services (gateways, postal lookup,
+//     carrier, loyalty, OTP outbox), each registered as Fastify routes of its own, as the peer
+//     speaks; it calls shop/'s rules and never imports http/ or routes/.
 //   - db/ imports none of shop/, outside/, http/, routes/.
 //   - routes/ reach the database only through the repositories, the files under
 //     server/src/db/repositories/ (REPOSITORIES below). Type imports from the rest of db/ (the
@@ -117,9 +121,15 @@ const zones = [
 
   // Server layers.
   {
-    target: [serverCode('shop'), serverCode('outside')],
+    target: serverCode('shop'),
     from: serverDirs('http', 'routes', 'main.ts', 'cli', 'testing'),
-    message: 'shop/ and outside/ hold the rules and know no HTTP: throw a domain error for http/ to answer.',
+    message: 'shop/ holds the rules and knows no HTTP: throw a domain error for http/ to answer.',
+  },
+  {
+    target: serverCode('outside'),
+    from: serverDirs('http', 'routes', 'main.ts', 'cli', 'testing'),
+    message:
+      "outside/ speaks to the outside services on their own paths and calls shop/'s rules; the backend's routes and answers (http/, routes/) are not its to import.",
   },
   {
     target: serverCode('routes'),
@@ -220,6 +230,24 @@ export default tseslint.config(
               regex: '(^|/)db/(?!repositories/)',
               allowTypeImports: true,
               message: `routes/ reach the database only through the repositories (${REPOSITORIES}); from the rest of db/ they import types only.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/shop/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(fastify|@fastify/)',
+              allowTypeImports: true,
+              message: 'shop/ knows no HTTP: the rules take what they need (a logger) as a type, never a server.',
             },
           ],
         },

@@ -1,7 +1,7 @@
-// Malformed, oversized and wrong-typed requests to every address the server answers: each entry
-// of the dispatcher's table and every page of an area (outside-service stand-ins, the gateway
+// Malformed, oversized and wrong-typed requests to every address the server answers: each backend
+// route of an area and every page of an area (outside-service stand-ins, the gateway
 // sandboxes and their return addresses, the offer and exchange pages, the images). The list is
-// read from the server's own tables, so a new route is fuzzed without touching this file.
+// read from the routes the areas register, so a new route is fuzzed without touching this file.
 //
 // For every case: no answer at 500 or above, no stack trace or server path in any answer, and a
 // refused request (4xx) stores nothing: the rows of every table are counted before and after.
@@ -15,9 +15,10 @@ import fc from 'fast-check';
 import Fastify from 'fastify';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '@lumendra/contract/routes';
 import { repoRoot } from '../config.js';
 import { rowCounts, tableNames } from '../db/test-scenes.js';
-import { areas, routeTable } from '../routes/index.js';
+import { registerAreas } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { bindCustomer, findSession } from '../shop/sessions.js';
 import { Shopper, injected, merchantOf } from '../testing/checkout.js';
@@ -26,7 +27,7 @@ import { api, basicAuth, bearer, grantToken, signedInToken, startServer } from '
 import { pendingOrders } from '../db/repositories/orders.js';
 import type { TestServer } from '../testing/fixture.js';
 import { homeProducts, placePaidOrders } from '../testing/orders.js';
-import { API_PATH } from './dispatcher.js';
+import { API_PATH, apiPath, validatorCompiler } from './api.js';
 import { registerImages } from './images.js';
 
 // Password and OTP hashes run at a small scrypt cost here: the fuzz is about what the server does
@@ -55,16 +56,17 @@ interface Target {
   method: string;
   /** The path, with `:name` and `*` where the request fills in a value. */
   path: string;
-  /** The `route` query value of a dispatcher entry. */
+  /** The `route` query value of a backend route. */
   route?: string;
   query?: Schema;
   body?: Schema;
   params?: Schema;
 }
 
-/** Every page the areas serve on paths of their own, read off a Fastify instance they register on. */
-async function pageTargets(server: TestServer): Promise<Target[]> {
+/** Every backend route and page the areas serve, read off a Fastify instance they register on. */
+async function areaTargets(server: TestServer): Promise<Target[]> {
   const probe = Fastify();
+  probe.setValidatorCompiler(validatorCompiler());
   // The pages count some requests by address, as the server they are registered on does.
   await probe.register(fastifyRateLimit, { global: false });
   const seen: Target[] = [];
@@ -72,10 +74,13 @@ async function pageTargets(server: TestServer): Promise<Target[]> {
     for (const method of [route.method].flat()) {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
       const schema = (route.schema ?? {}) as { querystring?: Schema; body?: Schema; params?: Schema };
+      const backend = route.url.startsWith(apiPath(''));
+      const name = backend ? route.url.slice(apiPath('').length) : route.url;
       seen.push({
-        name: `${method} ${route.url}`,
+        name: `${method} ${name}`,
         method,
-        path: route.url,
+        path: backend ? API_PATH : route.url,
+        route: backend ? name : undefined,
         query: schema.querystring,
         body: schema.body,
         params: schema.params,
@@ -83,22 +88,15 @@ async function pageTargets(server: TestServer): Promise<Target[]> {
     }
   });
   const deps = { db: server.app.db, config: server.config, cache: new CatalogueCache(), gateways: server.app.gateways };
+  probe.decorate('db', deps.db);
+  probe.decorate('config', deps.config);
+  probe.decorate('catalogueCache', deps.cache);
+  probe.decorate('gateways', deps.gateways);
   registerImages(probe, deps.db);
-  for (const area of areas) area.pages?.(probe, deps);
+  registerAreas(probe, deps);
   await probe.ready();
   await probe.close();
   return seen;
-}
-
-function dispatcherTargets(): Target[] {
-  return routeTable.map((e) => ({
-    name: `${e.method} ${e.route}`,
-    method: e.method,
-    path: API_PATH,
-    route: e.route,
-    query: e.schema?.querystring as Schema | undefined,
-    body: e.schema?.body as Schema | undefined,
-  }));
 }
 
 // ---- the scene ---------------------------------------------------------------------------------
@@ -854,7 +852,7 @@ beforeAll(async () => {
   server = await startServer({ orderStepMs: 0 });
   scene = await buildScene(server);
   tables = await tableNames(server.app.db);
-  targets = [...dispatcherTargets(), ...(await pageTargets(server))];
+  targets = await areaTargets(server);
 }, 60_000);
 afterAll(async () => {
   await server?.app.close();
@@ -911,11 +909,11 @@ describe('fuzzing every address', () => {
     expect(leak('{"success":0,"error":["Invalid request: id must be integer."]}')).toBeUndefined();
   });
 
-  it('finds the dispatcher table and the pages of the areas', () => {
+  it('finds the backend routes and the pages of the areas', () => {
     const names = targets.map((t) => t.name);
     expect(names.length).toBe(new Set(names).size);
-    // Each area's entries and pages, the gateway return addresses and the stand-ins among them.
-    for (const e of routeTable) expect(names).toContain(`${e.method} ${e.route}`);
+    // Each area's routes and pages, the gateway return addresses and the stand-ins among them.
+    for (const key of Object.keys(ROUTES)) expect(names).toContain(key);
     for (const path of [
       '/outside/ccavenue/ccavResponseHandler',
       '/outside/pinelabs/response',
@@ -923,6 +921,15 @@ describe('fuzzing every address', () => {
       '/images/*',
     ])
       expect(names.some((n) => n.endsWith(` ${path}`))).toBe(true);
+  });
+
+  it("reads each backend route's query and body with the schemas of the contract's map, and serves no other", () => {
+    const map = ROUTES as Record<string, { query?: unknown; body?: unknown }>;
+    for (const t of targets.filter((target) => target.route !== undefined)) {
+      const key = `${t.method} ${t.route}`;
+      expect(Object.hasOwn(map, key), key).toBe(true);
+      expect([t.query, t.body], key).toEqual([map[key]?.query, map[key]?.body]);
+    }
   });
 
   it('refuses a NUL in every text an address takes, whichever database stores it', () => {

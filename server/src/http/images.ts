@@ -20,7 +20,7 @@ import {
 import { showroomPhoto } from '../shop/stores.js';
 import { BoundedMap } from '../bounded-map.js';
 import { errorBody } from './answers.js';
-import { COMPRESS_FROM, acceptedEncodings } from './dispatcher.js';
+import { COMPRESS_FROM, acceptedEncodings } from './answers.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const MAX_KEPT = 5000;

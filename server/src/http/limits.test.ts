@@ -99,6 +99,30 @@ describe('limits by client address', () => {
     expect((await send()).statusCode).toBe(429);
   });
 
+  it('holds a refusal over a costly limit before it goes out', async () => {
+    const held = await startServer({
+      limitRefusalDelayMs: 300,
+      limits: { ...server.config.limits, grant: { max: 1, windowMs: 60_000 } },
+    });
+    try {
+      const grant = async () => {
+        const started = Date.now();
+        const res = await held.app.inject({
+          method: 'POST',
+          url: api('feed/rest_api/gettoken', '&grant_type=client_credentials'),
+          headers: { authorization: basicAuth(held.config.clientId, held.config.clientSecret) },
+        });
+        return { status: res.statusCode, ms: Date.now() - started };
+      };
+      const first = await grant();
+      const over = await grant();
+      expect([first.status, over.status]).toEqual([200, 429]);
+      expect(over.ms).toBeGreaterThanOrEqual(290);
+    } finally {
+      await held.app.close();
+    }
+  });
+
   const stores: [string, (now: () => number) => Promise<CountStore>][] = [
     ['in memory', async (now) => new MemoryCountStore(now)],
     [

@@ -1,14 +1,21 @@
-// Limits by client address on the routes that cost the shop something: a token row, a scrypt,
-// an SMS, a review or a contest entry. Counting goes through @fastify/rate-limit, whose counts
+// Limits by client address, each declared by its route (`config.rateLimit`): the routes that
+// cost the shop something (a token row, a scrypt, an SMS, a review or a contest entry), the IMEI
+// lookup and the gateways' return addresses. Counting goes through @fastify/rate-limit, whose counts
 // sit behind `CountStore`: in this process's memory for one process; in the shared database
 // when several processes serve one shop, so that an address cannot get N times the limit by
 // landing on N processes in turn.
-import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Config, RouteLimit } from '../config.js';
+import type {
+  FastifyRateLimitOptions,
+  FastifyRateLimitStore,
+  FastifyRateLimitStoreCtor,
+  RateLimitOptions,
+} from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { countHit } from '../db/repositories/rateCounts.js';
 import { tooMany } from '../shop/errors.js';
+import { HttpError } from './answers.js';
 
 /** Counts hits per key within a fixed window that starts at the key's first hit. */
 export interface CountStore {
@@ -82,68 +89,68 @@ export function rateLimitStore(store: CountStore): FastifyRateLimitStoreCtor {
 /** What the customer reads over any of these limits. */
 export const TOO_MANY_MESSAGE = 'Too many attempts, please try again in a minute';
 
-/** The routes that cost, by `<method> <route>`, and the setting that limits each. */
-const COSTLY_ROUTES: Record<string, keyof Config['limits']> = {
-  'POST feed/rest_api/gettoken': 'grant',
-  'PUT feed/rest_api/signin': 'signIn',
-  'POST feed/rest_api/signin': 'otp',
-  'POST feed/rest_api/signup': 'otp',
-  'PUT feed/rest_api/signup': 'signUp',
-  'POST rest/forgotten/forgotpassword': 'signIn',
-  'POST feed/rest_api/reviews': 'review',
-  'POST feed/rest_api/contestform': 'contest',
-};
-
-/** The limit by client address of a route, or undefined for a route that costs nothing much. */
-export function routeLimit(config: Config, key: string): RouteLimit | undefined {
-  const name = COSTLY_ROUTES[key];
-  return name ? config.limits[name] : undefined;
-}
-
-/** Where the backend's one address is served; the limits below look at nothing else. */
-const API_PATH = '/app/index.php';
-
 /** Refusals held at once at most; beyond that they go out at once, so that holding them stays cheap. */
 const MOST_HELD = 10_000;
+let held = 0;
 
 /**
- * Counts every request to a route that costs as soon as it arrives, before its body is read or
- * its route is dispatched, and refuses one over its address's limit there with a 429: a flood
- * from one address then costs the shop a count, not a body parse, a session lookup or a hash.
- * The refusal is held for `limitRefusalDelayMs` first: a client that asks again at once on the
- * same connection would otherwise keep the server answering refusals as fast as it can, and
- * crowd out every other customer. Needs @fastify/rate-limit registered on `app` first.
+ * A refusal over a limit on a route that costs, held for `limitRefusalDelayMs` before it goes
+ * out: a client that asks again at once on the same connection would otherwise keep the server
+ * answering refusals as fast as it can, and crowd out every other customer.
  */
-export function registerCostLimits(app: FastifyInstance, config: Config): void {
-  let held = 0;
-  const limiters = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>();
-  for (const key of Object.keys(COSTLY_ROUTES)) {
-    const limit = routeLimit(config, key);
-    if (!limit) continue;
-    limiters.set(
-      key,
-      app.createRateLimit({
-        max: limit.max,
-        timeWindow: limit.windowMs,
-        keyGenerator: (req: FastifyRequest) => `cost|${key}|${req.ip}`,
-      }),
-    );
+export class HeldRefusal extends HttpError {
+  constructor() {
+    super(429, TOO_MANY_MESSAGE);
   }
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'GET' || request.method === 'HEAD') return;
-    const path = request.url;
-    if (!path.startsWith(API_PATH) || (path.length > API_PATH.length && path[API_PATH.length] !== '?')) return;
-    const route = (request.query as Record<string, unknown> | undefined)?.route;
-    if (typeof route !== 'string') return;
-    const limiter = limiters.get(`${request.method} ${route}`);
-    if (!limiter) return;
-    const counted = await limiter(request);
-    if (counted.isAllowed || !counted.isExceeded) return;
-    if (config.limitRefusalDelayMs > 0 && held < MOST_HELD) {
-      held += 1;
-      await new Promise((resolve) => setTimeout(resolve, config.limitRefusalDelayMs));
-      held -= 1;
-    }
-    throw tooMany(TOO_MANY_MESSAGE);
-  });
+
+  async hold(delayMs: number): Promise<void> {
+    if (delayMs <= 0 || held >= MOST_HELD) return;
+    held += 1;
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    held -= 1;
+  }
+}
+
+/** Answers beyond a limit carry no counting headers, as the shop's other answers carry none. */
+const NO_HEADERS = {
+  'x-ratelimit-limit': false,
+  'x-ratelimit-remaining': false,
+  'x-ratelimit-reset': false,
+  'retry-after': false,
+} as const;
+
+/** The rate-limit plugin as the server registers it: per route only, counting in `store`. */
+export function rateLimitOptions(store: CountStore): FastifyRateLimitOptions {
+  return {
+    global: false,
+    store: rateLimitStore(store),
+    addHeaders: NO_HEADERS,
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  };
+}
+
+/**
+ * The limit by client address of a route that costs the shop something, named by its
+ * `<method> <route>` and the setting that limits it. It counts each request as it arrives,
+ * before its body is read or its session looked up, so a flood from one address costs the shop
+ * a count, not a body parse, a session lookup or a hash.
+ */
+export function costLimit(config: Config, key: string, setting: keyof Config['limits']): RateLimitOptions {
+  const { max, windowMs } = config.limits[setting];
+  return {
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request: FastifyRequest) => `cost|${key}|${request.ip}`,
+    errorResponseBuilder: () => new HeldRefusal(),
+  };
+}
+
+/** A limit by client address with its own key and message, answered at once (429). */
+export function addressLimit(key: string, max: number, windowMs: number, message?: string): RateLimitOptions {
+  return {
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request: FastifyRequest) => `${key}|${request.ip}`,
+    errorResponseBuilder: () => tooMany(message),
+  };
 }

@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { countStoreFor, rateLimitStore, registerCostLimits } from './limits.js';
+import { HeldRefusal, countStoreFor, rateLimitOptions } from './limits.js';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,12 +14,20 @@ import type { Config } from '../config.js';
 import { prepareDatabase } from '../db/database.js';
 import type { Db } from '../db/database.js';
 import { startJobs } from '../routes/area.js';
-import { areas, routeTable } from '../routes/index.js';
+import { areas, registerAreas } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
-import { HttpError, errorBody } from './answers.js';
-import { acceptedEncodings, API_PATH, registerDispatcher } from './dispatcher.js';
-import type { RouteEntry } from './dispatcher.js';
+import { HttpError, acceptedEncodings, errorBody } from './answers.js';
+import {
+  API_PATH,
+  apiNotFound,
+  refusalMessage,
+  registerAccess,
+  registerApiAddress,
+  rewriteApiUrl,
+  validatorCompiler,
+} from './api.js';
+import type { ApiPlugin } from './api.js';
 import { FirstFrames } from './first-frame.js';
 import { registerHeaders } from './headers.js';
 import { registerImages } from './images.js';
@@ -39,8 +47,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** An open, migrated database; without it the server opens the one of the settings (and closes it with itself). */
   db?: Db;
-  /** Extra routes (tests). */
-  routes?: RouteEntry[];
+  /** Extra backend routes (tests). */
+  routes?: ApiPlugin[];
   /** How the gateways' services at other origins are reached (tests stand one in); the network by default. */
   gatewayTransport?: GatewayTransport;
 }
@@ -108,7 +116,7 @@ const SCREEN_ADDRESS = /^\/(product|category|orders)\/[^/]/;
  * carry what is no log's business (a loyalty link's telephone and signature, a search).
  */
 function loggedRequest(request: FastifyRequest): Record<string, unknown> {
-  const [path = '', query = ''] = request.url.split('?', 2);
+  const [path = '', query = ''] = request.originalUrl.split('?', 2);
   const route = path === API_PATH ? new URLSearchParams(query).get('route') : null;
   return {
     method: request.method,
@@ -162,7 +170,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
     },
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    rewriteUrl: (request) => rewriteApiUrl(request.url ?? ''),
   });
+  app.setValidatorCompiler(validatorCompiler());
   capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   app.decorate('db', db);
   app.decorate('config', config);
@@ -184,13 +194,14 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   // Limits only where a route asks for one (sign-in, OTP); the catalogue has none.
-  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(countStoreFor(config, db)) });
-  registerCostLimits(app, config);
+  await app.register(fastifyRateLimit, rateLimitOptions(countStoreFor(config, db)));
+  registerAccess(app);
 
-  app.setErrorHandler((error: FastifyError | HttpError | ShopError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError | ShopError, request, reply) => {
     reply.header('cache-control', 'no-store');
+    if (error instanceof HeldRefusal) await error.hold(config.limitRefusalDelayMs);
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(error.body());
+      return reply.code(error.statusCode).send({ ...error.body(), error: [refusalMessage(request, error)] });
     }
     if (error instanceof ShopError) {
       return reply.code(SHOP_ERROR_STATUS[error.kind]).send({ ...error.extra, ...errorBody(error.message) });
@@ -248,10 +259,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
           '<!doctype html><meta charset="utf-8"><title>Lumendra</title><p>The app has not been built yet. Run <code>npm run build -w app</code> (or <code>npm start</code>) and reload this page.</p>',
         );
     }
+    const refused = apiNotFound(app, path, request.method);
     return reply
       .code(404)
       .header('cache-control', 'no-store')
-      .send(errorBody(path.startsWith(API_PATH) ? 'Unknown route.' : 'Not found.'));
+      .send(refused ? refused.body() : errorBody(path.startsWith(API_PATH) ? 'Unknown route.' : 'Not found.'));
   });
 
   app.get('/health', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
@@ -259,9 +271,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const gateways = gatewayStatus(config, ownOriginOr(app, options.gatewayTransport ?? networkTransport));
   app.decorate('gateways', gateways);
   const deps = { db, config, cache, gateways };
-  registerDispatcher(app, deps, [...routeTable, ...(options.routes ?? [])]);
+  registerApiAddress(app);
+  registerAreas(app, deps);
+  for (const routes of options.routes ?? []) void app.register(routes);
   registerImages(app, db);
-  for (const area of areas) area.pages?.(app, deps);
 
   if (appBuilt) {
     for (const url of ['/', '/index.html']) app.get(url, (request, reply) => sendPage(request, reply, url));

@@ -5,8 +5,8 @@
 // telephone a valid, unexpired signature was made for: nobody reads another member's points by
 // trying numbers.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { Ajv } from 'ajv';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ErrorAnswer } from '@lumendra/contract/access';
 import { LoyaltyLookupQuery, type LoyaltyAnswer, type LoyaltyResponse } from '@lumendra/contract/stores';
 import type { Config } from '../config.js';
@@ -76,22 +76,22 @@ export async function memberStanding(db: Db, telephone: string): Promise<Loyalty
   return { GET_CUSTOMER_TRANS_INFOResult: { Success: 1, Message: '', output: { response: JSON.stringify(response) } } };
 }
 
-const readQuery = new Ajv({ coerceTypes: true, removeAdditional: 'all', strict: false }).compile<LoyaltyLookupQuery>(
-  LoyaltyLookupQuery,
-);
-
 /** GET /outside/loyalty/member?exp=..&sig=..&telephone=..: refusals are 400 with the message the app shows. */
 export function registerLoyaltyService(app: FastifyInstance, deps: { db: Db; config: Config }): void {
-  app.get(`${LOYALTY_SERVICE_PREFIX}member`, async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    const query = { ...(request.query as Record<string, unknown>) };
-    const checked = readQuery(query)
-      ? checkLookup(deps.config.loyaltySecret, query)
-      : { refused: LOYALTY_MESSAGES.badLink };
-    if ('refused' in checked) {
-      const refusal: ErrorAnswer = { success: 0, error: [checked.refused] };
-      return reply.code(400).send(refusal);
-    }
-    return reply.send(await memberStanding(deps.db, checked.telephone));
-  });
+  const badLink = { exp: LOYALTY_MESSAGES.badLink, sig: LOYALTY_MESSAGES.badLink, telephone: LOYALTY_MESSAGES.badLink };
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      `${LOYALTY_SERVICE_PREFIX}member`,
+      { schema: { querystring: LoyaltyLookupQuery }, config: { invalid: badLink } },
+      async (request, reply) => {
+        reply.header('cache-control', 'no-store');
+        const checked = checkLookup(deps.config.loyaltySecret, request.query);
+        if ('refused' in checked) {
+          const refusal: ErrorAnswer = { success: 0, error: [checked.refused] };
+          return reply.code(400).send(refusal);
+        }
+        return reply.send(await memberStanding(deps.db, checked.telephone));
+      },
+    );
 }

@@ -7,7 +7,9 @@
 import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { TEXT_PATTERN } from '@lumendra/contract/patterns';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Text } from '@lumendra/contract/access';
 import type { Db } from '../db/database.js';
 import { deleteOutboxBefore, outboxEntry, putOutboxEntry } from '../db/repositories/devOutbox.js';
 
@@ -166,22 +168,16 @@ export async function otpMatches(code: string, stored: string): Promise<boolean>
 
 /** GET /dev/outbox?to=: the latest code sent to that destination. Never registered in production. */
 export function registerDevOutbox(app: FastifyInstance, db: Db): void {
-  app.get<{ Querystring: { to: string } }>(
-    '/dev/outbox',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { to: { type: 'string', minLength: 1, maxLength: 254, pattern: TEXT_PATTERN.source } },
-          required: ['to'],
-        },
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/dev/outbox',
+      { schema: { querystring: Type.Object({ to: Text(254, { minLength: 1 }) }) } },
+      async (request, reply) => {
+        const entry = await devOutbox.read(db, request.query.to);
+        if (!entry) return reply.code(404).send({ error: ['No OTP has been sent to this address'] });
+        reply.header('Cache-Control', 'no-store');
+        return entry;
       },
-    },
-    async (request, reply) => {
-      const entry = await devOutbox.read(db, request.query.to);
-      if (!entry) return reply.code(404).send({ error: ['No OTP has been sent to this address'] });
-      reply.header('Cache-Control', 'no-store');
-      return entry;
-    },
-  );
+    );
 }

@@ -17,7 +17,7 @@ export interface PaymentsDeps {
   db: Db;
   config: Config;
   /** The customer signed in on the request's bearer token; throws the refusal otherwise. */
-  customerOf(request: FastifyRequest): Promise<number>;
+  customerOf(request: FastifyRequest): number;
   /** Told the products whose stock changed, so their cached pages are built again. */
   stockChanged: StockChanged;
   /** The gateways' status services, which confirm a payment before it counts. */

@@ -10,33 +10,32 @@ export const PAY_ORDERS_PATH = '/outside/payorders';
 
 export function registerPayOrders(app: FastifyInstance, deps: PaymentsDeps): void {
   const { db, config, customerOf, stockChanged, gateways } = deps;
-  const noStore = { 'cache-control': 'no-store' };
+  // Each is the signed-in customer's own, refused by the access hook to anyone else, and not kept by a cache.
+  const own = { config: { auth: 'customer' as const } };
 
   app.post<{ Body: GatewayOrderBody }>(
     `${PAY_ORDERS_PATH}/order`,
-    { schema: { body: GatewayOrderBody } },
-    async (request, reply): Promise<GatewayOrder> => {
-      const customerId = await customerOf(request);
-      reply.headers(noStore);
+    { ...own, schema: { body: GatewayOrderBody } },
+    async (request): Promise<GatewayOrder> => {
+      const customerId = customerOf(request);
       return createGatewayOrder(db, config, customerId, request.body, stockChanged);
     },
   );
 
   app.get<{ Params: { id: string } }>(
     `${PAY_ORDERS_PATH}/status/:id`,
-    async (request, reply): Promise<GatewayPaymentStatus> => {
-      const customerId = await customerOf(request);
-      reply.headers(noStore);
+    own,
+    async (request): Promise<GatewayPaymentStatus> => {
+      const customerId = customerOf(request);
       return gatewayPaymentStatus(db, gateways, customerId, request.params.id.slice(0, 60));
     },
   );
 
   app.post<{ Body: CaptureBody }>(
     `${PAY_ORDERS_PATH}/capture`,
-    { schema: { body: CaptureBody } },
-    async (request, reply): Promise<CaptureAnswer> => {
-      const customerId = await customerOf(request);
-      reply.headers(noStore);
+    { ...own, schema: { body: CaptureBody } },
+    async (request): Promise<CaptureAnswer> => {
+      const customerId = customerOf(request);
       return capturePayment(db, config, gateways, customerId, request.body, stockChanged);
     },
   );

@@ -4,6 +4,8 @@
 // (the offices of that PIN code, or null). The app calls it without the backend's token.
 import type { PincodeLookupAnswer, PostOffice } from '@lumendra/contract/account';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { isPincode, TEXT_PATTERN } from '@lumendra/contract/patterns';
 
 /** The path under which the lookup answers; the app's setting points here by default. */
@@ -593,20 +595,14 @@ export function lookupPincode(pin: string): PincodeLookupAnswer {
 
 /** Serves the lookup under its own path, outside the backend's script and its token checks. */
 export function registerPostalLookup(app: FastifyInstance): void {
-  app.get<{ Params: { pin: string } }>(
-    `${POSTAL_LOOKUP_PREFIX}:pin`,
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { pin: { type: 'string', pattern: TEXT_PATTERN.source } },
-          required: ['pin'],
-        },
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      `${POSTAL_LOOKUP_PREFIX}:pin`,
+      { schema: { params: Type.Object({ pin: Type.String({ pattern: TEXT_PATTERN.source }) }) } },
+      async (request, reply) => {
+        reply.header('Cache-Control', 'public, max-age=86400');
+        return lookupPincode(request.params.pin);
       },
-    },
-    async (request, reply) => {
-      reply.header('Cache-Control', 'public, max-age=86400');
-      return lookupPincode(request.params.pin);
-    },
-  );
+    );
 }

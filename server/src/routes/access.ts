@@ -3,7 +3,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { TokenQuery, type TokenAnswer } from '@lumendra/contract/access';
 import { HttpError, ok } from '../http/answers.js';
-import { defineRoute } from '../http/dispatcher.js';
+import { apiPath, type ApiPlugin } from '../http/api.js';
+import { costLimit } from '../http/limits.js';
 import { issueToken } from '../shop/sessions.js';
 
 function sameSecret(given: string, expected: string): boolean {
@@ -23,14 +24,19 @@ export function basicCredentials(header: string | undefined): { id: string; secr
   return { id: decoded.slice(0, colon), secret: decoded.slice(colon + 1) };
 }
 
-export const accessRoutes = [
-  defineRoute({
-    route: 'feed/rest_api/gettoken',
-    method: 'POST',
-    auth: 'none',
-    schema: { querystring: TokenQuery },
-    invalid: { grant_type: 'Only the client_credentials grant is supported.' },
-    async handler({ request, config }): Promise<TokenAnswer> {
+export const accessRoutes: ApiPlugin = async (app) => {
+  const { config } = app;
+  app.post(
+    apiPath('feed/rest_api/gettoken'),
+    {
+      schema: { querystring: TokenQuery },
+      config: {
+        auth: 'none',
+        invalid: { grant_type: 'Only the client_credentials grant is supported.' },
+        rateLimit: costLimit(config, 'POST feed/rest_api/gettoken', 'grant'),
+      },
+    },
+    async (request): Promise<TokenAnswer> => {
       const credentials = basicCredentials(request.headers.authorization);
       const good =
         credentials !== null &&
@@ -42,5 +48,5 @@ export const accessRoutes = [
       const { token, expiresIn } = issueToken(config);
       return ok({ access_token: token, token_type: 'Bearer', expires_in: expiresIn });
     },
-  }),
-];
+  );
+};

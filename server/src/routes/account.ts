@@ -20,8 +20,10 @@ import {
   type SignInAnswer,
   type SignUpAnswer,
 } from '@lumendra/contract/account';
+import type { Config } from '../config.js';
 import { done, ok } from '../http/answers.js';
-import { defineRoute } from '../http/dispatcher.js';
+import { apiPath, customerOf, sessionOf, type ApiPlugin } from '../http/api.js';
+import { costLimit } from '../http/limits.js';
 import { MESSAGES } from '../shop/account.js';
 import { addAddress, addressBook, changeAddress, removeAddress } from '../shop/addresses.js';
 import {
@@ -49,162 +51,172 @@ const ADDRESS_INVALID = {
   area_name: 'Please select area',
 };
 
-export const accountRoutes = [
+export const accountRoutes: ApiPlugin = async (app) => {
+  const { db, config } = app;
+  /** The limit by client address of a route that costs a hash or an SMS. */
+  const costs = (key: string, setting: keyof Config['limits']) => costLimit(config, key, setting);
+
   // Sign in with a password or with the OTP that was sent to the login id.
-  defineRoute({
-    route: 'feed/rest_api/signin',
-    method: 'PUT',
-    auth: 'token',
-    schema: { body: SignInBody },
-    invalid: { userdata: MESSAGES.validInput, password: MESSAGES.badLogin, otp: MESSAGES.otpWrong },
-    async handler({ db, config, body, session, request }): Promise<SignInAnswer> {
-      return ok(await signIn(db, config, request.ip, session.sessionId, body));
+  app.put(
+    apiPath('feed/rest_api/signin'),
+    {
+      schema: { body: SignInBody },
+      config: {
+        auth: 'token',
+        invalid: { userdata: MESSAGES.validInput, password: MESSAGES.badLogin, otp: MESSAGES.otpWrong },
+        rateLimit: costs('PUT feed/rest_api/signin', 'signIn'),
+      },
     },
-  }),
+    async (request): Promise<SignInAnswer> =>
+      ok(await signIn(db, config, request.ip, sessionOf(request).sessionId, request.body)),
+  );
 
   // An OTP to the login id, for an OTP sign-in or a password recovery.
-  defineRoute({
-    route: 'feed/rest_api/signin',
-    method: 'POST',
-    auth: 'token',
-    schema: { body: OtpRequestBody },
-    invalid: { userdata: MESSAGES.validInput },
-    async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
+  app.post(
+    apiPath('feed/rest_api/signin'),
+    {
+      schema: { body: OtpRequestBody },
+      config: {
+        auth: 'token',
+        invalid: { userdata: MESSAGES.validInput },
+        rateLimit: costs('POST feed/rest_api/signin', 'otp'),
+      },
+    },
+    async (request): Promise<OtpSentAnswer> => {
+      const { sessionId } = sessionOf(request);
       return ok({
-        message: await sendSignInOtp(db, config, request.log, request.ip, session.sessionId, body.userdata),
+        message: await sendSignInOtp(db, config, request.log, request.ip, sessionId, request.body.userdata),
       });
     },
-  }),
+  );
 
   // Registration, first step: an OTP to the new customer's mobile number.
-  defineRoute({
-    route: 'feed/rest_api/signup',
-    method: 'POST',
-    auth: 'token',
-    schema: { body: SignUpOtpBody },
-    invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
-    async handler({ db, config, body, session, request }): Promise<OtpSentAnswer> {
-      return ok({ message: await sendSignUpOtp(db, config, request.log, request.ip, session.sessionId, body) });
+  app.post(
+    apiPath('feed/rest_api/signup'),
+    {
+      schema: { body: SignUpOtpBody },
+      config: {
+        auth: 'token',
+        invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
+        rateLimit: costs('POST feed/rest_api/signup', 'otp'),
+      },
     },
-  }),
+    async (request): Promise<OtpSentAnswer> => {
+      const { sessionId } = sessionOf(request);
+      return ok({ message: await sendSignUpOtp(db, config, request.log, request.ip, sessionId, request.body) });
+    },
+  );
 
   // Registration, second step: the new customer with the OTP.
-  defineRoute({
-    route: 'feed/rest_api/signup',
-    method: 'PUT',
-    auth: 'token',
-    schema: { body: SignUpBody },
-    invalid: {
-      username: MESSAGES.validName,
-      email: MESSAGES.validEmail,
-      mobileno: MESSAGES.validMobile,
-      password: MESSAGES.validPassword,
-      otp: MESSAGES.validOtp,
+  app.put(
+    apiPath('feed/rest_api/signup'),
+    {
+      schema: { body: SignUpBody },
+      config: {
+        auth: 'token',
+        invalid: {
+          username: MESSAGES.validName,
+          email: MESSAGES.validEmail,
+          mobileno: MESSAGES.validMobile,
+          password: MESSAGES.validPassword,
+          otp: MESSAGES.validOtp,
+        },
+        rateLimit: costs('PUT feed/rest_api/signup', 'signUp'),
+      },
     },
-    async handler({ db, config, body, session, request }): Promise<SignUpAnswer> {
-      await signUp(db, config, request.ip, session.sessionId, body);
+    async (request): Promise<SignUpAnswer> => {
+      await signUp(db, config, request.ip, sessionOf(request).sessionId, request.body);
       return ok({ message: 'Registration successful. Please login.' });
     },
-  }),
+  );
 
   // Password recovery: the OTP sent to the login id proves control of the account.
-  defineRoute({
-    route: 'rest/forgotten/forgotpassword',
-    method: 'POST',
-    auth: 'token',
-    schema: { body: ForgotPasswordBody },
-    invalid: { userdata: MESSAGES.validInput, password: MESSAGES.validPassword, otp: MESSAGES.otpWrong },
-    async handler({ db, config, body, session, request }): Promise<PasswordAnswer> {
-      await recoverPassword(db, config, request.ip, session.sessionId, body);
+  app.post(
+    apiPath('rest/forgotten/forgotpassword'),
+    {
+      schema: { body: ForgotPasswordBody },
+      config: {
+        auth: 'token',
+        invalid: { userdata: MESSAGES.validInput, password: MESSAGES.validPassword, otp: MESSAGES.otpWrong },
+        rateLimit: costs('POST rest/forgotten/forgotpassword', 'signIn'),
+      },
+    },
+    async (request): Promise<PasswordAnswer> => {
+      await recoverPassword(db, config, request.ip, sessionOf(request).sessionId, request.body);
       return ok('Your password has been reset. Please login with your new password.');
     },
-  }),
+  );
 
   // Password change of the signed-in customer.
-  defineRoute({
-    route: 'rest/account/password',
-    method: 'PUT',
-    auth: 'customer',
-    schema: { body: ChangePasswordBody },
-    invalid: { password: MESSAGES.validPassword, confirm: MESSAGES.passwordMismatch },
-    async handler({ db, config, body, customerId, request }): Promise<PasswordAnswer> {
-      await changePassword(db, config, request.ip, customerId, body.password ?? '', body.confirm ?? '');
+  app.put(
+    apiPath('rest/account/password'),
+    {
+      schema: { body: ChangePasswordBody },
+      config: { auth: 'customer', invalid: { password: MESSAGES.validPassword, confirm: MESSAGES.passwordMismatch } },
+    },
+    async (request): Promise<PasswordAnswer> => {
+      const { password, confirm } = request.body;
+      await changePassword(db, config, request.ip, customerOf(request), password ?? '', confirm ?? '');
       return ok('Your password has been changed. Please login again.');
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'feed/rest_api/signout',
-    method: 'POST',
-    auth: 'customer',
-    async handler({ db, session }): Promise<DoneAnswer> {
-      await signOut(db, session.sessionId);
-      return done();
-    },
-  }),
+  app.post(apiPath('feed/rest_api/signout'), { config: { auth: 'customer' } }, async (request): Promise<DoneAnswer> => {
+    await signOut(db, sessionOf(request).sessionId);
+    return done();
+  });
 
-  defineRoute({
-    route: 'rest/account/account',
-    method: 'GET',
-    auth: 'customer',
-    async handler({ db, customerId }): Promise<AccountAnswer> {
-      return ok(await profile(db, customerId));
-    },
-  }),
+  app.get(apiPath('rest/account/account'), { config: { auth: 'customer' } }, async (request): Promise<AccountAnswer> =>
+    ok(await profile(db, customerOf(request))),
+  );
 
   // The profile's name and e-mail. The name arrives as one text and replaces first and last name.
-  defineRoute({
-    route: 'rest/account/account',
-    method: 'PUT',
-    auth: 'customer',
-    schema: { querystring: RecordIdQuery, body: AccountUpdateBody },
-    invalid: { firstname: MESSAGES.nameRequired, email: MESSAGES.validEmail, telephone: MESSAGES.mobileFixed },
-    async handler({ db, query, body, customerId }): Promise<DoneAnswer> {
-      await changeProfile(db, customerId, query.id, body);
+  app.put(
+    apiPath('rest/account/account'),
+    {
+      schema: { querystring: RecordIdQuery, body: AccountUpdateBody },
+      config: {
+        auth: 'customer',
+        invalid: { firstname: MESSAGES.nameRequired, email: MESSAGES.validEmail, telephone: MESSAGES.mobileFixed },
+      },
+    },
+    async (request): Promise<DoneAnswer> => {
+      await changeProfile(db, customerOf(request), request.query.id, request.body);
       return done();
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/shipping_address/shippingaddress',
-    method: 'GET',
-    auth: 'customer',
-    async handler({ db, customerId }): Promise<AddressListAnswer> {
-      return ok(await addressBook(db, customerId));
+  app.get(
+    apiPath('rest/shipping_address/shippingaddress'),
+    { config: { auth: 'customer' } },
+    async (request): Promise<AddressListAnswer> => ok(await addressBook(db, customerOf(request))),
+  );
+
+  app.post(
+    apiPath('rest/account/address'),
+    { schema: { body: AddressForm }, config: { auth: 'customer', invalid: ADDRESS_INVALID } },
+    async (request): Promise<AddressAddAnswer> =>
+      ok({ address_id: String(await addAddress(db, customerOf(request), request.body)) }),
+  );
+
+  app.put(
+    apiPath('rest/account/address'),
+    {
+      schema: { querystring: RecordIdQuery, body: AddressForm },
+      config: { auth: 'customer', invalid: ADDRESS_INVALID },
     },
-  }),
-
-  defineRoute({
-    route: 'rest/account/address',
-    method: 'POST',
-    auth: 'customer',
-    schema: { body: AddressForm },
-    invalid: ADDRESS_INVALID,
-    async handler({ db, body, customerId }): Promise<AddressAddAnswer> {
-      return ok({ address_id: String(await addAddress(db, customerId, body)) });
-    },
-  }),
-
-  defineRoute({
-    route: 'rest/account/address',
-    method: 'PUT',
-    auth: 'customer',
-    schema: { querystring: RecordIdQuery, body: AddressForm },
-    invalid: ADDRESS_INVALID,
-    async handler({ db, query, body, customerId }): Promise<DoneAnswer> {
-      await changeAddress(db, customerId, query.id, body);
+    async (request): Promise<DoneAnswer> => {
+      await changeAddress(db, customerOf(request), request.query.id, request.body);
       return done();
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/account/address',
-    method: 'DELETE',
-    auth: 'customer',
-    schema: { querystring: RecordIdQuery },
-    async handler({ db, query, customerId }): Promise<DoneAnswer> {
-      await removeAddress(db, customerId, query.id);
+  app.delete(
+    apiPath('rest/account/address'),
+    { schema: { querystring: RecordIdQuery }, config: { auth: 'customer' } },
+    async (request): Promise<DoneAnswer> => {
+      await removeAddress(db, customerOf(request), request.query.id);
       return done();
     },
-  }),
-];
+  );
+};

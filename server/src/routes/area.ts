@@ -1,12 +1,22 @@
-// An area of the shop as the server takes it in: its routes in the dispatcher's table, the pages
-// it serves on paths of its own, and the jobs it runs on a timer. routes/index.ts lists the areas;
+// An area of the shop as the server takes it in: the plugin of its backend routes, the pages it
+// serves on paths of its own, and the jobs it runs on a timer. routes/index.ts lists the areas;
 // http/server.ts registers each part of each area and knows no area by name.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
 import { claimJobRun, finishJobRun } from '../db/repositories/jobRuns.js';
-import type { DispatcherDeps, RouteEntry } from '../http/dispatcher.js';
+import type { ApiPlugin } from '../http/api.js';
+import type { CatalogueCache } from '../shop/catalogue-cache.js';
+import type { GatewayStatus } from '../shop/payments.js';
 
-/** What pages and jobs are given: the database, the settings and the catalogue cache. */
-export type AreaDeps = DispatcherDeps;
+/** What pages and jobs are given: the database, the settings, the catalogue cache and the gateways. */
+export interface AreaDeps {
+  db: Db;
+  config: Config;
+  cache: CatalogueCache;
+  /** The gateways' status services, which confirm a payment before it counts. */
+  gateways: GatewayStatus;
+}
 
 export interface Job {
   /** Named in the log when a run fails. */
@@ -17,8 +27,8 @@ export interface Job {
 }
 
 export interface Area {
-  /** Entries of the /app/index.php?route= table. */
-  routes?: RouteEntry[];
+  /** The plugin of the area's /app/index.php?route= routes. */
+  routes?: ApiPlugin;
   /** Registers the area's own paths (pages shown in a web view, outside-service stand-ins). */
   pages?(app: FastifyInstance, deps: AreaDeps): void;
   jobs?: Job[];

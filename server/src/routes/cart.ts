@@ -15,8 +15,8 @@ import {
   type WishlistAnswer,
 } from '@lumendra/contract/cart';
 import type { DoneAnswer } from '@lumendra/contract/access';
-import { done, ok, type JsonText } from '../http/answers.js';
-import { defineRoute } from '../http/dispatcher.js';
+import { done, ok, sendJsonText } from '../http/answers.js';
+import { apiPath, customerOf, prereadOf, sessionOf, type ApiPlugin } from '../http/api.js';
 import {
   addToCart,
   cartOwner,
@@ -36,25 +36,27 @@ const answerCart = (cart: CartData): CartAnswer => ok(cart);
 
 const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
 
-export const cartRoutes = [
-  defineRoute({
-    route: 'rest/cart/cart',
-    method: 'GET',
-    auth: 'token',
-    withSession: sessionWithCart,
-    async handler({ db, session, preread }): Promise<JsonText> {
-      return cartText(db, cartOwner(session), answerCart, preread);
-    },
-  }),
+export const cartRoutes: ApiPlugin = async (app) => {
+  const { db, config } = app;
 
-  defineRoute({
-    route: 'rest/cart/cart',
-    method: 'POST',
-    auth: 'token',
-    schema: { body: AddToCartBody },
-    invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE },
-    async handler({ db, config, session, body }): Promise<CartAnswer> {
-      const owner = cartOwner(session);
+  app.get(
+    apiPath('rest/cart/cart'),
+    { config: { auth: 'token', withSession: sessionWithCart } },
+    async (request, reply) => {
+      const lines = prereadOf(request, sessionWithCart);
+      return sendJsonText(request, reply, await cartText(db, cartOwner(sessionOf(request)), answerCart, lines));
+    },
+  );
+
+  app.post(
+    apiPath('rest/cart/cart'),
+    {
+      schema: { body: AddToCartBody },
+      config: { auth: 'token', invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE } },
+    },
+    async (request): Promise<CartAnswer> => {
+      const { body } = request;
+      const owner = cartOwner(sessionOf(request));
       await addToCart(db, config, owner, {
         productId: body.product_id,
         quantity: body.quantity,
@@ -64,28 +66,26 @@ export const cartRoutes = [
       });
       return ok(await readCart(db, owner));
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/cart/cart',
-    method: 'DELETE',
-    auth: 'token',
-    schema: { body: RemoveCartBody },
-    invalid: { key: UNKNOWN_LINE },
-    async handler({ db, session, body }): Promise<DoneAnswer> {
-      await removeLine(db, cartOwner(session), body.key);
+  app.delete(
+    apiPath('rest/cart/cart'),
+    { schema: { body: RemoveCartBody }, config: { auth: 'token', invalid: { key: UNKNOWN_LINE } } },
+    async (request): Promise<DoneAnswer> => {
+      await removeLine(db, cartOwner(sessionOf(request)), request.body.key);
       return done();
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/cart/updateCartV2',
-    method: 'PUT',
-    auth: 'token',
-    schema: { body: UpdateCartBody },
-    invalid: { key: UNKNOWN_LINE, quantity: QUANTITY_RANGE },
-    async handler({ db, session, body }): Promise<UpdateCartAnswer> {
-      const owner = cartOwner(session);
+  app.put(
+    apiPath('rest/cart/updateCartV2'),
+    {
+      schema: { body: UpdateCartBody },
+      config: { auth: 'token', invalid: { key: UNKNOWN_LINE, quantity: QUANTITY_RANGE } },
+    },
+    async (request): Promise<UpdateCartAnswer> => {
+      const { body } = request;
+      const owner = cartOwner(sessionOf(request));
       // An unknown key (another owner's among them) is refused before anything about the quantity is said.
       const line = await ownedLine(db, owner, body.key);
       if (body.product_id !== undefined && line.product_id !== body.product_id) throw invalid(UNKNOWN_LINE);
@@ -97,50 +97,45 @@ export const cartRoutes = [
       if (!outcome.ok) return { success: 0, error: [outcome.msg], data: { msg: outcome.msg } };
       return { success: 1, error: [], data: { key: String(body.key), quantity: body.quantity } };
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/cart/updatecartPlans',
-    method: 'PUT',
-    auth: 'token',
-    schema: { body: UpdatePlansBody },
-    invalid: { key: UNKNOWN_LINE },
-    async handler({ db, session, body }): Promise<DoneAnswer> {
-      await setPlans(db, cartOwner(session), body.key, body.damage, body.warrenty);
+  app.put(
+    apiPath('rest/cart/updatecartPlans'),
+    { schema: { body: UpdatePlansBody }, config: { auth: 'token', invalid: { key: UNKNOWN_LINE } } },
+    async (request): Promise<DoneAnswer> => {
+      const { body } = request;
+      await setPlans(db, cartOwner(sessionOf(request)), body.key, body.damage, body.warrenty);
       return done();
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/wishlist/wishlist',
-    method: 'GET',
-    auth: 'customer',
-    async handler({ db, customerId }): Promise<WishlistAnswer> {
-      return ok(await readWishlist(db, customerId));
+  app.get(
+    apiPath('rest/wishlist/wishlist'),
+    { config: { auth: 'customer' } },
+    async (request): Promise<WishlistAnswer> => ok(await readWishlist(db, customerOf(request))),
+  );
+
+  app.post(
+    apiPath('rest/wishlist/wishlist'),
+    {
+      schema: { body: AddFavBody },
+      config: { auth: 'customer', invalid: { product_id: 'Please choose a valid product.' } },
     },
-  }),
-
-  defineRoute({
-    route: 'rest/wishlist/wishlist',
-    method: 'POST',
-    auth: 'customer',
-    schema: { body: AddFavBody },
-    invalid: { product_id: 'Please choose a valid product.' },
-    async handler({ db, customerId, body }): Promise<DoneAnswer> {
-      await wish(db, customerId, body.product_id);
+    async (request): Promise<DoneAnswer> => {
+      await wish(db, customerOf(request), request.body.product_id);
       return done();
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/wishlist/wishlist',
-    method: 'DELETE',
-    auth: 'customer',
-    schema: { querystring: RemoveFavQuery },
-    invalid: { id: 'Please choose a valid product.' },
-    async handler({ db, customerId, query }): Promise<DoneAnswer> {
-      await unwish(db, customerId, query.id);
+  app.delete(
+    apiPath('rest/wishlist/wishlist'),
+    {
+      schema: { querystring: RemoveFavQuery },
+      config: { auth: 'customer', invalid: { id: 'Please choose a valid product.' } },
+    },
+    async (request): Promise<DoneAnswer> => {
+      await unwish(db, customerOf(request), request.query.id);
       return done();
     },
-  }),
-];
+  );
+};

@@ -10,8 +10,8 @@ import type {
   PickupStoreAnswer,
   PincodeProductsAnswer,
 } from '@lumendra/contract/checkout';
-import { ok, type JsonText } from '../http/answers.js';
-import { defineRoute, signedInCustomer, type RouteEntry } from '../http/dispatcher.js';
+import { ok, sendJsonText } from '../http/answers.js';
+import { apiPath, customerOf, prereadOf, type ApiPlugin } from '../http/api.js';
 import { registerPaymentPages } from '../outside/payment-pages.js';
 import type { CatalogueCache } from '../shop/catalogue-cache.js';
 import { checkoutSummaryText, pickupStoreNames, saveOrder, sessionWithCheckoutLines } from '../shop/checkout.js';
@@ -25,73 +25,73 @@ const PIN = 'Please enter a valid 6 digit PIN code.';
 /** The summary as its route answers it. */
 const answerSummary = (pincode: string, products: CheckoutLine[]): PincodeProductsAnswer => ok({ pincode, products });
 
-export const checkoutRoutes: RouteEntry[] = [
-  defineRoute({
-    route: 'feed/rest_api/pincodeBasedProducts',
-    method: 'POST',
-    auth: 'customer',
-    schema: { body: PincodeProductsBody },
-    invalid: { pincode: PIN },
-    withSession: sessionWithCheckoutLines,
-    handler({ db, customerId, body, preread }): Promise<JsonText> {
-      return checkoutSummaryText(db, customerId, body.pincode, answerSummary, preread);
-    },
-  }),
+export const checkoutRoutes: ApiPlugin = async (app) => {
+  const { db, config, gateways, catalogueCache } = app;
+  const changed = stockChanged(catalogueCache);
 
-  defineRoute({
-    route: 'feed/rest_api/getPickupStoreDetails',
-    method: 'POST',
-    auth: 'token',
-    schema: { body: PickupStoreBody },
-    invalid: { pincode: PIN, product_id: 'Please choose a valid product.' },
-    async handler({ db, body }): Promise<PickupStoreAnswer> {
-      return ok(await pickupStoreNames(db, Number(body.product_id), body.pincode));
+  app.post(
+    apiPath('feed/rest_api/pincodeBasedProducts'),
+    {
+      schema: { body: PincodeProductsBody },
+      config: { auth: 'customer', invalid: { pincode: PIN }, withSession: sessionWithCheckoutLines },
     },
-  }),
+    async (request, reply) => {
+      const lines = prereadOf(request, sessionWithCheckoutLines);
+      const text = await checkoutSummaryText(db, customerOf(request), request.body.pincode, answerSummary, lines);
+      return sendJsonText(request, reply, text);
+    },
+  );
 
-  defineRoute({
-    route: 'feed/rest_api/getpayment_methods',
-    method: 'GET',
-    auth: 'token',
-    handler({ config }): PaymentMethodsAnswer {
-      return ok(paymentMethods(config));
+  app.post(
+    apiPath('feed/rest_api/getPickupStoreDetails'),
+    {
+      schema: { body: PickupStoreBody },
+      config: { auth: 'token', invalid: { pincode: PIN, product_id: 'Please choose a valid product.' } },
     },
-  }),
+    async (request): Promise<PickupStoreAnswer> =>
+      ok(await pickupStoreNames(db, Number(request.body.product_id), request.body.pincode)),
+  );
 
-  defineRoute({
-    route: 'rest/confirm/confirm',
-    method: 'POST',
-    auth: 'customer',
-    schema: { body: ConfirmOrderBody },
-    invalid: {
-      products: 'Your cart has changed since the summary. Please go back and review your order.',
-      address_id: 'Please choose one of your saved delivery addresses.',
-      payment_method: 'Please choose one of the payment methods offered.',
+  app.get(apiPath('feed/rest_api/getpayment_methods'), { config: { auth: 'token' } }, (): PaymentMethodsAnswer =>
+    ok(paymentMethods(config)),
+  );
+
+  app.post(
+    apiPath('rest/confirm/confirm'),
+    {
+      schema: { body: ConfirmOrderBody },
+      config: {
+        auth: 'customer',
+        invalid: {
+          products: 'Your cart has changed since the summary. Please go back and review your order.',
+          address_id: 'Please choose one of your saved delivery addresses.',
+          payment_method: 'Please choose one of the payment methods offered.',
+        },
+      },
     },
-    async handler({ db, config, cache, customerId, body }): Promise<ConfirmOrderAnswer> {
-      const saved = await saveOrder(db, config, customerId, body, stockChanged(cache));
+    async (request): Promise<ConfirmOrderAnswer> => {
+      const saved = await saveOrder(db, config, customerOf(request), request.body, changed);
       return ok({ order_id: String(saved.orderId), total: saved.totalPaise / 100, total_paise: saved.totalPaise });
     },
-  }),
+  );
 
-  defineRoute({
-    route: 'rest/confirm/confirm',
-    method: 'PUT',
-    auth: 'customer',
-    schema: { body: PaymentReportBody },
-    invalid: { order_id: 'We could not find that order.' },
-    async handler({ db, gateways, cache, customerId, body }): Promise<PaymentReportAnswer> {
-      return reportPayment(db, gateways, customerId, body, stockChanged(cache));
+  app.put(
+    apiPath('rest/confirm/confirm'),
+    {
+      schema: { body: PaymentReportBody },
+      config: { auth: 'customer', invalid: { order_id: 'We could not find that order.' } },
     },
-  }),
-];
+    async (request): Promise<PaymentReportAnswer> =>
+      reportPayment(db, gateways, customerOf(request), request.body, changed),
+  );
+};
 
 /** The payment order service, the sandbox gateways and the methods' icons, on their own paths. */
 export function checkoutPages(app: FastifyInstance, deps: AreaDeps): void {
   registerPaymentPages(app, {
     db: deps.db,
     config: deps.config,
-    customerOf: (request) => signedInCustomer(deps, request),
+    customerOf,
     stockChanged: stockChanged(deps.cache),
     gateways: deps.gateways,
   });

@@ -2,22 +2,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppVersionAnswer } from '@lumendra/contract/access';
 import { offerPage } from '../db/repositories/catalogue.js';
-import { defineRoute } from '../http/dispatcher.js';
+import { apiPath, type ApiPlugin } from '../http/api.js';
 import type { AreaDeps } from './area.js';
 import { esc } from '../images/draw.js';
 
-export const contentRoutes = [
+export const contentRoutes: ApiPlugin = async (app) => {
+  const { config } = app;
   // The version check needs a token: when it fails the app fetches a new one, which is how a
   // first start whose check went out before the token arrived recovers.
-  defineRoute({
-    route: 'feed/rest_api/appversion',
-    method: 'GET',
-    auth: 'token',
-    handler({ config }): AppVersionAnswer {
-      return { success: 1, error: [], version: [{ app_version: config.appVersion }] };
-    },
-  }),
-];
+  app.get(apiPath('feed/rest_api/appversion'), { config: { auth: 'token' } }, (): AppVersionAnswer => ({
+    success: 1,
+    error: [],
+    version: [{ app_version: config.appVersion }],
+  }));
+};
 
 function page(title: string, body: string): string {
   return (

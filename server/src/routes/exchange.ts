@@ -1,20 +1,15 @@
 // The exchange offer: the route the app asks for the page's address, and the page itself.
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/answers.js';
-import { defineRoute, type RouteEntry } from '../http/dispatcher.js';
+import { apiPath, type ApiPlugin } from '../http/api.js';
 import { EXCHANGE_PAGE_PATH, exchangePage } from '../shop/exchange.js';
 
-export const exchangeRoutes: RouteEntry[] = [
-  defineRoute({
-    route: 'feed/rest_api/exchange_offer',
-    method: 'GET',
-    auth: 'none',
-    handler({ request }) {
-      // A full address: the app may talk to this backend from another origin.
-      return ok({ url: `${request.protocol}://${request.host}${EXCHANGE_PAGE_PATH}` });
-    },
-  }),
-];
+export const exchangeRoutes: ApiPlugin = async (app) => {
+  // A full address: the app may talk to this backend from another origin.
+  app.get(apiPath('feed/rest_api/exchange_offer'), { config: { auth: 'none' } }, (request) =>
+    ok({ url: `${request.protocol}://${request.host}${EXCHANGE_PAGE_PATH}` }),
+  );
+};
 
 /** GET /exchange-offer: the estimate form, and the estimate for the choices in its query. */
 export function registerExchangePage(app: FastifyInstance): void {

@@ -1,5 +1,6 @@
 // Every area of the backend. An area is its routes, its own pages and its jobs (see area.ts);
 // a new area is one more line here.
+import type { FastifyInstance } from 'fastify';
 import { registerDevOutbox } from '../outside/otp.js';
 import { registerPostalLookup } from '../outside/postal.js';
 import { registerLoyaltyService } from '../outside/loyalty.js';
@@ -9,7 +10,7 @@ import { pruneAuthAttempts } from '../shop/sign-in-limits.js';
 import { pruneSessions } from '../shop/sessions.js';
 import { accessRoutes } from './access.js';
 import { accountRoutes } from './account.js';
-import type { Area } from './area.js';
+import type { Area, AreaDeps } from './area.js';
 import { browseRoutes } from './browse.js';
 import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
@@ -67,5 +68,10 @@ export const areas: Area[] = [
   { pages: (app, { config, db }) => (config.production ? undefined : registerDevOutbox(app, db)) },
 ];
 
-/** The dispatcher's table: the routes of every area. */
-export const routeTable = areas.flatMap((a) => a.routes ?? []);
+/** Registers every area's routes (each a plugin of its own) and pages on `app`. */
+export function registerAreas(app: FastifyInstance, deps: AreaDeps): void {
+  for (const area of areas) {
+    if (area.routes) void app.register(area.routes);
+    area.pages?.(app, deps);
+  }
+}

@@ -2,45 +2,38 @@
 import { MyOrdersQuery, OrderDetailsQuery, OrderTrackingBody } from '@lumendra/contract/orders';
 import type { MyOrdersAnswer, OrderDetailsAnswer, OrderTrackingAnswer } from '@lumendra/contract/orders';
 import { ok } from '../http/answers.js';
-import { defineRoute, type RouteEntry } from '../http/dispatcher.js';
+import { apiPath, customerOf, sessionOf, type ApiPlugin } from '../http/api.js';
 import { scheduleEveryMs } from '../outside/carrier.js';
 import { advanceDueOrders, myOrders, orderDetails, orderTracking, UNKNOWN_ORDER } from '../shop/orders.js';
 import type { Job } from './area.js';
 
-export const orderRoutes: RouteEntry[] = [
-  defineRoute({
-    route: 'rest/order/myOrders',
-    method: 'GET',
-    auth: 'customer',
-    schema: { querystring: MyOrdersQuery },
-    invalid: { page: 'Please ask for a page number from 1.' },
-    async handler({ db, session, customerId, query }): Promise<MyOrdersAnswer> {
-      return ok({ orders: await myOrders(db, session.sessionId, customerId, query.page) });
-    },
-  }),
+export const orderRoutes: ApiPlugin = async (app) => {
+  const { db, config } = app;
 
-  defineRoute({
-    route: 'rest/order/getOrderDetails',
-    method: 'GET',
-    auth: 'customer',
-    schema: { querystring: OrderDetailsQuery },
-    invalid: { order_id: UNKNOWN_ORDER },
-    async handler({ db, customerId, query }): Promise<OrderDetailsAnswer> {
-      return ok(await orderDetails(db, customerId, query.order_id));
+  app.get(
+    apiPath('rest/order/myOrders'),
+    {
+      schema: { querystring: MyOrdersQuery },
+      config: { auth: 'customer', invalid: { page: 'Please ask for a page number from 1.' } },
     },
-  }),
+    async (request): Promise<MyOrdersAnswer> =>
+      ok({ orders: await myOrders(db, sessionOf(request).sessionId, customerOf(request), request.query.page) }),
+  );
 
-  defineRoute({
-    route: 'feed/rest_api/ordertracking',
-    method: 'POST',
-    auth: 'customer',
-    schema: { body: OrderTrackingBody },
-    invalid: { order_id: UNKNOWN_ORDER },
-    async handler({ db, config, customerId, body }): Promise<OrderTrackingAnswer> {
-      return ok(await orderTracking(db, config, customerId, body.order_id));
-    },
-  }),
-];
+  app.get(
+    apiPath('rest/order/getOrderDetails'),
+    { schema: { querystring: OrderDetailsQuery }, config: { auth: 'customer', invalid: { order_id: UNKNOWN_ORDER } } },
+    async (request): Promise<OrderDetailsAnswer> =>
+      ok(await orderDetails(db, customerOf(request), request.query.order_id)),
+  );
+
+  app.post(
+    apiPath('feed/rest_api/ordertracking'),
+    { schema: { body: OrderTrackingBody }, config: { auth: 'customer', invalid: { order_id: UNKNOWN_ORDER } } },
+    async (request): Promise<OrderTrackingAnswer> =>
+      ok(await orderTracking(db, config, customerOf(request), request.body.order_id)),
+  );
+};
 
 /**
  * Stands in for the warehouse's and the carrier's scans: each paid order moves one step on

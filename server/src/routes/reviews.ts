@@ -2,7 +2,8 @@
 // stored approved and counts in the product's rating at once.
 import { ReviewBody, ReviewQuery, type ReviewAnswer } from '@lumendra/contract/product';
 import { ok } from '../http/answers.js';
-import { defineRoute, type RouteEntry } from '../http/dispatcher.js';
+import { apiPath, customerOf, type ApiPlugin } from '../http/api.js';
+import { costLimit } from '../http/limits.js';
 import { addReview } from '../shop/reviews.js';
 
 const invalid = {
@@ -12,16 +13,17 @@ const invalid = {
   text: 'Description should not be empty',
 };
 
-export const reviewRoutes: RouteEntry[] = [
-  defineRoute({
-    route: 'feed/rest_api/reviews',
-    method: 'POST',
-    auth: 'customer',
-    schema: { querystring: ReviewQuery, body: ReviewBody },
-    invalid,
-    async handler({ db, cache, query, body, customerId }): Promise<ReviewAnswer> {
-      const { id, ...fromQuery } = query;
-      return ok(await addReview(db, cache, id, customerId, fromQuery, body));
+export const reviewRoutes: ApiPlugin = async (app) => {
+  const { db, config, catalogueCache } = app;
+  app.post(
+    apiPath('feed/rest_api/reviews'),
+    {
+      schema: { querystring: ReviewQuery, body: ReviewBody },
+      config: { auth: 'customer', invalid, rateLimit: costLimit(config, 'POST feed/rest_api/reviews', 'review') },
     },
-  }),
-];
+    async (request): Promise<ReviewAnswer> => {
+      const { id, ...fromQuery } = request.query;
+      return ok(await addReview(db, catalogueCache, id, customerOf(request), fromQuery, request.body));
+    },
+  );
+};

@@ -13,7 +13,7 @@ import { confirmClaim, payableOrder, sameText } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
 import { decryptResponse, encryptResponse } from './ccavenue-crypto.js';
 import { formFields, sendResultPage } from './page.js';
-import { limitByAddress } from './response-limit.js';
+import { gatewayResponseLimit } from './response-limit.js';
 import { ADDRESS, startRecordOf } from './start-record.js';
 import { rupeesToPaise } from './status.js';
 
@@ -80,65 +80,72 @@ const NOT_CONFIRMED: CcavenueResult = {
 
 export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void {
   const { db, config, gateways } = deps;
-  const limited = limitByAddress(app, config, 'ccavenue');
 
-  app.post(CCAVENUE_REQUEST_PATH, async (request, reply): Promise<CcavenueSealAnswer> => {
-    const customerId = await deps.customerOf(request);
-    const record = startRecordOf(request.body, CCAVENUE_START_FIELDS, NOT_SEALED);
-    if (
-      record.merchant_id !== config.ccavenueMerchantId ||
-      !sameText(config.ccavenueAccessCode, record.access_code ?? '')
-    ) {
-      throw invalid('The merchant could not be verified.');
-    }
-    if (
-      pathOf(record.redirect_url) !== CCAVENUE_RESPONSE_PATH ||
-      pathOf(record.cancel_url) !== CCAVENUE_RESPONSE_PATH
-    ) {
-      throw invalid(NOT_SEALED);
-    }
-    const order = await payableOrder(db, config, customerId, Number(record.order_id), deps.stockChanged);
-    if (rupeesToPaise(record.amount) !== order.total_paise)
-      throw invalid("The amount does not match the order's total.");
-    reply.header('cache-control', 'no-store');
-    // The access code travels beside the sealed record, as the gateway asks; it is not in it.
-    const { access_code: _code, ...sealed } = record;
-    return { encRequest: encryptResponse(new URLSearchParams(sealed).toString(), config.ccavenueWorkingKey) };
-  });
-
-  app.post(CCAVENUE_RESPONSE_PATH, async (request, reply) => {
-    await limited(request);
-    const fields = formFields(request.body);
-    const text = decryptResponse(fields.encResp ?? '', config.ccavenueWorkingKey);
-    const r = new URLSearchParams(text ?? '');
-    const result: CcavenueResult = {
-      order_id: r.get('order_id') ?? '',
-      tracking_id: r.get('tracking_id') ?? '',
-      bank_ref_no: r.get('bank_ref_no') ?? '',
-      order_status: r.get('order_status') ?? '',
-      amount: r.get('amount') ?? '',
-      currency: r.get('currency') ?? '',
-      payment_mode: r.get('payment_mode') ?? '',
-      status_message: r.get('status_message') ?? '',
-    };
-    if (
-      text !== null &&
-      result.order_status === 'Success' &&
-      /^[1-9][0-9]{0,9}$/.test(result.order_id) &&
-      /^[0-9]{12}$/.test(result.tracking_id)
-    ) {
-      const outcome = await confirmClaim(
-        db,
-        gateways,
-        { gateway: 'ccavenue', ref: result.tracking_id, orderId: Number(result.order_id) },
-        deps.stockChanged,
-      );
-      if (outcome === 'paid' || outcome === 'refund-due') {
-        return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'success', result });
+  // The customer's own: the access hook refuses any other before the record is read.
+  app.post(
+    CCAVENUE_REQUEST_PATH,
+    { config: { auth: 'customer' } },
+    async (request, reply): Promise<CcavenueSealAnswer> => {
+      const customerId = deps.customerOf(request);
+      const record = startRecordOf(request.body, CCAVENUE_START_FIELDS, NOT_SEALED);
+      if (
+        record.merchant_id !== config.ccavenueMerchantId ||
+        !sameText(config.ccavenueAccessCode, record.access_code ?? '')
+      ) {
+        throw invalid('The merchant could not be verified.');
       }
-    }
-    return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'failure', result: NOT_CONFIRMED });
-  });
+      if (
+        pathOf(record.redirect_url) !== CCAVENUE_RESPONSE_PATH ||
+        pathOf(record.cancel_url) !== CCAVENUE_RESPONSE_PATH
+      ) {
+        throw invalid(NOT_SEALED);
+      }
+      const order = await payableOrder(db, config, customerId, Number(record.order_id), deps.stockChanged);
+      if (rupeesToPaise(record.amount) !== order.total_paise)
+        throw invalid("The amount does not match the order's total.");
+      reply.header('cache-control', 'no-store');
+      // The access code travels beside the sealed record, as the gateway asks; it is not in it.
+      const { access_code: _code, ...sealed } = record;
+      return { encRequest: encryptResponse(new URLSearchParams(sealed).toString(), config.ccavenueWorkingKey) };
+    },
+  );
+
+  app.post(
+    CCAVENUE_RESPONSE_PATH,
+    { config: { rateLimit: gatewayResponseLimit(config, 'ccavenue') } },
+    async (request, reply) => {
+      const fields = formFields(request.body);
+      const text = decryptResponse(fields.encResp ?? '', config.ccavenueWorkingKey);
+      const r = new URLSearchParams(text ?? '');
+      const result: CcavenueResult = {
+        order_id: r.get('order_id') ?? '',
+        tracking_id: r.get('tracking_id') ?? '',
+        bank_ref_no: r.get('bank_ref_no') ?? '',
+        order_status: r.get('order_status') ?? '',
+        amount: r.get('amount') ?? '',
+        currency: r.get('currency') ?? '',
+        payment_mode: r.get('payment_mode') ?? '',
+        status_message: r.get('status_message') ?? '',
+      };
+      if (
+        text !== null &&
+        result.order_status === 'Success' &&
+        /^[1-9][0-9]{0,9}$/.test(result.order_id) &&
+        /^[0-9]{12}$/.test(result.tracking_id)
+      ) {
+        const outcome = await confirmClaim(
+          db,
+          gateways,
+          { gateway: 'ccavenue', ref: result.tracking_id, orderId: Number(result.order_id) },
+          deps.stockChanged,
+        );
+        if (outcome === 'paid' || outcome === 'refund-due') {
+          return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'success', result });
+        }
+      }
+      return sendResultPage(reply, { gateway: 'ccavenue', outcome: 'failure', result: NOT_CONFIRMED });
+    },
+  );
 
   // The key service the app may ask for the merchant's public key; the shop makes one per process.
   let publicKey: string | undefined;

@@ -10,7 +10,7 @@ import { confirmClaim, payableOrder, sameText } from '../../shop/payments.js';
 import type { PaymentsDeps } from '../payment-pages.js';
 import { formFields, sendResultPage } from './page.js';
 import { pinelabsHash } from './pinelabs-hash.js';
-import { limitByAddress } from './response-limit.js';
+import { gatewayResponseLimit } from './response-limit.js';
 import { ADDRESS, startRecordOf } from './start-record.js';
 
 export const PINELABS_HASH_PATH = '/outside/pinelabs/generateHash';
@@ -55,10 +55,10 @@ function notConfirmed(): PinelabsResult {
 
 export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void {
   const { db, config, gateways } = deps;
-  const limited = limitByAddress(app, config, 'pinelabs');
 
-  app.post(PINELABS_HASH_PATH, async (request): Promise<PinelabsHashAnswer> => {
-    const customerId = await deps.customerOf(request);
+  // The customer's own: the access hook refuses any other before the record is read.
+  app.post(PINELABS_HASH_PATH, { config: { auth: 'customer' } }, async (request): Promise<PinelabsHashAnswer> => {
+    const customerId = deps.customerOf(request);
     const record = startRecordOf(request.body, PINELABS_START_FIELDS, NOT_SIGNED);
     if (
       record.ppc_MerchantID !== config.pinelabsMerchantId ||
@@ -80,43 +80,46 @@ export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void
 
   // The gateway's result is signed with the hashing secret; a signed SUCCESS is still a claim,
   // counted only when the gateway's inquiry confirms it.
-  app.post(PINELABS_RESPONSE_PATH, async (request, reply) => {
-    await limited(request);
-    const fields = formFields(request.body);
-    const result: PinelabsResult = {
-      ppc_UniqueMerchantTxnID: fields.ppc_UniqueMerchantTxnID ?? '',
-      ppc_PinePGTransactionID: fields.ppc_PinePGTransactionID ?? '',
-      ppc_Amount: fields.ppc_Amount ?? '',
-      ppc_ParentTxnResponseMessage: fields.ppc_ParentTxnResponseMessage ?? '',
-      ppc_ParentTxnResponseCode: fields.ppc_ParentTxnResponseCode ?? '',
-      ppc_TxnResponseMessage: fields.ppc_TxnResponseMessage ?? '',
-    };
-    const signed =
-      fields.ppc_DIA_SECRET_TYPE === 'SHA256' &&
-      sameText(pinelabsHash(config.pinelabsHashingSecret, result), (fields.ppc_DIA_SECRET ?? '').toUpperCase());
-    const claimed =
-      signed &&
-      result.ppc_ParentTxnResponseMessage === 'SUCCESS' &&
-      /^[1-9][0-9]{0,9}$/.test(result.ppc_UniqueMerchantTxnID) &&
-      /^[0-9]{1,20}$/.test(result.ppc_PinePGTransactionID);
-    if (claimed) {
-      const outcome = await confirmClaim(
-        db,
-        gateways,
-        { gateway: 'pinelabs', ref: result.ppc_PinePGTransactionID, orderId: Number(result.ppc_UniqueMerchantTxnID) },
-        deps.stockChanged,
-      );
-      // Unanswered: the gateway's signed word is passed on as it came, so that the app tells the
-      // customer the payment is being checked; the claim is asked about again, and counts only then.
-      if (outcome === 'paid' || outcome === 'refund-due' || outcome === 'unanswered') {
-        return sendResultPage(reply, { gateway: 'pinelabs', outcome: 'success', result });
+  app.post(
+    PINELABS_RESPONSE_PATH,
+    { config: { rateLimit: gatewayResponseLimit(config, 'pinelabs') } },
+    async (request, reply) => {
+      const fields = formFields(request.body);
+      const result: PinelabsResult = {
+        ppc_UniqueMerchantTxnID: fields.ppc_UniqueMerchantTxnID ?? '',
+        ppc_PinePGTransactionID: fields.ppc_PinePGTransactionID ?? '',
+        ppc_Amount: fields.ppc_Amount ?? '',
+        ppc_ParentTxnResponseMessage: fields.ppc_ParentTxnResponseMessage ?? '',
+        ppc_ParentTxnResponseCode: fields.ppc_ParentTxnResponseCode ?? '',
+        ppc_TxnResponseMessage: fields.ppc_TxnResponseMessage ?? '',
+      };
+      const signed =
+        fields.ppc_DIA_SECRET_TYPE === 'SHA256' &&
+        sameText(pinelabsHash(config.pinelabsHashingSecret, result), (fields.ppc_DIA_SECRET ?? '').toUpperCase());
+      const claimed =
+        signed &&
+        result.ppc_ParentTxnResponseMessage === 'SUCCESS' &&
+        /^[1-9][0-9]{0,9}$/.test(result.ppc_UniqueMerchantTxnID) &&
+        /^[0-9]{1,20}$/.test(result.ppc_PinePGTransactionID);
+      if (claimed) {
+        const outcome = await confirmClaim(
+          db,
+          gateways,
+          { gateway: 'pinelabs', ref: result.ppc_PinePGTransactionID, orderId: Number(result.ppc_UniqueMerchantTxnID) },
+          deps.stockChanged,
+        );
+        // Unanswered: the gateway's signed word is passed on as it came, so that the app tells the
+        // customer the payment is being checked; the claim is asked about again, and counts only then.
+        if (outcome === 'paid' || outcome === 'refund-due' || outcome === 'unanswered') {
+          return sendResultPage(reply, { gateway: 'pinelabs', outcome: 'success', result });
+        }
       }
-    }
-    const cancelled = signed && result.ppc_ParentTxnResponseMessage === 'CANCELLED';
-    return sendResultPage(reply, {
-      gateway: 'pinelabs',
-      outcome: cancelled ? 'cancelled' : 'failure',
-      result: notConfirmed(),
-    });
-  });
+      const cancelled = signed && result.ppc_ParentTxnResponseMessage === 'CANCELLED';
+      return sendResultPage(reply, {
+        gateway: 'pinelabs',
+        outcome: cancelled ? 'cancelled' : 'failure',
+        result: notConfirmed(),
+      });
+    },
+  );
 }

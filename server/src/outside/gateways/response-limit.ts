@@ -1,23 +1,18 @@
 // A limit by client address on the handlers a gateway returns the customer to. A customer comes
 // back once a payment; someone posting records by the thousand to learn from the answers is
-// refused long before that could teach them anything.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// refused long before that could teach them anything. Declared in the route's config, counted
+// by the server's one rate-limit plugin as it counts every other limit by address.
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../config.js';
 import { tooMany } from '../../shop/errors.js';
 
-export function limitByAddress(
-  app: FastifyInstance,
-  config: Config,
-  gateway: string,
-): (request: FastifyRequest) => Promise<void> {
+export function gatewayResponseLimit(config: Config, gateway: string): RateLimitOptions {
   const { max, windowMs } = config.limits.gatewayResponse;
-  const limit = app.createRateLimit({
+  return {
     max,
     timeWindow: windowMs,
     keyGenerator: (request: FastifyRequest) => `gateway-response|${gateway}|${request.ip}`,
-  });
-  return async (request) => {
-    const counted = await limit(request);
-    if (!counted.isAllowed && counted.isExceeded) throw tooMany();
+    errorResponseBuilder: () => tooMany(),
   };
 }

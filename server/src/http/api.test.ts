@@ -1,35 +1,43 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { routeTable } from '../routes/index.js';
+import { ROUTES, type RouteKey } from '@lumendra/contract/routes';
 import { api, bearer, signedInToken, startServer } from '../testing/fixture.js';
 import type { TestServer } from '../testing/fixture.js';
-import { acceptedEncodings, defineRoute, registerDispatcher } from './dispatcher.js';
+import { acceptedEncodings } from './answers.js';
+import { API_PATH, apiPath, rewriteApiUrl, type ApiPlugin } from './api.js';
+import { addressLimit } from './limits.js';
 import { countProducts } from '../db/test-scenes.js';
 
 let server: TestServer;
 let token: string;
 
+const testRoutes: ApiPlugin = async (app) => {
+  app.get(apiPath('test/broken'), { config: { auth: 'none' } }, () => {
+    throw new Error('secret detail /etc/passwd');
+  });
+  app.post(
+    apiPath('test/limited'),
+    {
+      config: {
+        auth: 'none',
+        rateLimit: addressLimit('test/limited', 2, 60_000, 'Too many OTP requests. Please try again in a minute.'),
+      },
+    },
+    () => ({ success: 1, error: [] }),
+  );
+};
+
+/** Every route of the contract's map, as method and route. */
+const backendRoutes = (Object.keys(ROUTES) as RouteKey[]).map((key) => {
+  const [method = '', route = ''] = key.split(' ');
+  return { method: method as 'GET' | 'POST' | 'PUT' | 'DELETE', route };
+});
+
 beforeAll(async () => {
   server = await startServer(
     {},
     {
-      routes: [
-        defineRoute({
-          route: 'test/broken',
-          method: 'GET',
-          auth: 'none',
-          handler() {
-            throw new Error('secret detail /etc/passwd');
-          },
-        }),
-        defineRoute({
-          route: 'test/limited',
-          method: 'POST',
-          auth: 'none',
-          rateLimit: { max: 2, timeWindow: 60_000, message: 'Too many OTP requests. Please try again in a minute.' },
-          handler: () => ({ success: 1, error: [] }),
-        }),
-      ],
+      routes: [testRoutes],
     },
   );
   ({ token } = await signedInToken(server));
@@ -176,7 +184,7 @@ describe('bad input', () => {
       `&id=${'9'.repeat(400)}`,
       '&%ZZ=%E0%A4%A',
     ];
-    for (const entry of routeTable) {
+    for (const entry of backendRoutes) {
       for (const query of queries) {
         for (const payload of entry.method === 'GET' ? [undefined] : hostile) {
           const res = await server.app.inject({
@@ -234,7 +242,7 @@ describe('bad input', () => {
   });
 });
 
-describe('dispatcher', () => {
+describe('the backend address', () => {
   it('marks backend answers as not cacheable', async () => {
     for (const url of [api('feed/rest_api/home_widgets'), api('feed/rest_api/nothing_here')]) {
       expect((await server.app.inject({ url })).headers['cache-control']).toBe('no-store');
@@ -282,19 +290,52 @@ describe('dispatcher', () => {
     expect([...statuses]).toEqual([200]);
   });
 
-  it('refuses a table that declares a route twice', () => {
-    const entry = defineRoute({ route: 'x/y', method: 'GET', auth: 'none', handler: () => ({}) });
-    expect(() =>
-      registerDispatcher(
-        server.app,
-        {
-          db: server.app.db,
-          config: server.config,
-          cache: server.app.catalogueCache,
-          gateways: server.app.gateways,
-        },
-        [entry, entry],
-      ),
-    ).toThrow(/declared twice/);
+  it("serves every route of the contract's map", async () => {
+    for (const { method, route } of backendRoutes) {
+      expect(server.app.hasRoute({ method, url: apiPath(route) }), `${method} ${route}`).toBe(true);
+    }
+  });
+
+  it.each([
+    ['/app/index.php?route=rest/cart/cart', '/app/index.php/rest/cart/cart'],
+    ['/app/index.php?route=feed%2Frest_api%2Fproductdata&id=5', '/app/index.php/feed/rest_api/productdata?id=5'],
+    ['/app/index.php?id=5&route=feed/rest_api/productdata&x=1', '/app/index.php/feed/rest_api/productdata?id=5&x=1'],
+    // Left to the address itself, which refuses them.
+    ['/app/index.php', '/app/index.php'],
+    ['/app/index.php?route=', '/app/index.php?route='],
+    ['/app/index.php?route=a&route=b', '/app/index.php?route=a&route=b'],
+    ['/app/index.php?route=../etc', '/app/index.php?route=../etc'],
+    ['/app/index.php?route=%E0%A4%A', '/app/index.php?route=%E0%A4%A'],
+    // The rewritten paths are no address of their own.
+    ['/app/index.php/rest/cart/cart', API_PATH],
+    ['/app/index.phpx?route=rest/cart/cart', '/app/index.phpx?route=rest/cart/cart'],
+    ['/images/a.svg', '/images/a.svg'],
+  ])('rewrites %s to %s', (url, rewritten) => {
+    expect(rewriteApiUrl(url)).toBe(rewritten);
+  });
+
+  it.each([
+    ['GET', '/app/index.php/rest/cart/cart', 404, 'Unknown route.'],
+    ['GET', '/app/index.php?route=', 404, 'Unknown route.'],
+    ['GET', '/app/index.php?route=rest/cart/../cart', 404, 'Unknown route.'],
+    ['PUT', api('feed/rest_api/home_widgets'), 404, 'The route feed/rest_api/home_widgets does not take PUT.'],
+    ['HEAD', api('rest/account/address'), 404, 'The route rest/account/address does not take GET.'],
+    ['GET', `${api('feed/rest_api/home_widgets')}&route=x`, 400, 'Invalid request: route must be a single text.'],
+  ] as const)('answers %s %s with %i', async (method, url, status, message) => {
+    const res = await server.app.inject({ method, url, headers: bearer(token) });
+    expect(res.statusCode).toBe(status);
+    if (method !== 'HEAD') expect(res.json().error).toEqual([message]);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers HEAD as GET, without the body', async () => {
+    const get = await server.app.inject({ url: api('feed/rest_api/appversion'), headers: bearer(token) });
+    const head = await server.app.inject({
+      method: 'HEAD',
+      url: api('feed/rest_api/appversion'),
+      headers: bearer(token),
+    });
+    expect([get.statusCode, head.statusCode]).toEqual([200, 200]);
+    expect(head.body).toBe('');
   });
 });
