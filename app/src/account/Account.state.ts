@@ -201,11 +201,11 @@ export function useAccount(componentId: string) {
 
   const confirmDelete = (address: SavedAddressCard) => {
     Alert.alert(
-      'Delete Address',
-      'Are you sure want to delete this address ?',
+      t('alert.deleteaddress'),
+      t('alert.deleteconfirm'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void remove(address.address_id) },
+        { text: t('alert.cancel'), style: 'cancel' },
+        { text: t('platform.ok'), onPress: () => void remove(address.address_id) },
       ],
       { cancelable: false },
     );

@@ -30,7 +30,7 @@ export default function Account({ componentId }: AccountProps) {
 
   return (
     <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="My Account" />
+      <BackHeader enableback componentId={componentId} title={t('header.myaccount')} />
       <ConnectionBar />
       {!loading && (
         <div className="ac-scroll">
@@ -46,7 +46,7 @@ export default function Account({ componentId }: AccountProps) {
         </div>
       )}
       {busy && (
-        <div className="ac-spinner-layer" role="progressbar" aria-busy="true" aria-label="Loading">
+        <div className="ac-spinner-layer" role="progressbar" aria-busy="true" aria-label={t('platform.loading')}>
           <div className="ac-spinner" />
         </div>
       )}

@@ -11,6 +11,7 @@ import { ScreenHost } from '../platform/ScreenHost';
 import { Logo } from '../shell/Logo';
 import { Palette } from '../shell/Palette';
 import './account.css';
+import { t } from '../shell/texts';
 
 /** The retailer's logo, centred, 30 points below the top of the scrolling content. */
 export function AccountLogo() {
@@ -66,7 +67,7 @@ export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: (
     <button
       type="button"
       className="ac-eye"
-      aria-label={hidden ? 'Show password' : 'Hide password'}
+      aria-label={hidden ? t('label.showpassword') : t('label.hidepassword')}
       onClick={(e) => {
         e.preventDefault();
         onToggle();

@@ -64,7 +64,7 @@ export function ProfileTab({
                       setEdit((v) => ({ ...v, [field]: value }));
                     }}
                   />
-                  {edit[field] === '' && <p className="ac-field-error">This is a mandatory field</p>}
+                  {edit[field] === '' && <p className="ac-field-error">{t('accountpage.mandatory')}</p>}
                 </>
               ) : (
                 <div className="ac-row-value">{row.value}</div>

@@ -23,7 +23,7 @@ export default function Address(props: AddressProps) {
 
   return (
     <div className="ac-screen">
-      <BackHeader enableback componentId={componentId} title="Address" />
+      <BackHeader enableback componentId={componentId} title={t('header.address')} />
       <ConnectionBar />
       <LoadingOverlay overlay={busy} />
       <div className="ac-scroll">

@@ -1,4 +1,5 @@
 // The More menu's texts. Pure functions, no React.
+import { t } from '../shell/texts';
 
 /** "Logout", with " (name)" when the signed-in name is not blank. */
 export function logoutLabel(logout: string, username: unknown): string {
@@ -10,4 +11,4 @@ export function logoutLabel(logout: string, username: unknown): string {
 export const isSignedIn = (status: unknown): boolean => status === true || status === 1 || status === '1';
 
 /** The version line at the foot of the More menu. */
-export const versionLine = (version: string): string => `Version${version}`;
+export const versionLine = (version: string): string => `${t('menu.version')}${version}`;

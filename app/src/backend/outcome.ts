@@ -41,13 +41,13 @@ export function showOfflineAlert(options: OfflinePromptOptions = {}): void {
         message,
         [
           { text: t('home.retry'), onPress: onRetry },
-          { text: 'Cancel', style: 'cancel', onPress: onLeave },
+          { text: t('alert.cancel'), style: 'cancel', onPress: onLeave },
         ],
         { cancelable: false },
       );
       return;
     case 'leave':
-      Alert.alert(t('warning'), message, [{ text: 'Ok', onPress: onLeave }], { cancelable: false });
+      Alert.alert(t('warning'), message, [{ text: t('alert.okay'), onPress: onLeave }], { cancelable: false });
       return;
   }
 }
@@ -72,12 +72,16 @@ export async function OfflinePrompt(options: OfflinePromptOptions = {}): Promise
 
 /** The failure alert: "Info", the message and one "ok" in the cancel style; taps outside do nothing. */
 export function FailureAlert(message: string, onOk?: () => void): void {
-  Alert.alert(t('failed'), message, [{ text: 'ok', style: 'cancel', onPress: onOk }], { cancelable: false });
+  Alert.alert(t('failed'), message, [{ text: t('alert.oklower'), style: 'cancel', onPress: onOk }], {
+    cancelable: false,
+  });
 }
 
 /** "Token Expired" with one "OK" that runs the screen's sign-out, ForcedLogout unless told otherwise. */
 export function TokenExpiredAlert(onOk: () => void = ForcedLogout): void {
-  Alert.alert(t('more.expirytoken'), t('more.tokenexpired'), [{ text: 'OK', onPress: onOk }], { cancelable: false });
+  Alert.alert(t('more.expirytoken'), t('more.tokenexpired'), [{ text: t('platform.ok'), onPress: onOk }], {
+    cancelable: false,
+  });
 }
 
 // ---- signing out ------------------------------------------------------------------------
@@ -144,7 +148,6 @@ export type ServerOutcomeOptions<Body = unknown> = {
 };
 
 /** What a customer over one of the server's limits reads. */
-export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again in a minute';
 
 function isHtmlPage(data: unknown): boolean {
   let text: string | undefined;
@@ -197,7 +200,7 @@ export function ServerOutcome<Body = unknown>(
     // Over a limit of the server: shown as a refusal the customer can act on, by waiting. The
     // server's own words say how long (an hour for the OTPs of an hour); without them, a minute.
     hideLoading?.();
-    FailureAlert(reasonOf(data, errorAt) ?? TOO_MANY_ATTEMPTS, onFailureOk);
+    FailureAlert(reasonOf(data, errorAt) ?? t('alert.toomany'), onFailureOk);
     return 'badrequest';
   }
   if (status === 400 || (status === 403 && options.forbiddenAsBadRequest)) {

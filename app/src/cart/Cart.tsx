@@ -23,7 +23,7 @@ export default function CartScreen({ componentId, enableback }: CartProps) {
 
   const list = (
     <>
-      <ul className="lm-cart-lines" aria-label="Cart lines">
+      <ul className="lm-cart-lines" aria-label={t('label.cartlines')}>
         {lines.map((line, i) => (
           <CartLine
             key={`${String(line.key)}:${i}`}

@@ -45,7 +45,12 @@ export function CartLine({
   return (
     <li className="lm-cart-line" data-testid="cart-line">
       <div className="lm-cart-line-top">
-        <button type="button" className="lm-cart-image" aria-label={`Open ${line.name}`} onClick={onOpen}>
+        <button
+          type="button"
+          className="lm-cart-image"
+          aria-label={t('label.open').replace('{name}', String(line.name))}
+          onClick={onOpen}
+        >
           <RemoteImage src={line.url} alt="" width={90} height={110} />
         </button>
         <ListedProduct id={line.id} name={line.name} by={line.by}>
@@ -83,7 +88,7 @@ export function CartLine({
           max={100}
           editable
           onChange={onQuantity}
-          label={`Quantity of ${line.name}`}
+          label={t('label.quantityof').replace('{name}', String(line.name))}
         />
         <button type="button" className="lm-cart-fav" aria-pressed={favourite} onClick={onWishlist}>
           {favourite ? (

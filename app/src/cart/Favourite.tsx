@@ -64,7 +64,7 @@ export default function FavouriteScreen({ componentId }: FavouriteProps) {
       empty={favItems.length === 0}
       overlay={busy}
       list={
-        <ul className="lm-cart-lines lm-fav-lines" aria-label="Favourites">
+        <ul className="lm-cart-lines lm-fav-lines" aria-label={t('label.favourites')}>
           {favItems.map((entry, i) => (
             <FavEntry
               key={`${String(entry.id)}:${i}`}
@@ -98,7 +98,7 @@ function FavEntry({ entry, onView, onRemove }: { entry: FavItem; onView: () => v
                 <s className="lm-fav-struck" data-testid="fav-struck">
                   ₹ {shownPrice(entry.price)}
                 </s>
-                {percent !== null && <small className="lm-fav-off">{`(${percent} % OFF)`}</small>}
+                {percent !== null && <small className="lm-fav-off">{`(${percent} ${t('listing.off')})`}</small>}
               </>
             )}
           </div>
@@ -107,7 +107,7 @@ function FavEntry({ entry, onView, onRemove }: { entry: FavItem; onView: () => v
       <div className="lm-cart-actions lm-fav-actions">
         <button type="button" className="lm-fav-view" onClick={onView}>
           <AiOutlineEye size={20} color={Palette.GRAY} aria-hidden />
-          <span>View</span>
+          <span>{t('cartpage.view')}</span>
         </button>
         <button type="button" className="lm-cart-remove" onClick={onRemove}>
           <FaTrashAlt size={16} color={Palette.RED} aria-hidden />

@@ -2,6 +2,7 @@
 // Prices arrive as display texts ("Rs.1,299", "499.0000"); money.ts reads them.
 import { parsePrice, wholeRupees } from '../backend/money';
 import { sameId } from '../shell/store';
+import { t } from '../shell/texts';
 
 /** A protection plan as a cart line carries it. */
 export interface PlanLike {
@@ -87,8 +88,8 @@ export function stepperQuantity(value: number): number {
 /** The plans that stand for "no plan" of each kind. */
 export function noPlan(kind: PlanKind): Required<PlanLike> {
   return kind === 'damage'
-    ? { planName: 'Accidental and Liquid Damage Plan', price: 0, planCode: '' }
-    : { planName: 'Extended Warranty', price: 0, planCode: '' };
+    ? { planName: t('productpage.damageplan'), price: 0, planCode: '' }
+    : { planName: t('productpage.warrantyplan'), price: 0, planCode: '' };
 }
 
 /** The plan options a line offers for a kind (empty when that kind is not offered). */
@@ -110,11 +111,11 @@ export function chosenPlan(line: LineLike, kind: PlanKind): PlanLike {
 export function planRowText(kind: PlanKind, plan: PlanLike): { name: string; added: string } {
   const price = planPrice(plan);
   if (price === 0) return { name: noPlan(kind).planName, added: '' };
-  return { name: String(plan.planName ?? ''), added: `(Added ₹ ${price} extra)` };
+  return { name: String(plan.planName ?? ''), added: t('cartpage.added').replace('{amount}', String(price)) };
 }
 
 export function sheetTitle(kind: PlanKind): string {
-  return kind === 'damage' ? 'Select Accidental Damage' : 'Select Extended Warranty';
+  return kind === 'damage' ? t('productpage.selectdamage') : t('productpage.selectwarranty');
 }
 
 export interface SheetEntry {
@@ -132,7 +133,7 @@ export function planSheetEntries(kind: PlanKind, options: readonly PlanLike[]): 
       kind === 'damage' ? `${name}${last ? ' (Rs.' : ' (Rs. '}${price}) ` : `${name} (Rs.${price})${last ? ' ' : ''}`;
     return { label, plan };
   });
-  rows.push({ label: kind === 'damage' ? 'No Accidental Damage ' : 'No Warrenty ', plan: noPlan(kind) });
+  rows.push({ label: kind === 'damage' ? t('cartpage.nodamage') : t('cartpage.nowarranty'), plan: noPlan(kind) });
   return rows;
 }
 

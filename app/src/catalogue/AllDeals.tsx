@@ -5,6 +5,7 @@ import { CartHeader } from '../shell/CartHeader';
 import type { BannerEntry } from '@lumendra/contract/catalogue';
 import { openBanner } from './ProductCards';
 import './catalogue.css';
+import { t } from '../shell/texts';
 
 export interface AllDealsProps {
   componentId: string;
@@ -26,7 +27,7 @@ export default function AllDeals({ componentId, item, title = '' }: AllDealsProp
               type="button"
               key={i}
               className="lm-cat-tile"
-              aria-label={b.title || `Deal ${i + 1}`}
+              aria-label={b.title || t('label.deal').replace('{n}', String(i + 1))}
               onClick={() => openBanner(componentId, b)}
             >
               <img src={b.image} alt="" />

@@ -2,6 +2,7 @@
 import { WebView } from '../platform/WebView';
 import { CartHeader } from '../shell/CartHeader';
 import './catalogue.css';
+import { t } from '../shell/texts';
 
 export interface CashbackProps {
   componentId: string;
@@ -15,7 +16,7 @@ export default function Cashback({ componentId, url, title = '' }: CashbackProps
     <div className="lm-cat-page">
       <CartHeader componentId={componentId} title={title} />
       <div className="lm-cashback-web">
-        <WebView source={{ uri: url ?? '' }} title={title || 'Offer'} javaScriptEnabled domStorageEnabled />
+        <WebView source={{ uri: url ?? '' }} title={title || t('label.offer')} javaScriptEnabled domStorageEnabled />
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import type { CompareRow } from '@lumendra/contract/catalogue';
 import { compareIds, compareRowKind } from './compareRows';
 import { openProduct, Thumb } from './ProductCards';
 import './catalogue.css';
+import { t } from '../shell/texts';
 
 /** The side-by-side rows of two products: the body, or nothing when the call fails. */
 export function compareProapi(ids: readonly ProductId[]): Promise<unknown | undefined> {
@@ -50,7 +51,7 @@ export default function ComparePage({ componentId }: ComparePageProps) {
 
   return (
     <div className="lm-compare">
-      <CartHeader componentId={componentId} title="Compare" />
+      <CartHeader componentId={componentId} title={t('header.compare')} />
       {rows.length > 0 && (
         <>
           <div className="lm-compare-rows">
@@ -60,10 +61,10 @@ export default function ComparePage({ componentId }: ComparePageProps) {
           </div>
           <div className="lm-compare-bar">
             <button type="button" disabled={!ids?.[0]} onClick={() => ids && openProduct(componentId, ids[0])}>
-              View Product
+              {t('listing.viewproduct')}
             </button>
             <button type="button" disabled={!ids?.[1]} onClick={() => ids && openProduct(componentId, ids[1])}>
-              View Product
+              {t('listing.viewproduct')}
             </button>
           </div>
         </>

@@ -77,7 +77,7 @@ export default function Deals({ componentId }: DealsProps) {
       {!loading && (
         <>
           <BackHeader enableback={false} componentId={componentId} title={t('tabs.deals')} />
-          <div className="lm-deals-chips" role="tablist" aria-label="Deals">
+          <div className="lm-deals-chips" role="tablist" aria-label={t('label.deals')}>
             {dealChips(data).map((c) => (
               <button
                 type="button"
@@ -122,7 +122,9 @@ function DealCard({ deal, onOpen }: { deal: DealProduct; onOpen: () => void }) {
               ₹ {shownPrice(deal.special_price)} <s className="lm-deal-was">₹ {shownPrice(deal.price)} </s>
             </span>
             <span className="lm-deal-save">
-              You Save : {saving.saving} ({saving.percent}% off)
+              {t('listing.yousave')
+                .replace('{saving}', String(saving.saving))
+                .replace('{percent}', String(saving.percent))}
             </span>
           </>
         ) : (

@@ -50,7 +50,9 @@ export default function Filter({ componentId, id }: FilterProps) {
       read: (result) => {
         // An answer that is not a filter record (an HTML page from a proxy) is a server failure too.
         if (!result || result.status !== 200 || !readable(result.data)) {
-          Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+          Alert.alert(t('failed'), t('servererror'), [{ text: t('alert.okay'), onPress: close }], {
+            cancelable: false,
+          });
           return;
         }
         setGroups(buildFilterGroups(result.data.data));
@@ -89,9 +91,9 @@ export default function Filter({ componentId, id }: FilterProps) {
   return (
     <div className="lm-filter">
       <ConnectionBar />
-      <BackHeader enableback componentId={componentId} title="Filter" />
+      <BackHeader enableback componentId={componentId} title={t('header.filter')} />
       <div className="lm-filter-columns">
-        <div className="lm-filter-groups" role="tablist" aria-label="Filter groups">
+        <div className="lm-filter-groups" role="tablist" aria-label={t('label.filtergroups')}>
           {groups.map((g, i) => (
             <button
               type="button"
@@ -119,10 +121,10 @@ export default function Filter({ componentId, id }: FilterProps) {
       </div>
       <div className="lm-filter-bar">
         <button type="button" className="lm-filter-cancel" onClick={cancel}>
-          {' Cancel '}
+          {t('listing.cancel')}
         </button>
         <button type="button" className="lm-filter-apply" onClick={close}>
-          Apply Filter
+          {t('listing.apply')}
         </button>
       </div>
       <LoadingOverlay overlay={loading || busy} />

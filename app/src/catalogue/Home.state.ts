@@ -81,17 +81,14 @@ function homeAnswer(): ReturnType<typeof gethomedata> {
   return takePrefetched<Awaited<ReturnType<typeof gethomedata>>>(HOME_KEY) ?? gethomedata();
 }
 
-const UPDATE_TITLE = 'Update Available';
-const UPDATE_TEXT = 'New app update available. Please update app to continue ';
-
 /** The update prompt cannot be dismissed: "Update" shows it again and opens the app's store page. */
 function showUpdatePrompt(): void {
   Alert.alert(
-    UPDATE_TITLE,
-    UPDATE_TEXT,
+    t('alert.updatetitle'),
+    t('alert.updatetext'),
     [
       {
-        text: 'Update',
+        text: t('alert.update'),
         onPress: () => {
           showUpdatePrompt();
           openURL(settings.appStoreUrl).catch(() => console.log("Couldn't load page"));
@@ -173,7 +170,7 @@ export function useHomeStartup() {
       t('servererror'),
       [
         {
-          text: 'Retry',
+          text: t('home.retry'),
           onPress: () => {
             // The call again, without a new reachability check.
             setCalling(true);

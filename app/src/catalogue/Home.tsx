@@ -97,7 +97,7 @@ export default function Home({ componentId }: HomeProps) {
     c === null
       ? []
       : [
-          <BannerCarousel key="banners" banners={banners} onOpen={onBanner} label="Offers" first />,
+          <BannerCarousel key="banners" banners={banners} onOpen={onBanner} label={t('label.offers')} first />,
           <CategoryShortcuts
             key="categories"
             categories={recordsIn(c.category)}
@@ -107,13 +107,13 @@ export default function Home({ componentId }: HomeProps) {
             key="contest"
             tiles={visibleTiles(c.contest)}
             gapTop
-            label="Contest"
+            label={t('label.contest')}
             onOpen={() => navigatetoscreen('Feedback', componentId, PUSHED)}
           />,
           <PromoBannerList
             key="cashback"
             tiles={visibleTiles(c.cashback)}
-            label="Cashback"
+            label={t('label.cashback')}
             onOpen={(tile) =>
               navigatetoscreen('cashback', componentId, { bottomTabs: { visible: false } }, { url: tile.url })
             }
@@ -127,13 +127,13 @@ export default function Home({ componentId }: HomeProps) {
               navigatetoscreen(
                 'alldeals',
                 componentId,
-                { ...PUSHED, topBar: { title: { text: 'All Deals' } } },
+                { ...PUSHED, topBar: { title: { text: t('header.alldeals') } } },
                 { item: deals },
               )
             }
           />,
           ...HOME_SECTIONS_AFTER_DEALS.map((s) => strip(s.block, s.title)),
-          <BannerCarousel key="more-banners" banners={banners} onOpen={onBanner} label="More offers" />,
+          <BannerCarousel key="more-banners" banners={banners} onOpen={onBanner} label={t('label.moreoffers')} />,
           ...HOME_SECTIONS_AFTER_SECOND_BANNERS.map((s) => strip(s.block, s.title)),
           <BrandRow key="brands" brands={recordsIn(c.brands)} onOpen={(id, name) => openListing(id, name)} />,
         ];

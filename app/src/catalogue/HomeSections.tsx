@@ -67,7 +67,7 @@ export function CategoryShortcuts({
 }) {
   if (categories.length === 0) return null;
   return (
-    <ul className="lm-home-shortcuts" aria-label="Categories">
+    <ul className="lm-home-shortcuts" aria-label={t('label.categories')}>
       {categories.map((cat) => (
         <li key={String(cat.category_id)}>
           <button type="button" className="lm-home-shortcut" onClick={() => onOpen(cat.category_id, cat.name)}>
@@ -101,7 +101,7 @@ export function DealsSection({
             key={i}
             className="lm-cat-tile"
             onClick={() => onOpen(d)}
-            aria-label={d.title || `Deal ${i + 1}`}
+            aria-label={d.title || t('label.deal').replace('{n}', String(i + 1))}
           >
             <img loading="lazy" src={d.image || undefined} alt="" />
           </button>
@@ -115,7 +115,7 @@ export function DealsSection({
 export function BrandRow({ brands, onOpen }: { brands: HomeBrand[]; onOpen: (id: number, name: string) => void }) {
   if (brands.length === 0) return null;
   return (
-    <ul className="lm-home-brands" aria-label="Brands">
+    <ul className="lm-home-brands" aria-label={t('label.brands')}>
       {brands.map((b) => (
         <li key={`${b.category_id}-${b.name}`}>
           <button
@@ -154,7 +154,7 @@ export function BannerCarousel({
         <button
           type="button"
           className="lm-home-banner"
-          aria-label={b.title || `Banner ${i + 1}`}
+          aria-label={b.title || t('label.banner').replace('{n}', String(i + 1))}
           onClick={() => onOpen(b)}
         >
           {first && i === 0 ? (

@@ -7,6 +7,8 @@ import { settings } from '../settings';
 import { decodeAmp } from './backendText';
 import { listingDiscount } from './prices';
 import { Thumb } from './ProductCards';
+import { useLanguage } from '../shell/language';
+import { t } from '../shell/texts';
 
 /** Listing images are paths under the web shop's image folder. */
 export function listingImage(path: string | undefined): string | undefined {
@@ -33,6 +35,8 @@ export const ListingCard = memo(function ListingCard({
   onOpen: (product: ListingProduct) => void;
   onSelect: (product: ListingProduct) => void;
 }) {
+  // Its texts follow the customer's language, also while its product stays the same.
+  useLanguage();
   const open = () => onOpen(product);
   const offer = hasOffer(product.special_price);
   const discount = offer ? listingDiscount(product.price, product.special_price) : null;
@@ -50,7 +54,7 @@ export const ListingCard = memo(function ListingCard({
           aria-pressed={added}
           onClick={() => onSelect(product)}
         >
-          {added ? 'Added' : 'Select'}
+          {added ? t('listing.added') : t('listing.select')}
         </button>
       )}
       <button type="button" className="lm-listing-card-text" onClick={open} tabIndex={-1}>
@@ -64,7 +68,7 @@ export const ListingCard = memo(function ListingCard({
         {offer && (
           <span className="lm-cat-price-row lm-cat-price-was">
             <s>₹ {shownPrice(product.price)}</s>
-            {discount !== null && <small> ({discount} % OFF)</small>}
+            {discount !== null && <small>{` (${discount} ${t('listing.off')})`}</small>}
           </span>
         )}
       </button>

@@ -100,7 +100,7 @@ export function SummaryPrices({ product }: { product: ProductSummary }) {
       {offer && (
         <div className="lm-cat-price-row lm-cat-price-was">
           <s>₹ {shownPrice(product.price)}</s>
-          {discount !== null && <small> ({discount} % OFF)</small>}
+          {discount !== null && <small>{` (${discount} ${t('listing.off')})`}</small>}
         </div>
       )}
     </>

@@ -69,7 +69,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
       if (gen !== generation.current) return;
       pageInFlight.current = false;
       if (!result || result.status !== 200) {
-        Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+        Alert.alert(t('failed'), t('servererror'), [{ text: t('alert.okay'), onPress: close }], { cancelable: false });
         return;
       }
       try {
@@ -82,10 +82,12 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
         setLoaded(true);
       } catch (error) {
         if (!(await isOnline())) {
-          Alert.alert(t('failed'), t('interneterror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+          Alert.alert(t('failed'), t('interneterror'), [{ text: t('alert.okay'), onPress: close }], {
+            cancelable: false,
+          });
         } else {
           const why = error instanceof Error ? error.message : String(error);
-          Alert.alert(t('failed'), `Server Issue, Please try again ${why}`, [{ text: 'Ok', onPress: close }], {
+          Alert.alert(t('failed'), `${t('listing.serverissue')}${why}`, [{ text: t('alert.okay'), onPress: close }], {
             cancelable: false,
           });
         }
@@ -138,7 +140,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
     // Offline, the list stays as it is, and so do its order and page: the next end of the
     // grid then asks for the page that follows it, not for page 2 of another order.
     if (!(await isOnline())) {
-      Alert.alert(t('warning'), 'No internet connection exist');
+      Alert.alert(t('warning'), t('listing.nointernet'));
       return;
     }
     setSortIndex(index);

@@ -92,7 +92,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
 
   const onCard = async (p: ListingProduct) => {
     if (isPrebook(p.price)) {
-      Alert.alert(t('warning'), 'Prebook Product!');
+      Alert.alert(t('warning'), t('productpage.prebook'));
       return;
     }
     if (compareMode) {
@@ -161,7 +161,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
           {t('category.sort')}
         </button>
         <button type="button" style={{ color: '#000' }} onClick={() => void openFilter()}>
-          Filter
+          {t('listing.filter')}
         </button>
       </div>
 
@@ -170,7 +170,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
           <LoadingImage size={60} />
         </div>
       ) : products.length === 0 ? (
-        <div className="lm-cat-centered">No Items Found</div>
+        <div className="lm-cat-centered">{t('listing.noitems')}</div>
       ) : (
         <div
           className="lm-listing-grid-scroll"
@@ -195,7 +195,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
           {products.length < total && (
             <div className="lm-listing-footer" role="status">
               <LoadingImage size={20} />
-              <span>Loading Items</span>
+              <span>{t('listing.loading')}</span>
             </div>
           )}
         </div>

@@ -43,13 +43,13 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
     read: (result) => {
       if (!result) {
         setLoaded(true);
-        Alert.alert('Please try again later.');
+        Alert.alert(t('listing.trylater'));
         return;
       }
       const data = (result.data as { data?: unknown } | null)?.data;
       // A 200 whose body is no category list (an HTML page from a proxy) is a server failure too.
       if (result.status !== 200 || !Array.isArray(data)) {
-        Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+        Alert.alert(t('failed'), t('servererror'), [{ text: t('alert.okay'), onPress: close }], { cancelable: false });
         return;
       }
       setCategories(recordsIn<CategoryNode>(data));
@@ -67,7 +67,7 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
   return (
     <div className="lm-shopcat">
       <ConnectionBar />
-      <CartHeader componentId={componentId} title="Shop by Category" />
+      <CartHeader componentId={componentId} title={t('header.shopbycategory')} />
       <LoadingOverlay overlay={!loaded} />
       <ul className="lm-shopcat-list">
         {categories.map((c, i) => {

@@ -65,7 +65,9 @@ export default function Overlay({ componentId }: OverlayProps) {
         const data = (result?.data as { data?: unknown } | null | undefined)?.data;
         // A 200 whose body is no search list (an HTML page from a proxy) is a server failure too.
         if (!result || result.status !== 200 || !Array.isArray(data)) {
-          Alert.alert(t('failed'), t('servererror'), [{ text: 'Ok', onPress: close }], { cancelable: false });
+          Alert.alert(t('failed'), t('servererror'), [{ text: t('alert.okay'), onPress: close }], {
+            cancelable: false,
+          });
           return;
         }
         const entries = data as SearchEntry[];
@@ -105,7 +107,7 @@ export default function Overlay({ componentId }: OverlayProps) {
     <div className="lm-search">
       <ConnectionBar />
       <div className="lm-search-bar">
-        <button type="button" className="lm-header-back" aria-label="Back" onClick={close}>
+        <button type="button" className="lm-header-back" aria-label={t('platform.back')} onClick={close}>
           <FaAngleLeft size={30} color={Palette.THEME} />
         </button>
         <input
@@ -120,7 +122,7 @@ export default function Overlay({ componentId }: OverlayProps) {
           onChange={(e) => setQuery(e.target.value)}
         />
         {query !== '' && (
-          <button type="button" className="lm-search-clear" aria-label="Clear" onClick={() => setQuery('')}>
+          <button type="button" className="lm-search-clear" aria-label={t('label.clear')} onClick={() => setQuery('')}>
             <FiX size={20} color={Palette.GRAY} />
           </button>
         )}
@@ -130,7 +132,7 @@ export default function Overlay({ componentId }: OverlayProps) {
           {t('home.nomatch')}
         </p>
       )}
-      <ul className="lm-search-results" aria-label="Search results" onScroll={onScroll}>
+      <ul className="lm-search-results" aria-label={t('label.searchresults')} onScroll={onScroll}>
         {matches.slice(0, shown).map((e, i) => (
           <li key={`${i}-${String(e.product_id ?? '')}-${String(e.category_id ?? '')}`}>
             <button type="button" className="lm-search-row" onClick={() => open(e)}>

@@ -17,12 +17,12 @@ export function SortSheet({
   return (
     <Modal visible onRequestClose={onClose}>
       <div className="lm-sortsheet-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-        <div className="lm-sortsheet" role="dialog" aria-modal="true" aria-label="Sort By">
+        <div className="lm-sortsheet" role="dialog" aria-modal="true" aria-label={t('listing.sortby')}>
           <button type="button" className="lm-sortsheet-header" onClick={onClose}>
-            <span>Sort By</span>
+            <span>{t('listing.sortby')}</span>
             <FiChevronDown size={24} aria-hidden />
           </button>
-          <div role="radiogroup" aria-label="Sort By" className="lm-sortsheet-rows">
+          <div role="radiogroup" aria-label={t('listing.sortby')} className="lm-sortsheet-rows">
             {SORT_OPTIONS.map((o, i) => (
               <div key={o.code} className="lm-sortsheet-row">
                 <RadioButton selected={i === current} onPress={() => onChoose(i)} label={t(o.label)} />

@@ -3,11 +3,12 @@
 import type { DealsFeed } from '@lumendra/contract/catalogue';
 import { roundHalfUp, stripPriceText, wholeRupees, type PriceText } from '../backend/money';
 import { recordsIn } from '../backend/serverRecords';
+import { t } from '../shell/texts';
 
 export function dealChips(data: Partial<DealsFeed> | null | undefined): Array<{ key: string; label: string }> {
   const headings = Array.isArray(data?.heading) ? data.heading : [];
   return [
-    { key: 'alldeals', label: 'All Deals' },
+    { key: 'alldeals', label: t('header.alldeals') },
     ...headings
       .filter((h) => h && typeof h.link === 'string')
       .map((h) => ({ key: h.link, label: String(h.name ?? '') })),

@@ -1,6 +1,7 @@
 // The filter screen's groups: the brands, then one group per attribute, and what a tick does.
 import type { CategoryFilters } from '@lumendra/contract/catalogue';
 import { sameId } from '../shell/store';
+import { t } from '../shell/texts';
 
 export interface FilterOption {
   name: string;
@@ -24,7 +25,7 @@ export function buildFilterGroups(data: Partial<CategoryFilters> | null | undefi
     : [];
   const groups: FilterGroup[] = [
     {
-      name: 'Brands',
+      name: t('listing.brands'),
       brands: true,
       options: brands.map((b, i) => ({ name: String(b), filter_id: `brand_${i}`, selected: false })),
     },

@@ -2,6 +2,7 @@
 // the promotion tiles on show.
 import type { BannerEntry } from '@lumendra/contract/catalogue';
 import type { ScreenTarget } from '../shell/screenProps';
+import { t } from '../shell/texts';
 
 /** Where a banner leads: 1 a web page, 2 a product, 3 a category listing; others, and a product or listing banner without its id, nowhere. */
 export function bannerTarget(b: Partial<BannerEntry>): ScreenTarget | null {
@@ -11,7 +12,7 @@ export function bannerTarget(b: Partial<BannerEntry>): ScreenTarget | null {
     case 2:
       return b.id === undefined ? null : { screen: 'productinfo', props: { id: b.id } };
     case 3:
-      return b.id === undefined ? null : { screen: 'mobile', props: { id: b.id, title: 'Top Model' } };
+      return b.id === undefined ? null : { screen: 'mobile', props: { id: b.id, title: t('header.topmodel') } };
     default:
       return null;
   }

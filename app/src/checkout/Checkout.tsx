@@ -64,7 +64,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
       read: (body) => {
         const found = body === undefined ? null : linesOf(body);
         if (found === null) {
-          Alert.alert('Info', refusal(body) ?? t('servererror'));
+          Alert.alert(t('warning'), refusal(body) ?? t('servererror'));
           return;
         }
         setLines(found);
@@ -90,7 +90,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
     if (names === null || names.length === 0) {
       // Without a store to collect from, the line keeps the delivery it had.
       setBusy(false);
-      Alert.alert('Info', names === null ? t('servererror') : NO_STORE_TEXT);
+      Alert.alert(t('warning'), names === null ? t('servererror') : t('summary.nostore'));
       return;
     }
     setLines((all) => all.map((l, i) => (i === at ? withPickup(l, choice, names) : l)));
@@ -116,7 +116,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
 
   const confirm = async () => {
     if (lines.some(isUndeliverable)) {
-      Alert.alert('Info', t('deliveryhint'));
+      Alert.alert(t('warning'), t('deliveryhint'));
       return;
     }
     if (!(await OfflinePrompt())) return;
@@ -152,7 +152,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
         {lines.length === 0 ? (
           <p className="co-empty">{t('noitems')}</p>
         ) : (
-          <ul className="co-list" aria-label="Order lines">
+          <ul className="co-list" aria-label={t('label.orderlines')}>
             {lines.map((line, i) => (
               <SummaryLine
                 key={`${text(line.key ?? line.product_id)}:${i}`}
@@ -169,7 +169,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
           </ul>
         )}
       </div>
-      <footer className="co-footer co-summary" aria-label="Order summary">
+      <footer className="co-footer co-summary" aria-label={t('label.ordersummary')}>
         <div className="co-row">
           <span>{t('checkout.subtotal')}</span>
           <span data-testid="summary-subtotal">{`₹ ${sub}`}</span>
@@ -206,7 +206,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
                   onClick={() => void chooseDelivery(choice)}
                 >
                   <span>{` ${text(choice.mode)} `}</span>
-                  <span>{`(Charges: ₹ ${text(choice.charges)})  `}</span>
+                  <span>{t('summary.chargesof').replace('{amount}', text(choice.charges))}</span>
                 </button>
               </li>
             );
@@ -235,9 +235,6 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
     </div>
   );
 }
-
-/** Said when no store near the PIN code can hand the product over. */
-const NO_STORE_TEXT = 'No store near this PIN code can hand this product over. Please choose another delivery option.';
 
 /** The backend's own reason for refusing the summary, when it gave one. */
 function refusal(body: unknown): string | undefined {

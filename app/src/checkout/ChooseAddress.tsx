@@ -69,7 +69,7 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
           if (failedAnswer(body)) return;
           if (Array.isArray(body?.data) && body.data.length === 0) {
             setAddresses([]);
-            Alert.alert('Info', 'Please add address');
+            Alert.alert(t('warning'), t('summary.addaddress'));
             return;
           }
           setAddresses(recordsIn<Saved>((body?.data as { addresses?: unknown } | null)?.addresses));
@@ -90,12 +90,12 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
 
   const remove = (address: Saved, at: number) => {
     Alert.alert(
-      'Delete Address',
-      'Are you sure want to delete this address ?',
+      t('alert.deleteaddress'),
+      t('alert.deleteconfirm'),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('alert.cancel'), style: 'cancel' },
         {
-          text: 'OK',
+          text: t('platform.ok'),
           onPress: () =>
             void (async () => {
               if (!(await OfflinePrompt())) return;
@@ -134,11 +134,11 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
 
   return (
     <div className="co-screen">
-      <BackHeader enableback componentId={componentId} title="Confirm Address" />
+      <BackHeader enableback componentId={componentId} title={t('header.confirmaddress')} />
       <ConnectionBar />
       <div className="co-scroll">
         {!pending && (
-          <ul className="co-list" aria-label="Addresses">
+          <ul className="co-list" aria-label={t('label.addresses')}>
             <li>
               <button type="button" className="co-card co-add" onClick={() => openEditor('')}>
                 <FaPlus size={16} color={Palette.THEME} aria-hidden />
@@ -159,7 +159,11 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
                     selected={i === selected}
                     onPress={() => setSelected(i)}
                     color={Palette.THEME}
-                    label={<span className="co-visually-hidden">{`Deliver to ${text(address.firstname)}`}</span>}
+                    label={
+                      <span className="co-visually-hidden">
+                        {t('summary.deliverto').replace('{name}', text(address.firstname))}
+                      </span>
+                    }
                   />
                 </div>
                 <div className="co-address-actions">

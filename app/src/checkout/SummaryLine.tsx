@@ -30,10 +30,10 @@ export function SummaryLine({
   return (
     <li className="co-card co-line" data-testid="summary-line">
       <div className="co-line-pin">
-        <button type="button" className="co-icon" aria-label="Delivery PIN code" onClick={onPin}>
+        <button type="button" className="co-icon" aria-label={t('label.deliverypin')} onClick={onPin}>
           <FaMapMarkerAlt size={14} color="#808080" aria-hidden />
         </button>
-        <span>{`Delivery Pincode (${pincode})`}</span>
+        <span>{t('summary.deliverypincode').replace('{pin}', pincode)}</span>
       </div>
       <div className="co-line-main">
         <RemoteImage src={`${settings.imageBaseUrl}${text(line.url)}`} alt="" width={80} height={100} />
@@ -41,13 +41,13 @@ export function SummaryLine({
           <div className="co-line-name">{text(line.name)}</div>
           <div className="co-line-by">{`${text(line.by)} `}</div>
           <div className="co-line-qty">
-            {`Qty: ${text(line.quantity)} `}
+            {`${t('summary.qty')}${text(line.quantity)} `}
             <span className="co-orange" data-testid="line-amount">{`₹ ${lineAmount(line)} `}</span>
           </div>
         </div>
       </div>
       {isUndeliverable(line) ? (
-        <button type="button" className="co-block co-red" onClick={() => Alert.alert('Info', t('deliveryhint'))}>
+        <button type="button" className="co-block co-red" onClick={() => Alert.alert(t('warning'), t('deliveryhint'))}>
           {t('no_delivery')}
         </button>
       ) : (
@@ -66,20 +66,20 @@ export function SummaryLine({
       )}
       {content && (
         <div className="co-detail">
-          <span className="co-label">Charges:</span>
+          <span className="co-label">{t('summary.charges')}</span>
           <span className="co-orange">{`₹ ${text(content.charges)} `}</span>
         </div>
       )}
       {damage && (
         <div className="co-detail">
           <span>{text(damage.planName)}</span>
-          <span className="co-orange">{`Added ₹ ${text(damage.price)} Extra `}</span>
+          <span className="co-orange">{t('summary.addedextra').replace('{amount}', text(damage.price))}</span>
         </div>
       )}
       {warrenty && (
         <div className="co-detail">
           <span>{`${text(warrenty.planName)} `}</span>
-          <span className="co-orange">{`Added ₹ ${text(warrenty.price)} Extra `}</span>
+          <span className="co-orange">{t('summary.addedextra').replace('{amount}', text(warrenty.price))}</span>
         </div>
       )}
     </li>

@@ -92,7 +92,13 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
   return (
     <div className="co-screen">
       <div className="co-backrow">
-        <button type="button" id="goback" className="lm-header-back" aria-label="Back to Home" onClick={toHome}>
+        <button
+          type="button"
+          id="goback"
+          className="lm-header-back"
+          aria-label={t('label.backtohome')}
+          onClick={toHome}
+        >
           <FaAngleLeft size={30} color={Palette.THEME} />
         </button>
       </div>
@@ -121,7 +127,7 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
           <section className="co-order" aria-label={t('thankyou.your_order_details')}>
             <h2 className="co-order-title">{t('thankyou.your_order_details')}</h2>
             <div className="co-order-row" data-testid="order-amount">
-              <strong>{`${itemCount(order.products)} item`}</strong>
+              <strong>{t('summary.items').replace('{count}', String(itemCount(order.products)))}</strong>
               <span>{text(order.totals[1]?.text)}</span>
             </div>
             <div className="co-order-row co-order-address">
@@ -134,7 +140,7 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
               <div key={i} className="co-order-product" data-testid="order-product">
                 <strong className="co-orange">{text(p.name)}</strong>
                 <span className="co-order-split">
-                  <span>{`Qty: ${text(p.quantity)}`}</span>
+                  <span>{`${t('summary.qty')}${text(p.quantity)}`}</span>
                   <span>{text(p.price)}</span>
                 </span>
                 {plansOfLine(p).map((plan, j) => (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CallResult } from '../backend/client';
-import { checkingText, runPayment, SAVE_FAILED_TEXT, type Ending, type PaymentPorts } from './paymentFlow';
+import { t } from '../shell/texts';
+import { checkingText, runPayment, type Ending, type PaymentPorts } from './paymentFlow';
 
 const address = {
   firstname: 'Asha',
@@ -45,15 +46,15 @@ describe('the order save', () => {
     [
       'a server failure',
       { saveOrder: async () => ({ status: 500, data: '<!DOCTYPE html>' }) },
-      { kind: 'saveFailed', message: SAVE_FAILED_TEXT },
+      { kind: 'saveFailed', message: t('payment.savefailed') },
     ],
-    ['no answer', { saveOrder: async () => undefined }, { kind: 'saveFailed', message: SAVE_FAILED_TEXT }],
+    ['no answer', { saveOrder: async () => undefined }, { kind: 'saveFailed', message: t('payment.savefailed') }],
     [
       'an answer without an order id',
       { saveOrder: async () => ({ status: 200, data: { success: 1, data: {} } }) },
-      { kind: 'saveFailed', message: SAVE_FAILED_TEXT },
+      { kind: 'saveFailed', message: t('payment.savefailed') },
     ],
-    ['an answer that never comes', { saveOrder: never }, { kind: 'saveFailed', message: SAVE_FAILED_TEXT }],
+    ['an answer that never comes', { saveOrder: never }, { kind: 'saveFailed', message: t('payment.savefailed') }],
   ])('%s ends before any gateway opens', async (_, over, ending) => {
     const p = ports(over);
     expect(await pay('CCAvenue', p)).toEqual(ending);

@@ -18,8 +18,7 @@ import {
   type PayerAddress,
   type RazorpayOrderRecord,
 } from './startRecords';
-
-export const SAVE_FAILED_TEXT = 'Saving order failed, Server error';
+import { t } from '../shell/texts';
 
 /**
  * How long a call may stay unanswered before the screen stops waiting for it. Nothing in the
@@ -29,7 +28,7 @@ export const ANSWER_WAIT_MS = 60_000;
 
 /** The text for a payment whose outcome the app cannot know: it is being checked, and where to find the order. */
 export function checkingText(orderId: string): string {
-  return `Your payment is being checked. Your order number is ${orderId}; you can see it in My Orders.`;
+  return t('payment.checking').replace('{order}', orderId);
 }
 
 export type Ending =
@@ -125,7 +124,7 @@ export async function runPayment(
   if (typeof saved === 'symbol' || !saved || saved.status !== 200 || orderIdOf(saved) === '') {
     // A refusal of the backend says why (a line out of stock, an address no longer there).
     const message = saved && typeof saved === 'object' ? refusalMessage(saved) : undefined;
-    return { kind: 'saveFailed', message: message ?? SAVE_FAILED_TEXT };
+    return { kind: 'saveFailed', message: message ?? t('payment.savefailed') };
   }
   const orderId = orderIdOf(saved);
   onSaved(orderId);
@@ -165,7 +164,7 @@ export async function runPayment(
       const created = await answerOf(() => ports.getRazorpayOrderId(razorpayOrderRecord(orderId, amount)), wait);
       const gatewayOrder = typeof created === 'symbol' ? undefined : (created as { id?: unknown } | null)?.id;
       if (typeof gatewayOrder !== 'string' && typeof gatewayOrder !== 'number') {
-        return { kind: 'alert', title: 'Razor Pay error' };
+        return { kind: 'alert', title: t('payment.razorpayerror') };
       }
       let payment: RazorpaySuccess;
       try {
@@ -177,12 +176,15 @@ export async function runPayment(
       const state = await answerOf(() => ports.callorder(payment.razorpay_payment_id), wait);
       if (state === TIMED_OUT) return { kind: 'checking', orderId };
       if (typeof state === 'symbol' || (state as { status?: unknown } | null)?.status !== 'authorized') {
-        return { kind: 'alert', title: 'Info', message: 'Server issue' };
+        return { kind: 'alert', title: t('warning'), message: t('payment.serverissue') };
       }
       const captured = await answerOf(() => ports.razorpayStatus(captureRecord(payment, amount)), wait);
       // Authorised but not (or not known to be) captured: the app cannot tell more.
       if (captured !== 'captured') return { kind: 'checking', orderId };
-      return report({ kind: 'alert', title: 'Server Error...' }, { kind: 'alert', title: 'Server Error...' });
+      return report(
+        { kind: 'alert', title: t('payment.servererror') },
+        { kind: 'alert', title: t('payment.servererror') },
+      );
     }
   }
 }

@@ -4,6 +4,7 @@ import { FaExclamationCircle } from 'react-icons/fa';
 import { ScreenHost, useScreen } from '../platform/ScreenHost';
 import './checkout.css';
 import type { ScreenProps } from '../shell/screenProps';
+import { t } from '../shell/texts';
 
 export const FAILED_VIEW_MS = 5000;
 
@@ -24,9 +25,9 @@ export default function PaymentFailed({ componentId }: ScreenProps<'paymentfaile
     <div className="co-screen">
       <div className="co-safearea" />
       <div className="co-centre">
-        <h1 className="co-big">Transaction Failed</h1>
+        <h1 className="co-big">{t('payment.failed')}</h1>
         <FaExclamationCircle size={56} color="#FF0000" aria-hidden />
-        <p className="co-note">Redirecting to your cart...</p>
+        <p className="co-note">{t('payment.tocart')}</p>
       </div>
     </div>
   );

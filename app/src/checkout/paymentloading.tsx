@@ -28,6 +28,7 @@ import { checkingText, runPayment, type Ending, type PaymentPorts } from './paym
 import { saveOrder } from './summaryCalls';
 import './checkout.css';
 import type { ScreenProps } from '../shell/screenProps';
+import { t } from '../shell/texts';
 
 /** How long the success view shows before the thanks. */
 export const SUCCESS_VIEW_MS = 3000;
@@ -78,7 +79,7 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
     switch (ending.kind) {
       case 'saveFailed':
         setView('working');
-        Alert.alert('Info', ending.message, [{ text: 'Ok', onPress: leave }], { cancelable: false });
+        Alert.alert(t('warning'), ending.message, [{ text: t('alert.okay'), onPress: leave }], { cancelable: false });
         return;
       case 'success': {
         setView('succeeded');
@@ -110,7 +111,7 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
         return;
       case 'checking':
         setView('working');
-        Alert.alert('Info', checkingText(ending.orderId));
+        Alert.alert(t('warning'), checkingText(ending.orderId));
         later(RETURN_MS, leave);
         return;
     }
@@ -159,21 +160,21 @@ export default function PaymentLoading(props: PaymentLoadingProps) {
     <div className="co-screen co-centre" aria-live="polite">
       {view === 'succeeded' && (
         <>
-          <h1 className="co-big co-green">Transaction Successful</h1>
-          <p className="co-note">Please check your email for order status and further updates.</p>
+          <h1 className="co-big co-green">{t('payment.successful')}</h1>
+          <p className="co-note">{t('payment.checkemail')}</p>
         </>
       )}
       {view === 'failed' && (
         <>
           <FaExclamationCircle size={56} color="#FF0000" aria-hidden />
-          <h1 className="co-big co-red">Transaction Failed</h1>
-          <p className="co-note">Redirecting to payment gateway</p>
+          <h1 className="co-big co-red">{t('payment.failed')}</h1>
+          <p className="co-note">{t('payment.togateway')}</p>
         </>
       )}
       {view === 'working' && (
         <>
-          <h1 className="co-big co-orange">Processing Payment</h1>
-          <p className="co-note">Note: Do not press back button</p>
+          <h1 className="co-big co-orange">{t('payment.processing')}</h1>
+          <p className="co-note">{t('payment.noback')}</p>
         </>
       )}
     </div>

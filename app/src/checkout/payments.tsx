@@ -56,11 +56,11 @@ export default function Payments(props: PaymentsProps) {
         if (firstShownPosition(list) < 0) {
           // Without a method to pay with there is nothing to choose; say so instead of a blank screen.
           Alert.alert(
-            'Info',
+            t('warning'),
             refusalOf(answer) ?? t('servererror'),
             [
               { text: t('home.retry'), onPress: () => void load() },
-              { text: 'Cancel', style: 'cancel', onPress: leave },
+              { text: t('alert.cancel'), style: 'cancel', onPress: leave },
             ],
             { cancelable: false },
           );
@@ -96,11 +96,11 @@ export default function Payments(props: PaymentsProps) {
   return (
     <div className="co-screen">
       <ConnectionBar />
-      <BackHeader enableback componentId={componentId} title="Payment Method" />
+      <BackHeader enableback componentId={componentId} title={t('header.paymentmethod')} />
       {methods.length > 0 && (
         <>
           <div className="co-scroll">
-            <ul className="co-list" role="radiogroup" aria-label="Payment methods">
+            <ul className="co-list" role="radiogroup" aria-label={t('label.paymentmethods')}>
               {methods.map((method, i) =>
                 isShown(method) ? (
                   <li
@@ -123,7 +123,7 @@ export default function Payments(props: PaymentsProps) {
               )}
             </ul>
           </div>
-          <footer className="co-footer co-summary" aria-label="Order summary">
+          <footer className="co-footer co-summary" aria-label={t('label.ordersummary')}>
             <div className="co-row">
               <span>{t('payments.subtotal')}</span>
               <span>{`₹ ${text(totalPrice)}`}</span>
@@ -143,7 +143,7 @@ export default function Payments(props: PaymentsProps) {
                 if (pressCounts()) proceed();
               }}
             >
-              Continue payment
+              {t('payment.continue')}
             </button>
           </footer>
         </>

@@ -5,6 +5,7 @@ import { useScreen } from '../platform/ScreenHost';
 import { navigatetoscreen } from '../shell/roots';
 import './checkout.css';
 import type { ScreenProps } from '../shell/screenProps';
+import { t } from '../shell/texts';
 
 export const STATUS_VIEW_MS = 5000;
 
@@ -38,9 +39,9 @@ export default function PaymentStatus({ componentId, orderId }: ScreenProps<'pay
     <div className="co-screen">
       <div className="co-safearea" />
       <div className="co-centre">
-        <h1 className="co-big co-green">Transaction Successful</h1>
+        <h1 className="co-big co-green">{t('payment.successful')}</h1>
         <FaCheckCircle size={56} color="#2E7D32" aria-hidden />
-        <p className="co-note">Please check your email for order status and further updates.</p>
+        <p className="co-note">{t('payment.checkemail')}</p>
       </div>
     </div>
   );

@@ -81,7 +81,7 @@ export default function MyOrderDetail({ componentId, orderId }: ScreenProps<'MyO
             <div key={i} className="or-card" data-testid="order-product">
               <p className="or-product-name">{text(p.name)}</p>
               <p className="or-grey">{text(p.model)}</p>
-              <p className="or-line or-blanks">{'Quantity:  ' + text(p.quantity)}</p>
+              <p className="or-line or-blanks">{t('orderpage.quantity') + text(p.quantity)}</p>
               <p className="or-price">{text(p.price)}</p>
               {plansOfLine(p).map((plan, j) => (
                 <p key={j} className="or-split or-plan" data-testid="order-plan">

@@ -100,7 +100,7 @@ export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>)
 
   return (
     <div className="or-screen">
-      <BackHeader enableback componentId={componentId} title="My Order" />
+      <BackHeader enableback componentId={componentId} title={t('header.myorder')} />
       <ConnectionBar />
       {orders.length === 0 ? (
         <div className="or-scroll">
@@ -109,7 +109,7 @@ export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>)
       ) : (
         <ListView
           className="or-scroll"
-          label="Orders"
+          label={t('label.orders')}
           contentLength={orders.length}
           onEndReached={() => void nextPage()}
           onEndReachedThreshold={0.5}
@@ -117,7 +117,7 @@ export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>)
             endReached ? null : (
               <div className="or-footer" role="status">
                 <LoadingImage size={24} />
-                <span>Loading...</span>
+                <span>{t('orderpage.loading')}</span>
               </div>
             )
           }
@@ -140,7 +140,7 @@ export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>)
                 <button
                   type="button"
                   className="or-truck"
-                  aria-label={`Track order ${text(order.order_id)}`}
+                  aria-label={t('label.trackorder').replace('{order}', text(order.order_id))}
                   onClick={(e) => {
                     e.stopPropagation();
                     open('OrderTracking', order);

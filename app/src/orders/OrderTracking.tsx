@@ -58,7 +58,7 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
           const received = trackingOf(body);
           setTrackUrl(received.trackUrl);
           setPickups(received.pickups);
-          if (received.events.length === 0) FailureAlert('No shipment Process started');
+          if (received.events.length === 0) FailureAlert(t('orderpage.noshipment'));
           else setEvents(received.events);
         },
       },
@@ -77,7 +77,7 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
 
   return (
     <div className="or-screen">
-      <BackHeader enableback componentId={componentId} title="Order Tracking" />
+      <BackHeader enableback componentId={componentId} title={t('header.ordertracking')} />
       <ConnectionBar />
       <div className="or-scroll">
         {pickups.map((p, i) => (
@@ -118,7 +118,7 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
                 'TrackURL',
                 componentId,
                 {
-                  topBar: { visible: true, title: { text: 'Shipment tracking' } },
+                  topBar: { visible: true, title: { text: t('header.shipmenttracking') } },
                   bottomTabs: { visible: false, animate: true },
                   layout: { orientation: ['portrait'] },
                 },
@@ -127,7 +127,7 @@ export default function OrderTracking({ componentId, orderId }: ScreenProps<'Ord
             }
           >
             <FaExternalLinkAlt size={14} aria-hidden />
-            <span>Track on the carrier's website</span>
+            <span>{t('orderpage.carrier')}</span>
           </button>
         )}
       </div>

@@ -2,6 +2,7 @@
 // a time, in the order they were raised; a new one waits behind the one showing.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { LaunchScreen } from './LaunchScreen';
+import { platformText } from './platformTexts';
 
 export interface AlertButton {
   text: string;
@@ -63,7 +64,7 @@ function dismiss(request: AlertRequest): void {
 
 export const Alert = {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+    const list = buttons && buttons.length > 0 ? buttons : [{ text: platformText('ok') }];
     queue = [
       ...queue,
       {

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Modal } from './Modal';
 import './kit.css';
+import { platformText } from './platformTexts';
 
 export function BottomSheet({
   visible,
@@ -37,7 +38,7 @@ export function BottomSheet({
             <div className="lm-sheet-header">
               <h2 className="lm-sheet-title">{title}</h2>
               {dismissable && (
-                <button type="button" className="lm-sheet-close" aria-label="Close" onClick={onClose}>
+                <button type="button" className="lm-sheet-close" aria-label={platformText('close')} onClick={onClose}>
                   ×
                 </button>
               )}

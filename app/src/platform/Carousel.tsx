@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type
 import { usePaintedOnce } from './frames';
 import { useScreen } from './ScreenHost';
 import './kit.css';
+import { platformText } from './platformTexts';
 
 export function Carousel<T>({
   items,
@@ -19,7 +20,7 @@ export function Carousel<T>({
   autoplayDelay = 3000,
   showDots = true,
   onPageChange,
-  label = 'Carousel',
+  label = platformText('carousel'),
 }: {
   items: T[];
   renderItem: (item: T, index: number) => ReactNode;

@@ -7,6 +7,7 @@
 import { BackHandler } from './BackHandler';
 import { modalRoot } from './ScreenHost';
 import './gateway.css';
+import { platformText } from './platformTexts';
 
 /** The envelope the gateway's last page posts: which gateway, how it ended, and its result record. */
 export const GATEWAY_MESSAGE_SOURCE = 'lumendra-sandbox-gateway';
@@ -84,7 +85,7 @@ export function openGatewayFrame(page: GatewayPage): Promise<GatewayAnswer> {
     const close = document.createElement('button');
     close.type = 'button';
     close.className = 'lm-gateway-close';
-    close.setAttribute('aria-label', 'Close payment page');
+    close.setAttribute('aria-label', platformText('closepayment'));
     close.textContent = '×';
     bar.append(lock, close);
 

@@ -1,6 +1,7 @@
 // A minus / value / plus control for quantities, held within its bounds.
 import { useState } from 'react';
 import './kit.css';
+import { platformText } from './platformTexts';
 
 export function NumericStepper({
   value,
@@ -9,7 +10,7 @@ export function NumericStepper({
   max = Number.POSITIVE_INFINITY,
   step = 1,
   disabled = false,
-  label = 'Quantity',
+  label = platformText('quantity'),
   editable = false,
 }: {
   value: number;
@@ -42,7 +43,7 @@ export function NumericStepper({
       <button
         type="button"
         className="lm-stepper-button"
-        aria-label="Decrease"
+        aria-label={platformText('decrease')}
         disabled={disabled || value <= min}
         onClick={() => change(value - step)}
       >
@@ -71,7 +72,7 @@ export function NumericStepper({
       <button
         type="button"
         className="lm-stepper-button"
-        aria-label="Increase"
+        aria-label={platformText('increase')}
         disabled={disabled || value >= max}
         onClick={() => change(value + step)}
       >

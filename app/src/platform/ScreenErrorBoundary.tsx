@@ -2,9 +2,7 @@
 // must not take the whole app with it: the failure stays inside that screen, which offers to
 // try again and, where there is one, the way back.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-
-/** What a screen that could not be drawn says. */
-export const SCREEN_FAILED_TEXT = 'This page could not be shown. Please try again.';
+import { platformText } from './platformTexts';
 
 interface Props {
   children: ReactNode;
@@ -40,14 +38,14 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <div className="lm-screen-failed" role="alert">
-        <p>{SCREEN_FAILED_TEXT}</p>
+        <p>{platformText('screenfailed')}</p>
         <div className="lm-screen-failed-actions">
           <button type="button" onClick={this.retry}>
-            Try again
+            {platformText('tryagain')}
           </button>
           {this.props.onBack && (
             <button type="button" onClick={this.props.onBack}>
-              Back
+              {platformText('back')}
             </button>
           )}
         </div>

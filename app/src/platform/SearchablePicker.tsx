@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { BottomSheet } from './BottomSheet';
 import './kit.css';
+import { platformText } from './platformTexts';
 
 export interface PickerItem<V extends string | number = string | number> {
   label: string;
@@ -12,11 +13,11 @@ export function SearchablePicker<V extends string | number>({
   items,
   value,
   onChange,
-  placeholder = 'Select',
+  placeholder = platformText('select'),
   title,
   searchable = true,
-  searchPlaceholder = 'Search',
-  emptyText = 'Nothing found',
+  searchPlaceholder = platformText('search'),
+  emptyText = platformText('nothingfound'),
   disabled = false,
   className,
 }: {

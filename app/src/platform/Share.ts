@@ -1,6 +1,7 @@
 // The phone's share sheet; where the browser has none, the text is copied for the customer.
 import { showNotice } from './Alert';
 import { setString } from './Clipboard';
+import { platformText } from './platformTexts';
 
 export interface ShareContent {
   title?: string;
@@ -27,7 +28,7 @@ export async function share(content: ShareContent): Promise<ShareResult> {
   const link = content.url && !content.message?.includes(content.url) ? content.url : undefined;
   const text = [content.message, link].filter(Boolean).join(' ');
   await setString(text);
-  showNotice('Copied to clipboard');
+  showNotice(platformText('copied'));
   return { action: 'copiedAction' };
 }
 

@@ -1,6 +1,7 @@
 // Stars for a rating: shown (fractions filled in part), or chosen when onChange is given.
 import { THEME_ORANGE } from './theme';
 import './kit.css';
+import { platformText } from './platformTexts';
 
 export function StarRating({
   rating,
@@ -21,7 +22,7 @@ export function StarRating({
   const stars = Array.from({ length: max }, (_, i) => Math.max(0, Math.min(1, value - i)));
   if (onChange) {
     return (
-      <div className="lm-stars" role="radiogroup" aria-label="Rating" style={{ fontSize: size }}>
+      <div className="lm-stars" role="radiogroup" aria-label={platformText('rating')} style={{ fontSize: size }}>
         {stars.map((fill, i) => (
           <button
             key={i}
@@ -40,7 +41,12 @@ export function StarRating({
     );
   }
   return (
-    <span className="lm-stars" role="img" aria-label={`Rated ${value} of ${max}`} style={{ fontSize: size }}>
+    <span
+      className="lm-stars"
+      role="img"
+      aria-label={platformText('rated').replace('{value}', String(value)).replace('{max}', String(max))}
+      style={{ fontSize: size }}
+    >
       {stars.map((fill, i) => (
         <span key={i} className="lm-star" style={{ color: emptyColor }}>
           ★

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { LoadingImage } from './LoadingImage';
 import './kit.css';
+import { platformText } from './platformTexts';
 
 export type WebViewSource = { uri: string } | { html: string };
 
@@ -30,7 +31,7 @@ export function sandboxFor(source: WebViewSource, javaScriptEnabled: boolean, do
 
 export function WebView({
   source,
-  title = 'Web page',
+  title = platformText('webpage'),
   javaScriptEnabled = true,
   domStorageEnabled = true,
   onLoad,
@@ -49,7 +50,7 @@ export function WebView({
   return (
     <div className="lm-webview">
       {'uri' in source && address === null ? (
-        <p className="lm-webview-refused">This page cannot be shown.</p>
+        <p className="lm-webview-refused">{platformText('pagerefused')}</p>
       ) : (
         <iframe
           className="lm-webview-frame"

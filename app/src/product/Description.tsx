@@ -9,6 +9,7 @@ import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import './product.css';
+import { t } from '../shell/texts';
 
 /** The exchange offer answer (`data.url`), also an error answer's body; fails without an answer. */
 export function Exchange(): Promise<unknown> {
@@ -57,9 +58,9 @@ export default function DescriptionScreen({ componentId }: DescriptionProps) {
   return (
     <div className="pd-page">
       <ConnectionBar />
-      <CartHeader componentId={componentId} title="Exchange offer" />
+      <CartHeader componentId={componentId} title={t('header.exchangeoffer')} />
       <div className="pd-fill">
-        <WebView source={{ uri: address }} title="Exchange offer" />
+        <WebView source={{ uri: address }} title={t('header.exchangeoffer')} />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { Palette } from '../shell/Palette';
 import type { EmiIssuer } from '@lumendra/contract/product';
 import { emiRows } from './emiPlans';
 import './product.css';
+import { t } from '../shell/texts';
 
 export interface EmiProps {
   componentId: string;
@@ -22,7 +23,7 @@ export default function EmiScreen({ componentId, issuer }: EmiProps) {
   return (
     <div className="pd-page">
       <ConnectionBar />
-      <BackHeader enableback componentId={componentId} title="Payment Options" />
+      <BackHeader enableback componentId={componentId} title={t('header.paymentoptions')} />
       <div className="pd-fill pd-scroll">
         {issuers.map((entry, i) => {
           const open = expanded === i;
@@ -41,9 +42,9 @@ export default function EmiScreen({ componentId, issuer }: EmiProps) {
                 <table className="pd-emi-table">
                   <thead>
                     <tr>
-                      <th>Months</th>
+                      <th>{t('productpage.months')}</th>
                       <th>EMI</th>
-                      <th>Overall Cost</th>
+                      <th>{t('productpage.overallcost')}</th>
                     </tr>
                   </thead>
                   <tbody>

@@ -4,13 +4,14 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../shell/BackHeader';
 import './product.css';
+import { t } from '../shell/texts';
 
 /** Pages further than this from the one on show are not kept loaded. */
 const KEPT_AROUND = 2;
 
 function Skeleton() {
   return (
-    <div className="pd-skeleton" aria-busy="true" aria-label="Loading">
+    <div className="pd-skeleton" aria-busy="true" aria-label={t('platform.loading')}>
       {Array.from({ length: 10 }, (_, i) => (
         <div key={i} className="pd-skeleton-row">
           <div className="pd-skeleton-square" />
@@ -80,7 +81,7 @@ function Gallery({
         ref={viewport}
         role="region"
         aria-roledescription="carousel"
-        aria-label="Images"
+        aria-label={t('label.images')}
       >
         <div className="pd-preview-track">
           {entries.map((url, i) => (

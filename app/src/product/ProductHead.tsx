@@ -39,7 +39,7 @@ export function ProductGallery({
         autoplay={false}
         showDots
         onPageChange={onPage}
-        label="Product images"
+        label={t('label.productimages')}
         renderItem={(url: string, index: number) => (
           <button type="button" className="pd-gallery-page" onClick={() => onOpen(index)}>
             <img src={url} alt={`${name} image ${index + 1}`} className="pd-gallery-image" />
@@ -54,13 +54,13 @@ export function ProductGallery({
           if (e.target === e.currentTarget) onHeart();
         }}
       >
-        <button type="button" className="pd-round" aria-label="Share" onClick={onShare}>
+        <button type="button" className="pd-round" aria-label={t('label.share')} onClick={onShare}>
           <FiShare2 size={22} color={Palette.GRAY} />
         </button>
         <button
           type="button"
           className="pd-round"
-          aria-label={inWishlist ? 'Remove from wishlist' : 'Add to wishlist'}
+          aria-label={inWishlist ? t('label.wishlistremove') : t('label.wishlistadd')}
           aria-pressed={inWishlist}
           onClick={onHeart}
         >
@@ -127,7 +127,7 @@ export function ProductHead({
       {damageOffered && (
         <PlanRow
           plan={damage}
-          label="Accidental damage plan"
+          label={t('label.damageplan')}
           onOpen={() => onSheet('damage')}
           onTerms={() => onTerms(product.oneassist.adldplantc)}
         />
@@ -135,7 +135,7 @@ export function ProductHead({
       {warrantyOffered && (
         <PlanRow
           plan={warranty}
-          label="Extended warranty plan"
+          label={t('label.warrantyplan')}
           onOpen={() => onSheet('warranty')}
           onTerms={() => onTerms(product.oneassist.adldplantc)}
         />
@@ -163,8 +163,8 @@ export function VariantOptions({
   return (
     <>
       {storageShown && (
-        <section className="pd-variants" aria-label="Storage Options">
-          <h2 className="pd-variants-heading">Storage Options</h2>
+        <section className="pd-variants" aria-label={t('productpage.storageoptions')}>
+          <h2 className="pd-variants-heading">{t('productpage.storageoptions')}</h2>
           <div className="pd-variant-list">
             {storage
               .filter((v) => String(v.productcolor) === String(currentColour))
@@ -191,8 +191,8 @@ export function VariantOptions({
       )}
 
       {colours.length > 0 && (
-        <section className="pd-variants" aria-label="Color Options">
-          <h2 className="pd-variants-heading">Color Options</h2>
+        <section className="pd-variants" aria-label={t('productpage.coloroptions')}>
+          <h2 className="pd-variants-heading">{t('productpage.coloroptions')}</h2>
           <div className="pd-variant-list">
             {colours.map((c) => {
               const current = String(c.productcolor) === String(currentProductColour);

@@ -92,11 +92,11 @@ export function useProductPage(componentId: string, id: ProductId) {
     if (!alive.current) return;
     if (!net.isConnected) {
       Alert.alert(
-        'Info',
+        t('warning'),
         t('interneterror'),
         [
           { text: t('home.retry'), onPress: () => void load() },
-          { text: 'Cancel', style: 'cancel', onPress: pop },
+          { text: t('alert.cancel'), style: 'cancel', onPress: pop },
         ],
         { cancelable: false },
       );
@@ -108,7 +108,7 @@ export function useProductPage(componentId: string, id: ProductId) {
     const record = result && result.status === 200 ? (dataOf(result.data) as ProductRecord | undefined) : undefined;
     if (!record || typeof record !== 'object') {
       // An answer without a product record (an error page behind a 200) is no product either.
-      Alert.alert('Info', t('servererror'), [{ text: 'Ok', onPress: pop }], { cancelable: false });
+      Alert.alert(t('warning'), t('servererror'), [{ text: t('alert.okay'), onPress: pop }], { cancelable: false });
       return;
     }
     change({ type: 'recordLoaded', record, shownId, imageBase: settings.imageBaseUrl });
@@ -182,7 +182,7 @@ export function useProductPage(componentId: string, id: ProductId) {
       const added = await addtofav(shownId);
       const entries = added === undefined ? undefined : dataOf(await getfavcontent());
       if (!Array.isArray(entries)) {
-        Alert.alert('Info', t('servererror'));
+        Alert.alert(t('warning'), t('servererror'));
         return;
       }
       // The wishlist is replaced only once the backend's list is in hand.
@@ -221,7 +221,7 @@ export function useProductPage(componentId: string, id: ProductId) {
         lines.some(
           (l: unknown) => !!l && typeof l === 'object' && sameId((l as { product_id?: ProductId }).product_id, shownId),
         );
-      if (!isIn) Alert.alert('Info', t('servererror'));
+      if (!isIn) Alert.alert(t('warning'), t('servererror'));
       return isIn;
     } finally {
       if (alive.current) setBusy(false);
@@ -247,7 +247,7 @@ export function useProductPage(componentId: string, id: ProductId) {
 
   const addToCart = async () => {
     if (outOfStock) {
-      Alert.alert(OUT_OF_STOCK);
+      Alert.alert(t('productpage.outofstock'));
       return;
     }
     if (signedIn) {
@@ -266,7 +266,7 @@ export function useProductPage(componentId: string, id: ProductId) {
 
   const buyNow = async () => {
     if (outOfStock) {
-      Alert.alert(OUT_OF_STOCK);
+      Alert.alert(t('productpage.outofstock'));
       return;
     }
     if (!signedIn) {
@@ -293,11 +293,11 @@ export function useProductPage(componentId: string, id: ProductId) {
     const data = dataOf(result);
     if (data === NO_DELIVERY) {
       Alert.alert(
-        'Info',
+        t('warning'),
         JSON.stringify(data),
         [
           {
-            text: 'Ok',
+            text: t('alert.okay'),
             onPress: () => {
               change({ type: 'options', options: [] });
               setBusy(false);
@@ -309,7 +309,7 @@ export function useProductPage(componentId: string, id: ProductId) {
       return;
     }
     if (Array.isArray(data)) change({ type: 'options', options: data as DeliveryOption[] });
-    else Alert.alert('Info', t('servererror'));
+    else Alert.alert(t('warning'), t('servererror'));
     setBusy(false);
   };
 

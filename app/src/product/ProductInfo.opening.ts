@@ -25,7 +25,7 @@ const LOGIN_OPTIONS: ScreenOptions = {
 export async function offline(): Promise<boolean> {
   const net = await Reachability.fetch();
   if (net.isConnected) return false;
-  Alert.alert('Info', t('interneterror'));
+  Alert.alert(t('warning'), t('interneterror'));
   return true;
 }
 
@@ -66,7 +66,7 @@ export function openEmi(componentId: string, issuers: EmiIssuer[] | undefined): 
 export async function openExchange(componentId: string): Promise<void> {
   if (await offline()) return;
   navigatetoscreen('description', componentId, {
-    topBar: { title: { text: 'Exchange Offers' } },
+    topBar: { title: { text: t('header.exchangeoffers') } },
     bottomTabs: { visible: false },
   });
 }

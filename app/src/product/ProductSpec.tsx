@@ -4,6 +4,7 @@ import { CartHeader } from '../shell/CartHeader';
 import type { AttributeGroup } from '@lumendra/contract/product';
 import { AttributeRows } from './AttributeTables';
 import './product.css';
+import { t } from '../shell/texts';
 
 export interface ProductSpecProps {
   componentId: string;
@@ -17,7 +18,7 @@ export default function ProductSpecScreen({ componentId, value }: ProductSpecPro
   return (
     <div className="pd-page">
       <div className="pd-spec-band">
-        <CartHeader componentId={componentId} title="Specification" />
+        <CartHeader componentId={componentId} title={t('header.specification')} />
       </div>
       {groups.length > 0 && (
         <div className="pd-fill pd-scroll">

@@ -31,7 +31,7 @@ export function OfferTabs({
   const offerView = offersView(offers.length, offersShown);
   const issuers = product.EMI?.ISSUER;
   return (
-    <section className="pd-card" aria-label="Offers">
+    <section className="pd-card" aria-label={t('label.offers')}>
       <Tabs
         index={index}
         onChange={onIndex}
@@ -49,7 +49,7 @@ export function OfferTabs({
                       <img src={offer.image_url} alt="" width={28} height={28} className="pd-offer-icon" />
                       <span className="pd-offer-text">{offer.offer_text}</span>
                       <button type="button" className="pd-link pd-tc" onClick={() => onTerms(offer.t_c)}>
-                        T &amp; C
+                        {t('productpage.tandc')}
                       </button>
                     </div>
                   ))}
@@ -105,7 +105,7 @@ export function DetailTabs({
   onIndex: (index: number) => void;
 }) {
   return (
-    <section className="pd-card" aria-label="Details">
+    <section className="pd-card" aria-label={t('label.details')}>
       <Tabs
         index={index}
         onChange={onIndex}

@@ -8,7 +8,7 @@ import { Palette } from '../shell/Palette';
 import type { DeliveryOption, ProtectionPlan } from '../shell/store';
 import { t } from '../shell/texts';
 import { pinCheckEnabled } from './deliveryCheck';
-import { planSheetRows, planTicked } from './protectionPlans';
+import { planLabel, planSheetRows, planTicked } from './protectionPlans';
 
 export function PlanRow({
   plan,
@@ -24,16 +24,16 @@ export function PlanRow({
   const ticked = planTicked(plan);
   return (
     <div className="pd-plan">
-      <button type="button" className="pd-plan-row" aria-label={`${label}: ${plan.planName}`} onClick={onOpen}>
-        <span className="pd-plan-name">{plan.planName}</span>
+      <button type="button" className="pd-plan-row" aria-label={`${label}: ${planLabel(plan)}`} onClick={onOpen}>
+        <span className="pd-plan-name">{planLabel(plan)}</span>
         {ticked ? (
-          <FaCheckSquare size={20} color={Palette.THEME} role="img" aria-label="chosen" />
+          <FaCheckSquare size={20} color={Palette.THEME} role="img" aria-label={t('label.chosen')} />
         ) : (
-          <FaRegSquare size={20} color={Palette.GRAY} role="img" aria-label="not chosen" />
+          <FaRegSquare size={20} color={Palette.GRAY} role="img" aria-label={t('label.notchosen')} />
         )}
       </button>
       <button type="button" className="pd-link pd-tc" onClick={onTerms}>
-        T &amp; C
+        {t('productpage.tandc')}
       </button>
     </div>
   );
@@ -50,14 +50,14 @@ export function PlanSheet({
   onChoose: (plan: ProtectionPlan) => void;
   onClose: () => void;
 }) {
-  const heading = kind === 'warranty' ? 'Select Extended Warranty' : 'Select Accidental Damage';
+  const heading = kind === 'warranty' ? t('productpage.selectwarranty') : t('productpage.selectdamage');
   return (
     <BottomSheet visible onClose={onClose} label={heading}>
       <div className="pd-sheet">
         <div className="pd-sheet-rule" />
         <div className="pd-sheet-head">
           <h2 className="pd-sheet-heading">{heading}</h2>
-          <button type="button" className="pd-sheet-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="pd-sheet-close" aria-label={t('platform.close')} onClick={onClose}>
             <IoClose size={24} color={Palette.GRAY} />
           </button>
         </div>
@@ -90,16 +90,16 @@ export function DeliverySection({
 }) {
   const enabled = pinCheckEnabled(pin);
   return (
-    <section className="pd-delivery" aria-label="Delivery">
+    <section className="pd-delivery" aria-label={t('label.delivery')}>
       <div className="pd-delivery-row">
-        <span className="pd-delivery-label">Delivery Options: </span>
+        <span className="pd-delivery-label">{t('productpage.deliveryoptions')}</span>
         <IoLocationSharp size={18} color={Palette.THEME} aria-hidden />
         <input
           ref={inputRef}
           className="pd-pin"
           value={pin}
-          placeholder=" Enter pincode"
-          aria-label="PIN code"
+          placeholder={t('productpage.enterpincode')}
+          aria-label={t('label.pincode')}
           inputMode="numeric"
           autoComplete="postal-code"
           maxLength={6}
@@ -145,7 +145,7 @@ export function BottomBar({
     return (
       <div className="pd-bottombar">
         <button type="button" id="addtocart" className="pd-bar-button pd-bar-out" disabled>
-          Out of stock
+          {t('productpage.outofstock')}
         </button>
       </div>
     );

@@ -25,7 +25,7 @@ export function RatingsSummary({
   rating: number | string;
 }) {
   return (
-    <section className="pd-card pd-ratings" aria-label="Ratings">
+    <section className="pd-card pd-ratings" aria-label={t('label.ratings')}>
       <div className="pd-ratings-left">
         <div className="pd-ratings-value">{` ${rating} ★ `}</div>
         <div className="pd-ratings-by">{t('productdetails.ratedby')}</div>
@@ -77,7 +77,7 @@ export function ReviewRow({ review, badgeText }: { review: ProductReview; badgeT
 export function ReviewPreview({ reviews, onReadAll }: { reviews: ProductReview[]; onReadAll: () => void }) {
   if (reviews.length === 0) return null;
   return (
-    <section className="pd-card" aria-label="Reviews">
+    <section className="pd-card" aria-label={t('label.reviews')}>
       {reviews.slice(0, 2).map((review, i) => (
         <ReviewRow key={i} review={review} badgeText={`${review.rating} ★`} />
       ))}

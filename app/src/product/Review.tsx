@@ -4,6 +4,7 @@ import { ConnectionBar } from '../shell/ConnectionBar';
 import type { ProductReview } from '@lumendra/contract/product';
 import { ReviewRow } from './RatingsAndReviews';
 import './product.css';
+import { t } from '../shell/texts';
 
 export interface ReviewProps {
   componentId: string;
@@ -16,7 +17,7 @@ export default function ReviewScreen({ componentId, data }: ReviewProps) {
   return (
     <div className="pd-page">
       <ConnectionBar />
-      <BackHeader enableback componentId={componentId} title="Read Review" />
+      <BackHeader enableback componentId={componentId} title={t('header.readreview')} />
       <div className="pd-fill pd-scroll pd-review-list">
         {reviews.map((entry, i) => (
           <ReviewRow key={i} review={entry} badgeText={` ${entry.rating} ★`} />

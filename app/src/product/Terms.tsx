@@ -2,6 +2,7 @@
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import './product.css';
+import { t } from '../shell/texts';
 
 export interface TermsProps {
   componentId: string;
@@ -13,7 +14,7 @@ export default function TermsScreen({ componentId, terms }: TermsProps) {
   return (
     <div className="pd-page">
       <ConnectionBar />
-      <BackHeader enableback componentId={componentId} title="Terms & conditions" />
+      <BackHeader enableback componentId={componentId} title={t('header.terms')} />
       <div className="pd-fill pd-scroll">
         <p className="pd-terms-text">{terms ?? ''}</p>
       </div>

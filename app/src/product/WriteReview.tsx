@@ -94,11 +94,11 @@ export default function WriteReviewScreen({ componentId, id, name }: WriteReview
       showMessage(outcome.message);
     } else if (outcome.kind === 'posted') {
       Alert.alert(
-        'Info',
-        'Review posted successfully',
+        t('warning'),
+        t('productpage.reviewposted'),
         [
           {
-            text: 'OK',
+            text: t('platform.ok'),
             onPress: () => {
               setTimeout(() => dispatch({ type: 'allowproductreload' }), 0);
               ScreenHost.pop(componentId);
@@ -113,7 +113,7 @@ export default function WriteReviewScreen({ componentId, id, name }: WriteReview
   return (
     <div className="pd-page">
       <ConnectionBar />
-      <BackHeader enableback componentId={componentId} title="Write Review" />
+      <BackHeader enableback componentId={componentId} title={t('header.writereview')} />
       <div className="pd-fill pd-scroll pd-write">
         {messageShown && (
           <button type="button" className="pd-message" role="alert" onClick={() => setMessageShown(false)}>
@@ -128,8 +128,8 @@ export default function WriteReviewScreen({ componentId, id, name }: WriteReview
           className="pd-field"
           inputMode="email"
           autoCapitalize="off"
-          placeholder="Title"
-          aria-label="Title"
+          placeholder={t('productpage.title')}
+          aria-label={t('productpage.title')}
           value={title}
           onChange={(e) => setTitle(e.target.value)}
         />

@@ -1,6 +1,7 @@
 // The price, rating and review-count lines under the product name.
 import type { ProductReview } from '@lumendra/contract/product';
 import { DiscountPercent } from '../backend/money';
+import { t } from '../shell/texts';
 
 /** A price or count as the product record carries it: number or text, or absent. */
 export type Amount = number | string | null | undefined;
@@ -32,7 +33,7 @@ export function ratingShown(rating: Amount): boolean {
 /** " (2 Reviews)", " (1 Review)". */
 export function reviewCountLine(total: Amount): string {
   const n = Number(total ?? 0);
-  return ` (${total ?? 0} ${n > 1 ? 'Reviews' : 'Review'})`;
+  return ` (${total ?? 0} ${n > 1 ? t('productpage.reviews') : t('productpage.review')})`;
 }
 
 /** Number of reviews with 1, 2, 3, 4 and 5 stars; a list that cannot be read counts nothing. */

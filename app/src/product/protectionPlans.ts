@@ -1,6 +1,7 @@
 // The damage and warranty plans: the placeholders shown before a choice, the sheets' rows and
 // which plan counts as chosen.
 import type { ProtectionPlan } from '../shell/store';
+import { t, TextTable } from '../shell/texts';
 
 export const DAMAGE_PLACEHOLDER: ProtectionPlan = {
   planName: 'Accidental and Liquid Damage Plan',
@@ -10,6 +11,25 @@ export const DAMAGE_PLACEHOLDER: ProtectionPlan = {
 export const WARRANTY_PLACEHOLDER: ProtectionPlan = { planName: 'Extended Warranty', price: 0, planCode: '' };
 export const NO_WARRANTY: ProtectionPlan = { planName: 'No Warrenty', price: 0 };
 export const NO_DAMAGE: ProtectionPlan = { planName: 'No Accidental Damage', price: 0 };
+
+/** The app's own plan names by their key in the product page's texts; a cart line keeps them in English. */
+const OWN_PLAN_NAMES = [
+  [DAMAGE_PLACEHOLDER, 'damageplan'],
+  [WARRANTY_PLACEHOLDER, 'warrantyplan'],
+  [NO_WARRANTY, 'nowarranty'],
+  [NO_DAMAGE, 'nodamage'],
+] as const;
+
+/**
+ * The name a plan row shows: a placeholder or no-plan row in the customer's language (in
+ * whichever language it was kept), a plan on offer under its own name.
+ */
+export function planLabel(plan: ProtectionPlan): string {
+  const own = OWN_PLAN_NAMES.find(
+    ([placeholder, key]) => plan.planName === placeholder.planName || plan.planName === TextTable.hi.productpage[key],
+  );
+  return own ? t(`productpage.${own[1]}`) : plan.planName;
+}
 
 export interface SheetRow {
   text: string;
@@ -22,8 +42,8 @@ export function planSheetRows(kind: 'damage' | 'warranty', plans: unknown): Shee
   const rows = list.map((plan) => ({ text: `${plan.planName} (₹ ${plan.price}) `, plan }));
   rows.push(
     kind === 'warranty'
-      ? { text: ' No Warrenty (RS.0) ', plan: NO_WARRANTY }
-      : { text: ' No Accidental Damage (₹ 0) ', plan: NO_DAMAGE },
+      ? { text: t('productpage.nowarrantyrow'), plan: NO_WARRANTY }
+      : { text: t('productpage.nodamagerow'), plan: NO_DAMAGE },
   );
   return rows;
 }

@@ -3,6 +3,7 @@
 // share message.
 import type { AttributeGroup, EmiIssuer, ProductRecord, StorageVariant } from '@lumendra/contract/product';
 import { truncate } from '../backend/money';
+import { t } from '../shell/texts';
 
 export type Attribute = AttributeGroup['attribute'][number];
 
@@ -70,9 +71,12 @@ export function keyFeaturesView(
 ): { listed: number; link: { text: string; expand: boolean } | null } {
   if (count <= KEY_POINTS_FOLDED) return { listed: count, link: null };
   if (shown < count) {
-    return { listed: Math.min(shown, count), link: { text: `View more (${count - KEY_POINTS_FOLDED})`, expand: true } };
+    return {
+      listed: Math.min(shown, count),
+      link: { text: t('productpage.viewmore').replace('{count}', String(count - KEY_POINTS_FOLDED)), expand: true },
+    };
   }
-  return { listed: count, link: { text: 'View less', expand: false } };
+  return { listed: count, link: { text: t('productpage.viewless'), expand: false } };
 }
 
 /** Offers listed before the read-more link, and how many the link stands for (0: no link). */
@@ -82,5 +86,5 @@ export function offersView(count: number, shown: number): { listed: number; hidd
 
 /** Message and subject of the share sheet. */
 export function shareMessage(name: string, webAddress: string): string {
-  return `Hi, Impressed on this product, have a look\n${name}\n${webAddress}`;
+  return `${t('productpage.share')}\n${name}\n${webAddress}`;
 }

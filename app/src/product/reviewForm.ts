@@ -1,10 +1,11 @@
 // Writing a review: what the form needs before it is sent, and how a post ended.
+import { t } from '../shell/texts';
 
 /** The first check that fails names what is missing; title and text are checked trimmed. */
 export function reviewFormError(rating: number, title: string, description: string): string | null {
-  if (!rating) return 'Please select a review rating..';
-  if (title.trim() === '') return 'Title should not be empty';
-  if (description.trim() === '') return 'Description should not be empty';
+  if (!rating) return t('productpage.norating');
+  if (title.trim() === '') return t('productpage.notitle');
+  if (description.trim() === '') return t('productpage.nodescription');
   return null;
 }
 

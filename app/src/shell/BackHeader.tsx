@@ -2,6 +2,7 @@ import { FaAngleLeft } from 'react-icons/fa';
 import { ScreenHost } from '../platform/ScreenHost';
 import { Palette } from './Palette';
 import './furniture.css';
+import { t } from './texts';
 
 /** A white header: the back arrow that closes the screen, then the title in large type. */
 export function BackHeader({
@@ -23,7 +24,7 @@ export function BackHeader({
           type="button"
           id={backId}
           className="lm-header-back"
-          aria-label="Back"
+          aria-label={t('platform.back')}
           onClick={() => ScreenHost.pop(componentId)}
         >
           <FaAngleLeft size={30} color={Palette.THEME} />

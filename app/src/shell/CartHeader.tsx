@@ -5,6 +5,7 @@ import { Palette } from './Palette';
 import { navigatetoscreen } from './roots';
 import { useAppDispatch, useAppSelector } from './store';
 import './furniture.css';
+import { t } from './texts';
 
 /** Listings of these top categories own the chosen filters: leaving one clears them. */
 export const FILTER_OWNING_TITLES: readonly string[] = ['Mobile', 'TV', 'Gadgets', 'Tablets'];
@@ -25,7 +26,13 @@ export function CartIcon({ componentId, color = Palette.GRAY }: { componentId: s
     <button
       type="button"
       className="lm-header-cart"
-      aria-label={lines > 0 ? `Cart, ${lines} ${lines === 1 ? 'item' : 'items'}` : 'Cart'}
+      aria-label={
+        lines === 1
+          ? t('label.cartitem')
+          : lines > 0
+            ? t('label.cartitems').replace('{count}', String(lines))
+            : t('label.cart')
+      }
       onClick={() => openCartFrom(componentId)}
     >
       <FiShoppingCart size={25} color={color} />
@@ -44,7 +51,7 @@ export function CartHeader({ componentId, title }: { componentId: string; title?
   return (
     <div className="lm-cartheader">
       <div className="lm-cartheader-row">
-        <button type="button" className="lm-header-back" aria-label="Back" onClick={back}>
+        <button type="button" className="lm-header-back" aria-label={t('platform.back')} onClick={back}>
           <FaAngleLeft size={30} color={Palette.THEME} />
         </button>
         <CartIcon componentId={componentId} />

@@ -6,6 +6,7 @@ import { BackHandler } from '../platform/BackHandler';
 import { LoadingImage } from '../platform/LoadingImage';
 import { modalRoot, useScreen } from '../platform/ScreenHost';
 import './furniture.css';
+import { t } from './texts';
 
 export function LoadingOverlay({ overlay }: { overlay: boolean }) {
   const screen = useScreen();
@@ -22,7 +23,7 @@ export function LoadingOverlay({ overlay }: { overlay: boolean }) {
 
   if (!shown) return null;
   const layer = (
-    <div className="lm-loading-overlay" role="progressbar" aria-busy="true" aria-label="Loading">
+    <div className="lm-loading-overlay" role="progressbar" aria-busy="true" aria-label={t('platform.loading')}>
       <div className="lm-loading-box">
         <LoadingImage size={60} />
       </div>

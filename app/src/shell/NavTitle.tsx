@@ -1,7 +1,8 @@
 import type { ScreenProps } from './screenProps';
 import './furniture.css';
+import { t } from './texts';
 
 /** Top-bar title: a fixed text, centred. */
 export default function NavTitle(_props: ScreenProps<'navTitle'>) {
-  return <div className="lm-navtitle">{' Checking'}</div>;
+  return <div className="lm-navtitle">{t('header.checking')}</div>;
 }

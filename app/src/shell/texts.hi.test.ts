@@ -12,7 +12,7 @@ const SAME_IN_BOTH: Readonly<Record<string, string>> = {
 const SAME_SECTIONS = ['screenname.'];
 
 /** Latin words a Hindi text may hold: what Indian shoppers read in English, and the brand. */
-const LATIN_WORDS = new Set(['EMI', 'OTP', 'PIN', 'GST', 'ID', 'IMEI', 'Lumendra', 'Language', 'A', 'Z']);
+const LATIN_WORDS = new Set(['EMI', 'OTP', 'PIN', 'GST', 'ID', 'IMEI', 'Lumendra', 'Razorpay', 'Language', 'A', 'Z']);
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 
@@ -55,7 +55,10 @@ function hindiFaults(english: Tree, hindi: Tree): string[] {
     }
     if (own === text) faults.push(`${key}: still the English text`);
     else if (!DEVANAGARI.test(own)) faults.push(`${key}: no Hindi in it`);
-    const latin = (own.match(/[A-Za-z]+/g) ?? []).filter((word) => !LATIN_WORDS.has(word));
+    // A placeholder's name is filled in, never shown.
+    const latin = (own.replace(/\{\{?\w*\}?\}/g, '').match(/[A-Za-z]+/g) ?? []).filter(
+      (word) => !LATIN_WORDS.has(word),
+    );
     if (latin.length > 0) faults.push(`${key}: English words ${latin.join(' ')}`);
   }
   return faults;

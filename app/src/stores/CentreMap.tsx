@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '../settings';
 import { MAP_SPAN, MAX_ZOOM, MIN_ZOOM, probeTiles, type Position } from './mapTiles';
 import './stores.css';
+import { t } from '../shell/texts';
 
 const PIN =
   '<svg viewBox="0 0 30 40" width="30" height="40" aria-hidden="true">' +
@@ -112,5 +113,5 @@ export function CentreMap({
   }, [state, template, at, title, description]);
 
   if (state !== 'shown') return null;
-  return <div ref={box} className="st-map" role="region" aria-label="Map" />;
+  return <div ref={box} className="st-map" role="region" aria-label={t('label.map')} />;
 }

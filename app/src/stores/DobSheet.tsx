@@ -5,6 +5,7 @@ import { BottomSheet } from '../platform/BottomSheet';
 import { DateField } from '../platform/DateField';
 import { fromIso, isoOf, type CalendarDay } from './contest';
 import './stores.css';
+import { t } from '../shell/texts';
 
 const after = (a: CalendarDay, b: CalendarDay) =>
   a.year !== b.year ? a.year > b.year : a.month !== b.month ? a.month > b.month : a.day > b.day;
@@ -38,7 +39,7 @@ export function DobSheet({
         <DateField value={draft} onChange={setDraft} max={isoOf(today)} label={title} />
         <div className="st-dob-buttons">
           <button type="button" className="st-button st-button-plain" onClick={onDismiss}>
-            Cancel
+            {t('alert.cancel')}
           </button>
           <button
             type="button"
@@ -48,7 +49,7 @@ export function DobSheet({
               if (day && usable) onPick(day);
             }}
           >
-            OK
+            {t('platform.ok')}
           </button>
         </div>
       </div>

@@ -201,12 +201,14 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
 
   return (
     <div className="st-screen">
-      <BackHeader enableback componentId={componentId} title="Feedback" />
+      <BackHeader enableback componentId={componentId} title={t('header.feedback')} />
       <ConnectionBar />
       <LoadingOverlay overlay={bannerLoading || working} />
       {!bannerLoading && (
         <div className="st-scroll">
-          {bannerShown && <RemoteImage src={bannerUrl} alt="Feedback contest" fit="fill" className="st-banner" eager />}
+          {bannerShown && (
+            <RemoteImage src={bannerUrl} alt={t('label.feedbackcontest')} fit="fill" className="st-banner" eager />
+          )}
           <form className="st-form" noValidate autoComplete="off" onSubmit={(e) => e.preventDefault()}>
             <FormField
               icon={FiUser}
@@ -289,7 +291,7 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
                   <button
                     type="button"
                     className="st-help-mark"
-                    aria-label="IMEI help"
+                    aria-label={t('label.imeihelp')}
                     aria-expanded={tipShown}
                     onClick={(e) => {
                       e.preventDefault();

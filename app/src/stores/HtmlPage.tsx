@@ -48,7 +48,11 @@ export default function HtmlPage({ componentId, htmlType = '', content = '' }: S
       <LoadingOverlay overlay={loading} />
       <div className="st-web">
         {html !== '' && (
-          <WebView source={{ html: pageDocument(html, title) }} title={title || 'Page'} javaScriptEnabled={false} />
+          <WebView
+            source={{ html: pageDocument(html, title) }}
+            title={title || t('label.page')}
+            javaScriptEnabled={false}
+          />
         )}
       </div>
     </div>

@@ -92,9 +92,9 @@ function CouponView({ history }: { history: string }) {
   return (
     <Tabs
       items={[
-        { key: 'active', title: 'Active', render: () => <CouponList coupons={tabs.active} /> },
-        { key: 'expired', title: 'Expired', render: () => <CouponList coupons={tabs.expired} /> },
-        { key: 'redeemed', title: 'Redeemed', render: () => <CouponList coupons={tabs.redeemed} /> },
+        { key: 'active', title: t('storepage.active'), render: () => <CouponList coupons={tabs.active} /> },
+        { key: 'expired', title: t('storepage.expired'), render: () => <CouponList coupons={tabs.expired} /> },
+        { key: 'redeemed', title: t('storepage.redeemed'), render: () => <CouponList coupons={tabs.redeemed} /> },
       ]}
     />
   );
@@ -134,7 +134,7 @@ export default function PrivillegeProgram({ componentId }: ScreenProps<'Priville
 
   return (
     <div className="st-screen">
-      <BackHeader enableback componentId={componentId} title="Privilege Program" />
+      <BackHeader enableback componentId={componentId} title={t('header.privilege')} />
       <ConnectionBar />
       <LoadingOverlay overlay={fetching} />
       {notice !== null && (
@@ -157,7 +157,10 @@ export default function PrivillegeProgram({ componentId }: ScreenProps<'Priville
                 title: t('privillegeprogram.membership'),
                 render: () => (
                   <div className="st-list">
-                    <article className="st-card st-points">Points: {roundHalfUp(points.loyalty)}</article>
+                    <article className="st-card st-points">
+                      {t('storepage.points')}
+                      {roundHalfUp(points.loyalty)}
+                    </article>
                   </div>
                 ),
               },
@@ -179,7 +182,7 @@ export default function PrivillegeProgram({ componentId }: ScreenProps<'Priville
                 title: t('privillegeprogram.coupons'),
                 render: () =>
                   couponHistory === '' ? (
-                    <p className="st-empty">No coupons Available</p>
+                    <p className="st-empty">{t('storepage.nocoupons')}</p>
                   ) : (
                     <CouponView history={couponHistory} />
                   ),

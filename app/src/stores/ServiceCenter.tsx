@@ -96,7 +96,7 @@ export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCente
 
   return (
     <div className="st-screen">
-      <BackHeader enableback componentId={componentId} title="Service Center" />
+      <BackHeader enableback componentId={componentId} title={t('header.servicecenter')} />
       <ConnectionBar />
       <LoadingOverlay overlay={loading} />
       <div className="st-scroll">

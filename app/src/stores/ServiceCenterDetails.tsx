@@ -68,7 +68,7 @@ export default function ServiceCenterDetails({ componentId, ...args }: ScreenPro
 
   return (
     <div className="st-screen">
-      <BackHeader enableback componentId={componentId} title="Service Center Details" />
+      <BackHeader enableback componentId={componentId} title={t('header.servicecenterdetails')} />
       <ConnectionBar />
       <LoadingOverlay overlay={loading} />
       {mapAvailable && at && <CentreMap at={at} title={centerName} description={centerAddress} onUnavailable={noMap} />}
@@ -81,7 +81,7 @@ export default function ServiceCenterDetails({ componentId, ...args }: ScreenPro
           {directions !== '' && (
             <a className="st-directions" href={directions} target="_blank" rel="noopener noreferrer">
               <FiNavigation size={18} aria-hidden />
-              <span>Directions</span>
+              <span>{t('storepage.directions')}</span>
             </a>
           )}
         </section>

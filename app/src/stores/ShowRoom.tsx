@@ -123,7 +123,7 @@ export default function ShowRoom({ componentId }: ScreenProps<'ShowRoom'>) {
     void load<ShowroomListAnswer>([state.id, city.id, picked.id], (data) => {
       const found = showroomsIn(data);
       setShowrooms(found);
-      if (found.length === 0) Alert.alert(t('failed'), 'No Showroom Available');
+      if (found.length === 0) Alert.alert(t('failed'), t('storepage.noshowroom'));
       else setShowResults(true);
     });
   };
@@ -132,7 +132,7 @@ export default function ShowRoom({ componentId }: ScreenProps<'ShowRoom'>) {
 
   return (
     <div className="st-screen">
-      <BackHeader enableback componentId={componentId} title="Showroom" />
+      <BackHeader enableback componentId={componentId} title={t('header.showroom')} />
       <ConnectionBar />
       <LoadingOverlay overlay={loading} />
       <div className="st-scroll">

@@ -3,6 +3,7 @@
 import type { LoyaltyCoupon } from '@lumendra/contract/stores';
 import { recordsIn } from '../backend/serverRecords';
 import { textOf } from './serviceCentres';
+import { t } from '../shell/texts';
 
 export type { LoyaltyCoupon };
 
@@ -59,11 +60,11 @@ export function readStanding(body: unknown): Standing {
 export function timelineSentences(p: Points): string[] {
   const fill = (sentence: string, value: number) => sentence.replace('0', String(roundHalfUp(value)));
   return [
-    fill('You have 0 points to spend', p.loyalty),
-    fill('You Redeemed 0 points', p.burning),
-    fill('You total earned 0 points ', p.earning),
-    fill('You won 0 bonus points ', p.bonus),
-    fill('You expired 0 total points', 0),
+    fill(t('storepage.tospend'), p.loyalty),
+    fill(t('storepage.redeemedpoints'), p.burning),
+    fill(t('storepage.earned'), p.earning),
+    fill(t('storepage.bonus'), p.bonus),
+    fill(t('storepage.expiredpoints'), 0),
   ];
 }
 
