@@ -125,7 +125,9 @@ test.describe('a tap on the picture before the app runs', () => {
     await page.mouse.click(width * 0.25, 240);
 
     release();
-    await expect(screen(page, 'productinfo').getByRole('heading', { name: /Aerona Aero Slim 12 Neo/ })).toBeVisible();
+    await expect(
+      screen(page, 'productinfo').getByRole('heading', { level: 1, name: /Aerona Aero Slim 12 Neo/ }),
+    ).toBeVisible();
     await expect(launch(page)).toHaveCount(0);
   });
 });

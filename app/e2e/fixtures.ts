@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { FIRST_FRAME_ID } from '@lumendra/contract/first-frame';
 import { startServerProcess } from './serverProcess';
 
 export interface ShopServer {
@@ -81,6 +82,8 @@ export const test = base.extend<{ shop: ShopServer; shopEnv: Record<string, stri
 /** Opens the app and waits for the five-tab root. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  // The page's first frame draws the same tab bar, inert: the app is up once that picture is gone.
+  await expect(page.locator(`#${FIRST_FRAME_ID}`)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 }
 
