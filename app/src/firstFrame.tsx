@@ -125,7 +125,7 @@ function ListingView({ view }: { view: Extract<FirstView, { screen: 'listing' }>
           {t('category.sort')}
         </button>
         <button type="button" style={{ color: '#000' }}>
-          Filter
+          {t('listing.filter')}
         </button>
       </div>
       <div className="lm-listing-grid-scroll">

@@ -22,6 +22,8 @@ export const PLATFORM_TEXTS = {
   carousel: 'Carousel',
   closepayment: 'Close payment page',
   missingscreen: 'Screen “{name}” is not available.',
+  oneitem: '1 item',
+  items: '{count} items',
 } as const;
 
 export type PlatformTexts = { readonly [K in keyof typeof PLATFORM_TEXTS]: string };

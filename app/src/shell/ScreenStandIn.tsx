@@ -6,7 +6,6 @@ import { useEffect, useRef } from 'react';
 import { Provider } from 'react-redux';
 import { LoadingImage } from '../platform/LoadingImage';
 import { Reachability } from '../platform/Reachability';
-import { SCREEN_FAILED_TEXT } from '../platform/ScreenErrorBoundary';
 import type { StandInProps } from '../platform/ScreenHost';
 import { focusArrival, focusLeftBehind } from '../platform/screenFocus';
 import { BackHeader } from './BackHeader';
@@ -54,7 +53,7 @@ export function ScreenStandIn({
         <div className="lm-standin-body">
           {retry ? (
             <div className="lm-standin-failed" role="alert">
-              <p>{SCREEN_FAILED_TEXT}</p>
+              <p>{t('platform.screenfailed')}</p>
               <button type="button" className="lm-standin-retry" onClick={retry}>
                 {t('home.retry')}
               </button>

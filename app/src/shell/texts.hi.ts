@@ -32,6 +32,7 @@ export const hi = {
     seeall: 'सभी देखें',
     servererror: 'हमारा सर्वर अभी व्यस्त है। कृपया थोड़ी देर बाद कोशिश करें।',
     exit: 'बाहर निकलने के लिए फिर से दबाएँ',
+    nomatch: 'कोई प्रोडक्ट नहीं मिला',
   },
   productdetails: {
     writereview: 'अपना रिव्यू लिखें',
@@ -206,6 +207,7 @@ export const hi = {
     name: 'सर्विस सेंटर का नाम',
     pincode: 'PIN कोड',
     empty_valid: 'यह जानकारी ज़रूरी है',
+    unanswered: 'सर्विस सेंटर की जानकारी नहीं आ सकी',
   },
   showroom: {
     state: 'राज्य',
@@ -220,6 +222,7 @@ export const hi = {
     mobile: 'मोबाइल नं.',
     telephone: 'टेलीफ़ोन नं.',
     empty_valid: 'यह जानकारी ज़रूरी है',
+    unanswered: 'शोरूम की जानकारी नहीं आ सकी',
   },
   servicecenterdetails: {
     centerdetails: 'सेंटर की जानकारी',
@@ -229,6 +232,8 @@ export const hi = {
     membership: 'मेंबरशिप',
     coupons: 'कूपन',
     timeline: 'टाइमलाइन',
+    unanswered: 'आपके पॉइंट्स की जानकारी नहीं आ सकी',
+    notfound: 'आपके मोबाइल नंबर पर कोई प्रिविलेज मेंबरशिप नहीं मिली',
   },
   coupon: {
     validity: 'वैधता : ',
@@ -295,6 +300,8 @@ export const hi = {
     agree: 'मैं सहमत हूँ: ',
     validBranch: 'कृपया अपनी ब्रांच चुनें',
     validModel: 'कृपया अपना मॉडल डालें',
+    lookingup: 'IMEI नंबर की जाँच हो रही है',
+    charactersleft: ' अक्षर बाकी',
   },
   platform: {
     ok: 'ठीक है',
@@ -317,6 +324,8 @@ export const hi = {
     carousel: 'स्लाइड',
     closepayment: 'पेमेंट पेज बंद करें',
     missingscreen: 'स्क्रीन “{name}” उपलब्ध नहीं है।',
+    oneitem: '1 आइटम',
+    items: '{count} आइटम',
   },
   alert: {
     oklower: 'ठीक है',
