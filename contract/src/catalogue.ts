@@ -126,9 +126,16 @@ export const ListingProduct = Type.Object({
 });
 export type ListingProduct = Static<typeof ListingProduct>;
 
-/** `data` is an empty list when nothing matches or the page lies past the end. */
+/**
+ * `data` is an empty list when nothing matches or the page lies past the end. `name` is the
+ * catalogue's name of the category, brand or collection listed (with "&" written "&amp;"), for
+ * a listing opened from its address, which carries no trusted title.
+ */
 export const ListingAnswer = DataAnswer(
-  Type.Union([Type.Object({ products: Type.Array(ListingProduct), count: Type.Number() }), Type.Tuple([])]),
+  Type.Union([
+    Type.Object({ products: Type.Array(ListingProduct), count: Type.Number(), name: Type.String() }),
+    Type.Tuple([]),
+  ]),
 );
 export type ListingAnswer = Static<typeof ListingAnswer>;
 

@@ -32,14 +32,13 @@ export default function Login(props: LoginProps) {
   const { busy, busyRef, setBusy } = useBusy();
   const [idError, setIdError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
-  const repeatCounts = usePressGuard(REPEAT_GUARD_MS);
+  const guardRepeat = usePressGuard(REPEAT_GUARD_MS);
 
   const busyOff = () => setBusy(false);
 
   /** Register and ForgotPassword open only when the last opening or OTP request is over 2 s old. */
   const open = (name: 'Register' | 'ForgotPassword') => {
-    if (!repeatCounts()) return;
-    void pushScreen(componentId, { name, options: PUSHED_OPTIONS });
+    guardRepeat(() => pushScreen(componentId, { name, options: PUSHED_OPTIONS }));
   };
 
   const signIn = async () => {
@@ -69,11 +68,15 @@ export default function Login(props: LoginProps) {
 
   const requestOtp = async () => {
     if (!(await OfflinePrompt())) return;
-    if (!repeatCounts()) return;
-    if (userid === '') {
-      setIdError(true);
-      return;
-    }
+    guardRepeat(() => (userid === '' ? refuseEmptyId() : sendOtp()));
+  };
+
+  const refuseEmptyId = () => {
+    setIdError(true);
+    return false;
+  };
+
+  const sendOtp = async () => {
     setIdError(false);
     setBusy(true);
     const result = await getOTP(userid);

@@ -162,7 +162,7 @@ export default function More({ componentId }: ScreenProps<'more'>) {
   const [busy, setBusy] = useState(false);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const language = useLanguage();
-  const openCounts = usePressGuard(OPEN_GUARD_MS);
+  const guardOpen = usePressGuard(OPEN_GUARD_MS);
 
   useEffect(() => {
     keepMoreBadgeEmpty();
@@ -170,8 +170,8 @@ export default function More({ componentId }: ScreenProps<'more'>) {
 
   const open = (entry: Entry) => {
     if (!entry.screen) return;
-    if (!openCounts()) return;
-    navigatetoscreen(entry.screen, componentId, openOptions(entry.screen), entry.props);
+    const screen = entry.screen;
+    guardOpen(() => navigatetoscreen(screen, componentId, openOptions(screen), entry.props));
   };
 
   const signOutHere = () => LogoutInPlace(() => setBusy(false));

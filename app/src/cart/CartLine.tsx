@@ -92,7 +92,7 @@ export function CartLine({
         />
         <button type="button" className="lm-cart-fav" aria-pressed={favourite} onClick={onWishlist}>
           {favourite ? (
-            <AiFillHeart size={20} color={Palette.THEME} aria-hidden />
+            <AiFillHeart size={20} color={Palette.THEME_TEXT} aria-hidden />
           ) : (
             <AiOutlineHeart size={20} color={Palette.GRAY} aria-hidden />
           )}

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import type { ListingProduct } from '@lumendra/contract/catalogue';
 import { hasOffer, shownPrice } from '../backend/money';
+import { THEME_ORANGE_TEXT } from '../platform/theme';
 import { settings } from '../settings';
 import { decodeAmp } from './backendText';
 import { listingDiscount } from './prices';
@@ -50,7 +51,7 @@ export const ListingCard = memo(function ListingCard({
         <button
           type="button"
           className="lm-listing-select"
-          style={{ color: added ? '#2e7d32' : '#FB9206' }}
+          style={{ color: added ? '#2e7d32' : THEME_ORANGE_TEXT }}
           aria-pressed={added}
           onClick={() => onSelect(product)}
         >

@@ -34,6 +34,8 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
 
   const [products, setProducts] = useState<ListingProduct[]>([]);
   const [total, setTotal] = useState(0);
+  /** The catalogue's name of what is listed, as the first page answered it. */
+  const [name, setName] = useState('');
   const [loaded, setLoaded] = useState(false);
   const [sortIndex, setSortIndex] = useState(0);
   /** Products in a page, as the first page came: the room kept for the page that comes next. */
@@ -78,6 +80,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
           showProducts(merged.products);
           setTotal(merged.total);
           if (p === 1) setPageSize(merged.products.length);
+          if (merged.name !== '') setName(merged.name);
         }
         setLoaded(true);
       } catch (error) {
@@ -160,7 +163,7 @@ export function useListingPages(id: ProductId, close: () => void, leaving: boole
     }, 0);
   };
 
-  return { products, total, loaded, sortIndex, pageSize, onGridScroll, chooseSort };
+  return { products, total, loaded, sortIndex, pageSize, name, onGridScroll, chooseSort };
 }
 
 const TOAST_MS = 1500;

@@ -41,7 +41,7 @@ function pagedBackend(total: number) {
     const n = Math.max(0, Math.min(20, total - from));
     const answer: CallResult = {
       status: 200,
-      data: listing(n === 0 ? [] : { products: products(from + 1, n), count: total }),
+      data: listing(n === 0 ? [] : { products: products(from + 1, n), count: total, name: 'Mobile' }),
     };
     return new Promise<CallResult>((resolve) => waiting.push(() => resolve(answer)));
   });
@@ -235,7 +235,7 @@ describe('cards', () => {
   it('shows the offer in green, the price struck through and the truncated discount', async () => {
     post.mockResolvedValue({
       status: 200,
-      data: listing({ products: products(1, 1, { name: 'Buds &amp; Case &amp; Strap' }), count: 1 }),
+      data: listing({ products: products(1, 1, { name: 'Buds &amp; Case &amp; Strap' }), count: 1, name: 'Mobile' }),
     });
     await open();
     const card = cards()[0]!;
@@ -248,7 +248,7 @@ describe('cards', () => {
   it('a prebook product only says so, also in compare mode, where its select bar still works', async () => {
     post.mockResolvedValue({
       status: 200,
-      data: listing({ products: products(1, 1, { price: '0.0000', special_price: '' }), count: 1 }),
+      data: listing({ products: products(1, 1, { price: '0.0000', special_price: '' }), count: 1, name: 'Mobile' }),
     });
     const { store } = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Phone 1' }));
@@ -262,7 +262,7 @@ describe('cards', () => {
   });
 
   it('a third product in the tray shows the toast for 1.5 seconds; removing one hides the tray', async () => {
-    post.mockResolvedValue({ status: 200, data: listing({ products: products(1, 3), count: 3 }) });
+    post.mockResolvedValue({ status: 200, data: listing({ products: products(1, 3), count: 3, name: 'Mobile' }) });
     const { store } = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Compare' }));
     const select = () => screen.getAllByRole('button', { name: /^(Select|Added)$/ });

@@ -6,19 +6,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdCompareArrows } from 'react-icons/md';
 import type { ListingProduct } from '@lumendra/contract/catalogue';
 import { OfflinePrompt } from '../backend/outcome';
-import { useServerData } from '../backend/serverData';
 import { startinfo } from '../backend/shop';
 import { Alert } from '../platform/Alert';
 import { BackHandler } from '../platform/BackHandler';
 import { LoadingImage } from '../platform/LoadingImage';
 import { ScreenHost, useScreen, useScreenEvents } from '../platform/ScreenHost';
+import { THEME_ORANGE_TEXT } from '../platform/theme';
 import { CartHeader } from '../shell/CartHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { navigatetoscreen } from '../shell/roots';
 import { sameId, useAppDispatch, useAppSelector, type ProductId } from '../shell/store';
 import { t } from '../shell/texts';
-import { categoryNameIn, searchcategoryapi } from './categoryTree';
 import { useFirstScreen } from './firstScreen';
 import { ListingCard, ListingPlaceholder } from './ListingCard';
 import { compareStep } from './listingPages';
@@ -46,18 +45,12 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [brief, setBrief] = useState(false);
 
-  // Opened from an address, the listing has no title of its own: the catalogue names the
-  // category, quietly (the listing's own load tells of any failure).
-  const [named, setNamed] = useState('');
-  useServerData(
-    { offline: false, call: searchcategoryapi, read: (result) => setNamed(categoryNameIn(result, id)) },
-    { ready: title === '' },
-  );
-  const heading = title || named;
-
   const close = useCallback(() => ScreenHost.pop(componentId), [componentId]);
   const listing = useListingPages(id, close, screen?.leaving === true);
   const { products, total, loaded, pageSize } = listing;
+  // Opened from an address, the listing has no title of its own (the address's text is anyone's
+  // to write): the listing's answer names the category, brand or collection.
+  const heading = title || listing.name;
   // Room for the next page, held by stand-in cards that its cards replace in place, so a page
   // that lands moves nothing the customer sees; "Loading Items" stays below them.
   const reserved = products.length < total ? Math.min(total - products.length, Math.max(pageSize, 2)) : 0;
@@ -147,7 +140,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
         <button
           type="button"
           aria-pressed={compareMode}
-          style={{ color: compareMode ? '#FB9206' : '#000' }}
+          style={{ color: compareMode ? THEME_ORANGE_TEXT : '#000' }}
           onClick={() => setCompareMode((on) => !on)}
         >
           {t('category.compare')}
@@ -155,7 +148,7 @@ export default function Mobile({ componentId, id, title = '' }: MobileProps) {
         <button
           type="button"
           aria-expanded={sheetOpen}
-          style={{ color: sheetOpen ? '#FB9206' : '#000' }}
+          style={{ color: sheetOpen ? THEME_ORANGE_TEXT : '#000' }}
           onClick={toggleSheet}
         >
           {t('category.sort')}

@@ -32,7 +32,7 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
   const [loaded, setLoaded] = useState(false);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [openRow, setOpenRow] = useState<number | null>(null);
-  const tapCounts = usePressGuard(SUBCATEGORY_TAP_GUARD_MS);
+  const guardTap = usePressGuard(SUBCATEGORY_TAP_GUARD_MS);
 
   const close = () => ScreenHost.pop(componentId);
 
@@ -57,12 +57,13 @@ export default function SearchCategory({ componentId }: SearchCategoryProps) {
     },
   });
 
-  const openSubcategory = async (sub: { category_id: number | string; name: string }) => {
-    if (!tapCounts()) return;
-    if (!(await OfflinePrompt())) return;
-    dispatch({ type: 'remove_all_filter' });
-    navigatetoscreen('mobile', componentId, PUSHED_BARE, { id: sub.category_id, title: decodeAmp(sub.name) });
-  };
+  const openSubcategory = (sub: { category_id: number | string; name: string }) =>
+    guardTap(async () => {
+      if (!(await OfflinePrompt())) return false;
+      dispatch({ type: 'remove_all_filter' });
+      navigatetoscreen('mobile', componentId, PUSHED_BARE, { id: sub.category_id, title: decodeAmp(sub.name) });
+      return true;
+    });
 
   return (
     <div className="lm-shopcat">

@@ -108,7 +108,7 @@ export default function Overlay({ componentId }: OverlayProps) {
       <ConnectionBar />
       <div className="lm-search-bar">
         <button type="button" className="lm-header-back" aria-label={t('platform.back')} onClick={close}>
-          <FaAngleLeft size={30} color={Palette.THEME} />
+          <FaAngleLeft size={30} color={Palette.THEME_TEXT} />
         </button>
         <input
           ref={input}

@@ -17,12 +17,13 @@ describe('listing', () => {
 
   it('replaces on page 1, appends later pages, and keeps everything on an empty answer', () => {
     const [p1, p2, p3, p9] = [1, 2, 3, 9].map((id) => ({ product_id: id }));
-    const first = mergePage([p9], 1, { data: { products: [p1, p2], count: 45 } });
-    expect(first).toEqual({ products: [p1, p2], total: 45 });
+    const first = mergePage([p9], 1, { data: { products: [p1, p2], count: 45, name: 'Phones &amp; Tablets' } });
+    expect(first).toEqual({ products: [p1, p2], total: 45, name: 'Phones & Tablets' });
     // An entry that is no product is left out rather than drawn.
     expect(mergePage([p1, p2], 2, { data: { products: [null, p3, 7], count: '45' } })).toEqual({
       products: [p1, p2, p3],
       total: 45,
+      name: '',
     });
     expect(mergePage([p1, p2], 3, { data: [] })).toBeNull();
     expect(() => mergePage([], 1, { data: {} })).toThrow();

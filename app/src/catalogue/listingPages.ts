@@ -4,6 +4,7 @@ import type { Sent } from '@lumendra/contract/access';
 import type { ListingBody, ListingSort } from '@lumendra/contract/catalogue';
 import { recordsIn } from '../backend/serverRecords';
 import { sameId } from '../shell/store';
+import { decodeAmp } from './backendText';
 
 export const SORT_OPTIONS = [
   { code: 'A-Z', label: 'category.nameasc' },
@@ -45,21 +46,23 @@ export function listingBody(
 /**
  * Folds one page answer into the list. Null when `data` is an empty list (past the end, or
  * nothing matches): the list and total stay as they are. Throws when the answer cannot be read.
+ * `name` is the catalogue's name of what is listed, "" when the answer carries none.
  */
 export function mergePage<T>(
   current: readonly T[],
   page: number,
   body: unknown,
-): { products: T[]; total: number } | null {
+): { products: T[]; total: number; name: string } | null {
   const data = (body as { data?: unknown } | null | undefined)?.data;
   if (Array.isArray(data) && data.length === 0) return null;
-  const rec = data as { products?: unknown; count?: unknown } | undefined;
+  const rec = data as { products?: unknown; count?: unknown; name?: unknown } | undefined;
   if (!rec || typeof rec !== 'object' || !Array.isArray(rec.products)) {
     throw new Error('the listing answer has no product list');
   }
   const products = recordsIn(rec.products) as T[];
   const total = Number(rec.count) || 0;
-  return { products: page === 1 ? products : [...current, ...products], total };
+  const name = typeof rec.name === 'string' ? decodeAmp(rec.name) : '';
+  return { products: page === 1 ? products : [...current, ...products], total, name };
 }
 
 export type CompareStep =

@@ -54,7 +54,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
   const [sheet, setSheet] = useState<DeliveryChoice[] | null>(null);
   const [edited, setEdited] = useState(0);
   const [stores, setStores] = useState<string[] | null>(null);
-  const pressCounts = usePressGuard(NEXT_STEP_GUARD_MS);
+  const guardPress = usePressGuard(NEXT_STEP_GUARD_MS);
 
   // Offline, the summary cannot be priced: the customer tries again or leaves.
   const { busy: loading } = useServerData(
@@ -114,12 +114,13 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
   const sub = subTotal(lines);
   const charges = deliveryCharges(lines);
 
-  const confirm = async () => {
+  /** Answers false when the press was refused and opened nothing. */
+  const confirm = async (): Promise<boolean> => {
     if (lines.some(isUndeliverable)) {
       Alert.alert(t('warning'), t('deliveryhint'));
-      return;
+      return false;
     }
-    if (!(await OfflinePrompt())) return;
+    if (!(await OfflinePrompt())) return false;
     navigatetoscreen(
       'payments',
       componentId,
@@ -134,6 +135,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
         addressid: adddress?.address_id,
       },
     );
+    return true;
   };
 
   if (loading) {
@@ -182,14 +184,7 @@ export default function Checkout({ componentId, pincode, adddress }: CheckoutPro
           <span>{t('checkout.total')}</span>
           <span data-testid="summary-total">{`₹ ${sub + charges}`}</span>
         </div>
-        <button
-          type="button"
-          className="co-primary"
-          disabled={lines.length === 0}
-          onClick={() => {
-            if (pressCounts()) void confirm();
-          }}
-        >
+        <button type="button" className="co-primary" disabled={lines.length === 0} onClick={() => guardPress(confirm)}>
           {t('confirm_order')}
         </button>
       </footer>

@@ -51,7 +51,7 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
   const [busy, setBusy] = useState(false);
   const [addresses, setAddresses] = useState<Saved[]>([]);
   const [selected, setSelected] = useState(0);
-  const pressCounts = usePressGuard(NEXT_STEP_GUARD_MS);
+  const guardPress = usePressGuard(NEXT_STEP_GUARD_MS);
 
   useEffect(() => {
     setSelected((s) => keptSelection(s, addresses.length));
@@ -120,16 +120,18 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
     );
   };
 
-  const proceed = async () => {
-    if (!(await OfflinePrompt())) return;
+  /** Answers false when the press was refused and opened nothing. */
+  const proceed = async (): Promise<boolean> => {
+    if (!(await OfflinePrompt())) return false;
     const chosen = addresses[selected];
-    if (!chosen) return;
+    if (!chosen) return false;
     navigatetoscreen(
       'Checkout',
       componentId,
       { topBar: { visible: false, height: 0, title: { text: 'Payments' } }, bottomTabs: { visible: false } },
       { orderId: '0', pincode: text(chosen.postcode), adddress: chosen },
     );
+    return true;
   };
 
   return (
@@ -182,13 +184,7 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
         )}
       </div>
       <footer className="co-footer">
-        <button
-          type="button"
-          className="co-primary"
-          onClick={() => {
-            if (pressCounts()) void proceed();
-          }}
-        >
+        <button type="button" className="co-primary" onClick={() => guardPress(proceed)}>
           {t('checkout.continue')}
         </button>
       </footer>

@@ -99,7 +99,7 @@ export default function Thankyou({ componentId, orderId }: ScreenProps<'Thankyou
           aria-label={t('label.backtohome')}
           onClick={toHome}
         >
-          <FaAngleLeft size={30} color={Palette.THEME} />
+          <FaAngleLeft size={30} color={Palette.THEME_TEXT} />
         </button>
       </div>
       <ConnectionBar />

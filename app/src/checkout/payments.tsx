@@ -38,7 +38,7 @@ export default function Payments(props: PaymentsProps) {
   const inView = screen === null || screen.inView;
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [selected, setSelected] = useState(0);
-  const pressCounts = usePressGuard(NEXT_STEP_GUARD_MS);
+  const guardPress = usePressGuard(NEXT_STEP_GUARD_MS);
   const leave = () => ScreenHost.pop(componentId);
 
   const { busy: loading, run: load } = useServerData(
@@ -73,9 +73,10 @@ export default function Payments(props: PaymentsProps) {
     { ready: inView },
   );
 
-  const proceed = () => {
+  /** Answers false when no method is chosen and the press opened nothing. */
+  const proceed = (): boolean => {
     const method = methods[selected];
-    if (!method) return;
+    if (!method) return false;
     navigatetoscreen(
       'paymentloading',
       componentId,
@@ -91,6 +92,7 @@ export default function Payments(props: PaymentsProps) {
         addressid: props.addressid,
       },
     );
+    return true;
   };
 
   return (
@@ -136,13 +138,7 @@ export default function Payments(props: PaymentsProps) {
               <span>{t('payments.total')}</span>
               <span data-testid="payments-total">{`₹ ${paymentAmount(totalPrice, totalShippingCost)}`}</span>
             </div>
-            <button
-              type="button"
-              className="co-primary"
-              onClick={() => {
-                if (pressCounts()) proceed();
-              }}
-            >
+            <button type="button" className="co-primary" onClick={() => guardPress(proceed)}>
               {t('payment.continue')}
             </button>
           </footer>

@@ -146,7 +146,7 @@ export default function MyOrderList({ componentId }: ScreenProps<'MyOrderList'>)
                     open('OrderTracking', order);
                   }}
                 >
-                  <FaTruck size={20} color={Palette.THEME} />
+                  <FaTruck size={20} color={Palette.THEME_TEXT} />
                 </button>
               </Row>
             </div>

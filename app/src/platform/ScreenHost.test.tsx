@@ -100,6 +100,35 @@ describe('stack', () => {
   });
 });
 
+/** The contrast ratio of two `rgb(…)` colours, as the accessibility guidelines reckon it. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+/g) ?? []).map(Number).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('the top bar', () => {
+  it('draws its back arrow (3:1) and its title (4.5:1) so they read on the theme orange', async () => {
+    ScreenHost.registerComponent('Titled', Counter, { topBar: { title: { text: 'Shipment Tracking' } } });
+    await mountWith(stackRoot());
+    await act(async () => {
+      await ScreenHost.push('first', { name: 'Titled', id: 'titled', passProps: { label: 'titled' } });
+    });
+    const back = screen.getByRole('button', { name: 'Back' });
+    const bar = back.closest('header')!;
+    const ground = bar.style.background;
+    expect(ground).toBe('rgb(251, 146, 6)');
+    expect(contrast(back.querySelector('svg')!.style.color, ground)).toBeGreaterThanOrEqual(3);
+    expect(contrast(screen.getByText('Shipment Tracking').style.color, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('back button and history', () => {
   it('adds a history entry per push; back pops the top screen', async () => {
     await mountWith(stackRoot());

@@ -521,6 +521,12 @@ function MissingScreen({ name }: { name: string }) {
   return <div className="lm-screen-missing">{platformText('missingscreen').replace('{name}', name)}</div>;
 }
 
+/**
+ * The ink of the orange top bar's arrow and title: white on the theme orange reads at 2.3:1, below
+ * what an arrow (3:1) or a title (4.5:1) needs; near-black reads at 8:1.
+ */
+const TOPBAR_INK = '#101010';
+
 function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: ScreenOptions; canGoBack: boolean }) {
   const bar = options.topBar ?? {};
   const background = bar.background?.color ?? themeColour('orange10', THEME_ORANGE);
@@ -539,7 +545,7 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
             aria-label={platformText('back')}
             onClick={() => model.pop(entry.componentId)}
           >
-            <BackGlyph size={30} color={bar.backButton?.color ?? '#fff'} />
+            <BackGlyph size={30} color={bar.backButton?.color ?? TOPBAR_INK} />
           </button>
         )}
       </div>
@@ -552,7 +558,7 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
             />
           </Suspense>
         ) : (
-          <span className="lm-topbar-text" style={{ color: title?.color ?? '#fff', fontSize: title?.fontSize }}>
+          <span className="lm-topbar-text" style={{ color: title?.color ?? TOPBAR_INK, fontSize: title?.fontSize }}>
             {title?.text ?? ''}
           </span>
         )}
@@ -572,7 +578,7 @@ function TopBar({ entry, options, canGoBack }: { entry: ScreenEntry; options: Sc
               key={button.id}
               type="button"
               className="lm-topbar-button"
-              style={{ color: button.color ?? '#fff' }}
+              style={{ color: button.color ?? TOPBAR_INK }}
               onClick={() => model.buttonPressed.emit({ componentId: entry.componentId, buttonId: button.id })}
             >
               {button.text}

@@ -19,17 +19,26 @@ describe('press guard', () => {
     vi.useRealTimers();
   });
 
-  it('measures from the last press that counted, not from the last repeat', () => {
-    vi.useFakeTimers({ now: 50_000 });
+  const guarded = (work: () => unknown) => {
     const { result } = renderHook(() => usePressGuard(2000));
+    let ran = 0;
     const press = (at: number) => {
       vi.setSystemTime(at);
-      let counted = false;
+      const before = ran;
       act(() => {
-        counted = result.current();
+        result.current(() => {
+          ran += 1;
+          return work();
+        });
       });
-      return counted;
+      return ran > before;
     };
+    return press;
+  };
+
+  it('measures from the last press that counted, not from the last repeat', () => {
+    vi.useFakeTimers({ now: 50_000 });
+    const press = guarded(() => undefined);
     expect([press(50_000), press(51_500), press(52_000), press(52_001), press(53_000)]).toEqual([
       true,
       false,
@@ -37,5 +46,29 @@ describe('press guard', () => {
       true,
       false,
     ]);
+  });
+
+  it('gives back a press that was refused, so the next one counts at once', () => {
+    vi.useFakeTimers({ now: 50_000 });
+    let refuse = true;
+    const press = guarded(() => !refuse);
+    expect(press(50_000)).toBe(true);
+    refuse = false;
+    // The refused press opened nothing: a press 300 ms later is not a repeat of it…
+    expect(press(50_300)).toBe(true);
+    // …but that one went on to do its work, and holds the window.
+    expect(press(50_600)).toBe(false);
+  });
+
+  it('holds the window while a press is deciding, and gives it back when it resolves refused', async () => {
+    vi.useFakeTimers({ now: 50_000 });
+    let settle: (done: boolean) => void = () => undefined;
+    const press = guarded(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    expect(press(50_000)).toBe(true);
+    expect(press(50_100)).toBe(false);
+    await act(async () => settle(false));
+    expect(press(50_200)).toBe(true);
+    await act(async () => settle(true));
+    expect(press(50_300)).toBe(false);
   });
 });

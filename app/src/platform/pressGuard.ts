@@ -11,15 +11,37 @@ export const pressCounts = (now: number, lastCounted: number, windowMs: number):
   now - lastCounted > windowMs;
 
 /**
- * Answers a function to call on each press: true, with the press's time recorded, when it counts;
- * false for a repeat, which then does nothing. The first press always counts.
+ * What a guarded press does. It answers false (or a promise of false) when it was refused and
+ * opened nothing — offline, or an alert about the form — so the press is given back and the next
+ * one counts at once; any other answer keeps the press counted.
  */
-export function usePressGuard(windowMs: number): () => boolean {
+export type GuardedWork = () => unknown;
+
+/**
+ * Answers a function to call on each press with its work: the work runs when the press counts,
+ * with the press's time recorded; a repeat does nothing. The first press always counts, and a
+ * press that is still deciding (awaiting the offline check) holds the window meanwhile.
+ */
+export function usePressGuard(windowMs: number): (work: GuardedWork) => void {
   const lastCounted = useRef(-Infinity);
-  return useCallback(() => {
-    const now = Date.now();
-    if (!pressCounts(now, lastCounted.current, windowMs)) return false;
-    lastCounted.current = now;
-    return true;
-  }, [windowMs]);
+  return useCallback(
+    (work: GuardedWork) => {
+      const now = Date.now();
+      const before = lastCounted.current;
+      if (!pressCounts(now, before, windowMs)) return;
+      lastCounted.current = now;
+      const giveBack = (done: unknown) => {
+        // Only this press's own record is given back: a later press that counted keeps its own.
+        if (done === false && lastCounted.current === now) lastCounted.current = before;
+      };
+      const done = work();
+      if (done instanceof Promise) {
+        void done.then(giveBack, (error: unknown) => {
+          giveBack(false);
+          throw error;
+        });
+      } else giveBack(done);
+    },
+    [windowMs],
+  );
 }

@@ -65,7 +65,7 @@ export function ProductGallery({
           onClick={onHeart}
         >
           {inWishlist ? (
-            <AiFillHeart size={24} color={Palette.THEME} />
+            <AiFillHeart size={24} color={Palette.THEME_TEXT} />
           ) : (
             <AiOutlineHeart size={24} color={Palette.GRAY} />
           )}

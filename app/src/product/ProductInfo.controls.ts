@@ -61,7 +61,7 @@ export function useProductPage(componentId: string, id: ProductId) {
 
   const [state, change] = useReducer(productPageReducer, id, initialProductPage);
   const { product, currentId, loading, busy, gallery, options, damage, warranty } = state;
-  const galleryTapCounts = usePressGuard(GALLERY_TAP_GUARD_MS);
+  const guardGalleryTap = usePressGuard(GALLERY_TAP_GUARD_MS);
   const pinInput = useRef<HTMLInputElement>(null);
 
   // What the asynchronous steps read: always the latest values, not those of the draw that started them.
@@ -152,8 +152,7 @@ export function useProductPage(componentId: string, id: ProductId) {
   };
 
   const preview = (index: number) => {
-    if (!galleryTapCounts()) return;
-    openPreview(componentId, gallery, index);
+    guardGalleryTap(() => openPreview(componentId, gallery, index));
   };
 
   // ---- purchase controls

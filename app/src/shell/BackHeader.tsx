@@ -27,7 +27,7 @@ export function BackHeader({
           aria-label={t('platform.back')}
           onClick={() => ScreenHost.pop(componentId)}
         >
-          <FaAngleLeft size={30} color={Palette.THEME} />
+          <FaAngleLeft size={30} color={Palette.THEME_TEXT} />
         </button>
       ) : (
         <div className="lm-header-gap" />

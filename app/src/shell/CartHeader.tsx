@@ -52,7 +52,7 @@ export function CartHeader({ componentId, title }: { componentId: string; title?
     <div className="lm-cartheader">
       <div className="lm-cartheader-row">
         <button type="button" className="lm-header-back" aria-label={t('platform.back')} onClick={back}>
-          <FaAngleLeft size={30} color={Palette.THEME} />
+          <FaAngleLeft size={30} color={Palette.THEME_TEXT} />
         </button>
         <CartIcon componentId={componentId} />
       </div>

@@ -23,6 +23,7 @@ import { CheckBox } from '../platform/CheckBox';
 import { LoadingImage } from '../platform/LoadingImage';
 import { Clipboard } from '../platform/Clipboard';
 import { RemoteImage } from '../platform/RemoteImage';
+import { THEME_ORANGE_TEXT } from '../platform/theme';
 import { ScreenHost } from '../platform/ScreenHost';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
@@ -298,7 +299,7 @@ export default function Feedback({ componentId }: ScreenProps<'Feedback'>) {
                       setTipShown((s) => !s);
                     }}
                   >
-                    <FiHelpCircle size={20} color="#FB9206" />
+                    <FiHelpCircle size={20} color={THEME_ORANGE_TEXT} />
                   </button>
                   {tipShown && (
                     <span className="st-tip" role="tooltip">

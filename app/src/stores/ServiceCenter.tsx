@@ -83,16 +83,16 @@ export default function ServiceCenter({ componentId }: ScreenProps<'ServiceCente
     setShowResults(show);
   };
 
-  const openCounts = usePressGuard(DETAILS_GUARD_MS);
-  const openDetails = (e: ServiceCentreEntry) => {
-    if (!openCounts()) return;
-    navigatetoscreen(
-      'ServiceCenterDetails',
-      componentId,
-      { topBar: { visible: false }, bottomTabs: { visible: false, animate: true } },
-      { brandId: e.brand_id, regionId: e.region_id, regionName: e.region, areaId: e.area_id, serviceId: e.serviceid },
+  const guardOpen = usePressGuard(DETAILS_GUARD_MS);
+  const openDetails = (e: ServiceCentreEntry) =>
+    guardOpen(() =>
+      navigatetoscreen(
+        'ServiceCenterDetails',
+        componentId,
+        { topBar: { visible: false }, bottomTabs: { visible: false, animate: true } },
+        { brandId: e.brand_id, regionId: e.region_id, regionName: e.region, areaId: e.area_id, serviceId: e.serviceid },
+      ),
     );
-  };
 
   return (
     <div className="st-screen">

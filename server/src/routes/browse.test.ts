@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
 import { migrateToLatest } from '../db/migrations.js';
+import { brandCategoryId } from '../db/seed/data.js';
 import { seedCatalogue } from '../db/seed/index.js';
 import { buildServer } from '../http/server.js';
 import { at } from '../testing/fixture.js';
@@ -52,7 +53,10 @@ afterAll(async () => {
   await db.destroy();
 });
 
-type Listing = { success: number; data: { products: Array<Record<string, any>>; count: number } | [] };
+type Listing = {
+  success: number;
+  data: { products: Array<Record<string, any>>; count: number; name: string } | [];
+};
 
 async function listing(body: Record<string, unknown>): Promise<{ status: number; json: any }> {
   const res = await app.inject({
@@ -98,6 +102,16 @@ describe('listing', () => {
     expect(first).toMatchObject({ id: first!.product_id, image: `product/${first!.product_id}/1.svg` });
     expect(first!.price).toMatch(/^\d+\.0000$/);
     expect(first!.special_price === '' || /^\d+\.0000$/.test(first!.special_price)).toBe(true);
+  });
+
+  it.each([
+    ['a department', 20, 'Mobile'],
+    ['a brand', brandCategoryId(1), 'Novaro'],
+    ['a collection', 90, '5G Phones'],
+    ['a collection made here', TEST_CATEGORY, 'Test Shelf'],
+  ])('names what it lists, for %s too', async (_kind, id, name) => {
+    const { json } = await listing({ category_id: id, page: 2 });
+    expect((json as Listing).data).toMatchObject({ name });
   });
 
   it.each([

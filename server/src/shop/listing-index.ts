@@ -29,6 +29,8 @@ export interface ListingPage {
   products: ListingProduct[];
   /** Every product that matches, over all pages. */
   count: number;
+  /** The catalogue's name of what is listed, with "&" written "&amp;". */
+  name: string;
 }
 
 interface Item {
@@ -106,15 +108,18 @@ export class ListingIndex {
   private constructor(
     private readonly filters: Map<number, { attributeId: number; products: Set<number> }>,
     private readonly brandsByName: Map<string, number[]>,
+    /** Every kind of category a listing can be of (department, brand, collection), by id. */
+    private readonly categoryNames: Map<number, string>,
   ) {}
 
   static async load(db: Db): Promise<ListingIndex> {
-    const { products, memberships, filterRows, productFilters, brands } = await listingRows(db);
+    const { products, memberships, filterRows, productFilters, brands, categories } = await listingRows(db);
     const filters = new Map<number, { attributeId: number; products: Set<number> }>();
     for (const f of filterRows) filters.set(f.filter_id, { attributeId: f.attribute_id, products: new Set() });
     const brandsByName = grouped(brands.map((b) => ({ key: b.name, value: b.brand_id })));
 
-    const index = new ListingIndex(filters, brandsByName);
+    const names = new Map(categories.map((c) => [c.category_id, c.name.replace(/&/g, '&amp;')]));
+    const index = new ListingIndex(filters, brandsByName, names);
     const categoriesOf = grouped(memberships);
     const filtersOf = grouped(productFilters);
     for (const p of products)
@@ -236,6 +241,7 @@ export class ListingIndex {
     return {
       count: matches.length,
       products: matches.slice(offset, offset + LISTING_PAGE_SIZE).map((m) => m.entry),
+      name: this.categoryNames.get(q.categoryId) ?? '',
     };
   }
 }
