@@ -2,6 +2,7 @@
 // choosing English again brings every English text back without a restart.
 import type { Locator, Page } from '@playwright/test';
 import { TextTable } from '../src/shell/texts';
+import { hi } from '../src/shell/texts.hi';
 import { alertDialog, demoWithAddress, expect, homeProductIds, openApp, screen, test } from './fixtures';
 
 type Tree = { readonly [key: string]: string | Tree };
@@ -12,7 +13,7 @@ function flatten(tree: Tree, prefix = ''): [string, string][] {
   );
 }
 
-const hindi = new Map(flatten(TextTable.hi as Tree));
+const hindi = new Map(flatten(hi as Tree));
 /** The English texts a Hindi screen must not show: all but those that read the same in both. */
 const ENGLISH = new Set(
   flatten(TextTable.en as Tree)

@@ -24,9 +24,13 @@ import { CartHeader } from './shell/CartHeader';
 import { ConnectionBar } from './shell/ConnectionBar';
 import { HOME_TAB_INDEX, tabsRoot } from './shell/roots';
 import { makeStore } from './shell/store';
-import { t } from './shell/texts';
+import { addTexts, t } from './shell/texts';
+import { hi } from './shell/texts.hi';
 import { settings } from './settings';
 import productStyle from './product/product.css?inline';
+
+// The server draws in every language the app reads, so its tables are all in from the start.
+addTexts('hi', hi);
 
 /** How many of a listing's cards the picture draws: the two rows a phone shows first. */
 const LISTING_CARDS = 4;

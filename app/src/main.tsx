@@ -7,6 +7,7 @@ import { ScreenHost } from './platform/ScreenHost';
 import { addressOf, HOME_ADDRESS, rememberStartAddress } from './shell/addresses';
 import { initialize } from './shell/roots';
 import { registerScreens } from './shell/screens';
+import { textsReady } from './shell/texts';
 import { DEFAULT_OPTIONS, loadTheme } from './shell/theme';
 
 // First, so the answer travels while the shell draws itself; Home takes it. A stored token is
@@ -29,5 +30,7 @@ ScreenHost.events().registerAppLaunchedListener(() => {
 
 // A turn of the event loop after the code itself has run, so that running the code and drawing
 // the first screen are two shorter pieces of work rather than one long one.
+// A customer who reads Hindi waits for its texts (a file of their own) before the first screen;
+// should they not come, the screens read in English rather than not at all.
 const container = document.getElementById('root');
-if (container) setTimeout(() => ScreenHost.launch(container), 0);
+if (container) void textsReady().finally(() => setTimeout(() => ScreenHost.launch(container), 0));

@@ -32,7 +32,7 @@ import { Logo } from '../shell/Logo';
 import { MORE_TAB, navigatetoscreen } from '../shell/roots';
 import type { ScreenName, ScreenTarget } from '../shell/screenProps';
 import { useAppSelector } from '../shell/store';
-import { t } from '../shell/texts';
+import { t, textsReady } from '../shell/texts';
 import { isSignedIn, logoutLabel, versionLine } from './moreMenu';
 import './account.css';
 import type { ScreenProps } from '../shell/screenProps';
@@ -243,7 +243,11 @@ export default function More({ componentId }: ScreenProps<'more'>) {
               selected={choice === language}
               label={<span lang={choice}>{LANGUAGE_NAMES[choice]}</span>}
               onPress={() => {
-                setLanguage(choice);
+                // The language changes once its texts are in; without them (offline) it stays.
+                textsReady(choice).then(
+                  () => setLanguage(choice),
+                  () => undefined,
+                );
                 setChoosingLanguage(false);
               }}
             />

@@ -1,7 +1,7 @@
 // The damage and warranty plans: the placeholders shown before a choice, the sheets' rows and
 // which plan counts as chosen.
 import type { ProtectionPlan } from '../shell/store';
-import { t, TextTable } from '../shell/texts';
+import { t, textIn } from '../shell/texts';
 
 export const DAMAGE_PLACEHOLDER: ProtectionPlan = {
   planName: 'Accidental and Liquid Damage Plan',
@@ -26,7 +26,8 @@ const OWN_PLAN_NAMES = [
  */
 export function planLabel(plan: ProtectionPlan): string {
   const own = OWN_PLAN_NAMES.find(
-    ([placeholder, key]) => plan.planName === placeholder.planName || plan.planName === TextTable.hi.productpage[key],
+    ([placeholder, key]) =>
+      plan.planName === placeholder.planName || plan.planName === textIn('hi', `productpage.${key}`),
   );
   return own ? t(`productpage.${own[1]}`) : plan.planName;
 }

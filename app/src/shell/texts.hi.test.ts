@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TextTable } from './texts';
+import { hi } from './texts.hi';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -67,7 +68,7 @@ function hindiFaults(english: Tree, hindi: Tree): string[] {
 describe('the Hindi table', () => {
   // Every English key, so also those built while drawing (`home.` + a widget, `account.` + a row).
   it('has a Hindi text for every English key, with its placeholders and blanks, and no English left over', () => {
-    expect(hindiFaults(TextTable.en, TextTable.hi)).toEqual([]);
+    expect(hindiFaults(TextTable.en, hi)).toEqual([]);
   });
 
   it('finds each kind of fault', () => {

@@ -3,7 +3,9 @@
 // a text drawn beside another keeps its leading or trailing blank where the English one has it.
 // The screenname section names registered screens, which are never shown: it is the English one.
 
-export const hi = {
+import type { Table, Translation } from './texts';
+
+export const hi: Translation<Table> = {
   screenname: {
     mobile: 'mobile',
     productinfo: 'productinfo',

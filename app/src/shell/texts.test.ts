@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getLanguage, setLanguage } from './language';
 import { SCREEN_TABLE } from './screens';
-import { t, TextTable, translate, type LocaleTag } from './texts';
+import { t, TextTable, textsReady, translate, type LocaleTag } from './texts';
+import { hi } from './texts.hi';
 
 afterEach(() => setLanguage('en'));
 
@@ -18,7 +19,9 @@ function keysOf(tree: Tree, prefix = ''): string[] {
 
 const en = TextTable.en as Tree;
 const sections = new Set(Object.keys(en).filter((key) => typeof en[key] === 'object'));
-const locales = Object.keys(TextTable) as LocaleTag[];
+/** Every table the app can hold: English from its first code, Hindi once fetched. */
+const ALL = { ...TextTable, hi };
+const locales = Object.keys(ALL) as LocaleTag[];
 
 /**
  * The text keys the app's code names: each literal handed to `t`, and each dotted literal that
@@ -60,7 +63,7 @@ describe('the text table', () => {
 
   it('has the same keys under every locale', () => {
     const keys = keysOf(en);
-    for (const locale of locales) expect(keysOf(TextTable[locale] as Tree), locale).toEqual(keys);
+    for (const locale of locales) expect(keysOf(ALL[locale] as Tree), locale).toEqual(keys);
   });
 
   it("reads the same text under 'en' and 'fr': both tags mean English", () => {
@@ -72,7 +75,7 @@ describe('the text table', () => {
 
   it('holds no empty text', () => {
     for (const locale of locales) {
-      const table = TextTable[locale] as Tree;
+      const table = ALL[locale] as Tree;
       const empty = keysOf(table).filter((key) => translate({ [locale]: table }, locale, key).length === 0);
       expect(empty, locale).toEqual([]);
     }
@@ -92,11 +95,14 @@ describe('t', () => {
     expect(t('serverdown.extra')).toBe('serverdown.extra');
   });
 
-  it('reads the customer’s language each time: a change shows at the next draw', () => {
+  it('reads the customer’s language each time: a change shows at the next draw', async () => {
     setLanguage('hi');
+    // Until the Hindi table has come, a text reads in English.
+    expect(t('productdetails.addtocart')).toBe('ADD TO CART');
+    await textsReady('hi');
     expect(getLanguage()).toBe('hi');
-    expect(t('productdetails.addtocart')).toBe(TextTable.hi.productdetails.addtocart);
-    expect(t('home.' + 'latestlaunches')).toBe(TextTable.hi.home.latestlaunches);
+    expect(t('productdetails.addtocart')).toBe(hi.productdetails.addtocart);
+    expect(t('home.' + 'latestlaunches')).toBe(hi.home.latestlaunches);
     setLanguage('en');
     expect(t('productdetails.addtocart')).toBe('ADD TO CART');
   });

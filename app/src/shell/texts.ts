@@ -2,8 +2,7 @@
 // text: several are drawn right after another text on the same line. The Hindi texts are in
 // texts.hi.ts; `t` reads the customer's language (language.ts) each time it is called.
 import { PLATFORM_TEXTS, readPlatformTextsFrom } from '../platform/platformTexts';
-import { getLanguage } from './language';
-import { hi } from './texts.hi';
+import { getLanguage, type Language } from './language';
 
 const en = {
   screenname: {
@@ -527,10 +526,10 @@ const en = {
   confirm_order: 'Confirm Order',
 } as const;
 
-type Table = typeof en;
+export type Table = typeof en;
 
 /** A table of the same shape as the English one, with a text of its own for every key. */
-type Translation<T> = { readonly [K in keyof T]: T[K] extends string ? string : Translation<T[K]> };
+export type Translation<T> = { readonly [K in keyof T]: T[K] extends string ? string : Translation<T[K]> };
 
 /** Every key of the table: a top-level key, or a section name, a point and a key of that section. */
 export type TextKey = {
@@ -544,11 +543,30 @@ type Tree = { readonly [key: string]: string | Tree };
 
 const DEFAULT_LOCALE: LocaleTag = 'en';
 
-export const TextTable: Readonly<Record<LocaleTag, Translation<Table>>> = Object.freeze({
-  en,
-  fr: en,
-  hi: hi satisfies Translation<Table>,
-});
+/**
+ * The tables the app holds. English comes with the app's first code; Hindi is a file of its own,
+ * fetched only where it is read (`textsReady`), which keeps about 6 KB off every English first
+ * load. Until it has come, a text reads in English.
+ */
+const tables: Partial<Record<LocaleTag, Translation<Table>>> = { en, fr: en };
+
+/** The text of `key` in `locale` alone, or undefined when that table is not in (or lacks it). */
+export function textIn(locale: LocaleTag, key: string): string | undefined {
+  return lookup(tables[locale], key);
+}
+
+/** Adds the table of a language the app fetched apart (or a renderer drew in at once). */
+export function addTexts(locale: 'hi', table: Translation<Table>): void {
+  tables[locale] = table;
+}
+
+/** Resolves once the texts of `language` are in: at once for English, after a fetch for Hindi. */
+export async function textsReady(language: Language = getLanguage()): Promise<void> {
+  if (language === 'hi' && !tables.hi) addTexts('hi', (await import('./texts.hi')).hi);
+}
+
+/** The English table, as the app holds it from its first code. */
+export const TextTable: Readonly<{ en: Translation<Table>; fr: Translation<Table> }> = Object.freeze({ en, fr: en });
 
 function lookup(tree: Tree | undefined, key: string): string | undefined {
   let node: string | Tree | undefined = tree;
@@ -570,8 +588,8 @@ export function translate(tables: Readonly<Record<string, Tree>>, locale: string
  * back as itself so a gap in the table shows instead of breaking a screen.
  */
 export function t(key: TextKey | (string & {})): string {
-  return translate(TextTable, getLanguage(), key);
+  return translate(tables, getLanguage(), key);
 }
 
 // The platform's own pieces (alerts, shared controls) read their texts in the customer's language too.
-readPlatformTextsFrom(() => TextTable[getLanguage()].platform);
+readPlatformTextsFrom(() => (tables[getLanguage()] ?? en).platform);
