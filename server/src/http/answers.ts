@@ -3,28 +3,27 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorAnswer } from '@lumendra/contract/access';
 import { BoundedMap } from '../bounded-map.js';
 import { JsonText } from '../shop/json-text.js';
+import { say, type Language, type Said, type TextKey, type TextValues } from '../shop/texts.js';
 
-/** A failure with the status and message the customer is meant to see. */
+/** A failure with the status and the text the customer is meant to see. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
-    /** Extra fields of the answer beside `success` and `error`. */
-    readonly extra: Record<string, unknown> = {},
+    readonly said: Said,
   ) {
-    super(message);
+    // In English for the server's own log; the answer is written in the asker's language.
+    super(say('en', said.key, said.values));
   }
 
-  body(): ErrorAnswer & Record<string, unknown> {
-    return { ...this.extra, success: 0, error: [this.message] };
+  body(language: Language): ErrorAnswer {
+    return errorBody(say(language, this.said.key, this.said.values));
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const unauthorized = (message = 'Your access token is missing or no longer valid.') =>
-  new HttpError(401, message);
-export const forbidden = (message = 'Your login session expired. Please login again.') => new HttpError(403, message);
+export const badRequest = (key: TextKey, values?: TextValues) => new HttpError(400, { key, values });
+export const notFound = (key: TextKey, values?: TextValues) => new HttpError(404, { key, values });
+export const unauthorized = () => new HttpError(401, { key: 'tokenInvalid' });
+export const forbidden = () => new HttpError(403, { key: 'sessionExpired' });
 
 export function errorBody(message: string): ErrorAnswer {
   return { success: 0, error: [message] };

@@ -20,7 +20,7 @@ const testRoutes: ApiPlugin = async (app) => {
     {
       config: {
         auth: 'none',
-        rateLimit: addressLimit('test/limited', 2, 60_000, 'Too many OTP requests. Please try again in a minute.'),
+        rateLimit: addressLimit('test/limited', 2, 60_000, 'tooManyImeiLookups'),
       },
     },
     () => ({ success: 1, error: [] }),
@@ -258,7 +258,7 @@ describe('the backend address', () => {
       last = res.body;
     }
     expect(statuses).toEqual([200, 200, 429]);
-    expect(JSON.parse(last).error).toEqual(['Too many OTP requests. Please try again in a minute.']);
+    expect(JSON.parse(last).error).toEqual(['Too many IMEI lookups. Please try again in a minute.']);
   });
 
   it('sends cached catalogue answers compressed to clients that accept it', async () => {

@@ -18,6 +18,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { INTEGER_TEXT_PATTERN, NUMBER_TEXT_PATTERN, TEXT_PATTERN } from '@lumendra/contract/patterns';
 import { findSession, findSessionWith } from '../shop/sessions.js';
 import type { Session, SessionRead } from '../shop/sessions.js';
+import type { Said, TextKey } from '../shop/texts.js';
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from './answers.js';
 
 export const API_PATH = '/app/index.php';
@@ -41,7 +42,7 @@ declare module 'fastify' {
      */
     withSession?: SessionRead<unknown>;
     /** Messages for the customer when a named field is missing or wrong, instead of the generic one. */
-    invalid?: Record<string, string>;
+    invalid?: Record<string, TextKey | Said>;
   }
   interface FastifyRequest {
     /** The session of the bearer token, on a token or customer route. */
@@ -101,7 +102,9 @@ export function apiNotFound(app: FastifyInstance, path: string, method: string):
   if (!path.startsWith(API_PREFIX)) return null;
   const route = path.slice(API_PREFIX.length);
   const taken = METHODS.some((m) => app.hasRoute({ method: m, url: path }));
-  return notFound(taken ? `The route ${route} does not take ${method === 'HEAD' ? 'GET' : method}.` : 'Unknown route.');
+  return taken
+    ? notFound('routeMethod', { route, method: method === 'HEAD' ? 'GET' : method })
+    : notFound('unknownRoute');
 }
 
 /** The backend's address itself, with no route it can read: refused. */
@@ -112,9 +115,8 @@ export function registerApiAddress(app: FastifyInstance): void {
     config: { auth: 'none' },
     handler(request) {
       const { route } = (request.query ?? {}) as Record<string, unknown>;
-      if (route !== undefined && typeof route !== 'string')
-        throw badRequest('Invalid request: route must be a single text.');
-      throw notFound('Unknown route.');
+      if (route !== undefined && typeof route !== 'string') throw badRequest('routeSingle');
+      throw notFound('unknownRoute');
     },
   });
 }
@@ -124,10 +126,10 @@ export function registerApiAddress(app: FastifyInstance): void {
 /** A field a schema refused; the route's `invalid` may hold the customer's own message for it. */
 export class InvalidField extends HttpError {
   constructor(
-    message: string,
+    said: Said,
     readonly field: string,
   ) {
-    super(400, message);
+    super(400, said);
   }
 }
 
@@ -137,17 +139,23 @@ function fieldOf(error: ErrorObject): string {
 }
 
 function refusal(error: ErrorObject | undefined, part: string): HttpError {
-  if (!error) return badRequest('The request could not be read.');
+  if (!error) return badRequest('unreadable');
   const field = fieldOf(error);
   const storable = error.keyword === 'pattern' && error.params.pattern === TEXT_PATTERN.source;
-  const why = storable ? 'must not hold the NUL character' : (error.message ?? 'is not valid');
-  return new InvalidField(`Invalid request: ${field ? `${field} ` : `${part} `}${why}.`, field);
+  const named = field || part;
+  // Ajv's own reason stays as Ajv words it: it names the schema's rule, not the shop's.
+  const said: Said = storable
+    ? { key: 'fieldNul', values: { field: named } }
+    : { key: 'fieldInvalid', values: { field: named, why: error.message ?? 'is not valid' } };
+  return new InvalidField(said, field);
 }
 
-/** The message a refused request is answered with: the route's own for the field where it has one. */
-export function refusalMessage(request: FastifyRequest, error: HttpError): string {
-  if (!(error instanceof InvalidField) || !error.field) return error.message;
-  return request.routeOptions.config.invalid?.[error.field] ?? error.message;
+/** What a refused request is answered with: the route's own text for the field where it has one. */
+export function refusalOf(request: FastifyRequest, error: HttpError): Said {
+  const own =
+    error instanceof InvalidField && error.field ? request.routeOptions.config.invalid?.[error.field] : undefined;
+  if (own === undefined) return error.said;
+  return typeof own === 'string' ? { key: own } : own;
 }
 
 type Schema = Record<string, unknown>;
@@ -200,8 +208,7 @@ export function validatorCompiler(): FastifySchemaCompiler<Schema> {
       let value = data;
       if (isBody) {
         if (value === undefined || value === null) value = {};
-        else if (typeof value !== 'object' || Array.isArray(value))
-          return { error: badRequest('Invalid request: the body must be a JSON object.') };
+        else if (typeof value !== 'object' || Array.isArray(value)) return { error: badRequest('bodyNotObject') };
       }
       if (!checkSent(value)) return { error: refusal(checkSent.errors?.[0], part) };
       if (!read(value)) return { error: refusal(read.errors?.[0], part) };

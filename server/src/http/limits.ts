@@ -15,6 +15,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { countHit } from '../db/repositories/rateCounts.js';
 import { tooMany } from '../shop/errors.js';
+import type { TextKey } from '../shop/texts.js';
 import { HttpError } from './answers.js';
 
 /** Counts hits per key within a fixed window that starts at the key's first hit. */
@@ -86,9 +87,6 @@ export function rateLimitStore(store: CountStore): FastifyRateLimitStoreCtor {
   return Adapter;
 }
 
-/** What the customer reads over any of these limits. */
-export const TOO_MANY_MESSAGE = 'Too many attempts, please try again in a minute';
-
 /** Refusals held at once at most; beyond that they go out at once, so that holding them stays cheap. */
 const MOST_HELD = 10_000;
 let held = 0;
@@ -100,7 +98,7 @@ let held = 0;
  */
 export class HeldRefusal extends HttpError {
   constructor() {
-    super(429, TOO_MANY_MESSAGE);
+    super(429, { key: 'tooMany' });
   }
 
   async hold(delayMs: number): Promise<void> {
@@ -146,11 +144,11 @@ export function costLimit(config: Config, key: string, setting: keyof Config['li
 }
 
 /** A limit by client address with its own key and message, answered at once (429). */
-export function addressLimit(key: string, max: number, windowMs: number, message?: string): RateLimitOptions {
+export function addressLimit(key: string, max: number, windowMs: number, text?: TextKey): RateLimitOptions {
   return {
     max,
     timeWindow: windowMs,
     keyGenerator: (request: FastifyRequest) => `${key}|${request.ip}`,
-    errorResponseBuilder: () => tooMany(message),
+    errorResponseBuilder: () => tooMany(text),
   };
 }

@@ -18,10 +18,12 @@ import { areas, registerAreas } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
 import { HttpError, acceptedEncodings, errorBody } from './answers.js';
+import { languageOf } from './language.js';
+import { say } from '../shop/texts.js';
 import {
   API_PATH,
   apiNotFound,
-  refusalMessage,
+  refusalOf,
   registerAccess,
   registerApiAddress,
   rewriteApiUrl,
@@ -200,25 +202,29 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.setErrorHandler(async (error: FastifyError | HttpError | ShopError, request, reply) => {
     reply.header('cache-control', 'no-store');
     if (error instanceof HeldRefusal) await error.hold(config.limitRefusalDelayMs);
+    const language = languageOf(request);
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ ...error.body(), error: [refusalMessage(request, error)] });
+      const { key, values } = refusalOf(request, error);
+      return reply.code(error.statusCode).send(errorBody(say(language, key, values)));
     }
     if (error instanceof ShopError) {
-      return reply.code(SHOP_ERROR_STATUS[error.kind]).send({ ...error.extra, ...errorBody(error.message) });
+      const message = say(language, error.said.key, error.said.values);
+      const also = error.alsoInData ? { data: { error: [message] } } : {};
+      return reply.code(SHOP_ERROR_STATUS[error.kind]).send({ ...error.extra, ...also, ...errorBody(message) });
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {
       // Unreadable input: bad JSON, a body too large, a type the server does not read.
-      const message =
+      const key =
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-          ? 'The request is too large.'
+          ? 'tooLarge'
           : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'Please send the request as JSON.'
-            : 'The request could not be read.';
-      return reply.code(400).send(errorBody(message));
+            ? 'notJson'
+            : 'unreadable';
+      return reply.code(400).send(errorBody(say(language, key)));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(errorBody('Something went wrong on our side. Please try again later.'));
+    return reply.code(500).send(errorBody(say(language, 'serverFault')));
   });
 
   const appBuilt = existsSync(join(config.appDistDir, 'index.html'));
@@ -263,7 +269,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return reply
       .code(404)
       .header('cache-control', 'no-store')
-      .send(refused ? refused.body() : errorBody(path.startsWith(API_PATH) ? 'Unknown route.' : 'Not found.'));
+      .send(
+        refused
+          ? refused.body(languageOf(request))
+          : errorBody(say(languageOf(request), path.startsWith(API_PATH) ? 'unknownRoute' : 'notFound')),
+      );
   });
 
   app.get('/health', (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));

@@ -78,7 +78,7 @@ export async function memberStanding(db: Db, telephone: string): Promise<Loyalty
 
 /** GET /outside/loyalty/member?exp=..&sig=..&telephone=..: refusals are 400 with the message the app shows. */
 export function registerLoyaltyService(app: FastifyInstance, deps: { db: Db; config: Config }): void {
-  const badLink = { exp: LOYALTY_MESSAGES.badLink, sig: LOYALTY_MESSAGES.badLink, telephone: LOYALTY_MESSAGES.badLink };
+  const badLink = { exp: 'loyaltyBadLink', sig: 'loyaltyBadLink', telephone: 'loyaltyBadLink' } as const;
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .get(

@@ -22,6 +22,8 @@ export interface OtpMessage {
   to: string;
   code: string;
   purpose: OtpPurpose;
+  /** The SMS as the customer reads it, in the language of the request that asked for the code. */
+  text: string;
 }
 
 /** Delivers a code to the customer. A real SMS or mail gateway implements the same interface. */
@@ -116,7 +118,7 @@ export function createHttpOtpSender(url: string, key: string): OtpSender {
         headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}) },
         body: JSON.stringify({
           to: message.to,
-          text: `${message.code} is your Lumendra OTP. It is valid for 5 minutes. Do not share it with anyone.`,
+          text: message.text,
           purpose: message.purpose,
         }),
         signal: AbortSignal.timeout(10_000),

@@ -32,7 +32,7 @@ export const accessRoutes: ApiPlugin = async (app) => {
       schema: { querystring: TokenQuery },
       config: {
         auth: 'none',
-        invalid: { grant_type: 'Only the client_credentials grant is supported.' },
+        invalid: { grant_type: 'grantOnly' },
         rateLimit: costLimit(config, 'POST feed/rest_api/gettoken', 'grant'),
       },
     },
@@ -44,7 +44,7 @@ export const accessRoutes: ApiPlugin = async (app) => {
         [sameSecret(credentials.id, config.clientId), sameSecret(credentials.secret, config.clientSecret)].every(
           Boolean,
         );
-      if (!good) throw new HttpError(401, 'Client authentication failed.');
+      if (!good) throw new HttpError(401, { key: 'clientAuthFailed' });
       const { token, expiresIn } = issueToken(config);
       return ok({ access_token: token, token_type: 'Bearer', expires_in: expiresIn });
     },

@@ -23,8 +23,9 @@ import {
 import type { Config } from '../config.js';
 import { done, ok } from '../http/answers.js';
 import { apiPath, customerOf, sessionOf, type ApiPlugin } from '../http/api.js';
+import { languageOf, sayTo } from '../http/language.js';
 import { costLimit } from '../http/limits.js';
-import { MESSAGES } from '../shop/account.js';
+import type { TextKey } from '../shop/texts.js';
 import { addAddress, addressBook, changeAddress, removeAddress } from '../shop/addresses.js';
 import {
   changePassword,
@@ -37,18 +38,18 @@ import {
 } from '../shop/sign-in.js';
 import { changeProfile, profile } from '../shop/profile.js';
 
-const ADDRESS_INVALID = {
-  firstname: 'Please enter the first name',
-  lastname: 'Please enter the last name',
-  mobilenumber: MESSAGES.validMobile,
-  address_1: 'Please enter the address',
-  address_2: 'Address 2 is too long',
-  company: 'Company is too long',
-  city: 'Please enter the city',
-  postcode: 'Please enter valid pincode',
-  country_name: 'Country is too long',
-  state_name: 'State is too long',
-  area_name: 'Please select area',
+const ADDRESS_INVALID: Record<string, TextKey> = {
+  firstname: 'firstNameRequired',
+  lastname: 'lastNameRequired',
+  mobilenumber: 'validMobile',
+  address_1: 'addressRequired',
+  address_2: 'address2Long',
+  company: 'companyLong',
+  city: 'cityRequired',
+  postcode: 'validAddressPin',
+  country_name: 'countryLong',
+  state_name: 'stateLong',
+  area_name: 'areaRequired',
 };
 
 export const accountRoutes: ApiPlugin = async (app) => {
@@ -63,7 +64,7 @@ export const accountRoutes: ApiPlugin = async (app) => {
       schema: { body: SignInBody },
       config: {
         auth: 'token',
-        invalid: { userdata: MESSAGES.validInput, password: MESSAGES.badLogin, otp: MESSAGES.otpWrong },
+        invalid: { userdata: 'validInput', password: 'badLogin', otp: 'otpWrong' },
         rateLimit: costs('PUT feed/rest_api/signin', 'signIn'),
       },
     },
@@ -78,14 +79,25 @@ export const accountRoutes: ApiPlugin = async (app) => {
       schema: { body: OtpRequestBody },
       config: {
         auth: 'token',
-        invalid: { userdata: MESSAGES.validInput },
+        invalid: { userdata: 'validInput' },
         rateLimit: costs('POST feed/rest_api/signin', 'otp'),
       },
     },
     async (request): Promise<OtpSentAnswer> => {
       const { sessionId } = sessionOf(request);
       return ok({
-        message: await sendSignInOtp(db, config, request.log, request.ip, sessionId, request.body.userdata),
+        message: sayTo(
+          request,
+          await sendSignInOtp(
+            db,
+            config,
+            request.log,
+            request.ip,
+            sessionId,
+            request.body.userdata,
+            languageOf(request),
+          ),
+        ),
       });
     },
   );
@@ -97,13 +109,18 @@ export const accountRoutes: ApiPlugin = async (app) => {
       schema: { body: SignUpOtpBody },
       config: {
         auth: 'token',
-        invalid: { email: MESSAGES.validEmail, mobileno: MESSAGES.validMobile },
+        invalid: { email: 'validEmail', mobileno: 'validMobile' },
         rateLimit: costs('POST feed/rest_api/signup', 'otp'),
       },
     },
     async (request): Promise<OtpSentAnswer> => {
       const { sessionId } = sessionOf(request);
-      return ok({ message: await sendSignUpOtp(db, config, request.log, request.ip, sessionId, request.body) });
+      return ok({
+        message: sayTo(
+          request,
+          await sendSignUpOtp(db, config, request.log, request.ip, sessionId, request.body, languageOf(request)),
+        ),
+      });
     },
   );
 
@@ -115,18 +132,18 @@ export const accountRoutes: ApiPlugin = async (app) => {
       config: {
         auth: 'token',
         invalid: {
-          username: MESSAGES.validName,
-          email: MESSAGES.validEmail,
-          mobileno: MESSAGES.validMobile,
-          password: MESSAGES.validPassword,
-          otp: MESSAGES.validOtp,
+          username: 'validName',
+          email: 'validEmail',
+          mobileno: 'validMobile',
+          password: 'validPassword',
+          otp: 'validOtp',
         },
         rateLimit: costs('PUT feed/rest_api/signup', 'signUp'),
       },
     },
     async (request): Promise<SignUpAnswer> => {
       await signUp(db, config, request.ip, sessionOf(request).sessionId, request.body);
-      return ok({ message: 'Registration successful. Please login.' });
+      return ok({ message: sayTo(request, { key: 'registered' }) });
     },
   );
 
@@ -137,7 +154,7 @@ export const accountRoutes: ApiPlugin = async (app) => {
       schema: { body: ForgotPasswordBody },
       config: {
         auth: 'token',
-        invalid: { userdata: MESSAGES.validInput, password: MESSAGES.validPassword, otp: MESSAGES.otpWrong },
+        invalid: { userdata: 'validInput', password: 'validPassword', otp: 'otpWrong' },
         rateLimit: costs('POST rest/forgotten/forgotpassword', 'signIn'),
       },
     },
@@ -152,7 +169,7 @@ export const accountRoutes: ApiPlugin = async (app) => {
     apiPath('rest/account/password'),
     {
       schema: { body: ChangePasswordBody },
-      config: { auth: 'customer', invalid: { password: MESSAGES.validPassword, confirm: MESSAGES.passwordMismatch } },
+      config: { auth: 'customer', invalid: { password: 'validPassword', confirm: 'passwordMismatch' } },
     },
     async (request): Promise<PasswordAnswer> => {
       const { password, confirm } = request.body;
@@ -177,7 +194,7 @@ export const accountRoutes: ApiPlugin = async (app) => {
       schema: { querystring: RecordIdQuery, body: AccountUpdateBody },
       config: {
         auth: 'customer',
-        invalid: { firstname: MESSAGES.nameRequired, email: MESSAGES.validEmail, telephone: MESSAGES.mobileFixed },
+        invalid: { firstname: 'nameRequired', email: 'validEmail', telephone: 'mobileFixed' },
       },
     },
     async (request): Promise<DoneAnswer> => {

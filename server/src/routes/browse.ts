@@ -17,12 +17,12 @@ export const browseRoutes: ApiPlugin = async (app) => {
       config: {
         auth: 'none',
         invalid: {
-          category_id: 'Please choose a valid category.',
-          sort: 'Please choose one of the sort orders.',
-          filter_id: 'The chosen filters could not be read.',
-          filter_name: 'The chosen filters could not be read.',
-          brand: 'The chosen brands could not be read.',
-          page: 'Please ask for a valid page.',
+          category_id: 'chooseCategory',
+          sort: 'chooseSort',
+          filter_id: 'filtersUnreadable',
+          filter_name: 'filtersUnreadable',
+          brand: 'brandsUnreadable',
+          page: 'validPage',
         },
       },
     },
@@ -45,7 +45,7 @@ export const browseRoutes: ApiPlugin = async (app) => {
     apiPath('feed/rest_api/category_filters'),
     {
       schema: { querystring: CategoryFiltersQuery },
-      config: { auth: 'none', invalid: { category_id: 'Please choose a valid category.' } },
+      config: { auth: 'none', invalid: { category_id: 'chooseCategory' } },
     },
     async (request, reply) =>
       sendJsonText(request, reply, await categoryFiltersAnswer(db, cache, request.query.category_id)),
@@ -67,7 +67,7 @@ export const browseRoutes: ApiPlugin = async (app) => {
     apiPath('feed/rest_api/compare'),
     {
       schema: { querystring: CompareQuery },
-      config: { auth: 'none', invalid: { ids: 'Please choose the products to compare.' } },
+      config: { auth: 'none', invalid: { ids: 'compareChoose' } },
     },
     async (request) => ok({ products: await compareOf(db, request.query.ids) }),
   );

@@ -6,7 +6,6 @@ import {
   MAX_UNITS,
   RemoveCartBody,
   RemoveFavQuery,
-  UNKNOWN_LINE,
   UpdateCartBody,
   UpdatePlansBody,
   type CartAnswer,
@@ -29,12 +28,14 @@ import {
   setQuantity,
 } from '../shop/cart.js';
 import { invalid } from '../shop/errors.js';
+import { sayTo } from '../http/language.js';
+import type { Said } from '../shop/texts.js';
 import { readWishlist, unwish, wish } from '../shop/wishlist.js';
 
 /** The cart as the cart routes answer it. */
 const answerCart = (cart: CartData): CartAnswer => ok(cart);
 
-const QUANTITY_RANGE = `Please choose a quantity from 1 to ${MAX_UNITS}, in whole units.`;
+const QUANTITY_RANGE: Said = { key: 'quantityRange', values: { max: MAX_UNITS } };
 
 export const cartRoutes: ApiPlugin = async (app) => {
   const { db, config } = app;
@@ -52,7 +53,7 @@ export const cartRoutes: ApiPlugin = async (app) => {
     apiPath('rest/cart/cart'),
     {
       schema: { body: AddToCartBody },
-      config: { auth: 'token', invalid: { product_id: 'Please choose a valid product.', quantity: QUANTITY_RANGE } },
+      config: { auth: 'token', invalid: { product_id: 'chooseProduct', quantity: QUANTITY_RANGE } },
     },
     async (request): Promise<CartAnswer> => {
       const { body } = request;
@@ -70,7 +71,7 @@ export const cartRoutes: ApiPlugin = async (app) => {
 
   app.delete(
     apiPath('rest/cart/cart'),
-    { schema: { body: RemoveCartBody }, config: { auth: 'token', invalid: { key: UNKNOWN_LINE } } },
+    { schema: { body: RemoveCartBody }, config: { auth: 'token', invalid: { key: 'lineGone' } } },
     async (request): Promise<DoneAnswer> => {
       await removeLine(db, cartOwner(sessionOf(request)), request.body.key);
       return done();
@@ -81,27 +82,31 @@ export const cartRoutes: ApiPlugin = async (app) => {
     apiPath('rest/cart/updateCartV2'),
     {
       schema: { body: UpdateCartBody },
-      config: { auth: 'token', invalid: { key: UNKNOWN_LINE, quantity: QUANTITY_RANGE } },
+      config: { auth: 'token', invalid: { key: 'lineGone', quantity: QUANTITY_RANGE } },
     },
     async (request): Promise<UpdateCartAnswer> => {
       const { body } = request;
       const owner = cartOwner(sessionOf(request));
       // An unknown key (another owner's among them) is refused before anything about the quantity is said.
       const line = await ownedLine(db, owner, body.key);
-      if (body.product_id !== undefined && line.product_id !== body.product_id) throw invalid(UNKNOWN_LINE);
+      if (body.product_id !== undefined && line.product_id !== body.product_id) throw invalid('lineGone');
       // A quantity the customer typed is refused with a reason the cart shows; the line keeps its own.
       if (!Number.isInteger(body.quantity) || body.quantity < 1 || body.quantity > MAX_UNITS) {
-        return { success: 0, error: [QUANTITY_RANGE], data: { msg: QUANTITY_RANGE } };
+        const msg = sayTo(request, QUANTITY_RANGE);
+        return { success: 0, error: [msg], data: { msg } };
       }
       const outcome = await setQuantity(db, owner, body.key, body.quantity, body.mode);
-      if (!outcome.ok) return { success: 0, error: [outcome.msg], data: { msg: outcome.msg } };
+      if (!outcome.ok) {
+        const msg = sayTo(request, outcome.msg);
+        return { success: 0, error: [msg], data: { msg } };
+      }
       return { success: 1, error: [], data: { key: String(body.key), quantity: body.quantity } };
     },
   );
 
   app.put(
     apiPath('rest/cart/updatecartPlans'),
-    { schema: { body: UpdatePlansBody }, config: { auth: 'token', invalid: { key: UNKNOWN_LINE } } },
+    { schema: { body: UpdatePlansBody }, config: { auth: 'token', invalid: { key: 'lineGone' } } },
     async (request): Promise<DoneAnswer> => {
       const { body } = request;
       await setPlans(db, cartOwner(sessionOf(request)), body.key, body.damage, body.warrenty);
@@ -119,7 +124,7 @@ export const cartRoutes: ApiPlugin = async (app) => {
     apiPath('rest/wishlist/wishlist'),
     {
       schema: { body: AddFavBody },
-      config: { auth: 'customer', invalid: { product_id: 'Please choose a valid product.' } },
+      config: { auth: 'customer', invalid: { product_id: 'chooseProduct' } },
     },
     async (request): Promise<DoneAnswer> => {
       await wish(db, customerOf(request), request.body.product_id);
@@ -131,7 +136,7 @@ export const cartRoutes: ApiPlugin = async (app) => {
     apiPath('rest/wishlist/wishlist'),
     {
       schema: { querystring: RemoveFavQuery },
-      config: { auth: 'customer', invalid: { id: 'Please choose a valid product.' } },
+      config: { auth: 'customer', invalid: { id: 'chooseProduct' } },
     },
     async (request): Promise<DoneAnswer> => {
       await unwish(db, customerOf(request), request.query.id);

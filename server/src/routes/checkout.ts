@@ -20,7 +20,7 @@ import type { AreaDeps, Job } from './area.js';
 
 /** Product pages show the stock: the ones whose shelf changed are built again. */
 const stockChanged = (cache: CatalogueCache) => (ids: number[]) => ids.forEach((id) => cache.stockChanged(id));
-const PIN = 'Please enter a valid 6 digit PIN code.';
+const PIN = 'validPin' as const;
 
 /** The summary as its route answers it. */
 const answerSummary = (pincode: string, products: CheckoutLine[]): PincodeProductsAnswer => ok({ pincode, products });
@@ -46,7 +46,7 @@ export const checkoutRoutes: ApiPlugin = async (app) => {
     apiPath('feed/rest_api/getPickupStoreDetails'),
     {
       schema: { body: PickupStoreBody },
-      config: { auth: 'token', invalid: { pincode: PIN, product_id: 'Please choose a valid product.' } },
+      config: { auth: 'token', invalid: { pincode: PIN, product_id: 'chooseProduct' } },
     },
     async (request): Promise<PickupStoreAnswer> =>
       ok(await pickupStoreNames(db, Number(request.body.product_id), request.body.pincode)),
@@ -63,9 +63,9 @@ export const checkoutRoutes: ApiPlugin = async (app) => {
       config: {
         auth: 'customer',
         invalid: {
-          products: 'Your cart has changed since the summary. Please go back and review your order.',
-          address_id: 'Please choose one of your saved delivery addresses.',
-          payment_method: 'Please choose one of the payment methods offered.',
+          products: 'cartChanged',
+          address_id: 'chooseAddress',
+          payment_method: 'chooseMethod',
         },
       },
     },
@@ -79,7 +79,7 @@ export const checkoutRoutes: ApiPlugin = async (app) => {
     apiPath('rest/confirm/confirm'),
     {
       schema: { body: PaymentReportBody },
-      config: { auth: 'customer', invalid: { order_id: 'We could not find that order.' } },
+      config: { auth: 'customer', invalid: { order_id: 'orderUnknown' } },
     },
     async (request): Promise<PaymentReportAnswer> =>
       reportPayment(db, gateways, customerOf(request), request.body, changed),

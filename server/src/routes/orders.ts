@@ -4,7 +4,8 @@ import type { MyOrdersAnswer, OrderDetailsAnswer, OrderTrackingAnswer } from '@l
 import { ok } from '../http/answers.js';
 import { apiPath, customerOf, sessionOf, type ApiPlugin } from '../http/api.js';
 import { scheduleEveryMs } from '../outside/carrier.js';
-import { advanceDueOrders, myOrders, orderDetails, orderTracking, UNKNOWN_ORDER } from '../shop/orders.js';
+import { advanceDueOrders, myOrders, orderDetails, orderTracking } from '../shop/orders.js';
+import { sayTo } from '../http/language.js';
 import type { Job } from './area.js';
 
 export const orderRoutes: ApiPlugin = async (app) => {
@@ -14,22 +15,24 @@ export const orderRoutes: ApiPlugin = async (app) => {
     apiPath('rest/order/myOrders'),
     {
       schema: { querystring: MyOrdersQuery },
-      config: { auth: 'customer', invalid: { page: 'Please ask for a page number from 1.' } },
+      config: { auth: 'customer', invalid: { page: 'pageFromOne' } },
     },
-    async (request): Promise<MyOrdersAnswer> =>
-      ok({ orders: await myOrders(db, sessionOf(request).sessionId, customerOf(request), request.query.page) }),
+    async (request): Promise<MyOrdersAnswer> => {
+      const orders = await myOrders(db, sessionOf(request).sessionId, customerOf(request), request.query.page);
+      return ok({ orders: Array.isArray(orders) ? orders : sayTo(request, orders) });
+    },
   );
 
   app.get(
     apiPath('rest/order/getOrderDetails'),
-    { schema: { querystring: OrderDetailsQuery }, config: { auth: 'customer', invalid: { order_id: UNKNOWN_ORDER } } },
+    { schema: { querystring: OrderDetailsQuery }, config: { auth: 'customer', invalid: { order_id: 'orderUnknown' } } },
     async (request): Promise<OrderDetailsAnswer> =>
       ok(await orderDetails(db, customerOf(request), request.query.order_id)),
   );
 
   app.post(
     apiPath('feed/rest_api/ordertracking'),
-    { schema: { body: OrderTrackingBody }, config: { auth: 'customer', invalid: { order_id: UNKNOWN_ORDER } } },
+    { schema: { body: OrderTrackingBody }, config: { auth: 'customer', invalid: { order_id: 'orderUnknown' } } },
     async (request): Promise<OrderTrackingAnswer> =>
       ok(await orderTracking(db, config, customerOf(request), request.body.order_id)),
   );

@@ -12,11 +12,11 @@ export const productRoutes: ApiPlugin = async (app) => {
     apiPath('feed/rest_api/productdata'),
     {
       schema: { querystring: ProductQuery },
-      config: { auth: 'none', invalid: { id: 'Please choose a valid product.' } },
+      config: { auth: 'none', invalid: { id: 'chooseProduct' } },
     },
     async (request, reply) => {
       const answer = await productAnswer(db, config, catalogueCache, request.query.id);
-      if (!answer) throw notFound('This product is not available.');
+      if (!answer) throw notFound('productUnavailable');
       return sendJsonText(request, reply, answer);
     },
   );
@@ -27,7 +27,7 @@ export const productRoutes: ApiPlugin = async (app) => {
       schema: { body: DeliveryCheckBody },
       config: {
         auth: 'none',
-        invalid: { pincode: 'Please enter a valid 6 digit pincode.', product_id: 'Please choose a valid product.' },
+        invalid: { pincode: 'validPincode', product_id: 'chooseProduct' },
       },
     },
     async (request): Promise<DeliveryCheckAnswer> => {

@@ -4,13 +4,14 @@ import { ReviewBody, ReviewQuery, type ReviewAnswer } from '@lumendra/contract/p
 import { ok } from '../http/answers.js';
 import { apiPath, customerOf, type ApiPlugin } from '../http/api.js';
 import { costLimit } from '../http/limits.js';
+import type { TextKey } from '../shop/texts.js';
 import { addReview } from '../shop/reviews.js';
 
-const invalid = {
-  id: 'This product is not available.',
-  rating: 'The rating must be from 1 to 5 stars.',
-  name: 'Title should not be empty',
-  text: 'Description should not be empty',
+const invalid: Record<string, TextKey> = {
+  id: 'productUnavailable',
+  rating: 'ratingRange',
+  name: 'titleEmpty',
+  text: 'reviewEmpty',
 };
 
 export const reviewRoutes: ApiPlugin = async (app) => {

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZONES } from '../db/seed/data.js';
 import { contestEntriesFor } from '../db/test-scenes.js';
 import { CITY_WITHOUT_SHOWROOM } from '../db/seed/stores.js';
-import { CONTEST_MESSAGES } from '../shop/contest.js';
+import { EN } from '../shop/texts.js';
 import { LOYALTY_LINK_SECONDS, LOYALTY_MESSAGES, signedLookupUrl } from '../outside/loyalty.js';
 import { api, at, bearer, grantToken, signedInToken, startServer, type TestServer } from '../testing/fixture.js';
 
@@ -348,7 +348,7 @@ describe('feedback contest', () => {
     expect(unknown.body).toMatchObject({ success: 0, data: { branch: '', model: '' } });
     for (const imei of ['35693803564380%3B', '3569380356438090', '']) {
       const bad = await get(api('feed/rest_api/contestform', `&imei=${imei}`));
-      expect([imei, bad.status, bad.body.error]).toEqual([imei, 400, [CONTEST_MESSAGES.imei]]);
+      expect([imei, bad.status, bad.body.error]).toEqual([imei, 400, [EN.contestImei]]);
     }
   });
 
@@ -385,7 +385,7 @@ describe('feedback contest', () => {
     for (const again of [entry, { ...entry, name: 'Ravi', imei: ` ${entry.imei} ` }]) {
       const second = await post(again, await grantToken(server));
       expect(second.status).toBe(400);
-      expect(second.body).toEqual({ success: 0, error: [CONTEST_MESSAGES.duplicate] });
+      expect(second.body).toEqual({ success: 0, error: [EN.contestDuplicate] });
     }
     expect(await entriesFor(entry.imei)).toHaveLength(1);
   });
@@ -406,37 +406,37 @@ describe('feedback contest', () => {
   };
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a missing name', { name: undefined }, CONTEST_MESSAGES.allFields],
-    ['a blank name', { name: '   ' }, CONTEST_MESSAGES.allFields],
-    ['a blank e-mail', { email: ' ' }, CONTEST_MESSAGES.allFields],
-    ['a missing mobile number', { mobileno: undefined }, CONTEST_MESSAGES.allFields],
-    ['blank feedback', { feedback: '' }, CONTEST_MESSAGES.allFields],
-    ['a missing IMEI', { imei: undefined }, CONTEST_MESSAGES.allFields],
-    ['a missing date of birth', { dob: undefined }, CONTEST_MESSAGES.allFields],
-    ['a name with digits', { name: 'Priya 2' }, CONTEST_MESSAGES.name],
-    ['a name with markup', { name: '<b>Priya</b>' }, CONTEST_MESSAGES.name],
-    ['a name too long', { name: 'A'.repeat(65) }, CONTEST_MESSAGES.name],
-    ['a date of birth in another form', { dob: '1994-07-14' }, CONTEST_MESSAGES.dob],
-    ['a day that does not exist', { dob: '31-02-1994' }, CONTEST_MESSAGES.dob],
-    ['a date of birth in the future', { dob: yearsAgo(-1) }, CONTEST_MESSAGES.dob],
-    ['an age under 18', { dob: yearsAgo(10) }, CONTEST_MESSAGES.underAge],
-    ['nine digits', { mobileno: '984501234' }, CONTEST_MESSAGES.mobile],
-    ['the phone 6000000000', { mobileno: '6000000000' }, CONTEST_MESSAGES.mobile],
-    ['a mobile number from 5', { mobileno: '5999999999' }, CONTEST_MESSAGES.mobile],
-    ['a mobile number with a sign', { mobileno: '+919845012345' }, CONTEST_MESSAGES.mobile],
-    ['an e-mail without a domain', { email: 'priya@' }, CONTEST_MESSAGES.email],
-    ['an e-mail with a blank inside', { email: 'priya raman@mail.example' }, CONTEST_MESSAGES.email],
-    ['an e-mail with a character the form drops', { email: 'priya+1@mail.example' }, CONTEST_MESSAGES.email],
-    ['an e-mail too long', { email: `${'p'.repeat(90)}@mail.example` }, CONTEST_MESSAGES.email],
-    ['a sixteen-character IMEI', { imei: '4901542032375180' }, CONTEST_MESSAGES.imei],
-    ['an IMEI with a hyphen', { imei: '49-0154203237518' }, CONTEST_MESSAGES.imei],
-    ['feedback with markup', { feedback: 'Good <script>x</script>' }, CONTEST_MESSAGES.feedback],
-    ['feedback too long', { feedback: 'a'.repeat(2001) }, CONTEST_MESSAGES.feedback],
-    ['terms not accepted', { terms: 'no' }, CONTEST_MESSAGES.terms],
-    ['terms missing', { terms: undefined }, CONTEST_MESSAGES.terms],
-    ['terms as true', { terms: true }, CONTEST_MESSAGES.terms],
-    ['a name that is no text', { name: { first: 'Priya' } }, CONTEST_MESSAGES.name],
-    ['a list of IMEIs', { imei: ['490154203237518', '356938035643809'] }, CONTEST_MESSAGES.imei],
+    ['a missing name', { name: undefined }, EN.contestAllFields],
+    ['a blank name', { name: '   ' }, EN.contestAllFields],
+    ['a blank e-mail', { email: ' ' }, EN.contestAllFields],
+    ['a missing mobile number', { mobileno: undefined }, EN.contestAllFields],
+    ['blank feedback', { feedback: '' }, EN.contestAllFields],
+    ['a missing IMEI', { imei: undefined }, EN.contestAllFields],
+    ['a missing date of birth', { dob: undefined }, EN.contestAllFields],
+    ['a name with digits', { name: 'Priya 2' }, EN.contestName],
+    ['a name with markup', { name: '<b>Priya</b>' }, EN.contestName],
+    ['a name too long', { name: 'A'.repeat(65) }, EN.contestName],
+    ['a date of birth in another form', { dob: '1994-07-14' }, EN.contestDob],
+    ['a day that does not exist', { dob: '31-02-1994' }, EN.contestDob],
+    ['a date of birth in the future', { dob: yearsAgo(-1) }, EN.contestDob],
+    ['an age under 18', { dob: yearsAgo(10) }, EN.contestUnderAge],
+    ['nine digits', { mobileno: '984501234' }, EN.contestMobile],
+    ['the phone 6000000000', { mobileno: '6000000000' }, EN.contestMobile],
+    ['a mobile number from 5', { mobileno: '5999999999' }, EN.contestMobile],
+    ['a mobile number with a sign', { mobileno: '+919845012345' }, EN.contestMobile],
+    ['an e-mail without a domain', { email: 'priya@' }, EN.contestEmail],
+    ['an e-mail with a blank inside', { email: 'priya raman@mail.example' }, EN.contestEmail],
+    ['an e-mail with a character the form drops', { email: 'priya+1@mail.example' }, EN.contestEmail],
+    ['an e-mail too long', { email: `${'p'.repeat(90)}@mail.example` }, EN.contestEmail],
+    ['a sixteen-character IMEI', { imei: '4901542032375180' }, EN.contestImei],
+    ['an IMEI with a hyphen', { imei: '49-0154203237518' }, EN.contestImei],
+    ['feedback with markup', { feedback: 'Good <script>x</script>' }, EN.contestFeedback],
+    ['feedback too long', { feedback: 'a'.repeat(2001) }, EN.contestFeedback],
+    ['terms not accepted', { terms: 'no' }, EN.contestTerms],
+    ['terms missing', { terms: undefined }, EN.contestTerms],
+    ['terms as true', { terms: true }, EN.contestTerms],
+    ['a name that is no text', { name: { first: 'Priya' } }, EN.contestName],
+    ['a list of IMEIs', { imei: ['490154203237518', '356938035643809'] }, EN.contestImei],
   ])('refuses %s with 400 and its message, storing nothing', async (_case, change, message) => {
     const imei = `Q${String(++lastAddress).padStart(6, '0')}`;
     const body = { ...entry, imei, ...change };

@@ -14,9 +14,10 @@ import {
   type ServiceCentreListAnswer,
 } from '@lumendra/contract/stores';
 import { JsonText, ok, sendJsonText } from '../http/answers.js';
+import { sayTo } from '../http/language.js';
 import { apiPath, customerOf, sessionOf, type ApiPlugin } from '../http/api.js';
 import { addressLimit, costLimit } from '../http/limits.js';
-import { CONTEST_MESSAGES, contestBanner, lookupImei, submitEntry } from '../shop/contest.js';
+import { contestBanner, lookupImei, submitEntry } from '../shop/contest.js';
 import { signedLookupUrl } from '../outside/loyalty.js';
 import { memberTelephone } from '../shop/loyalty.js';
 import { informationPages, serviceCentreDetails, serviceCentres, showroomLookup } from '../shop/stores.js';
@@ -39,11 +40,11 @@ export const storeRoutes: ApiPlugin = async (app) => {
       config: {
         auth: 'none',
         invalid: {
-          brand_id: 'Please choose a brand.',
-          serviceid: 'Please choose a service centre.',
-          region_id: 'Please choose a state.',
-          region: 'Please choose a state.',
-          area_id: 'Please choose a city.',
+          brand_id: 'chooseBrand',
+          serviceid: 'chooseCentre',
+          region_id: 'chooseState',
+          region: 'chooseState',
+          area_id: 'chooseCity',
         },
       },
     },
@@ -57,9 +58,9 @@ export const storeRoutes: ApiPlugin = async (app) => {
       config: {
         auth: 'none',
         invalid: {
-          state_id: 'Please choose a valid state.',
-          city_id: 'Please choose a valid city.',
-          area_id: 'Please choose a valid area.',
+          state_id: 'validState',
+          city_id: 'validCity',
+          area_id: 'validArea',
         },
       },
     },
@@ -94,20 +95,15 @@ export const storeRoutes: ApiPlugin = async (app) => {
       schema: { querystring: ImeiQuery },
       config: {
         auth: 'none',
-        invalid: { imei: CONTEST_MESSAGES.imei },
-        rateLimit: addressLimit(
-          'GET feed/rest_api/contestform',
-          30,
-          MINUTE,
-          'Too many IMEI lookups. Please try again in a minute.',
-        ),
+        invalid: { imei: 'contestImei' },
+        rateLimit: addressLimit('GET feed/rest_api/contestform', 30, MINUTE, 'tooManyImeiLookups'),
       },
     },
     async (request): Promise<ImeiAnswer> => {
       const sale = await lookupImei(db, request.query.imei);
       return sale
         ? { success: 1, error: [], data: sale }
-        : { success: 0, error: [CONTEST_MESSAGES.unknownImei], data: { branch: '', model: '' } };
+        : { success: 0, error: [sayTo(request, { key: 'unknownImei' })], data: { branch: '', model: '' } };
     },
   );
 
@@ -119,20 +115,20 @@ export const storeRoutes: ApiPlugin = async (app) => {
       config: {
         auth: 'token',
         invalid: {
-          name: CONTEST_MESSAGES.name,
-          email: CONTEST_MESSAGES.email,
-          mobileno: CONTEST_MESSAGES.mobile,
-          feedback: CONTEST_MESSAGES.feedback,
-          imei: CONTEST_MESSAGES.imei,
-          dob: CONTEST_MESSAGES.dob,
-          terms: CONTEST_MESSAGES.terms,
+          name: 'contestName',
+          email: 'contestEmail',
+          mobileno: 'contestMobile',
+          feedback: 'contestFeedback',
+          imei: 'contestImei',
+          dob: 'contestDob',
+          terms: 'contestTerms',
         },
         rateLimit: costLimit(config, 'POST feed/rest_api/contestform', 'contest'),
       },
     },
     async (request): Promise<ContestEntryAnswer> => {
       const id = await submitEntry(db, request.body, sessionOf(request).customerId);
-      return ok({ entry_id: String(id), message: CONTEST_MESSAGES.submitted });
+      return ok({ entry_id: String(id), message: sayTo(request, { key: 'contestSubmitted' }) });
     },
   );
 };

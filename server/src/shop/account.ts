@@ -10,7 +10,8 @@ import { customerByEmail, customerByTelephone, type Customer } from '../db/repos
 import { uniqueClash, type Db } from '../db/database.js';
 import { expireCustomerSignIns } from '../db/repositories/sessions.js';
 import { normalizeDestination } from '../outside/otp.js';
-import { invalid, type ShopError } from './errors.js';
+import { ShopError } from './errors.js';
+import type { TextKey } from './texts.js';
 
 // ---- rules -----------------------------------------------------------------------------------
 
@@ -29,33 +30,6 @@ export const HOUR_MS = 60 * 60_000;
 /** The longest window any count of attempts looks back over. */
 export const LONGEST_WINDOW_MS = Math.max(LIMITS.signIn.windowMs, LIMITS.otp.windowMs, HOUR_MS);
 
-export const MESSAGES = {
-  badLogin: 'Invalid login id or password',
-  disabled: 'This account is disabled. Please contact customer care.',
-  noAccount: 'No account is registered with this e-mail or mobile number',
-  tooManySignIns: 'Too many login attempts. Please try again after some time.',
-  tooManyOtps: 'Too many OTP requests. Please try again after some time.',
-  otpsForTheHour: 'Too many OTP requests. Please try again in an hour.',
-  otpWrong: 'Wrong OTP',
-  otpExpired: 'The OTP has expired. Please request a new OTP.',
-  otpLocked: 'Too many wrong OTP attempts. Please request a new OTP.',
-  otpNotSent: 'The OTP could not be sent. Please try again.',
-  validInput: 'Please enter valid input',
-  validName: 'Name must be at least 3 characters long',
-  validEmail: 'Please enter valid email',
-  validMobile: 'Please enter valid phone number',
-  validPassword: 'Password must be at least 4 characters long',
-  validOtp: 'Please enter the 6-digit OTP',
-  passwordMismatch: 'New and Confirm Password not match',
-  emailTaken: 'This e-mail address is already registered',
-  mobileTaken: 'This mobile number is already registered',
-  accountUnknown: 'Account not found',
-  mobileFixed: 'The mobile number cannot be changed',
-  nameRequired: 'Please enter your name',
-  addressUnknown: 'Address not found',
-  tooManyAddresses: 'You can save at most 50 addresses',
-} as const;
-
 /** An e-mail address the shop accepts: the common pattern, within the length a customer row keeps. */
 export const isEmail = (text: string): boolean => text.length <= 96 && isEmailAddress(text);
 
@@ -72,8 +46,8 @@ export const isNewPassword = (text: string): boolean =>
  * A 400 whose message sits both where most screens read it (`error`) and where the profile,
  * the address list and the password recovery read it (`data.error`).
  */
-export function refused(message: string): ShopError {
-  return invalid(message, { data: { error: [message] } });
+export function refused(key: TextKey): ShopError {
+  return new ShopError('invalid', { key }, {}, true);
 }
 
 // ---- login ids, customers, sessions ------------------------------------------------------
@@ -94,8 +68,8 @@ export async function findCustomerByLogin(db: Db, userdata: string): Promise<Cus
 export function refusalForClash(error: unknown): unknown {
   const clash = uniqueClash(error);
   if (clash?.table !== 'customers') return error;
-  if (clash.column === 'email') return refused(MESSAGES.emailTaken);
-  if (clash.column === 'telephone') return refused(MESSAGES.mobileTaken);
+  if (clash.column === 'email') return refused('emailTaken');
+  if (clash.column === 'telephone') return refused('mobileTaken');
   return error;
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../db/repositories/addresses.js';
 import { updateCustomer } from '../db/repositories/customers.js';
 import { inTransaction, type Db } from '../db/database.js';
-import { MESSAGES, isDeliveryPhone, refused } from './account.js';
+import { isDeliveryPhone, refused } from './account.js';
 
 /** Address book entries per customer. */
 const MAX_ADDRESSES = 50;
@@ -65,13 +65,13 @@ function cleanAddress(form: Static<typeof AddressForm>): AddressForm {
     state_name: t(form.state_name),
     area_name: t(form.area_name),
   };
-  if (!clean.firstname) throw refused('Please enter the first name');
-  if (!clean.lastname) throw refused('Please enter the last name');
-  if (!isDeliveryPhone(clean.mobilenumber)) throw refused(MESSAGES.validMobile);
-  if (!clean.address_1) throw refused('Please enter the address');
-  if (!isPincode(clean.postcode)) throw refused('Please enter valid pincode');
-  if (!clean.city) throw refused('Please enter the city');
-  if (!clean.area_name) throw refused('Please select area');
+  if (!clean.firstname) throw refused('firstNameRequired');
+  if (!clean.lastname) throw refused('lastNameRequired');
+  if (!isDeliveryPhone(clean.mobilenumber)) throw refused('validMobile');
+  if (!clean.address_1) throw refused('addressRequired');
+  if (!isPincode(clean.postcode)) throw refused('validAddressPin');
+  if (!clean.city) throw refused('cityRequired');
+  if (!clean.area_name) throw refused('areaRequired');
   return clean;
 }
 
@@ -98,7 +98,7 @@ export async function addAddress(db: Db, customerId: number, body: Static<typeof
   const now = Date.now();
   return inTransaction(db, async (trx) => {
     const count = await countAddresses(trx, customerId);
-    if (count >= MAX_ADDRESSES) throw refused(MESSAGES.tooManyAddresses);
+    if (count >= MAX_ADDRESSES) throw refused('tooManyAddresses');
     const addressId = await insertAddress(trx, {
       ...form,
       customer_id: customerId,
@@ -119,21 +119,21 @@ export async function changeAddress(
   body: Static<typeof AddressForm>,
 ): Promise<void> {
   const addressId = idOf(id);
-  if (addressId === null) throw refused(MESSAGES.addressUnknown);
+  if (addressId === null) throw refused('addressUnknown');
   const form = cleanAddress(body);
   await inTransaction(db, async (trx) => {
     if (!(await updateAddress(trx, customerId, addressId, { ...form, date_modified: Date.now() })))
-      throw refused(MESSAGES.addressUnknown);
+      throw refused('addressUnknown');
     await updateCustomer(trx, customerId, { pincode: form.postcode });
   });
 }
 
 export async function removeAddress(db: Db, customerId: number, id: string | undefined): Promise<void> {
   const addressId = idOf(id);
-  if (addressId === null) throw refused(MESSAGES.addressUnknown);
+  if (addressId === null) throw refused('addressUnknown');
   await inTransaction(db, async (trx) => {
     const gone = await deleteAddress(trx, customerId, addressId);
-    if (!gone) throw refused(MESSAGES.addressUnknown);
+    if (!gone) throw refused('addressUnknown');
     if (gone.wasDefault) {
       // The newest address left takes over as the default.
       const next = await newestAddressId(trx, customerId);

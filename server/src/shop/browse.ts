@@ -222,9 +222,9 @@ const MAX_COMPARED = 4;
 export async function compareOf(db: Db, idsText: string): Promise<CompareRow[]> {
   const ids = idsText.split(',').map(Number);
   if (ids.length > MAX_COMPARED || ids.some((id) => id < 1 || id > MAX_ID)) {
-    throw invalid('Please choose the products to compare.');
+    throw invalid('compareChoose');
   }
   const rows = await compareRows(db, ids);
-  if (!rows) throw invalid('A product to compare is no longer available.');
+  if (!rows) throw invalid('compareGone');
   return rows;
 }

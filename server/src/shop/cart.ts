@@ -1,6 +1,6 @@
 // The server cart. A guest's cart belongs to the session, a signed-in customer's to the
 // customer. Prices, charges and plan prices always come from the catalogue, never from the app.
-import { MAX_UNITS, UNKNOWN_LINE, type CartData, type ServerCartLine } from '@lumendra/contract/cart';
+import { MAX_UNITS, type CartData, type ServerCartLine } from '@lumendra/contract/cart';
 import type { ProtectionPlan } from '@lumendra/contract/product';
 import type { Db } from '../db/database.js';
 import {
@@ -20,7 +20,8 @@ import { customerPincode } from '../db/repositories/customers.js';
 import { inTransaction } from '../db/database.js';
 import { unitsHeldBy } from '../db/repositories/orders.js';
 import { productOnSale } from '../db/repositories/products.js';
-import { invalid, signInExpired } from './errors.js';
+import { ShopError, invalid, signInExpired } from './errors.js';
+import { stockShortfall, type Said } from './texts.js';
 import { keepGuestSession, type Session, type SessionRead } from './sessions.js';
 import type { Config } from '../config.js';
 import type { JsonText } from './json-text.js';
@@ -176,15 +177,15 @@ async function checkPlans(
   if (!damage && !warranty) return;
   const offered = (await plansOf(db, [productId])).get(productId) ?? { adld: [], ew: [] };
   if (damage && !offered.adld.some((p) => p.planCode === damage)) {
-    throw invalid('The accidental damage plan chosen is not offered for this product.');
+    throw invalid('damagePlanNotOffered');
   }
   if (warranty && !offered.ew.some((p) => p.planCode === warranty)) {
-    throw invalid('The extended warranty plan chosen is not offered for this product.');
+    throw invalid('warrantyPlanNotOffered');
   }
 }
 
 async function checkMode(db: Db, mode: string): Promise<void> {
-  if (!(await knownModes(db)).has(mode)) throw invalid('Please choose a delivery option.');
+  if (!(await knownModes(db)).has(mode)) throw invalid('chooseDelivery');
 }
 
 export interface NewLine {
@@ -202,7 +203,7 @@ export interface NewLine {
  */
 export async function addToCart(db: Db, config: Config, owner: CartOwner, line: NewLine): Promise<void> {
   const product = await productOnSale(db, line.productId);
-  if (!product) throw invalid('This product is not available.');
+  if (!product) throw invalid('productUnavailable');
   await checkMode(db, line.mode);
   await checkPlans(db, product.product_id, line.damage, line.warranty);
 
@@ -210,10 +211,9 @@ export async function addToCart(db: Db, config: Config, owner: CartOwner, line: 
     await holdCartOwner(trx, owner);
     const existing = await lineOfProduct(trx, owner, product.product_id);
     const quantity = (existing?.quantity ?? 0) + line.quantity;
-    if (quantity > MAX_UNITS) throw invalid(`You can have at most ${MAX_UNITS} units of one product in your cart.`);
+    if (quantity > MAX_UNITS) throw invalid('mostUnits', { max: MAX_UNITS });
     const stock = product.quantity + ((await heldByOwner(trx, owner)).get(product.product_id) ?? 0);
-    if (stock <= 0) throw invalid(`${product.name} is out of stock.`);
-    if (quantity > stock) throw invalid(stockMessage(product.name, stock));
+    if (quantity > stock) throw shortOf(product.name, stock);
     const choice = {
       quantity,
       mode: line.mode,
@@ -229,20 +229,19 @@ export async function addToCart(db: Db, config: Config, owner: CartOwner, line: 
   });
 }
 
-export function stockMessage(name: string, stock: number): string {
-  return stock <= 0
-    ? `${name} is out of stock.`
-    : `Only ${stock} ${stock === 1 ? 'unit' : 'units'} of ${name} ${stock === 1 ? 'is' : 'are'} in stock.`;
+/** The refusal of more units of `name` than the `stock` left. */
+export function shortOf(name: string, stock: number): ShopError {
+  return new ShopError('invalid', stockShortfall(name, stock));
 }
 
 /** The owner's line with that key, or a 400 as for an unknown key (another owner's line included). */
 export async function ownedLine(db: Db, owner: CartOwner, key: number): Promise<OwnedLine> {
   const line = await ownedLineRow(db, owner, key);
-  if (!line) throw invalid(UNKNOWN_LINE);
+  if (!line) throw invalid('lineGone');
   return line;
 }
 
-export type QuantityOutcome = { ok: true } | { ok: false; msg: string };
+export type QuantityOutcome = { ok: true } | { ok: false; msg: Said };
 
 /** Sets a line's quantity; a quantity above the stock is refused with a message for the customer. */
 export async function setQuantity(
@@ -253,10 +252,9 @@ export async function setQuantity(
   mode: string | undefined,
 ): Promise<QuantityOutcome> {
   const line = await ownedLine(db, owner, key);
-  if (!Number.isInteger(quantity) || quantity < 1)
-    return { ok: false, msg: 'Please enter a quantity of 1 or more, in whole units.' };
+  if (!Number.isInteger(quantity) || quantity < 1) return { ok: false, msg: { key: 'quantityWhole' } };
   const stock = line.status === 1 ? line.stock + ((await heldByOwner(db, owner)).get(line.product_id) ?? 0) : 0;
-  if (quantity > stock) return { ok: false, msg: stockMessage(line.name, stock) };
+  if (quantity > stock) return { ok: false, msg: stockShortfall(line.name, stock) };
   if (mode) await checkMode(db, mode);
   await updateLine(db, line.cart_id, { quantity, ...(mode ? { mode } : {}) });
   return { ok: true };

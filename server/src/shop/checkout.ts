@@ -35,7 +35,7 @@ import {
 import type { NewOrderLine, OrderRow } from '../db/repositories/orders.js';
 import { pickupStoresFor } from '../db/repositories/pickupStores.js';
 import type { PickupStore } from '../db/repositories/pickupStores.js';
-import { stockMessage } from './cart.js';
+import { shortOf } from './cart.js';
 import {
   defaultDeliveryChoice,
   optionsByZone,
@@ -278,8 +278,6 @@ export async function pickupStoreNames(db: Db, productId: number, pincode: strin
   return (stores.get(productId) ?? []).map((s) => s.name);
 }
 
-const CART_CHANGED = 'Your cart has changed since the summary. Please go back and review your order.';
-
 function requestLineFor(lines: ConfirmLine[], row: CheckoutLineRow): ConfirmLine | undefined {
   return (
     lines.find((l) => l.key !== undefined && String(l.key) === String(row.cart_id)) ??
@@ -309,14 +307,14 @@ export async function saveOrder(
   now = Date.now(),
 ): Promise<SavedOrder> {
   const method = offeredMethod(config, body.payment_method);
-  if (!method) throw invalid('Please choose one of the payment methods offered.');
+  if (!method) throw invalid('chooseMethod');
   await lapseStaleOrders(db, config, onStock, now);
   const log: StockLog = new Set();
 
   const saved = await inTransaction(db, async (trx): Promise<SavedOrder> => {
     await holdCartOwner(trx, { customerId });
     const address = await ownAddress(trx, customerId, Number(body.address_id));
-    if (!address) throw invalid('Please choose one of your saved delivery addresses.');
+    if (!address) throw invalid('chooseAddress');
 
     // The new order replaces the customer's earlier unpaid ones: their units come back first, so
     // a declined payment never leaves the customer short of the units they were holding. This is
@@ -331,13 +329,9 @@ export async function saveOrder(
       const latest = await latestOrder(trx, customerId);
       const paid =
         latest?.status === 'paid' && (latest.paid_at ?? 0) > now - config.orderHoldMs ? latest.order_id : undefined;
-      throw invalid(
-        paid === undefined
-          ? 'Your cart is empty.'
-          : `Your payment for order ${paid} has been received, so its items are no longer in your cart. You can see the order in My Orders.`,
-      );
+      throw paid === undefined ? invalid('cartEmpty') : invalid('paidMeanwhile', { order: paid });
     }
-    if (body.products.length !== lines.length) throw invalid(CART_CHANGED);
+    if (body.products.length !== lines.length) throw invalid('cartChanged');
 
     const orderLinesToSave: NewOrderLine[] = [];
     const taking: CheckoutLineRow[] = [];
@@ -346,21 +340,20 @@ export async function saveOrder(
     for (const line of lines) {
       const { row } = line;
       if (line.choices === null || line.choices.length === 0) {
-        throw invalid(`${row.name} cannot be delivered to PIN code ${address.postcode}.`);
+        throw invalid('notDeliverable', { name: row.name, pin: address.postcode });
       }
       const asked = requestLineFor(body.products, row);
-      if (!asked) throw invalid(CART_CHANGED);
+      if (!asked) throw invalid('cartChanged');
       const mode = asked.content?.mode;
-      if (!mode) throw invalid(`Please choose a delivery option for ${row.name}.`);
+      if (!mode) throw invalid('chooseDeliveryFor', { name: row.name });
       const choice = line.choices.find((c) => c.mode === mode);
-      if (!choice)
-        throw invalid(`The delivery option ${mode} is not offered for ${row.name} at PIN code ${address.postcode}.`);
+      if (!choice) throw invalid('modeNotOffered', { mode, name: row.name, pin: address.postcode });
       let store: PickupStore | undefined;
       if (mode === PICKUP_MODE) {
         store = line.stores.find((s) => s.name === asked.content?.pickup);
-        if (!store) throw invalid(`Please choose one of the stores offered for picking up ${row.name}.`);
+        if (!store) throw invalid('choosePickup', { name: row.name });
       }
-      if (row.status !== 1) throw invalid(`${row.name} is no longer sold.`);
+      if (row.status !== 1) throw invalid('noLongerSold', { name: row.name });
       taking.push(row);
       const lineAmount = line.unit * row.quantity + planPrice(line.damage) + planPrice(line.warranty);
       subtotal += lineAmount;
@@ -389,7 +382,7 @@ export async function saveOrder(
     // another order may have taken units since the cart was read.
     for (const row of [...taking].sort((a, b) => a.product_id - b.product_id)) {
       if (!(await takeUnits(trx, row.product_id, row.quantity))) {
-        throw invalid(stockMessage(row.name, Math.max(0, await unitsLeft(trx, row.product_id))));
+        throw shortOf(row.name, Math.max(0, await unitsLeft(trx, row.product_id)));
       }
       log.add(row.product_id);
     }
@@ -466,7 +459,7 @@ const paiseText = (paise: number) => rupeeText(Math.round(paise / 100));
 
 export async function orderRecord(db: Db, customerId: number, orderId: number): Promise<OrderRecord> {
   const order = await customerOrder(db, customerId, orderId);
-  if (!order) throw invalid('We could not find that order.');
+  if (!order) throw invalid('orderUnknown');
   const [lines, history] = await Promise.all([orderLines(db, orderId), orderHistory(db, orderId)]);
   const address = addressText(order);
   return {

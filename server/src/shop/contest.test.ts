@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CONTEST_MESSAGES, SHOP_TIME_ZONE, ageOn, checkEntry, dayIn, parseDob, type Day } from './contest.js';
+import { SHOP_TIME_ZONE, ageOn, checkEntry, dayIn, parseDob, type Day } from './contest.js';
+import { EN } from './texts.js';
 import { FEEDBACK_MAX } from '@lumendra/contract/patterns';
 
 const day = (text: string): Day => {
@@ -34,7 +35,7 @@ describe('age to the day', () => {
       terms: 'yes',
     };
     expect(checkEntry({ ...entry, dob: '24-12-2008' }, today).dob).toBe('2008-12-24');
-    expect(() => checkEntry({ ...entry, dob: '25-12-2008' }, today)).toThrow(CONTEST_MESSAGES.underAge);
+    expect(() => checkEntry({ ...entry, dob: '25-12-2008' }, today)).toThrow(EN.contestUnderAge);
   });
 
   it('counts by the day in India, whatever the clock of the machine', () => {
@@ -68,14 +69,12 @@ describe('names and feedback in any script', () => {
   });
 
   it.each(['R2D2', 'Asha <b>', 'Asha_Rao'])('refuses the name %s', (name) => {
-    expect(() => checkEntry({ ...entry, name }, today)).toThrow(CONTEST_MESSAGES.name);
+    expect(() => checkEntry({ ...entry, name }, today)).toThrow(EN.contestName);
   });
 
   it('takes feedback in any script up to its limit, and refuses one character more', () => {
     expect(checkEntry({ ...entry, feedback: 'बहुत अच्छा, धन्यवाद.' }, today).feedback).toBe('बहुत अच्छा, धन्यवाद.');
     expect(checkEntry({ ...entry, feedback: 'a'.repeat(FEEDBACK_MAX) }, today).feedback).toHaveLength(FEEDBACK_MAX);
-    expect(() => checkEntry({ ...entry, feedback: 'a'.repeat(FEEDBACK_MAX + 1) }, today)).toThrow(
-      CONTEST_MESSAGES.feedback,
-    );
+    expect(() => checkEntry({ ...entry, feedback: 'a'.repeat(FEEDBACK_MAX + 1) }, today)).toThrow(EN.contestFeedback);
   });
 });

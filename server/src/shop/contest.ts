@@ -8,22 +8,6 @@ import type { Db } from '../db/database.js';
 import { imageUrl } from './images.js';
 import { invalid } from './errors.js';
 
-export const CONTEST_MESSAGES = {
-  allFields: 'Please enter all the fields',
-  name: 'Please enter a valid name',
-  dob: 'Please enter a valid date of birth',
-  underAge: 'Under 18 years not eligible for contest',
-  mobile: 'Please enter valid mobile number',
-  email: 'Please enter valid Email Id',
-  imei: 'Please enter valid IMEI Number',
-  feedback: 'Please enter valid feedback',
-  terms: 'Please accept the terms & condition',
-  duplicate: 'An entry has already been submitted for this IMEI Number',
-  noContest: 'There is no contest running at the moment.',
-  unknownImei: 'No purchase was found for this IMEI Number.',
-  submitted: 'Feedback submitted',
-} as const;
-
 export const NAME_MAX = 64;
 export const EMAIL_MAX = 96;
 export const MIN_AGE = 18;
@@ -92,17 +76,17 @@ export function checkEntry(body: ContestEntryBody, today: Day): CheckedEntry {
   const feedback = (body.feedback ?? '').trim();
   const imei = (body.imei ?? '').trim().toUpperCase();
   const dobText = (body.dob ?? '').trim();
-  if ([name, email, mobileno, feedback, imei, dobText].some((v) => v === '')) throw invalid(CONTEST_MESSAGES.allFields);
+  if ([name, email, mobileno, feedback, imei, dobText].some((v) => v === '')) throw invalid('contestAllFields');
 
-  if (name.length > NAME_MAX || !isName(name)) throw invalid(CONTEST_MESSAGES.name);
+  if (name.length > NAME_MAX || !isName(name)) throw invalid('contestName');
   const dob = parseDob(dobText);
-  if (!dob || dob.year < 1900 || compare(dob, today) > 0) throw invalid(CONTEST_MESSAGES.dob);
-  if (ageOn(dob, today) < MIN_AGE) throw invalid(CONTEST_MESSAGES.underAge);
-  if (!isContestMobile(mobileno)) throw invalid(CONTEST_MESSAGES.mobile);
-  if (email.length > EMAIL_MAX || !EMAIL_CHARS.test(email) || !isEmail(email)) throw invalid(CONTEST_MESSAGES.email);
-  if (!isImei(imei)) throw invalid(CONTEST_MESSAGES.imei);
-  if (feedback.length > FEEDBACK_MAX || !FEEDBACK_PATTERN.test(feedback)) throw invalid(CONTEST_MESSAGES.feedback);
-  if (body.terms !== 'yes') throw invalid(CONTEST_MESSAGES.terms);
+  if (!dob || dob.year < 1900 || compare(dob, today) > 0) throw invalid('contestDob');
+  if (ageOn(dob, today) < MIN_AGE) throw invalid('contestUnderAge');
+  if (!isContestMobile(mobileno)) throw invalid('contestMobile');
+  if (email.length > EMAIL_MAX || !EMAIL_CHARS.test(email) || !isEmail(email)) throw invalid('contestEmail');
+  if (!isImei(imei)) throw invalid('contestImei');
+  if (feedback.length > FEEDBACK_MAX || !FEEDBACK_PATTERN.test(feedback)) throw invalid('contestFeedback');
+  if (body.terms !== 'yes') throw invalid('contestTerms');
 
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return {
@@ -118,14 +102,14 @@ export function checkEntry(body: ContestEntryBody, today: Day): CheckedEntry {
 /** The running contest's banner picture and terms; a refusal when none is running. */
 export async function contestBanner(db: Db): Promise<{ image: string; terms: string }> {
   const contest = await findRunningContest(db);
-  if (!contest) throw invalid(CONTEST_MESSAGES.noContest);
+  if (!contest) throw invalid('noContest');
   return { image: imageUrl(`banner/${contest.banner_id}.svg`), terms: contest.terms };
 }
 
 /** Where and what the shop sold with this IMEI, or null when it sold none. */
 export async function lookupImei(db: Db, imeiText: string): Promise<ImeiSale | null> {
   const imei = imeiText.trim().toUpperCase();
-  if (!isImei(imei)) throw invalid(CONTEST_MESSAGES.imei);
+  if (!isImei(imei)) throw invalid('contestImei');
   const sale = await findSale(db, imei);
   return sale ? { branch: sale.branch, model: sale.model } : null;
 }
@@ -139,8 +123,8 @@ export async function submitEntry(
 ): Promise<number> {
   const entry = checkEntry(body, dayIn(SHOP_TIME_ZONE, now));
   const contest = await findRunningContest(db);
-  if (!contest) throw invalid(CONTEST_MESSAGES.noContest);
-  if (await hasEntryForImei(db, contest.contest_id, entry.imei)) throw invalid(CONTEST_MESSAGES.duplicate);
+  if (!contest) throw invalid('noContest');
+  if (await hasEntryForImei(db, contest.contest_id, entry.imei)) throw invalid('contestDuplicate');
   const sale = await findSale(db, entry.imei);
   const id = await insertEntry(db, {
     ...entry,
@@ -150,6 +134,6 @@ export async function submitEntry(
     customer_id: customerId,
     created_at: now.getTime(),
   });
-  if (id === null) throw invalid(CONTEST_MESSAGES.duplicate);
+  if (id === null) throw invalid('contestDuplicate');
   return id;
 }

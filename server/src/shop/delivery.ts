@@ -54,7 +54,7 @@ export async function knownModes(db: Db): Promise<Set<string>> {
 /** The delivery options of a product on sale to a PIN code; none when the PIN code is not served. */
 export async function deliveryFor(db: Db, productId: number, pincode: string): Promise<DeliveryOption[]> {
   const product = await productOnSale(db, productId);
-  if (!product) throw invalid('This product is not available.');
+  if (!product) throw invalid('productUnavailable');
   const zone = await zoneOfPincode(db, pincode);
   return zone === null ? [] : optionsFor(await optionsByZone(db), zone, product.bulky === 1);
 }

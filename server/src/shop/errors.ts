@@ -1,6 +1,8 @@
 // What the shop's rules refuse, in the customer's words. The rules know no HTTP: they throw a
-// `ShopError` of a kind, and http/ maps each kind to its status and the `{ error: [message] }`
-// answer the app shows.
+// `ShopError` of a kind naming its text, and http/ maps each kind to its status and the
+// `{ error: [message] }` answer the app shows, written in the language the request asked for.
+import { say } from './texts.js';
+import type { Said, TextKey, TextValues } from './texts.js';
 
 /**
  * invalid: bad or unacceptable input, or a refusal the customer can act on (400).
@@ -14,19 +16,19 @@ export type ShopErrorKind = 'invalid' | 'signInExpired' | 'notSignedIn' | 'notFo
 export class ShopError extends Error {
   constructor(
     readonly kind: ShopErrorKind,
-    message: string,
+    readonly said: Said,
     /** Extra fields of the answer beside `success` and `error`. */
     readonly extra: Record<string, unknown> = {},
+    /** The message goes out in `data.error` too, where some screens read it. */
+    readonly alsoInData = false,
   ) {
-    super(message);
+    // In English for the server's own log; the answer is written in the asker's language.
+    super(say('en', said.key, said.values));
   }
 }
 
-export const invalid = (message: string, extra?: Record<string, unknown>) => new ShopError('invalid', message, extra);
-export const signInExpired = (message = 'Your login session expired. Please login again.') =>
-  new ShopError('signInExpired', message);
-export const notSignedIn = (message = 'Your access token is missing or no longer valid.') =>
-  new ShopError('notSignedIn', message);
-export const nothingThere = (message: string) => new ShopError('notFound', message);
-export const tooMany = (message = 'Too many attempts, please try again in a minute') =>
-  new ShopError('tooMany', message);
+export const invalid = (key: TextKey, values?: TextValues) => new ShopError('invalid', { key, values });
+export const signInExpired = () => new ShopError('signInExpired', { key: 'sessionExpired' });
+export const notSignedIn = () => new ShopError('notSignedIn', { key: 'tokenInvalid' });
+export const nothingThere = (key: TextKey) => new ShopError('notFound', { key });
+export const tooMany = (key: TextKey = 'tooMany') => new ShopError('tooMany', { key });

@@ -25,12 +25,9 @@ import type { OrderLineRow, OrderRow } from '../db/repositories/orders.js';
 import type { OrderStep } from '../db/schema.js';
 import { orderDate, orderRecord } from './checkout.js';
 import { invalid, ShopError } from './errors.js';
+import type { Said, TextKey } from './texts.js';
 import { rupeeText } from './money.js';
 import { digitsId, orderStatusText } from './payments.js';
-
-export const UNKNOWN_ORDER = 'We could not find that order.';
-export const NO_ORDERS = 'You have not placed any orders yet.';
-export const NO_MORE_ORDERS = 'There are no more orders.';
 
 /** The carrier that takes the shop's parcels. */
 export const CARRIER = 'BlueLine Couriers';
@@ -72,7 +69,7 @@ export async function myOrders(
   customerId: number,
   page: number,
   now = Date.now(),
-): Promise<OrderSummary[] | string> {
+): Promise<OrderSummary[] | Said> {
   let newest: number;
   const pin = page > 1 ? await listPin(db, sessionId) : undefined;
   if (pin && pin.customer_id === customerId) {
@@ -83,7 +80,7 @@ export async function myOrders(
     await pinList(db, sessionId, customerId, newest, now);
   }
   const rows = await customerOrdersUpTo(db, customerId, newest, (page - 1) * ORDERS_PER_PAGE, ORDERS_PER_PAGE);
-  if (rows.length === 0) return page === 1 ? NO_ORDERS : NO_MORE_ORDERS;
+  if (rows.length === 0) return { key: page === 1 ? 'noOrders' : 'noMoreOrders' };
   return rows.map(summaryOf);
 }
 
@@ -145,7 +142,7 @@ export async function orderTracking(
   orderId: number,
 ): Promise<OrderTrackingAnswer['data']> {
   const order = await customerOrder(db, customerId, orderId);
-  if (!order) throw invalid(UNKNOWN_ORDER);
+  if (!order) throw invalid('orderUnknown');
   const [progress, events, lines] = await Promise.all([
     progressOf(db, orderId),
     shipmentEvents(db, orderId),
@@ -234,12 +231,11 @@ export interface Advanced {
   status: string;
 }
 
-/** Why an order cannot take a step, in support staff's words; null when it can. */
-function cannotStep(order: OrderRow): string | null {
-  const orderId = order.order_id;
-  if (order.status === 'pending') return `Order ${orderId} has not been paid yet, so it cannot be sent out.`;
-  if (order.status === 'abandoned') return `Order ${orderId} was never paid; it is not sent out.`;
-  if (order.refund_due) return `Order ${orderId} is to be refunded (its items had sold out); it is not sent out.`;
+/** Why an order cannot take a step (a text taking the order's number); null when it can. */
+function cannotStep(order: Pick<OrderRow, 'status' | 'refund_due'>): TextKey | null {
+  if (order.status === 'pending') return 'orderUnpaid';
+  if (order.status === 'abandoned') return 'orderNeverPaid';
+  if (order.refund_due) return 'orderRefundDue';
   return null;
 }
 
@@ -251,12 +247,12 @@ function cannotStep(order: OrderRow): string | null {
 export async function advanceOrder(db: Db, orderId: number, now = Date.now()): Promise<Advanced | null> {
   return db.transaction().execute(async (trx): Promise<Advanced | null> => {
     const order = await orderById(trx, orderId);
-    if (!order) throw invalid(`There is no order ${orderId}.`);
+    if (!order) throw invalid('noSuchOrder', { order: orderId });
     const refusal = cannotStep(order);
-    if (refusal) throw invalid(refusal);
+    if (refusal) throw invalid(refusal, { order: orderId });
     const progress = await progressOf(trx, orderId);
     const step = nextStep(progress?.step);
-    if (!step) throw invalid(`Order ${orderId} has already been delivered.`);
+    if (!step) throw invalid('orderDelivered', { order: orderId });
     const awb = progress?.awb ?? (step === 'shipped' ? `LX${digitsId(10)}IN` : '');
     const moved = progress
       ? await moveProgress(

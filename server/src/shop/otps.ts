@@ -12,7 +12,8 @@ import {
 } from '../db/repositories/otps.js';
 import { hashOtp, maskDestination, newOtpCode, otpMatches, otpSenderFor, type OtpPurpose } from '../outside/otp.js';
 import { tooMany } from './errors.js';
-import { HOUR_MS, MESSAGES, OTP_LIFETIME_MS, OTP_MAX_TRIES, OTP_PATTERN, refused } from './account.js';
+import { say, type Language } from './texts.js';
+import { HOUR_MS, OTP_LIFETIME_MS, OTP_MAX_TRIES, OTP_PATTERN, refused } from './account.js';
 import { bucket } from './sign-in-limits.js';
 
 /**
@@ -35,7 +36,7 @@ export async function spendOtpBudget(
       { ceiling: config.otpGlobalHour, otpTo: maskDestination(destination) },
       'OTP send refused: the hourly ceiling of OTP sends is reached (OTP_GLOBAL_PER_HOUR); an SMS flood may be under way',
     );
-    throw tooMany(MESSAGES.otpsForTheHour);
+    throw tooMany('otpsForTheHour');
   }
   const own = [
     { key: bucket('otp-sent-to', destination), max: config.otpPerDestinationHour },
@@ -47,7 +48,7 @@ export async function spendOtpBudget(
         { otpTo: maskDestination(destination) },
         'OTP send refused: over the hourly budget of one number or address',
       );
-      throw tooMany(MESSAGES.otpsForTheHour);
+      throw tooMany('otpsForTheHour');
     }
   }
   await recordAttempts(db, [global, ...own.map((b) => b.key)], now);
@@ -61,6 +62,7 @@ export async function issueOtp(
   purpose: OtpPurpose,
   subject: string,
   destination: string,
+  language: Language,
   now = Date.now(),
 ): Promise<void> {
   const code = newOtpCode();
@@ -71,10 +73,15 @@ export async function issueOtp(
     now,
   );
   try {
-    await otpSenderFor(log, config.production, config, db).send({ to: destination, code, purpose });
+    await otpSenderFor(log, config.production, config, db).send({
+      to: destination,
+      code,
+      purpose,
+      text: say(language, 'otpSms', { code }),
+    });
   } catch (err) {
     log.error({ err: err instanceof Error ? err.message : String(err), purpose }, 'OTP delivery failed');
-    throw refused(MESSAGES.otpNotSent);
+    throw refused('otpNotSent');
   }
 }
 
@@ -90,8 +97,8 @@ export async function useOtp(
   now = Date.now(),
 ): Promise<void> {
   const row = await liveOtp(db, purpose, subject, now);
-  if (!row) throw refused(MESSAGES.otpExpired);
-  if (!(await spendOtpTry(db, row.otp_id, OTP_MAX_TRIES))) throw refused(MESSAGES.otpLocked);
-  if (!OTP_PATTERN.test(code) || !(await otpMatches(code, row.code_hash))) throw refused(MESSAGES.otpWrong);
-  if (!(await markOtpUsed(db, row.otp_id, now))) throw refused(MESSAGES.otpExpired);
+  if (!row) throw refused('otpExpired');
+  if (!(await spendOtpTry(db, row.otp_id, OTP_MAX_TRIES))) throw refused('otpLocked');
+  if (!OTP_PATTERN.test(code) || !(await otpMatches(code, row.code_hash))) throw refused('otpWrong');
+  if (!(await markOtpUsed(db, row.otp_id, now))) throw refused('otpExpired');
 }

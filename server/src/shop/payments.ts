@@ -265,8 +265,6 @@ async function lapseIfStale(
   tell(onStock, log);
 }
 
-const UNKNOWN_ORDER = 'We could not find that order.';
-
 // ---- confirmation with the gateway ----
 
 /** A gateway's success as it reached the shop (a result page, the app): a claim, not yet a payment. */
@@ -436,7 +434,7 @@ export async function reportPayment(
     body.order_id !== undefined
       ? await customerOrder(db, customerId, Number(body.order_id))
       : await latestOrder(db, customerId);
-  if (!order) throw invalid(UNKNOWN_ORDER);
+  if (!order) throw invalid('orderUnknown');
   if (order.status !== 'paid') {
     for (const claim of await claimsOfOrder(db, order.order_id)) {
       await confirmClaim(db, status, { gateway: claim.gateway, ref: claim.ref, orderId: claim.order_id }, onStock);
@@ -508,13 +506,13 @@ export async function payableOrder(
 ): Promise<OrderRow> {
   const now = Date.now();
   let order = await customerOrder(db, customerId, orderId);
-  if (!order) throw invalid(UNKNOWN_ORDER);
+  if (!order) throw invalid('orderUnknown');
   if (order.status === 'pending' && order.created_at < now - config.orderHoldMs) {
     await lapseIfStale(db, config, order, now, onStock);
     order = (await orderById(db, orderId))!;
   }
-  if (order.status === 'paid') throw invalid('This order has already been paid.');
-  if (order.status !== 'pending') throw invalid('This order is no longer open for payment. Please place it again.');
+  if (order.status === 'paid') throw invalid('alreadyPaid');
+  if (order.status !== 'pending') throw invalid('noLongerOpen');
   return order;
 }
 
@@ -525,12 +523,12 @@ export async function createGatewayOrder(
   body: GatewayOrderBody,
   onStock?: StockChanged,
 ): Promise<GatewayOrder> {
-  if (body.currency !== CURRENCY) throw invalid('Payments are taken in INR only.');
+  if (body.currency !== CURRENCY) throw invalid('inrOnly');
   const receipt = String(body.receipt);
-  if (!/^[0-9]{1,10}$/.test(receipt)) throw invalid(UNKNOWN_ORDER);
+  if (!/^[0-9]{1,10}$/.test(receipt)) throw invalid('orderUnknown');
   const order = await payableOrder(db, config, customerId, Number(receipt), onStock);
   const amount = wholeNumber(body.amount);
-  if (amount !== order.total_paise) throw invalid("The amount does not match the order's total.");
+  if (amount !== order.total_paise) throw invalid('amountMismatch');
   const existing = await gatewayOrderOf(db, order.order_id);
   const id = existing?.gateway_order_id ?? gatewayId('order_');
   if (!existing) {
@@ -546,9 +544,6 @@ export async function createGatewayOrder(
   return { id, entity: 'order', amount, currency: CURRENCY, receipt, status: 'created' };
 }
 
-const UNKNOWN_PAYMENT = 'We could not find that payment.';
-const NOT_ANSWERED = 'The payment gateway did not answer. Please check My Orders in a few minutes.';
-
 /**
  * A Razorpay payment as the gateway describes it, when it pays a gateway order of this customer's.
  * The payment id comes from the app; only the gateway's own answer says what it is.
@@ -559,12 +554,12 @@ async function customerRazorpayPayment(
   customerId: number,
   paymentId: string,
 ): Promise<{ charge: GatewayCharge; gatewayOrder: GatewayOrderRow }> {
-  if (!/^pay_[A-Za-z0-9]{14}$/.test(paymentId)) throw invalid(UNKNOWN_PAYMENT);
+  if (!/^pay_[A-Za-z0-9]{14}$/.test(paymentId)) throw invalid('paymentUnknown');
   const answer = await status.confirm({ gateway: 'razorpay', ref: paymentId, orderId: null });
-  if (answer.kind === 'unanswered') throw invalid(NOT_ANSWERED);
-  if (answer.kind === 'not-charged' || answer.charge.gatewayOrderId === null) throw invalid(UNKNOWN_PAYMENT);
+  if (answer.kind === 'unanswered') throw invalid('gatewaySilent');
+  if (answer.kind === 'not-charged' || answer.charge.gatewayOrderId === null) throw invalid('paymentUnknown');
   const gatewayOrder = await gatewayOrderById(db, answer.charge.gatewayOrderId);
-  if (!gatewayOrder || gatewayOrder.customer_id !== customerId) throw invalid(UNKNOWN_PAYMENT);
+  if (!gatewayOrder || gatewayOrder.customer_id !== customerId) throw invalid('paymentUnknown');
   return { charge: answer.charge, gatewayOrder };
 }
 
@@ -598,7 +593,7 @@ export async function capturePayment(
   const { charge, gatewayOrder } = await customerRazorpayPayment(db, status, customerId, body.paymentId);
   const expected = razorpaySignature(config, gatewayOrder.gateway_order_id, charge.paymentId);
   if (body.razorpay_order_id !== gatewayOrder.gateway_order_id || !sameText(expected, body.razorpay_signature)) {
-    throw invalid("The payment's signature does not match. It was not captured.");
+    throw invalid('signatureMismatch');
   }
   if (
     wholeNumber(body.amount) !== charge.amountPaise ||
@@ -606,7 +601,7 @@ export async function capturePayment(
     body.currency !== CURRENCY ||
     charge.currency !== CURRENCY
   ) {
-    throw invalid('The amount to capture does not match the payment.');
+    throw invalid('captureMismatch');
   }
   const claim: PaymentClaim = { gateway: 'razorpay', ref: charge.paymentId, orderId: gatewayOrder.order_id };
   const answer =
@@ -614,7 +609,7 @@ export async function capturePayment(
       ? { kind: 'known' as const, charge }
       : await status.capture(charge.paymentId, charge.amountPaise);
   const outcome = await takeConfirmation(db, claim, answer, onStock);
-  if (outcome === 'unanswered') throw invalid(NOT_ANSWERED);
-  if (outcome !== 'paid' && outcome !== 'refund-due') throw invalid('This payment could not be captured.');
+  if (outcome === 'unanswered') throw invalid('gatewaySilent');
+  if (outcome !== 'paid' && outcome !== 'refund-due') throw invalid('notCaptured');
   return { id: charge.paymentId, status: 'captured', amount: charge.amountPaise, currency: CURRENCY };
 }

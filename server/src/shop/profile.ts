@@ -3,12 +3,12 @@ import type { AccountData, AccountUpdateBody } from '@lumendra/contract/account'
 import { customerById, emailTaken, updateCustomer } from '../db/repositories/customers.js';
 import type { Db } from '../db/database.js';
 import { normalizeDestination } from '../outside/otp.js';
-import { MESSAGES, accountData, isEmail, refusalForClash, refused } from './account.js';
+import { accountData, isEmail, refusalForClash, refused } from './account.js';
 import { idOf } from './addresses.js';
 
 export async function profile(db: Db, customerId: number): Promise<AccountData> {
   const c = await customerById(db, customerId);
-  if (!c) throw refused(MESSAGES.accountUnknown);
+  if (!c) throw refused('accountUnknown');
   return accountData(c);
 }
 
@@ -19,16 +19,16 @@ export async function changeProfile(
   id: string | undefined,
   body: AccountUpdateBody,
 ): Promise<void> {
-  if (idOf(id) !== customerId) throw refused(MESSAGES.accountUnknown);
+  if (idOf(id) !== customerId) throw refused('accountUnknown');
   const current = await customerById(db, customerId);
-  if (!current) throw refused(MESSAGES.accountUnknown);
+  if (!current) throw refused('accountUnknown');
   const name = (body.firstname ?? '').trim().replace(/\s+/g, ' ');
   const email = normalizeDestination(body.email ?? '');
   const telephone = (body.telephone ?? '').trim();
-  if (name === '' || /[\u0000-\u001f\u007f<>]/.test(name)) throw refused(MESSAGES.nameRequired);
-  if (!isEmail(email)) throw refused(MESSAGES.validEmail);
-  if (telephone !== '' && telephone !== current.telephone) throw refused(MESSAGES.mobileFixed);
-  if (await emailTaken(db, email, customerId)) throw refused(MESSAGES.emailTaken);
+  if (name === '' || /[\u0000-\u001f\u007f<>]/.test(name)) throw refused('nameRequired');
+  if (!isEmail(email)) throw refused('validEmail');
+  if (telephone !== '' && telephone !== current.telephone) throw refused('mobileFixed');
+  if (await emailTaken(db, email, customerId)) throw refused('emailTaken');
   try {
     await updateCustomer(db, customerId, { firstname: name, lastname: '', email });
   } catch (error) {

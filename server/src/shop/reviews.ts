@@ -5,7 +5,8 @@ import { inTransaction, type Db } from '../db/database.js';
 import { productOnSale, setRating } from '../db/repositories/products.js';
 import { holdProductRating, upsertApprovedReview, reviewTotals } from '../db/repositories/reviews.js';
 import type { CatalogueCache } from './catalogue-cache.js';
-import { invalid } from './errors.js';
+import { ShopError } from './errors.js';
+import type { Said } from './texts.js';
 
 export const TITLE_MAX = 100;
 export const TEXT_MAX = 2000;
@@ -23,20 +24,20 @@ export interface CheckedReview {
 }
 
 /** The review to store, or the customer's message for the first thing wrong with it. */
-export function checkReview(input: ReviewInput): CheckedReview | { error: string } {
+export function checkReview(input: ReviewInput): CheckedReview | { error: Said } {
   const rating = typeof input.rating === 'string' && input.rating.trim() !== '' ? Number(input.rating) : input.rating;
   if (rating === undefined || rating === null || rating === '' || rating === 0) {
-    return { error: 'Please select a review rating..' };
+    return { error: { key: 'ratingMissing' } };
   }
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-    return { error: 'The rating must be from 1 to 5 stars.' };
+    return { error: { key: 'ratingRange' } };
   }
   const title = typeof input.name === 'string' ? input.name : '';
-  if (title.trim() === '') return { error: 'Title should not be empty' };
-  if (title.length > TITLE_MAX) return { error: `The title can have at most ${TITLE_MAX} characters.` };
+  if (title.trim() === '') return { error: { key: 'titleEmpty' } };
+  if (title.length > TITLE_MAX) return { error: { key: 'titleLong', values: { max: TITLE_MAX } } };
   const text = typeof input.text === 'string' ? input.text : '';
-  if (text.trim() === '') return { error: 'Description should not be empty' };
-  if (text.length > TEXT_MAX) return { error: `The review can have at most ${TEXT_MAX} characters.` };
+  if (text.trim() === '') return { error: { key: 'reviewEmpty' } };
+  if (text.length > TEXT_MAX) return { error: { key: 'reviewLong', values: { max: TEXT_MAX } } };
   // Kept as typed: the customer's own blanks and line breaks are part of what they wrote.
   return { title, text, rating };
 }
@@ -63,7 +64,7 @@ export function averageRating(sum: number, count: number): number {
 }
 
 export type PostOutcome =
-  { ok: true; rating: number; reviewTotal: number; catalogueVersion: number } | { ok: false; error: string };
+  { ok: true; rating: number; reviewTotal: number; catalogueVersion: number } | { ok: false; error: Said };
 
 /**
  * Stores an approved review (replacing the customer's earlier one of the product) and recomputes the product's rating and review count in the
@@ -78,9 +79,9 @@ export async function postReview(
 ): Promise<PostOutcome> {
   return inTransaction(db, async (trx) => {
     await holdProductRating(trx, productId);
-    if (!(await productOnSale(trx, productId))) return { ok: false as const, error: 'This product is not available.' };
+    if (!(await productOnSale(trx, productId))) return { ok: false as const, error: { key: 'productUnavailable' } };
     const customer = await customerName(trx, customerId);
-    if (!customer) return { ok: false as const, error: 'Your login session expired. Please login again.' };
+    if (!customer) return { ok: false as const, error: { key: 'sessionExpired' } };
 
     await upsertApprovedReview(trx, {
       product_id: productId,
@@ -115,9 +116,9 @@ export async function addReview(
   fromBody: ReviewInput,
 ): Promise<{ rating: number; review_total: number }> {
   const review = checkReview({ ...fromQuery, ...fromBody });
-  if ('error' in review) throw invalid(review.error);
+  if ('error' in review) throw new ShopError('invalid', review.error);
   const outcome = await postReview(db, productId, customerId, review);
-  if (!outcome.ok) throw invalid(outcome.error);
+  if (!outcome.ok) throw new ShopError('invalid', outcome.error);
   // Only the product's record and its home cards carry the figures: the home is not built again.
   cache.ratingChanged(productId, outcome.rating, outcome.catalogueVersion);
   return { rating: outcome.rating, review_total: outcome.reviewTotal };

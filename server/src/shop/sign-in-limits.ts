@@ -7,7 +7,7 @@ import type { Db } from '../db/database.js';
 import { attemptsSince, deleteAttemptsBefore, latestAttemptSince, recordAttempts } from '../db/repositories/otps.js';
 import { tooMany, type ShopError } from './errors.js';
 import { FairQueue } from './fair-queue.js';
-import { LIMITS, LONGEST_WINDOW_MS, MESSAGES, loginKey, refused } from './account.js';
+import { LIMITS, LONGEST_WINDOW_MS, loginKey, refused } from './account.js';
 
 // ---- password work -------------------------------------------------------------------------
 
@@ -127,15 +127,15 @@ export async function signInAttempt(
   const loginFailed = bucket(`${kind}-failed-login`, login);
   const pair = bucket(`${kind}-failed-pair`, `${login}|${address}`);
   const own = await attemptsSince(db, pair, since);
-  if (own >= config.signInFailuresPerAddress) throw refused(MESSAGES.tooManySignIns);
+  if (own >= config.signInFailuresPerAddress) throw refused('tooManySignIns');
   if ((await attemptsSince(db, sessionFailed(sessionId), since)) >= LIMITS.signIn.perSession)
-    throw refused(MESSAGES.tooManySignIns);
+    throw refused('tooManySignIns');
   const over = (await attemptsSince(db, loginFailed, since)) - config.signInFailuresBeforeDelay;
   if (over >= 0 && own > 0) {
     const guessing = own > MISTAKES_OF_A_CUSTOMER;
     const delay = Math.min(LONGEST_SIGNIN_DELAY_MS, 1000 * 2 ** Math.min(guessing ? over : own - 1, 16));
     const last = await latestAttemptSince(db, guessing ? loginFailed : pair, since);
-    if (last !== undefined && now - last < delay) throw refused(MESSAGES.tooManySignIns);
+    if (last !== undefined && now - last < delay) throw refused('tooManySignIns');
   }
   return (await attemptsSince(db, bucket(`${kind}-failed-address`, address), since)) >= FAILURES_BEFORE_BEHIND;
 }
@@ -171,5 +171,5 @@ export const otpAttempt = (db: Db, destination: string, sessionId: number, kind:
       { key: bucket('otp-session', String(sessionId)), max: LIMITS.otp.perSession },
     ],
     LIMITS.otp.windowMs,
-    () => tooMany(MESSAGES.tooManyOtps),
+    () => tooMany('tooManyOtps'),
   );

@@ -8,9 +8,9 @@ import { createCustomer, emailTaken, mobileTaken, setPassword } from '../db/repo
 import type { Db } from '../db/database.js';
 import { maskDestination, normalizeDestination } from '../outside/otp.js';
 import { ShopError } from './errors.js';
+import type { Language, Said } from './texts.js';
 import { bindCustomer, unbindCustomer } from './sessions.js';
 import {
-  MESSAGES,
   OTP_PATTERN,
   endCustomerSessions,
   findCustomerByLogin,
@@ -45,22 +45,22 @@ export async function signIn(
   const userdata = body.userdata.trim();
   const otp = (body.otp ?? '').trim();
   const password = body.password ?? '';
-  if (userdata === '' || (otp === '' && password === '')) throw refused(MESSAGES.validInput);
+  if (userdata === '' || (otp === '' && password === '')) throw refused('validInput');
   const behind = await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
   if (otp !== '') {
     const failed = () => signInFailed(db, userdata, address, sessionId, 'signin', 'otp');
     if (!customer) {
       await failed();
-      throw refused(MESSAGES.otpExpired);
+      throw refused('otpExpired');
     }
     await failureCounted(failed, () => useOtp(db, 'signin', String(customer.customer_id), otp));
   } else if (!(await checkPassword(db, config, address, behind, customer, password))) {
     await signInFailed(db, userdata, address, sessionId);
-    throw refused(MESSAGES.badLogin);
+    throw refused('badLogin');
   }
-  if (!customer) throw refused(MESSAGES.badLogin);
-  if (customer.status !== 1) throw refused(MESSAGES.disabled);
+  if (!customer) throw refused('badLogin');
+  if (customer.status !== 1) throw refused('disabled');
   await bindCustomer(db, sessionId, customer.customer_id, config);
   return signInData(customer);
 }
@@ -73,15 +73,16 @@ export async function sendSignInOtp(
   address: string,
   sessionId: number,
   userdata: string,
-): Promise<string> {
+  language: Language,
+): Promise<Said> {
   const destination = loginKey(userdata);
-  if (destination === '') throw refused(MESSAGES.validInput);
+  if (destination === '') throw refused('validInput');
   await otpAttempt(db, destination, sessionId);
   const customer = await findCustomerByLogin(db, destination);
-  if (!customer || customer.status !== 1) throw refused(MESSAGES.noAccount);
+  if (!customer || customer.status !== 1) throw refused('noAccount');
   await spendOtpBudget(db, config, log, destination, address);
-  await issueOtp(db, log, config, 'signin', String(customer.customer_id), destination);
-  return `OTP sent to ${maskDestination(destination)}`;
+  await issueOtp(db, log, config, 'signin', String(customer.customer_id), destination, language);
+  return { key: 'otpSentTo', values: { to: maskDestination(destination) } };
 }
 
 /** Registration, first step: an OTP to the new customer's mobile number; answers the notice shown. */
@@ -92,17 +93,18 @@ export async function sendSignUpOtp(
   address: string,
   sessionId: number,
   body: SignUpOtpBody,
-): Promise<string> {
+  language: Language,
+): Promise<Said> {
   const email = normalizeDestination(body.email);
   const mobile = body.mobileno.trim();
-  if (!isEmail(email)) throw refused(MESSAGES.validEmail);
-  if (!isMobile(mobile)) throw refused(MESSAGES.validMobile);
+  if (!isEmail(email)) throw refused('validEmail');
+  if (!isMobile(mobile)) throw refused('validMobile');
   await otpAttempt(db, mobile, sessionId, 'signup');
-  if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
-  if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
+  if (await emailTaken(db, email)) throw refused('emailTaken');
+  if (await mobileTaken(db, mobile)) throw refused('mobileTaken');
   await spendOtpBudget(db, config, log, mobile, address);
-  await issueOtp(db, log, config, 'signup', mobile, mobile);
-  return `OTP sent to your mobile number ${maskDestination(mobile)}`;
+  await issueOtp(db, log, config, 'signup', mobile, mobile, language);
+  return { key: 'otpSentToMobile', values: { to: maskDestination(mobile) } };
 }
 
 /** Registration, second step: the new customer with the OTP. */
@@ -116,18 +118,18 @@ export async function signUp(
   const name = body.username.trim().replace(/\s+/g, ' ');
   const email = normalizeDestination(body.email);
   const mobile = body.mobileno.trim();
-  if (name.length < 3 || !isName(name)) throw refused(MESSAGES.validName);
-  if (!isEmail(email)) throw refused(MESSAGES.validEmail);
-  if (!isMobile(mobile)) throw refused(MESSAGES.validMobile);
-  if (!isNewPassword(body.password)) throw refused(MESSAGES.validPassword);
-  if (!OTP_PATTERN.test(body.otp.trim())) throw refused(MESSAGES.validOtp);
+  if (name.length < 3 || !isName(name)) throw refused('validName');
+  if (!isEmail(email)) throw refused('validEmail');
+  if (!isMobile(mobile)) throw refused('validMobile');
+  if (!isNewPassword(body.password)) throw refused('validPassword');
+  if (!OTP_PATTERN.test(body.otp.trim())) throw refused('validOtp');
   await signInAttempt(db, config, mobile, address, sessionId, 'signup');
   await failureCounted(
     () => signInFailed(db, mobile, address, sessionId, 'signup', 'otp'),
     () => useOtp(db, 'signup', mobile, body.otp.trim()),
   );
-  if (await emailTaken(db, email)) throw refused(MESSAGES.emailTaken);
-  if (await mobileTaken(db, mobile)) throw refused(MESSAGES.mobileTaken);
+  if (await emailTaken(db, email)) throw refused('emailTaken');
+  if (await mobileTaken(db, mobile)) throw refused('mobileTaken');
   try {
     await passwordQueue(config).run(address, () =>
       createCustomer(db, { firstname: name, lastname: '', email, telephone: mobile, password: body.password }),
@@ -147,14 +149,14 @@ export async function recoverPassword(
   body: ForgotPasswordBody,
 ): Promise<void> {
   const userdata = body.userdata.trim();
-  if (userdata === '') throw refused(MESSAGES.validInput);
-  if (!isNewPassword(body.password)) throw refused(MESSAGES.validPassword);
+  if (userdata === '') throw refused('validInput');
+  if (!isNewPassword(body.password)) throw refused('validPassword');
   await signInAttempt(db, config, userdata, address, sessionId);
   const customer = await findCustomerByLogin(db, userdata);
   const failed = () => signInFailed(db, userdata, address, sessionId, 'signin', 'otp');
   if (!customer) {
     await failed();
-    throw refused(MESSAGES.otpWrong);
+    throw refused('otpWrong');
   }
   await failureCounted(failed, () => useOtp(db, 'signin', String(customer.customer_id), body.otp.trim()));
   await passwordQueue(config).run(address, () => setPassword(db, customer.customer_id, body.password));
@@ -171,8 +173,8 @@ export async function changePassword(
   password: string,
   confirm: string,
 ): Promise<void> {
-  if (password !== confirm) throw refused(MESSAGES.passwordMismatch);
-  if (!isNewPassword(password)) throw refused(MESSAGES.validPassword);
+  if (password !== confirm) throw refused('passwordMismatch');
+  if (!isNewPassword(password)) throw refused('validPassword');
   await passwordQueue(config).run(address, () => setPassword(db, customerId, password));
   // The app signs out after the change and signs in again: every session of the customer ends.
   await endCustomerSessions(db, customerId);

@@ -24,11 +24,6 @@ import {
 } from '../db/repositories/stores.js';
 import { invalid } from './errors.js';
 
-export const STORE_MESSAGES = {
-  centreUnknown: 'This service centre could not be found.',
-  chooseFirst: 'Please choose the state and city first.',
-} as const;
-
 export async function serviceCentres(db: Db): Promise<ServiceCentreEntry[]> {
   const rows = await listServiceCentres(db);
   return rows.map((r) => ({
@@ -63,7 +58,7 @@ export async function serviceCentreDetails(db: Db, query: ServiceCentreDetailsQu
     (query.region !== undefined && query.region.trim() !== '' && !sameName(c.state, query.region)) ||
     (query.area_id !== undefined && c.city_id !== query.area_id)
   ) {
-    throw invalid(STORE_MESSAGES.centreUnknown);
+    throw invalid('centreUnknown');
   }
   const centerAddress = [c.address1, c.address2, c.address3, c.city, c.state, c.pincode]
     .map((part) => part.trim())
@@ -100,7 +95,7 @@ export async function showroomLookup(
 ): Promise<ShowroomState[] | ShowroomCity[] | ShowroomArea[] | ShowroomEntry[]> {
   const { state_id: stateId, city_id: cityId, area_id: areaId } = query;
   if ((cityId !== undefined && stateId === undefined) || (areaId !== undefined && cityId === undefined)) {
-    throw invalid(STORE_MESSAGES.chooseFirst);
+    throw invalid('chooseStateCity');
   }
   if (stateId === undefined) {
     return (await listShowroomStates(db)).map((s) => ({

@@ -25,7 +25,7 @@ export async function readWishlist(db: Db, customerId: number): Promise<Wishlist
 /** Adds a product on sale; one already in the wishlist stays where it is. */
 export async function wish(db: Db, customerId: number, productId: number): Promise<void> {
   const product = await productOnSale(db, productId);
-  if (!product) throw invalid('This product is not available.');
+  if (!product) throw invalid('productUnavailable');
   await addToWishlist(db, customerId, product.product_id);
 }
 

@@ -56,7 +56,7 @@ export const CCAVENUE_START_FIELDS: Record<string, RegExp> = {
   merchant_param1: TEXT,
 };
 
-const NOT_SEALED = 'This payment request cannot be prepared. Please go back and try again.';
+const NOT_SEALED = 'notSealed' as const;
 
 function pathOf(address: string | undefined): string {
   try {
@@ -92,7 +92,7 @@ export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void
         record.merchant_id !== config.ccavenueMerchantId ||
         !sameText(config.ccavenueAccessCode, record.access_code ?? '')
       ) {
-        throw invalid('The merchant could not be verified.');
+        throw invalid('merchantUnverified');
       }
       if (
         pathOf(record.redirect_url) !== CCAVENUE_RESPONSE_PATH ||
@@ -101,8 +101,7 @@ export function registerCcavenue(app: FastifyInstance, deps: PaymentsDeps): void
         throw invalid(NOT_SEALED);
       }
       const order = await payableOrder(db, config, customerId, Number(record.order_id), deps.stockChanged);
-      if (rupeesToPaise(record.amount) !== order.total_paise)
-        throw invalid("The amount does not match the order's total.");
+      if (rupeesToPaise(record.amount) !== order.total_paise) throw invalid('amountMismatch');
       reply.header('cache-control', 'no-store');
       // The access code travels beside the sealed record, as the gateway asks; it is not in it.
       const { access_code: _code, ...sealed } = record;

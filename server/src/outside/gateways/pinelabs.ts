@@ -39,7 +39,7 @@ export const PINELABS_START_FIELDS: Record<string, RegExp> = {
   ppc_CustomerAddressPIN: /^[0-9]{6}$/,
 };
 
-const NOT_SIGNED = 'This payment request cannot be signed. Please go back and try again.';
+const NOT_SIGNED = 'notSigned' as const;
 
 /** The one result every answer that is not a confirmed payment posts to the app. */
 function notConfirmed(): PinelabsResult {
@@ -64,11 +64,11 @@ export function registerPinelabs(app: FastifyInstance, deps: PaymentsDeps): void
       record.ppc_MerchantID !== config.pinelabsMerchantId ||
       !sameText(config.pinelabsAccessCode, record.ppc_MerchantAccessCode ?? '')
     ) {
-      throw invalid('The merchant could not be verified.');
+      throw invalid('merchantUnverified');
     }
     const order = await payableOrder(db, config, customerId, Number(record.ppc_UniqueMerchantTxnID), deps.stockChanged);
     // The id and the amount signed are the order's own: a record that says otherwise is refused.
-    if (record.ppc_Amount !== String(order.total_paise)) throw invalid("The amount does not match the order's total.");
+    if (record.ppc_Amount !== String(order.total_paise)) throw invalid('amountMismatch');
     return {
       hash: pinelabsHash(config.pinelabsHashingSecret, {
         ...record,
