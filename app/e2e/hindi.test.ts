@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { TextTable } from '../src/shell/texts';
 import { hi } from '../src/shell/texts.hi';
-import { alertDialog, demoWithAddress, expect, homeProductIds, openApp, screen, test } from './fixtures';
+import { alertDialog, demoWithAddress, expect, homeProductIds, openApp, screen, signInDemo, test } from './fixtures';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -258,6 +258,54 @@ test('a signed-in customer checks out and pays in Hindi: address, summary, payme
     timeout: 15_000,
   });
   await expectNoEnglish(page, 'Thankyou', catalogue);
+});
+
+test('in Hindi, a refusal of the server comes back in Hindi, and a reload opens on a first frame in Hindi', async ({
+  page,
+  shop,
+}) => {
+  // A cable with 40 in stock, 2 of them in the signed-in cart.
+  const cable = 271;
+  const { data } = (await (await shop.api(`feed/rest_api/productdata&id=${cable}`)).json()) as {
+    data: { name: string };
+  };
+  const customer = await signInDemo(page, shop);
+  const added = await shop.api('rest/cart/cart', {
+    method: 'POST',
+    token: customer.token,
+    body: JSON.stringify({ option: [], product_id: cable, quantity: 2, mode: 'REGULAR', charges: '0' }),
+  });
+  expect(((await added.json()) as { success: number }).success).toBe(1);
+  await openApp(page);
+  await chooseLanguage(page, /More/, 'हिन्दी');
+
+  // More than the stock: the server's reason, written in Hindi, in a Hindi alert.
+  await page.getByRole('tab', { name: /कार्ट/ }).click();
+  const field = screen(page, 'cart').getByRole('textbox', { name: `${data.name} की मात्रा` });
+  await expect(field).toHaveValue('2');
+  await field.fill('50');
+  await field.press('Enter');
+  const alert = page.getByRole('alertdialog', { name: 'सूचना' });
+  await expect(alert).toContainText(`${data.name} की सिर्फ़ 40 यूनिट स्टॉक में हैं।`);
+  await alert.getByRole('button', { name: 'ठीक है' }).click();
+  await expect(field).toHaveValue('2');
+
+  // The page the server sends is drawn in Hindi: seen before the app's code is let in.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const frame = page.locator('#lm-launch');
+  await expect(frame).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await expect(frame.getByPlaceholder('मोबाइल, टैबलेट, टीवी, एक्सेसरीज़ खोजें')).toBeVisible();
+  await expect(frame.getByRole('tab', { name: /होम/ })).toBeVisible();
+  release();
+  await expect(frame).toHaveCount(0);
+  await expect(screen(page, 'Home').getByPlaceholder('मोबाइल, टैबलेट, टीवी, एक्सेसरीज़ खोजें')).toBeVisible();
 });
 
 test.describe('a phone that reads Hindi first', () => {

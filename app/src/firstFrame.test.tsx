@@ -9,7 +9,10 @@ import { FIRST_FRAME_ID, LEAD_ATTRIBUTE, type FirstView } from '@lumendra/contra
 import type { ProductRecord } from '@lumendra/contract/product';
 import { ListingCard } from './catalogue/ListingCard';
 import { renderFirstFrame } from './firstFrame';
+import { getLanguage } from './shell/language';
 import { makeStore } from './shell/store';
+import { TextTable } from './shell/texts';
+import { hi } from './shell/texts.hi';
 
 const card = (id: number, name: string): ListingProduct => ({
   id,
@@ -84,7 +87,7 @@ describe('the first frame', () => {
   ])(
     '%s: the screen drawn in the host frame, its lead image named, and nothing in it takes input',
     (_, view, lead, part) => {
-      const frame = parsed(renderFirstFrame(view)!);
+      const frame = parsed(renderFirstFrame(view, 'en')!);
       expect(frame.getAttribute(LEAD_ATTRIBUTE)).toBe(lead);
       expect(frame.hasAttribute('inert')).toBe(true);
       expect(frame.querySelector(`.lm-app .lm-screen ${part}`)).not.toBeNull();
@@ -94,17 +97,39 @@ describe('the first frame', () => {
   );
 
   it("Home has the tab bar, Home's tab chosen; a product and a listing have none, as when they are opened", () => {
-    const tabs = [...parsed(renderFirstFrame(HOME)!).querySelectorAll('[role="tab"]')];
+    const tabs = [...parsed(renderFirstFrame(HOME, 'en')!).querySelectorAll('[role="tab"]')];
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Home', 'Deals', 'Favourite', 'Cart', 'More']);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false', 'false']);
-    const listing = renderFirstFrame({ screen: 'listing', title: 'Mobile', products: [card(1, 'A')] })!;
+    const listing = renderFirstFrame({ screen: 'listing', title: 'Mobile', products: [card(1, 'A')] }, 'en')!;
     expect(parsed(listing).querySelector('.lm-tabbar')).toBeNull();
+  });
+
+  it("draws the app's texts in the language asked for, and the app's own language stays as it was", () => {
+    const before = getLanguage();
+    const home = (language: 'en' | 'hi') => {
+      const frame = parsed(renderFirstFrame(HOME, language)!);
+      return {
+        search: frame.querySelector('input')?.getAttribute('placeholder'),
+        tabs: [...frame.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label')),
+      };
+    };
+    const { en } = TextTable;
+    expect(home('hi')).toEqual({
+      search: hi.home.search,
+      tabs: [hi.tabs.home, hi.tabs.deals, hi.tabs.favourite, hi.tabs.cart, hi.tabs.more],
+    });
+    expect(getLanguage()).toBe(before);
+    expect(home('en').search).toBe(en.home.search);
+    const listing = parsed(renderFirstFrame({ screen: 'listing', title: 'Mobile', products: [card(1, 'A')] }, 'hi')!);
+    expect(listing.querySelector('[role="toolbar"]')!.textContent).toBe(
+      hi.category.compare + hi.category.sort + hi.listing.filter,
+    );
   });
 
   it("a listing's cards are the listing's own: the first four, each as the listing draws it", () => {
     const products = [1, 2, 3, 4, 5, 6].map((i) => card(i, `Phone ${i}`));
     const cards = [
-      ...parsed(renderFirstFrame({ screen: 'listing', title: 'Mobile', products })!).querySelectorAll(
+      ...parsed(renderFirstFrame({ screen: 'listing', title: 'Mobile', products }, 'en')!).querySelectorAll(
         '.lm-listing-card',
       ),
     ];
@@ -118,11 +143,14 @@ describe('the first frame', () => {
   });
 
   it('escapes every text it draws: a title from the address, a name from the catalogue', () => {
-    const listing = renderFirstFrame({
-      screen: 'listing',
-      title: '<img src=x onerror=alert(1)>"&',
-      products: [card(1, 'Phone <script>alert(1)</script> & "Co"')],
-    })!;
+    const listing = renderFirstFrame(
+      {
+        screen: 'listing',
+        title: '<img src=x onerror=alert(1)>"&',
+        products: [card(1, 'Phone <script>alert(1)</script> & "Co"')],
+      },
+      'en',
+    )!;
     expect(listing).not.toContain('<img src=x');
     expect(listing).not.toContain('<script>');
     const frame = parsed(listing);
@@ -139,6 +167,6 @@ describe('the first frame', () => {
     ],
     ['a listing without products', { screen: 'listing', title: 'Mobile', products: [] } as FirstView],
   ])('%s: nothing to draw', (_, view) => {
-    expect(renderFirstFrame(view)).toBeNull();
+    expect(renderFirstFrame(view, 'en')).toBeNull();
   });
 });

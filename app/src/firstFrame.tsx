@@ -24,6 +24,7 @@ import { CartHeader } from './shell/CartHeader';
 import { ConnectionBar } from './shell/ConnectionBar';
 import { HOME_TAB_INDEX, tabsRoot } from './shell/roots';
 import { makeStore } from './shell/store';
+import { drawnIn } from './shell/language';
 import { addTexts, t } from './shell/texts';
 import { hi } from './shell/texts.hi';
 import { settings } from './settings';
@@ -68,7 +69,7 @@ function HomeView({ view }: { view: Extract<FirstView, { screen: 'home' }> }) {
     <div className="lm-home">
       <HomeHeader componentId="Home" height={header.height} shift={header.shift} onSearch={nothing} />
       <div className="lm-home-content">
-        <BannerCarousel banners={banners} onOpen={nothing} label="Offers" first />
+        <BannerCarousel banners={banners} onOpen={nothing} label={t('label.offers')} first />
       </div>
     </div>
   );
@@ -174,7 +175,7 @@ function productState(record: ProductRecord) {
   });
 }
 
-export const renderFirstFrame: RenderFirstFrame = (view) => {
+export const renderFirstFrame: RenderFirstFrame = (view, language) => {
   const lead = leadOf(view);
   if (lead === undefined || (view.screen === 'product' && !view.product.name)) return null;
   const screen =
@@ -186,10 +187,13 @@ export const renderFirstFrame: RenderFirstFrame = (view) => {
       <ListingView view={view} />
     );
   const style = FRAME_STYLE + (view.screen === 'product' ? productStyle : '');
-  const html = renderToString(
-    <Provider store={makeStore()}>
-      <HostFrame tabs={view.screen === 'home'}>{screen}</HostFrame>
-    </Provider>,
+  // The app's texts in the page request's language, for this drawing only.
+  const html = drawnIn(language, () =>
+    renderToString(
+      <Provider store={makeStore()}>
+        <HostFrame tabs={view.screen === 'home'}>{screen}</HostFrame>
+      </Provider>,
+    ),
   );
   return `<style>${style}</style><div id="${FIRST_FRAME_ID}" inert ${LEAD_ATTRIBUTE}="${escapeAttribute(lead)}">${html}</div>`;
 };

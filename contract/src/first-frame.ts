@@ -34,5 +34,11 @@ export type FirstView =
   | { screen: 'product'; product: ProductRecord }
   | { screen: 'listing'; title: string; products: ListingProduct[] };
 
-/** The renderer's one export: the picture's markup, its style included, or null when the view has nothing to show. */
-export type RenderFirstFrame = (view: FirstView) => string | null;
+/** The languages a picture is drawn in: the page request's (its `lang` cookie, else Accept-Language). */
+export type FrameLanguage = 'en' | 'hi';
+
+/**
+ * The renderer's one export: the picture's markup, its style included, with the app's texts in
+ * `language`, or null when the view has nothing to show.
+ */
+export type RenderFirstFrame = (view: FirstView, language: FrameLanguage) => string | null;

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { languageOfPhone, LANGUAGE_KEY } from './language';
 
+/** The `lang` cookie as the page holds it now. */
+const cookie = () => /(?:^|; )lang=([^;]*)/.exec(document.cookie)?.[1];
+
 afterEach(() => {
   localStorage.clear();
+  document.cookie = 'lang=; Path=/; Max-Age=0';
   vi.unstubAllGlobals();
 });
 
@@ -42,6 +46,8 @@ describe('the language at start', () => {
     const m = await start(kept, [...phone]);
     expect(m.getLanguage()).toBe(expected);
     expect(document.documentElement.lang).toBe(expected);
+    // The page's request carries the language, for the page the server draws.
+    expect(cookie()).toBe(expected);
   });
 });
 
@@ -55,11 +61,13 @@ describe('setLanguage', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('hi');
     expect(document.documentElement.lang).toBe('hi');
+    expect(cookie()).toBe('hi');
     stop();
     m.setLanguage('en');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(m.getLanguage()).toBe('en');
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('en');
+    expect(cookie()).toBe('en');
   });
 
   it('changes the language for this run when the storage refuses, and ignores a tag of none of ours', async () => {
@@ -72,5 +80,22 @@ describe('setLanguage', () => {
     expect(m.getLanguage()).toBe('hi');
     m.setLanguage('fr' as never);
     expect(m.getLanguage()).toBe('hi');
+  });
+});
+
+describe('drawnIn', () => {
+  it("gives the drawing its language and puts the app's back, when the drawing fails too, telling no one", async () => {
+    const m = await start('en', ['en']);
+    const heard = vi.fn();
+    m.onLanguageChange(heard);
+    expect(m.drawnIn('hi', () => m.getLanguage())).toBe('hi');
+    expect(() =>
+      m.drawnIn('hi', () => {
+        throw new Error('broken');
+      }),
+    ).toThrow('broken');
+    expect(m.getLanguage()).toBe('en');
+    expect(heard).not.toHaveBeenCalled();
+    expect([localStorage.getItem(LANGUAGE_KEY), document.documentElement.lang, cookie()]).toEqual(['en', 'en', 'en']);
   });
 });

@@ -1,7 +1,8 @@
 // The customer's language: English or Hindi. It is kept on the device under its own key and read
 // when this module loads, which is before the first screen draws; a change reaches every open
 // screen at once (screens redraw through `useLanguage`) and the page's own `lang`, so a screen
-// reader pronounces the texts in the language they are written in.
+// reader pronounces the texts in the language they are written in. The choice also goes in the
+// `lang` cookie, which a page request carries: the server draws the page's first frame in it.
 import { useSyncExternalStore } from 'react';
 import { KeyValueStore } from '../platform/KeyValueStore';
 
@@ -39,8 +40,15 @@ export function languageAtStart(): Language {
   return languageOfPhone(typeof navigator === 'undefined' ? undefined : navigator.languages);
 }
 
+/** How long the cookie holds the choice: a year, renewed at each start. */
+const COOKIE_SECONDS = 365 * 24 * 60 * 60;
+
 function showOnPage(language: Language): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = language;
+  // Read by the server, not by the page's code: the app writes it, so it cannot be HttpOnly.
+  const secure = location.protocol === 'https:' ? '; Secure' : '';
+  document.cookie = `lang=${language}; Path=/; Max-Age=${COOKIE_SECONDS}; SameSite=Lax${secure}`;
 }
 
 let current: Language = languageAtStart();
@@ -62,6 +70,21 @@ export function setLanguage(language: Language): void {
   current = language;
   showOnPage(language);
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Runs `draw` with `language` as the language `t` reads, then puts the language back: the
+ * server draws a page's first frame in the language of that page's request. Drawing is
+ * synchronous, so no other drawing sees it; nothing is kept, set on the page or told.
+ */
+export function drawnIn<T>(language: Language, draw: () => T): T {
+  const before = current;
+  current = language;
+  try {
+    return draw();
+  } finally {
+    current = before;
+  }
 }
 
 /** Calls `listener` after each change of language; returns its removal. */

@@ -29,9 +29,9 @@ const PAGE = `<!doctype html>
 // A renderer that shows what it was given: the view, as JSON, in a frame. The app's own
 // renderer is tested beside it (app/src/firstFrame.test.tsx); this one tests what the server
 // hands it and where what it draws goes.
-const ECHO = `export function renderFirstFrame(view) {
+const ECHO = `export function renderFirstFrame(view, language) {
   if (view.screen === 'listing' && view.products.length === 0) return null;
-  return '<div id="frame">' + JSON.stringify(view).replace(/</g, '\\\\u003c') + '</div>';
+  return '<div id="frame">' + JSON.stringify({ ...view, language }).replace(/</g, '\\\\u003c') + '</div>';
 }`;
 
 let dist: string;
@@ -54,8 +54,8 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-async function page(url: string): Promise<string> {
-  const res = await server.app.inject({ url });
+async function page(url: string, headers: Record<string, string> = {}): Promise<string> {
+  const res = await server.app.inject({ url, headers });
   expect(res.statusCode, url).toBe(200);
   expect(res.headers['content-type'], url).toMatch(/^text\/html/);
   return res.body;
@@ -102,6 +102,36 @@ describe('the first frame of an address', () => {
     expect(listing.title).toBe('Mobile <phones>');
     expect(listing.products.length).toBeGreaterThan(4);
     expect(listing.products[0]!.product_id).toBe(155);
+  });
+
+  it.each([
+    ['no language asked for', {}, 'en'],
+    ['Accept-Language', { 'accept-language': 'hi-IN,hi;q=0.9,en;q=0.8' }, 'hi'],
+    ['the cookie', { cookie: 'session=1; lang=hi' }, 'hi'],
+    ['the cookie over Accept-Language', { cookie: 'lang=en', 'accept-language': 'hi' }, 'en'],
+  ])('drawn in the language of the request (%s), the page saying which', async (_, headers, language) => {
+    const html = await page('/', headers);
+    expect(viewOf(html)!.language).toBe(language);
+    expect(html).toContain(`<html lang="${language}">`);
+  });
+
+  it('keeps each language its own page, and no shared cache keeps any', async () => {
+    const hindi = { cookie: 'lang=hi' };
+    for (const [headers, language] of [
+      [hindi, 'hi'],
+      [{}, 'en'],
+      [hindi, 'hi'],
+      [{}, 'en'],
+    ] as const) {
+      expect(viewOf(await page('/product/155', headers))!.language).toBe(language);
+    }
+    const res = await server.app.inject({ url: '/product/155', headers: hindi });
+    expect(res.headers['cache-control']).toBe('private, no-cache');
+  });
+
+  it('the page fetched to be kept (by the service worker) goes plain; a page opened in a tab has its picture', async () => {
+    expect(await page('/index.html', { 'sec-fetch-dest': 'empty', cookie: 'lang=hi' })).toBe(PAGE);
+    expect(viewOf(await page('/index.html', { 'sec-fetch-dest': 'document' }))).not.toBeNull();
   });
 
   it('follows the catalogue: a changed price shows in the next page', async () => {
@@ -172,8 +202,8 @@ describe('a build the first frame cannot use', () => {
           warn: (_details, message) => warnings.push(message),
         },
       );
-      expect(await frames.page('/')).toBeNull();
-      expect(await frames.page('/product/155')).toBeNull();
+      expect(await frames.page('/', 'en')).toBeNull();
+      expect(await frames.page('/product/155', 'hi')).toBeNull();
       expect(warnings).toHaveLength(1);
     } finally {
       rmSync(folder, { recursive: true, force: true });

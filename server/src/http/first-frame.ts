@@ -5,6 +5,7 @@
 // A phone on a slow network shows the shop from the page alone, before the app's code has
 // arrived and run; the app draws itself hidden beneath the picture and takes it away once its
 // own screen is up. A tap on the picture is kept and handed to the app's screen (launch.js).
+// The picture is drawn in the page request's language, which the page's `lang` names too.
 // A page address without a picture of its own (the cart, an order, an unknown address), or a
 // build without its renderer, gets the plain page.
 import { readFileSync, statSync } from 'node:fs';
@@ -17,6 +18,7 @@ import {
   FRAME_MARKER,
   RENDERER_FILE,
   type FirstView,
+  type FrameLanguage,
   type RenderFirstFrame,
 } from '@lumendra/contract/first-frame';
 import type { ProductRecord } from '@lumendra/contract/product';
@@ -44,10 +46,12 @@ export interface FramedPage {
 
 const PRODUCT = /^\/product\/(\d{1,12})\/?$/;
 const LISTING = /^\/category\/(\d{1,12})(?:\/([^/]*))?\/?$/;
-/** Pages kept by address; made-up addresses beyond this push out the longest kept. */
+/** Pages kept by language and address; made-up addresses beyond this push out the longest kept. */
 const PAGES_KEPT = 500;
 /** The app's code as the build names it in the page. */
 const APP_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+/** The page's language as the build writes it. */
+const PAGE_LANGUAGE = /<html lang="[^"]*"/;
 
 async function homeView(db: Db, cache: CatalogueCache): Promise<FirstView> {
   return { screen: 'home', home: JSON.parse((await homeAnswer(db, cache)).bytes.toString('utf8')) as HomeContent };
@@ -199,26 +203,29 @@ export class FirstFrames {
     return this.parts;
   }
 
-  async page(path: string): Promise<FramedPage | null> {
+  /** The page of `path` with its picture drawn in `language`, or null for the page as built. */
+  async page(path: string, language: FrameLanguage): Promise<FramedPage | null> {
     const parts = this.pageParts();
     if (!parts) return null;
     const render = await this.renderer;
     if (!render) return null;
     await this.cache.sync(this.db);
     const version = this.cache.version;
-    const kept = this.kept.get(path);
+    const key = `${language} ${path}`;
+    const kept = this.kept.get(key);
     if (kept && kept.version === version) return kept.page;
     const view = await viewFor(this.db, this.config, this.cache, path);
     let picture: string | null = null;
     try {
-      picture = view === null ? null : render(view);
+      picture = view === null ? null : render(view, language);
     } catch (err) {
       // The page without its picture still starts the app, which draws the same screen itself.
       this.warnOnce({ err, path }, 'the first frame could not be drawn: the page goes without it');
     }
-    const page = picture === null ? null : encode(parts.before + picture + parts.after);
+    const before = parts.before.replace(PAGE_LANGUAGE, `<html lang="${language}"`);
+    const page = picture === null ? null : encode(before + picture + parts.after);
     // Built from a catalogue that changed meanwhile: handed out, not kept.
-    if (this.cache.version === version) this.kept.set(path, { version, page });
+    if (this.cache.version === version) this.kept.set(key, { version, page });
     return page;
   }
 }

@@ -18,7 +18,7 @@ import { areas, registerAreas } from '../routes/index.js';
 import { CatalogueCache } from '../shop/catalogue-cache.js';
 import { ShopError, type ShopErrorKind } from '../shop/errors.js';
 import { HttpError, acceptedEncodings, errorBody } from './answers.js';
-import { languageOf } from './language.js';
+import { languageOf, pageLanguageOf } from './language.js';
 import { say } from '../shop/texts.js';
 import {
   API_PATH,
@@ -232,15 +232,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   /** The app's page for a page address: with the first frame of the address where it has one. */
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply> => {
     reply.header('cache-control', 'no-cache');
+    // The picture is for a page being opened. The service worker fetches the page to keep it as
+    // the app's shell, which it then opens at every address for as long as it is kept: it gets
+    // the plain page, with no picture of the moment's banners in the moment's language.
+    const opened = (request.headers['sec-fetch-dest'] ?? 'document') === 'document';
     let page = null;
     try {
-      page = frames ? await frames.page(path) : null;
+      page = frames && opened ? await frames.page(path, pageLanguageOf(request)) : null;
     } catch (err) {
       // The page without its picture still starts the app, which says what is wrong.
       request.log.warn({ err }, 'the first frame could not be drawn');
     }
     if (!page) return reply.sendFile('index.html');
-    reply.type('text/html; charset=utf-8').header('vary', 'accept-encoding');
+    // Drawn in the language of the customer's cookie (or Accept-Language): for no shared cache to
+    // keep. Private rather than a Vary on both, which a browser's Cache API would match on too.
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'private, no-cache')
+      .header('vary', 'accept-encoding');
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
     if (accepted.has('br')) return reply.header('content-encoding', 'br').send(page.br);
     if (accepted.has('gzip') || accepted.has('*')) return reply.header('content-encoding', 'gzip').send(page.gzip);
