@@ -85,7 +85,7 @@ describe('the first frame of an address', () => {
     expect(await page('/index.html')).toBe(html);
   });
 
-  it('a product: its record as the product page gets it; a listing: its title and first page', async () => {
+  it("a product: its record as the product page gets it; a listing: the catalogue's name for it and its first page", async () => {
     const product = viewOf(await page('/product/155')) as { screen: string; product: Record<string, unknown> };
     expect(product.screen).toBe('product');
     const answer = (await server.app.inject({ url: '/app/index.php?route=feed/rest_api/productdata&id=155' })).json<{
@@ -93,13 +93,14 @@ describe('the first frame of an address', () => {
     }>();
     expect(product.product).toEqual(answer.data);
 
-    const listing = viewOf(await page(`/category/20/${encodeURIComponent('Mobile <phones>')}`)) as {
+    // The address's own text is not the heading: the catalogue names the listing.
+    const listing = viewOf(await page(`/category/20/${encodeURIComponent('Free <phones>')}`)) as {
       screen: string;
       title: string;
       products: { product_id: unknown }[];
     };
     expect(listing.screen).toBe('listing');
-    expect(listing.title).toBe('Mobile <phones>');
+    expect(listing.title).toBe('Mobile');
     expect(listing.products.length).toBeGreaterThan(4);
     expect(listing.products[0]!.product_id).toBe(155);
   });

@@ -64,21 +64,16 @@ async function productView(db: Db, config: Config, cache: CatalogueCache, id: nu
   return { screen: 'product', product: data };
 }
 
-async function listingView(db: Db, cache: CatalogueCache, categoryId: number, title: string): Promise<FirstView> {
+async function listingView(db: Db, cache: CatalogueCache, categoryId: number): Promise<FirstView> {
   const index = await listingIndex(db, cache);
   // The listing's first page in its first order, as the listing asks for it when it opens.
   const answer = index.answer({ categoryId, sort: 'A-Z', filterIds: [], brands: [], page: 1 });
-  const { data } = JSON.parse(answer.bytes.toString('utf8')) as { data: { products?: ListingProduct[] } | [] };
-  return { screen: 'listing', title, products: Array.isArray(data) ? [] : (data.products ?? []) };
-}
-
-function decoded(part: string | undefined): string | null {
-  if (part === undefined) return '';
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return null;
-  }
+  const { data } = JSON.parse(answer.bytes.toString('utf8')) as {
+    data: { products?: ListingProduct[]; name?: string } | [];
+  };
+  // Headed, as the app heads it, by the catalogue's own name for the id, never by the address's text.
+  if (Array.isArray(data)) return { screen: 'listing', title: '', products: [] };
+  return { screen: 'listing', title: data.name ?? '', products: data.products ?? [] };
 }
 
 /** What the picture of a page address shows, or null when the address has none. */
@@ -87,11 +82,7 @@ async function viewFor(db: Db, config: Config, cache: CatalogueCache, path: stri
   const product = PRODUCT.exec(path);
   if (product) return productView(db, config, cache, Number(product[1]));
   const listing = LISTING.exec(path);
-  if (listing) {
-    const title = decoded(listing[2]);
-    if (title === null) return null;
-    return listingView(db, cache, Number(listing[1]), title.trim().slice(0, 80));
-  }
+  if (listing) return listingView(db, cache, Number(listing[1]));
   return null;
 }
 
