@@ -9,7 +9,15 @@ import { Palette } from '../shell/Palette';
 import { sameId, type ProductId, type ProtectionPlan } from '../shell/store';
 import { t } from '../shell/texts';
 import { hasNoSpecial, ratingShown, reviewCountLine } from './priceLines';
+import { IN_STOCK, OUT_OF_STOCK } from './ProductInfo.controls';
 import { PlanRow } from './Purchase';
+
+/** The backend writes a product's stock as one of two English words: shown in the customer's language. */
+function availabilityText(stock: string): string {
+  if (stock === OUT_OF_STOCK) return t('productpage.outofstock');
+  if (stock === IN_STOCK) return t('productpage.instock');
+  return stock;
+}
 
 export function ProductGallery({
   name,
@@ -121,7 +129,7 @@ export function ProductHead({
       </div>
       <p className="pd-stock">
         {t('productdetails.availability')}
-        <span style={{ color: outOfStock ? Palette.RED : '#000' }}>{product.availablity_stock}</span>
+        <span style={{ color: outOfStock ? Palette.RED : '#000' }}>{availabilityText(product.availablity_stock)}</span>
       </p>
 
       {damageOffered && (

@@ -33,6 +33,7 @@ import {
 import { initialProductPage, offeredPlans, productPageReducer, variantTarget } from './ProductInfo.state';
 
 export const OUT_OF_STOCK = 'Out of stock';
+export const IN_STOCK = 'In Stock';
 
 /** The delivery mode and charges a line added from this page carries. */
 const MODE = 'REGULAR';

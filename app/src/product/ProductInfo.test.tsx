@@ -161,6 +161,19 @@ describe('productinfo loading', () => {
     expect(screen.getByRole('button', { name: /^Extended warranty plan: / })).toBeTruthy();
   });
 
+  it("says the stock in the customer's language: the backend writes it in English", async () => {
+    const { setLanguage } = await import('../shell/language');
+    await (await import('../shell/texts')).textsReady('hi');
+    setLanguage('hi');
+    try {
+      open();
+      expect(await screen.findByText('स्टॉक में है')).toBeTruthy();
+      expect(screen.queryByText('In Stock')).toBeNull();
+    } finally {
+      setLanguage('en');
+    }
+  });
+
   it.each([
     ['an error status', () => ({ status: 500, body: { success: 0, error: ['busy'] } })],
     ['an HTML page behind a 200', () => ({ status: 200, body: HTML_PAGE })],

@@ -379,6 +379,7 @@ export const hi: Translation<Table> = {
     review: 'रिव्यू',
     reviews: 'रिव्यू',
     outofstock: 'स्टॉक में नहीं',
+    instock: 'स्टॉक में है',
     damageplan: 'एक्सीडेंटल और लिक्विड डैमेज प्लान',
     warrantyplan: 'एक्सटेंडेड वारंटी',
     selectdamage: 'एक्सीडेंटल डैमेज प्लान चुनें',

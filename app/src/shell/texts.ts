@@ -355,6 +355,7 @@ const en = {
     review: 'Review',
     reviews: 'Reviews',
     outofstock: 'Out of stock',
+    instock: 'In Stock',
     damageplan: 'Accidental and Liquid Damage Plan',
     warrantyplan: 'Extended Warranty',
     selectdamage: 'Select Accidental Damage',
