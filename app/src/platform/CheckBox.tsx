@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { THEME_ORANGE } from './theme';
+import { THEME_ORANGE_TEXT } from './theme';
 import './kit.css';
 
 /** A square that is ticked or not, with its label. */
@@ -7,7 +7,7 @@ export function CheckBox({
   value,
   onValueChange,
   label,
-  color = THEME_ORANGE,
+  color = THEME_ORANGE_TEXT,
   size = 20,
   disabled = false,
   name,
@@ -37,7 +37,7 @@ export function CheckBox({
           width: size,
           height: size,
           background: value ? color : '#fff',
-          borderColor: value ? color : '#9B9B9B',
+          borderColor: value ? color : '#767676',
         }}
       >
         {value && (

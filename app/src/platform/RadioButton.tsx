@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { THEME_ORANGE } from './theme';
+import { THEME_ORANGE_TEXT } from './theme';
 import './kit.css';
 
 /** One choice of a group: a ring, filled when selected, with its label. */
@@ -7,7 +7,7 @@ export function RadioButton({
   selected,
   onPress,
   label,
-  color = THEME_ORANGE,
+  color = THEME_ORANGE_TEXT,
   size = 20,
   disabled = false,
   name,
@@ -31,7 +31,7 @@ export function RadioButton({
       className="lm-radio"
       onClick={onPress}
     >
-      <span className="lm-radio-ring" style={{ width: size, height: size, borderColor: selected ? color : '#9B9B9B' }}>
+      <span className="lm-radio-ring" style={{ width: size, height: size, borderColor: selected ? color : '#767676' }}>
         {selected && <span className="lm-radio-dot" style={{ background: color }} />}
       </span>
       {label !== undefined && <span className="lm-radio-label">{label}</span>}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackHandler } from './BackHandler';
 import { HostView, ScreenHost, useScreenEvents, type RootLayout } from './ScreenHost';
+import { contrast } from './contrast';
 
 function Counter({ componentId, label = 'root' }: { componentId: string; label?: string }) {
   const [count, setCount] = useState(0);
@@ -99,19 +100,6 @@ describe('stack', () => {
     expect(screen.getByText('root count 0')).toBeTruthy();
   });
 });
-
-/** The contrast ratio of two `rgb(…)` colours, as the accessibility guidelines reckon it. */
-function contrast(a: string, b: string): number {
-  const luminance = (css: string) => {
-    const [r, g, bl] = (css.match(/\d+/g) ?? []).map(Number).map((c) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 describe('the top bar', () => {
   it('draws its back arrow (3:1) and its title (4.5:1) so they read on the theme orange', async () => {

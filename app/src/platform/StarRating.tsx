@@ -1,5 +1,5 @@
 // Stars for a rating: shown (fractions filled in part), or chosen when onChange is given.
-import { THEME_ORANGE } from './theme';
+import { THEME_ORANGE_TEXT } from './theme';
 import './kit.css';
 import { platformText } from './platformTexts';
 
@@ -7,7 +7,7 @@ export function StarRating({
   rating,
   max = 5,
   size = 18,
-  color = THEME_ORANGE,
+  color = THEME_ORANGE_TEXT,
   emptyColor = '#D6D6D6',
   onChange,
 }: {
