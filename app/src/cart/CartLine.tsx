@@ -74,7 +74,6 @@ export function CartLine({
               <CheckBox
                 value={planPrice(plan) !== 0}
                 onValueChange={() => undefined}
-                color={Palette.THEME}
                 name={`${text.name} ${text.added}`.trim()}
               />
             </div>

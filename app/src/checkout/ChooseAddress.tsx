@@ -160,7 +160,6 @@ export default function ChooseAddress({ componentId }: ScreenProps<'chooseaddres
                   <RadioButton
                     selected={i === selected}
                     onPress={() => setSelected(i)}
-                    color={Palette.THEME}
                     label={
                       <span className="co-visually-hidden">
                         {t('summary.deliverto').replace('{name}', text(address.firstname))}

@@ -10,7 +10,6 @@ import { usePressGuard } from '../platform/pressGuard';
 import { BackHeader } from '../shell/BackHeader';
 import { ConnectionBar } from '../shell/ConnectionBar';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { Palette } from '../shell/Palette';
 import { navigatetoscreen } from '../shell/roots';
 import { t } from '../shell/texts';
 import { paymentAmount } from './amounts';
@@ -112,12 +111,7 @@ export default function Payments(props: PaymentsProps) {
                     data-testid="payment-method"
                     onClick={() => setSelected(i)}
                   >
-                    <RadioButton
-                      selected={i === selected}
-                      onPress={() => setSelected(i)}
-                      color={Palette.THEME}
-                      name={method.name}
-                    />
+                    <RadioButton selected={i === selected} onPress={() => setSelected(i)} name={method.name} />
                     <RemoteImage src={text(method.icon) || null} alt="" width={32} height={32} />
                     <span className="co-method-name">{method.name}</span>
                   </li>

@@ -27,7 +27,7 @@ export function PlanRow({
       <button type="button" className="pd-plan-row" aria-label={`${label}: ${planLabel(plan)}`} onClick={onOpen}>
         <span className="pd-plan-name">{planLabel(plan)}</span>
         {ticked ? (
-          <FaCheckSquare size={20} color={Palette.THEME} role="img" aria-label={t('label.chosen')} />
+          <FaCheckSquare size={20} color={Palette.THEME_TEXT} role="img" aria-label={t('label.chosen')} />
         ) : (
           <FaRegSquare size={20} color={Palette.GRAY} role="img" aria-label={t('label.notchosen')} />
         )}
