@@ -4,6 +4,7 @@
 // nothing yet made the next one a "repeat".
 import type { Locator, Page } from '@playwright/test';
 import { FIRST_FRAME_ID } from '@lumendra/contract/first-frame';
+import { contrast } from '../src/platform/contrast';
 import {
   acknowledge,
   demoWithAddress,
@@ -25,25 +26,6 @@ async function openAt(page: Page, path: string): Promise<void> {
   await expect(page.locator(`#${FIRST_FRAME_ID}`)).toHaveCount(0);
 }
 
-/** The contrast ratio of two CSS colours, as the accessibility guidelines reckon it. */
-async function contrastOf(page: Page, a: string, b: string): Promise<number> {
-  return page.evaluate(
-    ([x, y]) => {
-      const luminance = (css: string) => {
-        const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-        const lin = (c: number) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
-      };
-      const [hi, lo] = [luminance(x!), luminance(y!)].sort((p, q) => q - p);
-      return (hi! + 0.05) / (lo! + 0.05);
-    },
-    [a, b],
-  );
-}
-
 /** The colour an element is drawn in, and the first opaque background behind it. */
 async function inkAndGround(target: Locator): Promise<{ ink: string; ground: string }> {
   return target.evaluate((el) => {
@@ -58,9 +40,9 @@ async function inkAndGround(target: Locator): Promise<{ ink: string; ground: str
   });
 }
 
-async function iconContrast(page: Page, button: Locator): Promise<number> {
+async function iconContrast(button: Locator): Promise<number> {
   const { ink, ground } = await inkAndGround(button.locator('svg'));
-  return contrastOf(page, ink, ground);
+  return contrast(ink, ground);
 }
 
 const box = async (l: Locator) => (await l.boundingBox())!;
@@ -78,15 +60,15 @@ test.describe('icons that carry meaning read on their ground (3:1 at least)', ()
     await openApp(page);
     await page.getByRole('tab', { name: /More/ }).click();
     await screen(page, 'more').getByRole('button', { name: 'Store Locator' }).click();
-    expect(await iconContrast(page, screen(page, 'ShowRoom').getByRole('button', { name: 'Back' }))).toBeGreaterThan(3);
+    expect(await iconContrast(screen(page, 'ShowRoom').getByRole('button', { name: 'Back' }))).toBeGreaterThan(3);
 
     await openAt(page, `/product/${id}`);
     const product = screen(page, 'productinfo');
-    expect(await iconContrast(page, product.getByRole('button', { name: 'Back' }))).toBeGreaterThan(3);
+    expect(await iconContrast(product.getByRole('button', { name: 'Back' }))).toBeGreaterThan(3);
     const heart = product.getByRole('button', { name: /wishlist/i });
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    expect(await iconContrast(page, heart)).toBeGreaterThan(3);
+    expect(await iconContrast(heart)).toBeGreaterThan(3);
   });
 
   test("the Home header's cart count stands out from the orange band", async ({ page, shop }) => {
@@ -103,8 +85,8 @@ test.describe('icons that carry meaning read on their ground (3:1 at least)', ()
       figures: getComputedStyle(el).color,
       band: getComputedStyle(el.closest('.lm-home-band')!).backgroundColor,
     }));
-    expect(await contrastOf(page, fill, band)).toBeGreaterThanOrEqual(3);
-    expect(await contrastOf(page, figures, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(fill, band)).toBeGreaterThanOrEqual(3);
+    expect(contrast(figures, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -63,7 +63,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 }
 
 /** True when an If-None-Match header names `etag` (compared weakly, as for a GET). */
-export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const text = Array.isArray(header) ? header.join(',') : header;
   if (text.trim() === '*') return true;

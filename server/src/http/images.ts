@@ -37,7 +37,7 @@ const BANNER_SIZES: Record<string, [number, number]> = {
 const TILE_SIZE: [number, number] = [800, 390];
 
 /** The picture at `path` under /images/, drawn; undefined when there is none. */
-export async function drawPicture(db: Db, path: string): Promise<string | undefined> {
+async function drawPicture(db: Db, path: string): Promise<string | undefined> {
   let m: RegExpExecArray | null;
   if ((m = /^product\/(\d{1,9})\/([1-9])\.svg$/.exec(path))) {
     const id = Number(m[1]);
